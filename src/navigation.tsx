@@ -1,0 +1,120 @@
+import { type ReactNode, useSyncExternalStore } from "react";
+
+interface Entry {
+  key: number;
+  element: ReactNode;
+}
+
+interface NavState {
+  /** Replaces the root screen chosen by the app after a replaceAll (logout, new sign-in). */
+  base: Entry | null;
+  /** Screens pushed on top of the base, last one shown. */
+  stack: readonly Entry[];
+}
+
+/**
+ * The screen stack, tied to browser history: each push adds a history entry, so the phone's back
+ * button and the app bar's back arrow both pop. replaceAll starts a new generation of entries;
+ * going back into an older generation is undone at once, so no way back remains.
+ */
+class Navigator {
+  private nav: NavState = { base: null, stack: [] };
+  private readonly listeners = new Set<() => void>();
+  private nextKey = 1;
+  private generation = Date.now();
+  private installed = false;
+
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  getSnapshot = (): NavState => this.nav;
+
+  private set(nav: NavState) {
+    this.nav = nav;
+    for (const l of [...this.listeners]) l();
+  }
+
+  private get history(): History | null {
+    return typeof window === "undefined" ? null : window.history;
+  }
+
+  /** Hooks the browser's history; called once by the app root. */
+  install(): void {
+    if (this.installed || typeof window === "undefined") return;
+    this.installed = true;
+    this.history?.replaceState({ gen: this.generation, depth: 0 }, "");
+    window.addEventListener("popstate", this.onPopState);
+  }
+
+  private onPopState = (event: PopStateEvent) => {
+    const state = event.state as { gen?: number; depth?: number } | null;
+    if (!state || state.gen !== this.generation) {
+      // An entry from before the last replaceAll: stay where we are.
+      this.history?.pushState({ gen: this.generation, depth: this.nav.stack.length }, "");
+      return;
+    }
+    const depth = state.depth ?? 0;
+    if (depth < this.nav.stack.length) {
+      this.set({ ...this.nav, stack: this.nav.stack.slice(0, Math.max(0, depth)) });
+    }
+  };
+
+  push(element: ReactNode): void {
+    const stack = [...this.nav.stack, { key: this.nextKey++, element }];
+    this.set({ ...this.nav, stack });
+    this.history?.pushState({ gen: this.generation, depth: stack.length }, "");
+  }
+
+  /** Closes the top screen. */
+  pop(): void {
+    if (this.nav.stack.length === 0) return;
+    const h = this.history;
+    if (this.installed && h && (h.state as { gen?: number } | null)?.gen === this.generation) {
+      h.back();
+    } else {
+      this.set({ ...this.nav, stack: this.nav.stack.slice(0, -1) });
+    }
+  }
+
+  /** Replaces every screen, the root included; the browser's back cannot return to them. */
+  replaceAll(element: ReactNode): void {
+    this.generation += 1;
+    this.set({ base: { key: this.nextKey++, element }, stack: [] });
+    this.history?.pushState({ gen: this.generation, depth: 0 }, "");
+  }
+
+  /** Tests only. */
+  reset(): void {
+    this.nav = { base: null, stack: [] };
+  }
+}
+
+export const navigation = new Navigator();
+
+/**
+ * Draws the root screen (or its replacement) and every pushed screen. Covered screens stay
+ * mounted but hidden, so their state survives (the dashboard under a pushed screen).
+ */
+export function NavigationHost({ root }: { root: ReactNode }) {
+  const nav = useSyncExternalStore(
+    navigation.subscribe,
+    navigation.getSnapshot,
+    navigation.getSnapshot,
+  );
+  const layers: Entry[] = [nav.base ?? { key: 0, element: root }, ...nav.stack];
+  return (
+    <>
+      {layers.map((entry, i) => (
+        <div
+          key={entry.key}
+          style={{ display: i === layers.length - 1 ? "contents" : "none" }}
+          aria-hidden={i === layers.length - 1 ? undefined : true}
+        >
+          {entry.element}
+        </div>
+      ))}
+    </>
+  );
+}

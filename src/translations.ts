@@ -1,0 +1,5 @@
+/** French source text → translation, per supported language. */
+export const TRANSLATIONS: Readonly<Record<"ht" | "es", Readonly<Record<string, string>>>> = {
+  ht: {},
+  es: {},
+};
