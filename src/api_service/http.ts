@@ -1,0 +1,54 @@
+/** The one request helper of the backend client: screens and states never see a Response. */
+
+export interface HttpResponse {
+  status: number;
+  /** The body decoded by the charset of its Content-Type (UTF-8 when none is given). */
+  text: string;
+}
+
+export type JsonObject = Record<string, unknown>;
+
+function charsetOf(contentType: string | null): string {
+  const match = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? "");
+  return match ? match[1] : "utf-8";
+}
+
+function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
+  try {
+    return new TextDecoder(charsetOf(contentType)).decode(bytes);
+  } catch {
+    // An unknown charset label: fall back to UTF-8 rather than losing the body.
+    return new TextDecoder("utf-8").decode(bytes);
+  }
+}
+
+/** Sends one request. Rejects only when no response arrives (network failure). */
+export async function send(
+  method: "GET" | "POST" | "PATCH",
+  url: string,
+  options: { headers?: Record<string, string>; body?: string | FormData } = {},
+): Promise<HttpResponse> {
+  const response = await fetch(url, { method, headers: options.headers, body: options.body });
+  const bytes = await response.arrayBuffer();
+  return { status: response.status, text: decodeBody(bytes, response.headers.get("content-type")) };
+}
+
+/** Parses JSON text; a body that is not JSON raises the parser's own SyntaxError. */
+export function decodeJson(text: string): unknown {
+  return JSON.parse(text);
+}
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The payload of an envelope: its `data` member, or the whole body when `data` is absent. */
+export function dataOrBody(body: unknown): unknown {
+  if (isObject(body) && body.data !== undefined && body.data !== null) return body.data;
+  return body;
+}
+
+/** Serialises a number as a floating-point JSON value, so 1000 is written 1000.0. */
+export function jsonDouble(value: number): string {
+  return Number.isInteger(value) ? `${value}.0` : String(value);
+}
