@@ -1,8 +1,12 @@
 import { type ReactNode, useSyncExternalStore } from "react";
+import { AppLanguage } from "./app_localizations";
+
+/** Draws a screen; called on every redraw so a language change reaches covered screens too. */
+export type ScreenRender = () => ReactNode;
 
 interface Entry {
   key: number;
-  element: ReactNode;
+  render: ScreenRender;
 }
 
 interface NavState {
@@ -61,8 +65,8 @@ class Navigator {
     }
   };
 
-  push(element: ReactNode): void {
-    const stack = [...this.nav.stack, { key: this.nextKey++, element }];
+  push(render: ScreenRender): void {
+    const stack = [...this.nav.stack, { key: this.nextKey++, render }];
     this.set({ ...this.nav, stack });
     this.history?.pushState({ gen: this.generation, depth: stack.length }, "");
   }
@@ -79,10 +83,15 @@ class Navigator {
   }
 
   /** Replaces every screen, the root included; the browser's back cannot return to them. */
-  replaceAll(element: ReactNode): void {
+  replaceAll(render: ScreenRender): void {
     this.generation += 1;
-    this.set({ base: { key: this.nextKey++, element }, stack: [] });
+    this.set({ base: { key: this.nextKey++, render }, stack: [] });
     this.history?.pushState({ gen: this.generation, depth: 0 }, "");
+  }
+
+  /** The number of screens pushed over the root. */
+  get depth(): number {
+    return this.nav.stack.length;
   }
 
   /** Tests only. */
@@ -112,7 +121,7 @@ export function NavigationHost({ root }: { root: ReactNode }) {
           style={{ display: i === layers.length - 1 ? "contents" : "none" }}
           aria-hidden={i === layers.length - 1 ? undefined : true}
         >
-          {entry.element}
+          {entry.render()}
         </div>
       ))}
     </>
