@@ -112,7 +112,8 @@ export function NavigationHost({ root }: { root: ReactNode }) {
     navigation.getSnapshot,
     navigation.getSnapshot,
   );
-  const layers: Entry[] = [nav.base ?? { key: 0, element: root }, ...nav.stack];
+  useSyncExternalStore(AppLanguage.subscribe, AppLanguage.getSnapshot, AppLanguage.getSnapshot);
+  const layers: Entry[] = [nav.base ?? { key: 0, render: () => root }, ...nav.stack];
   return (
     <>
       {layers.map((entry, i) => (
