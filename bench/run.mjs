@@ -1,0 +1,31 @@
+// Prints the gzip size of what the first screen loads and of each lazy chunk (read, not asserted).
+import { execSync } from "node:child_process";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import path from "node:path";
+import { gzipSync } from "node:zlib";
+
+const dist = path.resolve("dist");
+if (!existsSync(path.join(dist, "index.html"))) execSync("npm run build", { stdio: "inherit" });
+
+const gz = (file) => gzipSync(readFileSync(file)).length;
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+
+const html = readFileSync(path.join(dist, "index.html"), "utf8");
+const firstLoad = [...html.matchAll(/(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+let total = gz(path.join(dist, "index.html"));
+console.log("First screen (index.html and what it links):");
+for (const rel of firstLoad) {
+  const size = gz(path.join(dist, rel));
+  total += size;
+  console.log(`  ${rel.padEnd(48)} ${kb(size)}`);
+}
+console.log(`  total gzip                                       ${kb(total)} (budget 160 KB)`);
+
+console.log("Lazy chunks:");
+const assets = path.join(dist, "assets");
+for (const name of readdirSync(assets).sort()) {
+  const rel = `assets/${name}`;
+  if (firstLoad.includes(rel) || !/\.(js|css|wasm)$/.test(name)) continue;
+  if (!statSync(path.join(assets, name)).isFile()) continue;
+  console.log(`  ${rel.padEnd(48)} ${kb(gz(path.join(assets, name)))}`);
+}
