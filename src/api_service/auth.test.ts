@@ -1,0 +1,344 @@
+import { http, HttpResponse as MockResponse } from "msw";
+import { setupServer } from "msw/node";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppLanguage } from "../app_localizations";
+import { getPreferences, type MemoryPreferences, PREF_KEYS } from "../platform/preferences";
+import { ApiService } from "./index";
+
+const API = "http://localhost/api";
+const SECRET = "tok-7f3a9c-secret";
+
+interface Sent {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+const server = setupServer();
+let sent: Sent[] = [];
+let lines: string[] = [];
+
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+afterAll(() => server.close());
+beforeEach(() => {
+  sent = [];
+  lines = [];
+  for (const method of ["log", "error"] as const) {
+    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(" "));
+    });
+  }
+  server.events.on("request:start", async ({ request }) => {
+    sent.push({
+      method: request.method,
+      url: request.url,
+      headers: Object.fromEntries(request.headers.entries()),
+      body: await request.clone().text(),
+    });
+  });
+});
+afterEach(() => {
+  // No console line may ever show the token or the password.
+  for (const line of lines) {
+    expect(line).not.toContain(SECRET);
+    expect(line).not.toContain("4321");
+  }
+  server.resetHandlers();
+  server.events.removeAllListeners();
+  vi.restoreAllMocks();
+});
+
+const prefs = () => getPreferences() as MemoryPreferences;
+
+function answer(method: "get" | "post" | "patch", path: string, status: number, body?: unknown) {
+  server.use(
+    http[method](`${API}${path}`, () =>
+      typeof body === "string" || body === undefined
+        ? new MockResponse(body ?? null, { status })
+        : MockResponse.json(body, { status }),
+    ),
+  );
+}
+
+function clientBody(user: Record<string, unknown>, token: unknown = SECRET) {
+  return { data: { user: { role: "client", ...user }, token } };
+}
+
+describe("login", () => {
+  it("sends the sign-in request and stores the credentials on success", async () => {
+    await AppLanguage.setLanguage("es");
+    await prefs().setString(PREF_KEYS.telephone, "50912345");
+    answer("post", "/auth/login", 200, clientBody({ id: 12 }));
+
+    expect(await ApiService.login("37123456", "4321")).toBeNull();
+
+    expect(sent).toEqual([
+      {
+        method: "POST",
+        url: `${API}/auth/login`,
+        headers: { "content-type": "application/json", "accept-language": "es" },
+        body: JSON.stringify({ telephone: "37123456", password: "4321" }),
+      },
+    ]);
+    expect(await ApiService.getToken()).toBe(SECRET);
+    expect(await ApiService.getUserId()).toBe(12);
+    expect(prefs().values.has(PREF_KEYS.telephone)).toBe(false);
+    expect(lines).toContain("USER ID STORED: 12");
+    expect(lines).toContain("LOGIN SUCCESSFUL - RETURNING NULL");
+  });
+
+  it("accepts status 201 and an id written as digits", async () => {
+    answer("post", "/auth/login", 201, clientBody({ id: "42" }));
+    expect(await ApiService.login("37123456", "4321")).toBeNull();
+    expect(prefs().values.get(PREF_KEYS.userId)).toBe("42");
+    expect(await ApiService.getUserId()).toBe(42);
+  });
+
+  it.each([
+    ["a refusal", 401, { message: "no" }, "Identifiants invalides."],
+    ["a server fault", 500, "<html>", "Identifiants invalides."],
+    ["no data", 200, { token: SECRET }, "Erreur : structure de réponse invalide."],
+    ["a bare list", 200, [1, 2], "Erreur : structure de réponse invalide."],
+    [
+      "another role",
+      200,
+      { data: { user: { id: 3, role: "agent" }, token: SECRET } },
+      "Seuls les clients peuvent se connecter à cette application.",
+    ],
+    [
+      "a capitalised role",
+      200,
+      { data: { user: { id: 3, role: "Client" }, token: SECRET } },
+      "Seuls les clients peuvent se connecter à cette application.",
+    ],
+    [
+      "no user",
+      200,
+      { data: { token: SECRET } },
+      "Seuls les clients peuvent se connecter à cette application.",
+    ],
+    ["a body that is not JSON", 200, `{"data":{"token":"${SECRET}"`, "Erreur réseau."],
+  ])("refuses %s without storing anything", async (_, status, body, message) => {
+    answer("post", "/auth/login", status, body);
+    expect(await ApiService.login("37123456", "4321")).toBe(message);
+    expect(prefs().values.size).toBe(0);
+  });
+
+  it("answers a network failure with the network message", async () => {
+    server.use(http.post(`${API}/auth/login`, () => MockResponse.error()));
+    expect(await ApiService.login("37123456", "4321")).toBe("Erreur réseau.");
+    expect(lines.some((l) => l.startsWith("LOGIN EXCEPTION: "))).toBe(true);
+  });
+
+  it("logs the role it found", async () => {
+    answer("post", "/auth/login", 200, { data: { user: { id: 3 }, token: SECRET } });
+    await ApiService.login("37123456", "4321");
+    expect(lines).toContain("USER ROLE: null");
+    expect(lines).toContain("USER IS NOT CLIENT OR USER IS NULL");
+  });
+
+  it("keeps the previous token when the answer has none", async () => {
+    await prefs().setString(PREF_KEYS.accessToken, "older");
+    answer("post", "/auth/login", 200, clientBody({ id: 5 }, null));
+    expect(await ApiService.login("37123456", "4321")).toBeNull();
+    expect(await ApiService.getToken()).toBe("older");
+    expect(await ApiService.getUserId()).toBe(5);
+    expect(lines).toContain("NO TOKEN FOUND IN RESPONSE");
+  });
+
+  it("keeps the new token but reports a missing user id", async () => {
+    answer("post", "/auth/login", 200, clientBody({}));
+    expect(await ApiService.login("37123456", "4321")).toBe(
+      "Erreur : impossible de récupérer l'identifiant utilisateur.",
+    );
+    expect(await ApiService.getToken()).toBe(SECRET);
+    expect(await ApiService.getUserId()).toBeNull();
+  });
+
+  it.each([
+    ["an id that is not a number", { id: "abc" }, SECRET],
+    ["a fractional id", { id: 1.5 }, SECRET],
+    ["a token that is not text", { id: 4 }, 123],
+  ])("fails with the network message on %s", async (_, user, token) => {
+    answer("post", "/auth/login", 200, clientBody(user, token));
+    expect(await ApiService.login("37123456", "4321")).toBe("Erreur réseau.");
+    expect(await ApiService.getUserId()).toBeNull();
+  });
+});
+
+describe("register", () => {
+  const payload = { nom: "Jean Pierre", telephone: "37123456", password: "4321", role: "client" };
+
+  it("sends the payload as JSON and returns the answer", async () => {
+    answer("post", "/auth/register", 201, { success: true, data: { token: SECRET } });
+    const response = await ApiService.register(payload);
+    expect(response?.status).toBe(201);
+    expect(JSON.parse(response?.text ?? "")).toEqual({ success: true, data: { token: SECRET } });
+    expect(sent).toEqual([
+      {
+        method: "POST",
+        url: `${API}/auth/register`,
+        headers: {
+          "content-type": "application/json",
+          accept: "application/json",
+          "accept-language": "ht",
+        },
+        body: JSON.stringify(payload),
+      },
+    ]);
+    expect(lines).toEqual(["REGISTER API RESPONSE - STATUS: 201"]);
+  });
+
+  it("returns a 422 answer and prints its validation messages in order", async () => {
+    answer("post", "/auth/register", 422, {
+      errors: { telephone: ["Déjà pris.", 7, "Trop court."], nom: "Requis." },
+    });
+    expect((await ApiService.register(payload))?.status).toBe(422);
+    expect(lines).toContain("REGISTER VALIDATION ERRORS: Déjà pris., Trop court., Requis.");
+  });
+
+  it("returns a 422 answer whose body does not parse", async () => {
+    answer("post", "/auth/register", 422, "oops");
+    expect((await ApiService.register(payload))?.text).toBe("oops");
+    expect(lines.some((l) => l.startsWith("REGISTER ERROR PARSING EXCEPTION: "))).toBe(true);
+  });
+
+  it("returns null when no answer comes", async () => {
+    server.use(http.post(`${API}/auth/register`, () => MockResponse.error()));
+    expect(await ApiService.register(payload)).toBeNull();
+    expect(lines.some((l) => l.startsWith("REGISTER API EXCEPTION: "))).toBe(true);
+  });
+});
+
+describe("validateToken", () => {
+  it.each([
+    [200, true],
+    [204, false],
+    [401, false],
+  ])("status %i gives %s", async (status, valid) => {
+    answer("get", "/auth/me", status);
+    expect(await ApiService.validateToken(SECRET)).toBe(valid);
+    expect(sent[0].headers).toEqual({
+      authorization: `Bearer ${SECRET}`,
+      "content-type": "application/json",
+    });
+    expect(lines).toEqual([`Token validation response: ${status}`]);
+  });
+
+  it("gives false on a network failure", async () => {
+    server.use(http.get(`${API}/auth/me`, () => MockResponse.error()));
+    expect(await ApiService.validateToken(SECRET)).toBe(false);
+  });
+});
+
+describe("logout", () => {
+  async function signIn() {
+    await prefs().setString(PREF_KEYS.accessToken, SECRET);
+    await prefs().setInt(PREF_KEYS.userId, 9);
+    await prefs().setString(PREF_KEYS.telephone, "37123456");
+    await prefs().setString(PREF_KEYS.preferredLanguage, "es");
+  }
+
+  it("tells the service and removes the credentials, keeping the settings", async () => {
+    await signIn();
+    answer("post", "/auth/logout", 200, { message: "ok" });
+    await ApiService.logout();
+    expect(sent).toEqual([
+      {
+        method: "POST",
+        url: `${API}/auth/logout`,
+        headers: {
+          "content-type": "application/json",
+          accept: "application/json",
+          authorization: `Bearer ${SECRET}`,
+        },
+        body: "",
+      },
+    ]);
+    expect([...prefs().values.keys()]).toEqual([PREF_KEYS.preferredLanguage]);
+  });
+
+  it("removes the credentials even when the request fails", async () => {
+    await signIn();
+    server.use(http.post(`${API}/auth/logout`, () => MockResponse.error()));
+    await ApiService.logout();
+    expect([...prefs().values.keys()]).toEqual([PREF_KEYS.preferredLanguage]);
+    expect(lines.some((l) => l.startsWith("Logout API call failed: "))).toBe(true);
+  });
+
+  it("sends nothing without a token", async () => {
+    await prefs().setInt(PREF_KEYS.userId, 9);
+    await ApiService.logout();
+    expect(sent).toEqual([]);
+    expect(prefs().values.size).toBe(0);
+  });
+});
+
+describe("getPreferredLanguage", () => {
+  it("reads the account's language with the documented headers", async () => {
+    await prefs().setString(PREF_KEYS.accessToken, SECRET);
+    answer("get", "/auth/language", 200, { data: { language: "es" } });
+    expect(await ApiService.getPreferredLanguage()).toBe("es");
+    expect(sent[0].headers).toEqual({
+      accept: "application/json",
+      "accept-language": "ht",
+      authorization: `Bearer ${SECRET}`,
+    });
+  });
+
+  it.each([
+    ["another language", 200, { data: { language: "fr" } }],
+    ["no data", 200, { language: "es" }],
+    ["a failure status", 500, { data: { language: "es" } }],
+    ["a body that is not an object", 200, ["es"]],
+    ["a body that is not JSON", 200, "es"],
+  ])("gives null for %s", async (_, status, body) => {
+    await prefs().setString(PREF_KEYS.accessToken, SECRET);
+    answer("get", "/auth/language", status, body);
+    expect(await ApiService.getPreferredLanguage()).toBeNull();
+  });
+
+  it("sends nothing without a token", async () => {
+    expect(await ApiService.getPreferredLanguage()).toBeNull();
+    expect(sent).toEqual([]);
+  });
+});
+
+describe("updatePreferredLanguage", () => {
+  it("saves the code, announcing it as the request's language", async () => {
+    await prefs().setString(PREF_KEYS.accessToken, SECRET);
+    answer("patch", "/auth/language", 200, { success: true });
+    expect(await ApiService.updatePreferredLanguage("es")).toBe(true);
+    expect(sent).toEqual([
+      {
+        method: "PATCH",
+        url: `${API}/auth/language`,
+        headers: {
+          "content-type": "application/json",
+          accept: "application/json",
+          "accept-language": "es",
+          authorization: `Bearer ${SECRET}`,
+        },
+        body: '{"language":"es"}',
+      },
+    ]);
+  });
+
+  it.each([
+    [204, false],
+    [422, false],
+  ])("status %i gives %s", async (status, result) => {
+    await prefs().setString(PREF_KEYS.accessToken, SECRET);
+    answer("patch", "/auth/language", status);
+    expect(await ApiService.updatePreferredLanguage("ht")).toBe(result);
+    expect(lines).toEqual([`Language preference update failed: ${status}`]);
+  });
+
+  it("sends nothing for an unsupported code or without a token", async () => {
+    expect(await ApiService.updatePreferredLanguage("ht")).toBe(false);
+    await prefs().setString(PREF_KEYS.accessToken, SECRET);
+    expect(await ApiService.updatePreferredLanguage("fr")).toBe(false);
+    expect(sent).toEqual([]);
+  });
+});

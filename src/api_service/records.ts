@@ -1,0 +1,142 @@
+/**
+ * The service's JSON records. They arrive as plain decoded objects and are read defensively:
+ * every field may be absent or of another JSON type, so each reader says what it gives then.
+ */
+import { parseDecimal } from "../utils/decimal";
+
+export type JsonRecord = Record<string, unknown>;
+
+/** `data.user` of the login answer, `GET /users/{id}`, and nested `sender`, `recipient`, … */
+export interface UserRecord extends JsonRecord {
+  id?: unknown;
+  nom?: unknown;
+  prenom?: unknown;
+  telephone?: unknown;
+  role?: unknown;
+  created_at?: unknown;
+}
+
+export interface AccountRecord extends JsonRecord {
+  id?: unknown;
+  currency?: unknown;
+  solde?: unknown;
+  equivalent_htg?: unknown;
+  card_qr?: unknown;
+  qr_code_base64?: unknown;
+  qr_code_mime_type?: unknown;
+  qr_code_error?: unknown;
+  /** Added by `getAccountByUser`, never sent by the service. */
+  qr_code_data_url?: unknown;
+  user?: unknown;
+}
+
+/** `GET /accounts/balance`, top level. */
+export interface BalanceResponse extends JsonRecord {
+  display_balance?: unknown;
+}
+
+/** `GET /currency/exchange-rate`, under `data`. */
+export interface ExchangeRates extends JsonRecord {
+  htg_per_dop?: unknown;
+  htg_per_usd?: unknown;
+  usd_configured?: unknown;
+}
+
+export interface TransactionRecord extends JsonRecord {
+  code?: unknown;
+  type?: unknown;
+  status?: unknown;
+  montant?: unknown;
+  commission_totale?: unknown;
+  currency?: unknown;
+  created_at?: unknown;
+  from_user_id?: unknown;
+  to_user_id?: unknown;
+  sender?: unknown;
+  recipient?: unknown;
+  to_user?: unknown;
+  to_telephone?: unknown;
+}
+
+/** `GET /fees`: only `type_transaction` is read. */
+export interface FeeSettings extends JsonRecord {
+  type_transaction?: unknown;
+}
+
+export interface NotificationRecord extends JsonRecord {
+  id?: unknown;
+  titre?: unknown;
+  message?: unknown;
+  lu?: unknown;
+  read?: unknown;
+  created_at?: unknown;
+  transaction?: unknown;
+}
+
+export function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A text field, or null when absent or not a text. */
+export function readText(record: JsonRecord | null | undefined, key: string): string | null {
+  const value = record?.[key];
+  return typeof value === "string" ? value : null;
+}
+
+/**
+ * A value "written as text": texts as they are, numbers and booleans in their usual form,
+ * lists and objects as JSON. Null when the value is absent or null.
+ */
+export function textOf(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === "string") return value;
+  if (typeof value === "object") return JSON.stringify(value);
+  return String(value);
+}
+
+/** A field written as text, or null when absent or null. */
+export function readAsText(record: JsonRecord | null | undefined, key: string): string | null {
+  return textOf(record?.[key]);
+}
+
+/** An integer field (a JSON integer only: digits in a text do not count), or null. */
+export function readInt(record: JsonRecord | null | undefined, key: string): number | null {
+  const value = record?.[key];
+  return typeof value === "number" && Number.isSafeInteger(value) ? value : null;
+}
+
+/** A decimal field (number or decimal text), or null when absent or unreadable; may be NaN/±Infinity. */
+export function readDecimal(record: JsonRecord | null | undefined, key: string): number | null {
+  return parseDecimal(record?.[key]);
+}
+
+/** A flag: only the literal true counts. */
+export function readFlag(record: JsonRecord | null | undefined, key: string): boolean {
+  return record?.[key] === true;
+}
+
+/** A nested object, or null when absent or not an object. */
+export function readRecord(record: JsonRecord | null | undefined, key: string): JsonRecord | null {
+  const value = record?.[key];
+  return isRecord(value) ? value : null;
+}
+
+/**
+ * An identifier where digits in a text are accepted too (login and registration answers, the
+ * account id of a QR payload): an integer unchanged, else its text read as a decimal integer.
+ * Null when it does not read as one.
+ */
+export function parseIdentifier(value: unknown): number | null {
+  if (typeof value === "number") return Number.isSafeInteger(value) ? value : null;
+  const text = textOf(value);
+  if (text === null || !/^\s*[+-]?\d+\s*$/.test(text)) return null;
+  const n = Number(text.trim());
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** The JSON type of a decoded value, for console lines. */
+export function jsonTypeName(value: unknown): string {
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "list";
+  return typeof value;
+}
