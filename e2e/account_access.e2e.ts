@@ -1,0 +1,128 @@
+import {
+  chooseLanguage,
+  expectDashboard,
+  expectLogin,
+  signIn,
+  storedToken,
+} from "./support/actions";
+import { DEMO, expect, snap, test } from "./support/fixtures";
+import { t } from "./support/i18n";
+
+test("register a new client, continue to the login screen, sign in; the chosen language is saved on the account", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: t("ht", "Pas de compte ? S'inscrire") }).click();
+  await expect(page.getByLabel(t("ht", "Nom complet"))).toBeVisible();
+  await snap(page, "register-ht");
+  await chooseLanguage(page, "Español");
+  const lang = "es";
+  await snap(page, "register-es");
+
+  const telephone = `38${String(Date.now()).slice(-6)}`;
+  await page.getByLabel(t(lang, "Nom complet")).fill("Rose-Merline Joseph");
+  await page.getByLabel(t(lang, "Téléphone (8 chiffres)")).fill(telephone);
+  await page.getByLabel(t(lang, "Mot de passe (4 chiffres)")).fill("2468");
+  await page.getByRole("button", { name: t(lang, "S'inscrire") }).click();
+
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByText(t(lang, "🎉 Inscription réussie !"))).toBeVisible();
+  await snap(page, "register-success-es");
+  await dialog.getByRole("button", { name: t(lang, "Continuer") }).click();
+
+  await expectLogin(page, lang);
+  await signIn(page, lang, telephone, "2468");
+  await expectDashboard(page, lang);
+  await snap(page, "dashboard-frame-es");
+
+  const token = await storedToken(page);
+  const res = await page.request.get("/api/auth/language", {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect((await res.json()).data.language).toBe("es");
+});
+
+test("a reload keeps the client signed in; a token the service no longer accepts leads to the login screen", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await signIn(page, "ht", DEMO.client.telephone, DEMO.client.pin);
+  await expectDashboard(page, "ht");
+
+  await page.reload();
+  await expectDashboard(page, "ht");
+
+  // Revoke the token behind the app's back.
+  const token = await storedToken(page);
+  const res = await page.request.post("/api/auth/logout", {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(res.status()).toBe(200);
+
+  await page.reload();
+  await expectLogin(page, "ht");
+  expect(await storedToken(page)).toBe(token);
+  expect(await page.evaluate(() => localStorage.getItem("user_id"))).not.toBeNull();
+});
+
+test("logout asks first, leaves no way back, and a new sign-in reaches the dashboard", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await signIn(page, "ht", DEMO.client.telephone, DEMO.client.pin);
+  await expectDashboard(page, "ht");
+
+  await page.getByRole("button", { name: t("ht", "Déconnexion") }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(
+    dialog.getByText(t("ht", "Êtes-vous sûr de vouloir vous déconnecter ?")),
+  ).toBeVisible();
+  await snap(page, "logout-confirm-ht");
+  await dialog.getByRole("button", { name: t("ht", "Annuler") }).click();
+  await expectDashboard(page, "ht");
+
+  await page.getByRole("button", { name: t("ht", "Déconnexion") }).click();
+  await page
+    .getByRole("dialog")
+    .getByRole("button", { name: t("ht", "Déconnexion") })
+    .click();
+  await expectLogin(page, "ht");
+  expect(await storedToken(page)).toBeNull();
+
+  await page.goBack();
+  await expectLogin(page, "ht");
+  await expect(page.getByRole("button", { name: t("ht", "Déconnexion") })).toHaveCount(0);
+
+  await signIn(page, "ht", DEMO.client.telephone, DEMO.client.pin);
+  await expectDashboard(page, "ht");
+});
+
+test("a forgotten PIN is reset with the CIN/NIF on file, and the new PIN signs in", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: t("ht", "PIN oublié ?") }).click();
+  await expect(page.getByText(t("ht", "Type d'identifiant"))).toBeVisible();
+  await snap(page, "pin-reset-ht");
+
+  await page.getByRole("combobox").click();
+  await page.getByRole("option", { name: "CIN", exact: true }).click();
+  await page.getByLabel(t("ht", "Numéro de téléphone")).fill(DEMO.client.telephone);
+  await page.getByLabel(t("ht", "CIN/NIF")).fill("AB123456");
+  await page.getByRole("button", { name: t("ht", "Suivant") }).click();
+
+  await expect(
+    page.getByText(t("ht", "Demande validée. Veuillez saisir un nouveau PIN.")),
+  ).toBeVisible();
+  await snap(page, "pin-reset-step2-ht");
+  await page.getByLabel(t("ht", "Nouveau PIN (4 chiffres minimum)")).fill("5678");
+  await page.getByRole("button", { name: t("ht", "Valider") }).click();
+  await expect(page.getByText(t("ht", "Votre PIN a été changé avec succès !"))).toBeVisible();
+
+  // The screen closes by itself shortly after.
+  await expectLogin(page, "ht");
+  await signIn(page, "ht", DEMO.client.telephone, DEMO.client.pin);
+  await expect(page.getByText(t("ht", "Identifiants invalides."))).toBeVisible();
+  await signIn(page, "ht", DEMO.client.telephone, "5678");
+  await expectDashboard(page, "ht");
+});

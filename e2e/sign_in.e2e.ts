@@ -1,0 +1,77 @@
+import { DEMO, expect, snap, test } from "./support/fixtures";
+import { t } from "./support/i18n";
+
+test("first start: the check screen, then the login screen in Creole; Spanish is kept over a reload", async ({
+  page,
+}) => {
+  // Hold the bundle back so the check screen painted by index.html itself can be seen.
+  let release!: () => void;
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route("**/assets/*.js", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto("/");
+  await expect(page.getByText(t("ht", "Vérification de la connexion..."))).toBeVisible();
+  await snap(page, "check-ht");
+  release();
+
+  await expect(page.getByRole("button", { name: t("ht", "Se connecter") })).toBeVisible();
+  await expect(page.getByText(t("ht", "Connexion"), { exact: true })).toBeVisible();
+  await expect(page.getByTestId("form-logo")).toBeVisible();
+  await snap(page, "login-ht");
+
+  await page.getByTestId("language-selector").click();
+  await expect(page.getByRole("menuitem", { name: "Kreyòl ayisyen" })).toBeVisible();
+  await expect(page.getByRole("menuitem", { name: "Español" })).toBeVisible();
+  await page.getByRole("menuitem", { name: "Español" }).click();
+
+  await expect(page.getByRole("button", { name: t("es", "Se connecter") })).toBeVisible();
+  await expect(page.getByLabel(t("es", "Téléphone (8 chiffres)"))).toBeVisible();
+  await expect(page.getByRole("button", { name: t("es", "PIN oublié ?") })).toBeVisible();
+  await expect(page.locator("html")).toHaveAttribute("lang", "es");
+  await snap(page, "login-es");
+
+  await page.getByTestId("language-selector").click();
+  await expect(page.getByRole("menuitem").first()).toHaveText("Criollo haitiano");
+  await page.keyboard.press("Escape");
+
+  await page.reload();
+  await expect(page.getByRole("button", { name: t("es", "Se connecter") })).toBeVisible();
+});
+
+test("login errors are told in the current language", async ({ page }) => {
+  await page.goto("/");
+  const lang = "ht";
+  const phone = page.getByLabel(t(lang, "Téléphone (8 chiffres)"));
+  const pin = page.getByLabel(t(lang, "Mot de passe (4 chiffres)"));
+  const submit = page.getByRole("button", { name: t(lang, "Se connecter") });
+
+  await submit.click();
+  await expect(page.getByText(t(lang, "Veuillez remplir tous les champs."))).toBeVisible();
+
+  await phone.fill("3499988");
+  await pin.fill("1234");
+  await submit.click();
+  await expect(
+    page.getByText(t(lang, "Le numéro de téléphone doit contenir 8 chiffres.")),
+  ).toBeVisible();
+
+  await phone.fill(DEMO.client.telephone);
+  await pin.fill("9999");
+  await submit.click();
+  await expect(page.getByText(t(lang, "Identifiants invalides."))).toBeVisible();
+  // What was typed stays in the fields after a refusal.
+  await expect(phone).toHaveValue(DEMO.client.telephone);
+  await snap(page, "login-error-ht");
+
+  await phone.fill(DEMO.agent.telephone);
+  await pin.fill(DEMO.agent.pin);
+  await submit.click();
+  await expect(
+    page.getByText(t(lang, "Seuls les clients peuvent se connecter à cette application.")),
+  ).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem("access_token"))).toBeNull();
+});

@@ -1,0 +1,31 @@
+import { expect, type Page } from "@playwright/test";
+import { type Lang, t } from "./i18n";
+
+export async function signIn(
+  page: Page,
+  lang: Lang,
+  telephone: string,
+  pin: string,
+): Promise<void> {
+  await page.getByLabel(t(lang, "Téléphone (8 chiffres)")).fill(telephone);
+  await page.getByLabel(t(lang, "Mot de passe (4 chiffres)")).fill(pin);
+  await page.getByRole("button", { name: t(lang, "Se connecter") }).click();
+}
+
+export async function expectDashboard(page: Page, lang: Lang): Promise<void> {
+  await expect(page.getByRole("button", { name: t(lang, "Déconnexion") })).toBeVisible();
+  await expect(page.getByRole("button", { name: t(lang, "Accueil") })).toBeVisible();
+}
+
+export async function expectLogin(page: Page, lang: Lang): Promise<void> {
+  await expect(page.getByRole("button", { name: t(lang, "Se connecter") })).toBeVisible();
+}
+
+export async function chooseLanguage(page: Page, label: string): Promise<void> {
+  await page.getByTestId("language-selector").click();
+  await page.getByRole("menuitem", { name: label }).click();
+}
+
+export async function storedToken(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem("access_token"));
+}
