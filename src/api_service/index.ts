@@ -1,10 +1,19 @@
 /** The backend client: every operation of the service as one object of static async functions. */
+import * as accounts from "./accounts";
 import * as auth from "./auth";
+import * as profile from "./profile";
+import * as transactions from "./transactions";
+
+const { KycInfo: _kycInfo, ...profileOperations } = profile;
 
 export const ApiService = {
   ...auth,
+  ...accounts,
+  ...transactions,
+  ...profileOperations,
 };
 
 export { ArgumentError, errorText, FormatError, StateError } from "./errors";
 export type { HttpResponse } from "./http";
+export { KycInfo } from "./profile";
 export type * from "./records";

@@ -1,0 +1,222 @@
+import { http, HttpResponse as MockResponse } from "msw";
+import { setupServer } from "msw/node";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { getPreferences, type MemoryPreferences, PREF_KEYS } from "../platform/preferences";
+import { ApiService, FormatError, KycInfo } from "./index";
+
+const API = "http://localhost/api";
+const TOKEN = "tok-prof-1d4e";
+
+const server = setupServer();
+let sent: { url: string; headers: Record<string, string> }[] = [];
+let lines: string[] = [];
+
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+afterAll(() => server.close());
+beforeEach(async () => {
+  sent = [];
+  lines = [];
+  for (const method of ["log", "error"] as const) {
+    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(" "));
+    });
+  }
+  server.events.on("request:start", ({ request }) => {
+    sent.push({ url: request.url, headers: Object.fromEntries(request.headers.entries()) });
+  });
+  await prefs().setString(PREF_KEYS.accessToken, TOKEN);
+  await prefs().setInt(PREF_KEYS.userId, 12);
+});
+afterEach(() => {
+  for (const line of lines) expect(line).not.toContain(TOKEN);
+  server.resetHandlers();
+  server.events.removeAllListeners();
+  vi.restoreAllMocks();
+});
+
+const prefs = () => getPreferences() as MemoryPreferences;
+const withToken = { "content-type": "application/json", authorization: `Bearer ${TOKEN}` };
+const withAccept = { ...withToken, accept: "application/json" };
+
+function answer(path: string, status: number, body?: unknown) {
+  server.use(
+    http.get(`${API}${path}`, () =>
+      typeof body === "string" || body === undefined
+        ? new MockResponse(body ?? null, { status })
+        : MockResponse.json(body, { status }),
+    ),
+  );
+}
+
+function networkFailure(path: string) {
+  server.use(http.get(`${API}${path}`, () => MockResponse.error()));
+}
+
+describe("fetchUserInfo", () => {
+  it.each([
+    ["an envelope", { data: { id: 4, nom: "Joseph" } }],
+    ["a bare record", { id: 4, nom: "Joseph" }],
+  ])("returns the user from %s", async (_, body) => {
+    answer("/users/4", 200, body);
+    expect(await ApiService.fetchUserInfo(4)).toEqual({ id: 4, nom: "Joseph" });
+    expect(sent).toEqual([{ url: `${API}/users/4`, headers: withToken }]);
+  });
+
+  it("gives null for a refusal and raises on decoding and network failures", async () => {
+    answer("/users/4", 404, { message: "absent" });
+    expect(await ApiService.fetchUserInfo(4)).toBeNull();
+    answer("/users/4", 200, "<html>");
+    await expect(ApiService.fetchUserInfo(4)).rejects.toBeInstanceOf(SyntaxError);
+    answer("/users/4", 200, { data: ["x"] });
+    await expect(ApiService.fetchUserInfo(4)).rejects.toBeInstanceOf(FormatError);
+    networkFailure("/users/4");
+    await expect(ApiService.fetchUserInfo(4)).rejects.toBeInstanceOf(TypeError);
+  });
+});
+
+describe("KycInfo.fromJson", () => {
+  const full = {
+    id: 3,
+    type_kyc: "personnel",
+    statut: "validé",
+    nom: "Joseph",
+    prenom: "Marie",
+    adresse: "Rue 5, Jacmel",
+    photo_identite: "storage/uploads/kyc/a.jpg",
+    photo_carte_identite: "storage/uploads/kyc/b.jpg",
+    cin_nif: "001-234-567-8",
+    preuve_adresse: null,
+    nombre_employe: null,
+    user_id: 12,
+    created_at: "2024-05-01T10:00:00Z",
+  };
+
+  it("keeps the eight texts", () => {
+    const kyc = KycInfo.fromJson(full);
+    expect({ ...kyc }).toEqual({
+      typeKyc: "personnel",
+      statut: "validé",
+      nom: "Joseph",
+      prenom: "Marie",
+      adresse: "Rue 5, Jacmel",
+      photoIdentite: "storage/uploads/kyc/a.jpg",
+      photoCarteIdentite: "storage/uploads/kyc/b.jpg",
+      cinNif: "001-234-567-8",
+    });
+    expect(Object.isFrozen(kyc)).toBe(true);
+  });
+
+  it("reads null and absent texts as empty", () => {
+    const kyc = KycInfo.fromJson({ statut: null });
+    expect(kyc.statut).toBe("");
+    expect(kyc.cinNif).toBe("");
+  });
+
+  it.each([
+    ["id", "3"],
+    ["statut", 1],
+    ["cin_nif", ["x"]],
+    ["patente", 5],
+    ["nombre_employe", "5"],
+    ["nombre_employe", 2.5],
+    ["user_id", "12"],
+    ["updated_at", false],
+  ])("raises a TypeError when %s is %j", (key, value) => {
+    expect(() => KycInfo.fromJson({ ...full, [key]: value })).toThrow(TypeError);
+  });
+
+  it("names the first wrong field in reading order", () => {
+    expect(() => KycInfo.fromJson({ ...full, user_id: "x", nom: 1 })).toThrow(/"nom"/);
+  });
+});
+
+describe("fetchKycInfo", () => {
+  it("reads the record with the documented headers and lines", async () => {
+    answer("/kyc/user/12", 200, { data: { statut: "complet", nom: "Joseph" } });
+    const kyc = await ApiService.fetchKycInfo();
+    expect(kyc).toBeInstanceOf(KycInfo);
+    expect(kyc?.statut).toBe("complet");
+    expect(sent).toEqual([{ url: `${API}/kyc/user/12`, headers: withToken }]);
+    expect(lines).toEqual([
+      "FETCHING KYC INFO - User ID: 12",
+      "FETCHING KYC INFO - Token: Present",
+      "FETCHING KYC INFO - Status Code: 200",
+    ]);
+  });
+
+  it("gives null for 404 and without a user id", async () => {
+    answer("/kyc/user/12", 404, { message: "aucun" });
+    expect(await ApiService.fetchKycInfo()).toBeNull();
+    expect(lines).toContain("FETCHING KYC INFO - Failed with status: 404");
+    await prefs().remove(PREF_KEYS.userId);
+    sent = [];
+    expect(await ApiService.fetchKycInfo()).toBeNull();
+    expect(sent).toEqual([]);
+  });
+
+  it("raises on a wrongly typed field and on a body that is not JSON", async () => {
+    answer("/kyc/user/12", 200, { data: { nombre_employe: "5" } });
+    await expect(ApiService.fetchKycInfo()).rejects.toBeInstanceOf(TypeError);
+    answer("/kyc/user/12", 200, "");
+    await expect(ApiService.fetchKycInfo()).rejects.toBeInstanceOf(SyntaxError);
+  });
+});
+
+describe("fetchNotifications", () => {
+  const note = { id: 1, titre: "Transfert reçu", lu: false };
+
+  it.each([
+    ["an envelope", { data: [note, 4] }],
+    ["a bare list", [note]],
+  ])("returns the records of %s", async (_, body) => {
+    answer("/notifications/user/12", 200, body);
+    expect(await ApiService.fetchNotifications()).toEqual([note]);
+    expect(sent).toEqual([{ url: `${API}/notifications/user/12`, headers: withAccept }]);
+  });
+
+  it.each([
+    ["a refusal", 500, { data: [note] }],
+    ["data that is an object", 200, { data: note }],
+  ])("gives an empty list for %s", async (_, status, body) => {
+    answer("/notifications/user/12", status, body);
+    expect(await ApiService.fetchNotifications()).toEqual([]);
+  });
+
+  it("sends nothing without a user id and raises on a network failure", async () => {
+    await prefs().remove(PREF_KEYS.userId);
+    expect(await ApiService.fetchNotifications()).toEqual([]);
+    expect(sent).toEqual([]);
+    await prefs().setInt(PREF_KEYS.userId, 12);
+    networkFailure("/notifications/user/12");
+    await expect(ApiService.fetchNotifications()).rejects.toBeInstanceOf(TypeError);
+  });
+});
+
+describe("fetchUnreadNotificationCount", () => {
+  it.each([
+    [200, { data: { unread_count: 4 } }, 4],
+    [200, { success: true }, 0],
+    [200, { data: {} }, 0],
+    [401, { data: { unread_count: 4 } }, 0],
+  ])("status %i with %j gives %i", async (status, body, count) => {
+    answer("/notifications/unread/count", status, body);
+    expect(await ApiService.fetchUnreadNotificationCount()).toBe(count);
+    expect(sent[0].headers).toEqual(withAccept);
+  });
+
+  it.each([
+    ["a count that is not an integer", { data: { unread_count: "4" } }, FormatError],
+    ["a fractional count", { data: { unread_count: 1.5 } }, FormatError],
+    ["data that is not an object", { data: [4] }, FormatError],
+    ["a body that is not JSON", "four", SyntaxError],
+  ])("raises on %s", async (_, body, kind) => {
+    answer("/notifications/unread/count", 200, body);
+    await expect(ApiService.fetchUnreadNotificationCount()).rejects.toBeInstanceOf(kind);
+  });
+
+  it("gives 0 without a token, sending nothing", async () => {
+    await prefs().remove(PREF_KEYS.accessToken);
+    expect(await ApiService.fetchUnreadNotificationCount()).toBe(0);
+    expect(sent).toEqual([]);
+  });
+});

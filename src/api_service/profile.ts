@@ -1,0 +1,154 @@
+/** The client's user record, KYC file and notifications. */
+import { ApiConfig } from "../config";
+import { getToken, getUserId } from "./auth";
+import { FormatError } from "./errors";
+import { dataOrBody, decodeJson, isObject, send } from "./http";
+import { isRecord, type JsonRecord, type NotificationRecord, type UserRecord } from "./records";
+
+type Expected = "text" | "integer";
+
+/** The value of `key` when it is of the expected JSON type or null; absent reads as null. */
+function typed(record: JsonRecord, key: string, expected: Expected): unknown {
+  const value = record[key] ?? null;
+  const ok =
+    value === null ||
+    (expected === "text" ? typeof value === "string" : Number.isSafeInteger(value));
+  if (!ok) {
+    const found = Array.isArray(value) ? "list" : typeof value;
+    throw new TypeError(`KYC field "${key}" must be ${expected} or null, found ${found}`);
+  }
+  return value;
+}
+
+/** The KYC file reduced to the eight texts the screens use; each is "" when the service sent none. */
+export class KycInfo {
+  private constructor(
+    readonly typeKyc: string,
+    readonly statut: string,
+    readonly nom: string,
+    readonly prenom: string,
+    readonly adresse: string,
+    readonly photoIdentite: string,
+    readonly photoCarteIdentite: string,
+    readonly cinNif: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  /**
+   * Reads a KYC record, testing every known field's type in order, including the fields it does
+   * not keep: the first value of the wrong type raises a TypeError.
+   */
+  static fromJson(record: JsonRecord): KycInfo {
+    const text = (key: string) => (typed(record, key, "text") as string | null) ?? "";
+    typed(record, "id", "integer");
+    const kept = [
+      "type_kyc",
+      "statut",
+      "nom",
+      "prenom",
+      "adresse",
+      "photo_identite",
+      "photo_carte_identite",
+      "cin_nif",
+    ].map(text);
+    for (const key of ["preuve_adresse", "photo_apartement", "adresse_entreprise", "patente"]) {
+      typed(record, key, "text");
+    }
+    typed(record, "nombre_employe", "integer");
+    for (const key of ["photo_id_employe", "preuve_adresse_employe"]) typed(record, key, "text");
+    typed(record, "user_id", "integer");
+    for (const key of ["created_at", "updated_at"]) typed(record, key, "text");
+    const [typeKyc, statut, nom, prenom, adresse, photoIdentite, photoCarteIdentite, cinNif] = kept;
+    return new KycInfo(
+      typeKyc,
+      statut,
+      nom,
+      prenom,
+      adresse,
+      photoIdentite,
+      photoCarteIdentite,
+      cinNif,
+    );
+  }
+}
+
+/** The user record, or null for a status other than 200; network and decoding failures raise. */
+export async function fetchUserInfo(userId: number): Promise<UserRecord | null> {
+  const token = await getToken();
+  const response = await send("GET", ApiConfig.getUserUrl(userId), {
+    headers: ApiConfig.getDefaultHeaders(token),
+  });
+  if (response.status !== 200) return null;
+  const user = dataOrBody(decodeJson(response.text));
+  if (!isRecord(user)) throw new FormatError("Invalid user response from API");
+  return user;
+}
+
+/**
+ * The signed-in client's KYC file, or null without a stored user id or for a status other
+ * than 200 (404: no file yet). Network, decoding and type failures raise.
+ */
+export async function fetchKycInfo(): Promise<KycInfo | null> {
+  const token = await getToken();
+  const userId = await getUserId();
+  if (userId === null) return null;
+  console.log(`FETCHING KYC INFO - User ID: ${userId}`);
+  console.log(`FETCHING KYC INFO - Token: ${token !== null ? "Present" : "Missing"}`);
+
+  const response = await send("GET", ApiConfig.getKycByUserUrl(userId), {
+    headers: ApiConfig.getDefaultHeaders(token),
+  });
+  console.log(`FETCHING KYC INFO - Status Code: ${response.status}`);
+  if (response.status !== 200) {
+    console.error(`FETCHING KYC INFO - Failed with status: ${response.status}`);
+    return null;
+  }
+  const record = dataOrBody(decodeJson(response.text));
+  if (!isRecord(record)) throw new FormatError("Invalid KYC response from API");
+  return KycInfo.fromJson(record);
+}
+
+/**
+ * The signed-in client's notifications in the service's order; items that are not objects are
+ * dropped. Empty without a user id, for a status other than 200 or for another shape; network
+ * and decoding failures raise.
+ */
+export async function fetchNotifications(): Promise<NotificationRecord[]> {
+  const token = await getToken();
+  const userId = await getUserId();
+  if (userId === null) return [];
+  const response = await send("GET", ApiConfig.getNotificationsByUserUrl(userId), {
+    headers: { ...ApiConfig.getDefaultHeaders(token), Accept: "application/json" },
+  });
+  if (response.status !== 200) return [];
+  const notifications = dataOrBody(decodeJson(response.text));
+  return Array.isArray(notifications) ? notifications.filter(isRecord) : [];
+}
+
+/**
+ * `data.unread_count`; 0 without a token, for a status other than 200, or when the count is
+ * absent. Network and decoding failures raise, and so does a count that is not an integer.
+ */
+export async function fetchUnreadNotificationCount(): Promise<number> {
+  const token = await getToken();
+  if (token === null) return 0;
+  const response = await send("GET", ApiConfig.buildUrl("/notifications/unread/count"), {
+    headers: {
+      "Content-Type": "application/json",
+      Accept: "application/json",
+      Authorization: `Bearer ${token}`,
+    },
+  });
+  if (response.status !== 200) return 0;
+  const body = decodeJson(response.text);
+  const data = isObject(body) ? body.data : undefined;
+  if (data === undefined || data === null) return 0;
+  if (!isRecord(data)) throw new FormatError("Invalid unread notification count in API response");
+  const count = data.unread_count;
+  if (count === undefined || count === null) return 0;
+  if (typeof count !== "number" || !Number.isSafeInteger(count)) {
+    throw new FormatError("Invalid unread notification count in API response");
+  }
+  return count;
+}

@@ -1,0 +1,130 @@
+import { http, HttpResponse as MockResponse } from "msw";
+import { setupServer } from "msw/node";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { getPreferences, type MemoryPreferences, PREF_KEYS } from "../platform/preferences";
+import { ApiService, FormatError } from "./index";
+
+const API = "http://localhost/api";
+const TOKEN = "tok-tx-9b2c";
+
+const server = setupServer();
+let sent: { url: string; headers: Record<string, string> }[] = [];
+let lines: string[] = [];
+
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+afterAll(() => server.close());
+beforeEach(async () => {
+  sent = [];
+  lines = [];
+  for (const method of ["log", "error"] as const) {
+    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(" "));
+    });
+  }
+  server.events.on("request:start", ({ request }) => {
+    sent.push({ url: request.url, headers: Object.fromEntries(request.headers.entries()) });
+  });
+  await prefs().setString(PREF_KEYS.accessToken, TOKEN);
+  await prefs().setInt(PREF_KEYS.userId, 12);
+});
+afterEach(() => {
+  for (const line of lines) expect(line).not.toContain(TOKEN);
+  server.resetHandlers();
+  server.events.removeAllListeners();
+  vi.restoreAllMocks();
+});
+
+const prefs = () => getPreferences() as MemoryPreferences;
+
+function answer(path: string, status: number, body?: unknown) {
+  server.use(
+    http.get(`${API}${path}`, () =>
+      typeof body === "string" || body === undefined
+        ? new MockResponse(body ?? null, { status })
+        : MockResponse.json(body, { status }),
+    ),
+  );
+}
+
+describe("fetchFees", () => {
+  it.each([
+    ["an envelope", { data: { type_transaction: "client_to_client" } }],
+    ["a bare object", { type_transaction: "client_to_client" }],
+  ])("returns the settings from %s", async (_, body) => {
+    answer("/fees", 200, body);
+    expect(await ApiService.fetchFees()).toEqual({ type_transaction: "client_to_client" });
+    expect(sent).toEqual([
+      {
+        url: `${API}/fees`,
+        headers: { "content-type": "application/json", authorization: `Bearer ${TOKEN}` },
+      },
+    ]);
+  });
+
+  it("asks without a token when none is stored, and gives null for a refusal", async () => {
+    await prefs().remove(PREF_KEYS.accessToken);
+    answer("/fees", 401, { message: "no" });
+    expect(await ApiService.fetchFees()).toBeNull();
+    expect(sent[0].headers).toEqual({ "content-type": "application/json" });
+  });
+
+  it("raises on a body that is not JSON, a list, or a network failure", async () => {
+    answer("/fees", 200, "<html>");
+    await expect(ApiService.fetchFees()).rejects.toBeInstanceOf(SyntaxError);
+    answer("/fees", 200, { data: [1] });
+    await expect(ApiService.fetchFees()).rejects.toBeInstanceOf(FormatError);
+    server.use(http.get(`${API}/fees`, () => MockResponse.error()));
+    await expect(ApiService.fetchFees()).rejects.toBeInstanceOf(TypeError);
+  });
+});
+
+describe("fetchTransactions", () => {
+  const first = { code: "TX1", montant: 10 };
+  const second = { code: "TX2", montant: "2.50" };
+
+  it("returns the records in the service's order", async () => {
+    answer("/transactions/user/12", 200, { data: [second, first] });
+    expect(await ApiService.fetchTransactions()).toEqual([second, first]);
+    expect(sent).toEqual([
+      {
+        url: `${API}/transactions/user/12`,
+        headers: { "content-type": "application/json", authorization: `Bearer ${TOKEN}` },
+      },
+    ]);
+    expect(lines).toEqual([
+      "FETCHING TRANSACTIONS - User ID: 12, Token: Present",
+      "FETCHING TRANSACTIONS - Status Code: 200",
+      "FETCHING TRANSACTIONS - Final Result: 2 transactions",
+    ]);
+  });
+
+  it("accepts a bare list and drops items that are not records", async () => {
+    await prefs().remove(PREF_KEYS.accessToken);
+    answer("/transactions/user/12", 200, [first, 3, null, second]);
+    expect(await ApiService.fetchTransactions()).toEqual([first, second]);
+    expect(sent[0].headers).toEqual({ "content-type": "application/json" });
+    expect(lines[0]).toBe("FETCHING TRANSACTIONS - User ID: 12, Token: Missing");
+  });
+
+  it("sends nothing without a user id", async () => {
+    await prefs().remove(PREF_KEYS.userId);
+    expect(await ApiService.fetchTransactions()).toEqual([]);
+    expect(sent).toEqual([]);
+    expect(lines).toContain("ERROR: User ID is null");
+  });
+
+  it.each([
+    ["data that is an object", 200, { data: { code: "TX1" } }, "is not a List, type: object"],
+    ["a refusal", 403, { message: "no" }, "FETCHING TRANSACTIONS - Error: HTTP 403"],
+    ["a body that is not JSON", 200, "<html>", "FETCHING TRANSACTIONS - Exception: SyntaxError"],
+  ])("gives an empty list on %s", async (_, status, body, line) => {
+    answer("/transactions/user/12", status, body);
+    expect(await ApiService.fetchTransactions()).toEqual([]);
+    expect(lines.some((l) => l.includes(line))).toBe(true);
+  });
+
+  it("gives an empty list on a network failure", async () => {
+    server.use(http.get(`${API}/transactions/user/12`, () => MockResponse.error()));
+    expect(await ApiService.fetchTransactions()).toEqual([]);
+  });
+});
