@@ -1,0 +1,372 @@
+import { ApiService } from "../api_service";
+import { ArgumentError, errorText, FormatError } from "../api_service/errors";
+import { isRecord, textOf } from "../api_service/records";
+import { tr } from "../app_localizations";
+import { navigation } from "../navigation";
+import { getPreferences, PREF_KEYS } from "../platform/preferences";
+import { showDialog, showMessage } from "../ui/dialogs";
+import { ScreenState, useScreenState } from "../ui/screen_state";
+import { parseIsoDateTime } from "../utils/dates";
+import { parseDecimal } from "../utils/decimal";
+import { accountCandidates, CreateAccountDialog } from "./dashboard/create_account_dialog";
+import { LoadErrorDialog, LogoutConfirmDialog } from "./dashboard/dashboard_dialogs";
+import {
+  type DashboardState,
+  initialDashboardState,
+  isCurrency,
+} from "./dashboard/dashboard_types";
+import { DashboardView } from "./dashboard/dashboard_view";
+import { showLoginAfterLogout } from "./dashboard/logout_navigation";
+
+/** A text field of a user record: "" when absent or null; any other kind is a faulty record. */
+function userText(record: Record<string, unknown>, key: string): string {
+  const value = record[key];
+  if (value === undefined || value === null) return "";
+  if (typeof value !== "string") throw new TypeError(`User field ${key} is not a text`);
+  return value;
+}
+
+const finitePositive = (n: number | null): n is number => n !== null && Number.isFinite(n) && n > 0;
+
+export class ClientDashboardPageState extends ScreenState<DashboardState> {
+  /** Latest-wins counters: an answer overtaken by a newer request is not shown. */
+  private transactionsLoad = 0;
+  private balanceLoad = 0;
+
+  constructor(readonly userId: number) {
+    super(initialDashboardState());
+  }
+
+  protected override onMount(): void {
+    void this.fetchProfile();
+  }
+
+  /** The whole load: also the refresh button's and the pull-down's action. */
+  async fetchProfile(): Promise<void> {
+    this.setState({ loading: true });
+    try {
+      const token = await ApiService.getToken();
+      const userId = await ApiService.getUserId();
+      if (token === null || userId === null) {
+        console.log("FETCH PROFILE - No token or userId found, user might be logged out");
+        this.transactionsLoad += 1;
+        this.setState({ recentTransactions: { status: "done", items: [] } });
+      } else {
+        await Promise.all([
+          this.fetchUserInfo(userId),
+          this.fetchKycInfo(userId),
+          this.fetchAccountInfo(),
+          this.fetchExchangeRate(),
+          this.fetchFees(),
+          this.fetchNotificationCount(),
+          this.fetchRecentTransactions(),
+        ]);
+      }
+    } catch (e) {
+      console.log(`Erreur lors du chargement du profil: ${errorText(e)}`);
+      if (this.mounted) this.showErrorDialog();
+    } finally {
+      this.setState({ loading: false });
+    }
+  }
+
+  async fetchUserInfo(userId: number): Promise<void> {
+    try {
+      const user = await ApiService.fetchUserInfo(userId);
+      if (!user) return;
+      const surname = userText(user, "nom");
+      const firstName = userText(user, "prenom");
+      const telephone = userText(user, "telephone");
+      let memberSince = null;
+      if (user.created_at !== undefined && user.created_at !== null) {
+        memberSince =
+          typeof user.created_at === "string" ? parseIsoDateTime(user.created_at) : null;
+        if (memberSince === null) throw new FormatError("Invalid created_at in user record");
+      }
+      this.setState({
+        surname,
+        firstName,
+        fullName: `${surname} ${firstName}`,
+        telephone,
+        memberSince,
+      });
+    } catch (e) {
+      console.log(`Erreur lors de la récupération des informations utilisateur: ${errorText(e)}`);
+    }
+  }
+
+  async fetchKycInfo(userId: number): Promise<void> {
+    try {
+      const kyc = await ApiService.fetchKycInfo();
+      if (!kyc) {
+        console.log("FETCHING KYC INFO - No KYC info found");
+        return;
+      }
+      console.log(`FETCHING KYC INFO - Loaded for user ${userId}`);
+      this.setState({
+        photoPath: kyc.photoIdentite,
+        kycStatus: kyc.statut,
+        address: kyc.adresse,
+        identityNumber: kyc.cinNif,
+        kycType: kyc.typeKyc,
+      });
+    } catch (e) {
+      console.log(`Erreur lors de la récupération des informations KYC: ${errorText(e)}`);
+    }
+  }
+
+  async fetchAccountInfo(): Promise<void> {
+    try {
+      const accounts = await ApiService.fetchAccounts();
+      if (accounts.length === 0) {
+        this.setState({ accounts: [], displayedBalance: null, balanceError: null });
+        return;
+      }
+      const preferred = await ApiService.getPreferredAccountCurrency();
+      const shown =
+        (preferred !== null && accounts.find((a) => a.currency === preferred)) || accounts[0];
+      const accountCurrency = textOf(shown.currency) ?? "DOP";
+      await ApiService.setPreferredAccountCurrency(accountCurrency);
+      const stored = await getPreferences().getString(PREF_KEYS.preferredDisplayCurrency);
+      this.setState({
+        accounts,
+        accountCurrency,
+        displayCurrency: isCurrency(stored) ? stored : accountCurrency,
+        htgEquivalent: textOf(shown.equivalent_htg),
+      });
+    } catch (e) {
+      console.log(`Erreur lors de la récupération des informations de compte: ${errorText(e)}`);
+      this.setState({ balanceError: errorText(e) });
+      return;
+    }
+    await this.loadDisplayedBalance();
+  }
+
+  async fetchFees(): Promise<void> {
+    try {
+      const fees = await ApiService.fetchFees();
+      // Nothing of the settings is shown here; the answer only confirms the service is reachable.
+      if (fees) this.setState({});
+    } catch (e) {
+      console.log(`Erreur lors de la récupération des frais: ${errorText(e)}`);
+    }
+  }
+
+  async fetchNotificationCount(): Promise<void> {
+    try {
+      this.setState({ unreadCount: await ApiService.fetchUnreadNotificationCount() });
+    } catch (e) {
+      console.log(`Erreur lors de la récupération du nombre de notifications: ${errorText(e)}`);
+      try {
+        const list = await ApiService.fetchNotifications();
+        const unread = list.filter((n) => isRecord(n) && (n.lu === false || n.read === false));
+        this.setState({ unreadCount: unread.length });
+      } catch (e2) {
+        console.log(`Erreur avec l'ancienne méthode aussi: ${errorText(e2)}`);
+      }
+    }
+  }
+
+  async fetchRecentTransactions(): Promise<void> {
+    const load = ++this.transactionsLoad;
+    let next: DashboardState["recentTransactions"];
+    try {
+      next = { status: "done", items: await ApiService.fetchTransactions() };
+    } catch (e) {
+      console.log(`TRANSACTIONS ERROR: ${errorText(e)}`);
+      next = { status: "error" };
+    }
+    if (load === this.transactionsLoad) this.setState({ recentTransactions: next });
+  }
+
+  async fetchExchangeRate(): Promise<void> {
+    try {
+      const rates = await ApiService.fetchExchangeRates();
+      const dop = parseDecimal(textOf(rates.htg_per_dop) ?? "");
+      const usd = parseDecimal(textOf(rates.htg_per_usd) ?? "");
+      if (!finitePositive(dop))
+        throw new FormatError("Invalid DOP/HTG exchange rate in API response");
+      if (!this.mounted) return;
+      const usdConfigured = rates.usd_configured === true && finitePositive(usd);
+      const target = this.state.converterTarget;
+      this.setState({
+        htgPerDop: dop,
+        htgPerUsd: finitePositive(usd) ? usd : null,
+        usdConfigured,
+        converterTarget: !usdConfigured && target === "USD" ? "HTG" : target,
+        rateError: null,
+      });
+      if (this.state.displayCurrency === "USD" && !usdConfigured) {
+        await this.selectDisplayCurrency(this.state.accountCurrency);
+      }
+    } catch (e) {
+      console.log(`Erreur lors du chargement du taux DOP/HTG: ${errorText(e)}`);
+      if (!this.mounted) return;
+      this.setState({
+        htgPerDop: null,
+        htgPerUsd: null,
+        usdConfigured: false,
+        rateError: errorText(e),
+      });
+      if (this.state.displayCurrency !== "USD") return;
+      const account = this.state.accountCurrency;
+      try {
+        await this.selectDisplayCurrency(account === "USD" ? "HTG" : account);
+      } catch (e2) {
+        console.log(`Erreur lors du changement de devise d'affichage: ${errorText(e2)}`);
+      }
+    }
+  }
+
+  async loadDisplayedBalance(): Promise<void> {
+    const load = ++this.balanceLoad;
+    const { accountCurrency, displayCurrency } = this.state;
+    // Shown only while it is the latest request and the pair it was asked for is still shown.
+    const current = () =>
+      load === this.balanceLoad &&
+      this.state.accountCurrency === accountCurrency &&
+      this.state.displayCurrency === displayCurrency;
+    try {
+      const record = await ApiService.fetchAccountBalance(accountCurrency, displayCurrency);
+      const balance = parseDecimal(textOf(record.display_balance) ?? "");
+      if (balance === null || !Number.isFinite(balance)) {
+        throw new FormatError("Invalid converted balance from API");
+      }
+      if (current()) this.setState({ displayedBalance: balance, balanceError: null });
+    } catch (e) {
+      if (current()) this.setState({ displayedBalance: null, balanceError: errorText(e) });
+    }
+  }
+
+  async selectDisplayCurrency(currency: string): Promise<void> {
+    if (currency === this.state.displayCurrency) return;
+    await getPreferences().setString(PREF_KEYS.preferredDisplayCurrency, currency);
+    this.setState({ displayCurrency: currency, displayedBalance: null, balanceError: null });
+    await this.loadDisplayedBalance();
+  }
+
+  async selectBalancePair(pair: string | null | undefined): Promise<void> {
+    if (!pair) return;
+    const parts = pair.split("|");
+    if (parts.length !== 2) throw new ArgumentError(`Invalid balance currency pair: ${pair}`);
+    const [accountCode, displayCode] = parts;
+    const found = this.state.accounts.find((a) => a.currency === accountCode);
+    await ApiService.setPreferredAccountCurrency(accountCode);
+    await getPreferences().setString(PREF_KEYS.preferredDisplayCurrency, displayCode);
+    if (!this.mounted) return;
+    this.setState({
+      accountCurrency: accountCode,
+      displayCurrency: displayCode,
+      htgEquivalent: textOf(found?.equivalent_htg),
+      displayedBalance: null,
+      balanceError: null,
+    });
+    await this.loadDisplayedBalance();
+  }
+
+  async showCreateAccountDialog(): Promise<void> {
+    const candidates = accountCandidates(this.state.accounts);
+    if (candidates.length === 0) {
+      showMessage(tr("Vous possédez déjà tous les comptes disponibles."), { tone: "warning" });
+      return;
+    }
+    const usdConfigured = this.state.usdConfigured;
+    const code = await showDialog<string>((close) => (
+      <CreateAccountDialog candidates={candidates} usdConfigured={usdConfigured} onClose={close} />
+    ));
+    if (!code || !this.mounted) return;
+    this.setState({ creating: true });
+    try {
+      await ApiService.createAccount(code);
+      await ApiService.setPreferredAccountCurrency(code);
+      await this.fetchAccountInfo();
+      if (this.mounted) showMessage(tr("Compte créé avec succès."), { tone: "success" });
+    } catch (e) {
+      if (this.mounted) showMessage(errorText(e), { tone: "error" });
+    } finally {
+      this.setState({ creating: false });
+    }
+  }
+
+  async handleLogout(): Promise<void> {
+    const answer = await showDialog<"yes" | "no">((close) => (
+      <LogoutConfirmDialog onAnswer={close} />
+    ));
+    if (answer !== "yes") return;
+    console.log("LOGOUT - User confirmed logout");
+    try {
+      this.clearData();
+      await ApiService.logout();
+      if (this.mounted) showLoginAfterLogout(openDashboard);
+    } catch (e) {
+      console.log(`LOGOUT - Error during logout: ${errorText(e)}`);
+      if (this.mounted) showLoginAfterLogout(openDashboard);
+    }
+  }
+
+  /** Empties what belongs to the signed-in client before the login screen takes over. */
+  clearData(): void {
+    console.log("CLEAR DATA - Clearing user data for logout");
+    this.transactionsLoad += 1;
+    this.balanceLoad += 1;
+    this.setState({
+      surname: "",
+      firstName: "",
+      fullName: "",
+      telephone: "",
+      photoPath: "",
+      address: "",
+      identityNumber: "",
+      kycType: "",
+      kycStatus: "",
+      accountCurrency: "HTG",
+      displayCurrency: "HTG",
+      displayedBalance: null,
+      balanceError: null,
+      htgEquivalent: null,
+      htgPerDop: null,
+      htgPerUsd: null,
+      accounts: [],
+      usdConfigured: false,
+      loading: false,
+      unreadCount: 0,
+      recentTransactions: { status: "done", items: [] },
+    });
+  }
+
+  showErrorDialog(): void {
+    void showDialog((close) => <LoadErrorDialog onClose={() => close()} />);
+  }
+
+  toggleBalanceVisible(): void {
+    this.setState({ balanceVisible: !this.state.balanceVisible });
+  }
+
+  toggleDetails(): void {
+    this.setState({ detailsOpen: !this.state.detailsOpen });
+  }
+
+  setConverterAmount(text: string): void {
+    this.setState({ converterAmount: text });
+  }
+
+  setConverterTarget(target: string): void {
+    this.setState({ converterTarget: target });
+  }
+
+  selectTab(index: number): void {
+    this.setState({ selectedTab: index });
+  }
+}
+
+/** The dashboard as the only screen, after a new sign-in. */
+function openDashboard(userId: number): void {
+  navigation.replaceAll(() => <ClientDashboardPage userId={userId} />);
+}
+
+export function ClientDashboardPage({ userId }: { userId: number }) {
+  const [screen, state] = useScreenState<ClientDashboardPageState, DashboardState>(
+    () => new ClientDashboardPageState(userId),
+  );
+  return <DashboardView screen={screen} state={state} />;
+}

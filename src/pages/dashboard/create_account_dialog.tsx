@@ -1,0 +1,75 @@
+import {
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  List,
+  ListItemButton,
+  ListItemText,
+} from "@mui/material";
+import { type AccountRecord, textOf } from "../../api_service/records";
+import { tr } from "../../app_localizations";
+import { COLORS } from "../../ui/theme";
+import { CURRENCIES } from "./dashboard_types";
+
+/** The currencies the client holds no account in yet, in the order DOP, HTG, USD. */
+export function accountCandidates(accounts: readonly AccountRecord[]): string[] {
+  const held = new Set<string>();
+  for (const a of accounts) {
+    const code = textOf(a.currency);
+    if (code !== null) held.add(code);
+  }
+  return CURRENCIES.filter((c) => !held.has(c));
+}
+
+interface CreateAccountDialogProps {
+  candidates: readonly string[];
+  usdConfigured: boolean;
+  /** A currency code, or nothing for "Annuler". */
+  onClose: (code?: string) => void;
+}
+
+/** Offers the missing currencies; USD only once the service has a usable USD rate. */
+export function CreateAccountDialog({
+  candidates,
+  usdConfigured,
+  onClose,
+}: CreateAccountDialogProps) {
+  return (
+    <>
+      <DialogTitle>{tr("Ajouter un compte")}</DialogTitle>
+      <DialogContent sx={{ px: 1, pb: 0 }}>
+        <List>
+          {candidates.map((code) => {
+            const disabled = code === "USD" && !usdConfigured;
+            return (
+              <ListItemButton
+                key={code}
+                disabled={disabled}
+                onClick={() => onClose(code)}
+                // Keep the reason readable: only the code is greyed out.
+                sx={{ borderRadius: 2, "&.Mui-disabled": { opacity: 1 } }}
+              >
+                <ListItemText
+                  primary={code}
+                  secondary={
+                    disabled ? tr("Taux USD/HTG à configurer par l’administrateur") : undefined
+                  }
+                  slotProps={{
+                    primary: {
+                      sx: { fontWeight: 700, color: disabled ? "text.disabled" : "text.primary" },
+                    },
+                    secondary: { sx: { color: COLORS.warning } },
+                  }}
+                />
+              </ListItemButton>
+            );
+          })}
+        </List>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(undefined)}>{tr("Annuler")}</Button>
+      </DialogActions>
+    </>
+  );
+}

@@ -1,0 +1,152 @@
+import CurrencyExchangeIcon from "@mui/icons-material/CurrencyExchange";
+import PaymentsIcon from "@mui/icons-material/Payments";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import TrendingUpIcon from "@mui/icons-material/TrendingUp";
+import {
+  Box,
+  Card,
+  CardContent,
+  IconButton,
+  InputAdornment,
+  MenuItem,
+  TextField,
+  Tooltip,
+  Typography,
+} from "@mui/material";
+import { tr } from "../../app_localizations";
+import { COLORS } from "../../ui/theme";
+import { CurrencyConverter } from "../../utils/currency_converter";
+import { formatMoney, parseDecimal } from "../../utils/decimal";
+import type { DashboardState } from "./dashboard_types";
+import { CrossFade, FitText } from "./text_effects";
+
+type ConverterInputs = Pick<
+  DashboardState,
+  "converterAmount" | "converterTarget" | "htgPerDop" | "htgPerUsd"
+>;
+
+/** The converted amount, or null when the amount or the needed rate is missing. */
+export function converterResult(s: ConverterInputs): number | null {
+  const amount = parseDecimal(s.converterAmount);
+  if (amount === null || !Number.isFinite(amount) || amount < 0) return null;
+  if (s.htgPerDop === null) return null;
+  if (s.converterTarget === "USD" && s.htgPerUsd === null) return null;
+  try {
+    return CurrencyConverter.convert(amount, s.converterTarget, s.htgPerDop, s.htgPerUsd);
+  } catch {
+    return null;
+  }
+}
+
+export function rateLine(s: Pick<DashboardState, "htgPerDop" | "rateError">): string {
+  if (s.htgPerDop !== null) return `100 DOP = ${formatMoney(s.htgPerDop * 100)} HTG`;
+  return s.rateError === null
+    ? tr("Chargement du taux de change...")
+    : tr("Taux de change indisponible");
+}
+
+interface CurrencyConverterCardProps {
+  state: DashboardState;
+  onRefreshRate: () => void;
+  onAmountChange: (text: string) => void;
+  onTargetChange: (target: string) => void;
+}
+
+export function CurrencyConverterCard({
+  state,
+  onRefreshRate,
+  onAmountChange,
+  onTargetChange,
+}: CurrencyConverterCardProps) {
+  const targets = state.usdConfigured ? ["DOP", "HTG", "USD"] : ["DOP", "HTG"];
+  const shownTarget = targets.includes(state.converterTarget) ? state.converterTarget : "HTG";
+  const result = converterResult(state);
+  const resultText = `${result === null ? "—" : formatMoney(result)} ${state.converterTarget}`;
+  return (
+    <Card data-testid="currency-converter" sx={{ borderRadius: 4 }}>
+      <CardContent sx={{ pb: "16px !important" }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+          <CurrencyExchangeIcon sx={{ color: COLORS.primary }} />
+          <Typography variant="subtitle1" sx={{ fontWeight: 700, flex: 1 }}>
+            {tr("Convertisseur DOP")}
+          </Typography>
+          <Tooltip title={tr("Actualiser le taux")}>
+            <IconButton aria-label={tr("Actualiser le taux")} onClick={onRefreshRate} edge="end">
+              <RefreshIcon />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        <Typography variant="caption" color="text.secondary" component="div" sx={{ mb: 1.5 }}>
+          {rateLine(state)}
+        </Typography>
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
+          <TextField
+            size="small"
+            label={tr("Montant en DOP")}
+            value={state.converterAmount}
+            onChange={(e) => onAmountChange(e.target.value)}
+            slotProps={{
+              htmlInput: { inputMode: "decimal", autoComplete: "off" },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <PaymentsIcon fontSize="small" />
+                  </InputAdornment>
+                ),
+                endAdornment: <InputAdornment position="end">DOP</InputAdornment>,
+              },
+            }}
+          />
+          <TextField
+            select
+            size="small"
+            label={tr("Convertir vers")}
+            value={shownTarget}
+            onChange={(e) => onTargetChange(e.target.value)}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <CurrencyExchangeIcon fontSize="small" />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          >
+            {targets.map((t) => (
+              <MenuItem key={t} value={t}>
+                {`DOP → ${t}`}
+              </MenuItem>
+            ))}
+          </TextField>
+        </Box>
+        <Box
+          sx={{
+            mt: 1.5,
+            p: 1.5,
+            borderRadius: 3,
+            bgcolor: "#eef4fb",
+            display: "flex",
+            alignItems: "center",
+            gap: 1,
+          }}
+        >
+          <TrendingUpIcon sx={{ color: COLORS.success }} />
+          <Box sx={{ flex: 1, minWidth: 0 }} data-testid="converter-result">
+            <CrossFade text={resultText} timeout={180}>
+              {(t) => (
+                <FitText
+                  text={t}
+                  maxPx={24}
+                  minPx={14}
+                  fontWeight={700}
+                  color={COLORS.primaryDark}
+                />
+              )}
+            </CrossFade>
+          </Box>
+        </Box>
+      </CardContent>
+    </Card>
+  );
+}

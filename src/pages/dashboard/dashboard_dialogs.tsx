@@ -1,0 +1,40 @@
+import {
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+} from "@mui/material";
+import { tr } from "../../app_localizations";
+
+export function LogoutConfirmDialog({ onAnswer }: { onAnswer: (answer: "yes" | "no") => void }) {
+  return (
+    <>
+      <DialogTitle>{tr("Déconnexion")}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{tr("Êtes-vous sûr de vouloir vous déconnecter ?")}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onAnswer("no")}>{tr("Annuler")}</Button>
+        <Button color="error" variant="contained" onClick={() => onAnswer("yes")}>
+          {tr("Déconnexion")}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The whole load failed; its text is shown as written. */
+export function LoadErrorDialog({ onClose }: { onClose: () => void }) {
+  return (
+    <>
+      <DialogTitle>{tr("Erreur")}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>Erreur lors du chargement du profil</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>{tr("OK")}</Button>
+      </DialogActions>
+    </>
+  );
+}

@@ -1,0 +1,88 @@
+import type { AccountRecord, TransactionRecord } from "../../api_service/records";
+import type { DateTimeValue } from "../../utils/dates";
+
+export const CURRENCIES = ["DOP", "HTG", "USD"] as const;
+export type Currency = (typeof CURRENCIES)[number];
+
+export function isCurrency(value: unknown): value is Currency {
+  return value === "DOP" || value === "HTG" || value === "USD";
+}
+
+/** The recent-transactions area: the last load's outcome. */
+export type RecentTransactions =
+  | { status: "pending" }
+  | { status: "error" }
+  | { status: "done"; items: readonly TransactionRecord[] };
+
+/** Everything the dashboard's sections draw from. */
+export interface DashboardState {
+  surname: string;
+  firstName: string;
+  fullName: string;
+  telephone: string;
+  photoPath: string;
+  address: string;
+  identityNumber: string;
+  kycType: string;
+  kycStatus: string;
+  memberSince: DateTimeValue | null;
+  loading: boolean;
+  balanceVisible: boolean;
+  selectedTab: number;
+  detailsOpen: boolean;
+  unreadCount: number;
+  accountCurrency: string;
+  displayCurrency: string;
+  displayedBalance: number | null;
+  accounts: readonly AccountRecord[];
+  usdConfigured: boolean;
+  creating: boolean;
+  balanceError: string | null;
+  htgEquivalent: string | null;
+  htgPerDop: number | null;
+  htgPerUsd: number | null;
+  rateError: string | null;
+  converterTarget: string;
+  converterAmount: string;
+  recentTransactions: RecentTransactions;
+}
+
+export function initialDashboardState(): DashboardState {
+  return {
+    surname: "",
+    firstName: "",
+    fullName: "",
+    telephone: "",
+    photoPath: "",
+    address: "",
+    identityNumber: "",
+    kycType: "",
+    kycStatus: "",
+    memberSince: null,
+    loading: true,
+    balanceVisible: false,
+    selectedTab: 0,
+    detailsOpen: false,
+    // A new screen shows no badge until the real count arrives.
+    unreadCount: 0,
+    accountCurrency: "HTG",
+    displayCurrency: "HTG",
+    displayedBalance: null,
+    accounts: [],
+    usdConfigured: false,
+    creating: false,
+    balanceError: null,
+    htgEquivalent: null,
+    htgPerDop: null,
+    htgPerUsd: null,
+    rateError: null,
+    converterTarget: "HTG",
+    converterAmount: "1000",
+    recentTransactions: { status: "pending" },
+  };
+}
+
+/** A reviewed, accepted KYC file: both spellings the service uses, compared exactly. */
+export function isKycValidated(status: string): boolean {
+  return status === "complet" || status === "validé";
+}

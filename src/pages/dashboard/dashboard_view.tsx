@@ -1,0 +1,156 @@
+import HomeIcon from "@mui/icons-material/Home";
+import LogoutIcon from "@mui/icons-material/Logout";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import {
+  AppBar,
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  CircularProgress,
+  IconButton,
+  Paper,
+  Stack,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from "@mui/material";
+import type { ReactNode } from "react";
+import { errorText } from "../../api_service/errors";
+import { tr } from "../../app_localizations";
+import { LanguageSelectorButton } from "../../widgets/language_selector";
+import { NotificationBadge } from "../../widgets/notification_badge";
+import type { ClientDashboardPageState } from "../client_dashboard_page";
+import { BalanceSection } from "./balance_section";
+import { CurrencyConverterCard } from "./currency_converter_card";
+import type { DashboardState } from "./dashboard_types";
+import { ProfileSection } from "./profile_section";
+import { PullToRefresh } from "./pull_to_refresh";
+import { QuickActions } from "./quick_actions";
+import { RecentTransactions } from "./recent_transactions";
+
+interface NavEntry {
+  label: () => string;
+  icon: ReactNode;
+  /** Pushes the entry's screen; the home entry only highlights itself. */
+  open?: (userId: number) => void;
+}
+
+/** The bottom bar, in order; an entry joins when its screen exists. */
+const NAV_ENTRIES: readonly NavEntry[] = [{ label: () => tr("Accueil"), icon: <HomeIcon /> }];
+
+const NAV_HEIGHT = 56;
+
+export function DashboardView({
+  screen,
+  state,
+}: {
+  screen: ClientDashboardPageState;
+  state: DashboardState;
+}) {
+  const sections = (
+    <Stack spacing={2} sx={{ p: 2, maxWidth: 640, mx: "auto" }}>
+      <ProfileSection state={state} onToggleDetails={() => screen.toggleDetails()} />
+      <BalanceSection
+        state={state}
+        onToggleVisible={() => screen.toggleBalanceVisible()}
+        onSelectPair={(pair) => {
+          screen.selectBalancePair(pair).catch((e) => {
+            console.log(`Erreur lors du changement de devise: ${errorText(e)}`);
+          });
+        }}
+        onCreateAccount={() => void screen.showCreateAccountDialog()}
+      />
+      <CurrencyConverterCard
+        state={state}
+        onRefreshRate={() => void screen.fetchExchangeRate()}
+        onAmountChange={(text) => screen.setConverterAmount(text)}
+        onTargetChange={(target) => screen.setConverterTarget(target)}
+      />
+      <QuickActions userId={screen.userId} kycStatus={state.kycStatus} />
+      <RecentTransactions value={state.recentTransactions} userId={screen.userId} />
+    </Stack>
+  );
+  return (
+    <Box
+      sx={{
+        height: "100dvh",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: "background.default",
+      }}
+    >
+      <AppBar position="static" elevation={0}>
+        <Toolbar sx={{ pr: 0.5 }}>
+          <Typography variant="h6" component="h1" sx={{ fontWeight: 700, flex: 1 }}>
+            Tilvaro
+          </Typography>
+          <LanguageSelectorButton syncWithAccount />
+          <NotificationBadge count={state.unreadCount} />
+          <Tooltip title={tr("Actualiser")}>
+            <IconButton
+              color="inherit"
+              aria-label={tr("Actualiser")}
+              onClick={() => void screen.fetchProfile()}
+            >
+              <RefreshIcon />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={tr("Déconnexion")}>
+            <IconButton
+              color="inherit"
+              aria-label={tr("Déconnexion")}
+              onClick={() => void screen.handleLogout()}
+            >
+              <LogoutIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <PullToRefresh
+        onRefresh={() => screen.fetchProfile()}
+        sx={{ pb: `calc(${NAV_HEIGHT + 24}px + env(safe-area-inset-bottom))` }}
+      >
+        {(refreshing) =>
+          !state.loading ? (
+            sections
+          ) : refreshing ? null : (
+            <Box
+              sx={{
+                minHeight: "100%",
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+              }}
+            >
+              <CircularProgress />
+            </Box>
+          )
+        }
+      </PullToRefresh>
+      <Paper
+        elevation={8}
+        sx={{
+          position: "fixed",
+          left: 0,
+          right: 0,
+          bottom: 0,
+          pb: "env(safe-area-inset-bottom)",
+          zIndex: 10,
+        }}
+      >
+        <BottomNavigation
+          showLabels
+          value={state.selectedTab}
+          onChange={(_, index: number) => {
+            screen.selectTab(index);
+            NAV_ENTRIES[index]?.open?.(screen.userId);
+          }}
+        >
+          {NAV_ENTRIES.map((entry) => (
+            <BottomNavigationAction key={entry.label()} label={entry.label()} icon={entry.icon} />
+          ))}
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}

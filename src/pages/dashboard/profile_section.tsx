@@ -1,0 +1,186 @@
+import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
+import KeyboardArrowUpIcon from "@mui/icons-material/KeyboardArrowUp";
+import PersonIcon from "@mui/icons-material/Person";
+import {
+  Box,
+  Card,
+  CardContent,
+  CircularProgress,
+  Collapse,
+  Divider,
+  IconButton,
+  Typography,
+} from "@mui/material";
+import { useState } from "react";
+import { tr } from "../../app_localizations";
+import { ApiConfig } from "../../config";
+import { COLORS } from "../../ui/theme";
+import { formatDate } from "../../utils/dates";
+import { type DashboardState, isKycValidated } from "./dashboard_types";
+
+const LIGHT_BLUE = "#e3f2fd";
+const AVATAR = 70;
+
+/** The photo's address: an absolute URL as it is, a path on the service through the builder. */
+export function photoUrl(path: string): string {
+  return path.startsWith("http") ? path : ApiConfig.buildImageUrl(path);
+}
+
+function PhotoAvatar({ url }: { url: string }) {
+  const [phase, setPhase] = useState<"loading" | "loaded" | "error">("loading");
+  if (phase === "error") return <PersonAvatar />;
+  return (
+    <Box
+      sx={{
+        position: "relative",
+        width: AVATAR,
+        height: AVATAR,
+        flexShrink: 0,
+        borderRadius: "50%",
+        overflow: "hidden",
+        bgcolor: phase === "loading" ? "#e0e0e0" : LIGHT_BLUE,
+      }}
+    >
+      {phase === "loading" ? (
+        <Box
+          sx={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <CircularProgress size={28} />
+        </Box>
+      ) : null}
+      <Box
+        component="img"
+        src={url}
+        alt=""
+        onLoad={() => setPhase("loaded")}
+        onError={() => {
+          console.log("DISPLAYING PROFILE PHOTO - Error: the image could not be loaded");
+          setPhase("error");
+        }}
+        sx={{
+          width: AVATAR,
+          height: AVATAR,
+          objectFit: "cover",
+          display: "block",
+          opacity: phase === "loaded" ? 1 : 0,
+        }}
+      />
+    </Box>
+  );
+}
+
+function PersonAvatar() {
+  return (
+    <Box
+      data-testid="avatar-placeholder"
+      sx={{
+        width: AVATAR,
+        height: AVATAR,
+        flexShrink: 0,
+        borderRadius: "50%",
+        bgcolor: LIGHT_BLUE,
+        color: COLORS.primary,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <PersonIcon sx={{ fontSize: 40 }} />
+    </Box>
+  );
+}
+
+export function DetailRow({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1, py: 0.5 }}>
+      <Typography variant="body2" color="text.secondary" sx={{ width: 100, flexShrink: 0 }}>
+        {label}
+      </Typography>
+      <Typography variant="body2" sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+export function ProfileDetails({ state }: { state: DashboardState }) {
+  return (
+    <Box data-testid="profile-details">
+      <DetailRow label={tr("Adresse")} value={state.address || tr("Non renseignée")} />
+      <DetailRow label={tr("CIN/NIF")} value={state.identityNumber || tr("Non renseigné")} />
+      <DetailRow label={tr("Type KYC")} value={state.kycType || tr("Non renseigné")} />
+      {state.memberSince !== null ? (
+        <DetailRow label={tr("Membre depuis")} value={formatDate(state.memberSince)} />
+      ) : null}
+    </Box>
+  );
+}
+
+export function ProfileSection({
+  state,
+  onToggleDetails,
+}: {
+  state: DashboardState;
+  onToggleDetails: () => void;
+}) {
+  const validated = isKycValidated(state.kycStatus);
+  const open = state.detailsOpen;
+  return (
+    <Card data-testid="profile-section" sx={{ borderRadius: 4 }}>
+      <CardContent sx={{ pb: "16px !important" }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+          {state.photoPath === "" ? (
+            <PersonAvatar />
+          ) : (
+            <PhotoAvatar key={state.photoPath} url={photoUrl(state.photoPath)} />
+          )}
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography
+              variant="h6"
+              sx={{ fontWeight: 700, lineHeight: 1.25, overflowWrap: "anywhere" }}
+            >
+              {state.fullName === "" ? tr("Utilisateur") : state.fullName}
+            </Typography>
+            <Typography variant="body2" color="text.secondary">
+              {state.telephone === "" ? tr("Téléphone non disponible") : state.telephone}
+            </Typography>
+            <Box
+              component="span"
+              data-testid="kyc-badge"
+              sx={{
+                display: "inline-block",
+                mt: 0.5,
+                px: 1.25,
+                py: 0.25,
+                borderRadius: 999,
+                fontSize: 12,
+                fontWeight: 700,
+                color: validated ? "#1b5e20" : "#e65100",
+                bgcolor: validated ? "#e8f5e9" : "#fff3e0",
+              }}
+            >
+              {validated ? tr("KYC Validé") : tr("KYC En attente")}
+            </Box>
+          </Box>
+          <IconButton
+            onClick={onToggleDetails}
+            aria-expanded={open}
+            aria-label={tr("Détails du profil")}
+          >
+            {open ? <KeyboardArrowUpIcon /> : <KeyboardArrowDownIcon />}
+          </IconButton>
+        </Box>
+        <Collapse in={open} unmountOnExit>
+          <Divider sx={{ my: 1.5 }} />
+          <ProfileDetails state={state} />
+        </Collapse>
+      </CardContent>
+    </Card>
+  );
+}

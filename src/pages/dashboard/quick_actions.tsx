@@ -1,0 +1,147 @@
+import BoltIcon from "@mui/icons-material/Bolt";
+import { Box, ButtonBase, Tooltip, Typography } from "@mui/material";
+import { type ReactElement, type ReactNode, useState } from "react";
+import { tr } from "../../app_localizations";
+import { COLORS } from "../../ui/theme";
+import { isKycValidated } from "./dashboard_types";
+
+export interface DashboardActionButtonProps {
+  label: string;
+  icon: ReactNode;
+  color: string;
+  action: () => void;
+  statusText: string | null;
+  verified: boolean;
+}
+
+/** A quick-action tile; it shrinks a little while hovered or held, as a press feedback. */
+export function DashboardActionButton({
+  label,
+  icon,
+  color,
+  action,
+  statusText,
+  verified,
+}: DashboardActionButtonProps) {
+  const [pressed, setPressed] = useState(false);
+  return (
+    <Tooltip title={label}>
+      <ButtonBase
+        onClick={action}
+        onPointerEnter={() => setPressed(true)}
+        onPointerLeave={() => setPressed(false)}
+        onPointerDown={() => setPressed(true)}
+        onPointerUp={() => setPressed(false)}
+        onPointerCancel={() => setPressed(false)}
+        sx={{
+          width: "100%",
+          aspectRatio: "0.8",
+          flexDirection: "column",
+          gap: 0.75,
+          p: 1,
+          bgcolor: "#fff",
+          borderRadius: 4,
+          border: `1px solid ${color}33`,
+          transform: pressed ? "scale(0.96)" : "scale(1)",
+          transition: "transform 140ms ease",
+        }}
+      >
+        <Box
+          sx={{
+            width: 48,
+            height: 48,
+            borderRadius: "50%",
+            bgcolor: `${color}1f`,
+            color,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          {icon}
+        </Box>
+        <Typography variant="caption" noWrap sx={{ fontWeight: 700, maxWidth: "100%" }}>
+          {label}
+        </Typography>
+        {statusText !== null ? (
+          <Typography
+            variant="caption"
+            sx={{ fontSize: 10, color: verified ? COLORS.success : COLORS.warning }}
+          >
+            {statusText}
+          </Typography>
+        ) : null}
+      </ButtonBase>
+    </Tooltip>
+  );
+}
+
+/** One tile; with `showKycStatus` it carries "Vérifié" or "À vérifier" from the KYC status. */
+export function buildActionCard(
+  label: string,
+  icon: ReactNode,
+  color: string,
+  action: () => void,
+  { showKycStatus = false, kycStatus = "" }: { showKycStatus?: boolean; kycStatus?: string } = {},
+): ReactElement<DashboardActionButtonProps> {
+  const verified = showKycStatus && isKycValidated(kycStatus);
+  const statusText = showKycStatus ? (verified ? tr("Vérifié") : tr("À vérifier")) : null;
+  return (
+    <DashboardActionButton
+      label={label}
+      icon={icon}
+      color={color}
+      action={action}
+      statusText={statusText}
+      verified={verified}
+    />
+  );
+}
+
+export interface QuickAction {
+  /** Already translated (the KYC tile's label is shown as written). */
+  label: () => string;
+  icon: ReactNode;
+  color: string;
+  open: (userId: number) => void;
+  showKycStatus?: boolean;
+}
+
+/**
+ * The tiles, row by row. Each one opens a screen of its own; a tile joins this table when its
+ * screen exists, e.g. `{ label: () => tr("Envoyer"), icon: <SendIcon />, color: COLORS.success,
+ * open: (id) => navigation.push(() => <SendMoneyPage userId={id} />) }`.
+ */
+export const QUICK_ACTIONS: readonly QuickAction[] = [];
+
+export function QuickActions({
+  userId,
+  kycStatus,
+  actions = QUICK_ACTIONS,
+}: {
+  userId: number;
+  kycStatus: string;
+  actions?: readonly QuickAction[];
+}) {
+  if (actions.length === 0) return null;
+  return (
+    <Box data-testid="quick-actions">
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1 }}>
+        <BoltIcon sx={{ color: COLORS.accent }} />
+        <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
+          {tr("Actions rapides")}
+        </Typography>
+      </Box>
+      <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 1.5 }}>
+        {actions.map((a) => (
+          <Box key={a.label()}>
+            {buildActionCard(a.label(), a.icon, a.color, () => a.open(userId), {
+              showKycStatus: a.showKycStatus,
+              kycStatus,
+            })}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,69 @@
+import NotificationsIcon from "@mui/icons-material/Notifications";
+import { Box, IconButton, Tooltip } from "@mui/material";
+import { tr } from "../app_localizations";
+import { COLORS } from "../ui/theme";
+
+/** The badge's text: nothing for 0 or less, the number below 100, "99+" from 100 on. */
+export function badgeText(count: number): string | null {
+  if (!(count > 0)) return null;
+  return count < 100 ? String(Math.trunc(count)) : "99+";
+}
+
+/**
+ * The title bar's bell with the unread count. Without a tap action (no notifications screen to
+ * open) it is drawn as a plain picture, not a button, so it takes no focus and no taps.
+ */
+export function NotificationBadge({ count, onTap }: { count: number; onTap?: () => void }) {
+  const text = badgeText(count);
+  const label = text ? `${tr("Notifications")} (${text})` : tr("Notifications");
+  const badge = text ? (
+    <Box
+      component="span"
+      data-testid="notification-count"
+      aria-hidden
+      sx={{
+        position: "absolute",
+        top: 8,
+        right: 8,
+        minWidth: 16,
+        height: 16,
+        px: "3px",
+        borderRadius: "8px",
+        bgcolor: COLORS.error,
+        color: "#fff",
+        fontSize: 10,
+        fontWeight: 700,
+        lineHeight: "16px",
+        textAlign: "center",
+        boxSizing: "border-box",
+        pointerEvents: "none",
+      }}
+    >
+      {text}
+    </Box>
+  ) : null;
+  const bell = <NotificationsIcon sx={{ fontSize: 24 }} />;
+  return (
+    <Box sx={{ position: "relative", display: "inline-flex" }}>
+      {onTap ? (
+        <Tooltip title={tr("Notifications")}>
+          <IconButton color="inherit" onClick={onTap} aria-label={label}>
+            {bell}
+          </IconButton>
+        </Tooltip>
+      ) : (
+        <Tooltip title={tr("Notifications")}>
+          <Box
+            component="span"
+            role="img"
+            aria-label={label}
+            sx={{ display: "inline-flex", p: 1, color: "inherit" }}
+          >
+            {bell}
+          </Box>
+        </Tooltip>
+      )}
+      {badge}
+    </Box>
+  );
+}
