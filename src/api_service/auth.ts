@@ -4,7 +4,7 @@ import { ApiConfig } from "../config";
 import { getPreferences, PREF_KEYS } from "../platform/preferences";
 import { errorText } from "./errors";
 import { decodeJson, type HttpResponse, isObject, send } from "./http";
-import { isRecord, parseIdentifier } from "./records";
+import { isRecord, parseIdentifier, textOf } from "./records";
 
 /**
  * Login and registration answers hold a token: a parser error may quote the body, so their
@@ -43,7 +43,7 @@ export async function login(telephone: string, password: string): Promise<string
     }
     const user = isRecord(data) && isRecord(data.user) ? data.user : null;
     const token = isRecord(data) ? data.token : undefined;
-    console.log(`USER ROLE: ${String(user?.role ?? null)}`);
+    console.log(`USER ROLE: ${textOf(user?.role) ?? "null"}`);
     if (user === null || user.role !== "client") {
       console.error("USER IS NOT CLIENT OR USER IS NULL");
       return "Seuls les clients peuvent se connecter à cette application.";
