@@ -1,0 +1,221 @@
+import type { Page } from "@playwright/test";
+import { expectDashboard, signIn } from "./support/actions";
+import { apiGet, money } from "./support/api";
+import { DEMO, expect, snap, test } from "./support/fixtures";
+import { t } from "./support/i18n";
+
+const HIDDEN = "•••••• ";
+
+async function openDashboard(page: Page, who: { telephone: string; pin: string }) {
+  await page.goto("/");
+  await signIn(page, "ht", who.telephone, who.pin);
+  await expectDashboard(page, "ht");
+  await expect(page.getByTestId("balance-section")).toBeVisible();
+}
+
+async function optionTexts(page: Page, open: () => Promise<void>): Promise<string[]> {
+  await open();
+  const texts = await page.getByRole("option").allTextContents();
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("listbox")).toHaveCount(0);
+  return texts;
+}
+
+test("the dashboard of a client with a validated file, HTG and DOP accounts", async ({
+  page,
+  request,
+  service,
+}) => {
+  await openDashboard(page, DEMO.client);
+  const me = (await apiGet(page, request, "/auth/me")).data;
+
+  const profile = page.getByTestId("profile-section");
+  await expect(profile).toContainText(me.telephone);
+  await expect(profile).toContainText(me.nom);
+  await expect(page.getByTestId("kyc-badge")).toHaveText(t("ht", "KYC Validé"));
+
+  // Masked until the eye is tapped.
+  const line = page.getByTestId("balance-line");
+  await expect(line).toHaveText(`${HIDDEN}HTG`);
+  await snap(page, "dashboard-masked-ht");
+  await page.getByRole("button", { name: t("ht", "Afficher le solde") }).click();
+  const htg = await apiGet(page, request, "/accounts/balance?currency=HTG&display_currency=HTG");
+  await expect(line).toHaveText(`${money(htg.display_balance)} HTG`);
+  await snap(page, "dashboard-revealed-ht");
+
+  // The pair selector shows the DOP balance in HTG, and the choice survives a reload.
+  await page.getByRole("combobox", { name: t("ht", "Choisir la devise") }).click();
+  await page.getByRole("option", { name: "DOP → HTG" }).click();
+  const dopInHtg = await apiGet(
+    page,
+    request,
+    "/accounts/balance?currency=DOP&display_currency=HTG",
+  );
+  await expect(line).toHaveText(`${money(dopInHtg.display_balance)} HTG`);
+  await expect(page.getByTestId("htg-equivalent")).toContainText("HTG");
+  await page.reload();
+  await expectDashboard(page, "ht");
+  await expect(line).toHaveText(`${HIDDEN}HTG`);
+  await page.getByRole("button", { name: t("ht", "Afficher le solde") }).click();
+  await expect(line).toHaveText(`${money(dopInHtg.display_balance)} HTG`);
+
+  // The converter follows each keystroke at the service's rate.
+  const rates = (await apiGet(page, request, "/currency/exchange-rate")).data;
+  const result = page.getByTestId("converter-result");
+  await expect(result).toHaveText(`${money(1000 * rates.htg_per_dop)} HTG`);
+  await expect(page.getByTestId("currency-converter")).toContainText(
+    `100 DOP = ${money(100 * rates.htg_per_dop)} HTG`,
+  );
+  const amount = page.getByLabel(t("ht", "Montant en DOP"));
+  await amount.fill("25");
+  await expect(result).toHaveText(`${money(25 * rates.htg_per_dop)} HTG`);
+  await amount.press("Backspace");
+  await expect(result).toHaveText(`${money(2 * rates.htg_per_dop)} HTG`);
+
+  // USD is offered while the service has it configured, and not once it is withdrawn.
+  const target = page.getByRole("combobox", { name: t("ht", "Convertir vers") });
+  expect(await optionTexts(page, () => target.click())).toContain("DOP → USD");
+  await service.admin("usd", "off");
+  await page.getByRole("button", { name: t("ht", "Actualiser le taux") }).click();
+  await expect
+    .poll(() => optionTexts(page, () => target.click()))
+    .toEqual(["DOP → DOP", "DOP → HTG"]);
+
+  // The five latest transactions, signed and coloured by direction.
+  const items = page.getByTestId("transaction-item");
+  await expect(items).toHaveCount(5);
+  const amounts = await page.getByTestId("transaction-amount").allTextContents();
+  for (const a of amounts) expect(a).toMatch(/^[+-]\d+\.\d{2} (HTG|DOP|USD)/);
+  const signs = amounts.map((a) => a[0]);
+  expect(signs).toContain("-");
+  expect(signs).toContain("+");
+
+  // The bell shows the unread count.
+  const unread = (await apiGet(page, request, "/notifications/unread/count")).data.unread_count;
+  expect(unread).toBeGreaterThan(0);
+  await expect(page.getByTestId("notification-count")).toHaveText(String(unread));
+  await page.getByTestId("recent-transactions").scrollIntoViewIfNeeded();
+  await snap(page, "dashboard-transactions-ht");
+});
+
+test("a client with an HTG account only opens a DOP account", async ({ page }) => {
+  await openDashboard(page, DEMO.second);
+  const pair = page.getByRole("combobox", { name: t("ht", "Choisir la devise") });
+  await expect(pair).toHaveAttribute("aria-disabled", "true");
+  await expect(page.getByTestId("balance-section")).toContainText(
+    t("ht", "Compte DOP requis pour la conversion"),
+  );
+  await expect(page.getByTestId("kyc-badge")).toHaveText(t("ht", "KYC En attente"));
+
+  await page.getByRole("button", { name: t("ht", "Ajouter un compte") }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByText(t("ht", "Ajouter un compte"))).toBeVisible();
+  await expect(dialog.getByRole("button", { name: /^DOP/ })).toBeEnabled();
+  await expect(dialog.getByRole("button", { name: /^USD/ })).toBeVisible();
+  await expect(dialog.getByRole("button", { name: /^HTG/ })).toHaveCount(0);
+  await snap(page, "create-account-ht");
+  await dialog.getByRole("button", { name: /^DOP/ }).click();
+
+  await expect(page.getByText(t("ht", "Compte créé avec succès."))).toBeVisible();
+  await expect(pair).not.toHaveAttribute("aria-disabled", "true");
+});
+
+test("with the rates unavailable, the converter says so and USD disappears everywhere", async ({
+  page,
+  service,
+}) => {
+  await service.admin("rates", "off");
+  await openDashboard(page, DEMO.client);
+  const converter = page.getByTestId("currency-converter");
+  await expect(converter).toContainText(t("ht", "Taux de change indisponible"));
+  await expect(page.getByTestId("converter-result")).toHaveText("— HTG");
+  await snap(page, "dashboard-rates-unavailable-ht");
+
+  const target = page.getByRole("combobox", { name: t("ht", "Convertir vers") });
+  expect(await optionTexts(page, () => target.click())).not.toContain("DOP → USD");
+  const pair = page.getByRole("combobox", { name: t("ht", "Choisir la devise") });
+  expect(await optionTexts(page, () => pair.click())).not.toContain("DOP → USD");
+
+  await page.getByRole("button", { name: t("ht", "Ajouter un compte") }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByRole("button", { name: /^USD/ })).toBeDisabled();
+  await expect(dialog).toContainText(t("ht", "Taux USD/HTG à configurer par l’administrateur"));
+});
+
+test("the language chosen on the dashboard is saved on the account, and still switches with the service down", async ({
+  page,
+  request,
+  service,
+}) => {
+  await openDashboard(page, DEMO.client);
+  await page.getByTestId("language-selector").click();
+  await page.getByRole("menuitem", { name: "Español" }).click();
+  await expectDashboard(page, "es");
+  await expect
+    .poll(async () => (await apiGet(page, request, "/auth/language")).data.language)
+    .toBe("es");
+  await snap(page, "dashboard-es");
+  await page.getByRole("button", { name: t("es", "Afficher le solde") }).click();
+  await snap(page, "dashboard-revealed-es");
+
+  await service.stop();
+  await page.getByTestId("language-selector").click();
+  await page.getByRole("menuitem", { name: "Criollo haitiano" }).click();
+  await expectDashboard(page, "ht");
+  await expect(
+    page.getByText(
+      t("ht", "Langue enregistrée localement, mais la synchronisation avec le compte a échoué."),
+    ),
+  ).toBeVisible();
+});
+
+test("refreshing reloads every section, and a failing request only marks its own section", async ({
+  page,
+}) => {
+  await openDashboard(page, DEMO.client);
+  await expect(page.getByTestId("transaction-item")).toHaveCount(5);
+
+  const reloads = [
+    "/api/users/",
+    "/api/kyc/user/",
+    "/api/accounts",
+    "/api/currency/exchange-rate",
+    "/api/notifications/unread/count",
+    "/api/transactions/user/",
+  ];
+  const seen = (pathPart: string) =>
+    page.waitForRequest((r) => new URL(r.url()).pathname.startsWith(pathPart));
+
+  let waits = reloads.map(seen);
+  await page.getByRole("button", { name: t("ht", "Actualiser") }).click();
+  await Promise.all(waits);
+  await expect(page.getByTestId("transaction-item")).toHaveCount(5);
+
+  // Pull the column down.
+  waits = reloads.map(seen);
+  const column = page.getByTestId("pull-to-refresh");
+  const box = await column.boundingBox();
+  if (!box) throw new Error("no pull-to-refresh area");
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + i * 25);
+  await page.mouse.up();
+  await Promise.all(waits);
+
+  // Only the balance fails: its section says so, the others keep their contents.
+  await page.route("**/api/accounts/balance**", (route) =>
+    route.fulfill({
+      status: 503,
+      contentType: "application/json",
+      body: JSON.stringify({ success: false, message: "Service momentanément indisponible." }),
+    }),
+  );
+  await page.getByRole("button", { name: t("ht", "Actualiser") }).click();
+  await expect(page.getByTestId("balance-section")).toContainText(
+    "Service momentanément indisponible.",
+  );
+  await expect(page.getByTestId("converter-result")).toContainText("HTG");
+  await expect(page.getByTestId("transaction-item")).toHaveCount(5);
+  await expect(page.getByTestId("profile-section")).toContainText(DEMO.client.telephone);
+  await snap(page, "dashboard-balance-error-ht");
+});
