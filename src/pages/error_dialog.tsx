@@ -1,0 +1,44 @@
+import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
+import { Box, Button, Typography } from "@mui/material";
+import { useId } from "react";
+import { tr } from "../app_localizations";
+
+export interface ErrorDialogProps {
+  title: string;
+  message: string;
+  onBack: () => void;
+}
+
+/**
+ * The content of the shared error dialog, opened with showDialog; `onBack` normally closes it.
+ * A message with a row in the translation table is translated, any other is shown as passed.
+ */
+export function ErrorDialog({ title, message, onBack }: ErrorDialogProps) {
+  const titleId = useId();
+  return (
+    <Box
+      role="alertdialog"
+      aria-labelledby={titleId}
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 2,
+        p: 3,
+        textAlign: "center",
+        bgcolor: "background.paper",
+      }}
+    >
+      <ErrorOutlineIcon color="error" sx={{ fontSize: 56 }} />
+      <Typography id={titleId} variant="h6" component="h2" color="error" sx={{ fontWeight: 700 }}>
+        {tr(title)}
+      </Typography>
+      <Typography sx={{ overflowWrap: "anywhere", whiteSpace: "pre-line" }}>
+        {tr(message)}
+      </Typography>
+      <Button variant="contained" color="error" fullWidth onClick={onBack} sx={{ minHeight: 48 }}>
+        {tr("Retour")}
+      </Button>
+    </Box>
+  );
+}

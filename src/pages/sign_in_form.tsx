@@ -1,0 +1,207 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import LockIcon from "@mui/icons-material/Lock";
+import VisibilityIcon from "@mui/icons-material/Visibility";
+import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
+import {
+  AppBar,
+  Box,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Toolbar,
+  Typography,
+} from "@mui/material";
+import type { ReactNode } from "react";
+import { isObject } from "../api_service/http";
+import { tr } from "../app_localizations";
+import { FormLogo } from "../widgets/form_logo";
+
+/**
+ * A text shown by a sign-in screen, produced on each draw so that it follows a language change
+ * made while it is shown.
+ */
+export type ShownText = () => string;
+
+/** The frame of the sign-in screens: app bar, then a centred, scrolling column with the logo. */
+export function SignInScaffold({
+  title,
+  onBack,
+  actions,
+  children,
+}: {
+  title: string;
+  onBack?: () => void;
+  actions?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <Box sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}>
+      <AppBar position="sticky" elevation={0}>
+        <Toolbar sx={{ gap: 1, minHeight: 56 }}>
+          {onBack ? (
+            <IconButton
+              edge="start"
+              color="inherit"
+              onClick={onBack}
+              aria-label={tr("Retour")}
+              sx={{ width: 48, height: 48 }}
+            >
+              <ArrowBackIcon />
+            </IconButton>
+          ) : null}
+          <Typography
+            variant="h6"
+            component="h1"
+            sx={{ flexGrow: 1, lineHeight: 1.25, overflowWrap: "anywhere" }}
+          >
+            {title}
+          </Typography>
+          {actions}
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{
+          flexGrow: 1,
+          width: "100%",
+          maxWidth: 440,
+          mx: "auto",
+          px: 3,
+          pt: 3,
+          // Room below the last control, clear of the home indicator and the keyboard's edge.
+          pb: "calc(32px + env(safe-area-inset-bottom))",
+          display: "flex",
+          flexDirection: "column",
+          gap: 2,
+        }}
+      >
+        <FormLogo />
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** A PIN field with the lock icon and the eye button that shows or hides its digits. */
+export function PasswordField({
+  label,
+  value,
+  hidden,
+  onChange,
+  onToggleHidden,
+  autoComplete,
+}: {
+  label: string;
+  value: string;
+  hidden: boolean;
+  onChange: (value: string) => void;
+  onToggleHidden: () => void;
+  autoComplete: "current-password" | "new-password";
+}) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      type={hidden ? "password" : "text"}
+      autoComplete={autoComplete}
+      onChange={(e) => onChange(e.target.value)}
+      slotProps={{
+        htmlInput: { inputMode: "numeric" },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <LockIcon />
+            </InputAdornment>
+          ),
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton
+                edge="end"
+                onClick={onToggleHidden}
+                aria-label={hidden ? tr("Afficher le mot de passe") : tr("Masquer le mot de passe")}
+                sx={{ width: 48, height: 48 }}
+              >
+                {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+/** The progress indicator that stands in place of a main button while its request runs. */
+export function ButtonProgress() {
+  return (
+    <Box sx={{ height: 48, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <CircularProgress size={32} aria-label={tr("Chargement...")} />
+    </Box>
+  );
+}
+
+/** A whole screen waiting for something: a centred progress indicator and an optional text. */
+export function CenteredProgress({ text }: { text?: string }) {
+  return (
+    <Box
+      role="status"
+      sx={{
+        minHeight: "100dvh",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 2,
+        p: 3,
+        textAlign: "center",
+      }}
+    >
+      <CircularProgress size={40} aria-label={text ? undefined : tr("Chargement...")} />
+      {text ? <Typography color="text.secondary">{text}</Typography> : null}
+    </Box>
+  );
+}
+
+/** The error (red) and success (green) texts under a form. */
+export function FormStatus({
+  error,
+  success,
+}: {
+  error: ShownText | null;
+  success?: ShownText | null;
+}) {
+  return (
+    <>
+      {error ? (
+        <Typography
+          role="alert"
+          color="error"
+          sx={{ textAlign: "center", overflowWrap: "anywhere" }}
+        >
+          {error()}
+        </Typography>
+      ) : null}
+      {success ? (
+        <Typography role="status" color="success.main" sx={{ textAlign: "center" }}>
+          {success()}
+        </Typography>
+      ) : null}
+    </>
+  );
+}
+
+/**
+ * What a refusal says to the user: the `message` of a JSON object body, otherwise the body as
+ * received. The service answers `{"success":false,"message":"…"}`, and its punctuation means
+ * nothing to a user.
+ */
+export function refusalDetail(body: string): string {
+  try {
+    const decoded: unknown = JSON.parse(body);
+    if (isObject(decoded) && typeof decoded.message === "string") return decoded.message;
+  } catch {
+    // Not JSON: shown as received.
+  }
+  return body;
+}
