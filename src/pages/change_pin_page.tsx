@@ -1,0 +1,262 @@
+import { Button, CircularProgress, MenuItem, TextField, Typography } from "@mui/material";
+import { decodeJson, isObject, send } from "../api_service/http";
+import { AppLanguage, tr } from "../app_localizations";
+import { ApiConfig } from "../config";
+import { navigation } from "../navigation";
+import { ScreenState, useScreenState } from "../ui/screen_state";
+import { FormStatus, refusalDetail, type ShownText, SignInScaffold } from "./sign_in_form";
+
+export const IDENTIFIER_TYPES = ["TRN", "CIN", "NIF"] as const;
+export type IdentifierType = (typeof IDENTIFIER_TYPES)[number];
+
+export const PIN_MAX_LENGTH = 6;
+const CLOSE_DELAY_MS = 2000;
+const PIN_DIGITS = /^[0-9]{4,}$/;
+
+export interface ChangePinPageSnapshot {
+  identifierType: IdentifierType | null;
+  identifierValue: string;
+  cinNif: string;
+  pin: string;
+  loading: boolean;
+  error: ShownText | null;
+  success: ShownText | null;
+  ticket: string | null;
+  /** Clear for the identification step, set for the new PIN step. */
+  pinStep: boolean;
+}
+
+function headers(): Record<string, string> {
+  return { "Content-Type": "application/json", "Accept-Language": AppLanguage.code };
+}
+
+function refusal(body: string): ShownText {
+  const detail = refusalDetail(body);
+  return () => tr("Erreur : ") + tr(detail);
+}
+
+const networkError: ShownText = () => tr("Erreur réseau.");
+
+export class ChangePinPageState extends ScreenState<ChangePinPageSnapshot> {
+  private closeTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** `close` leaves the screen; the app bar's back arrow does the same. */
+  constructor(private readonly close: () => void = () => navigation.pop()) {
+    super({
+      identifierType: null,
+      identifierValue: "",
+      cinNif: "",
+      pin: "",
+      loading: false,
+      error: null,
+      success: null,
+      ticket: null,
+      pinStep: false,
+    });
+  }
+
+  setIdentifierType = (identifierType: IdentifierType) => this.setState({ identifierType });
+  setIdentifierValue = (identifierValue: string) => this.setState({ identifierValue });
+  setCinNif = (cinNif: string) => this.setState({ cinNif });
+  setPin = (pin: string) => this.setState({ pin: pin.slice(0, PIN_MAX_LENGTH) });
+  goBack = () => this.close();
+
+  submitDemande = async (): Promise<void> => {
+    this.setState({ loading: true, error: null, success: null });
+    const { identifierType, identifierValue, cinNif } = this.state;
+    // Blanks count as content here: the service decides what a valid identifier is.
+    if (identifierType === null || identifierValue === "" || cinNif === "") {
+      this.setState({ loading: false, error: () => tr("Veuillez remplir tous les champs.") });
+      return;
+    }
+    try {
+      const response = await send("POST", ApiConfig.buildUrl("/resetpass"), {
+        headers: headers(),
+        body: JSON.stringify({
+          identifiant_type: identifierType,
+          identifiant_valeur: identifierValue,
+          cin_nif: cinNif,
+        }),
+      });
+      console.log(`RESET PIN REQUEST - Status Code: ${response.status}`);
+      if (response.status !== 200 && response.status !== 201) {
+        this.setState({ loading: false, error: refusal(response.text) });
+        return;
+      }
+      const body = decodeJson(response.text);
+      if (!isObject(body)) throw new TypeError("Response is not an object");
+      // No ticket still opens the PIN step, where "Valider" then asks for a valid PIN.
+      const raw = body.ticket;
+      let ticket: string | null = null;
+      if (typeof raw === "string") ticket = raw;
+      else if (raw !== undefined && raw !== null) throw new TypeError("Ticket is not text");
+      this.setState({
+        ticket,
+        pinStep: true,
+        loading: false,
+        success: () => tr("Demande validée. Veuillez saisir un nouveau PIN."),
+      });
+    } catch (e) {
+      console.log(`RESET PIN REQUEST - Exception: ${e instanceof Error ? e.name : "error"}`);
+      this.setState({ loading: false, error: networkError });
+    }
+  };
+
+  submitPin = async (): Promise<void> => {
+    this.setState({ loading: true, error: null, success: null });
+    const { pin, ticket } = this.state;
+    if (pin === "" || ticket === null) {
+      this.setState({ loading: false, error: () => tr("Veuillez saisir un PIN valide.") });
+      return;
+    }
+    if (!PIN_DIGITS.test(pin)) {
+      this.setState({
+        loading: false,
+        error: () => tr("Le PIN doit contenir au moins 4 chiffres."),
+      });
+      return;
+    }
+    let status: number;
+    let text: string;
+    try {
+      ({ status, text } = await send("PATCH", ApiConfig.buildUrlWithTicket(ticket), {
+        headers: headers(),
+        body: JSON.stringify({ pin }),
+      }));
+    } catch (e) {
+      console.log(`RESET PIN VALIDATE - Exception: ${e instanceof Error ? e.name : "error"}`);
+      this.setState({ loading: false, error: networkError });
+      return;
+    }
+    console.log(`RESET PIN VALIDATE - Status Code: ${status}`);
+    if (status !== 200) {
+      this.setState({ loading: false, error: refusal(text) });
+      return;
+    }
+    this.setState({ loading: false, success: () => tr("Votre PIN a été changé avec succès !") });
+    // The first success decides when the screen closes; a later press does not postpone it.
+    if (this.closeTimer === null) {
+      this.closeTimer = setTimeout(() => {
+        this.closeTimer = null;
+        if (this.mounted) this.close();
+      }, CLOSE_DELAY_MS);
+    }
+  };
+
+  protected override onDispose(): void {
+    if (this.closeTimer !== null) clearTimeout(this.closeTimer);
+    this.closeTimer = null;
+  }
+}
+
+function SubmitButton({
+  label,
+  loading,
+  onClick,
+}: {
+  label: string;
+  loading: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <Button
+      variant="contained"
+      size="large"
+      fullWidth
+      disabled={loading}
+      onClick={onClick}
+      sx={{ minHeight: 48 }}
+    >
+      {loading ? (
+        <CircularProgress size={24} color="inherit" aria-label={tr("Chargement...")} />
+      ) : (
+        label
+      )}
+    </Button>
+  );
+}
+
+function IdentificationStep({
+  screen,
+  s,
+}: {
+  screen: ChangePinPageState;
+  s: ChangePinPageSnapshot;
+}) {
+  return (
+    <>
+      <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
+        {tr("Type d'identifiant")}
+      </Typography>
+      <TextField
+        select
+        label={tr("Sélectionner le type d'identifiant")}
+        value={s.identifierType ?? ""}
+        onChange={(e) => screen.setIdentifierType(e.target.value as IdentifierType)}
+      >
+        {IDENTIFIER_TYPES.map((type) => (
+          <MenuItem key={type} value={type} sx={{ minHeight: 48 }}>
+            {type}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        label={tr("Numéro de téléphone")}
+        placeholder={tr("Ex: 34999888")}
+        value={s.identifierValue}
+        onChange={(e) => screen.setIdentifierValue(e.target.value)}
+        slotProps={{ inputLabel: { shrink: true } }}
+      />
+      <TextField
+        label={tr("CIN/NIF")}
+        placeholder={tr("Ex: AB123456")}
+        value={s.cinNif}
+        autoCapitalize="characters"
+        onChange={(e) => screen.setCinNif(e.target.value)}
+        slotProps={{ inputLabel: { shrink: true } }}
+      />
+      <FormStatus error={s.error} success={s.success} />
+      <SubmitButton label={tr("Suivant")} loading={s.loading} onClick={screen.submitDemande} />
+    </>
+  );
+}
+
+function NewPinStep({ screen, s }: { screen: ChangePinPageState; s: ChangePinPageSnapshot }) {
+  return (
+    <>
+      <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
+        {tr("Définir un nouveau PIN")}
+      </Typography>
+      <TextField
+        label={tr("Nouveau PIN (4 chiffres minimum)")}
+        value={s.pin}
+        type="password"
+        autoComplete="new-password"
+        onChange={(e) => screen.setPin(e.target.value)}
+        helperText={`${s.pin.length}/${PIN_MAX_LENGTH}`}
+        slotProps={{
+          htmlInput: { inputMode: "numeric", maxLength: PIN_MAX_LENGTH },
+          formHelperText: { sx: { textAlign: "right", mr: 0 } },
+        }}
+      />
+      <FormStatus error={s.error} success={s.success} />
+      <SubmitButton label={tr("Valider")} loading={s.loading} onClick={screen.submitPin} />
+    </>
+  );
+}
+
+/** Resetting a forgotten PIN: identify with an identifier and CIN/NIF, then set a new PIN. */
+export function ChangePinPage() {
+  const [screen, s] = useScreenState<ChangePinPageState, ChangePinPageSnapshot>(
+    () => new ChangePinPageState(),
+  );
+  return (
+    <SignInScaffold title={tr("PIN oublié")} onBack={screen.goBack}>
+      {s.pinStep ? (
+        <NewPinStep screen={screen} s={s} />
+      ) : (
+        <IdentificationStep screen={screen} s={s} />
+      )}
+    </SignInScaffold>
+  );
+}

@@ -1,0 +1,169 @@
+import PhoneIcon from "@mui/icons-material/Phone";
+import { Button, InputAdornment, TextField } from "@mui/material";
+import { lazy, Suspense, useRef } from "react";
+import { ApiService } from "../api_service";
+import { tr } from "../app_localizations";
+import { navigation } from "../navigation";
+import { ScreenState, useScreenState } from "../ui/screen_state";
+import { LanguageSelectorButton } from "../widgets/language_selector";
+import {
+  ButtonProgress,
+  CenteredProgress,
+  FormStatus,
+  PasswordField,
+  type ShownText,
+  SignInScaffold,
+} from "./sign_in_form";
+
+const ChangePinPage = lazy(() =>
+  import("./change_pin_page").then((m) => ({ default: m.ChangePinPage })),
+);
+
+export interface LoginPageProps {
+  onShowRegister: () => void;
+  onLoginSuccess: () => void | Promise<void>;
+}
+
+export interface LoginPageSnapshot {
+  telephone: string;
+  password: string;
+  loading: boolean;
+  error: ShownText | null;
+  passwordHidden: boolean;
+}
+
+const EIGHT_DIGITS = /^[0-9]{8}$/;
+
+function logHandOverFailure(e: unknown) {
+  console.log(`LOGIN HAND-OVER FAILED: ${e}`);
+}
+
+export class LoginPageState extends ScreenState<LoginPageSnapshot> {
+  constructor(private readonly callbacks: LoginPageProps) {
+    super({ telephone: "", password: "", loading: false, error: null, passwordHidden: true });
+  }
+
+  setTelephone = (telephone: string) => this.setState({ telephone });
+  setPassword = (password: string) => this.setState({ password });
+  togglePasswordHidden = () => this.setState({ passwordHidden: !this.state.passwordHidden });
+
+  login = async (): Promise<void> => {
+    console.log("LOGIN BUTTON PRESSED");
+    this.setState({ loading: true, error: null });
+    const telephone = this.state.telephone.trim();
+    const password = this.state.password;
+    if (telephone === "" || password === "") {
+      this.setState({ loading: false, error: () => tr("Veuillez remplir tous les champs.") });
+      return;
+    }
+    if (!EIGHT_DIGITS.test(telephone)) {
+      this.setState({
+        loading: false,
+        error: () => tr("Le numéro de téléphone doit contenir 8 chiffres."),
+      });
+      return;
+    }
+    let message: string | null;
+    try {
+      message = await ApiService.login(telephone, password);
+    } catch (e) {
+      // login reports its failures by its result; anything else still must not leave a spinner.
+      console.log(`LOGIN EXCEPTION: ${e}`);
+      message = "Erreur réseau.";
+    }
+    if (message === null) {
+      console.log("LOGIN SUCCESSFUL - CALLING onLoginSuccess");
+      try {
+        void Promise.resolve(this.callbacks.onLoginSuccess()).catch(logHandOverFailure);
+      } catch (e) {
+        logHandOverFailure(e);
+      }
+      console.log("LOGIN SUCCESSFUL - onLoginSuccess called successfully");
+    } else {
+      console.log(`LOGIN FAILED: ${message}`);
+      const failure = message;
+      this.setState({ error: () => tr(failure) });
+    }
+    this.setState({ loading: false });
+  };
+
+  showRegister = () => this.callbacks.onShowRegister();
+
+  showChangePin = () => {
+    navigation.push(() => (
+      <Suspense fallback={<CenteredProgress />}>
+        <ChangePinPage />
+      </Suspense>
+    ));
+  };
+}
+
+/** The sign-in screen: telephone and PIN, with links to registration and to PIN reset. */
+export function LoginPage(props: LoginPageProps) {
+  // The host may hand new callbacks on a redraw; the state always calls the latest ones.
+  const latest = useRef(props);
+  latest.current = props;
+  const [screen, s] = useScreenState<LoginPageState, LoginPageSnapshot>(
+    () =>
+      new LoginPageState({
+        onShowRegister: () => latest.current.onShowRegister(),
+        onLoginSuccess: () => latest.current.onLoginSuccess(),
+      }),
+  );
+
+  return (
+    <SignInScaffold
+      title={tr("Connexion")}
+      actions={<LanguageSelectorButton syncWithAccount={false} />}
+    >
+      <form
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (!s.loading) void screen.login();
+        }}
+        style={{ display: "flex", flexDirection: "column", gap: 16 }}
+      >
+        <TextField
+          label={tr("Téléphone (8 chiffres)")}
+          value={s.telephone}
+          type="tel"
+          autoComplete="tel-national"
+          onChange={(e) => screen.setTelephone(e.target.value)}
+          slotProps={{
+            htmlInput: { inputMode: "tel" },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <PhoneIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <PasswordField
+          label={tr("Mot de passe (4 chiffres)")}
+          value={s.password}
+          hidden={s.passwordHidden}
+          onChange={screen.setPassword}
+          onToggleHidden={screen.togglePasswordHidden}
+          autoComplete="current-password"
+        />
+        {s.loading ? (
+          <ButtonProgress />
+        ) : (
+          <Button type="submit" variant="contained" size="large" fullWidth sx={{ minHeight: 48 }}>
+            {tr("Se connecter")}
+          </Button>
+        )}
+        <FormStatus error={s.error} />
+      </form>
+      <Button onClick={screen.showRegister} sx={{ minHeight: 48 }}>
+        {tr("Pas de compte ? S'inscrire")}
+      </Button>
+      <Button onClick={screen.showChangePin} disabled={s.loading} sx={{ minHeight: 48 }}>
+        {tr("PIN oublié ?")}
+      </Button>
+    </SignInScaffold>
+  );
+}

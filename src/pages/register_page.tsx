@@ -1,0 +1,301 @@
+import PersonIcon from "@mui/icons-material/Person";
+import PhoneIcon from "@mui/icons-material/Phone";
+import {
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  InputAdornment,
+  TextField,
+  Typography,
+} from "@mui/material";
+import { useRef } from "react";
+import { ApiService } from "../api_service";
+import { isObject } from "../api_service/http";
+import { parseIdentifier } from "../api_service/records";
+import { AppLanguage, tr } from "../app_localizations";
+import { getPreferences, PREF_KEYS } from "../platform/preferences";
+import { showDialog } from "../ui/dialogs";
+import { ScreenState, useScreenState } from "../ui/screen_state";
+import { LanguageSelectorButton } from "../widgets/language_selector";
+import {
+  ButtonProgress,
+  FormStatus,
+  PasswordField,
+  refusalDetail,
+  type ShownText,
+  SignInScaffold,
+} from "./sign_in_form";
+
+export interface RegisterPageProps {
+  onShowLogin: () => void;
+}
+
+export interface RegisterPageSnapshot {
+  name: string;
+  telephone: string;
+  password: string;
+  loading: boolean;
+  error: ShownText | null;
+  passwordHidden: boolean;
+}
+
+const EIGHT_DIGITS = /^[0-9]{8}$/;
+const FOUR_DIGITS = /^[0-9]{4}$/;
+
+/** The messages of a validation answer's `errors` map, in order; null when it is no such map. */
+function validationMessages(errors: unknown): string[] | null {
+  if (!isObject(errors)) return null;
+  const messages: string[] = [];
+  for (const value of Object.values(errors)) {
+    for (const item of Array.isArray(value) ? value : [value]) {
+      if (typeof item === "string") messages.push(item);
+    }
+  }
+  return messages;
+}
+
+/** The error text for an answer other than 200 and 201. */
+function refusalText(body: string): ShownText {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(body);
+  } catch {
+    return () => tr("Erreur lors de l'inscription. Veuillez réessayer.");
+  }
+  if (!isObject(decoded)) return () => tr("Erreur lors de l'inscription. Veuillez réessayer.");
+  if (decoded.errors === undefined || decoded.errors === null) {
+    const detail = refusalDetail(body);
+    return () => tr("Erreur lors de l'inscription : ") + tr(detail);
+  }
+  const messages = validationMessages(decoded.errors);
+  if (messages === null) return () => tr("Erreur lors de l'inscription. Veuillez réessayer.");
+  const joined = messages.join(", ");
+  return () => tr("Erreur de validation : ") + tr(joined);
+}
+
+function SuccessDialog({ onContinue }: { onContinue: () => void }) {
+  return (
+    <>
+      <DialogTitle>{tr("🎉 Inscription réussie !")}</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ whiteSpace: "pre-line" }}>
+          {tr(
+            "Votre compte a été créé avec succès !\n\nVous êtes maintenant connecté à l'application.\n\nPour commencer à effectuer des transactions, vous devez d'abord compléter votre vérification KYC (Know Your Customer) dans la section \"Profil\".",
+          )}
+        </Typography>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button variant="contained" onClick={onContinue} sx={{ minHeight: 48, minWidth: 120 }}>
+          {tr("Continuer")}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Confirms the registration; "Continuer" closes the dialog, then shows the login screen. */
+export function showRegisterSuccess(onShowLogin: () => void): void {
+  void showDialog(
+    (close) => (
+      <SuccessDialog
+        onContinue={() => {
+          close();
+          onShowLogin();
+        }}
+      />
+    ),
+    { dismissible: true },
+  );
+}
+
+export class RegisterPageState extends ScreenState<RegisterPageSnapshot> {
+  constructor(
+    private readonly onShowLogin: () => void,
+    private readonly openSuccessDialog: (onShowLogin: () => void) => void = showRegisterSuccess,
+  ) {
+    super({
+      name: "",
+      telephone: "",
+      password: "",
+      loading: false,
+      error: null,
+      passwordHidden: true,
+    });
+  }
+
+  setName = (name: string) => this.setState({ name });
+  setTelephone = (telephone: string) => this.setState({ telephone });
+  setPassword = (password: string) => this.setState({ password });
+  togglePasswordHidden = () => this.setState({ passwordHidden: !this.state.passwordHidden });
+  showLogin = () => this.onShowLogin();
+
+  private fail(error: ShownText) {
+    this.setState({ loading: false, error });
+  }
+
+  register = async (): Promise<void> => {
+    this.setState({ loading: true, error: null });
+    const name = this.state.name.trim();
+    const telephone = this.state.telephone.trim();
+    const password = this.state.password;
+    if (name === "" || telephone === "" || password === "") {
+      return this.fail(() => tr("Veuillez remplir tous les champs obligatoires."));
+    }
+    if (!EIGHT_DIGITS.test(telephone)) {
+      return this.fail(() => tr("Le numéro de téléphone doit contenir 8 chiffres."));
+    }
+    if (password.length !== 4) {
+      return this.fail(() => tr("Le mot de passe doit contenir exactement 4 chiffres."));
+    }
+    if (!FOUR_DIGITS.test(password)) {
+      return this.fail(() =>
+        tr("Le mot de passe doit contenir uniquement 4 chiffres (pas de lettres ou symboles)."),
+      );
+    }
+
+    let response: { status: number; text: string } | null;
+    try {
+      response = await ApiService.register({ nom: name, telephone, password, role: "client" });
+    } catch {
+      response = null;
+    }
+    this.setState({ loading: false });
+    if (response === null) {
+      return this.fail(() => tr("Erreur réseau lors de l'inscription."));
+    }
+    console.log(`REGISTER RESPONSE STATUS: ${response.status}`);
+    if (response.status === 200 || response.status === 201) {
+      await this.completeRegistration(response.text);
+    } else {
+      this.fail(refusalText(response.text));
+    }
+  };
+
+  /** Stores the new account's credentials, hands it the interface language and confirms. */
+  private async completeRegistration(body: string): Promise<void> {
+    const unreadable = () => tr("Erreur : impossible de récupérer les données utilisateur.");
+    let token: string;
+    let userId: number;
+    try {
+      const decoded: unknown = JSON.parse(body);
+      if (!isObject(decoded)) throw new TypeError("Not an object");
+      if (decoded.success !== true) {
+        const message = typeof decoded.message === "string" ? decoded.message : null;
+        return this.fail(
+          () =>
+            tr("Erreur lors de l'inscription : ") + (message ? tr(message) : tr("Erreur inconnue")),
+        );
+      }
+      const data = isObject(decoded.data) ? decoded.data : null;
+      const user = data && isObject(data.user) ? data.user : null;
+      const rawId = user?.id;
+      const rawToken = data?.token;
+      if (rawId === undefined || rawId === null || rawToken === undefined || rawToken === null) {
+        return this.fail(unreadable);
+      }
+      if (typeof rawToken !== "string") throw new TypeError("Token is not text");
+      const id = parseIdentifier(rawId);
+      if (id === null) throw new TypeError("User id is not an integer");
+      token = rawToken;
+      userId = id;
+    } catch (e) {
+      // A success answer that cannot be read: the account may exist, but we cannot sign in to it.
+      console.log(`REGISTER RESPONSE UNREADABLE: ${e instanceof Error ? e.name : "error"}`);
+      return this.fail(unreadable);
+    }
+    try {
+      const prefs = getPreferences();
+      await prefs.setString(PREF_KEYS.accessToken, token);
+      await prefs.setInt(PREF_KEYS.userId, userId);
+      await prefs.remove(PREF_KEYS.telephone);
+    } catch (e) {
+      console.log(`REGISTER STORE FAILED: ${e}`);
+      return this.fail(unreadable);
+    }
+    try {
+      await ApiService.updatePreferredLanguage(AppLanguage.code);
+    } catch (e) {
+      console.log(`Language preference update failed: ${e}`);
+    }
+    if (this.mounted) this.openSuccessDialog(this.onShowLogin);
+  }
+}
+
+/** The registration screen: full name, telephone and a 4-digit PIN. */
+export function RegisterPage(props: RegisterPageProps) {
+  const latest = useRef(props);
+  latest.current = props;
+  const [screen, s] = useScreenState<RegisterPageState, RegisterPageSnapshot>(
+    () => new RegisterPageState(() => latest.current.onShowLogin()),
+  );
+
+  return (
+    <SignInScaffold
+      title={tr("Inscription")}
+      actions={<LanguageSelectorButton syncWithAccount={false} />}
+    >
+      <form
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (!s.loading) void screen.register();
+        }}
+        style={{ display: "flex", flexDirection: "column", gap: 16 }}
+      >
+        <TextField
+          label={tr("Nom complet")}
+          value={s.name}
+          autoComplete="name"
+          autoCapitalize="words"
+          onChange={(e) => screen.setName(e.target.value)}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <PersonIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <TextField
+          label={tr("Téléphone (8 chiffres)")}
+          value={s.telephone}
+          type="tel"
+          autoComplete="tel-national"
+          onChange={(e) => screen.setTelephone(e.target.value)}
+          slotProps={{
+            htmlInput: { inputMode: "tel" },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <PhoneIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <PasswordField
+          label={tr("Mot de passe (4 chiffres)")}
+          value={s.password}
+          hidden={s.passwordHidden}
+          onChange={screen.setPassword}
+          onToggleHidden={screen.togglePasswordHidden}
+          autoComplete="new-password"
+        />
+        {s.loading ? (
+          <ButtonProgress />
+        ) : (
+          <Button type="submit" variant="contained" size="large" fullWidth sx={{ minHeight: 48 }}>
+            {tr("S'inscrire")}
+          </Button>
+        )}
+        <FormStatus error={s.error} />
+      </form>
+      <Button onClick={screen.showLogin} disabled={s.loading} sx={{ minHeight: 48 }}>
+        {tr("Déjà un compte ? Se connecter")}
+      </Button>
+    </SignInScaffold>
+  );
+}
