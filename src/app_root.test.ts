@@ -1,0 +1,179 @@
+import { HttpResponse, http } from "msw";
+import { describe, expect, it, vi } from "vitest";
+import { AppLanguage } from "./app_localizations";
+import { MyAppState } from "./app_root";
+import { API, installFakeService } from "./pages/sign_in_test_kit";
+
+const fake = installFakeService();
+const TOKEN = "tok-root-5c1d";
+
+async function storeCredentials(token: string | null, userId: number | null) {
+  const store = fake.store();
+  if (token !== null) await store.setString("access_token", token);
+  if (userId !== null) await store.setInt("user_id", userId);
+}
+
+function accountService(opts: { me?: number; language?: string | null; patch?: number }) {
+  fake.use(
+    http.get(`${API}/auth/me`, () => HttpResponse.json({}, { status: opts.me ?? 200 })),
+    http.get(`${API}/auth/language`, () =>
+      HttpResponse.json({ success: true, data: { language: opts.language ?? null } }),
+    ),
+    http.patch(`${API}/auth/language`, () =>
+      HttpResponse.json({ success: true }, { status: opts.patch ?? 200 }),
+    ),
+  );
+}
+
+describe("MyAppState.checkLogin", () => {
+  it("starts in the checking state", () => {
+    expect(new MyAppState().state).toEqual({
+      checking: true,
+      signedIn: false,
+      userId: null,
+      loginFirst: true,
+    });
+  });
+
+  it.each([
+    ["nothing stored", null, null],
+    ["a token without a user id", TOKEN, null],
+    ["a user id without a token", null, 7],
+  ])("with %s: signed out without any request", async (_, token, userId) => {
+    await storeCredentials(token, userId);
+    const signInLikely = vi.fn();
+    const app = new MyAppState(signInLikely);
+    await app.checkLogin();
+    expect(app.state).toMatchObject({ checking: false, signedIn: false, userId: null });
+    expect(fake.sent).toEqual([]);
+    expect(signInLikely).not.toHaveBeenCalled();
+  });
+
+  it("a token the service refuses: signed out, credentials kept", async () => {
+    await storeCredentials(TOKEN, 7);
+    accountService({ me: 401 });
+    const app = new MyAppState();
+    await app.checkLogin();
+    expect(app.state).toMatchObject({ checking: false, signedIn: false, userId: null });
+    expect(fake.sent.map((r) => `${r.method} ${r.path}`)).toEqual(["GET /auth/me"]);
+    expect(fake.sent[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(fake.store().values.get("access_token")).toBe(TOKEN);
+    expect(fake.store().values.get("user_id")).toBe("7");
+  });
+
+  it("an unreachable service: signed out", async () => {
+    await storeCredentials(TOKEN, 7);
+    fake.use(http.get(`${API}/auth/me`, () => HttpResponse.error()));
+    const app = new MyAppState();
+    await app.checkLogin();
+    expect(app.state).toMatchObject({ checking: false, signedIn: false });
+  });
+
+  it("the account's language wins over the device's and is saved locally", async () => {
+    await storeCredentials(TOKEN, 7);
+    await fake.store().setString("preferred_language", "ht");
+    accountService({ language: "es" });
+    const signInLikely = vi.fn();
+    const app = new MyAppState(signInLikely);
+    await app.checkLogin();
+    expect(app.state).toMatchObject({ checking: false, signedIn: true, userId: 7 });
+    expect(AppLanguage.code).toBe("es");
+    expect(fake.store().values.get("preferred_language")).toBe("es");
+    expect(fake.sent.some((r) => r.method === "PATCH")).toBe(false);
+    expect(signInLikely).toHaveBeenCalledOnce();
+  });
+
+  it.each([200, 500])(
+    "an account without a language receives the local one (upload answered %i)",
+    async (patch) => {
+      await storeCredentials(TOKEN, 7);
+      await fake.store().setString("preferred_language", "es");
+      accountService({ language: null, patch });
+      const app = new MyAppState();
+      await app.checkLogin();
+      expect(app.state).toMatchObject({ signedIn: true, userId: 7 });
+      const upload = fake.sent.find((r) => r.method === "PATCH");
+      expect(upload?.path).toBe("/auth/language");
+      expect(JSON.parse(upload?.body ?? "{}")).toEqual({ language: "es" });
+      expect(AppLanguage.code).toBe("es");
+    },
+  );
+
+  it("an unsupported saved language starts in Creole", async () => {
+    await AppLanguage.setLanguage("es");
+    await fake.store().setString("preferred_language", "fr");
+    const app = new MyAppState();
+    await app.checkLogin();
+    expect(AppLanguage.code).toBe("ht");
+  });
+
+  it("a failing store ends signed out with the console line", async () => {
+    fake.store().failing = true;
+    const app = new MyAppState();
+    await app.checkLogin();
+    expect(app.state).toMatchObject({ checking: false, signedIn: false, userId: null });
+    expect(
+      fake.lines.some((l) => l.startsWith("Erreur lors de la vérification de connexion: ")),
+    ).toBe(true);
+  });
+
+  it("a failing local save of the account's language ends signed out", async () => {
+    await storeCredentials(TOKEN, 7);
+    accountService({ language: "es" });
+    const store = fake.store();
+    const setString = store.setString.bind(store);
+    vi.spyOn(store, "setString").mockImplementation(async (key, value) => {
+      if (key === "preferred_language") throw new Error("disk full");
+      return setString(key, value);
+    });
+    const app = new MyAppState();
+    await app.checkLogin();
+    expect(app.state).toMatchObject({ checking: false, signedIn: false });
+  });
+
+  it("no token leaks into the console", async () => {
+    await storeCredentials(TOKEN, 7);
+    accountService({ me: 401 });
+    await new MyAppState().checkLogin();
+    for (const line of fake.lines) expect(line).not.toContain(TOKEN);
+  });
+});
+
+describe("MyAppState hand-over and switches", () => {
+  it("after a login: aligns the language and signs in with the stored id", async () => {
+    await storeCredentials(TOKEN, 42);
+    accountService({ language: "es" });
+    const app = new MyAppState();
+    await app.checkLogin();
+    await app.onLoginSuccess();
+    expect(app.state).toMatchObject({ signedIn: true, userId: 42 });
+    expect(AppLanguage.code).toBe("es");
+  });
+
+  it("after a login without a stored id: signed in without an id (the login screen stays)", async () => {
+    await storeCredentials(TOKEN, null);
+    accountService({ language: null });
+    const app = new MyAppState();
+    await app.onLoginSuccess();
+    expect(app.state).toMatchObject({ signedIn: true, userId: null });
+  });
+
+  it("a failed local save of the language does not keep a signed-in client out", async () => {
+    await storeCredentials(TOKEN, 42);
+    accountService({ language: "es" });
+    const store = fake.store();
+    vi.spyOn(store, "setString").mockRejectedValue(new Error("disk full"));
+    const app = new MyAppState();
+    await app.onLoginSuccess();
+    expect(app.state).toMatchObject({ signedIn: true, userId: 42 });
+  });
+
+  it("switching between login and registration only flips the flag", () => {
+    const app = new MyAppState();
+    app.showRegister();
+    expect(app.state.loginFirst).toBe(false);
+    app.showLogin();
+    expect(app.state.loginFirst).toBe(true);
+    expect(fake.sent).toEqual([]);
+  });
+});

@@ -1,0 +1,206 @@
+import { HttpResponse, http } from "msw";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppLanguage, tr } from "../app_localizations";
+import { ChangePinPageState } from "./change_pin_page";
+import { API, installFakeService } from "./sign_in_test_kit";
+
+const fake = installFakeService();
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function identified(type: "TRN" | "CIN" | "NIF" | null = "CIN", value = "34999888", cin = "AB123") {
+  const close = vi.fn();
+  const state = new ChangePinPageState(close);
+  if (type) state.setIdentifierType(type);
+  state.setIdentifierValue(value);
+  state.setCinNif(cin);
+  return { state, close };
+}
+
+function stepOneAnswer(response: () => Response) {
+  fake.use(http.post(`${API}/resetpass`, response));
+}
+
+/** A screen already at the PIN step with this ticket. */
+async function atPinStep(ticket = "tk-1") {
+  stepOneAnswer(() => HttpResponse.json({ ticket }, { status: 201 }));
+  const s = identified();
+  await s.state.submitDemande();
+  fake.sent.length = 0;
+  return s;
+}
+
+describe("ChangePinPageState.submitDemande", () => {
+  it.each([
+    ["no identifier type", null, "34999888", "AB123"],
+    ["no identifier value", "CIN" as const, "", "AB123"],
+    ["no CIN/NIF", "NIF" as const, "34999888", ""],
+  ])("%s: asks for every field, no request", async (_, type, value, cin) => {
+    const { state } = identified(type, value, cin);
+    await state.submitDemande();
+    expect(state.state.error?.()).toBe(tr("Veuillez remplir tous les champs."));
+    expect(state.state).toMatchObject({ loading: false, pinStep: false });
+    expect(fake.sent).toEqual([]);
+  });
+
+  it("sends the three values as entered, blanks included, and keeps the ticket", async () => {
+    await AppLanguage.setLanguage("es");
+    stepOneAnswer(() => HttpResponse.json({ success: true, ticket: "tk/42" }, { status: 201 }));
+    const { state } = identified("TRN", "  ", " ");
+    await state.submitDemande();
+    const [request] = fake.sent;
+    expect(`${request.method} ${request.path}`).toBe("POST /resetpass");
+    expect(request.headers["accept-language"]).toBe("es");
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.body).toBe('{"identifiant_type":"TRN","identifiant_valeur":"  ","cin_nif":" "}');
+    expect(state.state).toMatchObject({
+      ticket: "tk/42",
+      pinStep: true,
+      loading: false,
+      error: null,
+    });
+    expect(state.state.success?.()).toBe(tr("Demande validée. Veuillez saisir un nouveau PIN."));
+  });
+
+  it.each([
+    [
+      "a JSON refusal shows its message",
+      () =>
+        HttpResponse.json({ success: false, message: "Identité non reconnue" }, { status: 404 }),
+      () => `${tr("Erreur : ")}Identité non reconnue`,
+    ],
+    [
+      "any other refusal shows the body as received",
+      () => new HttpResponse("Service indisponible", { status: 503 }),
+      () => `${tr("Erreur : ")}Service indisponible`,
+    ],
+    ["no connection", () => HttpResponse.error(), () => tr("Erreur réseau.")],
+    [
+      "an accepted answer that is not JSON",
+      () => new HttpResponse("ok", { status: 200 }),
+      () => tr("Erreur réseau."),
+    ],
+    [
+      "a ticket that is not text",
+      () => HttpResponse.json({ ticket: 42 }, { status: 201 }),
+      () => tr("Erreur réseau."),
+    ],
+  ])("%s, the step stays", async (_, answer, message) => {
+    stepOneAnswer(answer);
+    const { state } = identified();
+    await state.submitDemande();
+    expect(state.state.error?.()).toBe(message());
+    expect(state.state).toMatchObject({ pinStep: false, loading: false, ticket: null });
+  });
+
+  it("an accepted answer without a ticket opens the PIN step, which then refuses", async () => {
+    stepOneAnswer(() => HttpResponse.json({ success: true }, { status: 201 }));
+    const { state } = identified();
+    await state.submitDemande();
+    expect(state.state).toMatchObject({ pinStep: true, ticket: null });
+    state.setPin("1234");
+    await state.submitPin();
+    expect(state.state.error?.()).toBe(tr("Veuillez saisir un PIN valide."));
+    expect(fake.sent).toHaveLength(1);
+  });
+});
+
+describe("ChangePinPageState.submitPin", () => {
+  it.each([
+    ["an empty PIN", "", "Veuillez saisir un PIN valide."],
+    ["three digits", "123", "Le PIN doit contenir au moins 4 chiffres."],
+    ["a letter among four", "12a4", "Le PIN doit contenir au moins 4 chiffres."],
+    ["a blank among five", "12 45", "Le PIN doit contenir au moins 4 chiffres."],
+  ])("%s: refused without a request", async (_, pin, message) => {
+    const { state } = await atPinStep();
+    state.setPin(pin);
+    await state.submitPin();
+    expect(state.state.error?.()).toBe(tr(message));
+    expect(state.state.loading).toBe(false);
+    expect(fake.sent).toEqual([]);
+  });
+
+  it("keeps at most six characters", async () => {
+    const { state } = await atPinStep();
+    state.setPin("1234567");
+    expect(state.state.pin).toBe("123456");
+  });
+
+  it.each(["1234", "12345", "123456"])("PIN %s is sent with the ticket", async (pin) => {
+    fake.use(
+      http.patch(`${API}/resetpass/:ticket/validate`, () => HttpResponse.json({ success: true })),
+    );
+    const { state } = await atPinStep("tk/42");
+    state.setPin(pin);
+    await state.submitPin();
+    const [request] = fake.sent;
+    expect(request.method).toBe("PATCH");
+    expect(request.path).toBe("/resetpass/tk%2F42/validate");
+    expect(request.headers["content-type"]).toBe("application/json");
+    expect(JSON.parse(request.body)).toEqual({ pin });
+    expect(state.state.success?.()).toBe(tr("Votre PIN a été changé avec succès !"));
+    for (const line of fake.lines) expect(line).not.toContain(pin);
+  });
+
+  it.each([
+    [201, () => HttpResponse.json({ success: true, message: "Créé" }, { status: 201 }), "Créé"],
+    [
+      400,
+      () => HttpResponse.json({ success: false, message: "Ticket expiré" }, { status: 400 }),
+      "Ticket expiré",
+    ],
+  ])("status %i is not a success", async (_, answer, detail) => {
+    fake.use(http.patch(`${API}/resetpass/:ticket/validate`, answer));
+    const { state, close } = await atPinStep();
+    state.setPin("4321");
+    await state.submitPin();
+    expect(state.state.error?.()).toBe(`${tr("Erreur : ")}${detail}`);
+    expect(state.state.success).toBeNull();
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it("no connection: network error", async () => {
+    fake.use(http.patch(`${API}/resetpass/:ticket/validate`, () => HttpResponse.error()));
+    const { state } = await atPinStep();
+    state.setPin("4321");
+    await state.submitPin();
+    expect(state.state.error?.()).toBe(tr("Erreur réseau."));
+    expect(state.state.loading).toBe(false);
+  });
+});
+
+describe("ChangePinPageState: closing after a change", () => {
+  function accepted() {
+    fake.use(
+      http.patch(`${API}/resetpass/:ticket/validate`, () => HttpResponse.json({ success: true })),
+    );
+  }
+
+  it("closes itself two seconds after the change, once", async () => {
+    accepted();
+    const { state, close } = await atPinStep();
+    state.setPin("4321");
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    await state.submitPin();
+    await state.submitPin();
+    vi.advanceTimersByTime(1999);
+    expect(close).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(close).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(5000);
+    expect(close).toHaveBeenCalledOnce();
+  });
+
+  it("does not close a screen that was already left", async () => {
+    accepted();
+    const { state, close } = await atPinStep();
+    state.setPin("4321");
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    await state.submitPin();
+    state.dispose();
+    vi.advanceTimersByTime(2000);
+    expect(close).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,128 @@
+import { HttpResponse, http } from "msw";
+import { describe, expect, it, vi } from "vitest";
+import { tr } from "../app_localizations";
+import { LoginPageState } from "./login_page";
+import { API, installFakeService } from "./sign_in_test_kit";
+
+const fake = installFakeService();
+const PASSWORD = "9876";
+
+function screen(onLoginSuccess = vi.fn()) {
+  const onShowRegister = vi.fn();
+  return {
+    state: new LoginPageState({ onShowRegister, onLoginSuccess }),
+    onLoginSuccess,
+    onShowRegister,
+  };
+}
+
+function loginAnswer(status: number, body: Record<string, unknown>) {
+  fake.use(http.post(`${API}/auth/login`, () => HttpResponse.json(body, { status })));
+}
+
+const CLIENT = { data: { token: "tok-login-1a2b", user: { id: 5, role: "client" } } };
+
+describe("LoginPageState.login: form rules", () => {
+  it.each([
+    ["both empty", "", "", "Veuillez remplir tous les champs."],
+    ["telephone of blanks", "   ", PASSWORD, "Veuillez remplir tous les champs."],
+    ["password empty", "34999888", "", "Veuillez remplir tous les champs."],
+    ["seven digits", "3499988", PASSWORD, "Le numéro de téléphone doit contenir 8 chiffres."],
+    ["nine digits", "349998881", PASSWORD, "Le numéro de téléphone doit contenir 8 chiffres."],
+    ["a letter", "3499988a", PASSWORD, "Le numéro de téléphone doit contenir 8 chiffres."],
+    [
+      "country prefix",
+      "+50934999888",
+      PASSWORD,
+      "Le numéro de téléphone doit contenir 8 chiffres.",
+    ],
+    [
+      "Arabic-Indic digits",
+      "٣٤٩٩٩٨٨٨",
+      PASSWORD,
+      "Le numéro de téléphone doit contenir 8 chiffres.",
+    ],
+  ])("%s: message and no request", async (_, telephone, password, message) => {
+    const { state, onLoginSuccess } = screen();
+    state.setTelephone(telephone);
+    state.setPassword(password);
+    await state.login();
+    expect(state.state.error?.()).toBe(tr(message));
+    expect(state.state.loading).toBe(false);
+    expect(fake.sent).toEqual([]);
+    expect(onLoginSuccess).not.toHaveBeenCalled();
+  });
+
+  it("sends the telephone trimmed and the password exactly as typed", async () => {
+    loginAnswer(401, { message: "no" });
+    const { state } = screen();
+    state.setTelephone("  34999888 ");
+    state.setPassword(" 12");
+    await state.login();
+    expect(JSON.parse(fake.sent[0].body)).toEqual({ telephone: "34999888", password: " 12" });
+    // The fields keep what was typed after a refusal.
+    expect(state.state.telephone).toBe("  34999888 ");
+    expect(state.state.password).toBe(" 12");
+  });
+});
+
+describe("LoginPageState.login: outcomes", () => {
+  it("success: credentials stored, onLoginSuccess run, no error", async () => {
+    loginAnswer(200, CLIENT);
+    const { state, onLoginSuccess } = screen();
+    state.setTelephone("34999888");
+    state.setPassword(PASSWORD);
+    const pending = state.login();
+    expect(state.state.loading).toBe(true);
+    await pending;
+    expect(onLoginSuccess).toHaveBeenCalledOnce();
+    expect(state.state).toMatchObject({ loading: false, error: null });
+    expect(fake.store().values.get("user_id")).toBe("5");
+    for (const line of fake.lines) expect(line).not.toContain(PASSWORD);
+  });
+
+  it.each([
+    ["a refusal", () => loginAnswer(401, { message: "bad" }), "Identifiants invalides."],
+    [
+      "another role",
+      () => loginAnswer(200, { data: { token: "t", user: { id: 1, role: "agent" } } }),
+      "Seuls les clients peuvent se connecter à cette application.",
+    ],
+    [
+      "no connection",
+      () => fake.use(http.post(`${API}/auth/login`, () => HttpResponse.error())),
+      "Erreur réseau.",
+    ],
+  ])("%s: the service's message under the form", async (_, answer, message) => {
+    answer();
+    const { state, onLoginSuccess } = screen();
+    state.setTelephone("34999888");
+    state.setPassword(PASSWORD);
+    await state.login();
+    expect(state.state.error?.()).toBe(tr(message));
+    expect(state.state.loading).toBe(false);
+    expect(onLoginSuccess).not.toHaveBeenCalled();
+  });
+
+  it("a new press clears the previous error while it runs", async () => {
+    loginAnswer(401, {});
+    const { state } = screen();
+    state.setTelephone("34999888");
+    state.setPassword(PASSWORD);
+    await state.login();
+    expect(state.state.error).not.toBeNull();
+    const pending = state.login();
+    expect(state.state.error).toBeNull();
+    await pending;
+  });
+
+  it("a hand-over that fails does not escape as an unhandled rejection", async () => {
+    loginAnswer(200, CLIENT);
+    const { state } = screen(vi.fn().mockRejectedValue(new Error("boom")));
+    state.setTelephone("34999888");
+    state.setPassword(PASSWORD);
+    await state.login();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(state.state.loading).toBe(false);
+  });
+});

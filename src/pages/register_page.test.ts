@@ -1,0 +1,192 @@
+import { HttpResponse, http } from "msw";
+import { describe, expect, it, vi } from "vitest";
+import { AppLanguage, tr } from "../app_localizations";
+import { RegisterPageState } from "./register_page";
+import { API, installFakeService } from "./sign_in_test_kit";
+
+const fake = installFakeService();
+const TOKEN = "tok-new-account-77e1";
+
+function screen() {
+  const onShowLogin = vi.fn();
+  const openSuccessDialog = vi.fn();
+  const state = new RegisterPageState(onShowLogin, openSuccessDialog);
+  return { state, onShowLogin, openSuccessDialog };
+}
+
+function filled(name = "Marie Joseph", telephone = "34999888", password = "1234") {
+  const s = screen();
+  s.state.setName(name);
+  s.state.setTelephone(telephone);
+  s.state.setPassword(password);
+  return s;
+}
+
+function registerAnswer(response: () => Response) {
+  fake.use(
+    http.post(`${API}/auth/register`, response),
+    http.patch(`${API}/auth/language`, () => HttpResponse.json({ success: true })),
+  );
+}
+
+describe("RegisterPageState.register: form rules", () => {
+  const FILL = "Veuillez remplir tous les champs obligatoires.";
+  const PHONE = "Le numéro de téléphone doit contenir 8 chiffres.";
+  const LENGTH = "Le mot de passe doit contenir exactement 4 chiffres.";
+  const DIGITS =
+    "Le mot de passe doit contenir uniquement 4 chiffres (pas de lettres ou symboles).";
+  it.each([
+    ["a name of blanks", "   ", "34999888", "1234", FILL],
+    ["no telephone", "Marie", "", "1234", FILL],
+    ["no password", "Marie", "34999888", "", FILL],
+    ["a short telephone", "Marie", "3499988", "1234", PHONE],
+    ["three digits", "Marie", "34999888", "123", LENGTH],
+    ["five digits", "Marie", "34999888", "12345", LENGTH],
+    ["a letter", "Marie", "34999888", "12a4", DIGITS],
+    ["a leading blank and three digits", "Marie", "34999888", " 123", DIGITS],
+  ])("%s: message and no request", async (_, name, telephone, password, message) => {
+    const { state } = filled(name, telephone, password);
+    await state.register();
+    expect(state.state.error?.()).toBe(tr(message));
+    expect(state.state.loading).toBe(false);
+    expect(fake.sent).toEqual([]);
+  });
+});
+
+describe("RegisterPageState.register: answers", () => {
+  it("201 with a text id: credentials stored, language uploaded, dialog opened", async () => {
+    await fake.store().setString("telephone", "30000000");
+    await AppLanguage.setLanguage("es");
+    registerAnswer(() =>
+      HttpResponse.json(
+        { success: true, data: { token: TOKEN, user: { id: "17", role: "client" } } },
+        { status: 201 },
+      ),
+    );
+    const { state, openSuccessDialog, onShowLogin } = filled("  Marie Joseph ", " 34999888 ");
+    await state.register();
+
+    expect(JSON.parse(fake.sent[0].body)).toEqual({
+      nom: "Marie Joseph",
+      telephone: "34999888",
+      password: "1234",
+      role: "client",
+    });
+    const store = fake.store().values;
+    expect(store.get("access_token")).toBe(TOKEN);
+    expect(store.get("user_id")).toBe("17");
+    expect(store.has("telephone")).toBe(false);
+    const upload = fake.sent[1];
+    expect(`${upload.method} ${upload.path}`).toBe("PATCH /auth/language");
+    expect(upload.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(JSON.parse(upload.body)).toEqual({ language: "es" });
+    expect(openSuccessDialog).toHaveBeenCalledWith(onShowLogin);
+    expect(state.state).toMatchObject({ loading: false, error: null });
+    for (const line of fake.lines) expect(line).not.toContain(TOKEN);
+  });
+
+  it("422: every text message of `errors`, in order, joined", async () => {
+    registerAnswer(() =>
+      HttpResponse.json(
+        {
+          message: "Validation",
+          errors: { telephone: ["Déjà utilisé", 3, "Trop court"], nom: "Nom requis" },
+        },
+        { status: 422 },
+      ),
+    );
+    const { state, openSuccessDialog } = filled();
+    await state.register();
+    expect(state.state.error?.()).toBe(
+      `${tr("Erreur de validation : ")}Déjà utilisé, Trop court, Nom requis`,
+    );
+    expect(openSuccessDialog).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      "500 with an HTML body",
+      () => new HttpResponse("<html><body>Server Error</body></html>", { status: 500 }),
+      () => tr("Erreur lors de l'inscription. Veuillez réessayer."),
+    ],
+    [
+      "422 whose errors are not a map",
+      () => HttpResponse.json({ errors: ["x"] }, { status: 422 }),
+      () => tr("Erreur lors de l'inscription. Veuillez réessayer."),
+    ],
+    [
+      "409 with a JSON message",
+      () =>
+        HttpResponse.json(
+          { success: false, message: "Ce numéro est déjà utilisé." },
+          { status: 409 },
+        ),
+      () => `${tr("Erreur lors de l'inscription : ")}Ce numéro est déjà utilisé.`,
+    ],
+    [
+      "400 with a JSON body without a message",
+      () => HttpResponse.json({ code: "E1" }, { status: 400 }),
+      () => `${tr("Erreur lors de l'inscription : ")}{"code":"E1"}`,
+    ],
+    [
+      "201 without success",
+      () =>
+        HttpResponse.json(
+          { success: false, message: "Compte suspendu par l’agence" },
+          { status: 201 },
+        ),
+      () => `${tr("Erreur lors de l'inscription : ")}Compte suspendu par l’agence`,
+    ],
+    [
+      "200 without success nor message",
+      () => HttpResponse.json({ success: false }),
+      () => `${tr("Erreur lors de l'inscription : ")}${tr("Erreur inconnue")}`,
+    ],
+    [
+      "201 without a token",
+      () => HttpResponse.json({ success: true, data: { user: { id: 3 } } }, { status: 201 }),
+      () => tr("Erreur : impossible de récupérer les données utilisateur."),
+    ],
+    [
+      "201 whose body is not JSON",
+      () => new HttpResponse("created", { status: 201 }),
+      () => tr("Erreur : impossible de récupérer les données utilisateur."),
+    ],
+    [
+      "201 with an id that is not a number",
+      () => HttpResponse.json({ success: true, data: { token: TOKEN, user: { id: "x" } } }),
+      () => tr("Erreur : impossible de récupérer les données utilisateur."),
+    ],
+    ["no connection", () => HttpResponse.error(), () => tr("Erreur réseau lors de l'inscription.")],
+  ])("%s: its error text, nothing stored", async (_, answer, message) => {
+    registerAnswer(answer);
+    const { state, openSuccessDialog } = filled();
+    await state.register();
+    expect(state.state.error?.()).toBe(message());
+    expect(state.state.loading).toBe(false);
+    expect(fake.store().values.has("access_token")).toBe(false);
+    expect(fake.store().values.has("user_id")).toBe(false);
+    expect(openSuccessDialog).not.toHaveBeenCalled();
+  });
+
+  it("the error follows a language change made while it is shown", async () => {
+    const { state } = filled("Marie", "34999888", "12");
+    await state.register();
+    const creole = state.state.error?.();
+    await AppLanguage.setLanguage("es");
+    expect(state.state.error?.()).toBe(tr("Le mot de passe doit contenir exactement 4 chiffres."));
+    expect(state.state.error?.()).not.toBe(creole);
+  });
+
+  it("no dialog once the screen is gone", async () => {
+    registerAnswer(() =>
+      HttpResponse.json({ success: true, data: { token: TOKEN, user: { id: 9 } } }),
+    );
+    const { state, openSuccessDialog } = filled();
+    const pending = state.register();
+    state.dispose();
+    await pending;
+    expect(fake.store().values.get("user_id")).toBe("9");
+    expect(openSuccessDialog).not.toHaveBeenCalled();
+  });
+});
