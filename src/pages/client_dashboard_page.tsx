@@ -1,15 +1,20 @@
 import { ApiService } from "../api_service";
-import { ArgumentError, errorText, FormatError } from "../api_service/errors";
-import { isRecord, textOf } from "../api_service/records";
+import { ArgumentError, errorText } from "../api_service/errors";
+import { textOf } from "../api_service/records";
 import { tr } from "../app_localizations";
 import { navigation } from "../navigation";
 import { getPreferences, PREF_KEYS } from "../platform/preferences";
 import { showDialog, showMessage } from "../ui/dialogs";
 import { ScreenState, useScreenState } from "../ui/screen_state";
-import { parseIsoDateTime } from "../utils/dates";
-import { parseDecimal } from "../utils/decimal";
 import { accountCandidates, CreateAccountDialog } from "./dashboard/create_account_dialog";
 import { LoadErrorDialog, LogoutConfirmDialog } from "./dashboard/dashboard_dialogs";
+import {
+  clearedValues,
+  countUnread,
+  readDisplayBalance,
+  readRates,
+  readUserProfile,
+} from "./dashboard/dashboard_readers";
 import {
   type DashboardState,
   initialDashboardState,
@@ -17,16 +22,6 @@ import {
 } from "./dashboard/dashboard_types";
 import { DashboardView } from "./dashboard/dashboard_view";
 import { showLoginAfterLogout } from "./dashboard/logout_navigation";
-
-/** A text field of a user record: "" when absent or null; any other kind is a faulty record. */
-function userText(record: Record<string, unknown>, key: string): string {
-  const value = record[key];
-  if (value === undefined || value === null) return "";
-  if (typeof value !== "string") throw new TypeError(`User field ${key} is not a text`);
-  return value;
-}
-
-const finitePositive = (n: number | null): n is number => n !== null && Number.isFinite(n) && n > 0;
 
 export class ClientDashboardPageState extends ScreenState<DashboardState> {
   /** Latest-wins counters: an answer overtaken by a newer request is not shown. */
@@ -74,22 +69,7 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
     try {
       const user = await ApiService.fetchUserInfo(userId);
       if (!user) return;
-      const surname = userText(user, "nom");
-      const firstName = userText(user, "prenom");
-      const telephone = userText(user, "telephone");
-      let memberSince = null;
-      if (user.created_at !== undefined && user.created_at !== null) {
-        memberSince =
-          typeof user.created_at === "string" ? parseIsoDateTime(user.created_at) : null;
-        if (memberSince === null) throw new FormatError("Invalid created_at in user record");
-      }
-      this.setState({
-        surname,
-        firstName,
-        fullName: `${surname} ${firstName}`,
-        telephone,
-        memberSince,
-      });
+      this.setState(readUserProfile(user));
     } catch (e) {
       console.log(`Erreur lors de la récupération des informations utilisateur: ${errorText(e)}`);
     }
@@ -159,8 +139,7 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
       console.log(`Erreur lors de la récupération du nombre de notifications: ${errorText(e)}`);
       try {
         const list = await ApiService.fetchNotifications();
-        const unread = list.filter((n) => isRecord(n) && (n.lu === false || n.read === false));
-        this.setState({ unreadCount: unread.length });
+        this.setState({ unreadCount: countUnread(list) });
       } catch (e2) {
         console.log(`Erreur avec l'ancienne méthode aussi: ${errorText(e2)}`);
       }
@@ -182,21 +161,15 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
   async fetchExchangeRate(): Promise<void> {
     try {
       const rates = await ApiService.fetchExchangeRates();
-      const dop = parseDecimal(textOf(rates.htg_per_dop) ?? "");
-      const usd = parseDecimal(textOf(rates.htg_per_usd) ?? "");
-      if (!finitePositive(dop))
-        throw new FormatError("Invalid DOP/HTG exchange rate in API response");
+      const read = readRates(rates);
       if (!this.mounted) return;
-      const usdConfigured = rates.usd_configured === true && finitePositive(usd);
       const target = this.state.converterTarget;
       this.setState({
-        htgPerDop: dop,
-        htgPerUsd: finitePositive(usd) ? usd : null,
-        usdConfigured,
-        converterTarget: !usdConfigured && target === "USD" ? "HTG" : target,
+        ...read,
+        converterTarget: !read.usdConfigured && target === "USD" ? "HTG" : target,
         rateError: null,
       });
-      if (this.state.displayCurrency === "USD" && !usdConfigured) {
+      if (this.state.displayCurrency === "USD" && !read.usdConfigured) {
         await this.selectDisplayCurrency(this.state.accountCurrency);
       }
     } catch (e) {
@@ -228,10 +201,7 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
       this.state.displayCurrency === displayCurrency;
     try {
       const record = await ApiService.fetchAccountBalance(accountCurrency, displayCurrency);
-      const balance = parseDecimal(textOf(record.display_balance) ?? "");
-      if (balance === null || !Number.isFinite(balance)) {
-        throw new FormatError("Invalid converted balance from API");
-      }
+      const balance = readDisplayBalance(record);
       if (current()) this.setState({ displayedBalance: balance, balanceError: null });
     } catch (e) {
       if (current()) this.setState({ displayedBalance: null, balanceError: errorText(e) });
@@ -309,29 +279,7 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
     console.log("CLEAR DATA - Clearing user data for logout");
     this.transactionsLoad += 1;
     this.balanceLoad += 1;
-    this.setState({
-      surname: "",
-      firstName: "",
-      fullName: "",
-      telephone: "",
-      photoPath: "",
-      address: "",
-      identityNumber: "",
-      kycType: "",
-      kycStatus: "",
-      accountCurrency: "HTG",
-      displayCurrency: "HTG",
-      displayedBalance: null,
-      balanceError: null,
-      htgEquivalent: null,
-      htgPerDop: null,
-      htgPerUsd: null,
-      accounts: [],
-      usdConfigured: false,
-      loading: false,
-      unreadCount: 0,
-      recentTransactions: { status: "done", items: [] },
-    });
+    this.setState(clearedValues());
   }
 
   showErrorDialog(): void {

@@ -1,0 +1,615 @@
+import { HttpResponse, http, type JsonBodyType } from "msw";
+import { setupServer } from "msw/node";
+import type { ReactElement } from "react";
+import { renderToStaticMarkup } from "react-dom/server";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { tr } from "../app_localizations";
+import { navigation } from "../navigation";
+import { getPreferences, type MemoryPreferences, PREF_KEYS } from "../platform/preferences";
+import { showDialog, showMessage } from "../ui/dialogs";
+import { ClientDashboardPage, ClientDashboardPageState } from "./client_dashboard_page";
+import { accountCandidates } from "./dashboard/create_account_dialog";
+import { LoginPage } from "./login_page";
+
+vi.mock("../ui/dialogs", () => ({ showDialog: vi.fn(), showMessage: vi.fn() }));
+
+const API = "http://localhost/api";
+const TOKEN = "tok-dash-77c1";
+const USER_ID = 12;
+
+const server = setupServer();
+let sent: URL[] = [];
+let lines: string[] = [];
+
+const store = () => getPreferences() as MemoryPreferences;
+const paths = () => sent.map((u) => u.pathname.replace(/^\/api/, ""));
+const balanceQueries = () =>
+  sent.filter((u) => u.pathname.endsWith("/accounts/balance")).map((u) => u.search);
+
+type Resolver = (info: { request: Request }) => Response | Promise<Response>;
+type Reply = JsonBodyType | Resolver;
+const reply = (body: Reply): Resolver =>
+  typeof body === "function" ? (body as Resolver) : () => HttpResponse.json(body);
+
+/** A client with a DOP and an HTG account, USD configured, two transactions. */
+function serve(overrides: Partial<Record<string, Reply>> = {}) {
+  const routes: Record<string, Reply> = {
+    "get /users/:id": {
+      data: {
+        id: USER_ID,
+        nom: "Jean",
+        prenom: "Marie",
+        telephone: "34999888",
+        created_at: "2023-07-04T09:15:00Z",
+      },
+    },
+    "get /kyc/user/:id": {
+      data: {
+        statut: "validé",
+        adresse: "Delmas 33",
+        cin_nif: "001-234",
+        type_kyc: "personnel",
+        photo_identite: "profiles/a.jpg",
+      },
+    },
+    "get /accounts": {
+      data: [
+        { id: 1, currency: "DOP", solde: 900, equivalent_htg: 2115.5 },
+        { id: 2, currency: "HTG", solde: 1250 },
+      ],
+    },
+    "get /accounts/balance": ({ request }) => {
+      const display = new URL(request.url).searchParams.get("display_currency");
+      return HttpResponse.json({ display_balance: display === "HTG" ? "2115.50" : 900 });
+    },
+    "get /currency/exchange-rate": {
+      data: { htg_per_dop: 2.35, htg_per_usd: 132, usd_configured: true },
+    },
+    "get /fees": { data: { type_transaction: "client_to_client" } },
+    "get /notifications/unread/count": { data: { unread_count: 4 } },
+    "get /notifications/user/:id": { data: [] },
+    "get /transactions/user/:id": {
+      data: [
+        { code: "T1", type: "depot" },
+        { code: "T2", type: "retrait" },
+      ],
+    },
+    "post /accounts": { data: { id: 3, currency: "USD", solde: 0 } },
+    "post /auth/logout": { success: true },
+    ...overrides,
+  };
+  for (const [key, body] of Object.entries(routes)) {
+    const [method, path] = key.split(" ") as ["get" | "post", string];
+    server.use(http[method](`${API}${path}`, reply(body as Reply)));
+  }
+}
+
+async function signedIn() {
+  await store().setString(PREF_KEYS.accessToken, TOKEN);
+  await store().setInt(PREF_KEYS.userId, USER_ID);
+}
+
+/** A screen state whose accounts and rates are already loaded. */
+async function loaded(overrides: Partial<Record<string, Reply>> = {}) {
+  serve(overrides);
+  const s = new ClientDashboardPageState(USER_ID);
+  await s.fetchProfile();
+  sent = [];
+  return s;
+}
+
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+afterAll(() => server.close());
+beforeEach(async () => {
+  sent = [];
+  lines = [];
+  for (const m of ["log", "error"] as const) {
+    vi.spyOn(console, m).mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(" "));
+    });
+  }
+  server.events.on("request:start", ({ request }) => {
+    sent.push(new URL(request.url));
+  });
+  vi.mocked(showDialog).mockReset();
+  vi.mocked(showMessage).mockReset();
+  navigation.reset();
+  await signedIn();
+});
+afterEach(() => {
+  for (const line of lines) expect(line).not.toContain(TOKEN);
+  server.resetHandlers();
+  server.events.removeAllListeners();
+  vi.restoreAllMocks();
+});
+
+describe("whole load", () => {
+  it("without stored credentials sends nothing and ends the loading", async () => {
+    await store().remove(PREF_KEYS.accessToken);
+    const s = new ClientDashboardPageState(USER_ID);
+    await s.fetchProfile();
+    expect(sent).toEqual([]);
+    expect(s.state).toMatchObject({
+      loading: false,
+      unreadCount: 0,
+      fullName: "",
+      recentTransactions: { status: "done", items: [] },
+    });
+    expect(showDialog).not.toHaveBeenCalled();
+    expect(lines).toContain("FETCH PROFILE - No token or userId found, user might be logged out");
+  });
+
+  it("fills every section from the seven loads", async () => {
+    serve();
+    const s = new ClientDashboardPageState(USER_ID);
+    expect(s.state.loading).toBe(true);
+    await s.fetchProfile();
+    expect(s.state).toMatchObject({
+      loading: false,
+      fullName: "Jean Marie",
+      telephone: "34999888",
+      memberSince: { year: 2023, month: 7, day: 4 },
+      kycStatus: "validé",
+      photoPath: "profiles/a.jpg",
+      accountCurrency: "DOP",
+      displayCurrency: "DOP",
+      displayedBalance: 900,
+      htgEquivalent: "2115.5",
+      htgPerDop: 2.35,
+      usdConfigured: true,
+      unreadCount: 4,
+    });
+    expect(s.state.recentTransactions).toEqual({
+      status: "done",
+      items: [
+        { code: "T1", type: "depot" },
+        { code: "T2", type: "retrait" },
+      ],
+    });
+    expect(await store().getString(PREF_KEYS.preferredAccountCurrency)).toBe("DOP");
+  });
+
+  it("keeps the other loads when one fails", async () => {
+    serve({
+      "get /users/:id": () => HttpResponse.error(),
+      "get /currency/exchange-rate": () => HttpResponse.json({}, { status: 503 }),
+      "get /notifications/unread/count": () => HttpResponse.json({ data: { unread_count: "x" } }),
+      "get /notifications/user/:id": () => HttpResponse.error(),
+    });
+    const s = new ClientDashboardPageState(USER_ID);
+    await s.fetchProfile();
+    expect(s.state).toMatchObject({
+      loading: false,
+      fullName: "",
+      unreadCount: 0,
+      htgPerDop: null,
+      rateError: "Bad state: Failed to load exchange rates: HTTP 503",
+      kycStatus: "validé",
+      displayedBalance: 900,
+    });
+    expect(
+      lines.some((l) =>
+        l.startsWith("Erreur lors de la récupération des informations utilisateur: "),
+      ),
+    ).toBe(true);
+    expect(lines.some((l) => l.startsWith("Erreur avec l'ancienne méthode aussi: "))).toBe(true);
+    expect(showDialog).not.toHaveBeenCalled();
+  });
+
+  it("shows the load error dialog when the store cannot be read", async () => {
+    store().failing = true;
+    const s = new ClientDashboardPageState(USER_ID);
+    await s.fetchProfile();
+    expect(showDialog).toHaveBeenCalledTimes(1);
+    expect(s.state.loading).toBe(false);
+    expect(lines.some((l) => l.startsWith("Erreur lors du chargement du profil: "))).toBe(true);
+  });
+
+  it("drops the results that arrive after the screen closed", async () => {
+    serve();
+    const s = new ClientDashboardPageState(USER_ID);
+    const load = s.fetchProfile();
+    s.dispose();
+    await load;
+    expect(s.state).toMatchObject({ loading: true, fullName: "", displayedBalance: null });
+  });
+});
+
+describe("account load", () => {
+  const accounts = (...codes: unknown[]) => ({
+    data: codes.map((currency, id) => ({ id, currency })),
+  });
+
+  it.each([
+    { preferred: "USD", codes: ["DOP", "HTG"], shown: "DOP" },
+    { preferred: "HTG", codes: ["DOP", "HTG"], shown: "HTG" },
+    { preferred: null, codes: ["HTG", "DOP"], shown: "HTG" },
+    { preferred: null, codes: [undefined], shown: "DOP" },
+  ])(
+    "preference $preferred with $codes shows $shown and stores it",
+    async ({ preferred, codes, shown }) => {
+      if (preferred) await store().setString(PREF_KEYS.preferredAccountCurrency, preferred);
+      serve({ "get /accounts": accounts(...codes) });
+      const s = new ClientDashboardPageState(USER_ID);
+      await s.fetchAccountInfo();
+      expect(s.state.accountCurrency).toBe(shown);
+      expect(await store().getString(PREF_KEYS.preferredAccountCurrency)).toBe(shown);
+      expect(balanceQueries()).toEqual([`?currency=${shown}&display_currency=${shown}`]);
+    },
+  );
+
+  it("reports an unsupported account currency as the balance error, without a balance request", async () => {
+    serve({ "get /accounts": accounts("EUR") });
+    const s = new ClientDashboardPageState(USER_ID);
+    await s.fetchAccountInfo();
+    expect(s.state.balanceError).toBe("Invalid argument (currency): Unsupported currency: EUR");
+    expect(balanceQueries()).toEqual([]);
+  });
+
+  it("a client without accounts gets no balance request", async () => {
+    serve({ "get /accounts": { data: [] } });
+    const s = new ClientDashboardPageState(USER_ID);
+    await s.fetchAccountInfo();
+    expect(s.state).toMatchObject({ accounts: [], displayedBalance: null, balanceError: null });
+    expect(balanceQueries()).toEqual([]);
+  });
+
+  it.each([
+    ["EUR", "DOP"],
+    ["HTG", "HTG"],
+    ["usd", "DOP"],
+  ])("stored display currency %s gives %s", async (stored, display) => {
+    await store().setString(PREF_KEYS.preferredDisplayCurrency, stored);
+    serve();
+    const s = new ClientDashboardPageState(USER_ID);
+    await s.fetchAccountInfo();
+    expect(s.state.displayCurrency).toBe(display);
+    expect(await store().getString(PREF_KEYS.preferredDisplayCurrency)).toBe(stored);
+  });
+});
+
+describe("displayed balance", () => {
+  it.each([
+    [{ display_balance: "NaN" }, 200, "FormatException: Invalid converted balance from API"],
+    [{}, 200, "FormatException: Invalid converted balance from API"],
+    [{ display_balance: "Infinity" }, 200, "FormatException: Invalid converted balance from API"],
+    [{ message: "Compte introuvable" }, 422, "Bad state: Compte introuvable"],
+    [{}, 500, "Bad state: Failed to load balance: HTTP 500"],
+  ])("%j with status %i shows no balance and the error %s", async (body, status, error) => {
+    const s = await loaded();
+    server.use(http.get(`${API}/accounts/balance`, () => HttpResponse.json(body, { status })));
+    await s.loadDisplayedBalance();
+    expect(s.state).toMatchObject({ displayedBalance: null, balanceError: error });
+  });
+
+  it.each([
+    [0, 0],
+    ["-12.5", -12.5],
+  ])("accepts %j", async (value, expected) => {
+    const s = await loaded({ "get /accounts/balance": { display_balance: value } });
+    expect(s.state).toMatchObject({ displayedBalance: expected, balanceError: null });
+  });
+
+  it("shows the answer of the latest request only", async () => {
+    const s = await loaded();
+    let release = () => {};
+    const slow = new Promise<void>((r) => {
+      release = r;
+    });
+    server.use(
+      http.get(`${API}/accounts/balance`, async ({ request }) => {
+        const display = new URL(request.url).searchParams.get("display_currency");
+        if (display === "HTG") await slow;
+        return HttpResponse.json({ display_balance: display === "HTG" ? 2115.5 : 900 });
+      }),
+    );
+    const first = s.selectDisplayCurrency("HTG");
+    await vi.waitFor(() => expect(balanceQueries()).toHaveLength(1));
+    await s.selectDisplayCurrency("DOP");
+    release();
+    await first;
+    expect(s.state).toMatchObject({ displayCurrency: "DOP", displayedBalance: 900 });
+  });
+
+  it("selectDisplayCurrency stores the currency and clears the line before the new balance", async () => {
+    const s = await loaded();
+    const seen: unknown[] = [];
+    s.subscribe(() => seen.push(s.state.displayedBalance));
+    await s.selectDisplayCurrency("HTG");
+    expect(await store().getString(PREF_KEYS.preferredDisplayCurrency)).toBe("HTG");
+    expect(seen[0]).toBeNull();
+    expect(s.state.displayedBalance).toBe(2115.5);
+    await s.selectDisplayCurrency("HTG");
+    expect(balanceQueries()).toHaveLength(1);
+  });
+});
+
+describe("selectBalancePair", () => {
+  it("stores both preferences, takes the account's equivalent and loads the balance", async () => {
+    const s = await loaded();
+    await s.selectBalancePair("DOP|HTG");
+    expect(await store().getString(PREF_KEYS.preferredAccountCurrency)).toBe("DOP");
+    expect(await store().getString(PREF_KEYS.preferredDisplayCurrency)).toBe("HTG");
+    expect(s.state).toMatchObject({
+      accountCurrency: "DOP",
+      displayCurrency: "HTG",
+      htgEquivalent: "2115.5",
+      displayedBalance: 2115.5,
+    });
+    expect(balanceQueries()).toEqual(["?currency=DOP&display_currency=HTG"]);
+  });
+
+  it.each(["DOP", "DOP|HTG|USD"])("refuses %s and changes nothing", async (pair) => {
+    const s = await loaded();
+    const before = s.state;
+    await expect(s.selectBalancePair(pair)).rejects.toThrow(
+      `Invalid balance currency pair: ${pair}`,
+    );
+    expect(s.state).toBe(before);
+    expect(sent).toEqual([]);
+  });
+
+  it("does nothing without a pair", async () => {
+    const s = await loaded();
+    await s.selectBalancePair("");
+    expect(sent).toEqual([]);
+  });
+});
+
+describe("exchange-rate load", () => {
+  it.each([
+    [{ htg_per_dop: "2.2", htg_per_usd: 132, usd_configured: true }, 2.2, 132, true],
+    [{ htg_per_dop: 2.2, htg_per_usd: 132, usd_configured: "true" }, 2.2, 132, false],
+    [{ htg_per_dop: 2.2, htg_per_usd: 0, usd_configured: true }, 2.2, null, false],
+    [{ htg_per_dop: 2.2, usd_configured: true }, 2.2, null, false],
+  ])("%j gives %s, %s, configured %s", async (rates, dop, usd, configured) => {
+    serve({ "get /currency/exchange-rate": { data: rates } });
+    const s = new ClientDashboardPageState(USER_ID);
+    await s.fetchExchangeRate();
+    expect(s.state).toMatchObject({
+      htgPerDop: dop,
+      htgPerUsd: usd,
+      usdConfigured: configured,
+      rateError: null,
+    });
+  });
+
+  it("moves a USD display and converter target away when USD is not configured", async () => {
+    await store().setString(PREF_KEYS.preferredDisplayCurrency, "USD");
+    const s = await loaded({ "get /currency/exchange-rate": { data: { htg_per_dop: 2.35 } } });
+    // The accounts may have arrived after the rates: the next rate load moves the display.
+    s.setConverterTarget("USD");
+    await s.fetchExchangeRate();
+    expect(s.state).toMatchObject({
+      displayCurrency: "DOP",
+      converterTarget: "HTG",
+      usdConfigured: false,
+    });
+    expect(await store().getString(PREF_KEYS.preferredDisplayCurrency)).toBe("DOP");
+  });
+
+  it.each([
+    ["DOP", "DOP"],
+    ["USD", "HTG"],
+  ])(
+    "on failure clears the rates; a USD display on a %s account moves to %s",
+    async (account, display) => {
+      await store().setString(PREF_KEYS.preferredAccountCurrency, account);
+      await store().setString(PREF_KEYS.preferredDisplayCurrency, "USD");
+      const s = await loaded({
+        "get /accounts": {
+          data: [
+            { id: 1, currency: "DOP" },
+            { id: 3, currency: "USD" },
+          ],
+        },
+      });
+      s.setConverterTarget("USD");
+      server.use(
+        http.get(`${API}/currency/exchange-rate`, () =>
+          HttpResponse.json({ data: { htg_per_dop: "0" } }),
+        ),
+      );
+      await s.fetchExchangeRate();
+      expect(s.state).toMatchObject({
+        htgPerDop: null,
+        htgPerUsd: null,
+        usdConfigured: false,
+        rateError: "FormatException: Invalid DOP/HTG exchange rate in API response",
+        displayCurrency: display,
+        converterTarget: "USD",
+      });
+    },
+  );
+});
+
+describe("unread count", () => {
+  it("falls back to counting the list when the count cannot be read", async () => {
+    serve({
+      "get /notifications/unread/count": { data: { unread_count: 2.5 } },
+      "get /notifications/user/:id": {
+        data: [
+          { lu: false },
+          { lu: false, read: true },
+          { read: false },
+          { lu: true },
+          {},
+          { lu: "false" },
+        ],
+      },
+    });
+    const s = new ClientDashboardPageState(USER_ID);
+    await s.fetchNotificationCount();
+    expect(s.state.unreadCount).toBe(3);
+  });
+
+  it("keeps its value when both ways fail", async () => {
+    serve({
+      "get /notifications/unread/count": () => HttpResponse.error(),
+      "get /notifications/user/:id": () => HttpResponse.error(),
+    });
+    const s = new ClientDashboardPageState(USER_ID);
+    await s.fetchNotificationCount();
+    expect(s.state.unreadCount).toBe(0);
+  });
+});
+
+describe("create-account dialog", () => {
+  it.each([
+    [[], ["DOP", "HTG", "USD"]],
+    [["DOP", "HTG"], ["USD"]],
+    [
+      ["usd", null, 5],
+      ["DOP", "HTG", "USD"],
+    ],
+    [["DOP", "HTG", "USD"], []],
+  ])("holding %j offers %j", (held, offered) => {
+    expect(accountCandidates(held.map((currency) => ({ currency })))).toEqual(offered);
+  });
+
+  function dialogMarkup(): string {
+    const render = vi.mocked(showDialog).mock.calls[0][0] as (close: () => void) => ReactElement;
+    return renderToStaticMarkup(render(() => {}));
+  }
+
+  it("offers USD disabled with the hint while USD is not configured", async () => {
+    const s = await loaded({ "get /currency/exchange-rate": { data: { htg_per_dop: 2.35 } } });
+    vi.mocked(showDialog).mockResolvedValue(undefined);
+    await s.showCreateAccountDialog();
+    const html = dialogMarkup();
+    expect(html).toContain("USD");
+    expect(html).toContain(tr("Taux USD/HTG à configurer par l’administrateur"));
+    expect(html).toContain(`aria-disabled="true"`);
+    expect(sent).toEqual([]);
+  });
+
+  it("with every currency held says so and opens no dialog", async () => {
+    const s = await loaded({
+      "get /accounts": { data: [{ currency: "DOP" }, { currency: "HTG" }, { currency: "USD" }] },
+    });
+    await s.showCreateAccountDialog();
+    expect(showDialog).not.toHaveBeenCalled();
+    expect(showMessage).toHaveBeenCalledWith(
+      tr("Vous possédez déjà tous les comptes disponibles."),
+      expect.anything(),
+    );
+  });
+
+  it("shows the service's refusal and leaves the accounts and preference as they were", async () => {
+    const s = await loaded({
+      "post /accounts": () => HttpResponse.json({ message: "Devise refusée" }, { status: 422 }),
+    });
+    const before = s.state.accounts;
+    vi.mocked(showDialog).mockResolvedValue("USD");
+    await s.showCreateAccountDialog();
+    expect(showMessage).toHaveBeenCalledWith("Bad state: Devise refusée", { tone: "error" });
+    expect(s.state).toMatchObject({ creating: false, accountCurrency: "DOP" });
+    expect(s.state.accounts).toBe(before);
+    expect(await store().getString(PREF_KEYS.preferredAccountCurrency)).toBe("DOP");
+  });
+
+  it("makes the new account the shown one and confirms after the reload", async () => {
+    const s = await loaded({ "get /accounts": { data: [{ id: 1, currency: "DOP" }] } });
+    server.use(
+      http.get(`${API}/accounts`, () =>
+        HttpResponse.json({
+          data: [
+            { id: 1, currency: "DOP" },
+            { id: 2, currency: "HTG", equivalent_htg: 10 },
+          ],
+        }),
+      ),
+    );
+    vi.mocked(showDialog).mockResolvedValue("HTG");
+    const creating: boolean[] = [];
+    s.subscribe(() => creating.push(s.state.creating));
+    await s.showCreateAccountDialog();
+    expect(creating[0]).toBe(true);
+    expect(s.state).toMatchObject({
+      creating: false,
+      accountCurrency: "HTG",
+      accounts: [{ currency: "DOP" }, { currency: "HTG" }],
+    });
+    expect(await store().getString(PREF_KEYS.preferredAccountCurrency)).toBe("HTG");
+    expect(paths()).toEqual(["/accounts", "/accounts", "/accounts/balance"]);
+    expect(showMessage).toHaveBeenCalledWith(tr("Compte créé avec succès."), { tone: "success" });
+  });
+
+  it("does nothing when the dialog is cancelled", async () => {
+    const s = await loaded();
+    vi.mocked(showDialog).mockResolvedValue(undefined);
+    await s.showCreateAccountDialog();
+    expect(sent).toEqual([]);
+    expect(showMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe("logout", () => {
+  it("asks first and does nothing unless confirmed", async () => {
+    const s = await loaded();
+    vi.mocked(showDialog).mockResolvedValue("no");
+    await s.handleLogout();
+    expect(s.state.fullName).toBe("Jean Marie");
+    expect(await store().getString(PREF_KEYS.accessToken)).toBe(TOKEN);
+    expect(navigation.getSnapshot().base).toBeNull();
+  });
+
+  it("clears the data and the credentials and leaves only the login screen, service down", async () => {
+    const s = await loaded({ "post /auth/logout": () => HttpResponse.error() });
+    vi.mocked(showDialog).mockResolvedValue("yes");
+    await s.handleLogout();
+    expect(s.state).toMatchObject({
+      fullName: "",
+      accounts: [],
+      displayedBalance: null,
+      htgPerDop: null,
+      unreadCount: 0,
+      recentTransactions: { status: "done", items: [] },
+    });
+    expect(await store().getString(PREF_KEYS.accessToken)).toBeNull();
+    expect(await store().getInt(PREF_KEYS.userId)).toBeNull();
+    const nav = navigation.getSnapshot();
+    expect(nav.stack).toEqual([]);
+    const login = nav.base?.render() as ReactElement<{ onLoginSuccess: () => Promise<void> }>;
+    expect(login.type).toBe(LoginPage);
+    expect(lines).toContain("LOGOUT - User confirmed logout");
+
+    // A new sign-in (credentials stored by the login) opens the dashboard of that user.
+    await store().setString(PREF_KEYS.accessToken, "tok-new-9");
+    await store().setInt(PREF_KEYS.userId, 77);
+    server.use(
+      http.get(`${API}/auth/language`, () => HttpResponse.json({ data: { language: "ht" } })),
+    );
+    await login.props.onLoginSuccess();
+    const dashboard = navigation.getSnapshot().base?.render() as ReactElement<{ userId: number }>;
+    expect(dashboard.type).toBe(ClientDashboardPage);
+    expect(dashboard.props.userId).toBe(77);
+  });
+});
+
+describe("recent transactions", () => {
+  it("shows the latest load when an older one ends last", async () => {
+    let release = () => {};
+    const slow = new Promise<void>((r) => {
+      release = r;
+    });
+    let calls = 0;
+    serve({
+      "get /transactions/user/:id": async () => {
+        calls += 1;
+        if (calls === 1) {
+          await slow;
+          return HttpResponse.json({ data: [{ code: "OLD" }] });
+        }
+        return HttpResponse.json({ data: [{ code: "NEW" }] });
+      },
+    });
+    const s = new ClientDashboardPageState(USER_ID);
+    const first = s.fetchRecentTransactions();
+    await vi.waitFor(() => expect(calls).toBe(1));
+    await s.fetchRecentTransactions();
+    release();
+    await first;
+    expect(s.state.recentTransactions).toEqual({ status: "done", items: [{ code: "NEW" }] });
+  });
+});
