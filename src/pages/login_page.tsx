@@ -1,5 +1,5 @@
 import PhoneIcon from "@mui/icons-material/Phone";
-import { Button, InputAdornment, TextField } from "@mui/material";
+import { Button } from "@mui/material";
 import { lazy, Suspense, useRef } from "react";
 import { ApiService } from "../api_service";
 import { tr } from "../app_localizations";
@@ -9,6 +9,7 @@ import { LanguageSelectorButton } from "../widgets/language_selector";
 import {
   ButtonProgress,
   CenteredProgress,
+  FormField,
   FormStatus,
   PasswordField,
   type ShownText,
@@ -124,22 +125,14 @@ export function LoginPage(props: LoginPageProps) {
         }}
         style={{ display: "flex", flexDirection: "column", gap: 16 }}
       >
-        <TextField
+        <FormField
           label={tr("Téléphone (8 chiffres)")}
           value={s.telephone}
           type="tel"
+          inputMode="tel"
           autoComplete="tel-national"
-          onChange={(e) => screen.setTelephone(e.target.value)}
-          slotProps={{
-            htmlInput: { inputMode: "tel" },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PhoneIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={screen.setTelephone}
+          icon={<PhoneIcon />}
         />
         <PasswordField
           label={tr("Mot de passe (4 chiffres)")}

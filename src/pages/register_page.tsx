@@ -1,14 +1,6 @@
 import PersonIcon from "@mui/icons-material/Person";
 import PhoneIcon from "@mui/icons-material/Phone";
-import {
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  InputAdornment,
-  TextField,
-  Typography,
-} from "@mui/material";
+import { Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { useRef } from "react";
 import { ApiService } from "../api_service";
 import { isObject } from "../api_service/http";
@@ -20,6 +12,7 @@ import { ScreenState, useScreenState } from "../ui/screen_state";
 import { LanguageSelectorButton } from "../widgets/language_selector";
 import {
   ButtonProgress,
+  FormField,
   FormStatus,
   PasswordField,
   refusalDetail,
@@ -243,38 +236,22 @@ export function RegisterPage(props: RegisterPageProps) {
         }}
         style={{ display: "flex", flexDirection: "column", gap: 16 }}
       >
-        <TextField
+        <FormField
           label={tr("Nom complet")}
           value={s.name}
           autoComplete="name"
           autoCapitalize="words"
-          onChange={(e) => screen.setName(e.target.value)}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PersonIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={screen.setName}
+          icon={<PersonIcon />}
         />
-        <TextField
+        <FormField
           label={tr("Téléphone (8 chiffres)")}
           value={s.telephone}
           type="tel"
+          inputMode="tel"
           autoComplete="tel-national"
-          onChange={(e) => screen.setTelephone(e.target.value)}
-          slotProps={{
-            htmlInput: { inputMode: "tel" },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PhoneIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={screen.setTelephone}
+          icon={<PhoneIcon />}
         />
         <PasswordField
           label={tr("Mot de passe (4 chiffres)")}

@@ -6,13 +6,15 @@ import {
   AppBar,
   Box,
   CircularProgress,
+  FormControl,
   IconButton,
   InputAdornment,
-  TextField,
+  InputLabel,
+  OutlinedInput,
   Toolbar,
   Typography,
 } from "@mui/material";
-import type { ReactNode } from "react";
+import { type HTMLAttributes, type ReactNode, useId } from "react";
 import { isObject } from "../api_service/http";
 import { tr } from "../app_localizations";
 import { FormLogo } from "../widgets/form_logo";
@@ -83,6 +85,50 @@ export function SignInScaffold({
   );
 }
 
+/**
+ * An outlined one-line field with a leading icon. Built from the input parts rather than
+ * TextField, which would bring the select and the other input variants into the first screen.
+ */
+export function FormField({
+  label,
+  value,
+  onChange,
+  icon,
+  type = "text",
+  inputMode,
+  autoComplete,
+  autoCapitalize,
+  end,
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  icon: ReactNode;
+  type?: "text" | "tel" | "password";
+  inputMode?: HTMLAttributes<HTMLInputElement>["inputMode"];
+  autoComplete?: string;
+  autoCapitalize?: string;
+  end?: ReactNode;
+}) {
+  const id = useId();
+  return (
+    <FormControl fullWidth variant="outlined">
+      <InputLabel htmlFor={id}>{label}</InputLabel>
+      <OutlinedInput
+        id={id}
+        label={label}
+        value={value}
+        type={type}
+        autoComplete={autoComplete}
+        onChange={(e) => onChange(e.target.value)}
+        inputProps={{ inputMode, autoCapitalize }}
+        startAdornment={<InputAdornment position="start">{icon}</InputAdornment>}
+        endAdornment={end ? <InputAdornment position="end">{end}</InputAdornment> : undefined}
+      />
+    </FormControl>
+  );
+}
+
 /** A PIN field with the lock icon and the eye button that shows or hides its digits. */
 export function PasswordField({
   label,
@@ -100,34 +146,24 @@ export function PasswordField({
   autoComplete: "current-password" | "new-password";
 }) {
   return (
-    <TextField
+    <FormField
       label={label}
       value={value}
       type={hidden ? "password" : "text"}
+      inputMode="numeric"
       autoComplete={autoComplete}
-      onChange={(e) => onChange(e.target.value)}
-      slotProps={{
-        htmlInput: { inputMode: "numeric" },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <LockIcon />
-            </InputAdornment>
-          ),
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton
-                edge="end"
-                onClick={onToggleHidden}
-                aria-label={hidden ? tr("Afficher le mot de passe") : tr("Masquer le mot de passe")}
-                sx={{ width: 48, height: 48 }}
-              >
-                {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
+      onChange={onChange}
+      icon={<LockIcon />}
+      end={
+        <IconButton
+          edge="end"
+          onClick={onToggleHidden}
+          aria-label={hidden ? tr("Afficher le mot de passe") : tr("Masquer le mot de passe")}
+          sx={{ width: 48, height: 48 }}
+        >
+          {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+        </IconButton>
+      }
     />
   );
 }

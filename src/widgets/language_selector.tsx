@@ -1,6 +1,6 @@
 import LanguageIcon from "@mui/icons-material/Language";
-import { IconButton, ListItemText, Menu, MenuItem, Tooltip } from "@mui/material";
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { Box, IconButton, ListItemText, Menu, MenuItem } from "@mui/material";
+import { type ReactNode, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
 import { ApiService } from "../api_service";
 import { AppLanguage, tr } from "../app_localizations";
 import { showMessage } from "../ui/dialogs";
@@ -43,6 +43,78 @@ export async function selectLanguage(
   }
 }
 
+const LONG_PRESS_MS = 500;
+const TOUCH_HINT_MS = 1500;
+
+/**
+ * A small label under its button, shown on hover, on keyboard focus and on a long press. Kept
+ * light on purpose: the positioning engine of a full tooltip would weigh on the first screen.
+ */
+function ButtonHint({ label, children }: { label: string; children: ReactNode }) {
+  const id = useId();
+  const [open, setOpen] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const clear = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return (
+    <Box
+      component="span"
+      sx={{ position: "relative", display: "inline-flex" }}
+      onMouseEnter={() => setOpen(true)}
+      onMouseLeave={() => setOpen(false)}
+      onFocus={(e) => setOpen(e.target.matches(":focus-visible"))}
+      onBlur={() => setOpen(false)}
+      onPointerDown={(e) => {
+        if (e.pointerType !== "touch") return;
+        clear();
+        timer.current = setTimeout(() => {
+          setOpen(true);
+          timer.current = setTimeout(() => setOpen(false), TOUCH_HINT_MS);
+        }, LONG_PRESS_MS);
+      }}
+      onPointerUp={(e) => {
+        if (e.pointerType === "touch" && !open) clear();
+      }}
+      onClick={() => setOpen(false)}
+      aria-describedby={open ? id : undefined}
+    >
+      {children}
+      {open ? (
+        <Box
+          id={id}
+          role="tooltip"
+          sx={{
+            position: "absolute",
+            top: "100%",
+            right: 0,
+            mt: 0.5,
+            px: 1,
+            py: 0.5,
+            borderRadius: 1,
+            bgcolor: "rgba(97, 97, 97, 0.92)",
+            color: "#fff",
+            fontSize: 12,
+            lineHeight: 1.4,
+            whiteSpace: "nowrap",
+            pointerEvents: "none",
+            zIndex: 1500,
+          }}
+        >
+          {label}
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
 /** The globe button at the end of a title bar, with a menu of the two interface languages. */
 export function LanguageSelectorButton({ syncWithAccount }: { syncWithAccount: boolean }) {
   const current = useSyncExternalStore(
@@ -66,9 +138,10 @@ export function LanguageSelectorButton({ syncWithAccount }: { syncWithAccount: b
 
   return (
     <>
-      <Tooltip title={tr("Langue")}>
+      <ButtonHint label={tr("Langue")}>
         <IconButton
           data-testid="language-selector"
+          aria-label={tr("Langue")}
           color="inherit"
           aria-haspopup="menu"
           aria-expanded={anchor ? true : undefined}
@@ -77,7 +150,7 @@ export function LanguageSelectorButton({ syncWithAccount }: { syncWithAccount: b
         >
           <LanguageIcon />
         </IconButton>
-      </Tooltip>
+      </ButtonHint>
       <Menu
         anchorEl={anchor}
         open={anchor !== null}
