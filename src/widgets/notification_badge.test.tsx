@@ -1,0 +1,31 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { NotificationBadge } from "./notification_badge";
+
+afterEach(cleanup);
+
+describe("NotificationBadge", () => {
+  it.each([
+    [0, null],
+    [-2, null],
+    [7, "7"],
+    [99, "99"],
+    [100, "99+"],
+    [250, "99+"],
+  ])("count %i shows %s", (count, text) => {
+    render(<NotificationBadge count={count} />);
+    expect(screen.queryByTestId("notification-count")?.textContent ?? null).toBe(text);
+  });
+
+  it("is a button only when it has a tap action", () => {
+    const onTap = vi.fn();
+    render(<NotificationBadge count={3} onTap={onTap} />);
+    fireEvent.click(screen.getByRole("button"));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    cleanup();
+    render(<NotificationBadge count={3} />);
+    expect(screen.queryByRole("button")).toBeNull();
+    expect(screen.getByTestId("notification-count").textContent).toBe("3");
+  });
+});
