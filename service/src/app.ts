@@ -1,0 +1,82 @@
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import type { ServiceConfig } from "./config";
+import type { AppContext } from "./context";
+import { openDatabase } from "./db/database";
+import { AddressLimiter } from "./domain/rate_limit";
+import { HttpError, installErrorHandling, MESSAGES, notFound } from "./http/errors";
+import { registerAuthRoutes } from "./routes/auth";
+import { registerPinResetRoutes } from "./routes/pin_reset";
+import { registerUserRoutes } from "./routes/users";
+import { seedDemoData } from "./seed";
+
+/** Request URLs as logged: a PIN reset ticket is a secret and never reaches the log. */
+export function redactUrl(url: string): string {
+  return url.replace(/\/resetpass\/[^/?]+/g, "/resetpass/[ticket]");
+}
+
+function requestSerializer(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: redactUrl(request.url),
+    remoteAddress: request.ip,
+  };
+}
+
+/** Builds the service on the data folder of the configuration (opened and migrated here). */
+export async function buildApp(config: ServiceConfig): Promise<FastifyInstance> {
+  const db = openDatabase(config.dataDir);
+  const uploadsDir = path.join(config.dataDir, "uploads");
+  mkdirSync(uploadsDir, { recursive: true });
+  const ctx: AppContext = {
+    db,
+    config,
+    now: config.now,
+    uploadsDir,
+    attemptsByAddress: new AddressLimiter(config.addressAttemptLimit, config.addressWindowMs),
+  };
+  if (config.demoSeed) await seedDemoData(ctx);
+
+  const app = Fastify({
+    logger:
+      config.logger === false
+        ? false
+        : {
+            ...(config.logger === true ? {} : config.logger),
+            serializers: { req: requestSerializer },
+          },
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: false,
+  });
+  app.addHook("onClose", async () => {
+    db.close();
+  });
+  app.decorateRequest("user", null);
+  installErrorHandling(app);
+
+  // Our own JSON parser: an empty body (a bodyless POST with a JSON content type, as the client
+  // sends for logout) is allowed, and bad JSON gets a French 400.
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
+    const text = typeof body === "string" ? body : body.toString("utf8");
+    if (text.trim() === "") return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, MESSAGES.invalidJson), undefined);
+    }
+  });
+
+  await app.register(
+    async (api) => {
+      registerAuthRoutes(api, ctx);
+      registerUserRoutes(api, ctx);
+      registerPinResetRoutes(api, ctx);
+    },
+    { prefix: "/api" },
+  );
+
+  app.setNotFoundHandler((_request, reply) => notFound(reply));
+  return app;
+}

@@ -1,0 +1,66 @@
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+/** The service package folder, so the default data folder is the same whatever the cwd. */
+export const SERVICE_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+export const DEFAULT_DATA_DIR = path.join(SERVICE_ROOT, "data");
+
+export interface ServiceConfig {
+  port: number;
+  host: string;
+  /** Holds the SQLite file and the uploads folder. */
+  dataDir: string;
+  /** Seed the demo users and their data into an empty database. */
+  demoSeed: boolean;
+  /** When set, the built client is served from this folder at `/`. */
+  staticDir: string | null;
+  /** Fastify logger option: false in tests, a quiet level in production. */
+  logger: boolean | { level: string };
+  /** Milliseconds since the epoch; tests inject their own clock. */
+  now: () => number;
+  tokenTtlMs: number;
+  resetTicketTtlMs: number;
+  /** scrypt cost parameter N for new PIN hashes (stored with each hash). */
+  scryptCost: number;
+  /** Sign-in and PIN-reset attempts allowed per client address in one window. */
+  addressAttemptLimit: number;
+  addressWindowMs: number;
+  bodyLimitBytes: number;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export function defaultConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
+  return {
+    port: 8080,
+    host: "127.0.0.1",
+    dataDir: DEFAULT_DATA_DIR,
+    demoSeed: false,
+    staticDir: null,
+    logger: { level: "info" },
+    now: Date.now,
+    tokenTtlMs: 30 * DAY_MS,
+    resetTicketTtlMs: 15 * 60 * 1000,
+    scryptCost: 16384,
+    addressAttemptLimit: 50,
+    addressWindowMs: 10 * 60 * 1000,
+    bodyLimitBytes: 64 * 1024,
+    ...overrides,
+  };
+}
+
+/** Reads the environment; relative folders are taken from the current directory. */
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+  const port = env.PORT === undefined || env.PORT === "" ? 8080 : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, got "${env.PORT}"`);
+  }
+  return defaultConfig({
+    port,
+    host: env.HOST || "127.0.0.1",
+    dataDir: env.DATA_DIR ? path.resolve(env.DATA_DIR) : DEFAULT_DATA_DIR,
+    demoSeed: env.DEMO_SEED === "1",
+    staticDir: env.STATIC_DIR ? path.resolve(env.STATIC_DIR) : null,
+    logger: { level: env.LOG_LEVEL || "info" },
+  });
+}

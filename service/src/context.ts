@@ -1,0 +1,13 @@
+import type { ServiceConfig } from "./config";
+import type { Db } from "./db/database";
+import type { AddressLimiter } from "./domain/rate_limit";
+
+/** What every route needs: the database, the configuration and the shared limiters. */
+export interface AppContext {
+  db: Db;
+  config: ServiceConfig;
+  now: () => number;
+  uploadsDir: string;
+  /** Sign-in and PIN-reset attempts per client address. */
+  attemptsByAddress: AddressLimiter;
+}

@@ -1,0 +1,134 @@
+/**
+ * Numbered schema migrations, applied in order at start. `PRAGMA user_version` records the last
+ * one applied; a migration is never edited once released, a new one is added instead.
+ */
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+export const MIGRATIONS: Migration[] = [
+  {
+    version: 1,
+    name: "users, sessions, sign-in locks, PIN reset, KYC files",
+    sql: `
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        nom TEXT NOT NULL,
+        prenom TEXT NOT NULL DEFAULT '',
+        telephone TEXT NOT NULL UNIQUE,
+        role TEXT NOT NULL CHECK (role IN ('client', 'agent')),
+        pin_hash TEXT NOT NULL,
+        language TEXT CHECK (language IN ('ht', 'es')),
+        created_at TEXT NOT NULL
+      );
+
+      CREATE TABLE auth_tokens (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        token_hash TEXT NOT NULL UNIQUE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        revoked_at INTEGER
+      );
+      CREATE INDEX auth_tokens_user ON auth_tokens (user_id);
+
+      -- Failed attempts per telephone (also for telephones that match no user).
+      CREATE TABLE attempt_locks (
+        scope TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        failures INTEGER NOT NULL,
+        locked_until INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (scope, subject)
+      );
+
+      CREATE TABLE pin_reset_tickets (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        ticket_hash TEXT NOT NULL UNIQUE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        used_at INTEGER
+      );
+      CREATE INDEX pin_reset_tickets_user ON pin_reset_tickets (user_id);
+
+      CREATE TABLE kyc_files (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL UNIQUE REFERENCES users (id) ON DELETE CASCADE,
+        type_kyc TEXT NOT NULL DEFAULT 'personnel',
+        statut TEXT NOT NULL DEFAULT 'en_attente',
+        nom TEXT,
+        prenom TEXT,
+        adresse TEXT,
+        photo_identite TEXT,
+        photo_carte_identite TEXT,
+        cin_nif TEXT,
+        preuve_adresse TEXT,
+        photo_apartement TEXT,
+        adresse_entreprise TEXT,
+        patente TEXT,
+        nombre_employe INTEGER,
+        photo_id_employe TEXT,
+        preuve_adresse_employe TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+    `,
+  },
+  {
+    version: 2,
+    name: "settings, accounts, transactions, notifications",
+    sql: `
+      CREATE TABLE settings (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+      INSERT INTO settings (key, value) VALUES
+        ('rates_enabled', '1'),
+        ('htg_per_dop', '2.2'),
+        ('htg_per_usd', '131'),
+        ('usd_configured', '1'),
+        ('fee_percent', '1'),
+        ('fee_min_htg', '10');
+
+      CREATE TABLE accounts (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        currency TEXT NOT NULL CHECK (currency IN ('DOP', 'HTG', 'USD')),
+        solde_cents INTEGER NOT NULL DEFAULT 0 CHECK (solde_cents >= 0),
+        card_qr TEXT,
+        created_at TEXT NOT NULL,
+        UNIQUE (user_id, currency)
+      );
+
+      CREATE TABLE transactions (
+        id INTEGER PRIMARY KEY,
+        code TEXT NOT NULL UNIQUE,
+        type TEXT NOT NULL CHECK (type IN ('virement', 'depot', 'retrait', 'approvisionnement')),
+        status TEXT NOT NULL CHECK (status IN ('en_attente', 'complet', 'annule', 'refuse')),
+        montant_cents INTEGER NOT NULL CHECK (montant_cents > 0),
+        commission_cents INTEGER NOT NULL DEFAULT 0 CHECK (commission_cents >= 0),
+        currency TEXT NOT NULL CHECK (currency IN ('DOP', 'HTG', 'USD')),
+        from_user_id INTEGER REFERENCES users (id),
+        to_user_id INTEGER REFERENCES users (id),
+        from_account_id INTEGER REFERENCES accounts (id),
+        to_account_id INTEGER REFERENCES accounts (id),
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX transactions_from ON transactions (from_user_id, created_at);
+      CREATE INDEX transactions_to ON transactions (to_user_id, created_at);
+
+      CREATE TABLE notifications (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        titre TEXT NOT NULL,
+        message TEXT NOT NULL,
+        lu INTEGER NOT NULL DEFAULT 0 CHECK (lu IN (0, 1)),
+        transaction_id INTEGER REFERENCES transactions (id),
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX notifications_user ON notifications (user_id, created_at);
+    `,
+  },
+];

@@ -1,0 +1,54 @@
+import type { FastifyRequest, preHandlerAsyncHookHandler } from "fastify";
+import type { AppContext } from "../context";
+import { userOfToken } from "../domain/tokens";
+import { findUserById, type UserRow } from "../domain/users";
+import { HttpError, MESSAGES } from "./errors";
+import { parseId } from "./input";
+
+declare module "fastify" {
+  interface FastifyRequest {
+    /** The token's user on routes that require one (set by `authenticate`). */
+    user: UserRow | null;
+  }
+}
+
+/** The bearer token of the Authorization header, or null. */
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== "string") return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+export function userOfRequest(ctx: AppContext, request: FastifyRequest): UserRow | null {
+  const token = bearerToken(request);
+  return token ? (userOfToken(ctx.db, token, ctx.now()) ?? null) : null;
+}
+
+/** preHandler of every route that needs a signed-in user. */
+export function authenticate(ctx: AppContext): preHandlerAsyncHookHandler {
+  return async (request) => {
+    const user = userOfRequest(ctx, request);
+    if (!user) {
+      throw new HttpError(401, MESSAGES.unauthenticated, {}, { "WWW-Authenticate": "Bearer" });
+    }
+    request.user = user;
+  };
+}
+
+export function currentUser(request: FastifyRequest): UserRow {
+  if (!request.user) throw new HttpError(401, MESSAGES.unauthenticated);
+  return request.user;
+}
+
+/**
+ * The user id of a `/…/user/{userId}` path, allowed only when it is the token's own user:
+ * another user's id is a 403, an id of no user a 404.
+ */
+export function ownUserId(ctx: AppContext, request: FastifyRequest, raw: unknown): number {
+  const me = currentUser(request);
+  const id = parseId(raw);
+  if (id === me.id) return id;
+  if (id !== null && findUserById(ctx.db, id)) throw new HttpError(403, MESSAGES.forbidden);
+  throw new HttpError(404, "Utilisateur introuvable.");
+}

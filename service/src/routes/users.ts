@@ -1,0 +1,15 @@
+import type { FastifyInstance } from "fastify";
+import type { AppContext } from "../context";
+import { findUserById, toUserRecord, type UserRow } from "../domain/users";
+import { authenticate, ownUserId } from "../http/guard";
+
+export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get<{ Params: { userId: string } }>(
+    "/users/:userId",
+    { preHandler: authenticate(ctx) },
+    async (request) => {
+      const id = ownUserId(ctx, request, request.params.userId);
+      return { success: true, data: toUserRecord(findUserById(ctx.db, id) as UserRow) };
+    },
+  );
+}

@@ -1,0 +1,41 @@
+import { buildApp } from "./app";
+import { configFromEnv } from "./config";
+import { DEMO_SIGN_INS } from "./seed";
+
+const config = configFromEnv();
+const app = await buildApp(config);
+
+let closing = false;
+async function shutdown(signal: string): Promise<void> {
+  if (closing) return;
+  closing = true;
+  app.log.info(`${signal} received, closing`);
+  try {
+    await app.close();
+    process.exit(0);
+  } catch (error) {
+    console.error("Shutdown failed:", error);
+    process.exit(1);
+  }
+}
+process.on("SIGTERM", () => void shutdown("SIGTERM"));
+process.on("SIGINT", () => void shutdown("SIGINT"));
+
+try {
+  await app.listen({ port: config.port, host: config.host });
+} catch (error) {
+  console.error("Tilvaro service could not start:", error);
+  await app.close();
+  process.exit(1);
+}
+
+const address = app.server.address();
+const port = typeof address === "object" && address ? address.port : config.port;
+const host = config.host.includes(":") ? `[${config.host}]` : config.host;
+console.log(`Tilvaro service listening on http://${host}:${port}`);
+console.log(`Data folder: ${config.dataDir}`);
+if (config.staticDir) console.log(`Serving the client from ${config.staticDir}`);
+if (config.demoSeed) {
+  console.log("Demo sign-ins (telephone / PIN):");
+  for (const demo of DEMO_SIGN_INS) console.log(`  ${demo.telephone} / ${demo.pin}  ${demo.who}`);
+}

@@ -1,0 +1,101 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
+import { buildApp } from "../src/app";
+import { defaultConfig, type ServiceConfig } from "../src/config";
+
+/** A clock the test moves by hand. */
+export class TestClock {
+  constructor(public ms = Date.UTC(2025, 4, 20, 12, 0, 0)) {}
+  now = (): number => this.ms;
+  advance(ms: number): void {
+    this.ms += ms;
+  }
+}
+
+export interface TestService {
+  app: FastifyInstance;
+  clock: TestClock;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** A service on a fresh temporary data folder, with a cheap PIN hash cost and a test clock. */
+export async function startTestService(
+  overrides: Partial<ServiceConfig> = {},
+): Promise<TestService> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), "tilvaro-service-"));
+  const clock = new TestClock();
+  const app = await buildApp(
+    defaultConfig({
+      dataDir,
+      logger: false,
+      now: clock.now,
+      scryptCost: 1024,
+      // Each file signs in often from one address; the limit has a test of its own.
+      addressAttemptLimit: 1000,
+      ...overrides,
+    }),
+  );
+  return {
+    app,
+    clock,
+    dataDir,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function bearer(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}` };
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: tests read answers of every shape by their keys.
+export type Json = any;
+
+/** Injects a request and decodes its JSON answer (undefined when the body is not JSON). */
+export async function call(
+  app: FastifyInstance,
+  options: InjectOptions,
+): Promise<LightMyRequestResponse & { data: Json }> {
+  const response = await app.inject(options);
+  let data: unknown;
+  try {
+    data = response.json();
+  } catch {
+    data = undefined;
+  }
+  return Object.assign(response, { data });
+}
+
+export async function register(
+  app: FastifyInstance,
+  telephone: string,
+  password = "1111",
+  nom = "Test Client",
+): Promise<{ token: string; userId: number }> {
+  const res = await call(app, {
+    method: "POST",
+    url: "/api/auth/register",
+    payload: { nom, telephone, password, role: "client" },
+  });
+  if (res.statusCode !== 201) throw new Error(`registration failed: ${res.body}`);
+  return { token: res.data.data.token, userId: res.data.data.user.id };
+}
+
+export async function login(
+  app: FastifyInstance,
+  telephone: string,
+  password: string,
+): Promise<{ token: string; userId: number }> {
+  const res = await call(app, {
+    method: "POST",
+    url: "/api/auth/login",
+    payload: { telephone, password },
+  });
+  if (res.statusCode !== 200) throw new Error(`login failed: ${res.statusCode} ${res.body}`);
+  return { token: res.data.data.token, userId: res.data.data.user.id };
+}

@@ -1,0 +1,136 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { redactUrl } from "../src/app";
+import { bearer, call, login, startTestService, type TestService } from "./helpers";
+
+let service: TestService;
+let app: TestService["app"];
+
+beforeAll(async () => {
+  service = await startTestService({ demoSeed: true });
+  app = service.app;
+});
+afterAll(() => service.close());
+
+function request(identifiant_valeur: unknown, cin_nif: unknown, identifiant_type: unknown = "CIN") {
+  return call(app, {
+    method: "POST",
+    url: "/api/resetpass",
+    payload: { identifiant_type, identifiant_valeur, cin_nif },
+  });
+}
+
+function validate(ticket: string, pin: unknown) {
+  return call(app, {
+    method: "PATCH",
+    url: `/api/resetpass/${encodeURIComponent(ticket)}/validate`,
+    payload: { pin },
+  });
+}
+
+function signIn(telephone: string, password: string) {
+  return call(app, { method: "POST", url: "/api/auth/login", payload: { telephone, password } });
+}
+
+describe("PIN reset", () => {
+  it("issues a ticket for the telephone and CIN/NIF on file, sets the new PIN once, and ends the old sessions", async () => {
+    const session = await login(app, "34999888", "1234");
+    const asked = await request(" 34999888 ", "AB123456", "NIF");
+    expect(asked.statusCode).toBe(201);
+    expect(asked.data.success).toBe(true);
+    expect(typeof asked.data.message).toBe("string");
+    const ticket: string = asked.data.ticket;
+    expect(ticket).toMatch(/^[A-Za-z0-9_-]{32,}$/);
+
+    const changed = await validate(ticket, "5678");
+    expect(changed.statusCode).toBe(200);
+    expect(changed.data).toEqual({ success: true, message: "PIN modifié avec succès." });
+
+    expect((await signIn("34999888", "1234")).statusCode).toBe(401);
+    expect((await signIn("34999888", "5678")).statusCode).toBe(200);
+    const me = await call(app, { url: "/api/auth/me", headers: bearer(session.token) });
+    expect(me.statusCode).toBe(401);
+
+    const reused = await validate(ticket, "1234");
+    expect(reused.statusCode).toBe(400);
+    expect(reused.data.success).toBe(false);
+    expect((await signIn("34999888", "1234")).statusCode).toBe(401);
+  });
+
+  it("compares the CIN/NIF without regard to blanks around it or letter case", async () => {
+    expect((await request("34999888", "  ab123456 ")).statusCode).toBe(201);
+  });
+
+  it("gives one refusal whatever part is wrong", async () => {
+    const answers = await Promise.all([
+      request("34999888", "AB123457"),
+      request("30000009", "AB123456"),
+      request("37112233", "AB123456"), // a client without a KYC file
+      request("31000000", "AB123456"), // the agent
+    ]);
+    for (const res of answers) {
+      expect(res.statusCode).toBe(400);
+      expect(res.data).toEqual(answers[0].data);
+    }
+    expect(answers[0].data.success).toBe(false);
+    expect(answers[0].data).not.toHaveProperty("ticket");
+  });
+
+  it.each([
+    ["an unknown identifier type", ["34999888", "AB123456", "PASSPORT"]],
+    ["no identifier type", ["34999888", "AB123456", null]],
+    ["a blank telephone", ["  ", "AB123456", "CIN"]],
+    ["no CIN/NIF", ["34999888", undefined, "CIN"]],
+  ])("refuses a request with %s as invalid data", async (_case, [telephone, cin, type]) => {
+    const res = await request(telephone, cin, type);
+    expect(res.statusCode).toBe(422);
+    expect(res.data.success).toBe(false);
+  });
+
+  it("keeps the ticket usable after a malformed PIN", async () => {
+    const { ticket } = (await request("34999888", "AB123456")).data;
+    for (const pin of ["123", "12345", "12a4", 1234, null]) {
+      const res = await validate(ticket, pin);
+      expect(res.statusCode).toBe(422);
+      expect(res.data.message).toBe("Le nouveau PIN doit contenir exactement 4 chiffres.");
+    }
+    expect((await validate(ticket, "2468")).statusCode).toBe(200);
+    expect((await signIn("34999888", "2468")).statusCode).toBe(200);
+  });
+
+  it("refuses an unknown ticket, one expired after 15 minutes, and one replaced by a newer request", async () => {
+    expect((await validate("not-a-ticket", "1111")).statusCode).toBe(400);
+
+    const { ticket } = (await request("34999888", "AB123456")).data;
+    service.clock.advance(15 * 60 * 1000 + 1);
+    const expired = await validate(ticket, "1111");
+    expect(expired.statusCode).toBe(400);
+    expect(expired.data.message).toMatch(/expirée/);
+
+    const older = (await request("34999888", "AB123456")).data.ticket;
+    const newer = (await request("34999888", "AB123456")).data.ticket;
+    expect((await validate(older, "1111")).statusCode).toBe(400);
+    expect((await validate(newer, "1111")).statusCode).toBe(200);
+  });
+
+  it("locks requests for a telephone after repeated mismatches, registered or not", async () => {
+    for (let i = 0; i < 6; i++)
+      expect((await request("30000077", "ZZ000000")).statusCode).toBe(400);
+    const locked = await request("30000077", "ZZ000000");
+    expect(locked.statusCode).toBe(429);
+    expect(locked.data.message).toMatch(/Réessayez dans 1 minute\.$/);
+  });
+
+  it("lifts the sign-in lock of the telephone", async () => {
+    for (let i = 0; i < 6; i++) await signIn("34999888", "0000");
+    expect((await signIn("34999888", "1111")).statusCode).toBe(429);
+    const { ticket } = (await request("34999888", "AB123456")).data;
+    expect((await validate(ticket, "4444")).statusCode).toBe(200);
+    expect((await signIn("34999888", "4444")).statusCode).toBe(200);
+  });
+
+  it("keeps tickets out of logged URLs", () => {
+    expect(redactUrl("/api/resetpass/abcDEF_123-x/validate")).toBe(
+      "/api/resetpass/[ticket]/validate",
+    );
+  });
+});
