@@ -92,7 +92,7 @@ export function BalanceSection({
   const hint = dop ? tr("Choisir la devise") : tr("Compte DOP requis pour la conversion");
   const showEquivalent = state.accountCurrency === "DOP" && state.htgEquivalent !== null;
   return (
-    <Card data-testid="balance-section" sx={{ borderRadius: 4 }}>
+    <Card data-testid="balance-section" sx={{ borderRadius: "16px" }}>
       <CardContent sx={{ pb: "16px !important" }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
           <AccountBalanceWalletIcon sx={{ color: COLORS.primary }} />
@@ -120,13 +120,19 @@ export function BalanceSection({
             displayEmpty
             value={value}
             disabled={!dop}
+            sx={{ flex: 1, minWidth: 0 }}
             inputProps={{ "aria-label": tr("Choisir la devise") }}
             onChange={(e) => onSelectPair(String(e.target.value))}
             renderValue={(v) =>
               v ? (
                 v.replace("|", " → ")
               ) : (
-                <Typography component="span" variant="body2" color="text.secondary">
+                <Typography
+                  component="span"
+                  variant="body2"
+                  color="text.secondary"
+                  sx={{ display: "block", whiteSpace: "normal", lineHeight: 1.3 }}
+                >
                   {hint}
                 </Typography>
               )

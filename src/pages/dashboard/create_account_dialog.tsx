@@ -48,7 +48,7 @@ export function CreateAccountDialog({
                 disabled={disabled}
                 onClick={() => onClose(code)}
                 // Keep the reason readable: only the code is greyed out.
-                sx={{ borderRadius: 2, "&.Mui-disabled": { opacity: 1 } }}
+                sx={{ borderRadius: "8px", "&.Mui-disabled": { opacity: 1 } }}
               >
                 <ListItemText
                   primary={code}

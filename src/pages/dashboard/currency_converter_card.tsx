@@ -63,7 +63,7 @@ export function CurrencyConverterCard({
   const result = converterResult(state);
   const resultText = `${result === null ? "—" : formatMoney(result)} ${state.converterTarget}`;
   return (
-    <Card data-testid="currency-converter" sx={{ borderRadius: 4 }}>
+    <Card data-testid="currency-converter" sx={{ borderRadius: "16px" }}>
       <CardContent sx={{ pb: "16px !important" }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
           <CurrencyExchangeIcon sx={{ color: COLORS.primary }} />
@@ -124,7 +124,7 @@ export function CurrencyConverterCard({
           sx={{
             mt: 1.5,
             p: 1.5,
-            borderRadius: 3,
+            borderRadius: "12px",
             bgcolor: "#eef4fb",
             display: "flex",
             alignItems: "center",

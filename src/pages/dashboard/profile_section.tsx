@@ -132,7 +132,7 @@ export function ProfileSection({
   const validated = isKycValidated(state.kycStatus);
   const open = state.detailsOpen;
   return (
-    <Card data-testid="profile-section" sx={{ borderRadius: 4 }}>
+    <Card data-testid="profile-section" sx={{ borderRadius: "16px" }}>
       <CardContent sx={{ pb: "16px !important" }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
           {state.photoPath === "" ? (
@@ -143,7 +143,12 @@ export function ProfileSection({
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography
               variant="h6"
-              sx={{ fontWeight: 700, lineHeight: 1.25, overflowWrap: "anywhere" }}
+              sx={{
+                fontWeight: 700,
+                fontSize: "1.1rem",
+                lineHeight: 1.25,
+                overflowWrap: "anywhere",
+              }}
             >
               {state.fullName === "" ? tr("Utilisateur") : state.fullName}
             </Typography>

@@ -40,7 +40,7 @@ export function DashboardActionButton({
           gap: 0.75,
           p: 1,
           bgcolor: "#fff",
-          borderRadius: 4,
+          borderRadius: "16px",
           border: `1px solid ${color}33`,
           transform: pressed ? "scale(0.96)" : "scale(1)",
           transition: "transform 140ms ease",

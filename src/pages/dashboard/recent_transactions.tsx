@@ -183,7 +183,7 @@ export function TransactionItem({ record, userId }: { record: TransactionRecord;
               gap: 0.5,
               px: 0.75,
               py: 0.25,
-              borderRadius: 2,
+              borderRadius: "8px",
               bgcolor: `${d.status.color}1a`,
               color: d.status.color,
               fontSize: 12,
@@ -301,7 +301,7 @@ export function RecentTransactions({ value, userId, onShowAll }: RecentTransacti
           </Button>
         ) : null}
       </Box>
-      <Card sx={{ borderRadius: 4 }}>
+      <Card sx={{ borderRadius: "16px" }}>
         <CardContent sx={{ py: "4px !important" }}>{body}</CardContent>
       </Card>
     </Box>

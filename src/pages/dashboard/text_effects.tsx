@@ -1,5 +1,5 @@
 import { Box, Fade } from "@mui/material";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 
 interface FitTextProps {
   text: string;
@@ -13,8 +13,8 @@ interface FitTextProps {
 }
 
 /**
- * One line that never wraps: the font shrinks with the width of its box (container query units),
- * so an amount stays whole on a narrow phone. The ellipsis is only the last resort below minPx.
+ * One line that never wraps: when the text is wider than its box the font shrinks (measured, so it
+ * holds for any font on the phone) down to minPx; only below that an ellipsis cuts it.
  */
 export function FitText({
   text,
@@ -25,27 +25,46 @@ export function FitText({
   align = "left",
   testId,
 }: FitTextProps) {
-  // Average glyph width of digits and codes in the app's font, as a share of the font size.
-  const ems = Math.max(1, text.length) * 0.62;
+  const ref = useRef<HTMLSpanElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the width to fit depends on the text drawn
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const shrinkToFit = () => {
+      el.style.fontSize = `${maxPx}px`;
+      const available = el.clientWidth;
+      const needed = el.scrollWidth;
+      if (available > 0 && needed > available) {
+        const size = Math.max(minPx, Math.floor(((maxPx * available) / needed) * 10) / 10);
+        el.style.fontSize = `${size}px`;
+      }
+    };
+    shrinkToFit();
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(shrinkToFit);
+    observer?.observe(el);
+    void document.fonts?.ready.then(shrinkToFit);
+    return () => observer?.disconnect();
+  }, [text, maxPx, minPx]);
   return (
-    <Box sx={{ containerType: "inline-size", width: "100%", minWidth: 0 }}>
-      <Box
-        component="span"
-        data-testid={testId}
-        sx={{
-          display: "block",
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-          textAlign: align,
-          fontSize: `clamp(${minPx}px, calc(100cqw / ${ems.toFixed(2)}), ${maxPx}px)`,
-          fontWeight,
-          color,
-          lineHeight: 1.3,
-        }}
-      >
-        {text}
-      </Box>
+    <Box
+      ref={ref}
+      component="span"
+      data-testid={testId}
+      sx={{
+        display: "block",
+        width: "100%",
+        minWidth: 0,
+        whiteSpace: "nowrap",
+        overflow: "hidden",
+        textOverflow: "ellipsis",
+        textAlign: align,
+        fontSize: `${maxPx}px`,
+        fontWeight,
+        color,
+        lineHeight: 1.3,
+      }}
+    >
+      {text}
     </Box>
   );
 }
