@@ -176,7 +176,7 @@ export function ProfileSection({
           <IconButton
             onClick={onToggleDetails}
             aria-expanded={open}
-            aria-label={tr("Détails du profil")}
+            aria-label={tr("Informations personnelles")}
           >
             {open ? <KeyboardArrowUpIcon /> : <KeyboardArrowDownIcon />}
           </IconButton>
