@@ -30,7 +30,12 @@ export function ErrorDialog({ title, message, onBack }: ErrorDialogProps) {
       }}
     >
       <ErrorOutlineIcon color="error" sx={{ fontSize: 56 }} />
-      <Typography id={titleId} variant="h6" component="h2" color="error" sx={{ fontWeight: 700 }}>
+      <Typography
+        id={titleId}
+        variant="h6"
+        component="h2"
+        sx={{ color: "error.main", fontWeight: 700 }}
+      >
         {tr(title)}
       </Typography>
       <Typography sx={{ overflowWrap: "anywhere", whiteSpace: "pre-line" }}>

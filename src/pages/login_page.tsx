@@ -10,6 +10,7 @@ import {
   ButtonProgress,
   CenteredProgress,
   FormField,
+  FormLinks,
   FormStatus,
   PasswordField,
   type ShownText,
@@ -151,12 +152,14 @@ export function LoginPage(props: LoginPageProps) {
         )}
         <FormStatus error={s.error} />
       </form>
-      <Button onClick={screen.showRegister} sx={{ minHeight: 48 }}>
-        {tr("Pas de compte ? S'inscrire")}
-      </Button>
-      <Button onClick={screen.showChangePin} disabled={s.loading} sx={{ minHeight: 48 }}>
-        {tr("PIN oublié ?")}
-      </Button>
+      <FormLinks>
+        <Button onClick={screen.showRegister} sx={{ minHeight: 48 }}>
+          {tr("Pas de compte ? S'inscrire")}
+        </Button>
+        <Button onClick={screen.showChangePin} disabled={s.loading} sx={{ minHeight: 48 }}>
+          {tr("PIN oublié ?")}
+        </Button>
+      </FormLinks>
     </SignInScaffold>
   );
 }

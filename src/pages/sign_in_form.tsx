@@ -168,6 +168,11 @@ export function PasswordField({
   );
 }
 
+/** The text links under a form, kept close together. */
+export function FormLinks({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: "flex", flexDirection: "column", gap: 0.5 }}>{children}</Box>;
+}
+
 /** The progress indicator that stands in place of a main button while its request runs. */
 export function ButtonProgress() {
   return (
@@ -194,7 +199,7 @@ export function CenteredProgress({ text }: { text?: string }) {
       }}
     >
       <CircularProgress size={40} aria-label={text ? undefined : tr("Chargement...")} />
-      {text ? <Typography color="text.secondary">{text}</Typography> : null}
+      {text ? <Typography sx={{ color: "text.secondary" }}>{text}</Typography> : null}
     </Box>
   );
 }
@@ -212,14 +217,13 @@ export function FormStatus({
       {error ? (
         <Typography
           role="alert"
-          color="error"
-          sx={{ textAlign: "center", overflowWrap: "anywhere" }}
+          sx={{ color: "error.main", textAlign: "center", overflowWrap: "anywhere" }}
         >
           {error()}
         </Typography>
       ) : null}
       {success ? (
-        <Typography role="status" color="success.main" sx={{ textAlign: "center" }}>
+        <Typography role="status" sx={{ color: "success.main", textAlign: "center" }}>
           {success()}
         </Typography>
       ) : null}
