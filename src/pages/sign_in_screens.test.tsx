@@ -51,6 +51,17 @@ describe("login screen wiring", () => {
     ).toBe(true);
   });
 
+  it('the globe button carries the hint "Langue" on hover', async () => {
+    const user = userEvent.setup();
+    await renderLogin();
+    const button = screen.getByTestId("language-selector");
+    expect(button.getAttribute("aria-label")).toBe(tr("Langue"));
+    await user.hover(button);
+    expect(screen.getByRole("tooltip").textContent).toBe(tr("Langue"));
+    await user.unhover(button);
+    expect(screen.queryByRole("tooltip")).toBeNull();
+  });
+
   it("the eye button shows and hides the PIN", async () => {
     const user = userEvent.setup();
     await renderLogin();
