@@ -102,7 +102,7 @@ test("a forgotten PIN is reset with the CIN/NIF on file, and the new PIN signs i
 }) => {
   await page.goto("/");
   await page.getByRole("button", { name: t("ht", "PIN oublié ?") }).click();
-  await expect(page.getByText(t("ht", "Type d'identifiant"))).toBeVisible();
+  await expect(page.getByRole("heading", { name: t("ht", "Type d'identifiant") })).toBeVisible();
   await snap(page, "pin-reset-ht");
 
   await page.getByRole("combobox").click();

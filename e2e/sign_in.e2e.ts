@@ -13,7 +13,7 @@ test("first start: the check screen, then the login screen in Creole; Spanish is
     await held;
     await route.continue();
   });
-  await page.goto("/");
+  await page.goto("/", { waitUntil: "commit" });
   await expect(page.getByText(t("ht", "Vérification de la connexion..."))).toBeVisible();
   await snap(page, "check-ht");
   release();
