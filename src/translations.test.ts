@@ -9,7 +9,7 @@ const SRC_DIR = fileURLToPath(new URL(".", import.meta.url));
 
 function sourceFiles(): string[] {
   return readdirSync(SRC_DIR, { recursive: true, encoding: "utf8" })
-    .filter((p) => /\.tsx?$/.test(p) && !/\.test\./.test(p) && !p.endsWith("translations.ts"))
+    .filter((p) => /\.tsx?$/.test(p) && !/\.test\./.test(p) && p !== "translations.ts")
     .map((p) => join(SRC_DIR, p));
 }
 
