@@ -5,9 +5,16 @@ import type { ServiceConfig } from "./config";
 import type { AppContext } from "./context";
 import { openDatabase } from "./db/database";
 import { AddressLimiter } from "./domain/rate_limit";
-import { HttpError, installErrorHandling, MESSAGES, notFound } from "./http/errors";
+import { HttpError, installErrorHandling, MESSAGES } from "./http/errors";
+import { registerAccountRoutes } from "./routes/accounts";
 import { registerAuthRoutes } from "./routes/auth";
+import { notFoundHandler, registerClientFiles } from "./routes/client_files";
+import { registerCurrencyRoutes } from "./routes/currency";
+import { registerImageRoutes } from "./routes/images";
+import { registerKycRoutes } from "./routes/kyc";
+import { registerNotificationRoutes } from "./routes/notifications";
 import { registerPinResetRoutes } from "./routes/pin_reset";
+import { registerTransactionRoutes } from "./routes/transactions";
 import { registerUserRoutes } from "./routes/users";
 import { seedDemoData } from "./seed";
 
@@ -73,10 +80,17 @@ export async function buildApp(config: ServiceConfig): Promise<FastifyInstance> 
       registerAuthRoutes(api, ctx);
       registerUserRoutes(api, ctx);
       registerPinResetRoutes(api, ctx);
+      registerAccountRoutes(api, ctx);
+      registerCurrencyRoutes(api, ctx);
+      registerTransactionRoutes(api, ctx);
+      registerKycRoutes(api, ctx);
+      registerNotificationRoutes(api, ctx);
+      registerImageRoutes(api, ctx);
     },
     { prefix: "/api" },
   );
 
-  app.setNotFoundHandler((_request, reply) => notFound(reply));
+  if (config.staticDir) await registerClientFiles(app, config.staticDir);
+  app.setNotFoundHandler(notFoundHandler(config.staticDir));
   return app;
 }

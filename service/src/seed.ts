@@ -2,10 +2,19 @@ import { randomBytes } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { AppContext } from "./context";
+import { insertAccount } from "./domain/accounts";
+import type { Currency } from "./domain/money";
+import { insertNotification } from "./domain/notifications";
 import { hashPin } from "./domain/pins";
 import { avatarPng } from "./domain/png";
 import { isoTime } from "./domain/time";
-import { insertUser, type Role } from "./domain/users";
+import {
+  insertTransaction,
+  newTransactionCode,
+  type TransactionStatus,
+  type TransactionType,
+} from "./domain/transactions";
+import { insertUser, type Role, type UserRow } from "./domain/users";
 
 /** Demo sign-ins; printed by the server when it runs with demo data. */
 export const DEMO_SIGN_INS: { telephone: string; pin: string; who: string }[] = [
@@ -14,7 +23,8 @@ export const DEMO_SIGN_INS: { telephone: string; pin: string; who: string }[] = 
   { telephone: "31000000", pin: "0000", who: "agent (refusé par l'application client)" },
 ];
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
 
 interface DemoUser {
   nom: string;
@@ -66,7 +76,7 @@ export async function seedDemoData(ctx: AppContext): Promise<boolean> {
   writeFileSync(path.join(profilesDir, photoName), avatarPng());
 
   db.transaction(() => {
-    const [client] = USERS.map((u, i) =>
+    const [client, second, agent] = USERS.map((u, i) =>
       insertUser(db, {
         nom: u.nom,
         prenom: u.prenom,
@@ -91,6 +101,266 @@ export async function seedDemoData(ctx: AppContext): Promise<boolean> {
       filed,
       isoTime(now - 226 * DAY_MS),
     );
+    seedMoney(ctx, now, client, second, agent);
   }).immediate();
   return true;
+}
+
+interface DemoTransaction {
+  key: string;
+  type: TransactionType;
+  status: TransactionStatus;
+  amount: number;
+  fee: number;
+  currency: Currency;
+  from: UserRow | null;
+  to: UserRow | null;
+  ago: number;
+}
+
+interface DemoNotification {
+  user: UserRow;
+  titre: string;
+  message: string;
+  read: boolean;
+  tx: string | null;
+  ago: number;
+}
+
+/** Accounts, a history of every kind and state over the last weeks, and notifications. */
+function seedMoney(ctx: AppContext, now: number, client: UserRow, second: UserRow, agent: UserRow) {
+  const { db } = ctx;
+  const at = (ago: number) => isoTime(now - ago);
+  const accounts = {
+    clientHtg: insertAccount(db, client.id, "HTG", at(238 * DAY_MS), 2_500_000),
+    clientDop: insertAccount(db, client.id, "DOP", at(60 * DAY_MS), 700_000),
+    secondHtg: insertAccount(db, second.id, "HTG", at(94 * DAY_MS), 325_000),
+  };
+  const accountOf = (user: UserRow | null, currency: Currency) => {
+    if (user?.id === client.id)
+      return currency === "HTG" ? accounts.clientHtg.id : accounts.clientDop.id;
+    if (user?.id === second.id) return accounts.secondHtg.id;
+    return null;
+  };
+
+  const history: DemoTransaction[] = [
+    {
+      key: "topup",
+      type: "approvisionnement",
+      status: "complet",
+      amount: 20000,
+      fee: 0,
+      currency: "HTG",
+      from: null,
+      to: client,
+      ago: 27 * DAY_MS + 3 * HOUR_MS,
+    },
+    {
+      key: "deposit",
+      type: "depot",
+      status: "complet",
+      amount: 5000,
+      fee: 0,
+      currency: "HTG",
+      from: agent,
+      to: client,
+      ago: 24 * DAY_MS + 6 * HOUR_MS,
+    },
+    {
+      key: "sent",
+      type: "virement",
+      status: "complet",
+      amount: 1500,
+      fee: 15,
+      currency: "HTG",
+      from: client,
+      to: second,
+      ago: 20 * DAY_MS + 2 * HOUR_MS,
+    },
+    {
+      key: "received",
+      type: "virement",
+      status: "complet",
+      amount: 750,
+      fee: 10,
+      currency: "HTG",
+      from: second,
+      to: client,
+      ago: 16 * DAY_MS + 5 * HOUR_MS,
+    },
+    {
+      key: "withdrawal",
+      type: "retrait",
+      status: "complet",
+      amount: 2000,
+      fee: 20,
+      currency: "HTG",
+      from: client,
+      to: agent,
+      ago: 13 * DAY_MS + 1 * HOUR_MS,
+    },
+    {
+      key: "depositDop",
+      type: "depot",
+      status: "complet",
+      amount: 7000,
+      fee: 0,
+      currency: "DOP",
+      from: agent,
+      to: client,
+      ago: 11 * DAY_MS + 4 * HOUR_MS,
+    },
+    {
+      key: "cancelled",
+      type: "virement",
+      status: "annule",
+      amount: 3000,
+      fee: 30,
+      currency: "HTG",
+      from: client,
+      to: second,
+      ago: 8 * DAY_MS + 7 * HOUR_MS,
+    },
+    {
+      key: "refused",
+      type: "retrait",
+      status: "refuse",
+      amount: 500,
+      fee: 5,
+      currency: "DOP",
+      from: client,
+      to: agent,
+      ago: 6 * DAY_MS + 2 * HOUR_MS,
+    },
+    {
+      key: "pending",
+      type: "virement",
+      status: "en_attente",
+      amount: 500,
+      fee: 10,
+      currency: "HTG",
+      from: client,
+      to: second,
+      ago: 3 * DAY_MS + 8 * HOUR_MS,
+    },
+    {
+      key: "topupDop",
+      type: "approvisionnement",
+      status: "en_attente",
+      amount: 1500,
+      fee: 0,
+      currency: "DOP",
+      from: null,
+      to: client,
+      ago: 1 * DAY_MS + 2 * HOUR_MS,
+    },
+    {
+      key: "pendingDeposit",
+      type: "depot",
+      status: "en_attente",
+      amount: 1000,
+      fee: 0,
+      currency: "HTG",
+      from: agent,
+      to: client,
+      ago: 5 * HOUR_MS,
+    },
+  ];
+  const ids = new Map<string, number>();
+  for (const t of history) {
+    const row = insertTransaction(db, {
+      code: newTransactionCode(now - t.ago),
+      type: t.type,
+      status: t.status,
+      montant_cents: Math.round(t.amount * 100),
+      commission_cents: Math.round(t.fee * 100),
+      currency: t.currency,
+      from_user_id: t.from?.id ?? null,
+      to_user_id: t.to?.id ?? null,
+      from_account_id: accountOf(t.from, t.currency),
+      to_account_id: accountOf(t.to, t.currency),
+      created_at: at(t.ago),
+    });
+    ids.set(t.key, row.id);
+  }
+
+  const senderName = `${second.prenom} ${second.nom}`;
+  const notes: DemoNotification[] = [
+    {
+      user: client,
+      titre: "Dossier KYC validé",
+      message:
+        "Votre dossier KYC a été vérifié et validé. Vous pouvez effectuer toutes vos transactions.",
+      read: true,
+      tx: null,
+      ago: 226 * DAY_MS,
+    },
+    {
+      user: client,
+      titre: "Transfert reçu",
+      message: `Vous avez reçu 750.00 HTG de ${senderName}.`,
+      read: true,
+      tx: "received",
+      ago: 16 * DAY_MS + 5 * HOUR_MS,
+    },
+    // Written in HTG on purpose: the client shows a DOP transaction's message in DOP.
+    {
+      user: client,
+      titre: "Dépôt reçu",
+      message: `Un dépôt de 7000.00 HTG a été crédité sur votre compte par l'agent ${agent.prenom} ${agent.nom}.`,
+      read: true,
+      tx: "depositDop",
+      ago: 11 * DAY_MS + 4 * HOUR_MS,
+    },
+    {
+      user: client,
+      titre: "Retrait refusé",
+      message: "Votre demande de retrait de 500.00 DOP a été refusée. Votre solde n'a pas changé.",
+      read: false,
+      tx: "refused",
+      ago: 6 * DAY_MS + 2 * HOUR_MS,
+    },
+    {
+      user: client,
+      titre: "Transfert en attente",
+      message: `Votre transfert de 500.00 HTG à ${senderName} est en cours de traitement.`,
+      read: false,
+      tx: "pending",
+      ago: 3 * DAY_MS + 8 * HOUR_MS,
+    },
+    {
+      user: client,
+      titre: "Dépôt en cours",
+      message: "Un dépôt de 1000.00 HTG est en cours de validation par votre agent.",
+      read: false,
+      tx: "pendingDeposit",
+      ago: 5 * HOUR_MS,
+    },
+    {
+      user: second,
+      titre: "Bienvenue sur Tilvaro",
+      message: "Complétez votre dossier KYC dans la section Profil pour envoyer de l'argent.",
+      read: true,
+      tx: null,
+      ago: 94 * DAY_MS,
+    },
+    {
+      user: second,
+      titre: "Transfert reçu",
+      message: `Vous avez reçu 1500.00 HTG de ${client.prenom} ${client.nom}.`,
+      read: false,
+      tx: "sent",
+      ago: 20 * DAY_MS + 2 * HOUR_MS,
+    },
+  ];
+  for (const n of notes) {
+    insertNotification(db, {
+      user_id: n.user.id,
+      titre: n.titre,
+      message: n.message,
+      lu: n.read ? 1 : 0,
+      transaction_id: n.tx === null ? null : (ids.get(n.tx) ?? null),
+      created_at: at(n.ago),
+    });
+  }
 }

@@ -1,0 +1,132 @@
+/**
+ * Administration of a running (or stopped) service's settings: exchange rates, the dollar,
+ * and the fee rule. The service reads them on every request, so changes apply at once.
+ *
+ *   npm run service:admin -- <command>      (from the repository root)
+ *
+ * DATA_DIR chooses the data folder, as for the server (default: service/data).
+ */
+import path from "node:path";
+import { pathToFileURL } from "node:url";
+import { DEFAULT_DATA_DIR } from "./config";
+import { type Db, openDatabase } from "./db/database";
+import { parseScaled } from "./domain/money";
+import { parseRate } from "./domain/rates";
+import { readSettings, type SettingKey, writeSetting } from "./domain/settings";
+
+export const USAGE = `Usage: npm run service:admin -- <command>
+
+Commands:
+  show                      print the stored rates, dollar state and fee rule
+  set-rate dop <value>      gourdes for one Dominican peso (e.g. 2.2)
+  set-rate usd <value>      gourdes for one US dollar (e.g. 131)
+  usd on|off                offer or withhold the dollar (conversions, USD accounts)
+  rates on|off              off: /currency/exchange-rate answers 503, conversions fail
+  set-fee percent <value>   client-to-client fee, percent of the amount (e.g. 1)
+  set-fee min <value>       smallest fee, in gourdes or their equivalent (e.g. 10)
+
+Environment: DATA_DIR, the service's data folder (default: service/data).`;
+
+export class AdminError extends Error {}
+
+const onOff = (value: string): string => (value === "1" ? "on" : "off");
+
+export function describeSettings(db: Db): string {
+  const s = readSettings(db);
+  return [
+    `rates:        ${onOff(s.rates_enabled)}`,
+    `htg_per_dop:  ${s.htg_per_dop}`,
+    `htg_per_usd:  ${s.htg_per_usd}`,
+    `usd:          ${onOff(s.usd_configured)}`,
+    `fee:          ${s.fee_percent} % of the amount, at least ${s.fee_min_htg} HTG (client to client)`,
+  ].join("\n");
+}
+
+function change(
+  db: Db,
+  key: SettingKey,
+  value: string,
+  label: string = key,
+  show: (stored: string) => string = (stored) => stored,
+): string {
+  const before = readSettings(db)[key];
+  writeSetting(db, key, value);
+  return before === value
+    ? `${label}: ${show(value)} (unchanged)`
+    : `${label}: ${show(before)} -> ${show(value)}`;
+}
+
+function switchValue(word: string | undefined, what: string): string {
+  if (word === "on") return "1";
+  if (word === "off") return "0";
+  throw new AdminError(`${what} takes "on" or "off"`);
+}
+
+function canonical(text: string): string {
+  return String(Number(text));
+}
+
+/** Runs one command and returns what to print; throws AdminError for a bad command. */
+export function runAdmin(db: Db, args: string[]): string {
+  const [command, first, second] = args;
+  switch (command) {
+    case "show":
+      return describeSettings(db);
+    case "set-rate": {
+      const key = first === "dop" ? "htg_per_dop" : first === "usd" ? "htg_per_usd" : null;
+      if (!key) throw new AdminError('set-rate takes "dop" or "usd" and a value');
+      if (second === undefined || parseRate(second) === null) {
+        throw new AdminError("a rate is a number above 0 with at most 6 decimals, e.g. 2.35");
+      }
+      const lines = [change(db, key, canonical(second))];
+      if (key === "htg_per_usd" && readSettings(db).usd_configured !== "1") {
+        lines.push('note: the dollar is off; "usd on" offers it');
+      }
+      return lines.join("\n");
+    }
+    case "usd":
+      return change(db, "usd_configured", switchValue(first, "usd"), "usd", onOff);
+    case "rates":
+      return change(db, "rates_enabled", switchValue(first, "rates"), "rates", onOff);
+    case "set-fee": {
+      if (first === "percent") {
+        const value = second === undefined ? null : parseScaled(second, 4);
+        if (value === null || value > 100n * 10_000n) {
+          throw new AdminError("the fee percent is a number from 0 to 100, e.g. 1.5");
+        }
+        return change(db, "fee_percent", canonical(second as string), "fee percent");
+      }
+      if (first === "min") {
+        if (second === undefined || parseScaled(second, 2) === null) {
+          throw new AdminError("the smallest fee is an amount of gourdes, e.g. 10 or 12.50");
+        }
+        return change(db, "fee_min_htg", canonical(second), "fee minimum (HTG)");
+      }
+      throw new AdminError('set-fee takes "percent" or "min" and a value');
+    }
+    case undefined:
+    case "help":
+    case "--help":
+      return USAGE;
+    default:
+      throw new AdminError(`unknown command "${command}"`);
+  }
+}
+
+function main(): void {
+  const dataDir = process.env.DATA_DIR ? path.resolve(process.env.DATA_DIR) : DEFAULT_DATA_DIR;
+  const db = openDatabase(dataDir);
+  try {
+    console.log(runAdmin(db, process.argv.slice(2)));
+  } catch (error) {
+    if (!(error instanceof AdminError)) throw error;
+    console.error(`Error: ${error.message}\n\n${USAGE}`);
+    process.exitCode = 2;
+  } finally {
+    db.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  main();
+}

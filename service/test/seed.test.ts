@@ -1,0 +1,135 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { inflateSync } from "node:zlib";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildApp } from "../src/app";
+import { defaultConfig } from "../src/config";
+import { bearer, call, login, startTestService, type TestService } from "./helpers";
+
+let service: TestService;
+let app: TestService["app"];
+
+beforeAll(async () => {
+  service = await startTestService({ demoSeed: true });
+  app = service.app;
+});
+afterAll(() => service.close());
+
+async function signedIn(telephone: string, pin: string) {
+  const { token, userId } = await login(app, telephone, pin);
+  const get = (url: string) => call(app, { url, headers: bearer(token) });
+  return { token, userId, get };
+}
+
+describe("demo data", () => {
+  it("has the first client with HTG and DOP accounts and a validated KYC file with a photo", async () => {
+    const c = await signedIn("34999888", "1234");
+    const user = (await c.get("/api/auth/me")).data.data;
+    expect(user).toMatchObject({ role: "client", nom: "Baptiste", prenom: "Marie-Claire" });
+
+    const accounts = (await c.get("/api/accounts")).data.data;
+    expect(accounts.map((a: { currency: string; solde: number }) => [a.currency, a.solde])).toEqual(
+      [
+        ["HTG", 25000],
+        ["DOP", 7000],
+      ],
+    );
+
+    const kyc = (await c.get(`/api/kyc/user/${c.userId}`)).data.data;
+    expect(kyc).toMatchObject({ statut: "complet", type_kyc: "personnel", cin_nif: "AB123456" });
+    for (const key of ["nom", "prenom", "adresse"]) expect(kyc[key]).toMatch(/\S/);
+    expect(kyc.photo_identite).toMatch(/^storage\/uploads\/profiles\/[0-9a-f]{32}\.png$/);
+
+    const file = path.join(
+      service.dataDir,
+      "uploads",
+      "profiles",
+      path.basename(kyc.photo_identite),
+    );
+    const png = readFileSync(file);
+    expect(png.subarray(12, 16).toString()).toBe("IHDR");
+    const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+    expect([width, height]).toEqual([192, 192]);
+    const idat = png.indexOf("IDAT");
+    const pixels = inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)));
+    expect(pixels.length).toBe((width * 4 + 1) * height);
+    // Transparent corner, opaque figure in the middle of the disc.
+    expect(pixels[1 + 3]).toBe(0);
+    const centre = (height / 2) * (width * 4 + 1) + 1 + (width / 2) * 4;
+    expect(pixels[centre + 3]).toBe(255);
+  });
+
+  it("has a history of every kind and state over several weeks", async () => {
+    const c = await signedIn("34999888", "1234");
+    const list = (await c.get(`/api/transactions/user/${c.userId}`)).data.data;
+    expect(list.length).toBeGreaterThanOrEqual(10);
+    const kinds = new Set<string>();
+    for (const t of list) {
+      if (t.type === "virement") kinds.add(t.from_user_id === c.userId ? "sent" : "received");
+      else kinds.add(t.type);
+    }
+    expect([...kinds].sort()).toEqual([
+      "approvisionnement",
+      "depot",
+      "received",
+      "retrait",
+      "sent",
+    ]);
+    expect(new Set(list.map((t: { status: string }) => t.status))).toEqual(
+      new Set(["en_attente", "complet", "annule", "refuse"]),
+    );
+    expect(new Set(list.map((t: { currency: string }) => t.currency))).toEqual(
+      new Set(["HTG", "DOP"]),
+    );
+    const times = list.map((t: { created_at: string }) => Date.parse(t.created_at));
+    const spanDays = (Math.max(...times) - Math.min(...times)) / 86_400_000;
+    expect(spanDays).toBeGreaterThan(14);
+    expect(Math.max(...times)).toBeLessThanOrEqual(service.clock.now());
+  });
+
+  it("has six notifications, three unread, one on a DOP transaction written in HTG", async () => {
+    const c = await signedIn("34999888", "1234");
+    const list = (await c.get(`/api/notifications/user/${c.userId}`)).data.data;
+    expect(list).toHaveLength(6);
+    expect(list.filter((n: { lu: boolean }) => !n.lu)).toHaveLength(3);
+    const dop = list.filter(
+      (n: { transaction: { currency: string } | null; message: string }) =>
+        n.transaction?.currency === "DOP" && n.message.includes("HTG"),
+    );
+    expect(dop).toHaveLength(1);
+  });
+
+  it("has a second client with an HTG account only and no KYC file, and an agent", async () => {
+    const s = await signedIn("37112233", "4321");
+    const accounts = (await s.get("/api/accounts")).data.data;
+    expect(accounts.map((a: { currency: string }) => a.currency)).toEqual(["HTG"]);
+    expect((await s.get(`/api/kyc/user/${s.userId}`)).statusCode).toBe(404);
+    const agent = await signedIn("31000000", "0000");
+    expect((await agent.get("/api/auth/me")).data.data.role).toBe("agent");
+  });
+
+  it("is seeded into an empty database only", async () => {
+    const before = await signedIn("34999888", "1234");
+    const count = (await before.get(`/api/transactions/user/${before.userId}`)).data.data.length;
+    const again = await buildApp(
+      defaultConfig({
+        dataDir: service.dataDir,
+        logger: false,
+        demoSeed: true,
+        scryptCost: 1024,
+        now: service.clock.now,
+      }),
+    );
+    try {
+      const res = await call(again, {
+        url: `/api/transactions/user/${before.userId}`,
+        headers: bearer(before.token),
+      });
+      expect(res.data.data).toHaveLength(count);
+      const accounts = await call(again, { url: "/api/accounts", headers: bearer(before.token) });
+      expect(accounts.data.data).toHaveLength(2);
+    } finally {
+      await again.close();
+    }
+  });
+});
