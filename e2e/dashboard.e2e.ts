@@ -187,7 +187,7 @@ test("refreshing reloads every section, and a failing request only marks its own
     page.waitForRequest((r) => new URL(r.url()).pathname.startsWith(pathPart));
 
   let waits = reloads.map(seen);
-  await page.getByRole("button", { name: t("ht", "Actualiser") }).click();
+  await page.getByRole("button", { name: t("ht", "Actualiser"), exact: true }).click();
   await Promise.all(waits);
   await expect(page.getByTestId("transaction-item")).toHaveCount(5);
 
@@ -210,7 +210,7 @@ test("refreshing reloads every section, and a failing request only marks its own
       body: JSON.stringify({ success: false, message: "Service momentanément indisponible." }),
     }),
   );
-  await page.getByRole("button", { name: t("ht", "Actualiser") }).click();
+  await page.getByRole("button", { name: t("ht", "Actualiser"), exact: true }).click();
   await expect(page.getByTestId("balance-section")).toContainText(
     "Service momentanément indisponible.",
   );
