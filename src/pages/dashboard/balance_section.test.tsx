@@ -85,6 +85,18 @@ describe("balance card", () => {
     expect(onSelectPair).toHaveBeenCalledWith("DOP|USD");
   });
 
+  it("lets the marked entry be chosen: an HTG account shown in HTG asks for the DOP balance", () => {
+    const { onSelectPair } = drawBalance({
+      accounts: [{ id: 2, currency: "HTG" }, DOP],
+      accountCurrency: "HTG",
+      displayCurrency: "HTG",
+    });
+    expect(screen.getByRole("combobox").textContent).toBe("DOP → HTG");
+    fireEvent.mouseDown(screen.getByRole("combobox"));
+    fireEvent.click(within(screen.getByRole("listbox")).getByRole("option", { name: "DOP → HTG" }));
+    expect(onSelectPair).toHaveBeenCalledWith("DOP|HTG");
+  });
+
   it("disables account creation while one runs", () => {
     drawBalance({ creating: true });
     expect(

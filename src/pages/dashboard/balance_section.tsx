@@ -122,7 +122,6 @@ export function BalanceSection({
             disabled={!dop}
             sx={{ flex: 1, minWidth: 0 }}
             inputProps={{ "aria-label": tr("Choisir la devise") }}
-            onChange={(e) => onSelectPair(String(e.target.value))}
             renderValue={(v) =>
               v ? (
                 v.replace("|", " → ")
@@ -139,7 +138,9 @@ export function BalanceSection({
             }
           >
             {pairs.map((p) => (
-              <MenuItem key={p} value={p}>
+              // A tap on the marked entry still chooses it: an HTG account shown in HTG marks
+              // DOP → HTG, and the client must be able to ask for the DOP balance in HTG.
+              <MenuItem key={p} value={p} onClick={() => onSelectPair(p)}>
                 {p.replace("|", " → ")}
               </MenuItem>
             ))}
