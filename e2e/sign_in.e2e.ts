@@ -75,3 +75,24 @@ test("login errors are told in the current language", async ({ page }) => {
   ).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem("access_token"))).toBeNull();
 });
+
+test.describe("without the offline shell", () => {
+  // The shell's service worker would serve the chunk from its cache.
+  test.use({ serviceWorkers: "block" });
+
+  test("a screen whose code cannot be downloaded says so and offers to try again", async ({
+    page,
+  }) => {
+    await page.route("**/assets/client_dashboard_page-*.js", (route) => route.abort());
+    await page.goto("/");
+    await page.getByLabel(t("ht", "Téléphone (8 chiffres)")).fill(DEMO.client.telephone);
+    await page.getByLabel(t("ht", "Mot de passe (4 chiffres)")).fill(DEMO.client.pin);
+    await page.getByRole("button", { name: t("ht", "Se connecter") }).click();
+    await expect(page.getByRole("alert")).toContainText(t("ht", "Erreur lors du chargement"));
+    await snap(page, "load-failed-ht");
+
+    await page.unroute("**/assets/client_dashboard_page-*.js");
+    await page.getByRole("button", { name: t("ht", "Réessayer") }).click();
+    await expect(page.getByRole("button", { name: t("ht", "Déconnexion") })).toBeVisible();
+  });
+});

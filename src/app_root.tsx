@@ -7,6 +7,7 @@ import { LoginPage } from "./pages/login_page";
 import { CenteredProgress } from "./pages/sign_in_form";
 import { alignLanguageWithAccount } from "./session";
 import { OverlayHost } from "./ui/dialogs";
+import { LoadBoundary } from "./ui/load_boundary";
 import { ScreenState, useScreenState } from "./ui/screen_state";
 import { theme } from "./ui/theme";
 
@@ -114,7 +115,9 @@ export function MyApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <NavigationHost root={<RootScreen app={app} s={s} />} />
+      <LoadBoundary>
+        <NavigationHost root={<RootScreen app={app} s={s} />} />
+      </LoadBoundary>
       <OverlayHost />
     </ThemeProvider>
   );
