@@ -6,6 +6,7 @@ import type { AppContext } from "./context";
 import { openDatabase } from "./db/database";
 import { AddressLimiter } from "./domain/rate_limit";
 import { HttpError, installErrorHandling, MESSAGES } from "./http/errors";
+import { installSuccessMessages } from "./http/messages";
 import { registerAccountRoutes } from "./routes/accounts";
 import { registerAuthRoutes } from "./routes/auth";
 import { notFoundHandler, registerClientFiles } from "./routes/client_files";
@@ -61,9 +62,10 @@ export async function buildApp(config: ServiceConfig): Promise<FastifyInstance> 
   });
   app.decorateRequest("user", null);
   installErrorHandling(app);
+  installSuccessMessages(app);
 
   // Our own JSON parser: an empty body (a bodyless POST with a JSON content type, as the client
-  // sends for logout) is allowed, and bad JSON gets a French 400.
+  // sends for logout) is allowed, and bad JSON gets a 400 with a readable message.
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
     const text = typeof body === "string" ? body : body.toString("utf8");

@@ -1,5 +1,6 @@
 import type { Db } from "../db/database";
 import { HttpError } from "../http/errors";
+import { type LocalText, templates } from "../http/messages";
 
 const MINUTE_MS = 60 * 1000;
 /** Failures allowed before any lock; each further failure doubles the lock, up to an hour. */
@@ -19,15 +20,11 @@ function subjectOf(telephone: string): string {
   return telephone.trim().slice(0, 32);
 }
 
-function retryMessage(prefix: string, retryAfterMs: number): string {
+function tooMany(text: (minutes: number) => LocalText, retryAfterMs: number): HttpError {
   const minutes = Math.max(1, Math.ceil(retryAfterMs / MINUTE_MS));
-  return `${prefix} Réessayez dans ${minutes} minute${minutes > 1 ? "s" : ""}.`;
-}
-
-function tooMany(prefix: string, retryAfterMs: number): HttpError {
   return new HttpError(
     429,
-    retryMessage(prefix, retryAfterMs),
+    text(minutes),
     {},
     { "Retry-After": String(Math.max(1, Math.ceil(retryAfterMs / 1000))) },
   );
@@ -49,7 +46,7 @@ export class AttemptLocks {
       .prepare("SELECT locked_until FROM attempt_locks WHERE scope = ? AND subject = ?")
       .get(this.scope, subjectOf(telephone)) as { locked_until: number } | undefined;
     if (row && row.locked_until > now) {
-      throw tooMany("Trop de tentatives infructueuses pour ce numéro.", row.locked_until - now);
+      throw tooMany(templates.telephoneLocked, row.locked_until - now);
     }
   }
 
@@ -93,7 +90,7 @@ export class AddressLimiter {
     const recent = (this.attempts.get(address) ?? []).filter((t) => t > since);
     if (recent.length >= this.limit) {
       this.attempts.set(address, recent);
-      throw tooMany("Trop de tentatives depuis cette adresse.", recent[0] + this.windowMs - now);
+      throw tooMany(templates.addressLocked, recent[0] + this.windowMs - now);
     }
     recent.push(now);
     this.attempts.set(address, recent);

@@ -1,14 +1,25 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import {
+  type Language,
+  localize,
+  localizeFieldErrors,
+  requestLanguage,
+  type Text,
+  varyOnLanguage,
+} from "./messages";
 
-/** A refusal with a status and a French message; thrown by routes and turned into JSON here. */
+/**
+ * A refusal with a status and a text (French, or built in every language); thrown by routes and
+ * turned into JSON here, in the request's language. `message` stays the French text.
+ */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
-    message: string,
+    readonly text: Text,
     readonly extra: Record<string, unknown> = {},
     readonly headers: Record<string, string> = {},
   ) {
-    super(message);
+    super(typeof text === "string" ? text : text.fr);
     this.name = "HttpError";
   }
 }
@@ -29,21 +40,39 @@ function send(reply: FastifyReply, status: number, body: Record<string, unknown>
   return reply.code(status).type("application/json; charset=utf-8").send(body);
 }
 
-/** Every failure leaves as `{success:false, message}` in French; 5xx never carries internals. */
+/** A refusal `{success:false, message, …extra}` with its texts in the language. */
+function refuse(
+  reply: FastifyReply,
+  language: Language,
+  status: number,
+  text: Text,
+  extra: Record<string, unknown> = {},
+): FastifyReply {
+  varyOnLanguage(reply);
+  const body: Record<string, unknown> = {
+    success: false,
+    message: localize(text, language),
+    ...extra,
+  };
+  if ("errors" in extra) body.errors = localizeFieldErrors(extra.errors, language);
+  return send(reply, status, body);
+}
+
+/**
+ * Every failure leaves as `{success:false, message}` in the language of Accept-Language
+ * (French by default); 5xx never carries internals.
+ */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request: FastifyRequest, reply) => {
+    const language = requestLanguage(request);
     if (error instanceof HttpError) {
       reply.headers(error.headers);
-      return send(reply, error.statusCode, {
-        success: false,
-        message: error.message,
-        ...error.extra,
-      });
+      return refuse(reply, language, error.statusCode, error.text, error.extra);
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, "request failed");
-      return send(reply, 500, { success: false, message: MESSAGES.internal });
+      return refuse(reply, language, 500, MESSAGES.internal);
     }
     const message =
       error.code === "FST_ERR_CTP_BODY_TOO_LARGE"
@@ -53,10 +82,10 @@ export function installErrorHandling(app: FastifyInstance): void {
           : error.code === "FST_ERR_CTP_INVALID_JSON_BODY"
             ? MESSAGES.invalidJson
             : MESSAGES.badRequest;
-    return send(reply, status, { success: false, message });
+    return refuse(reply, language, status, message);
   });
 }
 
 export function notFound(reply: FastifyReply): FastifyReply {
-  return send(reply, 404, { success: false, message: MESSAGES.notFound });
+  return refuse(reply, requestLanguage(reply.request), 404, MESSAGES.notFound);
 }

@@ -1,4 +1,5 @@
 import { HttpError, MESSAGES } from "./errors";
+import { templates } from "./messages";
 
 export type JsonObject = Record<string, unknown>;
 
@@ -15,7 +16,7 @@ export function optionalText(body: JsonObject, key: string): string | undefined 
   const value = body[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== "string") {
-    throw new HttpError(400, `Le champ « ${key} » doit être un texte.`);
+    throw new HttpError(400, templates.fieldNotText(key));
   }
   return value;
 }

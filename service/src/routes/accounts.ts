@@ -9,6 +9,7 @@ import { displayName, findUserById, isUniqueViolation, type UserRow } from "../d
 import { HttpError } from "../http/errors";
 import { authenticate, currentUser, ownUserId } from "../http/guard";
 import { requireObject } from "../http/input";
+import { templates } from "../http/messages";
 
 const UNSUPPORTED_CURRENCY = "Devise non prise en charge : choisissez DOP, HTG ou USD.";
 
@@ -30,7 +31,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (currency === "USD" && rates.htgPerUsd === null) {
       throw new HttpError(422, USD_NOT_CONFIGURED);
     }
-    const taken = `Vous avez déjà un compte en ${currency}.`;
+    const taken = templates.accountTaken(currency);
     if (findAccount(ctx.db, me.id, currency)) throw new HttpError(409, taken);
     // A new account always opens empty, whatever balance the request names.
     let account: ReturnType<typeof insertAccount>;
@@ -94,7 +95,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         throw new HttpError(422, UNSUPPORTED_CURRENCY);
       }
       const account = findAccount(ctx.db, currentUser(request).id, currency);
-      if (!account) throw new HttpError(404, `Vous n'avez pas de compte en ${currency}.`);
+      if (!account) throw new HttpError(404, templates.noAccountIn(currency));
       const converted = convertCents(account.solde_cents, currency, display, readRates(ctx.db));
       return {
         success: true,

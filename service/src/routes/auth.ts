@@ -14,6 +14,7 @@ import {
 import { HttpError } from "../http/errors";
 import { authenticate, bearerToken, currentUser } from "../http/guard";
 import { optionalText, requireObject } from "../http/input";
+import { type Text, templates } from "../http/messages";
 
 const INVALID_CREDENTIALS = "Identifiants invalides.";
 const TELEPHONE_TAKEN = "Ce numéro de téléphone est déjà utilisé.";
@@ -56,10 +57,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const password = optionalText(body, "password") ?? "";
     // `role` is read by nobody: self-registration only ever opens client accounts.
 
-    const errors: Record<string, string[]> = {};
+    const errors: Record<string, Text[]> = {};
     if (nom === "") errors.nom = ["Le nom complet est obligatoire."];
     else if (nom.length > NAME_MAX_LENGTH) {
-      errors.nom = [`Le nom complet ne doit pas dépasser ${NAME_MAX_LENGTH} caractères.`];
+      errors.nom = [templates.nameTooLong(NAME_MAX_LENGTH)];
     }
     if (!/^[0-9]{8}$/.test(telephone)) {
       errors.telephone = ["Le numéro de téléphone doit contenir exactement 8 chiffres."];
@@ -123,6 +124,6 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   });
 }
 
-function invalidData(errors: Record<string, string[]>): HttpError {
+function invalidData(errors: Record<string, Text[]>): HttpError {
   return new HttpError(422, "Les données fournies sont invalides.", { errors });
 }
