@@ -89,6 +89,13 @@ test("the dashboard of a client with a validated file, HTG and DOP accounts", as
   const signs = amounts.map((a) => a[0]);
   expect(signs).toContain("-");
   expect(signs).toContain("+");
+  // Red for money going out, green for money coming in.
+  const colours = await page
+    .getByTestId("transaction-amount")
+    .evaluateAll((els) => els.map((el) => getComputedStyle(el).color));
+  signs.forEach((sign, i) => {
+    expect(colours[i]).toBe(sign === "-" ? "rgb(198, 40, 40)" : "rgb(46, 125, 50)");
+  });
 
   // The bell shows the unread count.
   const unread = (await apiGet(page, request, "/notifications/unread/count")).data.unread_count;
