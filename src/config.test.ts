@@ -31,6 +31,7 @@ describe("ApiConfig URL builders", () => {
       `${BASE}/resetpass/..%2F..%2Fusers/validate`,
     );
     expect(ApiConfig.buildUrlWithTicket("TK-123")).toBe(`${BASE}/resetpass/TK-123/validate`);
+    for (const dots of [".", ".."]) expect(() => ApiConfig.buildUrlWithTicket(dots)).toThrow();
   });
 
   it.each([

@@ -1,3 +1,5 @@
+import { ArgumentError } from "./api_service/errors";
+
 /** Where the service lives, and how request URLs and default headers are built. */
 
 function defaultBaseUrl(): string {
@@ -37,6 +39,9 @@ export const ApiConfig = {
 
   /** The ticket comes from the network: it is one encoded path segment, never a path of its own. */
   buildUrlWithTicket(ticket: string): string {
+    // "." and ".." would still be read as a step in the path, whatever the encoding.
+    if (ticket === "." || ticket === "..")
+      throw new ArgumentError("Invalid ticket", "ticket", ticket);
     return ApiConfig.buildUrl(
       "/resetpass/{ticket}/validate".split("{ticket}").join(encodeURIComponent(ticket)),
     );
