@@ -1,62 +1,19 @@
 import { http, HttpResponse as MockResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { getPreferences, type MemoryPreferences, PREF_KEYS } from "../platform/preferences";
+import { beforeEach, describe, expect, it } from "vitest";
+import { PREF_KEYS } from "../platform/preferences";
+import { API, installFakeService } from "../test_support/fake_service";
 import { ApiService, ArgumentError, FormatError, StateError } from "./index";
 
-const API = "http://localhost/api";
 const TOKEN = "tok-acc-55aa";
 
-interface Sent {
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  body: string;
-}
-
-const server = setupServer();
-let sent: Sent[] = [];
-let lines: string[] = [];
-
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterAll(() => server.close());
-beforeEach(async () => {
-  sent = [];
-  lines = [];
-  for (const method of ["log", "error"] as const) {
-    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-      lines.push(args.map(String).join(" "));
-    });
-  }
-  server.events.on("request:start", async ({ request }) => {
-    sent.push({
-      method: request.method,
-      url: request.url,
-      headers: Object.fromEntries(request.headers.entries()),
-      body: await request.clone().text(),
-    });
-  });
-  await prefs().setString(PREF_KEYS.accessToken, TOKEN);
-});
-afterEach(() => {
-  for (const line of lines) expect(line).not.toContain(TOKEN);
-  server.resetHandlers();
-  server.events.removeAllListeners();
-  vi.restoreAllMocks();
-});
-
-const prefs = () => getPreferences() as MemoryPreferences;
+const fake = installFakeService({ secrets: [TOKEN] });
+const { sent, lines, answer } = fake;
+const prefs = fake.store;
 const withToken = { "content-type": "application/json", authorization: `Bearer ${TOKEN}` };
 
-function answer(method: "get" | "post", path: string, status: number, body?: unknown) {
-  server.use(
-    http[method](`${API}${path}`, () =>
-      typeof body === "string" || body === undefined
-        ? new MockResponse(body ?? null, { status })
-        : MockResponse.json(body, { status }),
-    ),
-  );
-}
+beforeEach(async () => {
+  await prefs().setString(PREF_KEYS.accessToken, TOKEN);
+});
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
   return promise.then(
@@ -188,7 +145,7 @@ describe("getAccountByUser", () => {
   });
 
   it("gives null on a network failure", async () => {
-    server.use(http.get(`${API}/accounts/user/7`, () => MockResponse.error()));
+    fake.use(http.get(`${API}/accounts/user/7`, () => MockResponse.error()));
     expect(await ApiService.getAccountByUser(7)).toBeNull();
   });
 });

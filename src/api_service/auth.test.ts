@@ -1,65 +1,16 @@
 import { http, HttpResponse as MockResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AppLanguage } from "../app_localizations";
-import { getPreferences, type MemoryPreferences, PREF_KEYS } from "../platform/preferences";
+import { PREF_KEYS } from "../platform/preferences";
+import { API, installFakeService } from "../test_support/fake_service";
 import { ApiService } from "./index";
 
-const API = "http://localhost/api";
 const SECRET = "tok-7f3a9c-secret";
 
-interface Sent {
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  body: string;
-}
-
-const server = setupServer();
-let sent: Sent[] = [];
-let lines: string[] = [];
-
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterAll(() => server.close());
-beforeEach(() => {
-  sent = [];
-  lines = [];
-  for (const method of ["log", "error"] as const) {
-    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-      lines.push(args.map(String).join(" "));
-    });
-  }
-  server.events.on("request:start", async ({ request }) => {
-    sent.push({
-      method: request.method,
-      url: request.url,
-      headers: Object.fromEntries(request.headers.entries()),
-      body: await request.clone().text(),
-    });
-  });
-});
-afterEach(() => {
-  // No console line may ever show the token or the password.
-  for (const line of lines) {
-    expect(line).not.toContain(SECRET);
-    expect(line).not.toContain("4321");
-  }
-  server.resetHandlers();
-  server.events.removeAllListeners();
-  vi.restoreAllMocks();
-});
-
-const prefs = () => getPreferences() as MemoryPreferences;
-
-function answer(method: "get" | "post" | "patch", path: string, status: number, body?: unknown) {
-  server.use(
-    http[method](`${API}${path}`, () =>
-      typeof body === "string" || body === undefined
-        ? new MockResponse(body ?? null, { status })
-        : MockResponse.json(body, { status }),
-    ),
-  );
-}
+// No console line may ever show the token or the password.
+const fake = installFakeService({ secrets: [SECRET, "4321"] });
+const { sent, lines, answer } = fake;
+const prefs = fake.store;
 
 function clientBody(user: Record<string, unknown>, token: unknown = SECRET) {
   return { data: { user: { role: "client", ...user }, token } };
@@ -126,7 +77,7 @@ describe("login", () => {
   });
 
   it("answers a network failure with the network message", async () => {
-    server.use(http.post(`${API}/auth/login`, () => MockResponse.error()));
+    fake.use(http.post(`${API}/auth/login`, () => MockResponse.error()));
     expect(await ApiService.login("37123456", "4321")).toBe("Erreur réseau.");
     expect(lines.some((l) => l.startsWith("LOGIN EXCEPTION: "))).toBe(true);
   });
@@ -205,7 +156,7 @@ describe("register", () => {
   });
 
   it("returns null when no answer comes", async () => {
-    server.use(http.post(`${API}/auth/register`, () => MockResponse.error()));
+    fake.use(http.post(`${API}/auth/register`, () => MockResponse.error()));
     expect(await ApiService.register(payload)).toBeNull();
     expect(lines.some((l) => l.startsWith("REGISTER API EXCEPTION: "))).toBe(true);
   });
@@ -227,7 +178,7 @@ describe("validateToken", () => {
   });
 
   it("gives false on a network failure", async () => {
-    server.use(http.get(`${API}/auth/me`, () => MockResponse.error()));
+    fake.use(http.get(`${API}/auth/me`, () => MockResponse.error()));
     expect(await ApiService.validateToken(SECRET)).toBe(false);
   });
 });
@@ -261,7 +212,7 @@ describe("logout", () => {
 
   it("removes the credentials even when the request fails", async () => {
     await signIn();
-    server.use(http.post(`${API}/auth/logout`, () => MockResponse.error()));
+    fake.use(http.post(`${API}/auth/logout`, () => MockResponse.error()));
     await ApiService.logout();
     expect([...prefs().values.keys()]).toEqual([PREF_KEYS.preferredLanguage]);
     expect(lines.some((l) => l.startsWith("Logout API call failed: "))).toBe(true);

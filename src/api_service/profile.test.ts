@@ -1,55 +1,28 @@
 import { http, HttpResponse as MockResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { getPreferences, type MemoryPreferences, PREF_KEYS } from "../platform/preferences";
+import { beforeEach, describe, expect, it } from "vitest";
+import { PREF_KEYS } from "../platform/preferences";
+import { API, installFakeService } from "../test_support/fake_service";
 import { ApiService, FormatError, KycInfo } from "./index";
 
-const API = "http://localhost/api";
 const TOKEN = "tok-prof-1d4e";
 
-const server = setupServer();
-let sent: { url: string; headers: Record<string, string> }[] = [];
-let lines: string[] = [];
-
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterAll(() => server.close());
-beforeEach(async () => {
-  sent = [];
-  lines = [];
-  for (const method of ["log", "error"] as const) {
-    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-      lines.push(args.map(String).join(" "));
-    });
-  }
-  server.events.on("request:start", ({ request }) => {
-    sent.push({ url: request.url, headers: Object.fromEntries(request.headers.entries()) });
-  });
-  await prefs().setString(PREF_KEYS.accessToken, TOKEN);
-  await prefs().setInt(PREF_KEYS.userId, 12);
-});
-afterEach(() => {
-  for (const line of lines) expect(line).not.toContain(TOKEN);
-  server.resetHandlers();
-  server.events.removeAllListeners();
-  vi.restoreAllMocks();
-});
-
-const prefs = () => getPreferences() as MemoryPreferences;
+const fake = installFakeService({ secrets: [TOKEN] });
+const { lines } = fake;
+const prefs = fake.store;
+/** What was sent, as address and headers. */
+const sent = () => fake.sent.map(({ url, headers }) => ({ url, headers }));
+const answer = (path: string, status: number, body?: unknown) =>
+  fake.answer("get", path, status, body);
 const withToken = { "content-type": "application/json", authorization: `Bearer ${TOKEN}` };
 const withAccept = { ...withToken, accept: "application/json" };
 
-function answer(path: string, status: number, body?: unknown) {
-  server.use(
-    http.get(`${API}${path}`, () =>
-      typeof body === "string" || body === undefined
-        ? new MockResponse(body ?? null, { status })
-        : MockResponse.json(body, { status }),
-    ),
-  );
-}
+beforeEach(async () => {
+  await prefs().setString(PREF_KEYS.accessToken, TOKEN);
+  await prefs().setInt(PREF_KEYS.userId, 12);
+});
 
 function networkFailure(path: string) {
-  server.use(http.get(`${API}${path}`, () => MockResponse.error()));
+  fake.use(http.get(`${API}${path}`, () => MockResponse.error()));
 }
 
 describe("fetchUserInfo", () => {
@@ -59,7 +32,7 @@ describe("fetchUserInfo", () => {
   ])("returns the user from %s", async (_, body) => {
     answer("/users/4", 200, body);
     expect(await ApiService.fetchUserInfo(4)).toEqual({ id: 4, nom: "Joseph" });
-    expect(sent).toEqual([{ url: `${API}/users/4`, headers: withToken }]);
+    expect(sent()).toEqual([{ url: `${API}/users/4`, headers: withToken }]);
   });
 
   it("gives null for a refusal and raises on decoding and network failures", async () => {
@@ -136,7 +109,7 @@ describe("fetchKycInfo", () => {
     const kyc = await ApiService.fetchKycInfo();
     expect(kyc).toBeInstanceOf(KycInfo);
     expect(kyc?.statut).toBe("complet");
-    expect(sent).toEqual([{ url: `${API}/kyc/user/12`, headers: withToken }]);
+    expect(sent()).toEqual([{ url: `${API}/kyc/user/12`, headers: withToken }]);
     expect(lines).toEqual([
       "FETCHING KYC INFO - User ID: 12",
       "FETCHING KYC INFO - Token: Present",
@@ -149,9 +122,9 @@ describe("fetchKycInfo", () => {
     expect(await ApiService.fetchKycInfo()).toBeNull();
     expect(lines).toContain("FETCHING KYC INFO - Failed with status: 404");
     await prefs().remove(PREF_KEYS.userId);
-    sent = [];
+    fake.sent.length = 0;
     expect(await ApiService.fetchKycInfo()).toBeNull();
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   it("raises on a wrongly typed field and on a body that is not JSON", async () => {
@@ -171,7 +144,7 @@ describe("fetchNotifications", () => {
   ])("returns the records of %s", async (_, body) => {
     answer("/notifications/user/12", 200, body);
     expect(await ApiService.fetchNotifications()).toEqual([note]);
-    expect(sent).toEqual([{ url: `${API}/notifications/user/12`, headers: withAccept }]);
+    expect(sent()).toEqual([{ url: `${API}/notifications/user/12`, headers: withAccept }]);
   });
 
   it.each([
@@ -185,7 +158,7 @@ describe("fetchNotifications", () => {
   it("sends nothing without a user id and raises on a network failure", async () => {
     await prefs().remove(PREF_KEYS.userId);
     expect(await ApiService.fetchNotifications()).toEqual([]);
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
     await prefs().setInt(PREF_KEYS.userId, 12);
     networkFailure("/notifications/user/12");
     await expect(ApiService.fetchNotifications()).rejects.toBeInstanceOf(TypeError);
@@ -201,7 +174,7 @@ describe("fetchUnreadNotificationCount", () => {
   ])("status %i with %j gives %i", async (status, body, count) => {
     answer("/notifications/unread/count", status, body);
     expect(await ApiService.fetchUnreadNotificationCount()).toBe(count);
-    expect(sent[0].headers).toEqual(withAccept);
+    expect(sent()[0].headers).toEqual(withAccept);
   });
 
   it.each([
@@ -217,6 +190,6 @@ describe("fetchUnreadNotificationCount", () => {
   it("gives 0 without a token, sending nothing", async () => {
     await prefs().remove(PREF_KEYS.accessToken);
     expect(await ApiService.fetchUnreadNotificationCount()).toBe(0);
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 });

@@ -1,50 +1,23 @@
 import { http, HttpResponse as MockResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { getPreferences, type MemoryPreferences, PREF_KEYS } from "../platform/preferences";
+import { beforeEach, describe, expect, it } from "vitest";
+import { PREF_KEYS } from "../platform/preferences";
+import { API, installFakeService } from "../test_support/fake_service";
 import { ApiService, FormatError } from "./index";
 
-const API = "http://localhost/api";
 const TOKEN = "tok-tx-9b2c";
 
-const server = setupServer();
-let sent: { url: string; headers: Record<string, string> }[] = [];
-let lines: string[] = [];
+const fake = installFakeService({ secrets: [TOKEN] });
+const { lines } = fake;
+const prefs = fake.store;
+/** What was sent, as address and headers. */
+const sent = () => fake.sent.map(({ url, headers }) => ({ url, headers }));
+const answer = (path: string, status: number, body?: unknown) =>
+  fake.answer("get", path, status, body);
 
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterAll(() => server.close());
 beforeEach(async () => {
-  sent = [];
-  lines = [];
-  for (const method of ["log", "error"] as const) {
-    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-      lines.push(args.map(String).join(" "));
-    });
-  }
-  server.events.on("request:start", ({ request }) => {
-    sent.push({ url: request.url, headers: Object.fromEntries(request.headers.entries()) });
-  });
   await prefs().setString(PREF_KEYS.accessToken, TOKEN);
   await prefs().setInt(PREF_KEYS.userId, 12);
 });
-afterEach(() => {
-  for (const line of lines) expect(line).not.toContain(TOKEN);
-  server.resetHandlers();
-  server.events.removeAllListeners();
-  vi.restoreAllMocks();
-});
-
-const prefs = () => getPreferences() as MemoryPreferences;
-
-function answer(path: string, status: number, body?: unknown) {
-  server.use(
-    http.get(`${API}${path}`, () =>
-      typeof body === "string" || body === undefined
-        ? new MockResponse(body ?? null, { status })
-        : MockResponse.json(body, { status }),
-    ),
-  );
-}
 
 describe("fetchFees", () => {
   it.each([
@@ -53,7 +26,7 @@ describe("fetchFees", () => {
   ])("returns the settings from %s", async (_, body) => {
     answer("/fees", 200, body);
     expect(await ApiService.fetchFees()).toEqual({ type_transaction: "client_to_client" });
-    expect(sent).toEqual([
+    expect(sent()).toEqual([
       {
         url: `${API}/fees`,
         headers: { "content-type": "application/json", authorization: `Bearer ${TOKEN}` },
@@ -65,7 +38,7 @@ describe("fetchFees", () => {
     await prefs().remove(PREF_KEYS.accessToken);
     answer("/fees", 401, { message: "no" });
     expect(await ApiService.fetchFees()).toBeNull();
-    expect(sent[0].headers).toEqual({ "content-type": "application/json" });
+    expect(sent()[0].headers).toEqual({ "content-type": "application/json" });
   });
 
   it("raises on a body that is not JSON, a list, or a network failure", async () => {
@@ -73,7 +46,7 @@ describe("fetchFees", () => {
     await expect(ApiService.fetchFees()).rejects.toBeInstanceOf(SyntaxError);
     answer("/fees", 200, { data: [1] });
     await expect(ApiService.fetchFees()).rejects.toBeInstanceOf(FormatError);
-    server.use(http.get(`${API}/fees`, () => MockResponse.error()));
+    fake.use(http.get(`${API}/fees`, () => MockResponse.error()));
     await expect(ApiService.fetchFees()).rejects.toBeInstanceOf(TypeError);
   });
 });
@@ -85,7 +58,7 @@ describe("fetchTransactions", () => {
   it("returns the records in the service's order", async () => {
     answer("/transactions/user/12", 200, { data: [second, first] });
     expect(await ApiService.fetchTransactions()).toEqual([second, first]);
-    expect(sent).toEqual([
+    expect(sent()).toEqual([
       {
         url: `${API}/transactions/user/12`,
         headers: { "content-type": "application/json", authorization: `Bearer ${TOKEN}` },
@@ -102,14 +75,14 @@ describe("fetchTransactions", () => {
     await prefs().remove(PREF_KEYS.accessToken);
     answer("/transactions/user/12", 200, [first, 3, null, second]);
     expect(await ApiService.fetchTransactions()).toEqual([first, second]);
-    expect(sent[0].headers).toEqual({ "content-type": "application/json" });
+    expect(sent()[0].headers).toEqual({ "content-type": "application/json" });
     expect(lines[0]).toBe("FETCHING TRANSACTIONS - User ID: 12, Token: Missing");
   });
 
   it("sends nothing without a user id", async () => {
     await prefs().remove(PREF_KEYS.userId);
     expect(await ApiService.fetchTransactions()).toEqual([]);
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
     expect(lines).toContain("ERROR: User ID is null");
   });
 
@@ -124,7 +97,7 @@ describe("fetchTransactions", () => {
   });
 
   it("gives an empty list on a network failure", async () => {
-    server.use(http.get(`${API}/transactions/user/12`, () => MockResponse.error()));
+    fake.use(http.get(`${API}/transactions/user/12`, () => MockResponse.error()));
     expect(await ApiService.fetchTransactions()).toEqual([]);
   });
 });
