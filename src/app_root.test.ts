@@ -2,7 +2,7 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import { AppLanguage } from "./app_localizations";
 import { MyAppState } from "./app_root";
-import { API, installFakeService } from "./pages/sign_in_test_kit";
+import { API, installFakeService } from "./test_support/fake_service";
 
 const fake = installFakeService();
 const TOKEN = "tok-root-5c1d";

@@ -1,8 +1,8 @@
 import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppLanguage, tr } from "../app_localizations";
+import { API, installFakeService } from "../test_support/fake_service";
 import { ChangePinPageState } from "./change_pin_page";
-import { API, installFakeService } from "./sign_in_test_kit";
 
 const fake = installFakeService();
 

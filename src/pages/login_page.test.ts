@@ -1,8 +1,8 @@
 import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import { tr } from "../app_localizations";
+import { API, installFakeService } from "../test_support/fake_service";
 import { LoginPageState } from "./login_page";
-import { API, installFakeService } from "./sign_in_test_kit";
 
 const fake = installFakeService();
 const PASSWORD = "9876";
