@@ -1,11 +1,11 @@
 import { HttpResponse, http, type JsonBodyType } from "msw";
-import { setupServer } from "msw/node";
 import type { ReactElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { tr } from "../app_localizations";
 import { navigation } from "../navigation";
-import { getPreferences, type MemoryPreferences, PREF_KEYS } from "../platform/preferences";
+import { PREF_KEYS } from "../platform/preferences";
+import { API, installFakeService } from "../test_support/fake_service";
 import { showDialog, showMessage } from "../ui/dialogs";
 import { ClientDashboardPage, ClientDashboardPageState } from "./client_dashboard_page";
 import { accountCandidates } from "./dashboard/create_account_dialog";
@@ -13,18 +13,15 @@ import { LoginPage } from "./login_page";
 
 vi.mock("../ui/dialogs", () => ({ showDialog: vi.fn(), showMessage: vi.fn() }));
 
-const API = "http://localhost/api";
 const TOKEN = "tok-dash-77c1";
 const USER_ID = 12;
 
-const server = setupServer();
-let sent: URL[] = [];
-let lines: string[] = [];
-
-const store = () => getPreferences() as MemoryPreferences;
-const paths = () => sent.map((u) => u.pathname.replace(/^\/api/, ""));
+const fake = installFakeService({ secrets: [TOKEN] });
+const { sent, lines } = fake;
+const store = fake.store;
+const paths = () => sent.map((r) => r.path);
 const balanceQueries = () =>
-  sent.filter((u) => u.pathname.endsWith("/accounts/balance")).map((u) => u.search);
+  sent.filter((r) => r.path.endsWith("/accounts/balance")).map((r) => new URL(r.url).search);
 
 type Resolver = (info: { request: Request }) => Response | Promise<Response>;
 type Reply = JsonBodyType | Resolver;
@@ -80,7 +77,7 @@ function serve(overrides: Partial<Record<string, Reply>> = {}) {
   };
   for (const [key, body] of Object.entries(routes)) {
     const [method, path] = key.split(" ") as ["get" | "post", string];
-    server.use(http[method](`${API}${path}`, reply(body as Reply)));
+    fake.use(http[method](`${API}${path}`, reply(body as Reply)));
   }
 }
 
@@ -94,33 +91,15 @@ async function loaded(overrides: Partial<Record<string, Reply>> = {}) {
   serve(overrides);
   const s = new ClientDashboardPageState(USER_ID);
   await s.fetchProfile();
-  sent = [];
+  sent.length = 0;
   return s;
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterAll(() => server.close());
 beforeEach(async () => {
-  sent = [];
-  lines = [];
-  for (const m of ["log", "error"] as const) {
-    vi.spyOn(console, m).mockImplementation((...args: unknown[]) => {
-      lines.push(args.map(String).join(" "));
-    });
-  }
-  server.events.on("request:start", ({ request }) => {
-    sent.push(new URL(request.url));
-  });
   vi.mocked(showDialog).mockReset();
   vi.mocked(showMessage).mockReset();
   navigation.reset();
   await signedIn();
-});
-afterEach(() => {
-  for (const line of lines) expect(line).not.toContain(TOKEN);
-  server.resetHandlers();
-  server.events.removeAllListeners();
-  vi.restoreAllMocks();
 });
 
 describe("whole load", () => {
@@ -277,7 +256,7 @@ describe("displayed balance", () => {
     [{}, 500, "Bad state: Failed to load balance: HTTP 500"],
   ])("%j with status %i shows no balance and the error %s", async (body, status, error) => {
     const s = await loaded();
-    server.use(http.get(`${API}/accounts/balance`, () => HttpResponse.json(body, { status })));
+    fake.use(http.get(`${API}/accounts/balance`, () => HttpResponse.json(body, { status })));
     await s.loadDisplayedBalance();
     expect(s.state).toMatchObject({ displayedBalance: null, balanceError: error });
   });
@@ -296,7 +275,7 @@ describe("displayed balance", () => {
     const slow = new Promise<void>((r) => {
       release = r;
     });
-    server.use(
+    fake.use(
       http.get(`${API}/accounts/balance`, async ({ request }) => {
         const display = new URL(request.url).searchParams.get("display_currency");
         if (display === "HTG") await slow;
@@ -405,7 +384,7 @@ describe("exchange-rate load", () => {
         },
       });
       s.setConverterTarget("USD");
-      server.use(
+      fake.use(
         http.get(`${API}/currency/exchange-rate`, () =>
           HttpResponse.json({ data: { htg_per_dop: "0" } }),
         ),
@@ -510,7 +489,7 @@ describe("create-account dialog", () => {
 
   it("makes the new account the shown one and confirms after the reload", async () => {
     const s = await loaded({ "get /accounts": { data: [{ id: 1, currency: "DOP" }] } });
-    server.use(
+    fake.use(
       http.get(`${API}/accounts`, () =>
         HttpResponse.json({
           data: [
@@ -577,7 +556,7 @@ describe("logout", () => {
     // A new sign-in (credentials stored by the login) opens the dashboard of that user.
     await store().setString(PREF_KEYS.accessToken, "tok-new-9");
     await store().setInt(PREF_KEYS.userId, 77);
-    server.use(
+    fake.use(
       http.get(`${API}/auth/language`, () => HttpResponse.json({ data: { language: "ht" } })),
     );
     await login.props.onLoginSuccess();
