@@ -10,7 +10,7 @@ import {
 } from "../../api_service/records";
 import { parseIsoDateTime } from "../../utils/dates";
 import { parseDecimal } from "../../utils/decimal";
-import type { DashboardState } from "./dashboard_types";
+import { type DashboardState, initialDashboardState } from "./dashboard_types";
 
 /** A text field of a user record: "" when absent or null; any other kind is a faulty record. */
 function userText(record: UserRecord, key: string): string {
@@ -67,29 +67,34 @@ export function countUnread(list: readonly NotificationRecord[]): number {
   return list.filter((n) => isRecord(n) && (n.lu === false || n.read === false)).length;
 }
 
+/** The values the logout empties back to a new screen's; the others keep theirs. */
+const CLEARED_KEYS = [
+  "surname",
+  "firstName",
+  "fullName",
+  "telephone",
+  "photoPath",
+  "address",
+  "identityNumber",
+  "kycType",
+  "kycStatus",
+  "accountCurrency",
+  "displayCurrency",
+  "displayedBalance",
+  "balanceError",
+  "htgEquivalent",
+  "htgPerDop",
+  "htgPerUsd",
+  "accounts",
+  "usdConfigured",
+  "unreadCount",
+] as const satisfies readonly (keyof DashboardState)[];
+
 /** What the logout empties; member since, the converter and the screen's flags stay. */
 export function clearedValues(): Partial<DashboardState> {
-  return {
-    surname: "",
-    firstName: "",
-    fullName: "",
-    telephone: "",
-    photoPath: "",
-    address: "",
-    identityNumber: "",
-    kycType: "",
-    kycStatus: "",
-    accountCurrency: "HTG",
-    displayCurrency: "HTG",
-    displayedBalance: null,
-    balanceError: null,
-    htgEquivalent: null,
-    htgPerDop: null,
-    htgPerUsd: null,
-    accounts: [],
-    usdConfigured: false,
-    loading: false,
-    unreadCount: 0,
-    recentTransactions: { status: "done", items: [] },
-  };
+  const initial = initialDashboardState();
+  const cleared: Partial<DashboardState> = Object.fromEntries(
+    CLEARED_KEYS.map((key) => [key, initial[key]]),
+  );
+  return { ...cleared, loading: false, recentTransactions: { status: "done", items: [] } };
 }
