@@ -1,4 +1,3 @@
-import PhoneIcon from "@mui/icons-material/Phone";
 import { Button } from "@mui/material";
 import { lazy, Suspense, useRef } from "react";
 import { ApiService } from "../api_service";
@@ -7,14 +6,14 @@ import { navigation } from "../navigation";
 import { ScreenState, useScreenState } from "../ui/screen_state";
 import { LanguageSelectorButton } from "../widgets/language_selector";
 import {
-  ButtonProgress,
   CenteredProgress,
-  FormField,
   FormLinks,
   FormStatus,
   PasswordField,
   type ShownText,
   SignInScaffold,
+  SubmitButton,
+  TelephoneField,
 } from "./sign_in_form";
 
 const ChangePinPage = lazy(() =>
@@ -126,30 +125,15 @@ export function LoginPage(props: LoginPageProps) {
         }}
         style={{ display: "flex", flexDirection: "column", gap: 16 }}
       >
-        <FormField
-          label={tr("Téléphone (8 chiffres)")}
-          value={s.telephone}
-          type="tel"
-          inputMode="tel"
-          autoComplete="tel-national"
-          onChange={screen.setTelephone}
-          icon={<PhoneIcon />}
-        />
+        <TelephoneField value={s.telephone} onChange={screen.setTelephone} />
         <PasswordField
-          label={tr("Mot de passe (4 chiffres)")}
           value={s.password}
           hidden={s.passwordHidden}
           onChange={screen.setPassword}
           onToggleHidden={screen.togglePasswordHidden}
           autoComplete="current-password"
         />
-        {s.loading ? (
-          <ButtonProgress />
-        ) : (
-          <Button type="submit" variant="contained" size="large" fullWidth sx={{ minHeight: 48 }}>
-            {tr("Se connecter")}
-          </Button>
-        )}
+        <SubmitButton loading={s.loading}>{tr("Se connecter")}</SubmitButton>
         <FormStatus error={s.error} />
       </form>
       <FormLinks>

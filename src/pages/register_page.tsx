@@ -1,5 +1,4 @@
 import PersonIcon from "@mui/icons-material/Person";
-import PhoneIcon from "@mui/icons-material/Phone";
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { useRef } from "react";
 import { ApiService } from "../api_service";
@@ -11,13 +10,14 @@ import { showDialog } from "../ui/dialogs";
 import { ScreenState, useScreenState } from "../ui/screen_state";
 import { LanguageSelectorButton } from "../widgets/language_selector";
 import {
-  ButtonProgress,
   FormField,
   FormStatus,
   PasswordField,
   refusalDetail,
   type ShownText,
   SignInScaffold,
+  SubmitButton,
+  TelephoneField,
 } from "./sign_in_form";
 
 export interface RegisterPageProps {
@@ -244,30 +244,15 @@ export function RegisterPage(props: RegisterPageProps) {
           onChange={screen.setName}
           icon={<PersonIcon />}
         />
-        <FormField
-          label={tr("Téléphone (8 chiffres)")}
-          value={s.telephone}
-          type="tel"
-          inputMode="tel"
-          autoComplete="tel-national"
-          onChange={screen.setTelephone}
-          icon={<PhoneIcon />}
-        />
+        <TelephoneField value={s.telephone} onChange={screen.setTelephone} />
         <PasswordField
-          label={tr("Mot de passe (4 chiffres)")}
           value={s.password}
           hidden={s.passwordHidden}
           onChange={screen.setPassword}
           onToggleHidden={screen.togglePasswordHidden}
           autoComplete="new-password"
         />
-        {s.loading ? (
-          <ButtonProgress />
-        ) : (
-          <Button type="submit" variant="contained" size="large" fullWidth sx={{ minHeight: 48 }}>
-            {tr("S'inscrire")}
-          </Button>
-        )}
+        <SubmitButton loading={s.loading}>{tr("S'inscrire")}</SubmitButton>
         <FormStatus error={s.error} />
       </form>
       <Button onClick={screen.showLogin} disabled={s.loading} sx={{ minHeight: 48 }}>

@@ -1,10 +1,12 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import LockIcon from "@mui/icons-material/Lock";
+import PhoneIcon from "@mui/icons-material/Phone";
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import {
   AppBar,
   Box,
+  Button,
   CircularProgress,
   FormControl,
   IconButton,
@@ -129,16 +131,35 @@ export function FormField({
   );
 }
 
-/** A PIN field with the lock icon and the eye button that shows or hides its digits. */
+/** The telephone field of the sign-in screens: 8 national digits, with the phone keypad. */
+export function TelephoneField({
+  value,
+  onChange,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <FormField
+      label={tr("Téléphone (8 chiffres)")}
+      value={value}
+      type="tel"
+      inputMode="tel"
+      autoComplete="tel-national"
+      onChange={onChange}
+      icon={<PhoneIcon />}
+    />
+  );
+}
+
+/** The 4-digit PIN field, with the lock icon and the eye button that shows or hides its digits. */
 export function PasswordField({
-  label,
   value,
   hidden,
   onChange,
   onToggleHidden,
   autoComplete,
 }: {
-  label: string;
   value: string;
   hidden: boolean;
   onChange: (value: string) => void;
@@ -147,7 +168,7 @@ export function PasswordField({
 }) {
   return (
     <FormField
-      label={label}
+      label={tr("Mot de passe (4 chiffres)")}
       value={value}
       type={hidden ? "password" : "text"}
       inputMode="numeric"
@@ -179,6 +200,16 @@ export function ButtonProgress() {
     <Box sx={{ height: 48, display: "flex", alignItems: "center", justifyContent: "center" }}>
       <CircularProgress size={32} aria-label={tr("Chargement...")} />
     </Box>
+  );
+}
+
+/** The submit button of a form, replaced by the progress indicator while its request runs. */
+export function SubmitButton({ loading, children }: { loading: boolean; children: ReactNode }) {
+  if (loading) return <ButtonProgress />;
+  return (
+    <Button type="submit" variant="contained" size="large" fullWidth sx={{ minHeight: 48 }}>
+      {children}
+    </Button>
   );
 }
 
