@@ -19,6 +19,7 @@ import {
 import { type HTMLAttributes, type ReactNode, useId } from "react";
 import { isObject } from "../api_service/http";
 import { tr } from "../app_localizations";
+import { CenteredColumn } from "../ui/centered_column";
 import { FormLogo } from "../widgets/form_logo";
 
 /**
@@ -216,22 +217,10 @@ export function SubmitButton({ loading, children }: { loading: boolean; children
 /** A whole screen waiting for something: a centred progress indicator and an optional text. */
 export function CenteredProgress({ text }: { text?: string }) {
   return (
-    <Box
-      role="status"
-      sx={{
-        minHeight: "100dvh",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 2,
-        p: 3,
-        textAlign: "center",
-      }}
-    >
+    <CenteredColumn role="status">
       <CircularProgress size={40} aria-label={text ? undefined : tr("Chargement...")} />
       {text ? <Typography sx={{ color: "text.secondary" }}>{text}</Typography> : null}
-    </Box>
+    </CenteredColumn>
   );
 }
 

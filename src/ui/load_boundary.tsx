@@ -1,6 +1,7 @@
-import { Box, Button, Typography } from "@mui/material";
+import { Button, Typography } from "@mui/material";
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import { tr } from "../app_localizations";
+import { CenteredColumn } from "./centered_column";
 
 interface Props {
   children: ReactNode;
@@ -24,19 +25,7 @@ export class LoadBoundary extends Component<Props, { failed: boolean }> {
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <Box
-        role="alert"
-        sx={{
-          minHeight: "100dvh",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 2,
-          p: 3,
-          textAlign: "center",
-        }}
-      >
+      <CenteredColumn role="alert">
         <Typography variant="h6">{tr("Erreur lors du chargement")}</Typography>
         <Typography color="text.secondary">
           {tr("Le service ne répond pas. Vérifiez votre connexion.")}
@@ -45,7 +34,7 @@ export class LoadBoundary extends Component<Props, { failed: boolean }> {
         <Button variant="contained" onClick={() => window.location.reload()}>
           {tr("Réessayer")}
         </Button>
-      </Box>
+      </CenteredColumn>
     );
   }
 }
