@@ -133,33 +133,24 @@ export function FormField({
 }
 
 /** The telephone field of the sign-in screens: 8 national digits, with the phone keypad. */
-export function TelephoneField({
-  value,
-  onChange,
-}: {
-  value: string;
-  onChange: (value: string) => void;
-}) {
+export function TelephoneField(props: { value: string; onChange: (value: string) => void }) {
   return (
     <FormField
       label={tr("Téléphone (8 chiffres)")}
-      value={value}
       type="tel"
       inputMode="tel"
       autoComplete="tel-national"
-      onChange={onChange}
       icon={<PhoneIcon />}
+      {...props}
     />
   );
 }
 
 /** The 4-digit PIN field, with the lock icon and the eye button that shows or hides its digits. */
 export function PasswordField({
-  value,
   hidden,
-  onChange,
   onToggleHidden,
-  autoComplete,
+  ...field
 }: {
   value: string;
   hidden: boolean;
@@ -169,12 +160,10 @@ export function PasswordField({
 }) {
   return (
     <FormField
+      {...field}
       label={tr("Mot de passe (4 chiffres)")}
-      value={value}
       type={hidden ? "password" : "text"}
       inputMode="numeric"
-      autoComplete={autoComplete}
-      onChange={onChange}
       icon={<LockIcon />}
       end={
         <IconButton
@@ -195,19 +184,13 @@ export function FormLinks({ children }: { children: ReactNode }) {
   return <Box sx={{ display: "flex", flexDirection: "column", gap: 0.5 }}>{children}</Box>;
 }
 
-/** The progress indicator that stands in place of a main button while its request runs. */
-export function ButtonProgress() {
-  return (
+/** The submit button of a form; a progress indicator stands in its place while its request runs. */
+export function SubmitButton({ loading, children }: { loading: boolean; children: ReactNode }) {
+  return loading ? (
     <Box sx={{ height: 48, display: "flex", alignItems: "center", justifyContent: "center" }}>
       <CircularProgress size={32} aria-label={tr("Chargement...")} />
     </Box>
-  );
-}
-
-/** The submit button of a form, replaced by the progress indicator while its request runs. */
-export function SubmitButton({ loading, children }: { loading: boolean; children: ReactNode }) {
-  if (loading) return <ButtonProgress />;
-  return (
+  ) : (
     <Button type="submit" variant="contained" size="large" fullWidth sx={{ minHeight: 48 }}>
       {children}
     </Button>

@@ -2,16 +2,10 @@ import { Box } from "@mui/material";
 import type { ReactNode } from "react";
 
 /** A whole-screen column with its content centred: a wait, or a failure with its way out. */
-export function CenteredColumn({
-  role,
-  children,
-}: {
-  role: "status" | "alert";
-  children: ReactNode;
-}) {
+export function CenteredColumn(props: { role: "status" | "alert"; children: ReactNode }) {
   return (
     <Box
-      role={role}
+      {...props}
       sx={{
         minHeight: "100dvh",
         display: "flex",
@@ -22,8 +16,6 @@ export function CenteredColumn({
         p: 3,
         textAlign: "center",
       }}
-    >
-      {children}
-    </Box>
+    />
   );
 }
