@@ -7,12 +7,10 @@ import { ApiService, FormatError, KycInfo } from "./index";
 const TOKEN = "tok-prof-1d4e";
 
 const fake = installFakeService({ secrets: [TOKEN] });
-const { lines } = fake;
+const { lines, answer } = fake;
 const prefs = fake.store;
 /** What was sent, as address and headers. */
 const sent = () => fake.sent.map(({ url, headers }) => ({ url, headers }));
-const answer = (path: string, status: number, body?: unknown) =>
-  fake.answer("get", path, status, body);
 const withToken = { "content-type": "application/json", authorization: `Bearer ${TOKEN}` };
 const withAccept = { ...withToken, accept: "application/json" };
 
@@ -30,17 +28,17 @@ describe("fetchUserInfo", () => {
     ["an envelope", { data: { id: 4, nom: "Joseph" } }],
     ["a bare record", { id: 4, nom: "Joseph" }],
   ])("returns the user from %s", async (_, body) => {
-    answer("/users/4", 200, body);
+    answer("get", "/users/4", 200, body);
     expect(await ApiService.fetchUserInfo(4)).toEqual({ id: 4, nom: "Joseph" });
     expect(sent()).toEqual([{ url: `${API}/users/4`, headers: withToken }]);
   });
 
   it("gives null for a refusal and raises on decoding and network failures", async () => {
-    answer("/users/4", 404, { message: "absent" });
+    answer("get", "/users/4", 404, { message: "absent" });
     expect(await ApiService.fetchUserInfo(4)).toBeNull();
-    answer("/users/4", 200, "<html>");
+    answer("get", "/users/4", 200, "<html>");
     await expect(ApiService.fetchUserInfo(4)).rejects.toBeInstanceOf(SyntaxError);
-    answer("/users/4", 200, { data: ["x"] });
+    answer("get", "/users/4", 200, { data: ["x"] });
     await expect(ApiService.fetchUserInfo(4)).rejects.toBeInstanceOf(FormatError);
     networkFailure("/users/4");
     await expect(ApiService.fetchUserInfo(4)).rejects.toBeInstanceOf(TypeError);
@@ -105,7 +103,7 @@ describe("KycInfo.fromJson", () => {
 
 describe("fetchKycInfo", () => {
   it("reads the record with the documented headers and lines", async () => {
-    answer("/kyc/user/12", 200, { data: { statut: "complet", nom: "Joseph" } });
+    answer("get", "/kyc/user/12", 200, { data: { statut: "complet", nom: "Joseph" } });
     const kyc = await ApiService.fetchKycInfo();
     expect(kyc).toBeInstanceOf(KycInfo);
     expect(kyc?.statut).toBe("complet");
@@ -118,7 +116,7 @@ describe("fetchKycInfo", () => {
   });
 
   it("gives null for 404 and without a user id", async () => {
-    answer("/kyc/user/12", 404, { message: "aucun" });
+    answer("get", "/kyc/user/12", 404, { message: "aucun" });
     expect(await ApiService.fetchKycInfo()).toBeNull();
     expect(lines).toContain("FETCHING KYC INFO - Failed with status: 404");
     await prefs().remove(PREF_KEYS.userId);
@@ -128,9 +126,9 @@ describe("fetchKycInfo", () => {
   });
 
   it("raises on a wrongly typed field and on a body that is not JSON", async () => {
-    answer("/kyc/user/12", 200, { data: { nombre_employe: "5" } });
+    answer("get", "/kyc/user/12", 200, { data: { nombre_employe: "5" } });
     await expect(ApiService.fetchKycInfo()).rejects.toBeInstanceOf(TypeError);
-    answer("/kyc/user/12", 200, "");
+    answer("get", "/kyc/user/12", 200, "");
     await expect(ApiService.fetchKycInfo()).rejects.toBeInstanceOf(SyntaxError);
   });
 });
@@ -142,7 +140,7 @@ describe("fetchNotifications", () => {
     ["an envelope", { data: [note, 4] }],
     ["a bare list", [note]],
   ])("returns the records of %s", async (_, body) => {
-    answer("/notifications/user/12", 200, body);
+    answer("get", "/notifications/user/12", 200, body);
     expect(await ApiService.fetchNotifications()).toEqual([note]);
     expect(sent()).toEqual([{ url: `${API}/notifications/user/12`, headers: withAccept }]);
   });
@@ -151,7 +149,7 @@ describe("fetchNotifications", () => {
     ["a refusal", 500, { data: [note] }],
     ["data that is an object", 200, { data: note }],
   ])("gives an empty list for %s", async (_, status, body) => {
-    answer("/notifications/user/12", status, body);
+    answer("get", "/notifications/user/12", status, body);
     expect(await ApiService.fetchNotifications()).toEqual([]);
   });
 
@@ -172,7 +170,7 @@ describe("fetchUnreadNotificationCount", () => {
     [200, { data: {} }, 0],
     [401, { data: { unread_count: 4 } }, 0],
   ])("status %i with %j gives %i", async (status, body, count) => {
-    answer("/notifications/unread/count", status, body);
+    answer("get", "/notifications/unread/count", status, body);
     expect(await ApiService.fetchUnreadNotificationCount()).toBe(count);
     expect(sent()[0].headers).toEqual(withAccept);
   });
@@ -183,7 +181,7 @@ describe("fetchUnreadNotificationCount", () => {
     ["data that is not an object", { data: [4] }, FormatError],
     ["a body that is not JSON", "four", SyntaxError],
   ])("raises on %s", async (_, body, kind) => {
-    answer("/notifications/unread/count", 200, body);
+    answer("get", "/notifications/unread/count", 200, body);
     await expect(ApiService.fetchUnreadNotificationCount()).rejects.toBeInstanceOf(kind);
   });
 

@@ -7,12 +7,10 @@ import { ApiService, FormatError } from "./index";
 const TOKEN = "tok-tx-9b2c";
 
 const fake = installFakeService({ secrets: [TOKEN] });
-const { lines } = fake;
+const { lines, answer } = fake;
 const prefs = fake.store;
 /** What was sent, as address and headers. */
 const sent = () => fake.sent.map(({ url, headers }) => ({ url, headers }));
-const answer = (path: string, status: number, body?: unknown) =>
-  fake.answer("get", path, status, body);
 
 beforeEach(async () => {
   await prefs().setString(PREF_KEYS.accessToken, TOKEN);
@@ -24,7 +22,7 @@ describe("fetchFees", () => {
     ["an envelope", { data: { type_transaction: "client_to_client" } }],
     ["a bare object", { type_transaction: "client_to_client" }],
   ])("returns the settings from %s", async (_, body) => {
-    answer("/fees", 200, body);
+    answer("get", "/fees", 200, body);
     expect(await ApiService.fetchFees()).toEqual({ type_transaction: "client_to_client" });
     expect(sent()).toEqual([
       {
@@ -36,15 +34,15 @@ describe("fetchFees", () => {
 
   it("asks without a token when none is stored, and gives null for a refusal", async () => {
     await prefs().remove(PREF_KEYS.accessToken);
-    answer("/fees", 401, { message: "no" });
+    answer("get", "/fees", 401, { message: "no" });
     expect(await ApiService.fetchFees()).toBeNull();
     expect(sent()[0].headers).toEqual({ "content-type": "application/json" });
   });
 
   it("raises on a body that is not JSON, a list, or a network failure", async () => {
-    answer("/fees", 200, "<html>");
+    answer("get", "/fees", 200, "<html>");
     await expect(ApiService.fetchFees()).rejects.toBeInstanceOf(SyntaxError);
-    answer("/fees", 200, { data: [1] });
+    answer("get", "/fees", 200, { data: [1] });
     await expect(ApiService.fetchFees()).rejects.toBeInstanceOf(FormatError);
     fake.use(http.get(`${API}/fees`, () => MockResponse.error()));
     await expect(ApiService.fetchFees()).rejects.toBeInstanceOf(TypeError);
@@ -56,7 +54,7 @@ describe("fetchTransactions", () => {
   const second = { code: "TX2", montant: "2.50" };
 
   it("returns the records in the service's order", async () => {
-    answer("/transactions/user/12", 200, { data: [second, first] });
+    answer("get", "/transactions/user/12", 200, { data: [second, first] });
     expect(await ApiService.fetchTransactions()).toEqual([second, first]);
     expect(sent()).toEqual([
       {
@@ -73,7 +71,7 @@ describe("fetchTransactions", () => {
 
   it("accepts a bare list and drops items that are not records", async () => {
     await prefs().remove(PREF_KEYS.accessToken);
-    answer("/transactions/user/12", 200, [first, 3, null, second]);
+    answer("get", "/transactions/user/12", 200, [first, 3, null, second]);
     expect(await ApiService.fetchTransactions()).toEqual([first, second]);
     expect(sent()[0].headers).toEqual({ "content-type": "application/json" });
     expect(lines[0]).toBe("FETCHING TRANSACTIONS - User ID: 12, Token: Missing");
@@ -91,7 +89,7 @@ describe("fetchTransactions", () => {
     ["a refusal", 403, { message: "no" }, "FETCHING TRANSACTIONS - Error: HTTP 403"],
     ["a body that is not JSON", 200, "<html>", "FETCHING TRANSACTIONS - Exception: SyntaxError"],
   ])("gives an empty list on %s", async (_, status, body, line) => {
-    answer("/transactions/user/12", status, body);
+    answer("get", "/transactions/user/12", status, body);
     expect(await ApiService.fetchTransactions()).toEqual([]);
     expect(lines.some((l) => l.includes(line))).toBe(true);
   });
