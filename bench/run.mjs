@@ -1,8 +1,14 @@
-// Prints the gzip size of what the first screen loads and of each lazy chunk (read, not asserted).
+// Prints, for people to read (nothing is asserted): the gzip size of what the first screen loads
+// and of each lazy chunk, the round trips from sign-in to a shown balance on a slow link, and the
+// JS heap after screens are left and re-entered many times.
 import { execSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
+import { launchBrowser } from "./browser.mjs";
+import { measureHeap } from "./heap.mjs";
+import { measureRoundTrips } from "./round_trips.mjs";
+import { startService } from "./service.mjs";
 
 const dist = path.resolve("dist");
 if (!existsSync(path.join(dist, "index.html"))) execSync("npm run build", { stdio: "inherit" });
@@ -28,4 +34,15 @@ for (const name of readdirSync(assets).sort()) {
   if (firstLoad.includes(rel) || !/\.(js|css|wasm)$/.test(name)) continue;
   if (!statSync(path.join(assets, name)).isFile()) continue;
   console.log(`  ${rel.padEnd(48)} ${kb(gz(path.join(assets, name)))}`);
+}
+
+const service = await startService();
+let browser;
+try {
+  browser = await launchBrowser();
+  await measureRoundTrips(browser, service.url);
+  await measureHeap(browser, service.url);
+} finally {
+  await browser?.close();
+  await service.stop();
 }

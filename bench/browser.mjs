@@ -1,0 +1,131 @@
+// Debian's chromium driven by Playwright, and the few user actions the measurements repeat.
+import { execFileSync } from "node:child_process";
+import { performance } from "node:perf_hooks";
+import { chromium, devices } from "@playwright/test";
+import { tsImport } from "tsx/esm/api";
+
+export const DEMO_CLIENT = { telephone: "34999888", pin: "1234" };
+
+const { TRANSLATIONS } = await tsImport("../src/translations.ts", import.meta.url);
+
+/** The text a French source text shows in the given language ("ht" or "es"). */
+export function t(lang, french) {
+  const row = TRANSLATIONS[lang][french];
+  if (row === undefined) throw new Error(`no ${lang} row for ${JSON.stringify(french)}`);
+  return row;
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {}
+  }
+  return "/usr/bin/chromium";
+}
+
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+}
+
+/**
+ * A phone-sized page of its own. Service workers are blocked so that every /api request goes
+ * through page.route and the request events (a controlling worker would hide them).
+ */
+export async function newPhonePage(browser) {
+  const context = await browser.newContext({
+    ...devices["Pixel 7"],
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: "block",
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(30_000);
+  return page;
+}
+
+/** Records every /api request with its start and end (ms, this process's clock). */
+export function recordApi(page) {
+  const records = [];
+  const byRequest = new Map();
+  const done = (request, failed) => {
+    const record = byRequest.get(request);
+    if (record) {
+      record.end = performance.now();
+      record.failed = failed;
+    }
+  };
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith("/api/")) return;
+    const record = {
+      method: request.method(),
+      path: url.pathname + url.search,
+      start: performance.now(),
+      end: null,
+      failed: false,
+    };
+    records.push(record);
+    byRequest.set(request, record);
+  });
+  page.on("requestfinished", (request) => done(request, false));
+  page.on("requestfailed", (request) => done(request, true));
+  return {
+    records,
+    inFlight: () => records.filter((r) => r.end === null).length,
+    /** Waits until no /api request has been open for `quietMs`. */
+    async settle(quietMs = 300, timeoutMs = 15_000) {
+      const deadline = performance.now() + timeoutMs;
+      let quietSince = null;
+      while (performance.now() < deadline) {
+        const now = performance.now();
+        if (this.inFlight() > 0) quietSince = null;
+        else if (quietSince === null) quietSince = now;
+        else if (now - quietSince >= quietMs) return;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      throw new Error(`requests still open after ${timeoutMs} ms`);
+    },
+  };
+}
+
+export async function fillSignIn(page, lang, who) {
+  await page.getByLabel(t(lang, "Téléphone (8 chiffres)")).fill(who.telephone);
+  await page.getByLabel(t(lang, "Mot de passe (4 chiffres)")).fill(who.pin);
+}
+
+export function signInButton(page, lang) {
+  return page.getByRole("button", { name: t(lang, "Se connecter") });
+}
+
+export function logoutButton(page, lang) {
+  return page.getByRole("button", { name: t(lang, "Déconnexion") });
+}
+
+export async function signIn(page, lang, who) {
+  await fillSignIn(page, lang, who);
+  await signInButton(page, lang).click();
+  await logoutButton(page, lang).waitFor();
+}
+
+export async function logOut(page, lang) {
+  await logoutButton(page, lang).click();
+  await page
+    .getByRole("dialog")
+    .getByRole("button", { name: t(lang, "Déconnexion") })
+    .click();
+  await signInButton(page, lang).waitFor();
+}
+
+/** Picks a language from the title bar's globe menu and waits until the screen shows it. */
+export async function chooseLanguage(page, lang) {
+  const shownIn = await page.evaluate(() => document.documentElement.lang);
+  await page.getByTestId("language-selector").click();
+  const label = t(shownIn, lang === "es" ? "Español" : "Kreyòl ayisyen");
+  await page.getByRole("menuitem", { name: label }).click();
+  await page.waitForFunction((code) => document.documentElement.lang === code, lang);
+  await logoutButton(page, lang).waitFor();
+}
