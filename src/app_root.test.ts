@@ -92,12 +92,35 @@ describe("MyAppState.checkLogin", () => {
       const app = new MyAppState();
       await app.checkLogin();
       expect(app.state).toMatchObject({ signedIn: true, userId: 7 });
-      const upload = fake.sent.find((r) => r.method === "PATCH");
-      expect(upload?.path).toBe("/auth/language");
-      expect(JSON.parse(upload?.body ?? "{}")).toEqual({ language: "es" });
+      const upload = await vi.waitFor(() => {
+        const sent = fake.sent.find((r) => r.method === "PATCH");
+        if (!sent) throw new Error("no upload yet");
+        return sent;
+      });
+      expect(upload.path).toBe("/auth/language");
+      expect(JSON.parse(upload.body)).toEqual({ language: "es" });
       expect(AppLanguage.code).toBe("es");
     },
   );
+
+  it("does not hold the sign-in until the language upload is answered", async () => {
+    await storeCredentials(TOKEN, 7);
+    accountService({ language: null });
+    let answer!: () => void;
+    fake.use(
+      http.patch(`${API}/auth/language`, async () => {
+        await new Promise<void>((r) => {
+          answer = r;
+        });
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    const app = new MyAppState();
+    await app.checkLogin();
+    expect(app.state).toMatchObject({ signedIn: true, userId: 7, checking: false });
+    await vi.waitFor(() => expect(answer).toBeTypeOf("function"));
+    answer();
+  });
 
   it("an unsupported saved language starts in Creole", async () => {
     await AppLanguage.setLanguage("es");

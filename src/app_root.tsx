@@ -1,5 +1,5 @@
 import { CssBaseline, ThemeProvider } from "@mui/material";
-import { lazy, Suspense, useEffect, useSyncExternalStore } from "react";
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from "react";
 import { ApiService } from "./api_service";
 import { AppLanguage, tr } from "./app_localizations";
 import { NavigationHost, navigation } from "./navigation";
@@ -11,10 +11,30 @@ import { LoadBoundary } from "./ui/load_boundary";
 import { ScreenState, useScreenState } from "./ui/screen_state";
 import { theme } from "./ui/theme";
 
-const loadDashboard = () => import("./pages/client_dashboard_page");
-const ClientDashboardPage = lazy(() =>
+type DashboardModule = typeof import("./pages/client_dashboard_page");
+let dashboardModule: DashboardModule | null = null;
+const loadDashboard = () =>
+  import("./pages/client_dashboard_page").then((m) => {
+    dashboardModule = m;
+    return m;
+  });
+const LazyDashboardPage = lazy(() =>
   loadDashboard().then((m) => ({ default: m.ClientDashboardPage })),
 );
+
+/**
+ * The dashboard, drawn at once when its code has already arrived (it is fetched while the
+ * sign-in requests run): React holds a freshly resolved lazy screen back for a moment otherwise.
+ * The choice is made once per mount, so the screen is never remounted.
+ */
+function DashboardRoot({ userId }: { userId: number }) {
+  const [Page] = useState(() => dashboardModule?.ClientDashboardPage ?? LazyDashboardPage);
+  return (
+    <Suspense fallback={<CenteredProgress />}>
+      <Page userId={userId} />
+    </Suspense>
+  );
+}
 const RegisterPage = lazy(() =>
   import("./pages/register_page").then((m) => ({ default: m.RegisterPage })),
 );
@@ -86,11 +106,7 @@ export class MyAppState extends ScreenState<MyAppSnapshot> {
 function RootScreen({ app, s }: { app: MyAppState; s: MyAppSnapshot }) {
   if (s.checking) return <CenteredProgress text={tr("Vérification de la connexion...")} />;
   if (s.signedIn && s.userId !== null) {
-    return (
-      <Suspense fallback={<CenteredProgress />}>
-        <ClientDashboardPage userId={s.userId} />
-      </Suspense>
-    );
+    return <DashboardRoot userId={s.userId} />;
   }
   if (s.loginFirst) {
     return <LoginPage onShowRegister={app.showRegister} onLoginSuccess={app.onLoginSuccess} />;
