@@ -9,7 +9,8 @@ export default defineConfig({
     react(),
     VitePWA({
       registerType: "autoUpdate",
-      injectRegister: "auto",
+      // Deferred: a plain script in the head would hold the first paint for a round trip.
+      injectRegister: "script-defer",
       includeAssets: ["icon.svg"],
       manifest: {
         name: "Tilvaro",

@@ -1,12 +1,13 @@
 // Prints, for people to read (nothing is asserted): the gzip size of what the first screen loads
 // and of each lazy chunk, the round trips from sign-in to a shown balance on a slow link, and the
-// JS heap after screens are left and re-entered many times.
+// JS heap after screens are left and re-entered many times, and Lighthouse on the first screen.
 import { execSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { launchBrowser } from "./browser.mjs";
 import { measureHeap } from "./heap.mjs";
+import { measureLighthouse } from "./lighthouse.mjs";
 import { measureRoundTrips } from "./round_trips.mjs";
 import { startService } from "./service.mjs";
 
@@ -42,6 +43,7 @@ try {
   browser = await launchBrowser();
   await measureRoundTrips(browser, service.url);
   await measureHeap(browser, service.url);
+  await measureLighthouse(service.url);
 } finally {
   await browser?.close();
   await service.stop();
