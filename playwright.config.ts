@@ -1,16 +1,5 @@
-import { execFileSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
-
-// Debian's chromium from PATH; test tools never download a browser of their own.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {}
-  }
-  throw new Error("chromium not found on PATH; install it or set CHROMIUM_PATH");
-}
+import { chromiumPath } from "./e2e/support/chromium";
 
 export default defineConfig({
   testDir: "e2e",

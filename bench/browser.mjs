@@ -1,5 +1,4 @@
 // Debian's chromium driven by Playwright, and the few user actions the measurements repeat.
-import { execFileSync } from "node:child_process";
 import { performance } from "node:perf_hooks";
 import { chromium, devices } from "@playwright/test";
 import { tsImport } from "tsx/esm/api";
@@ -7,22 +6,14 @@ import { tsImport } from "tsx/esm/api";
 export const DEMO_CLIENT = { telephone: "34999888", pin: "1234" };
 
 const { TRANSLATIONS } = await tsImport("../src/translations.ts", import.meta.url);
+// The same chromium the browser journeys use.
+export const { chromiumPath } = await tsImport("../e2e/support/chromium.ts", import.meta.url);
 
 /** The text a French source text shows in the given language ("ht" or "es"). */
 export function t(lang, french) {
   const row = TRANSLATIONS[lang][french];
   if (row === undefined) throw new Error(`no ${lang} row for ${JSON.stringify(french)}`);
   return row;
-}
-
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {}
-  }
-  return "/usr/bin/chromium";
 }
 
 export function launchBrowser() {

@@ -5,11 +5,11 @@ import { execSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
+import { tsImport } from "tsx/esm/api";
 import { launchBrowser } from "./browser.mjs";
 import { measureHeap } from "./heap.mjs";
 import { measureLighthouse } from "./lighthouse.mjs";
 import { measureRoundTrips } from "./round_trips.mjs";
-import { startService } from "./service.mjs";
 
 const dist = path.resolve("dist");
 if (!existsSync(path.join(dist, "index.html"))) execSync("npm run build", { stdio: "inherit" });
@@ -37,6 +37,8 @@ for (const name of readdirSync(assets).sort()) {
   console.log(`  ${rel.padEnd(48)} ${kb(gz(path.join(assets, name)))}`);
 }
 
+// The launcher of the browser journeys: a fresh service with demo data and its own database.
+const { startService, removeData } = await tsImport("../e2e/support/service.ts", import.meta.url);
 const service = await startService();
 let browser;
 try {
@@ -47,4 +49,5 @@ try {
 } finally {
   await browser?.close();
   await service.stop();
+  removeData(service);
 }

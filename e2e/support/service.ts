@@ -69,13 +69,19 @@ export async function startService(): Promise<RunningService> {
     await waitUntilUp(url, child, () => output);
   };
   const halt = async () => {
-    if (child.exitCode !== null) return;
+    if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
     await new Promise<void>((resolve) => {
       child.once("exit", () => resolve());
       child.kill("SIGTERM");
     });
   };
-  await launch();
+  try {
+    await launch();
+  } catch (e) {
+    await halt();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw e;
+  }
   return {
     url,
     dataDir,
