@@ -5,7 +5,7 @@ import { tsImport } from "tsx/esm/api";
 
 export const DEMO_CLIENT = { telephone: "34999888", pin: "1234" };
 
-const { TRANSLATIONS } = await tsImport("../src/translations.ts", import.meta.url);
+const { TRANSLATIONS } = await tsImport("../src/i18n/translations.ts", import.meta.url);
 // The same chromium the browser journeys use.
 export const { chromiumPath } = await tsImport("../e2e/support/chromium.ts", import.meta.url);
 

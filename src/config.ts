@@ -1,4 +1,4 @@
-import { ArgumentError } from "./api_service/errors";
+import { ArgumentError } from "./core/errors";
 
 /** Where the service lives, and how request URLs and default headers are built. */
 

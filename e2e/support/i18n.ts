@@ -1,4 +1,4 @@
-import { TRANSLATIONS } from "../../src/translations";
+import { TRANSLATIONS } from "../../src/i18n/translations";
 
 export type Lang = "ht" | "es";
 

@@ -3,9 +3,9 @@
  * failure (their callers catch); `getAccountByUser` reports every failure with null.
  */
 import { ApiConfig } from "../config";
+import { ArgumentError, errorText, FormatError, StateError } from "../core/errors";
 import { getPreferences, PREF_KEYS } from "../platform/preferences";
 import { getToken } from "./auth";
-import { ArgumentError, errorText, FormatError, StateError } from "./errors";
 import { dataOrBody, decodeJson, isObject, send } from "./http";
 import {
   type AccountRecord,

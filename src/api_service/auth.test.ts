@@ -1,6 +1,6 @@
 import { http, HttpResponse as MockResponse } from "msw";
 import { describe, expect, it } from "vitest";
-import { AppLanguage } from "../app_localizations";
+import { AppLanguage } from "../i18n/app_localizations";
 import { PREF_KEYS } from "../platform/preferences";
 import { API, installFakeService } from "../test_support/fake_service";
 import { ApiService } from "./index";

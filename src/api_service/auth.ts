@@ -1,8 +1,9 @@
 /** Stored credentials, sign-in, registration, token check, sign-out and the account's language. */
-import { AppLanguage, isSupportedLanguage, type LanguageCode } from "../app_localizations";
+
 import { ApiConfig } from "../config";
+import { errorText } from "../core/errors";
+import { AppLanguage, isSupportedLanguage, type LanguageCode } from "../i18n/app_localizations";
 import { getPreferences, PREF_KEYS } from "../platform/preferences";
-import { errorText } from "./errors";
 import { decodeJson, type HttpResponse, isObject, send } from "./http";
 import { isRecord, parseIdentifier, textOf } from "./records";
 

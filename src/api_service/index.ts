@@ -13,7 +13,7 @@ export const ApiService = {
   ...profileOperations,
 };
 
-export { ArgumentError, errorText, FormatError, StateError } from "./errors";
+export { ArgumentError, errorText, FormatError, StateError } from "../core/errors";
 export type { HttpResponse } from "./http";
 export { KycInfo } from "./profile";
 export type * from "./records";

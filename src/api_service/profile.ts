@@ -1,7 +1,7 @@
 /** The client's user record, KYC file and notifications. */
 import { ApiConfig } from "../config";
+import { FormatError } from "../core/errors";
 import { getToken, getUserId } from "./auth";
-import { FormatError } from "./errors";
 import { dataOrBody, decodeJson, isObject, send } from "./http";
 import { isRecord, type JsonRecord, type NotificationRecord, type UserRecord } from "./records";
 

@@ -2,7 +2,7 @@
  * The service's JSON records. They arrive as plain decoded objects and are read defensively:
  * every field may be absent or of another JSON type, so each reader says what it gives then.
  */
-import { parseDecimal } from "../utils/decimal";
+import { parseDecimal } from "../core/decimal";
 
 export type JsonRecord = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 /** Transaction history and fee settings. */
 import { ApiConfig } from "../config";
+import { errorText, FormatError } from "../core/errors";
 import { getToken, getUserId } from "./auth";
-import { errorText, FormatError } from "./errors";
 import { dataOrBody, decodeJson, send } from "./http";
 import { type FeeSettings, isRecord, jsonTypeName, type TransactionRecord } from "./records";
 

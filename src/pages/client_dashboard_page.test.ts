@@ -2,14 +2,14 @@ import { HttpResponse, http, type JsonBodyType } from "msw";
 import type { ReactElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { tr } from "../app_localizations";
-import { navigation } from "../navigation";
+import { tr } from "../i18n/app_localizations";
 import { PREF_KEYS } from "../platform/preferences";
 import { API, installFakeService } from "../test_support/fake_service";
 import { showDialog, showMessage } from "../ui/dialogs";
+import { navigation } from "../ui/navigation";
 import { ClientDashboardPage, ClientDashboardPageState } from "./client_dashboard_page";
 import { accountCandidates } from "./dashboard/create_account_dialog";
-import { LoginPage } from "./login_page";
+import { LoginPage } from "./sign_in/login_page";
 
 vi.mock("../ui/dialogs", () => ({ showDialog: vi.fn(), showMessage: vi.fn() }));
 

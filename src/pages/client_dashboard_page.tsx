@@ -1,10 +1,10 @@
 import { ApiService } from "../api_service";
-import { ArgumentError, errorText } from "../api_service/errors";
 import { textOf } from "../api_service/records";
-import { tr } from "../app_localizations";
-import { navigation } from "../navigation";
+import { ArgumentError, errorText } from "../core/errors";
+import { tr } from "../i18n/app_localizations";
 import { getPreferences, PREF_KEYS } from "../platform/preferences";
 import { showDialog, showMessage } from "../ui/dialogs";
+import { navigation } from "../ui/navigation";
 import { ScreenState, useScreenState } from "../ui/screen_state";
 import { accountCandidates, CreateAccountDialog } from "./dashboard/create_account_dialog";
 import { LoadErrorDialog, LogoutConfirmDialog } from "./dashboard/dashboard_dialogs";

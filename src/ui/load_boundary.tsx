@@ -1,6 +1,6 @@
 import { Button, Typography } from "@mui/material";
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import { tr } from "../app_localizations";
+import { tr } from "../i18n/app_localizations";
 import { CenteredColumn } from "./centered_column";
 
 interface Props {

@@ -2,7 +2,7 @@ import LanguageIcon from "@mui/icons-material/Language";
 import { Box, IconButton, ListItemText, Menu, MenuItem } from "@mui/material";
 import { type ReactNode, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
 import { ApiService } from "../api_service";
-import { AppLanguage, tr } from "../app_localizations";
+import { AppLanguage, tr } from "../i18n/app_localizations";
 import { showMessage } from "../ui/dialogs";
 
 const CHOICES = [

@@ -1,6 +1,6 @@
 import NotificationsIcon from "@mui/icons-material/Notifications";
 import { Box, IconButton, Tooltip } from "@mui/material";
-import { tr } from "../app_localizations";
+import { tr } from "../i18n/app_localizations";
 import { COLORS } from "../ui/theme";
 
 /** The badge's text: nothing for 0 or less, the number below 100, "99+" from 100 on. */

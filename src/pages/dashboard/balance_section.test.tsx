@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { tr } from "../../app_localizations";
+import { tr } from "../../i18n/app_localizations";
 import { BalanceSection } from "./balance_section";
 import { type DashboardState, initialDashboardState } from "./dashboard_types";
 import { ProfileSection } from "./profile_section";

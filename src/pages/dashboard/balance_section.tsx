@@ -20,11 +20,11 @@ import {
 } from "@mui/material";
 import type { ReactNode } from "react";
 import { textOf } from "../../api_service/records";
-import { tr } from "../../app_localizations";
+import { formatMoney } from "../../core/decimal";
+import { tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
-import { formatMoney } from "../../utils/decimal";
+import { CrossFade, FitText } from "../../widgets/fit_text";
 import { type DashboardState, isKycValidated } from "./dashboard_types";
-import { CrossFade, FitText } from "./text_effects";
 
 export const MASK = "••••••";
 

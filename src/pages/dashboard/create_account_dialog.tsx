@@ -8,7 +8,7 @@ import {
   ListItemText,
 } from "@mui/material";
 import { type AccountRecord, textOf } from "../../api_service/records";
-import { tr } from "../../app_localizations";
+import { tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 import { CURRENCIES } from "./dashboard_types";
 

@@ -13,12 +13,12 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { tr } from "../../app_localizations";
+import { CurrencyConverter } from "../../core/currency_converter";
+import { formatMoney, parseDecimal } from "../../core/decimal";
+import { tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
-import { CurrencyConverter } from "../../utils/currency_converter";
-import { formatMoney, parseDecimal } from "../../utils/decimal";
+import { CrossFade, FitText } from "../../widgets/fit_text";
 import type { DashboardState } from "./dashboard_types";
-import { CrossFade, FitText } from "./text_effects";
 
 type ConverterInputs = Pick<
   DashboardState,

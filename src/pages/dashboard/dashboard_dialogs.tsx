@@ -5,7 +5,7 @@ import {
   DialogContentText,
   DialogTitle,
 } from "@mui/material";
-import { tr } from "../../app_localizations";
+import { tr } from "../../i18n/app_localizations";
 
 export function LogoutConfirmDialog({ onAnswer }: { onAnswer: (answer: "yes" | "no") => void }) {
   return (

@@ -1,5 +1,5 @@
 /** How the dashboard reads the service's records into its state; each reader raises on a fault. */
-import { FormatError } from "../../api_service/errors";
+
 import {
   type BalanceResponse,
   type ExchangeRates,
@@ -8,8 +8,9 @@ import {
   textOf,
   type UserRecord,
 } from "../../api_service/records";
-import { parseIsoDateTime } from "../../utils/dates";
-import { parseDecimal } from "../../utils/decimal";
+import { parseIsoDateTime } from "../../core/dates";
+import { parseDecimal } from "../../core/decimal";
+import { FormatError } from "../../core/errors";
 import { type DashboardState, initialDashboardState } from "./dashboard_types";
 
 /** A text field of a user record: "" when absent or null; any other kind is a faulty record. */

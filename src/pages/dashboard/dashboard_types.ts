@@ -1,5 +1,5 @@
 import type { AccountRecord, TransactionRecord } from "../../api_service/records";
-import type { DateTimeValue } from "../../utils/dates";
+import type { DateTimeValue } from "../../core/dates";
 
 export const CURRENCIES = ["DOP", "HTG", "USD"] as const;
 export type Currency = (typeof CURRENCIES)[number];

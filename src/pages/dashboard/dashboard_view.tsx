@@ -15,16 +15,16 @@ import {
   Typography,
 } from "@mui/material";
 import type { ReactNode } from "react";
-import { errorText } from "../../api_service/errors";
-import { tr } from "../../app_localizations";
+import { errorText } from "../../core/errors";
+import { tr } from "../../i18n/app_localizations";
 import { LanguageSelectorButton } from "../../widgets/language_selector";
 import { NotificationBadge } from "../../widgets/notification_badge";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import type { ClientDashboardPageState } from "../client_dashboard_page";
 import { BalanceSection } from "./balance_section";
 import { CurrencyConverterCard } from "./currency_converter_card";
 import type { DashboardState } from "./dashboard_types";
 import { ProfileSection } from "./profile_section";
-import { PullToRefresh } from "./pull_to_refresh";
 import { QuickActions } from "./quick_actions";
 import { RecentTransactions } from "./recent_transactions";
 

@@ -1,9 +1,9 @@
 import { ApiService } from "../../api_service";
-import { errorText } from "../../api_service/errors";
-import { navigation } from "../../navigation";
-import { alignLanguageWithAccount } from "../../session";
-import { LoginPage } from "../login_page";
-import { RegisterPage } from "../register_page";
+import { alignLanguageWithAccount } from "../../app/session";
+import { errorText } from "../../core/errors";
+import { navigation } from "../../ui/navigation";
+import { LoginPage } from "../sign_in/login_page";
+import { RegisterPage } from "../sign_in/register_page";
 
 /**
  * After a sign-out the login screen is the only screen left. Its registration link pushes the

@@ -12,10 +12,10 @@ import {
   Typography,
 } from "@mui/material";
 import { useState } from "react";
-import { tr } from "../../app_localizations";
 import { ApiConfig } from "../../config";
+import { formatDate } from "../../core/dates";
+import { tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
-import { formatDate } from "../../utils/dates";
 import { type DashboardState, isKycValidated } from "./dashboard_types";
 
 const LIGHT_BLUE = "#e3f2fd";

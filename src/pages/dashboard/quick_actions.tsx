@@ -1,7 +1,7 @@
 import BoltIcon from "@mui/icons-material/Bolt";
 import { Box, ButtonBase, Tooltip, Typography } from "@mui/material";
 import { type ReactElement, type ReactNode, useState } from "react";
-import { tr } from "../../app_localizations";
+import { tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 import { isKycValidated } from "./dashboard_types";
 

@@ -2,7 +2,7 @@
 import { cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { TransactionRecord } from "../../api_service/records";
-import { AppLanguage, tr } from "../../app_localizations";
+import { AppLanguage, tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 import { RecentTransactions, TransactionItem } from "./recent_transactions";
 

@@ -23,13 +23,13 @@ import {
 } from "@mui/material";
 import { type ComponentType, Fragment, type ReactNode } from "react";
 import { type TransactionRecord, textOf } from "../../api_service/records";
-import { tr } from "../../app_localizations";
+import { AmountFormatter } from "../../core/amount_formatter";
+import { formatDateTime, localNow, parseIsoDateTime } from "../../core/dates";
+import { formatMoney, parseDecimal } from "../../core/decimal";
+import { tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
-import { AmountFormatter } from "../../utils/amount_formatter";
-import { formatDateTime, localNow, parseIsoDateTime } from "../../utils/dates";
-import { formatMoney, parseDecimal } from "../../utils/decimal";
+import { FitText } from "../../widgets/fit_text";
 import type { RecentTransactions as RecentTransactionsValue } from "./dashboard_types";
-import { FitText } from "./text_effects";
 
 type Icon = ComponentType<SvgIconProps>;
 

@@ -1,9 +1,9 @@
 import { Button, CircularProgress, MenuItem, TextField, Typography } from "@mui/material";
-import { decodeJson, isObject, send } from "../api_service/http";
-import { AppLanguage, tr } from "../app_localizations";
-import { ApiConfig } from "../config";
-import { navigation } from "../navigation";
-import { ScreenState, useScreenState } from "../ui/screen_state";
+import { decodeJson, isObject, send } from "../../api_service/http";
+import { ApiConfig } from "../../config";
+import { AppLanguage, tr } from "../../i18n/app_localizations";
+import { navigation } from "../../ui/navigation";
+import { ScreenState, useScreenState } from "../../ui/screen_state";
 import { FormStatus, refusalDetail, type ShownText, SignInScaffold } from "./sign_in_form";
 
 export const IDENTIFIER_TYPES = ["TRN", "CIN", "NIF"] as const;

@@ -1,7 +1,7 @@
 import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
-import { tr } from "../app_localizations";
-import { API, installFakeService } from "../test_support/fake_service";
+import { tr } from "../../i18n/app_localizations";
+import { API, installFakeService } from "../../test_support/fake_service";
 import { LoginPageState } from "./login_page";
 
 const fake = installFakeService();

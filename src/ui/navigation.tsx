@@ -1,5 +1,5 @@
 import { type ReactNode, useSyncExternalStore } from "react";
-import { AppLanguage } from "./app_localizations";
+import { AppLanguage } from "../i18n/app_localizations";
 
 /** Draws a screen; called on every redraw so a language change reaches covered screens too. */
 export type ScreenRender = () => ReactNode;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ArgumentError } from "../api_service/errors";
 import { CurrencyConverter } from "./currency_converter";
+import { ArgumentError } from "./errors";
 
 const { convert } = CurrencyConverter;
 

@@ -1,7 +1,7 @@
 import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppLanguage, tr } from "../app_localizations";
-import { API, installFakeService } from "../test_support/fake_service";
+import { AppLanguage, tr } from "../../i18n/app_localizations";
+import { API, installFakeService } from "../../test_support/fake_service";
 import { ChangePinPageState } from "./change_pin_page";
 
 const fake = installFakeService();

@@ -1,5 +1,5 @@
-import { ApiService } from "./api_service";
-import { AppLanguage } from "./app_localizations";
+import { ApiService } from "../api_service";
+import { AppLanguage } from "../i18n/app_localizations";
 
 /**
  * Aligns the interface language with the account's: the account's choice wins; an account

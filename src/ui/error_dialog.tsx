@@ -1,7 +1,7 @@
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import { Box, Button, Typography } from "@mui/material";
 import { useId } from "react";
-import { tr } from "../app_localizations";
+import { tr } from "../i18n/app_localizations";
 
 export interface ErrorDialogProps {
   title: string;

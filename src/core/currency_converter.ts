@@ -1,5 +1,5 @@
 /** Converts an amount of Dominican pesos, the only source currency, at the service's rates. */
-import { ArgumentError } from "../api_service/errors";
+import { ArgumentError } from "./errors";
 
 const TARGETS = ["DOP", "HTG", "USD"];
 

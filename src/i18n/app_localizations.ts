@@ -1,5 +1,5 @@
-import { ArgumentError } from "./api_service/errors";
-import { getPreferences, PREF_KEYS } from "./platform/preferences";
+import { ArgumentError } from "../core/errors";
+import { getPreferences, PREF_KEYS } from "../platform/preferences";
 import { TRANSLATIONS } from "./translations";
 
 export const SUPPORTED_LANGUAGES = ["ht", "es"] as const;

@@ -1,10 +1,10 @@
 import { Button } from "@mui/material";
 import { lazy, Suspense, useRef } from "react";
-import { ApiService } from "../api_service";
-import { tr } from "../app_localizations";
-import { navigation } from "../navigation";
-import { ScreenState, useScreenState } from "../ui/screen_state";
-import { LanguageSelectorButton } from "../widgets/language_selector";
+import { ApiService } from "../../api_service";
+import { tr } from "../../i18n/app_localizations";
+import { navigation } from "../../ui/navigation";
+import { ScreenState, useScreenState } from "../../ui/screen_state";
+import { LanguageSelectorButton } from "../../widgets/language_selector";
 import {
   CenteredProgress,
   FormLinks,

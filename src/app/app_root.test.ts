@@ -1,8 +1,8 @@
 import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
-import { AppLanguage } from "./app_localizations";
+import { AppLanguage } from "../i18n/app_localizations";
+import { API, installFakeService } from "../test_support/fake_service";
 import { MyAppState } from "./app_root";
-import { API, installFakeService } from "./test_support/fake_service";
 
 const fake = installFakeService();
 const TOKEN = "tok-root-5c1d";

@@ -17,10 +17,10 @@ import {
   Typography,
 } from "@mui/material";
 import { type HTMLAttributes, type ReactNode, useId } from "react";
-import { isObject } from "../api_service/http";
-import { tr } from "../app_localizations";
-import { CenteredColumn } from "../ui/centered_column";
-import { FormLogo } from "../widgets/form_logo";
+import { isObject } from "../../api_service/http";
+import { tr } from "../../i18n/app_localizations";
+import { CenteredColumn } from "../../ui/centered_column";
+import { FormLogo } from "../../widgets/form_logo";
 
 /**
  * A text shown by a sign-in screen, produced on each draw so that it follows a language change

@@ -1,14 +1,14 @@
 import PersonIcon from "@mui/icons-material/Person";
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { useRef } from "react";
-import { ApiService } from "../api_service";
-import { isObject } from "../api_service/http";
-import { parseIdentifier } from "../api_service/records";
-import { AppLanguage, tr } from "../app_localizations";
-import { getPreferences, PREF_KEYS } from "../platform/preferences";
-import { showDialog } from "../ui/dialogs";
-import { ScreenState, useScreenState } from "../ui/screen_state";
-import { LanguageSelectorButton } from "../widgets/language_selector";
+import { ApiService } from "../../api_service";
+import { isObject } from "../../api_service/http";
+import { parseIdentifier } from "../../api_service/records";
+import { AppLanguage, tr } from "../../i18n/app_localizations";
+import { getPreferences, PREF_KEYS } from "../../platform/preferences";
+import { showDialog } from "../../ui/dialogs";
+import { ScreenState, useScreenState } from "../../ui/screen_state";
+import { LanguageSelectorButton } from "../../widgets/language_selector";
 import {
   FormField,
   FormStatus,

@@ -1,20 +1,20 @@
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from "react";
-import { ApiService } from "./api_service";
-import { AppLanguage, tr } from "./app_localizations";
-import { NavigationHost, navigation } from "./navigation";
-import { LoginPage } from "./pages/login_page";
-import { CenteredProgress } from "./pages/sign_in_form";
+import { ApiService } from "../api_service";
+import { AppLanguage, tr } from "../i18n/app_localizations";
+import { LoginPage } from "../pages/sign_in/login_page";
+import { CenteredProgress } from "../pages/sign_in/sign_in_form";
+import { OverlayHost } from "../ui/dialogs";
+import { LoadBoundary } from "../ui/load_boundary";
+import { NavigationHost, navigation } from "../ui/navigation";
+import { ScreenState, useScreenState } from "../ui/screen_state";
+import { theme } from "../ui/theme";
 import { alignLanguageWithAccount } from "./session";
-import { OverlayHost } from "./ui/dialogs";
-import { LoadBoundary } from "./ui/load_boundary";
-import { ScreenState, useScreenState } from "./ui/screen_state";
-import { theme } from "./ui/theme";
 
-type DashboardModule = typeof import("./pages/client_dashboard_page");
+type DashboardModule = typeof import("../pages/client_dashboard_page");
 let dashboardModule: DashboardModule | null = null;
 const loadDashboard = () =>
-  import("./pages/client_dashboard_page").then((m) => {
+  import("../pages/client_dashboard_page").then((m) => {
     dashboardModule = m;
     return m;
   });
@@ -36,7 +36,7 @@ function DashboardRoot({ userId }: { userId: number }) {
   );
 }
 const RegisterPage = lazy(() =>
-  import("./pages/register_page").then((m) => ({ default: m.RegisterPage })),
+  import("../pages/sign_in/register_page").then((m) => ({ default: m.RegisterPage })),
 );
 
 /** Starts fetching the dashboard's code while the sign-in requests are still on their way. */

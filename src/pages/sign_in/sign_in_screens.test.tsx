@@ -2,12 +2,12 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppLanguage, tr } from "../app_localizations";
-import { MyApp } from "../app_root";
-import { navigation } from "../navigation";
-import { OverlayHost, resetOverlays } from "../ui/dialogs";
-import { LanguageSelectorButton, selectLanguage } from "../widgets/language_selector";
-import { ErrorDialog } from "./error_dialog";
+import { MyApp } from "../../app/app_root";
+import { AppLanguage, tr } from "../../i18n/app_localizations";
+import { OverlayHost, resetOverlays } from "../../ui/dialogs";
+import { ErrorDialog } from "../../ui/error_dialog";
+import { navigation } from "../../ui/navigation";
+import { LanguageSelectorButton, selectLanguage } from "../../widgets/language_selector";
 import { showRegisterSuccess } from "./register_page";
 
 afterEach(() => {
