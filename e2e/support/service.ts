@@ -53,7 +53,8 @@ export async function startService(): Promise<RunningService> {
     HOST: "127.0.0.1",
     DATA_DIR: dataDir,
     DEMO_SEED: "1",
-    STATIC_DIR: path.join(ROOT, "dist"),
+    // A developer may build elsewhere so parallel builds do not swap files under a running journey.
+    STATIC_DIR: process.env.E2E_DIST ?? path.join(ROOT, "dist"),
   };
   let child: ChildProcess;
   let output = "";
