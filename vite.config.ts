@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { precompress } from "./scripts/precompress";
 
 const serviceUrl = process.env.SERVICE_URL ?? "http://127.0.0.1:8080";
 
@@ -31,6 +32,7 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
+    precompress(),
   ],
   server: {
     proxy: { "/api": { target: serviceUrl, changeOrigin: false } },

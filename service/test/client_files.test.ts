@@ -1,8 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { call, startTestService, type TestService } from "./helpers";
+import { bearer, call, login, startTestService, type TestService } from "./helpers";
 
 let service: TestService;
 let bare: TestService;
@@ -14,6 +15,15 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>Tilvaro</title>");
   writeFileSync(path.join(dist, "assets", "index-abc123.js"), "console.log(1)");
   writeFileSync(path.join(dist, "manifest.webmanifest"), "{}");
+  // As the build leaves them: a brotli and a gzip copy beside each text file.
+  for (const [file, text] of [
+    ["index.html", "<!doctype html><title>Tilvaro</title><p>prebuilt</p>"],
+    ["assets/entry-abc123.js", `console.log(${JSON.stringify("x".repeat(2000))})`],
+  ]) {
+    writeFileSync(path.join(dist, file), text);
+    writeFileSync(path.join(dist, `${file}.br`), brotliCompressSync(text));
+    writeFileSync(path.join(dist, `${file}.gz`), gzipSync(text));
+  }
   service = await startTestService({ staticDir: dist });
   bare = await startTestService();
 });
@@ -31,6 +41,34 @@ describe("the built client", () => {
     expect(res.body).toContain("<title>Tilvaro</title>");
     expect(res.headers["cache-control"]).toBe("no-cache");
   });
+
+  const decoders: Record<string, (b: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (b) => b,
+  };
+  it.each([
+    ["/", "br, gzip, deflate", "br", "no-cache"],
+    ["/dashboard", "gzip, deflate", "gzip", "no-cache"],
+    ["/", "", "none", "no-cache"],
+    ["/assets/entry-abc123.js", "gzip;q=0.5, br", "br", "public, max-age=31536000, immutable"],
+    ["/assets/entry-abc123.js", "identity", "none", "public, max-age=31536000, immutable"],
+  ])(
+    "answers %s for Accept-Encoding %j with the build's %s copy",
+    async (url, accept, copy, cache) => {
+      const res = await service.app.inject({
+        url,
+        headers: accept ? { "accept-encoding": accept } : {},
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers["content-encoding"]).toBe(copy === "none" ? undefined : copy);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      expect(res.headers["cache-control"]).toBe(cache);
+      const file = url.startsWith("/assets/") ? url.slice(1) : "index.html";
+      const text = decoders[copy](res.rawPayload).toString("utf8");
+      expect(text).toBe(readFileSync(path.join(dist, file), "utf8"));
+    },
+  );
 
   it("serves hashed assets for good and other files revalidated", async () => {
     const asset = await service.app.inject({ url: "/assets/index-abc123.js" });
@@ -52,5 +90,42 @@ describe("the built client", () => {
     const res = await call(bare.app, { url: "/" });
     expect(res.statusCode).toBe(404);
     expect(res.data.success).toBe(false);
+  });
+});
+
+describe("compressed API answers", () => {
+  let seeded: TestService;
+  beforeAll(async () => {
+    seeded = await startTestService({ demoSeed: true });
+  });
+  afterAll(() => seeded.close());
+
+  it("compresses a large JSON answer when asked, and leaves small ones and other askers alone", async () => {
+    const { token, userId } = await login(seeded.app, "34999888", "1234");
+    const url = `/api/transactions/user/${userId}`;
+    const plain = await call(seeded.app, { url, headers: bearer(token) });
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(plain.rawPayload.length).toBeGreaterThan(1024);
+
+    for (const [accept, encoding, decode] of [
+      ["br, gzip", "br", brotliDecompressSync],
+      ["gzip", "gzip", gunzipSync],
+    ] as const) {
+      const res = await seeded.app.inject({
+        url,
+        headers: { ...bearer(token), "accept-encoding": accept },
+      });
+      expect(res.headers["content-encoding"]).toBe(encoding);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+      expect(JSON.parse(decode(res.rawPayload).toString("utf8"))).toEqual(plain.data);
+    }
+
+    const small = await seeded.app.inject({
+      url: "/api/currency/exchange-rate",
+      headers: { "accept-encoding": "br, gzip" },
+    });
+    expect(small.headers["content-encoding"]).toBeUndefined();
+    expect(small.json().success).toBe(true);
   });
 });

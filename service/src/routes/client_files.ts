@@ -1,10 +1,14 @@
 import { existsSync } from "node:fs";
 import path from "node:path";
+import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { notFound } from "../http/errors";
 
-/** Serves the built client at `/`; hashed assets are cached for good, the rest revalidated. */
+/**
+ * Serves the built client at `/`: the build's brotli or gzip copy when the browser takes it,
+ * hashed assets cached for good, the rest revalidated.
+ */
 export async function registerClientFiles(app: FastifyInstance, root: string): Promise<void> {
   if (!existsSync(path.join(root, "index.html"))) {
     app.log.warn(`STATIC_DIR ${root} holds no index.html; the client is not served`);
@@ -14,13 +18,28 @@ export async function registerClientFiles(app: FastifyInstance, root: string): P
     root,
     prefix: "/",
     cacheControl: false,
+    preCompressed: true,
     setHeaders(res, filePath) {
+      // Caches must keep the brotli, gzip and plain answers apart.
+      res.setHeader("Vary", "Accept-Encoding");
       const immutable = filePath.startsWith(path.join(root, "assets") + path.sep);
       res.setHeader(
         "Cache-Control",
         immutable ? "public, max-age=31536000, immutable" : "no-cache",
       );
     },
+  });
+}
+
+/**
+ * Compresses the JSON answers of the scope it is registered in (the API) from 1 KB on: a
+ * history list shrinks several times, a small answer is not worth the work.
+ */
+export async function registerApiCompression(api: FastifyInstance): Promise<void> {
+  await api.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ["br", "gzip"],
   });
 }
 
