@@ -9,7 +9,11 @@ import { HttpError, installErrorHandling, MESSAGES } from "./http/errors";
 import { installSuccessMessages } from "./http/messages";
 import { registerAccountRoutes } from "./routes/accounts";
 import { registerAuthRoutes } from "./routes/auth";
-import { notFoundHandler, registerClientFiles } from "./routes/client_files";
+import {
+  notFoundHandler,
+  registerApiCompression,
+  registerClientFiles,
+} from "./routes/client_files";
 import { registerCurrencyRoutes } from "./routes/currency";
 import { registerImageRoutes } from "./routes/images";
 import { registerKycRoutes } from "./routes/kyc";
@@ -79,6 +83,7 @@ export async function buildApp(config: ServiceConfig): Promise<FastifyInstance> 
 
   await app.register(
     async (api) => {
+      await registerApiCompression(api);
       registerAuthRoutes(api, ctx);
       registerUserRoutes(api, ctx);
       registerPinResetRoutes(api, ctx);
