@@ -34,6 +34,10 @@ export default defineConfig({
     }),
     precompress(),
   ],
+  build: {
+    // The logo files stay files: index.html preloads them, and the script must not carry them.
+    assetsInlineLimit: (file) => (file.includes("/assets/logo/") ? false : undefined),
+  },
   server: {
     proxy: { "/api": { target: serviceUrl, changeOrigin: false } },
   },

@@ -1,17 +1,23 @@
 import { Box } from "@mui/material";
-import logoUrl from "../assets/logo/logo.png";
+import logo1x from "../assets/logo/logo-180.webp";
+import logo2x from "../assets/logo/logo-360.webp";
 
-/** The logo above the sign-in forms: a 180×120 box, the image fitted inside without cropping. */
+/**
+ * The logo above the sign-in forms, drawn at 180×120 from a file of that size (twice that on
+ * dense screens). index.html preloads the same two files, so the browser has the one it picks
+ * before the script runs; keep both lists of files alike.
+ */
 export function FormLogo() {
   return (
     <Box sx={{ width: 180, height: 120, mx: "auto", flexShrink: 0 }}>
       <img
         data-testid="form-logo"
-        src={logoUrl}
+        src={logo1x}
+        srcSet={`${logo1x} 1x, ${logo2x} 2x`}
         alt="Tilvaro"
         width={180}
         height={120}
-        decoding="async"
+        fetchPriority="high"
         style={{ display: "block", width: "100%", height: "100%", objectFit: "contain" }}
       />
     </Box>
