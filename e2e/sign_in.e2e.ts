@@ -13,14 +13,23 @@ test("first start: the check screen, then the login screen in Creole; Spanish is
     await held;
     await route.continue();
   });
+  // A phone's dense screen takes the 2× logo, which index.html has the browser fetch at once.
+  const logoFetched = page.waitForResponse(/\/assets\/logo-360-[^/]*\.webp$/);
   await page.goto("/", { waitUntil: "commit" });
   await expect(page.getByText(t("ht", "Vérification de la connexion..."))).toBeVisible();
   await snap(page, "check-ht");
+  expect((await logoFetched).status()).toBe(200);
   release();
 
   await expect(page.getByRole("button", { name: t("ht", "Se connecter") })).toBeVisible();
   await expect(page.getByText(t("ht", "Connexion"), { exact: true })).toBeVisible();
-  await expect(page.getByTestId("form-logo")).toBeVisible();
+  const logo = page.getByTestId("form-logo");
+  await expect(logo).toBeVisible();
+  const drawn = await logo.evaluate((img: HTMLImageElement) => ({
+    file: new URL(img.currentSrc).pathname.replace(/-[^-]+\.webp$/, ".webp"),
+    box: [img.getBoundingClientRect().width, img.getBoundingClientRect().height],
+  }));
+  expect(drawn).toEqual({ file: "/assets/logo-360.webp", box: [180, 120] });
   await snap(page, "login-ht");
 
   await page.getByTestId("language-selector").click();
