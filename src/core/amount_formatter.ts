@@ -1,5 +1,5 @@
 /** The sign rule of transaction amounts, shared by the dashboard and the history. */
-import { formatMoney } from "./decimal";
+import { formatMoney } from "./money";
 
 export interface FormattedAmount {
   prefix: "-" | "+";

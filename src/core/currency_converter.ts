@@ -1,7 +1,6 @@
 /** Converts an amount of Dominican pesos, the only source currency, at the service's rates. */
+import { isCurrency } from "./currency";
 import { ArgumentError } from "./errors";
-
-const TARGETS = ["DOP", "HTG", "USD"];
 
 function isPositiveRate(rate: number | null | undefined): rate is number {
   return typeof rate === "number" && Number.isFinite(rate) && rate > 0;
@@ -19,7 +18,7 @@ export const CurrencyConverter = {
     if (!isPositiveRate(htgPerDop)) {
       throw new ArgumentError("Must be finite and positive", "htgPerDop", htgPerDop);
     }
-    if (!TARGETS.includes(target)) {
+    if (!isCurrency(target)) {
       throw new ArgumentError("Only DOP, HTG, and USD are supported");
     }
     if (target === "DOP") return amount;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatMoney, parseDecimal, toCents } from "./decimal";
+import { parseDecimal } from "./decimal";
 
 describe("parseDecimal", () => {
   it.each([
@@ -45,37 +45,5 @@ describe("parseDecimal", () => {
     [" -Infinity ", Number.NEGATIVE_INFINITY],
   ])("reads %j as that value, for callers' finite checks", (value, expected) => {
     expect(parseDecimal(value)).toBe(expected);
-  });
-});
-
-describe("formatMoney", () => {
-  it.each([
-    [1025, "1025.00"],
-    [250.5, "250.50"],
-    [12.345, "12.35"],
-    [1.005, "1.01"],
-    [2.675, "2.68"],
-    [2200 / 132, "16.67"],
-    [0.1 + 0.2, "0.30"],
-    [1234567.891, "1234567.89"],
-    [-1.005, "-1.01"],
-    [-0.004, "0.00"],
-    [-0, "0.00"],
-    [0.004, "0.00"],
-    [1e-7, "0.00"],
-    [0.995, "1.00"],
-    [1e21, "1000000000000000000000.00"],
-  ])("%d → %s", (n, text) => {
-    expect(formatMoney(n)).toBe(text);
-  });
-});
-
-describe("toCents", () => {
-  it("compares money in whole cents", () => {
-    expect(toCents(0.1 + 0.2)).toBe(30);
-    expect(toCents(0.1 + 0.2) <= toCents(0.3)).toBe(true);
-    expect(toCents(19.999)).toBe(2000);
-    expect(toCents(-4.5)).toBe(-450);
-    expect(toCents(Number.NaN)).toBeNaN();
   });
 });

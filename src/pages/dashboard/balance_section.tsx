@@ -20,7 +20,7 @@ import {
 } from "@mui/material";
 import type { ReactNode } from "react";
 import { textOf } from "../../api_service/records";
-import { formatMoney } from "../../core/decimal";
+import { formatMoney } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 import { CrossFade, FitText } from "../../widgets/fit_text";

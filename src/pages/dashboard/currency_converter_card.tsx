@@ -14,7 +14,8 @@ import {
   Typography,
 } from "@mui/material";
 import { CurrencyConverter } from "../../core/currency_converter";
-import { formatMoney, parseDecimal } from "../../core/decimal";
+import { parseDecimal } from "../../core/decimal";
+import { formatMoney } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 import { CrossFade, FitText } from "../../widgets/fit_text";

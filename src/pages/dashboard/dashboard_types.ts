@@ -1,12 +1,7 @@
 import type { AccountRecord, TransactionRecord } from "../../api_service/records";
 import type { DateTimeValue } from "../../core/dates";
 
-export const CURRENCIES = ["DOP", "HTG", "USD"] as const;
-export type Currency = (typeof CURRENCIES)[number];
-
-export function isCurrency(value: unknown): value is Currency {
-  return value === "DOP" || value === "HTG" || value === "USD";
-}
+export { CURRENCIES, type Currency, isCurrency } from "../../core/currency";
 
 /** The recent-transactions area: the last load's outcome. */
 export type RecentTransactions =

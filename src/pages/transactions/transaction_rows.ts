@@ -19,7 +19,8 @@ import type { ComponentType } from "react";
 import { readRecord, type TransactionRecord, textOf } from "../../api_service/records";
 import { AmountFormatter } from "../../core/amount_formatter";
 import { formatDateTime, localNow, parseIsoDateTime } from "../../core/dates";
-import { formatMoney, parseDecimal } from "../../core/decimal";
+import { parseDecimal } from "../../core/decimal";
+import { formatMoney } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 
