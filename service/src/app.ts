@@ -4,9 +4,11 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import type { ServiceConfig } from "./config";
 import type { AppContext } from "./context";
 import { openDatabase } from "./db/database";
+import { seedDemoData } from "./demo/seed";
 import { AddressLimiter } from "./domain/rate_limit";
-import { HttpError, installErrorHandling, MESSAGES } from "./http/errors";
-import { installSuccessMessages } from "./http/messages";
+import { refusal } from "./domain/refusals";
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from "./http/errors";
+import { installSuccessMessages } from "./http/language";
 import { registerAccountRoutes } from "./routes/accounts";
 import { registerAuthRoutes } from "./routes/auth";
 import {
@@ -21,7 +23,6 @@ import { registerNotificationRoutes } from "./routes/notifications";
 import { registerPinResetRoutes } from "./routes/pin_reset";
 import { registerTransactionRoutes } from "./routes/transactions";
 import { registerUserRoutes } from "./routes/users";
-import { seedDemoData } from "./seed";
 
 /** Request URLs as logged: a PIN reset ticket is a secret and never reaches the log. */
 export function redactUrl(url: string): string {
@@ -60,6 +61,8 @@ export async function buildApp(config: ServiceConfig): Promise<FastifyInstance> 
           },
     bodyLimit: config.bodyLimitBytes,
     trustProxy: false,
+    frameworkErrors,
+    clientErrorHandler,
   });
   app.addHook("onClose", async () => {
     db.close();
@@ -77,7 +80,7 @@ export async function buildApp(config: ServiceConfig): Promise<FastifyInstance> 
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(new HttpError(400, MESSAGES.invalidJson), undefined);
+      done(refusal("invalid_json"), undefined);
     }
   });
 

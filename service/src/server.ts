@@ -1,6 +1,6 @@
 import { buildApp } from "./app";
 import { configFromEnv } from "./config";
-import { DEMO_SIGN_INS } from "./seed";
+import { DEMO_SIGN_INS } from "./demo/seed";
 
 const config = configFromEnv();
 const app = await buildApp(config);

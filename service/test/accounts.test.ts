@@ -2,24 +2,33 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { runAdmin } from "../src/admin";
 import { type Db, openDatabase } from "../src/db/database";
 import { accountQrPng } from "../src/domain/qr";
-import { bearer, call, login, register, startTestService, type TestService } from "./helpers";
+import { Fixtures } from "./fixtures";
+import { bearer, call, register, startTestService, type TestService } from "./helpers";
 
 let service: TestService;
 let app: TestService["app"];
 /** A second connection, as the admin command has while the service runs. */
 let admin: Db;
-let client: { token: string; userId: number };
+let fixtures: Fixtures;
+let client: { token: string; userId: number; telephone: string };
 let second: { token: string; userId: number };
 
 beforeAll(async () => {
-  service = await startTestService({ demoSeed: true });
+  service = await startTestService();
   app = service.app;
   admin = openDatabase(service.dataDir);
-  client = await login(app, "34999888", "1234");
-  second = await login(app, "37112233", "4321");
+  fixtures = new Fixtures(service);
+  const c = await fixtures.user({ nom: "Baptiste", prenom: "Marie-Claire" });
+  fixtures.account(c, "HTG", 2_500_000);
+  fixtures.account(c, "DOP", 700_000);
+  const s = await fixtures.user();
+  fixtures.account(s, "HTG", 325_000);
+  client = { token: c.token, userId: c.user.id, telephone: c.user.telephone };
+  second = { token: s.token, userId: s.user.id };
 });
 afterAll(async () => {
   admin.close();
+  fixtures.close();
   await service.close();
 });
 
@@ -74,7 +83,11 @@ describe("account creation", () => {
       payload: { solde: 0, currency: "DOP" },
     });
     expect(again.statusCode).toBe(409);
-    expect(again.data).toEqual({ success: false, message: "Vous avez déjà un compte en DOP." });
+    expect(again.data).toEqual({
+      success: false,
+      code: "account_taken",
+      message: "Vous avez déjà un compte en DOP.",
+    });
     const list = await get("/api/accounts", second.token);
     expect(list.data.data.map((a: { currency: string }) => a.currency)).toEqual(["HTG", "DOP"]);
   });
@@ -140,7 +153,7 @@ describe("account of a user with its QR code", () => {
     expect(qr_code_mime_type).toBe("image/png");
     const expected = await accountQrPng({
       account_id: accounts[1].id,
-      telephone: "34999888",
+      telephone: client.telephone,
       nom: "Marie-Claire Baptiste",
     });
     expect(Buffer.from(qr_code_base64, "base64").equals(expected)).toBe(true);
@@ -225,7 +238,11 @@ describe("converted balance", () => {
     try {
       const res = await balance("DOP", "HTG");
       expect(res.statusCode).toBe(503);
-      expect(res.data).toEqual({ success: false, message: "Taux de change indisponible." });
+      expect(res.data).toEqual({
+        success: false,
+        code: "rates_unavailable",
+        message: "Taux de change indisponible.",
+      });
       expect((await balance("DOP", "DOP")).data.display_balance).toBe(7000);
       const [htg, dop] = (await get("/api/accounts")).data.data;
       expect(htg.equivalent_htg).toBe(25000);
@@ -259,7 +276,11 @@ describe("exchange rates and fees", () => {
     setting("rates", "off");
     const off = await rates();
     expect(off.statusCode).toBe(503);
-    expect(off.data).toEqual({ success: false, message: "Taux de change indisponible." });
+    expect(off.data).toEqual({
+      success: false,
+      code: "rates_unavailable",
+      message: "Taux de change indisponible.",
+    });
     setting("rates", "on");
     expect((await rates()).statusCode).toBe(200);
   });

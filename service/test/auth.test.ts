@@ -1,12 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Fixtures } from "./fixtures";
 import { bearer, call, login, register, startTestService, type TestService } from "./helpers";
 
 let service: TestService;
 let app: TestService["app"];
 
 beforeAll(async () => {
-  service = await startTestService({ demoSeed: true });
+  service = await startTestService();
   app = service.app;
+  const fixtures = new Fixtures(service);
+  await fixtures.user({ telephone: "34999888", pin: "1234" });
+  await fixtures.user({ telephone: "37112233", pin: "4321" });
+  await fixtures.user({ telephone: "31000000", pin: "0000", role: "agent" });
+  fixtures.close();
 });
 afterAll(() => service.close());
 
@@ -48,7 +54,11 @@ describe("sign-in", () => {
   ])("refuses %s with the same answer", async (_case, telephone, password) => {
     const res = await attempt(telephone, password);
     expect(res.statusCode).toBe(401);
-    expect(res.data).toEqual({ success: false, message: "Identifiants invalides." });
+    expect(res.data).toEqual({
+      success: false,
+      code: "invalid_credentials",
+      message: "Identifiants invalides.",
+    });
   });
 
   it("locks a telephone after five failures, growing with each further failure, even for the right PIN", async () => {
@@ -86,10 +96,12 @@ describe("sign-in", () => {
 describe("attempts per client address", () => {
   it("refuses further sign-ins from an address that used up its window", async () => {
     const limited = await startTestService({
-      demoSeed: true,
       addressAttemptLimit: 3,
       addressWindowMs: 10 * MINUTE,
     });
+    const fixtures = new Fixtures(limited);
+    await fixtures.user({ telephone: "34999888", pin: "1234" });
+    fixtures.close();
     const send = (telephone: string, password: string, remoteAddress = "203.0.113.7") =>
       call(limited.app, {
         method: "POST",
@@ -192,6 +204,7 @@ describe("registration", () => {
     expect(res.statusCode).toBe(422);
     expect(res.data).toEqual({
       success: false,
+      code: "invalid_data",
       message: "Les données fournies sont invalides.",
       errors: { [field]: [message] },
     });
@@ -227,7 +240,11 @@ describe("sessions", () => {
     service.clock.advance(30 * 24 * 60 * MINUTE + 1);
     const expired = await me(second.token);
     expect(expired.statusCode).toBe(401);
-    expect(expired.data).toEqual({ success: false, message: "Non authentifié." });
+    expect(expired.data).toEqual({
+      success: false,
+      code: "unauthenticated",
+      message: "Non authentifié.",
+    });
   });
 
   it.each([
@@ -239,7 +256,11 @@ describe("sessions", () => {
     for (const url of ["/api/auth/me", "/api/auth/language", "/api/users/1"]) {
       const res = await call(app, { url, headers });
       expect(res.statusCode).toBe(401);
-      expect(res.data).toEqual({ success: false, message: "Non authentifié." });
+      expect(res.data).toEqual({
+        success: false,
+        code: "unauthenticated",
+        message: "Non authentifié.",
+      });
     }
   });
 });
@@ -337,7 +358,11 @@ describe("malformed requests", () => {
     ] as const) {
       const res = await call(app, { method, url });
       expect(res.statusCode).toBe(404);
-      expect(res.data).toEqual({ success: false, message: "Ressource introuvable." });
+      expect(res.data).toEqual({
+        success: false,
+        code: "not_found",
+        message: "Ressource introuvable.",
+      });
     }
   });
 });

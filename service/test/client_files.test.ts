@@ -82,7 +82,11 @@ describe("the built client", () => {
     expect((await service.app.inject({ url: "/assets/gone.js" })).statusCode).toBe(404);
     const api = await call(service.app, { url: "/api/unknown" });
     expect(api.statusCode).toBe(404);
-    expect(api.data).toEqual({ success: false, message: "Ressource introuvable." });
+    expect(api.data).toEqual({
+      success: false,
+      code: "not_found",
+      message: "Ressource introuvable.",
+    });
     expect((await call(service.app, { url: "/api/currency/exchange-rate" })).statusCode).toBe(200);
   });
 

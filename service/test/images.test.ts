@@ -1,19 +1,21 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
+import { inflateSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { bearer, call, login, startTestService, type TestService } from "./helpers";
+import { avatarPng } from "../src/domain/png";
+import { call, startTestService, type TestService } from "./helpers";
 
 let service: TestService;
 let app: TestService["app"];
 let photo: string;
 
 beforeAll(async () => {
-  service = await startTestService({ demoSeed: true });
+  service = await startTestService();
   app = service.app;
-  const { token, userId } = await login(app, "34999888", "1234");
-  const kyc = await call(app, { url: `/api/kyc/user/${userId}`, headers: bearer(token) });
-  photo = path.basename(kyc.data.data.photo_identite);
+  photo = "3f2a9c0d1e4b5a6978c0d1e2f3a4b5c6.png";
   const uploads = path.join(service.dataDir, "uploads");
+  mkdirSync(path.join(uploads, "profiles"), { recursive: true });
+  writeFileSync(path.join(uploads, "profiles", photo), avatarPng(16));
   mkdirSync(path.join(uploads, "kyc"), { recursive: true });
   writeFileSync(path.join(uploads, "kyc", "notes.txt"), "not an image");
   writeFileSync(
@@ -54,5 +56,20 @@ describe("stored images", () => {
     const res = await call(app, { url });
     expect(res.statusCode).toBe(404);
     expect(res.data.success).toBe(false);
+  });
+});
+
+describe("the drawn profile picture", () => {
+  it("is a 192×192 RGBA PNG, transparent in the corner and opaque in the middle", () => {
+    const png = avatarPng();
+    expect(png.subarray(12, 16).toString()).toBe("IHDR");
+    const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+    expect([width, height]).toEqual([192, 192]);
+    const idat = png.indexOf("IDAT");
+    const pixels = inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)));
+    expect(pixels.length).toBe((width * 4 + 1) * height);
+    expect(pixels[1 + 3]).toBe(0);
+    const centre = (height / 2) * (width * 4 + 1) + 1 + (width / 2) * 4;
+    expect(pixels[centre + 3]).toBe(255);
   });
 });

@@ -1,13 +1,8 @@
-import { readdirSync, readFileSync } from "node:fs";
-import path from "node:path";
+import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  CATALOGUE,
-  type Language,
-  type LocalText,
-  languageOf,
-  templates,
-} from "../src/http/messages";
+import { NOTICES } from "../src/domain/notices";
+import { type Language, type LocalText, REFUSALS } from "../src/domain/refusals";
+import { languageOf } from "../src/http/language";
 import { bearer, call, register, startTestService, type TestService } from "./helpers";
 
 /** What a translation must keep as written: numbers, codes (PIN, KYC, CIN/NIF, DOP…), «quoted» values. */
@@ -17,61 +12,50 @@ function keptTokens(text: string): string[] {
   return [...codes, ...quoted].sort();
 }
 
-const fixed: [string, string, string][] = Object.entries(CATALOGUE).map(([fr, t]) => [
-  fr,
-  t.ht,
-  t.es,
-]);
-const built: [string, string, string][] = [
-  templates.fieldNotText("telephone"),
-  templates.nameTooLong(100),
-  templates.accountTaken("DOP"),
-  templates.noAccountIn("USD"),
-  templates.telephoneLocked(1),
-  templates.telephoneLocked(12),
-  templates.addressLocked(1),
-  templates.addressLocked(15),
-].map((t: LocalText) => [t.fr, t.ht, t.es]);
+// Every parameter a catalogue text may take, with values that show in each language.
+const SAMPLE_PARAMS = [
+  { minutes: 1 },
+  { minutes: 12 },
+  { currency: "DOP" },
+  { field: "nom" },
+  { max: 100 },
+];
+
+const texts: [string, LocalText][] = [
+  ...Object.entries(REFUSALS).flatMap(([code, entry]) => {
+    const built = SAMPLE_PARAMS.map((p) => (entry.text as (p: unknown) => LocalText)(p));
+    const distinct = [...new Map(built.map((t) => [t.fr, t])).values()];
+    return distinct.map((t): [string, LocalText] => [code, t]);
+  }),
+  ...Object.entries(NOTICES),
+];
 
 describe("catalogue", () => {
-  it.each([...fixed, ...built])(
-    "%s has Creole and Spanish texts that keep its numbers and codes",
-    (french, ht, es) => {
-      for (const text of [ht, es]) {
-        expect(text.trim()).not.toBe("");
-        expect(text).toBe(text.trim());
-        expect(text).not.toBe(french);
-        expect(keptTokens(text)).toEqual(keptTokens(french));
-      }
-    },
-  );
-
-  it("says minute and minutes in French and Spanish as the number needs", () => {
-    expect(templates.telephoneLocked(1).fr).toMatch(/ 1 minute\.$/);
-    expect(templates.telephoneLocked(2).fr).toMatch(/ 2 minutes\.$/);
-    expect(templates.addressLocked(1).es).toMatch(/ 1 minuto\.$/);
-    expect(templates.addressLocked(2).es).toMatch(/ 2 minutos\.$/);
-    expect(templates.addressLocked(2).ht).toMatch(/ 2 minit\.$/);
+  it.each(texts)("%s has Creole and Spanish texts that keep its numbers and codes", (_code, t) => {
+    for (const text of [t.ht, t.es]) {
+      expect(text.trim()).not.toBe("");
+      expect(text).toBe(text.trim());
+      expect(text).not.toBe(t.fr);
+      expect(keptTokens(text)).toEqual(keptTokens(t.fr));
+    }
   });
 
-  // A refusal written in the code but missing here would reach Creole and Spanish readers in French.
-  it("holds every French sentence the service's code answers with", () => {
-    const root = path.join(__dirname, "../src");
-    const files = readdirSync(root, { recursive: true, encoding: "utf8" }).filter(
-      (f) => f.endsWith(".ts") && !["seed.ts", path.join("http", "messages.ts")].includes(f),
-    );
-    // Only the client's log reads this field; it is not shown to anyone.
-    const notShown = new Set(["Le code QR du compte n'a pas pu être généré."]);
-    const missing: string[] = [];
-    for (const file of files) {
-      const source = readFileSync(path.join(root, file), "utf8");
-      for (const m of source.matchAll(/(["`])([A-ZÀ-Ý][^"`\n]* [^"`\n]*[.!?])\1/g)) {
-        const text = m[2];
-        if (/^(SELECT|INSERT|UPDATE|DELETE|CREATE)\b/.test(text) || notShown.has(text)) continue;
-        if (m[1] === "`" || !Object.hasOwn(CATALOGUE, text)) missing.push(`${file}: ${text}`);
-      }
+  it("gives each refusal a client or service status, and every message once", () => {
+    for (const entry of Object.values(REFUSALS)) {
+      expect([400, 401, 403, 404, 409, 413, 415, 422, 429, 431, 500, 503]).toContain(entry.status);
     }
-    expect(missing).toEqual([]);
+    const french = texts.map(([, t]) => t.fr);
+    expect(new Set(french).size).toBe(french.length);
+  });
+
+  it("says minute and minutes in French and Spanish as the number needs", () => {
+    const locked = REFUSALS.telephone_locked.text;
+    const address = REFUSALS.address_locked.text;
+    expect(locked({ minutes: 1 }).fr).toMatch(/ 1 minute\.$/);
+    expect(locked({ minutes: 2 }).fr).toMatch(/ 2 minutes\.$/);
+    expect(address({ minutes: 1 }).es).toMatch(/ 1 minuto\.$/);
+    expect(address({ minutes: 2 }).es).toMatch(/ 2 minutos\.$/);
+    expect(address({ minutes: 2 }).ht).toMatch(/ 2 minit\.$/);
   });
 });
 
@@ -129,6 +113,7 @@ describe("answers in the request's language", () => {
     expect(creole.statusCode).toBe(french.statusCode);
     expect(creole.data).toEqual({
       success: false,
+      code: "invalid_data",
       message: "Enfòmasyon ou bay yo pa valab.",
       errors: {
         nom: ["Non konplè a obligatwa."],
@@ -163,7 +148,11 @@ describe("answers in the request's language", () => {
     expect((await open("ht")).data.message).toBe("Kont lan kreye avèk siksè.");
     const taken = await open("es-DO,es;q=0.9");
     expect(taken.statusCode).toBe(409);
-    expect(taken.data).toEqual({ success: false, message: "Ya tiene una cuenta en DOP." });
+    expect(taken.data).toEqual({
+      success: false,
+      code: "account_taken",
+      message: "Ya tiene una cuenta en DOP.",
+    });
   });
 
   it("gives a PIN reset refusal in Spanish", async () => {
@@ -171,6 +160,7 @@ describe("answers in the request's language", () => {
     expect(res.statusCode).toBe(400);
     expect(res.data).toEqual({
       success: false,
+      code: "reset_not_verified",
       message:
         "No se pudo verificar: este número de teléfono y este CIN/NIF no corresponden a ningún expediente.",
     });
@@ -192,11 +182,15 @@ describe("answers in the request's language", () => {
   it("translates refusals raised outside the routes: a missing token, an unknown path, bad JSON", async () => {
     const me = await call(app, { url: "/api/auth/me", headers: { "accept-language": "ht" } });
     expect(me.statusCode).toBe(401);
-    expect(me.data).toEqual({ success: false, message: "Ou pa konekte." });
+    expect(me.data).toEqual({ success: false, code: "unauthenticated", message: "Ou pa konekte." });
     expect(me.headers["www-authenticate"]).toBe("Bearer");
 
     const unknown = await call(app, { url: "/api/nowhere", headers: { "accept-language": "es" } });
-    expect(unknown.data).toEqual({ success: false, message: "No se encontró lo solicitado." });
+    expect(unknown.data).toEqual({
+      success: false,
+      code: "not_found",
+      message: "No se encontró lo solicitado.",
+    });
 
     const badJson = await call(app, {
       method: "POST",
@@ -240,5 +234,77 @@ describe("answers in the request's language", () => {
     expect(creole.data.message).toBe("Ou konekte.");
     expect(creole.data.data.user).toEqual(french.data.data.user);
     expect(Object.keys(creole.data)).toEqual(Object.keys(french.data));
+  });
+});
+
+describe("refusals of the framework", () => {
+  let service: TestService;
+  let base: { host: string; port: number };
+
+  beforeAll(async () => {
+    service = await startTestService();
+    await service.app.listen({ port: 0, host: "127.0.0.1" });
+    const address = service.app.server.address();
+    if (typeof address !== "object" || !address) throw new Error("not listening");
+    base = { host: "127.0.0.1", port: address.port };
+  });
+  afterAll(() => service.close());
+
+  /** Sends raw bytes, as no HTTP client would, and reads the whole answer. */
+  function raw(request: string): Promise<{ status: number; body: string }> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(base, () => socket.end(request));
+      let text = "";
+      socket.on("data", (chunk) => {
+        text += chunk.toString("utf8");
+      });
+      socket.on("error", reject);
+      socket.on("close", () => {
+        const [head, ...rest] = text.split("\r\n\r\n");
+        resolve({ status: Number(head.split(" ")[1]), body: rest.join("\r\n\r\n") });
+      });
+    });
+  }
+
+  const secret = "S3CRET-in-the-request";
+  it.each([
+    ["a malformed URL", `GET /api/%E0%A4%A/${secret} HTTP/1.1\r\nHost: x\r\n\r\n`, 400, "bad_url"],
+    ["an unknown route", `GET /api/${secret} HTTP/1.1\r\nHost: x\r\n\r\n`, 404, "not_found"],
+    [
+      "an over-long URL",
+      `GET /api/${secret}${"a".repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`,
+      431,
+      "head_too_large",
+    ],
+    [
+      "an over-long header",
+      `GET /api/auth/me HTTP/1.1\r\nHost: x\r\nX-Note: ${secret}${"a".repeat(20_000)}\r\n\r\n`,
+      431,
+      "head_too_large",
+    ],
+    ["a broken request line", `GET\u0001${secret} HTTP/1.1\r\n\r\n`, 400, "bad_request"],
+  ])(
+    "answers %s with a catalogue refusal that echoes nothing",
+    async (_case, request, status, code) => {
+      const res = await raw(request);
+      expect(res.status).toBe(status);
+      const body = JSON.parse(res.body);
+      expect(body).toEqual({
+        success: false,
+        code,
+        message: (REFUSALS[code as keyof typeof REFUSALS].text as () => LocalText)().fr,
+      });
+      expect(res.body).not.toContain(secret);
+    },
+  );
+
+  it("answers a malformed URL in the reader's language", async () => {
+    const res = await call(service.app, {
+      url: "/api/users/%E0%A4%A",
+      headers: { "accept-language": "es" },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.data.code).toBe("bad_url");
+    expect(res.data.message).toBe(REFUSALS.bad_url.text().es);
   });
 });

@@ -1,13 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { redactUrl } from "../src/app";
+import { Fixtures } from "./fixtures";
 import { bearer, call, login, startTestService, type TestService } from "./helpers";
 
 let service: TestService;
 let app: TestService["app"];
 
 beforeAll(async () => {
-  service = await startTestService({ demoSeed: true });
+  service = await startTestService();
   app = service.app;
+  const fixtures = new Fixtures(service);
+  fixtures.kyc(await fixtures.user({ telephone: "34999888", pin: "1234" }), {
+    cin_nif: "AB123456",
+  });
+  await fixtures.user({ telephone: "37112233", pin: "4321" });
+  const agent = await fixtures.user({ telephone: "31000000", pin: "0000", role: "agent" });
+  // An agent's file must not open a PIN reset either.
+  fixtures.kyc(agent, { cin_nif: "AB123456" });
+  fixtures.close();
 });
 afterAll(() => service.close());
 

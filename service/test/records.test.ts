@@ -1,18 +1,64 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { bearer, call, login, register, startTestService, type TestService } from "./helpers";
+import { Fixtures } from "./fixtures";
+import { bearer, call, register, startTestService, type TestService } from "./helpers";
 
 let service: TestService;
 let app: TestService["app"];
+let fixtures: Fixtures;
 let client: { token: string; userId: number };
 let second: { token: string; userId: number };
 
 beforeAll(async () => {
-  service = await startTestService({ demoSeed: true });
+  service = await startTestService();
   app = service.app;
-  client = await login(app, "34999888", "1234");
-  second = await login(app, "37112233", "4321");
+  fixtures = new Fixtures(service);
+  const c = await fixtures.user({ nom: "Baptiste", prenom: "Marie-Claire" });
+  const s = await fixtures.user({
+    nom: "Pierre-Louis",
+    prenom: "Jean-Robert",
+    telephone: "37112233",
+  });
+  const agent = await fixtures.user({ role: "agent", telephone: "31000000" });
+  const htg = fixtures.account(c, "HTG", 100_000);
+  const dop = fixtures.account(c, "DOP");
+  const other = fixtures.account(s, "HTG", 100_000);
+  fixtures.kyc(c, { cin_nif: "AB123456" });
+  // One of every kind and state, spread over days, newest last.
+  const history = [
+    { type: "approvisionnement", cents: 20_000, to: [c, htg], daysAgo: 9 },
+    { type: "depot", cents: 5_000, from: [agent, null], to: [c, htg], daysAgo: 8 },
+    { cents: 1_500, feeCents: 15, from: [c, htg], to: [s, other], daysAgo: 7 },
+    { cents: 750, feeCents: 10, from: [s, other], to: [c, htg], daysAgo: 6 },
+    { type: "retrait", cents: 2_000, feeCents: 20, from: [c, htg], to: [agent, null], daysAgo: 5 },
+    { type: "depot", cents: 7_000, currency: "DOP", from: [agent, null], to: [c, dop], daysAgo: 4 },
+    { status: "annule", cents: 3_000, from: [c, htg], to: [s, other], daysAgo: 3 },
+    { type: "retrait", status: "refuse", cents: 500, currency: "DOP", from: [c, dop], daysAgo: 2 },
+    { status: "en_attente", cents: 500, from: [c, htg], to: [s, other], daysAgo: 1.5 },
+    {
+      type: "depot",
+      status: "en_attente",
+      cents: 1_000,
+      from: [agent, null],
+      to: [c, htg],
+      daysAgo: 1,
+    },
+  ] as const;
+  const rows = history.map((t) => fixtures.transaction(t));
+  fixtures.notification(c, { read: true, daysAgo: 20 });
+  fixtures.notification(c, { read: true, tx: rows[3], daysAgo: 6 });
+  fixtures.notification(c, { read: true, tx: rows[5], daysAgo: 4 });
+  fixtures.notification(c, { tx: rows[7], daysAgo: 2 });
+  fixtures.notification(c, { tx: rows[8], daysAgo: 1.5 });
+  fixtures.notification(c, { tx: rows[9], daysAgo: 1 });
+  fixtures.notification(s, { read: true, daysAgo: 20 });
+  fixtures.notification(s, { tx: rows[2], daysAgo: 7 });
+  client = { token: c.token, userId: c.user.id };
+  second = { token: s.token, userId: s.user.id };
 });
-afterAll(() => service.close());
+afterAll(async () => {
+  fixtures.close();
+  await service.close();
+});
 
 function get(url: string, token = client.token) {
   return call(app, { url, headers: bearer(token) });
@@ -33,7 +79,7 @@ describe("ownership of user-scoped records", () => {
     async (prefix) => {
       const foreign = await get(`${prefix}${second.userId}`);
       expect(foreign.statusCode).toBe(403);
-      expect(foreign.data).toEqual({ success: false, message: "Accès refusé." });
+      expect(foreign.data).toEqual({ success: false, code: "forbidden", message: "Accès refusé." });
       expect((await get(`${prefix}999999`)).statusCode).toBe(404);
       expect((await get(`${prefix}-1`)).statusCode).toBe(404);
       expect((await call(app, { url: `${prefix}${client.userId}` })).statusCode).toBe(401);
@@ -137,7 +183,11 @@ describe("KYC file", () => {
   it("answers 404 for a client without a file", async () => {
     const res = await get(`/api/kyc/user/${second.userId}`, second.token);
     expect(res.statusCode).toBe(404);
-    expect(res.data).toEqual({ success: false, message: "Aucun dossier KYC." });
+    expect(res.data).toEqual({
+      success: false,
+      code: "kyc_not_found",
+      message: "Aucun dossier KYC.",
+    });
   });
 });
 

@@ -1,9 +1,9 @@
-import { readFileSync } from "node:fs";
 import path from "node:path";
-import { inflateSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../src/app";
 import { defaultConfig } from "../src/config";
+import { openDatabase } from "../src/db/database";
+import { reconcile } from "../src/domain/ledger";
 import { bearer, call, login, startTestService, type TestService } from "./helpers";
 
 let service: TestService;
@@ -28,35 +28,25 @@ describe("demo data", () => {
     expect(user).toMatchObject({ role: "client", nom: "Baptiste", prenom: "Marie-Claire" });
 
     const accounts = (await c.get("/api/accounts")).data.data;
-    expect(accounts.map((a: { currency: string; solde: number }) => [a.currency, a.solde])).toEqual(
-      [
-        ["HTG", 25000],
-        ["DOP", 7000],
-      ],
-    );
+    expect(accounts.map((a: { currency: string }) => a.currency)).toEqual(["HTG", "DOP"]);
 
     const kyc = (await c.get(`/api/kyc/user/${c.userId}`)).data.data;
     expect(kyc).toMatchObject({ statut: "complet", type_kyc: "personnel", cin_nif: "AB123456" });
     for (const key of ["nom", "prenom", "adresse"]) expect(kyc[key]).toMatch(/\S/);
-    expect(kyc.photo_identite).toMatch(/^storage\/uploads\/profiles\/[0-9a-f]{32}\.png$/);
+    const photo = await app.inject({
+      url: `/api/images/direct/${path.basename(kyc.photo_identite)}`,
+    });
+    expect(photo.statusCode).toBe(200);
+    expect(photo.headers["content-type"]).toBe("image/png");
+  });
 
-    const file = path.join(
-      service.dataDir,
-      "uploads",
-      "profiles",
-      path.basename(kyc.photo_identite),
-    );
-    const png = readFileSync(file);
-    expect(png.subarray(12, 16).toString()).toBe("IHDR");
-    const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
-    expect([width, height]).toEqual([192, 192]);
-    const idat = png.indexOf("IDAT");
-    const pixels = inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)));
-    expect(pixels.length).toBe((width * 4 + 1) * height);
-    // Transparent corner, opaque figure in the middle of the disc.
-    expect(pixels[1 + 3]).toBe(0);
-    const centre = (height / 2) * (width * 4 + 1) + 1 + (width / 2) * 4;
-    expect(pixels[centre + 3]).toBe(255);
+  it("has balances that equal their ledger, in every account", () => {
+    const db = openDatabase(service.dataDir);
+    try {
+      expect(reconcile(db)).toEqual([]);
+    } finally {
+      db.close();
+    }
   });
 
   it("has a history of every kind and state over several weeks", async () => {

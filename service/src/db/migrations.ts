@@ -131,4 +131,19 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX notifications_user ON notifications (user_id, created_at);
     `,
   },
+  {
+    version: 3,
+    name: "opening balance of each account, so every balance reconciles with its ledger",
+    sql: `
+      ALTER TABLE accounts ADD COLUMN opening_cents INTEGER NOT NULL DEFAULT 0;
+      -- Accounts opened before this column: whatever their completed history leaves unexplained.
+      UPDATE accounts SET opening_cents = solde_cents
+        - COALESCE((SELECT SUM(montant_cents) FROM transactions
+            WHERE to_account_id = accounts.id AND status = 'complet'), 0)
+        + COALESCE((SELECT SUM(montant_cents + commission_cents) FROM transactions
+            WHERE from_account_id = accounts.id AND status = 'complet'), 0);
+      CREATE INDEX transactions_from_account ON transactions (from_account_id);
+      CREATE INDEX transactions_to_account ON transactions (to_account_id);
+    `,
+  },
 ];

@@ -1,20 +1,21 @@
 import { randomBytes } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import type { AppContext } from "./context";
-import { insertAccount } from "./domain/accounts";
-import type { Currency } from "./domain/money";
-import { insertNotification } from "./domain/notifications";
-import { hashPin } from "./domain/pins";
-import { avatarPng } from "./domain/png";
-import { isoTime } from "./domain/time";
+import type { AppContext } from "../context";
+import { openAccount } from "../domain/accounts";
+import { createKycFile } from "../domain/kyc";
+import type { Currency } from "../domain/money";
+import { notify } from "../domain/notifications";
+import { hashPin } from "../domain/pins";
+import { avatarPng } from "../domain/png";
+import { isoTime } from "../domain/time";
 import {
-  insertTransaction,
   newTransactionCode,
+  postTransaction,
   type TransactionStatus,
   type TransactionType,
-} from "./domain/transactions";
-import { insertUser, type Role, type UserRow } from "./domain/users";
+} from "../domain/transactions";
+import { anyUser, createUser, type Role, type UserRow } from "../domain/users";
 
 /** Demo sign-ins; printed by the server when it runs with demo data. */
 export const DEMO_SIGN_INS: { telephone: string; pin: string; who: string }[] = [
@@ -65,8 +66,7 @@ const USERS: DemoUser[] = [
 /** Seeds the demo data into an empty database; a database that has users is left alone. */
 export async function seedDemoData(ctx: AppContext): Promise<boolean> {
   const { db } = ctx;
-  const count = (db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number }).n;
-  if (count > 0) return false;
+  if (anyUser(db)) return false;
 
   const now = ctx.now();
   const hashes = await Promise.all(USERS.map((u) => hashPin(u.pin, ctx.config.scryptCost)));
@@ -77,7 +77,7 @@ export async function seedDemoData(ctx: AppContext): Promise<boolean> {
 
   db.transaction(() => {
     const [client, second, agent] = USERS.map((u, i) =>
-      insertUser(db, {
+      createUser(db, {
         nom: u.nom,
         prenom: u.prenom,
         telephone: u.telephone,
@@ -86,21 +86,18 @@ export async function seedDemoData(ctx: AppContext): Promise<boolean> {
         createdAt: isoTime(now - u.joinedDaysAgo * DAY_MS),
       }),
     );
-    const filed = isoTime(now - 230 * DAY_MS);
-    db.prepare(
-      `INSERT INTO kyc_files (user_id, type_kyc, statut, nom, prenom, adresse, photo_identite,
-         photo_carte_identite, cin_nif, created_at, updated_at)
-       VALUES (?, 'personnel', 'complet', ?, ?, ?, ?, ?, 'AB123456', ?, ?)`,
-    ).run(
-      client.id,
-      client.nom,
-      client.prenom,
-      "18, rue Capois, Port-au-Prince",
-      `storage/uploads/profiles/${photoName}`,
-      null,
-      filed,
-      isoTime(now - 226 * DAY_MS),
-    );
+    createKycFile(db, {
+      user_id: client.id,
+      type_kyc: "personnel",
+      statut: "complet",
+      nom: client.nom,
+      prenom: client.prenom,
+      adresse: "18, rue Capois, Port-au-Prince",
+      photo_identite: `storage/uploads/profiles/${photoName}`,
+      cin_nif: "AB123456",
+      created_at: isoTime(now - 230 * DAY_MS),
+      updated_at: isoTime(now - 226 * DAY_MS),
+    });
     seedMoney(ctx, now, client, second, agent);
   }).immediate();
   return true;
@@ -131,10 +128,12 @@ interface DemoNotification {
 function seedMoney(ctx: AppContext, now: number, client: UserRow, second: UserRow, agent: UserRow) {
   const { db } = ctx;
   const at = (ago: number) => isoTime(now - ago);
+  // Balances brought forward from before the history shown; the history below then moves them
+  // to 25,000.00 HTG and 7,000.00 DOP for the first client and 3,250.00 HTG for the second.
   const accounts = {
-    clientHtg: insertAccount(db, client.id, "HTG", at(238 * DAY_MS), 2_500_000),
-    clientDop: insertAccount(db, client.id, "DOP", at(60 * DAY_MS), 700_000),
-    secondHtg: insertAccount(db, second.id, "HTG", at(94 * DAY_MS), 325_000),
+    clientHtg: openAccount(db, client.id, "HTG", at(238 * DAY_MS), 278_500),
+    clientDop: openAccount(db, client.id, "DOP", at(60 * DAY_MS)),
+    secondHtg: openAccount(db, second.id, "HTG", at(94 * DAY_MS), 251_000),
   };
   const accountOf = (user: UserRow | null, currency: Currency) => {
     if (user?.id === client.id)
@@ -267,8 +266,8 @@ function seedMoney(ctx: AppContext, now: number, client: UserRow, second: UserRo
     },
   ];
   const ids = new Map<string, number>();
-  for (const t of history) {
-    const row = insertTransaction(db, {
+  for (const t of [...history].sort((a, b) => b.ago - a.ago)) {
+    const row = postTransaction(db, {
       code: newTransactionCode(now - t.ago),
       type: t.type,
       status: t.status,
@@ -354,7 +353,7 @@ function seedMoney(ctx: AppContext, now: number, client: UserRow, second: UserRo
     },
   ];
   for (const n of notes) {
-    insertNotification(db, {
+    notify(db, {
       user_id: n.user.id,
       titre: n.titre,
       message: n.message,

@@ -1,15 +1,20 @@
+import type { AppContext } from "../context";
+import {
+  type AccountRow,
+  findAccountOfUser,
+  insertAccount,
+  listAccountsOfUser,
+} from "../db/accounts";
 import type { Db } from "../db/database";
-import { type Currency, centsToAmount } from "./money";
-import { type Rates, tryConvertCents } from "./rates";
+import { findUserById, isUniqueViolation } from "../db/users";
+import { type Currency, centsToAmount, isCurrency } from "./money";
+import { accountQrPng } from "./qr";
+import { convertCents, type Rates, readRates, tryConvertCents } from "./rates";
+import { Refusal, refusal } from "./refusals";
+import { isoTime } from "./time";
+import { displayName } from "./users";
 
-export interface AccountRow {
-  id: number;
-  user_id: number;
-  currency: Currency;
-  solde_cents: number;
-  card_qr: string | null;
-  created_at: string;
-}
+export type { AccountRow };
 
 export interface AccountRecord {
   id: number;
@@ -35,32 +40,92 @@ export function toAccountRecord(row: AccountRow, rates: Rates): AccountRecord {
   };
 }
 
-/** The user's accounts, oldest first. */
-export function listAccounts(db: Db, userId: number): AccountRow[] {
-  return db
-    .prepare("SELECT * FROM accounts WHERE user_id = ? ORDER BY created_at, id")
-    .all(userId) as AccountRow[];
+export function accountRecordsOf(ctx: AppContext, userId: number): AccountRecord[] {
+  const rates = readRates(ctx.db);
+  return listAccountsOfUser(ctx.db, userId).map((a) => toAccountRecord(a, rates));
 }
 
-export function findAccount(db: Db, userId: number, currency: Currency): AccountRow | undefined {
-  return db
-    .prepare("SELECT * FROM accounts WHERE user_id = ? AND currency = ?")
-    .get(userId, currency) as AccountRow | undefined;
-}
-
-export function insertAccount(
+/**
+ * Opens an account in a currency the user does not hold yet. It opens with `openingCents`
+ * (0 for every account a client opens; the demo data brings a balance forward).
+ */
+export function openAccount(
   db: Db,
   userId: number,
   currency: Currency,
   createdAt: string,
-  soldeCents = 0,
+  openingCents = 0,
 ): AccountRow {
-  const result = db
-    .prepare(
-      "INSERT INTO accounts (user_id, currency, solde_cents, created_at) VALUES (?, ?, ?, ?)",
-    )
-    .run(userId, currency, soldeCents, createdAt);
-  return db
-    .prepare("SELECT * FROM accounts WHERE id = ?")
-    .get(result.lastInsertRowid) as AccountRow;
+  const taken = () => new Refusal("account_taken", { currency });
+  if (findAccountOfUser(db, userId, currency)) throw taken();
+  try {
+    return insertAccount(db, userId, currency, createdAt, openingCents);
+  } catch (error) {
+    if (isUniqueViolation(error)) throw taken();
+    throw error;
+  }
+}
+
+/** A client opens an account: always empty, whatever balance the request names. */
+export function openClientAccount(ctx: AppContext, userId: number, currency: unknown) {
+  if (!isCurrency(currency)) throw refusal("currency_unsupported");
+  const rates = readRates(ctx.db);
+  if (currency === "USD" && rates.htgPerUsd === null) throw refusal("usd_not_configured");
+  const account = openAccount(ctx.db, userId, currency, isoTime(ctx.now()));
+  return toAccountRecord(account, rates);
+}
+
+export type AccountWithQr = AccountRecord &
+  ({ qr_code_base64: string; qr_code_mime_type: "image/png" } | { qr_code_error: string });
+
+/** The user's account in a currency (else the first) with the QR image that pays into it. */
+export async function accountWithQr(
+  ctx: AppContext,
+  userId: number,
+  wanted: unknown,
+  onQrFailure: (error: unknown) => void,
+): Promise<AccountWithQr> {
+  const accounts = listAccountsOfUser(ctx.db, userId);
+  if (accounts.length === 0) throw refusal("no_accounts");
+  const account = accounts.find((a) => a.currency === wanted) ?? accounts[0];
+  const owner = findUserById(ctx.db, userId);
+  if (!owner) throw refusal("user_not_found");
+  const record = toAccountRecord(account, readRates(ctx.db));
+  try {
+    const png = await accountQrPng({
+      account_id: account.id,
+      telephone: owner.telephone,
+      nom: displayName(owner),
+    });
+    return { ...record, qr_code_base64: png.toString("base64"), qr_code_mime_type: "image/png" };
+  } catch (error) {
+    onQrFailure(error);
+    // Only the client's log reads this field; it is not shown to anyone.
+    return { ...record, qr_code_error: "Le code QR du compte n'a pas pu être généré." };
+  }
+}
+
+export interface Balance {
+  currency: Currency;
+  display_currency: Currency;
+  balance: number;
+  display_balance: number;
+}
+
+export function balanceOf(
+  ctx: AppContext,
+  userId: number,
+  currency: unknown,
+  display: unknown,
+): Balance {
+  if (!isCurrency(currency) || !isCurrency(display)) throw refusal("currency_unsupported");
+  const account = findAccountOfUser(ctx.db, userId, currency);
+  if (!account) throw new Refusal("no_account_in", { currency });
+  const converted = convertCents(account.solde_cents, currency, display, readRates(ctx.db));
+  return {
+    currency,
+    display_currency: display,
+    balance: centsToAmount(account.solde_cents),
+    display_balance: centsToAmount(converted),
+  };
 }

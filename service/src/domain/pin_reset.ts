@@ -1,7 +1,18 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
+import type { AppContext } from "../context";
 import type { Db } from "../db/database";
-import { digest } from "./tokens";
-import type { UserRow } from "./users";
+import { findCinNif } from "../db/kyc_files";
+import {
+  deleteUnusedTickets,
+  findLiveTicket,
+  insertTicket,
+  markTicketUsed,
+} from "../db/pin_reset_tickets";
+import { findUserById, findUserByTelephone, updateUserPinHash } from "../db/users";
+import { hashPin, isFourDigitPin } from "./pins";
+import { AttemptLocks } from "./rate_limit";
+import { refusal } from "./refusals";
+import { digest, revokeAllTokens } from "./tokens";
 
 export const IDENTIFIER_TYPES = ["TRN", "CIN", "NIF"] as const;
 
@@ -17,47 +28,73 @@ export function identityMatches(given: string, onFile: string | null | undefined
   return timingSafeEqual(a, b) && onFile !== null && onFile !== undefined && onFile.trim() !== "";
 }
 
-export function cinNifOnFile(db: Db, userId: number): string | null {
-  const row = db.prepare("SELECT cin_nif FROM kyc_files WHERE user_id = ?").get(userId) as
-    | { cin_nif: string | null }
-    | undefined;
-  return row?.cin_nif ?? null;
-}
-
 /** A new single-use ticket; the client's earlier unused tickets stop working. */
-export function issueResetTicket(db: Db, userId: number, now: number, ttlMs: number): string {
+function issueResetTicket(db: Db, userId: number, now: number, ttlMs: number): string {
   const ticket = randomBytes(24).toString("base64url");
-  db.transaction(() => {
-    db.prepare("DELETE FROM pin_reset_tickets WHERE user_id = ? AND used_at IS NULL").run(userId);
-    db.prepare(
-      `INSERT INTO pin_reset_tickets (user_id, ticket_hash, created_at, expires_at)
-       VALUES (?, ?, ?, ?)`,
-    ).run(userId, digest(ticket), now, now + ttlMs);
-  })();
+  deleteUnusedTickets(db, userId);
+  insertTicket(db, userId, digest(ticket), now, now + ttlMs);
   return ticket;
 }
 
-export interface LiveTicket {
-  id: number;
-  user: UserRow;
+/**
+ * Checks the telephone and CIN/NIF against the client's KYC file and issues a ticket. Every
+ * mismatch gives the same refusal, so it does not tell which of the two values was wrong.
+ */
+export function requestPinReset(
+  ctx: AppContext,
+  input: { type: string | undefined; telephone: string; cinNif: string; address: string },
+): string {
+  const { db } = ctx;
+  const telephone = input.telephone.trim();
+  const cinNif = input.cinNif.trim();
+  if (!IDENTIFIER_TYPES.includes(input.type as (typeof IDENTIFIER_TYPES)[number])) {
+    throw refusal("identifier_type_invalid");
+  }
+  if (telephone === "" || cinNif === "") throw refusal("reset_fields_missing");
+  ctx.attemptsByAddress.hit(input.address, ctx.now());
+  const locks = new AttemptLocks(db, "reset");
+  locks.assertNotLocked(telephone, ctx.now());
+
+  const user = findUserByTelephone(db, telephone);
+  // The file is looked up whether or not the number exists, to keep both paths alike.
+  const fileCinNif = findCinNif(db, user?.id ?? 0);
+  const onFile = user?.role === "client" ? fileCinNif : null;
+  if (!user || !identityMatches(cinNif, onFile)) {
+    locks.recordFailure(telephone, ctx.now());
+    throw refusal("reset_not_verified");
+  }
+  return db
+    .transaction(() => {
+      locks.clear(telephone);
+      return issueResetTicket(db, user.id, ctx.now(), ctx.config.resetTicketTtlMs);
+    })
+    .immediate();
 }
 
-export function findLiveTicket(db: Db, ticket: string, now: number): LiveTicket | undefined {
-  const row = db
-    .prepare(
-      `SELECT id, user_id FROM pin_reset_tickets
-       WHERE ticket_hash = ? AND used_at IS NULL AND expires_at > ?`,
-    )
-    .get(digest(ticket), now) as { id: number; user_id: number } | undefined;
-  if (!row) return undefined;
-  const user = db.prepare("SELECT * FROM users WHERE id = ?").get(row.user_id) as UserRow;
-  return { id: row.id, user };
-}
-
-/** Uses the ticket up; false when another request used it first. */
-export function consumeTicket(db: Db, ticketId: number, now: number): boolean {
-  const result = db
-    .prepare("UPDATE pin_reset_tickets SET used_at = ? WHERE id = ? AND used_at IS NULL")
-    .run(now, ticketId);
-  return result.changes === 1;
+/** Sets the new PIN with a live ticket, ends every session of the client and lifts its locks. */
+export async function completePinReset(
+  ctx: AppContext,
+  input: { ticket: string; pin: unknown; address: string },
+): Promise<void> {
+  const { db } = ctx;
+  ctx.attemptsByAddress.hit(input.address, ctx.now());
+  if (!findLiveTicket(db, digest(input.ticket), ctx.now())) throw refusal("reset_ticket_dead");
+  // A malformed PIN leaves the ticket usable for a corrected one.
+  if (!isFourDigitPin(input.pin)) throw refusal("new_pin_format");
+  const pinHash = await hashPin(input.pin, ctx.config.scryptCost);
+  const changed = db
+    .transaction(() => {
+      // Read again: the ticket may have been used or replaced while the PIN was hashed.
+      const live = findLiveTicket(db, digest(input.ticket), ctx.now());
+      if (!live || !markTicketUsed(db, live.id, ctx.now())) return false;
+      const user = findUserById(db, live.user_id);
+      if (!user) return false;
+      updateUserPinHash(db, user.id, pinHash);
+      revokeAllTokens(db, user.id, ctx.now());
+      new AttemptLocks(db, "login").clear(user.telephone);
+      new AttemptLocks(db, "reset").clear(user.telephone);
+      return true;
+    })
+    .immediate();
+  if (!changed) throw refusal("reset_ticket_dead");
 }

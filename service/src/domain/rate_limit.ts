@@ -1,6 +1,6 @@
+import { deleteLock, findLock, saveLock } from "../db/attempt_locks";
 import type { Db } from "../db/database";
-import { HttpError } from "../http/errors";
-import { type LocalText, templates } from "../http/messages";
+import { tooManyAttempts } from "./refusals";
 
 const MINUTE_MS = 60 * 1000;
 /** Failures allowed before any lock; each further failure doubles the lock, up to an hour. */
@@ -20,16 +20,6 @@ function subjectOf(telephone: string): string {
   return telephone.trim().slice(0, 32);
 }
 
-function tooMany(text: (minutes: number) => LocalText, retryAfterMs: number): HttpError {
-  const minutes = Math.max(1, Math.ceil(retryAfterMs / MINUTE_MS));
-  return new HttpError(
-    429,
-    text(minutes),
-    {},
-    { "Retry-After": String(Math.max(1, Math.ceil(retryAfterMs / 1000))) },
-  );
-}
-
 /**
  * Per-telephone locks kept in the database, so a restart does not lift them. They apply to
  * telephones of no user as well, so a lock does not tell whether a number is registered.
@@ -42,36 +32,26 @@ export class AttemptLocks {
 
   /** Throws a 429 while the telephone is locked. */
   assertNotLocked(telephone: string, now: number): void {
-    const row = this.db
-      .prepare("SELECT locked_until FROM attempt_locks WHERE scope = ? AND subject = ?")
-      .get(this.scope, subjectOf(telephone)) as { locked_until: number } | undefined;
+    const row = findLock(this.db, this.scope, subjectOf(telephone));
     if (row && row.locked_until > now) {
-      throw tooMany(templates.telephoneLocked, row.locked_until - now);
+      throw tooManyAttempts("telephone_locked", row.locked_until - now);
     }
   }
 
   recordFailure(telephone: string, now: number): void {
     const subject = subjectOf(telephone);
     this.db.transaction(() => {
-      const row = this.db
-        .prepare("SELECT failures FROM attempt_locks WHERE scope = ? AND subject = ?")
-        .get(this.scope, subject) as { failures: number } | undefined;
-      const failures = (row?.failures ?? 0) + 1;
+      const failures = (findLock(this.db, this.scope, subject)?.failures ?? 0) + 1;
       const lockMs = lockDurationMs(failures);
-      this.db
-        .prepare(
-          `INSERT INTO attempt_locks (scope, subject, failures, locked_until) VALUES (?, ?, ?, ?)
-           ON CONFLICT (scope, subject) DO UPDATE SET failures = excluded.failures,
-             locked_until = excluded.locked_until`,
-        )
-        .run(this.scope, subject, failures, lockMs > 0 ? now + lockMs : 0);
+      saveLock(this.db, this.scope, subject, {
+        failures,
+        locked_until: lockMs > 0 ? now + lockMs : 0,
+      });
     })();
   }
 
   clear(telephone: string): void {
-    this.db
-      .prepare("DELETE FROM attempt_locks WHERE scope = ? AND subject = ?")
-      .run(this.scope, subjectOf(telephone));
+    deleteLock(this.db, this.scope, subjectOf(telephone));
   }
 }
 
@@ -90,7 +70,7 @@ export class AddressLimiter {
     const recent = (this.attempts.get(address) ?? []).filter((t) => t > since);
     if (recent.length >= this.limit) {
       this.attempts.set(address, recent);
-      throw tooMany(templates.addressLocked, recent[0] + this.windowMs - now);
+      throw tooManyAttempts("address_locked", recent[0] + this.windowMs - now);
     }
     recent.push(now);
     this.attempts.set(address, recent);

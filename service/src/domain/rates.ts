@@ -1,6 +1,6 @@
 import type { Db } from "../db/database";
-import { HttpError } from "../http/errors";
 import { type Currency, mulDivRound, parseScaled } from "./money";
+import { Refusal, refusal } from "./refusals";
 import { readSettings } from "./settings";
 
 /** Rates are stored as decimal texts with up to six decimals and computed in millionths. */
@@ -30,16 +30,12 @@ export function readRates(db: Db): Rates {
   };
 }
 
-export const RATES_UNAVAILABLE = "Taux de change indisponible.";
-export const USD_NOT_CONFIGURED =
-  "Le taux USD/HTG n'est pas encore configuré par l'administrateur : conversion en dollars impossible.";
-
 /** Gourdes for one unit of the currency, in millionths; throws the refusal when unavailable. */
 function htgPerUnit(currency: Currency, rates: Rates): bigint {
   if (currency === "HTG") return UNIT;
-  if (!rates.enabled) throw new HttpError(503, RATES_UNAVAILABLE);
+  if (!rates.enabled) throw refusal("rates_unavailable");
   if (currency === "DOP") return parseRate(rates.htgPerDop) as bigint;
-  if (rates.htgPerUsd === null) throw new HttpError(422, USD_NOT_CONFIGURED);
+  if (rates.htgPerUsd === null) throw refusal("usd_not_configured");
   return parseRate(rates.htgPerUsd) as bigint;
 }
 
@@ -64,7 +60,7 @@ export function tryConvertCents(
   try {
     return convertCents(cents, from, to, rates);
   } catch (error) {
-    if (error instanceof HttpError) return null;
+    if (error instanceof Refusal) return null;
     throw error;
   }
 }
@@ -72,4 +68,19 @@ export function tryConvertCents(
 /** A stored rate as the JSON number the API sends. */
 export function rateNumber(text: string): number {
   return Number(text);
+}
+
+/** The rates as `/currency/exchange-rate` publishes them; refused while they are off. */
+export function publishedRates(db: Db): {
+  htg_per_dop: number;
+  htg_per_usd: number | null;
+  usd_configured: boolean;
+} {
+  const rates = readRates(db);
+  if (!rates.enabled) throw refusal("rates_unavailable");
+  return {
+    htg_per_dop: rateNumber(rates.htgPerDop),
+    htg_per_usd: rates.htgPerUsd === null ? null : rateNumber(rates.htgPerUsd),
+    usd_configured: rates.htgPerUsd !== null,
+  };
 }

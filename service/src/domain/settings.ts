@@ -1,4 +1,5 @@
 import type { Db } from "../db/database";
+import { readSettingRows, saveSetting } from "../db/settings";
 
 /**
  * Stored settings, changed by the admin command while the service runs; they are read on every
@@ -15,11 +16,7 @@ export const SETTING_KEYS = [
 export type SettingKey = (typeof SETTING_KEYS)[number];
 
 export function readSettings(db: Db): Record<SettingKey, string> {
-  const rows = db.prepare("SELECT key, value FROM settings").all() as {
-    key: string;
-    value: string;
-  }[];
-  const values = Object.fromEntries(rows.map((r) => [r.key, r.value]));
+  const values = Object.fromEntries(readSettingRows(db).map((r) => [r.key, r.value]));
   return Object.fromEntries(SETTING_KEYS.map((k) => [k, values[k] ?? ""])) as Record<
     SettingKey,
     string
@@ -27,7 +24,5 @@ export function readSettings(db: Db): Record<SettingKey, string> {
 }
 
 export function writeSetting(db: Db, key: SettingKey, value: string): void {
-  db.prepare(
-    "INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
-  ).run(key, value);
+  saveSetting(db, key, value);
 }

@@ -1,6 +1,13 @@
 import { createHash, randomBytes } from "node:crypto";
+import {
+  deleteExpiredTokens,
+  findUserOfToken,
+  insertToken,
+  revokeTokenHash,
+  revokeTokensOfUser,
+} from "../db/auth_tokens";
 import type { Db } from "../db/database";
-import type { UserRow } from "./users";
+import type { UserRow } from "../db/users";
 
 /** Only this digest is stored: a copy of the database does not yield usable tokens. */
 export function digest(secret: string): string {
@@ -10,33 +17,20 @@ export function digest(secret: string): string {
 /** A new random 256-bit bearer token for the user. */
 export function issueToken(db: Db, userId: number, now: number, ttlMs: number): string {
   const token = randomBytes(32).toString("base64url");
-  db.prepare("DELETE FROM auth_tokens WHERE user_id = ? AND expires_at <= ?").run(userId, now);
-  db.prepare(
-    "INSERT INTO auth_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)",
-  ).run(userId, digest(token), now, now + ttlMs);
+  deleteExpiredTokens(db, userId, now);
+  insertToken(db, userId, digest(token), now, now + ttlMs);
   return token;
 }
 
 /** The user of a token that is neither expired nor revoked. */
 export function userOfToken(db: Db, token: string, now: number): UserRow | undefined {
-  return db
-    .prepare(
-      `SELECT users.* FROM auth_tokens JOIN users ON users.id = auth_tokens.user_id
-       WHERE auth_tokens.token_hash = ? AND auth_tokens.revoked_at IS NULL
-         AND auth_tokens.expires_at > ?`,
-    )
-    .get(digest(token), now) as UserRow | undefined;
+  return findUserOfToken(db, digest(token), now);
 }
 
 export function revokeToken(db: Db, token: string, now: number): void {
-  db.prepare(
-    "UPDATE auth_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL",
-  ).run(now, digest(token));
+  revokeTokenHash(db, digest(token), now);
 }
 
 export function revokeAllTokens(db: Db, userId: number, now: number): void {
-  db.prepare("UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL").run(
-    now,
-    userId,
-  );
+  revokeTokensOfUser(db, userId, now);
 }

@@ -1,25 +1,18 @@
 import { randomInt } from "node:crypto";
+import { addToBalance } from "../db/accounts";
 import type { Db } from "../db/database";
+import {
+  insertTransaction,
+  listTransactionsOfUser as listRows,
+  type NewTransaction,
+  type TransactionRow,
+  type TransactionStatus,
+  type TransactionType,
+} from "../db/transactions";
 import { type Currency, centsToAmount } from "./money";
 import type { PartyRecord } from "./users";
 
-export type TransactionType = "virement" | "depot" | "retrait" | "approvisionnement";
-export type TransactionStatus = "en_attente" | "complet" | "annule" | "refuse";
-
-export interface TransactionRow {
-  id: number;
-  code: string;
-  type: TransactionType;
-  status: TransactionStatus;
-  montant_cents: number;
-  commission_cents: number;
-  currency: Currency;
-  from_user_id: number | null;
-  to_user_id: number | null;
-  from_account_id: number | null;
-  to_account_id: number | null;
-  created_at: string;
-}
+export type { NewTransaction, TransactionRow, TransactionStatus, TransactionType };
 
 export interface TransactionRecord {
   id: number;
@@ -47,31 +40,27 @@ export function newTransactionCode(nowMs: number): string {
   return `TRX-${day}-${suffix}`;
 }
 
-export type NewTransaction = Omit<TransactionRow, "id">;
-
-export function insertTransaction(db: Db, tx: NewTransaction): TransactionRow {
-  const result = db
-    .prepare(
-      `INSERT INTO transactions (code, type, status, montant_cents, commission_cents, currency,
-         from_user_id, to_user_id, from_account_id, to_account_id, created_at)
-       VALUES (@code, @type, @status, @montant_cents, @commission_cents, @currency,
-         @from_user_id, @to_user_id, @from_account_id, @to_account_id, @created_at)`,
-    )
-    .run(tx);
-  return { id: Number(result.lastInsertRowid), ...tx };
+/**
+ * Records a transaction and, when it is complete, moves the money: the sending account pays the
+ * amount and the fee, the receiving account gets the amount. Runs inside the caller's
+ * transaction when there is one; a balance that would go below zero aborts it.
+ */
+export function postTransaction(db: Db, tx: NewTransaction): TransactionRow {
+  return db.transaction(() => {
+    const row = insertTransaction(db, tx);
+    if (tx.status === "complet") {
+      if (tx.from_account_id !== null) {
+        addToBalance(db, tx.from_account_id, -(tx.montant_cents + tx.commission_cents));
+      }
+      if (tx.to_account_id !== null) addToBalance(db, tx.to_account_id, tx.montant_cents);
+    }
+    return row;
+  })();
 }
 
-function partyOf(db: Db, userId: number | null): PartyRecord | null {
-  if (userId === null) return null;
-  return (
-    (db.prepare("SELECT id, nom, prenom, telephone FROM users WHERE id = ?").get(userId) as
-      | PartyRecord
-      | undefined) ?? null
-  );
-}
-
-export function toTransactionRecord(db: Db, row: TransactionRow): TransactionRecord {
-  return {
+/** Every transaction the user sent or received, newest first, with both parties. */
+export function listTransactionsOfUser(db: Db, userId: number): TransactionRecord[] {
+  return listRows(db, userId).map((row) => ({
     id: row.id,
     code: row.code,
     type: row.type,
@@ -82,18 +71,7 @@ export function toTransactionRecord(db: Db, row: TransactionRow): TransactionRec
     created_at: row.created_at,
     from_user_id: row.from_user_id,
     to_user_id: row.to_user_id,
-    sender: partyOf(db, row.from_user_id),
-    recipient: partyOf(db, row.to_user_id),
-  };
-}
-
-/** Every transaction the user sent or received, newest first. */
-export function listTransactionsOfUser(db: Db, userId: number): TransactionRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT * FROM transactions WHERE from_user_id = ? OR to_user_id = ?
-       ORDER BY created_at DESC, id DESC`,
-    )
-    .all(userId, userId) as TransactionRow[];
-  return rows.map((row) => toTransactionRecord(db, row));
+    sender: row.sender,
+    recipient: row.recipient,
+  }));
 }

@@ -1,17 +1,15 @@
 import type { Db } from "../db/database";
+import {
+  countUsers,
+  findUserById,
+  insertUser,
+  type NewUser,
+  type Role,
+  type UserRow,
+} from "../db/users";
+import { refusal } from "./refusals";
 
-export type Role = "client" | "agent";
-
-export interface UserRow {
-  id: number;
-  nom: string;
-  prenom: string;
-  telephone: string;
-  role: Role;
-  pin_hash: string;
-  language: "ht" | "es" | null;
-  created_at: string;
-}
+export type { Role, UserRow };
 
 /** The user record of the API; never carries the PIN hash. */
 export interface UserRecord {
@@ -47,39 +45,22 @@ export function displayName(user: { nom: string; prenom: string }): string {
   return `${user.prenom} ${user.nom}`.trim();
 }
 
-export function findUserById(db: Db, id: number): UserRow | undefined {
-  return db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
+export function userExists(db: Db, id: number): boolean {
+  return findUserById(db, id) !== undefined;
 }
 
-export function findUserByTelephone(db: Db, telephone: string): UserRow | undefined {
-  return db.prepare("SELECT * FROM users WHERE telephone = ?").get(telephone) as
-    | UserRow
-    | undefined;
+/** The user record of an id; a user that disappeared meanwhile is not found. */
+export function userRecordOf(db: Db, id: number): UserRecord {
+  const row = findUserById(db, id);
+  if (!row) throw refusal("user_not_found");
+  return toUserRecord(row);
 }
 
-export interface NewUser {
-  nom: string;
-  prenom: string;
-  telephone: string;
-  role: Role;
-  pinHash: string;
-  createdAt: string;
+/** A user with an already hashed PIN (registration validates first; demo data and tests not). */
+export function createUser(db: Db, user: NewUser): UserRow {
+  return insertUser(db, user);
 }
 
-export function insertUser(db: Db, user: NewUser): UserRow {
-  const result = db
-    .prepare(
-      `INSERT INTO users (nom, prenom, telephone, role, pin_hash, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(user.nom, user.prenom, user.telephone, user.role, user.pinHash, user.createdAt);
-  return findUserById(db, Number(result.lastInsertRowid)) as UserRow;
-}
-
-export function isUniqueViolation(error: unknown): boolean {
-  return (
-    typeof error === "object" &&
-    error !== null &&
-    (error as { code?: unknown }).code === "SQLITE_CONSTRAINT_UNIQUE"
-  );
+export function anyUser(db: Db): boolean {
+  return countUsers(db) > 0;
 }

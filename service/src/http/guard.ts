@@ -1,8 +1,8 @@
 import type { FastifyRequest, preHandlerAsyncHookHandler } from "fastify";
 import type { AppContext } from "../context";
+import { Refusal, refusal } from "../domain/refusals";
 import { userOfToken } from "../domain/tokens";
-import { findUserById, type UserRow } from "../domain/users";
-import { HttpError, MESSAGES } from "./errors";
+import { type UserRow, userExists } from "../domain/users";
 import { parseId } from "./input";
 
 declare module "fastify" {
@@ -20,24 +20,21 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-export function userOfRequest(ctx: AppContext, request: FastifyRequest): UserRow | null {
-  const token = bearerToken(request);
-  return token ? (userOfToken(ctx.db, token, ctx.now()) ?? null) : null;
-}
+const unauthenticated = () =>
+  new Refusal("unauthenticated", undefined, { headers: { "WWW-Authenticate": "Bearer" } });
 
 /** preHandler of every route that needs a signed-in user. */
 export function authenticate(ctx: AppContext): preHandlerAsyncHookHandler {
   return async (request) => {
-    const user = userOfRequest(ctx, request);
-    if (!user) {
-      throw new HttpError(401, MESSAGES.unauthenticated, {}, { "WWW-Authenticate": "Bearer" });
-    }
+    const token = bearerToken(request);
+    const user = token ? userOfToken(ctx.db, token, ctx.now()) : undefined;
+    if (!user) throw unauthenticated();
     request.user = user;
   };
 }
 
 export function currentUser(request: FastifyRequest): UserRow {
-  if (!request.user) throw new HttpError(401, MESSAGES.unauthenticated);
+  if (!request.user) throw unauthenticated();
   return request.user;
 }
 
@@ -49,6 +46,6 @@ export function ownUserId(ctx: AppContext, request: FastifyRequest, raw: unknown
   const me = currentUser(request);
   const id = parseId(raw);
   if (id === me.id) return id;
-  if (id !== null && findUserById(ctx.db, id)) throw new HttpError(403, MESSAGES.forbidden);
-  throw new HttpError(404, "Utilisateur introuvable.");
+  if (id !== null && userExists(ctx.db, id)) throw refusal("forbidden");
+  throw refusal("user_not_found");
 }

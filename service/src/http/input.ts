@@ -1,12 +1,11 @@
-import { HttpError, MESSAGES } from "./errors";
-import { templates } from "./messages";
+import { Refusal, refusal } from "../domain/refusals";
 
 export type JsonObject = Record<string, unknown>;
 
 /** The JSON body as an object; anything else (none, a list, a text) is a 400. */
 export function requireObject(body: unknown): JsonObject {
   if (typeof body !== "object" || body === null || Array.isArray(body)) {
-    throw new HttpError(400, MESSAGES.notAnObject);
+    throw refusal("not_an_object");
   }
   return body as JsonObject;
 }
@@ -15,9 +14,7 @@ export function requireObject(body: unknown): JsonObject {
 export function optionalText(body: JsonObject, key: string): string | undefined {
   const value = body[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== "string") {
-    throw new HttpError(400, templates.fieldNotText(key));
-  }
+  if (typeof value !== "string") throw new Refusal("field_not_text", { field: key });
   return value;
 }
 

@@ -2,7 +2,7 @@ import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { readStoredImage } from "../domain/images";
-import { HttpError } from "../http/errors";
+import { refusal } from "../domain/refusals";
 
 /**
  * Stored images, read-only. No token: an <img> cannot send one, and the names are random and
@@ -19,7 +19,7 @@ export function registerImageRoutes(app: FastifyInstance, ctx: AppContext): void
   for (const [url, folders] of routes) {
     app.get<{ Params: { file: string } }>(url, async (request, reply) => {
       const image = await readStoredImage(folders, request.params.file);
-      if (!image) throw new HttpError(404, "Image introuvable.");
+      if (!image) throw refusal("image_not_found");
       return reply
         .type(image.type)
         .header("X-Content-Type-Options", "nosniff")

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
-import { findKycFile } from "../domain/kyc";
-import { HttpError } from "../http/errors";
+import { kycFileOf } from "../domain/kyc";
 import { authenticate, ownUserId } from "../http/guard";
 
 export function registerKycRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -10,9 +9,7 @@ export function registerKycRoutes(app: FastifyInstance, ctx: AppContext): void {
     { preHandler: authenticate(ctx) },
     async (request) => {
       const userId = ownUserId(ctx, request, request.params.userId);
-      const file = findKycFile(ctx.db, userId);
-      if (!file) throw new HttpError(404, "Aucun dossier KYC.");
-      return { success: true, data: file };
+      return { success: true, data: kycFileOf(ctx.db, userId) };
     },
   );
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
-import { findUserById, toUserRecord, type UserRow } from "../domain/users";
+import { userRecordOf } from "../domain/users";
 import { authenticate, ownUserId } from "../http/guard";
 
 export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -9,7 +9,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     { preHandler: authenticate(ctx) },
     async (request) => {
       const id = ownUserId(ctx, request, request.params.userId);
-      return { success: true, data: toUserRecord(findUserById(ctx.db, id) as UserRow) };
+      return { success: true, data: userRecordOf(ctx.db, id) };
     },
   );
 }

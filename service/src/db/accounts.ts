@@ -1,0 +1,84 @@
+import type { Currency } from "../domain/money";
+import type { Db } from "./database";
+
+export type { Currency };
+
+export interface AccountRow {
+  id: number;
+  user_id: number;
+  currency: Currency;
+  solde_cents: number;
+  opening_cents: number;
+  card_qr: string | null;
+  created_at: string;
+}
+
+/** The user's accounts, oldest first. */
+export function listAccountsOfUser(db: Db, userId: number): AccountRow[] {
+  return db
+    .prepare("SELECT * FROM accounts WHERE user_id = ? ORDER BY created_at, id")
+    .all(userId) as AccountRow[];
+}
+
+export function findAccountOfUser(
+  db: Db,
+  userId: number,
+  currency: Currency,
+): AccountRow | undefined {
+  return db
+    .prepare("SELECT * FROM accounts WHERE user_id = ? AND currency = ?")
+    .get(userId, currency) as AccountRow | undefined;
+}
+
+export function findAccountById(db: Db, id: number): AccountRow | undefined {
+  return db.prepare("SELECT * FROM accounts WHERE id = ?").get(id) as AccountRow | undefined;
+}
+
+export function insertAccount(
+  db: Db,
+  userId: number,
+  currency: Currency,
+  createdAt: string,
+  openingCents: number,
+): AccountRow {
+  const result = db
+    .prepare(
+      `INSERT INTO accounts (user_id, currency, solde_cents, opening_cents, created_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    )
+    .run(userId, currency, openingCents, openingCents, createdAt);
+  return findAccountById(db, Number(result.lastInsertRowid)) as AccountRow;
+}
+
+/** Moves a balance by a number of cents; the table refuses a balance below zero. */
+export function addToBalance(db: Db, accountId: number, deltaCents: number): void {
+  db.prepare("UPDATE accounts SET solde_cents = solde_cents + ? WHERE id = ?").run(
+    deltaCents,
+    accountId,
+  );
+}
+
+export interface LedgerSums {
+  id: number;
+  solde_cents: number;
+  opening_cents: number;
+  credits_cents: number;
+  debits_cents: number;
+  fees_cents: number;
+}
+
+/** Every account with the sums of its completed movements. */
+export function ledgerSumsOfAccounts(db: Db): LedgerSums[] {
+  return db
+    .prepare(
+      `SELECT a.id, a.solde_cents, a.opening_cents,
+         COALESCE((SELECT SUM(montant_cents) FROM transactions
+           WHERE to_account_id = a.id AND status = 'complet'), 0) AS credits_cents,
+         COALESCE((SELECT SUM(montant_cents) FROM transactions
+           WHERE from_account_id = a.id AND status = 'complet'), 0) AS debits_cents,
+         COALESCE((SELECT SUM(commission_cents) FROM transactions
+           WHERE from_account_id = a.id AND status = 'complet'), 0) AS fees_cents
+       FROM accounts a ORDER BY a.id`,
+    )
+    .all() as LedgerSums[];
+}

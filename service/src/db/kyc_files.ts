@@ -1,0 +1,70 @@
+import type { Db } from "./database";
+
+/** The KYC file as the API sends it: texts or null, integers or null. */
+export interface KycRow {
+  id: number;
+  type_kyc: string;
+  statut: string;
+  nom: string | null;
+  prenom: string | null;
+  adresse: string | null;
+  photo_identite: string | null;
+  photo_carte_identite: string | null;
+  cin_nif: string | null;
+  preuve_adresse: string | null;
+  photo_apartement: string | null;
+  adresse_entreprise: string | null;
+  patente: string | null;
+  nombre_employe: number | null;
+  photo_id_employe: string | null;
+  preuve_adresse_employe: string | null;
+  user_id: number;
+  created_at: string;
+  updated_at: string;
+}
+
+const COLUMNS = [
+  "id",
+  "type_kyc",
+  "statut",
+  "nom",
+  "prenom",
+  "adresse",
+  "photo_identite",
+  "photo_carte_identite",
+  "cin_nif",
+  "preuve_adresse",
+  "photo_apartement",
+  "adresse_entreprise",
+  "patente",
+  "nombre_employe",
+  "photo_id_employe",
+  "preuve_adresse_employe",
+  "user_id",
+  "created_at",
+  "updated_at",
+] as const;
+
+export type NewKycFile = Partial<Omit<KycRow, "id" | "user_id" | "created_at" | "updated_at">> &
+  Pick<KycRow, "user_id" | "created_at" | "updated_at">;
+
+export function findKycFile(db: Db, userId: number): KycRow | undefined {
+  return db.prepare(`SELECT ${COLUMNS.join(", ")} FROM kyc_files WHERE user_id = ?`).get(userId) as
+    | KycRow
+    | undefined;
+}
+
+export function findCinNif(db: Db, userId: number): string | null {
+  const row = db.prepare("SELECT cin_nif FROM kyc_files WHERE user_id = ?").get(userId) as
+    | { cin_nif: string | null }
+    | undefined;
+  return row?.cin_nif ?? null;
+}
+
+export function insertKycFile(db: Db, file: NewKycFile): KycRow {
+  const columns = Object.keys(file).filter((k) => (COLUMNS as readonly string[]).includes(k));
+  db.prepare(
+    `INSERT INTO kyc_files (${columns.join(", ")}) VALUES (${columns.map((c) => `@${c}`).join(", ")})`,
+  ).run(file);
+  return findKycFile(db, file.user_id) as KycRow;
+}

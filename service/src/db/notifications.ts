@@ -1,0 +1,55 @@
+import type { Db } from "./database";
+
+export interface NotificationJoinRow {
+  id: number;
+  user_id: number;
+  titre: string;
+  message: string;
+  lu: number;
+  created_at: string;
+  tx_id: number | null;
+  tx_code: string | null;
+  tx_type: string | null;
+  tx_status: string | null;
+  tx_montant_cents: number | null;
+  tx_currency: string | null;
+}
+
+export interface NewNotification {
+  user_id: number;
+  titre: string;
+  message: string;
+  lu: 0 | 1;
+  transaction_id: number | null;
+  created_at: string;
+}
+
+/** The user's notifications newest first, each with its transaction's summary. */
+export function listNotificationsOfUser(db: Db, userId: number): NotificationJoinRow[] {
+  return db
+    .prepare(
+      `SELECT n.id, n.user_id, n.titre, n.message, n.lu, n.created_at,
+         t.id AS tx_id, t.code AS tx_code, t.type AS tx_type, t.status AS tx_status,
+         t.montant_cents AS tx_montant_cents, t.currency AS tx_currency
+       FROM notifications n LEFT JOIN transactions t ON t.id = n.transaction_id
+       WHERE n.user_id = ? ORDER BY n.created_at DESC, n.id DESC`,
+    )
+    .all(userId) as NotificationJoinRow[];
+}
+
+export function countUnread(db: Db, userId: number): number {
+  return (
+    db
+      .prepare("SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND lu = 0")
+      .get(userId) as {
+      n: number;
+    }
+  ).n;
+}
+
+export function insertNotification(db: Db, n: NewNotification): void {
+  db.prepare(
+    `INSERT INTO notifications (user_id, titre, message, lu, transaction_id, created_at)
+     VALUES (@user_id, @titre, @message, @lu, @transaction_id, @created_at)`,
+  ).run(n);
+}

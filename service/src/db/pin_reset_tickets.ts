@@ -1,0 +1,40 @@
+import type { Db } from "./database";
+
+export function deleteUnusedTickets(db: Db, userId: number): void {
+  db.prepare("DELETE FROM pin_reset_tickets WHERE user_id = ? AND used_at IS NULL").run(userId);
+}
+
+export function insertTicket(
+  db: Db,
+  userId: number,
+  ticketHash: string,
+  createdAt: number,
+  expiresAt: number,
+): void {
+  db.prepare(
+    `INSERT INTO pin_reset_tickets (user_id, ticket_hash, created_at, expires_at)
+     VALUES (?, ?, ?, ?)`,
+  ).run(userId, ticketHash, createdAt, expiresAt);
+}
+
+export function findLiveTicket(
+  db: Db,
+  ticketHash: string,
+  now: number,
+): { id: number; user_id: number } | undefined {
+  return db
+    .prepare(
+      `SELECT id, user_id FROM pin_reset_tickets
+       WHERE ticket_hash = ? AND used_at IS NULL AND expires_at > ?`,
+    )
+    .get(ticketHash, now) as { id: number; user_id: number } | undefined;
+}
+
+/** Uses the ticket up; false when another request used it first. */
+export function markTicketUsed(db: Db, ticketId: number, now: number): boolean {
+  return (
+    db
+      .prepare("UPDATE pin_reset_tickets SET used_at = ? WHERE id = ? AND used_at IS NULL")
+      .run(now, ticketId).changes === 1
+  );
+}

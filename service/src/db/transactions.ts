@@ -1,0 +1,85 @@
+import type { Currency } from "./accounts";
+import type { Db } from "./database";
+
+export type TransactionType = "virement" | "depot" | "retrait" | "approvisionnement";
+export type TransactionStatus = "en_attente" | "complet" | "annule" | "refuse";
+
+export interface TransactionRow {
+  id: number;
+  code: string;
+  type: TransactionType;
+  status: TransactionStatus;
+  montant_cents: number;
+  commission_cents: number;
+  currency: Currency;
+  from_user_id: number | null;
+  to_user_id: number | null;
+  from_account_id: number | null;
+  to_account_id: number | null;
+  created_at: string;
+}
+
+export type NewTransaction = Omit<TransactionRow, "id">;
+
+export interface PartyColumns {
+  id: number;
+  nom: string;
+  prenom: string;
+  telephone: string;
+}
+
+/** A transaction with both parties, read in one query. */
+export interface TransactionWithParties extends TransactionRow {
+  sender: PartyColumns | null;
+  recipient: PartyColumns | null;
+}
+
+export function insertTransaction(db: Db, tx: NewTransaction): TransactionRow {
+  const result = db
+    .prepare(
+      `INSERT INTO transactions (code, type, status, montant_cents, commission_cents, currency,
+         from_user_id, to_user_id, from_account_id, to_account_id, created_at)
+       VALUES (@code, @type, @status, @montant_cents, @commission_cents, @currency,
+         @from_user_id, @to_user_id, @from_account_id, @to_account_id, @created_at)`,
+    )
+    .run(tx);
+  return { id: Number(result.lastInsertRowid), ...tx };
+}
+
+interface JoinedRow extends TransactionRow {
+  s_id: number | null;
+  s_nom: string | null;
+  s_prenom: string | null;
+  s_telephone: string | null;
+  r_id: number | null;
+  r_nom: string | null;
+  r_prenom: string | null;
+  r_telephone: string | null;
+}
+
+function party(id: number | null, nom: string | null, prenom: string | null, tel: string | null) {
+  return id === null ? null : { id, nom: nom ?? "", prenom: prenom ?? "", telephone: tel ?? "" };
+}
+
+/** Every transaction the user sent or received, newest first. */
+export function listTransactionsOfUser(db: Db, userId: number): TransactionWithParties[] {
+  const rows = db
+    .prepare(
+      `SELECT t.*,
+         s.id AS s_id, s.nom AS s_nom, s.prenom AS s_prenom, s.telephone AS s_telephone,
+         r.id AS r_id, r.nom AS r_nom, r.prenom AS r_prenom, r.telephone AS r_telephone
+       FROM transactions t
+         LEFT JOIN users s ON s.id = t.from_user_id
+         LEFT JOIN users r ON r.id = t.to_user_id
+       WHERE t.from_user_id = ? OR t.to_user_id = ?
+       ORDER BY t.created_at DESC, t.id DESC`,
+    )
+    .all(userId, userId) as JoinedRow[];
+  return rows.map(
+    ({ s_id, s_nom, s_prenom, s_telephone, r_id, r_nom, r_prenom, r_telephone, ...row }) => ({
+      ...row,
+      sender: party(s_id, s_nom, s_prenom, s_telephone),
+      recipient: party(r_id, r_nom, r_prenom, r_telephone),
+    }),
+  );
+}

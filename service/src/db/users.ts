@@ -1,0 +1,63 @@
+import type { Db } from "./database";
+
+export type Role = "client" | "agent";
+
+export interface UserRow {
+  id: number;
+  nom: string;
+  prenom: string;
+  telephone: string;
+  role: Role;
+  pin_hash: string;
+  language: "ht" | "es" | null;
+  created_at: string;
+}
+
+export interface NewUser {
+  nom: string;
+  prenom: string;
+  telephone: string;
+  role: Role;
+  pinHash: string;
+  createdAt: string;
+}
+
+export function findUserById(db: Db, id: number): UserRow | undefined {
+  return db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
+}
+
+export function findUserByTelephone(db: Db, telephone: string): UserRow | undefined {
+  return db.prepare("SELECT * FROM users WHERE telephone = ?").get(telephone) as
+    | UserRow
+    | undefined;
+}
+
+export function countUsers(db: Db): number {
+  return (db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number }).n;
+}
+
+export function insertUser(db: Db, user: NewUser): UserRow {
+  const result = db
+    .prepare(
+      `INSERT INTO users (nom, prenom, telephone, role, pin_hash, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(user.nom, user.prenom, user.telephone, user.role, user.pinHash, user.createdAt);
+  return findUserById(db, Number(result.lastInsertRowid)) as UserRow;
+}
+
+export function updateUserLanguage(db: Db, userId: number, language: "ht" | "es"): void {
+  db.prepare("UPDATE users SET language = ? WHERE id = ?").run(language, userId);
+}
+
+export function updateUserPinHash(db: Db, userId: number, pinHash: string): void {
+  db.prepare("UPDATE users SET pin_hash = ? WHERE id = ?").run(pinHash, userId);
+}
+
+export function isUniqueViolation(error: unknown): boolean {
+  return (
+    typeof error === "object" &&
+    error !== null &&
+    (error as { code?: unknown }).code === "SQLITE_CONSTRAINT_UNIQUE"
+  );
+}

@@ -1,0 +1,34 @@
+import type { LocalText } from "./refusals";
+
+/** The `message` of successful answers, in every language; chosen per request like refusals. */
+export const NOTICES = {
+  signed_in: { fr: "Connexion réussie.", ht: "Ou konekte.", es: "Sesión iniciada." },
+  registered: {
+    fr: "Inscription réussie.",
+    ht: "Enskripsyon an reyisi.",
+    es: "Registro exitoso.",
+  },
+  signed_out: { fr: "Déconnexion réussie.", ht: "Ou dekonekte.", es: "Sesión cerrada." },
+  language_saved: {
+    fr: "Langue enregistrée.",
+    ht: "Lang lan anrejistre.",
+    es: "Idioma guardado.",
+  },
+  reset_validated: {
+    fr: "Demande validée. Saisissez un nouveau PIN dans les 15 minutes.",
+    ht: "Demann lan valide. Antre yon nouvo PIN nan 15 minit.",
+    es: "Solicitud validada. Ingrese un nuevo PIN en los próximos 15 minutos.",
+  },
+  pin_changed: {
+    fr: "PIN modifié avec succès.",
+    ht: "PIN lan chanje avèk siksè.",
+    es: "PIN cambiado con éxito.",
+  },
+  account_created: {
+    fr: "Compte créé avec succès.",
+    ht: "Kont lan kreye avèk siksè.",
+    es: "Cuenta creada con éxito.",
+  },
+} as const satisfies Record<string, LocalText>;
+
+export type NoticeCode = keyof typeof NOTICES;

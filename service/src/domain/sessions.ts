@@ -1,0 +1,110 @@
+import type { AppContext } from "../context";
+import {
+  findUserByTelephone,
+  insertUser,
+  isUniqueViolation,
+  type UserRow,
+  updateUserLanguage,
+} from "../db/users";
+import { dummyPinHash, hashPin, isFourDigitPin, verifyPin } from "./pins";
+import { AttemptLocks } from "./rate_limit";
+import { invalidData, type LocalText, refusal, refusalText } from "./refusals";
+import { isoTime } from "./time";
+import { issueToken, revokeToken } from "./tokens";
+import { toUserRecord, type UserRecord } from "./users";
+
+export const NAME_MAX_LENGTH = 100;
+export const LANGUAGES = ["ht", "es"] as const;
+export type UserLanguage = (typeof LANGUAGES)[number];
+
+export interface Session {
+  user: UserRecord;
+  token: string;
+}
+
+/** Signs a client in by telephone and PIN; failures count towards the telephone's lock. */
+export async function signIn(
+  ctx: AppContext,
+  input: { telephone: string; password: string; address: string },
+): Promise<Session> {
+  const { db } = ctx;
+  const locks = new AttemptLocks(db, "login");
+  const telephone = input.telephone.trim();
+  ctx.attemptsByAddress.hit(input.address, ctx.now());
+  if (telephone === "") throw refusal("invalid_credentials");
+  locks.assertNotLocked(telephone, ctx.now());
+
+  const user = findUserByTelephone(db, telephone);
+  // Unknown numbers are checked against a dummy hash so both refusals take as long.
+  const stored = user?.pin_hash ?? (await dummyPinHash(ctx.config.scryptCost));
+  const matches = await verifyPin(input.password, stored);
+  if (!user || !matches) {
+    locks.recordFailure(telephone, ctx.now());
+    throw refusal("invalid_credentials");
+  }
+  const token = db.transaction(() => {
+    locks.clear(telephone);
+    return issueToken(db, user.id, ctx.now(), ctx.config.tokenTtlMs);
+  })();
+  return { user: toUserRecord(user), token };
+}
+
+/** Self-registration: always a client, with the full name in `nom`. */
+export async function register(
+  ctx: AppContext,
+  input: { nom: string; telephone: string; password: string },
+): Promise<Session> {
+  const { db } = ctx;
+  const nom = input.nom.trim();
+  const telephone = input.telephone.trim();
+  const { password } = input;
+
+  const errors: Record<string, LocalText[]> = {};
+  if (nom === "") errors.nom = [refusalText("name_required")];
+  else if (nom.length > NAME_MAX_LENGTH) {
+    errors.nom = [refusalText("name_too_long", { max: NAME_MAX_LENGTH })];
+  }
+  if (!/^[0-9]{8}$/.test(telephone)) errors.telephone = [refusalText("telephone_format")];
+  else if (findUserByTelephone(db, telephone)) {
+    errors.telephone = [refusalText("telephone_taken")];
+  }
+  if (!isFourDigitPin(password)) errors.password = [refusalText("password_format")];
+  if (Object.keys(errors).length > 0) throw invalidData(errors);
+
+  const pinHash = await hashPin(password, ctx.config.scryptCost);
+  try {
+    return db
+      .transaction(() => {
+        const user: UserRow = insertUser(db, {
+          nom,
+          prenom: "",
+          telephone,
+          role: "client",
+          pinHash,
+          createdAt: isoTime(ctx.now()),
+        });
+        const token = issueToken(db, user.id, ctx.now(), ctx.config.tokenTtlMs);
+        return { user: toUserRecord(user), token };
+      })
+      .immediate();
+  } catch (error) {
+    // Two registrations of the same number at once: the second loses here.
+    if (isUniqueViolation(error))
+      throw invalidData({ telephone: [refusalText("telephone_taken")] });
+    throw error;
+  }
+}
+
+export function signOut(ctx: AppContext, token: string): void {
+  revokeToken(ctx.db, token, ctx.now());
+}
+
+export function isUserLanguage(value: unknown): value is UserLanguage {
+  return LANGUAGES.includes(value as UserLanguage);
+}
+
+export function saveLanguage(ctx: AppContext, userId: number, language: unknown): UserLanguage {
+  if (!isUserLanguage(language)) throw refusal("language_unsupported");
+  updateUserLanguage(ctx.db, userId, language);
+  return language;
+}

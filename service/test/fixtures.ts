@@ -1,0 +1,130 @@
+import { openDatabase } from "../src/db/database";
+import { type AccountRow, openAccount } from "../src/domain/accounts";
+import { createKycFile, type NewKycFile } from "../src/domain/kyc";
+import type { Currency } from "../src/domain/money";
+import { notify } from "../src/domain/notifications";
+import { hashPin } from "../src/domain/pins";
+import { isoTime } from "../src/domain/time";
+import { issueToken } from "../src/domain/tokens";
+import {
+  newTransactionCode,
+  postTransaction,
+  type TransactionRow,
+  type TransactionStatus,
+  type TransactionType,
+} from "../src/domain/transactions";
+import { createUser, type Role, type UserRow } from "../src/domain/users";
+import type { TestService } from "./helpers";
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface FixtureUser {
+  user: UserRow;
+  token: string;
+  pin: string;
+  /** Authorization header of the user's token. */
+  auth: { authorization: string };
+}
+
+/** A side of a transaction: the user and the account that moves (none for an agent's cash). */
+export type Party = readonly [FixtureUser, AccountRow | null];
+
+let nextTelephone = 35_000_000;
+
+/**
+ * Builds test data straight through the domain, on a second connection to the service's
+ * database (as the admin command has), so each test states the data it relies on.
+ */
+export class Fixtures {
+  readonly db;
+
+  constructor(private readonly service: TestService) {
+    this.db = openDatabase(service.dataDir);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  async user(
+    options: { telephone?: string; pin?: string; nom?: string; prenom?: string; role?: Role } = {},
+  ): Promise<FixtureUser> {
+    const pin = options.pin ?? "1111";
+    const now = this.service.clock.now();
+    const user = createUser(this.db, {
+      nom: options.nom ?? "Client",
+      prenom: options.prenom ?? "Test",
+      telephone: options.telephone ?? String(nextTelephone++),
+      role: options.role ?? "client",
+      pinHash: await hashPin(pin, 1024),
+      createdAt: isoTime(now - 30 * DAY_MS),
+    });
+    const token = issueToken(this.db, user.id, now, 30 * DAY_MS);
+    return { user, token, pin, auth: { authorization: `Bearer ${token}` } };
+  }
+
+  account(owner: FixtureUser, currency: Currency, openingCents = 0): AccountRow {
+    return openAccount(
+      this.db,
+      owner.user.id,
+      currency,
+      isoTime(this.service.clock.now() - DAY_MS),
+      openingCents,
+    );
+  }
+
+  transaction(t: {
+    type?: TransactionType;
+    status?: TransactionStatus;
+    cents: number;
+    feeCents?: number;
+    currency?: Currency;
+    from?: Party | null;
+    to?: Party | null;
+    daysAgo?: number;
+  }): TransactionRow {
+    const at = this.service.clock.now() - (t.daysAgo ?? 1) * DAY_MS;
+    return postTransaction(this.db, {
+      code: newTransactionCode(at),
+      type: t.type ?? "virement",
+      status: t.status ?? "complet",
+      montant_cents: t.cents,
+      commission_cents: t.feeCents ?? 0,
+      currency: t.currency ?? "HTG",
+      from_user_id: t.from?.[0].user.id ?? null,
+      to_user_id: t.to?.[0].user.id ?? null,
+      from_account_id: t.from?.[1]?.id ?? null,
+      to_account_id: t.to?.[1]?.id ?? null,
+      created_at: isoTime(at),
+    });
+  }
+
+  kyc(owner: FixtureUser, file: Partial<NewKycFile> = {}) {
+    const at = isoTime(this.service.clock.now() - 10 * DAY_MS);
+    return createKycFile(this.db, {
+      type_kyc: "personnel",
+      statut: "complet",
+      nom: owner.user.nom,
+      prenom: owner.user.prenom,
+      cin_nif: "CD654321",
+      ...file,
+      user_id: owner.user.id,
+      created_at: at,
+      updated_at: at,
+    });
+  }
+
+  notification(
+    owner: FixtureUser,
+    n: { titre?: string; message?: string; read?: boolean; tx?: TransactionRow; daysAgo?: number },
+  ): void {
+    notify(this.db, {
+      user_id: owner.user.id,
+      titre: n.titre ?? "Avis",
+      message: n.message ?? "Un avis.",
+      lu: n.read ? 1 : 0,
+      transaction_id: n.tx?.id ?? null,
+      created_at: isoTime(this.service.clock.now() - (n.daysAgo ?? 1) * DAY_MS),
+    });
+  }
+}
