@@ -9,7 +9,11 @@ const TOKEN = "tok-acc-55aa";
 const fake = installFakeService({ secrets: [TOKEN] });
 const { sent, lines, answer } = fake;
 const prefs = fake.store;
-const withToken = { "content-type": "application/json", authorization: `Bearer ${TOKEN}` };
+const withToken = {
+  "content-type": "application/json",
+  "accept-language": "ht",
+  authorization: `Bearer ${TOKEN}`,
+};
 
 beforeEach(async () => {
   await prefs().setString(PREF_KEYS.accessToken, TOKEN);
@@ -35,7 +39,10 @@ describe("fetchAccounts", () => {
     await prefs().remove(PREF_KEYS.accessToken);
     answer("get", "/accounts", 200, { data: [] });
     expect(await ApiService.fetchAccounts()).toEqual([]);
-    expect(sent[0].headers).toEqual({ "content-type": "application/json" });
+    expect(sent[0].headers).toEqual({
+      "content-type": "application/json",
+      "accept-language": "ht",
+    });
   });
 
   it.each([
@@ -115,7 +122,10 @@ describe("getAccountByUser", () => {
     answer("get", "/accounts/user/7", 200, { id: 3 });
     expect(await ApiService.getAccountByUser(7)).toEqual({ id: 3 });
     expect(sent[0].url).toBe(`${API}/accounts/user/7?currency=HTG`);
-    expect(sent[0].headers).toEqual({ "content-type": "application/json" });
+    expect(sent[0].headers).toEqual({
+      "content-type": "application/json",
+      "accept-language": "ht",
+    });
     expect(lines).toContain("GETTING ACCOUNT BY USER - Token: Missing");
   });
 
@@ -240,7 +250,10 @@ describe("fetchExchangeRates", () => {
     const rates = { htg_per_dop: 2.2, htg_per_usd: 132, usd_configured: true };
     answer("get", "/currency/exchange-rate", 200, { data: rates });
     expect(await ApiService.fetchExchangeRates()).toEqual(rates);
-    expect(sent[0].headers).toEqual({ "content-type": "application/json" });
+    expect(sent[0].headers).toEqual({
+      "content-type": "application/json",
+      "accept-language": "ht",
+    });
   });
 
   it.each([

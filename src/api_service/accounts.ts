@@ -3,10 +3,10 @@
  * failure (their callers catch); `getAccountByUser` reports every failure with null.
  */
 import { ApiConfig } from "../config";
-import { ArgumentError, errorText, FormatError, StateError } from "../core/errors";
-import { getPreferences, PREF_KEYS } from "../platform/preferences";
+import { ArgumentError, errorText, FormatError } from "../core/errors";
+import { settings } from "../platform/preferences";
 import { getToken } from "./auth";
-import { dataOrBody, decodeJson, isObject, send } from "./http";
+import { refusal, replied } from "./failures";
 import {
   type AccountRecord,
   type BalanceResponse,
@@ -14,6 +14,7 @@ import {
   isRecord,
   textOf,
 } from "./records";
+import { payload, request } from "./request";
 
 const SUPPORTED_CURRENCIES = ["DOP", "HTG", "USD"];
 
@@ -23,22 +24,18 @@ function checkCurrency(currency: string): void {
   }
 }
 
-/** The failure text of a refused request: the service's own `message` when it sent one. */
-function refusalMessage(body: unknown, fallback: string): string {
-  return (isObject(body) ? textOf(body.message) : null) ?? fallback;
-}
-
 /** The client's accounts, in the service's order; items that are not objects are dropped. */
 export async function fetchAccounts(): Promise<AccountRecord[]> {
   const token = await getToken();
-  const response = await send("GET", ApiConfig.buildUrl("/accounts"), {
-    headers: ApiConfig.getDefaultHeaders(token),
-  });
-  if (response.status !== 200) {
-    throw new StateError(`Failed to load accounts: HTTP ${response.status}`);
+  const reply = replied(
+    await request(ApiConfig.buildUrl("/accounts"), { headers: ApiConfig.getDefaultHeaders(token) }),
+  );
+  if (reply.status !== 200) {
+    throw refusal(reply, `Failed to load accounts: HTTP ${reply.status}`, false);
   }
-  const body = decodeJson(response.text);
-  if (!isObject(body) || !Array.isArray(body.data)) {
+  if (reply.decodeError) throw reply.decodeError;
+  const body = reply.body;
+  if (!isRecord(body) || !Array.isArray(body.data)) {
     throw new FormatError("Invalid accounts response from API");
   }
   return body.data.filter(isRecord);
@@ -72,14 +69,14 @@ export async function getAccountByUser(userId: number): Promise<AccountRecord | 
     console.log(`GETTING ACCOUNT BY USER - URL: ${url}`);
     console.log(`GETTING ACCOUNT BY USER - Token: ${token !== null ? "Present" : "Missing"}`);
 
-    const response = await send("GET", url, { headers: ApiConfig.getDefaultHeaders(token) });
-    console.log(`GETTING ACCOUNT BY USER - Status Code: ${response.status}`);
-    if (response.status !== 200) {
-      console.error(`GETTING ACCOUNT BY USER - Error: HTTP ${response.status}`);
+    const reply = replied(await request(url, { headers: ApiConfig.getDefaultHeaders(token) }));
+    console.log(`GETTING ACCOUNT BY USER - Status Code: ${reply.status}`);
+    if (reply.status !== 200) {
+      console.error(`GETTING ACCOUNT BY USER - Error: HTTP ${reply.status}`);
       return null;
     }
-
-    const account = dataOrBody(decodeJson(response.text));
+    if (reply.decodeError) throw reply.decodeError;
+    const account = payload(reply.body);
     if (!isRecord(account)) throw new FormatError("Invalid account response from API");
     const base64 = account.qr_code_base64;
     if (typeof base64 === "string") {
@@ -105,55 +102,74 @@ export async function fetchAccountBalance(
 ): Promise<BalanceResponse> {
   const token = await getToken();
   const query = new URLSearchParams({ currency, display_currency: displayCurrency });
-  const response = await send("GET", `${ApiConfig.buildUrl("/accounts/balance")}?${query}`, {
-    headers: ApiConfig.getDefaultHeaders(token),
-  });
-  const body = decodeJson(response.text);
-  if (response.status === 200) {
-    if (!isObject(body)) throw new FormatError("Invalid balance response from API");
-    return body;
+  const reply = replied(
+    await request(`${ApiConfig.buildUrl("/accounts/balance")}?${query}`, {
+      headers: ApiConfig.getDefaultHeaders(token),
+    }),
+  );
+  // The body is decoded before the status is looked at.
+  if (reply.decodeError) throw reply.decodeError;
+  if (reply.status === 200) {
+    if (!isRecord(reply.body)) throw new FormatError("Invalid balance response from API");
+    return reply.body;
   }
-  throw new StateError(refusalMessage(body, `Failed to load balance: HTTP ${response.status}`));
+  throw refusal(reply, `Failed to load balance: HTTP ${reply.status}`);
 }
 
 /** Opens an account in `currency` with a zero balance and returns it. */
 export async function createAccount(currency: string): Promise<AccountRecord> {
   checkCurrency(currency);
   const token = await getToken();
-  const response = await send("POST", ApiConfig.buildUrl("/accounts"), {
-    headers: ApiConfig.getDefaultHeaders(token),
-    body: JSON.stringify({ solde: 0, currency }),
-  });
-  const body = decodeJson(response.text);
-  if (response.status === 200 || response.status === 201) {
-    if (!isObject(body) || !isRecord(body.data)) {
+  const reply = replied(
+    await request(ApiConfig.buildUrl("/accounts"), {
+      method: "POST",
+      headers: ApiConfig.getDefaultHeaders(token),
+      body: JSON.stringify({ solde: 0, currency }),
+    }),
+  );
+  if (reply.decodeError) throw reply.decodeError;
+  const body = reply.body;
+  if (reply.status === 200 || reply.status === 201) {
+    if (!isRecord(body) || !isRecord(body.data)) {
       throw new FormatError("Invalid account creation response from API");
     }
     return body.data;
   }
-  throw new StateError(refusalMessage(body, `Failed to create account: HTTP ${response.status}`));
+  throw refusal(reply, `Failed to create account: HTTP ${reply.status}`);
 }
 
 export async function getPreferredAccountCurrency(): Promise<string | null> {
-  return getPreferences().getString(PREF_KEYS.preferredAccountCurrency);
+  return settings.read("preferred_account_currency");
 }
 
 export async function setPreferredAccountCurrency(currency: string): Promise<void> {
   checkCurrency(currency);
-  await getPreferences().setString(PREF_KEYS.preferredAccountCurrency, currency);
+  await settings.write("preferred_account_currency", currency);
 }
 
 /** The service's rates (`htg_per_dop`, `htg_per_usd`, `usd_configured`); no token is sent. */
 export async function fetchExchangeRates(): Promise<ExchangeRates> {
-  const response = await send("GET", ApiConfig.buildUrl("/currency/exchange-rate"), {
-    headers: { "Content-Type": "application/json" },
-  });
-  if (response.status !== 200) {
-    throw new StateError(`Failed to load exchange rates: HTTP ${response.status}`);
+  const reply = replied(
+    await request(ApiConfig.buildUrl("/currency/exchange-rate"), {
+      headers: { "Content-Type": "application/json" },
+    }),
+  );
+  if (reply.status !== 200) {
+    throw refusal(reply, `Failed to load exchange rates: HTTP ${reply.status}`, false);
   }
-  const body = decodeJson(response.text);
-  if (!isObject(body) || !isRecord(body.data)) {
+  if (reply.decodeError) throw reply.decodeError;
+  if (!isRecord(reply.body) || !isRecord(reply.body.data)) {
     throw new FormatError("Invalid exchange-rate response from API");
   }
-  return body.data;
+  return reply.body.data;
+}
+
+/** The currency the dashboard shows the balance in, when one was chosen. */
+export async function getPreferredDisplayCurrency(): Promise<string | null> {
+  return settings.read("preferred_display_currency");
+}
+
+export async function setPreferredDisplayCurrency(currency: string): Promise<void> {
+  checkCurrency(currency);
+  await settings.write("preferred_display_currency", currency);
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { AppLanguage } from "../i18n/app_localizations";
 import { PREF_KEYS } from "../platform/preferences";
 import { API, installFakeService } from "../test_support/fake_service";
+import { NO_CONNECTION_TEXT } from "./failures";
 import { ApiService } from "./index";
 
 const SECRET = "tok-7f3a9c-secret";
@@ -76,9 +77,9 @@ describe("login", () => {
     expect(prefs().values.size).toBe(0);
   });
 
-  it("answers a network failure with the network message", async () => {
+  it("answers a network failure with the no-connection sentence", async () => {
     fake.use(http.post(`${API}/auth/login`, () => MockResponse.error()));
-    expect(await ApiService.login("37123456", "4321")).toBe("Erreur réseau.");
+    expect(await ApiService.login("37123456", "4321")).toBe(NO_CONNECTION_TEXT);
     expect(lines.some((l) => l.startsWith("LOGIN EXCEPTION: "))).toBe(true);
   });
 
@@ -173,6 +174,7 @@ describe("validateToken", () => {
     expect(sent[0].headers).toEqual({
       authorization: `Bearer ${SECRET}`,
       "content-type": "application/json",
+      "accept-language": "ht",
     });
     expect(lines).toEqual([`Token validation response: ${status}`]);
   });
@@ -202,6 +204,7 @@ describe("logout", () => {
         headers: {
           "content-type": "application/json",
           accept: "application/json",
+          "accept-language": "ht",
           authorization: `Bearer ${SECRET}`,
         },
         body: "",

@@ -3,9 +3,11 @@
 import { ApiConfig } from "../config";
 import { errorText } from "../core/errors";
 import { AppLanguage, isSupportedLanguage, type LanguageCode } from "../i18n/app_localizations";
-import { getPreferences, PREF_KEYS } from "../platform/preferences";
-import { decodeJson, type HttpResponse, isObject, send } from "./http";
+import { settings } from "../platform/preferences";
+import { NO_CONNECTION_TEXT, noAnswer } from "./failures";
+import type { HttpResponse } from "./http";
 import { isRecord, parseIdentifier, textOf } from "./records";
+import { request } from "./request";
 
 /**
  * Login and registration answers hold a token: a parser error may quote the body, so their
@@ -18,26 +20,39 @@ function failureWithoutBody(e: unknown): string {
 }
 
 export async function getToken(): Promise<string | null> {
-  return getPreferences().getString(PREF_KEYS.accessToken);
+  return settings.read("access_token");
 }
 
 export async function getUserId(): Promise<number | null> {
-  return getPreferences().getInt(PREF_KEYS.userId);
+  return settings.read("user_id");
+}
+
+/** Stores a new sign-in's credentials; the cached telephone belonged to the previous one. */
+export async function storeCredentials(token: string, userId: number): Promise<void> {
+  await settings.write("access_token", token);
+  await settings.write("user_id", userId);
+  await settings.remove("telephone");
 }
 
 /** Signs in and stores the credentials. Null on success, else a French message for the screen. */
 export async function login(telephone: string, password: string): Promise<string | null> {
   try {
-    const response = await send("POST", ApiConfig.getLoginUrl(), {
+    const outcome = await request(ApiConfig.getLoginUrl(), {
+      method: "POST",
       headers: { "Content-Type": "application/json", "Accept-Language": AppLanguage.code },
       body: JSON.stringify({ telephone, password }),
     });
-    if (response.status !== 200 && response.status !== 201) {
-      console.error(`LOGIN FAILED WITH STATUS: ${response.status}`);
+    if (outcome.kind === "no_answer") {
+      console.error(`LOGIN EXCEPTION: ${errorText(noAnswer(outcome))}`);
+      return NO_CONNECTION_TEXT;
+    }
+    if (outcome.status !== 200 && outcome.status !== 201) {
+      console.error(`LOGIN FAILED WITH STATUS: ${outcome.status}`);
       return "Identifiants invalides.";
     }
-    const body = decodeJson(response.text);
-    const data = isObject(body) ? body.data : undefined;
+    if (outcome.decodeError) throw outcome.decodeError;
+    const body = outcome.body;
+    const data = isRecord(body) ? body.data : undefined;
     if (data === undefined || data === null) {
       console.error("NO DATA FOUND IN RESPONSE");
       return "Erreur : structure de réponse invalide.";
@@ -51,14 +66,13 @@ export async function login(telephone: string, password: string): Promise<string
     }
 
     console.log("USER IS CLIENT - PROCEEDING WITH LOGIN");
-    const prefs = getPreferences();
-    await prefs.remove(PREF_KEYS.telephone);
+    await settings.remove("telephone");
     if (token === undefined || token === null) {
       console.error("NO TOKEN FOUND IN RESPONSE");
     } else if (typeof token !== "string") {
       throw new TypeError("the token in the response is not a text");
     } else {
-      await prefs.setString(PREF_KEYS.accessToken, token);
+      await settings.write("access_token", token);
     }
 
     if (user.id === undefined || user.id === null) {
@@ -69,7 +83,7 @@ export async function login(telephone: string, password: string): Promise<string
     if (userId === null) {
       throw new TypeError(`the user id in the response is not an integer: ${String(user.id)}`);
     }
-    await prefs.setInt(PREF_KEYS.userId, userId);
+    await settings.write("user_id", userId);
     console.log(`USER ID STORED: ${userId}`);
     console.log("LOGIN SUCCESSFUL - RETURNING NULL");
     return null;
@@ -95,42 +109,54 @@ function validationMessages(errors: unknown): string[] {
 
 /** Sends the registration payload; the screen reads the answer. Null when no answer came. */
 export async function register(payload: Record<string, string>): Promise<HttpResponse | null> {
-  let response: HttpResponse;
-  try {
-    response = await send("POST", ApiConfig.getRegisterUrl(), {
-      headers: {
-        "Content-Type": "application/json",
-        Accept: "application/json",
-        "Accept-Language": AppLanguage.code,
-      },
-      body: JSON.stringify(payload),
-    });
-  } catch (e) {
-    console.error(`REGISTER API EXCEPTION: ${errorText(e)}`);
+  const outcome = await request(ApiConfig.getRegisterUrl(), {
+    method: "POST",
+    headers: {
+      "Content-Type": "application/json",
+      Accept: "application/json",
+      "Accept-Language": AppLanguage.code,
+    },
+    body: JSON.stringify(payload),
+  });
+  if (outcome.kind === "no_answer") {
+    console.error(`REGISTER API EXCEPTION: ${errorText(noAnswer(outcome))}`);
     return null;
   }
-  console.log(`REGISTER API RESPONSE - STATUS: ${response.status}`);
-  if (response.status === 422) {
+  console.log(`REGISTER API RESPONSE - STATUS: ${outcome.status}`);
+  if (outcome.status === 422) {
     try {
-      const body = decodeJson(response.text);
-      if (isObject(body) && body.errors !== undefined && body.errors !== null) {
+      if (outcome.decodeError) throw outcome.decodeError;
+      const body = outcome.body;
+      if (isRecord(body) && body.errors !== undefined && body.errors !== null) {
         console.error(`REGISTER VALIDATION ERRORS: ${validationMessages(body.errors).join(", ")}`);
       }
     } catch (e) {
       console.error(`REGISTER ERROR PARSING EXCEPTION: ${failureWithoutBody(e)}`);
     }
   }
-  return response;
+  return { status: outcome.status, text: outcome.text };
+}
+
+/** What the service says of a stored token: still valid, refused, or no answer to tell. */
+export type TokenCheck = "valid" | "refused" | "no_answer";
+
+export async function checkToken(token: string): Promise<TokenCheck> {
+  const outcome = await request(ApiConfig.buildUrl("/auth/me"), {
+    headers: { "Content-Type": "application/json" },
+    token,
+  });
+  if (outcome.kind === "no_answer") {
+    console.error(`Erreur lors de la validation du token: ${errorText(noAnswer(outcome))}`);
+    return "no_answer";
+  }
+  console.log(`Token validation response: ${outcome.status}`);
+  return outcome.status === 200 ? "valid" : "refused";
 }
 
 /** True exactly when the service answers 200 to `GET /auth/me` with this token. */
 export async function validateToken(token: string): Promise<boolean> {
   try {
-    const response = await send("GET", ApiConfig.buildUrl("/auth/me"), {
-      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
-    });
-    console.log(`Token validation response: ${response.status}`);
-    return response.status === 200;
+    return (await checkToken(token)) === "valid";
   } catch (e) {
     console.error(`Erreur lors de la validation du token: ${errorText(e)}`);
     return false;
@@ -139,24 +165,24 @@ export async function validateToken(token: string): Promise<boolean> {
 
 /** Tells the service (when signed in) and always forgets the stored credentials. */
 export async function logout(): Promise<void> {
-  const prefs = getPreferences();
   try {
     const token = await getToken();
     if (token !== null) {
-      await send("POST", ApiConfig.getLogoutUrl(), {
-        headers: {
-          "Content-Type": "application/json",
-          Accept: "application/json",
-          Authorization: `Bearer ${token}`,
-        },
+      const outcome = await request(ApiConfig.getLogoutUrl(), {
+        method: "POST",
+        headers: { "Content-Type": "application/json", Accept: "application/json" },
+        token,
       });
+      if (outcome.kind === "no_answer") {
+        console.error(`Logout API call failed: ${errorText(noAnswer(outcome))}`);
+      }
     }
   } catch (e) {
     console.error(`Logout API call failed: ${errorText(e)}`);
   } finally {
-    await prefs.remove(PREF_KEYS.accessToken);
-    await prefs.remove(PREF_KEYS.userId);
-    await prefs.remove(PREF_KEYS.telephone);
+    await settings.remove("access_token");
+    await settings.remove("user_id");
+    await settings.remove("telephone");
   }
 }
 
@@ -165,19 +191,18 @@ export async function getPreferredLanguage(): Promise<LanguageCode | null> {
   try {
     const token = await getToken();
     if (token === null) return null;
-    const response = await send("GET", ApiConfig.buildUrl("/auth/language"), {
-      headers: {
-        Accept: "application/json",
-        "Accept-Language": AppLanguage.code,
-        Authorization: `Bearer ${token}`,
-      },
+    const outcome = await request(ApiConfig.buildUrl("/auth/language"), {
+      headers: { Accept: "application/json", "Accept-Language": AppLanguage.code },
+      token,
     });
-    if (response.status !== 200) {
-      console.error(`Language preference request failed: ${response.status}`);
+    if (outcome.kind === "no_answer") throw noAnswer(outcome);
+    if (outcome.status !== 200) {
+      console.error(`Language preference request failed: ${outcome.status}`);
       return null;
     }
-    const body = decodeJson(response.text);
-    if (!isObject(body)) throw new TypeError("the language response is not an object");
+    if (outcome.decodeError) throw outcome.decodeError;
+    const body = outcome.body;
+    if (!isRecord(body)) throw new TypeError("the language response is not an object");
     const language = isRecord(body.data) ? body.data.language : undefined;
     return isSupportedLanguage(language) ? language : null;
   } catch (e) {
@@ -191,17 +216,19 @@ export async function updatePreferredLanguage(code: string): Promise<boolean> {
   try {
     const token = await getToken();
     if (token === null || !isSupportedLanguage(code)) return false;
-    const response = await send("PATCH", ApiConfig.buildUrl("/auth/language"), {
+    const outcome = await request(ApiConfig.buildUrl("/auth/language"), {
+      method: "PATCH",
       headers: {
         "Content-Type": "application/json",
         Accept: "application/json",
         "Accept-Language": code,
-        Authorization: `Bearer ${token}`,
       },
+      token,
       body: JSON.stringify({ language: code }),
     });
-    if (response.status === 200) return true;
-    console.error(`Language preference update failed: ${response.status}`);
+    if (outcome.kind === "no_answer") throw noAnswer(outcome);
+    if (outcome.status === 200) return true;
+    console.error(`Language preference update failed: ${outcome.status}`);
     return false;
   } catch (e) {
     console.error(`Language preference update failed: ${errorText(e)}`);

@@ -1,4 +1,4 @@
-/** The one request helper of the backend client: screens and states never see a Response. */
+/** The HTTP layer under `request()`: screens and states never see a Response. */
 
 export interface HttpResponse {
   status: number;
@@ -26,9 +26,18 @@ function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
 export async function send(
   method: "GET" | "POST" | "PATCH",
   url: string,
-  options: { headers?: Record<string, string>; body?: string | FormData } = {},
+  options: {
+    headers?: Record<string, string>;
+    body?: string | FormData;
+    signal?: AbortSignal;
+  } = {},
 ): Promise<HttpResponse> {
-  const response = await fetch(url, { method, headers: options.headers, body: options.body });
+  const response = await fetch(url, {
+    method,
+    headers: options.headers,
+    body: options.body,
+    signal: options.signal,
+  });
   const bytes = await response.arrayBuffer();
   return { status: response.status, text: decodeBody(bytes, response.headers.get("content-type")) };
 }

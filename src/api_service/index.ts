@@ -14,6 +14,13 @@ export const ApiService = {
 };
 
 export { ArgumentError, errorText, FormatError, StateError } from "../core/errors";
+export {
+  failureText,
+  isNoAnswer,
+  NO_CONNECTION_TEXT,
+  NoAnswerError,
+  ServiceRefusal,
+} from "./failures";
 export type { HttpResponse } from "./http";
 export { KycInfo } from "./profile";
 export type * from "./records";

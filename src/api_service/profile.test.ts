@@ -2,7 +2,7 @@ import { http, HttpResponse as MockResponse } from "msw";
 import { beforeEach, describe, expect, it } from "vitest";
 import { PREF_KEYS } from "../platform/preferences";
 import { API, installFakeService } from "../test_support/fake_service";
-import { ApiService, FormatError, KycInfo } from "./index";
+import { ApiService, FormatError, KycInfo, NoAnswerError } from "./index";
 
 const TOKEN = "tok-prof-1d4e";
 
@@ -11,7 +11,11 @@ const { lines, answer } = fake;
 const prefs = fake.store;
 /** What was sent, as address and headers. */
 const sent = () => fake.sent.map(({ url, headers }) => ({ url, headers }));
-const withToken = { "content-type": "application/json", authorization: `Bearer ${TOKEN}` };
+const withToken = {
+  "content-type": "application/json",
+  "accept-language": "ht",
+  authorization: `Bearer ${TOKEN}`,
+};
 const withAccept = { ...withToken, accept: "application/json" };
 
 beforeEach(async () => {
@@ -41,7 +45,7 @@ describe("fetchUserInfo", () => {
     answer("get", "/users/4", 200, { data: ["x"] });
     await expect(ApiService.fetchUserInfo(4)).rejects.toBeInstanceOf(FormatError);
     networkFailure("/users/4");
-    await expect(ApiService.fetchUserInfo(4)).rejects.toBeInstanceOf(TypeError);
+    await expect(ApiService.fetchUserInfo(4)).rejects.toBeInstanceOf(NoAnswerError);
   });
 });
 
@@ -159,7 +163,7 @@ describe("fetchNotifications", () => {
     expect(sent()).toEqual([]);
     await prefs().setInt(PREF_KEYS.userId, 12);
     networkFailure("/notifications/user/12");
-    await expect(ApiService.fetchNotifications()).rejects.toBeInstanceOf(TypeError);
+    await expect(ApiService.fetchNotifications()).rejects.toBeInstanceOf(NoAnswerError);
   });
 });
 

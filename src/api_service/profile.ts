@@ -2,8 +2,15 @@
 import { ApiConfig } from "../config";
 import { FormatError } from "../core/errors";
 import { getToken, getUserId } from "./auth";
-import { dataOrBody, decodeJson, isObject, send } from "./http";
+import { replied } from "./failures";
 import { isRecord, type JsonRecord, type NotificationRecord, type UserRecord } from "./records";
+import { payload, request } from "./request";
+
+/** The body of an answer; a body that is not JSON raises the decoder's error. */
+function decoded(reply: { body: unknown; decodeError: SyntaxError | null }): unknown {
+  if (reply.decodeError) throw reply.decodeError;
+  return reply.body;
+}
 
 type Expected = "text" | "integer";
 
@@ -76,11 +83,11 @@ export class KycInfo {
 /** The user record, or null for a status other than 200; network and decoding failures raise. */
 export async function fetchUserInfo(userId: number): Promise<UserRecord | null> {
   const token = await getToken();
-  const response = await send("GET", ApiConfig.getUserUrl(userId), {
-    headers: ApiConfig.getDefaultHeaders(token),
-  });
-  if (response.status !== 200) return null;
-  const user = dataOrBody(decodeJson(response.text));
+  const reply = replied(
+    await request(ApiConfig.getUserUrl(userId), { headers: ApiConfig.getDefaultHeaders(token) }),
+  );
+  if (reply.status !== 200) return null;
+  const user = payload(decoded(reply));
   if (!isRecord(user)) throw new FormatError("Invalid user response from API");
   return user;
 }
@@ -96,15 +103,17 @@ export async function fetchKycInfo(): Promise<KycInfo | null> {
   console.log(`FETCHING KYC INFO - User ID: ${userId}`);
   console.log(`FETCHING KYC INFO - Token: ${token !== null ? "Present" : "Missing"}`);
 
-  const response = await send("GET", ApiConfig.getKycByUserUrl(userId), {
-    headers: ApiConfig.getDefaultHeaders(token),
-  });
-  console.log(`FETCHING KYC INFO - Status Code: ${response.status}`);
-  if (response.status !== 200) {
-    console.error(`FETCHING KYC INFO - Failed with status: ${response.status}`);
+  const reply = replied(
+    await request(ApiConfig.getKycByUserUrl(userId), {
+      headers: ApiConfig.getDefaultHeaders(token),
+    }),
+  );
+  console.log(`FETCHING KYC INFO - Status Code: ${reply.status}`);
+  if (reply.status !== 200) {
+    console.error(`FETCHING KYC INFO - Failed with status: ${reply.status}`);
     return null;
   }
-  const record = dataOrBody(decodeJson(response.text));
+  const record = payload(decoded(reply));
   if (!isRecord(record)) throw new FormatError("Invalid KYC response from API");
   return KycInfo.fromJson(record);
 }
@@ -118,11 +127,13 @@ export async function fetchNotifications(): Promise<NotificationRecord[]> {
   const token = await getToken();
   const userId = await getUserId();
   if (userId === null) return [];
-  const response = await send("GET", ApiConfig.getNotificationsByUserUrl(userId), {
-    headers: { ...ApiConfig.getDefaultHeaders(token), Accept: "application/json" },
-  });
-  if (response.status !== 200) return [];
-  const notifications = dataOrBody(decodeJson(response.text));
+  const reply = replied(
+    await request(ApiConfig.getNotificationsByUserUrl(userId), {
+      headers: { ...ApiConfig.getDefaultHeaders(token), Accept: "application/json" },
+    }),
+  );
+  if (reply.status !== 200) return [];
+  const notifications = payload(decoded(reply));
   return Array.isArray(notifications) ? notifications.filter(isRecord) : [];
 }
 
@@ -133,16 +144,15 @@ export async function fetchNotifications(): Promise<NotificationRecord[]> {
 export async function fetchUnreadNotificationCount(): Promise<number> {
   const token = await getToken();
   if (token === null) return 0;
-  const response = await send("GET", ApiConfig.buildUrl("/notifications/unread/count"), {
-    headers: {
-      "Content-Type": "application/json",
-      Accept: "application/json",
-      Authorization: `Bearer ${token}`,
-    },
-  });
-  if (response.status !== 200) return 0;
-  const body = decodeJson(response.text);
-  const data = isObject(body) ? body.data : undefined;
+  const reply = replied(
+    await request(ApiConfig.buildUrl("/notifications/unread/count"), {
+      headers: { "Content-Type": "application/json", Accept: "application/json" },
+      token,
+    }),
+  );
+  if (reply.status !== 200) return 0;
+  const body = decoded(reply);
+  const data = isRecord(body) ? body.data : undefined;
   if (data === undefined || data === null) return 0;
   if (!isRecord(data)) throw new FormatError("Invalid unread notification count in API response");
   const count = data.unread_count;

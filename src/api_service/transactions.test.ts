@@ -2,7 +2,7 @@ import { http, HttpResponse as MockResponse } from "msw";
 import { beforeEach, describe, expect, it } from "vitest";
 import { PREF_KEYS } from "../platform/preferences";
 import { API, installFakeService } from "../test_support/fake_service";
-import { ApiService, FormatError } from "./index";
+import { ApiService, FormatError, NoAnswerError } from "./index";
 
 const TOKEN = "tok-tx-9b2c";
 
@@ -27,7 +27,11 @@ describe("fetchFees", () => {
     expect(sent()).toEqual([
       {
         url: `${API}/fees`,
-        headers: { "content-type": "application/json", authorization: `Bearer ${TOKEN}` },
+        headers: {
+          "content-type": "application/json",
+          "accept-language": "ht",
+          authorization: `Bearer ${TOKEN}`,
+        },
       },
     ]);
   });
@@ -36,7 +40,10 @@ describe("fetchFees", () => {
     await prefs().remove(PREF_KEYS.accessToken);
     answer("get", "/fees", 401, { message: "no" });
     expect(await ApiService.fetchFees()).toBeNull();
-    expect(sent()[0].headers).toEqual({ "content-type": "application/json" });
+    expect(sent()[0].headers).toEqual({
+      "content-type": "application/json",
+      "accept-language": "ht",
+    });
   });
 
   it("raises on a body that is not JSON, a list, or a network failure", async () => {
@@ -45,7 +52,7 @@ describe("fetchFees", () => {
     answer("get", "/fees", 200, { data: [1] });
     await expect(ApiService.fetchFees()).rejects.toBeInstanceOf(FormatError);
     fake.use(http.get(`${API}/fees`, () => MockResponse.error()));
-    await expect(ApiService.fetchFees()).rejects.toBeInstanceOf(TypeError);
+    await expect(ApiService.fetchFees()).rejects.toBeInstanceOf(NoAnswerError);
   });
 });
 
@@ -59,7 +66,11 @@ describe("fetchTransactions", () => {
     expect(sent()).toEqual([
       {
         url: `${API}/transactions/user/12`,
-        headers: { "content-type": "application/json", authorization: `Bearer ${TOKEN}` },
+        headers: {
+          "content-type": "application/json",
+          "accept-language": "ht",
+          authorization: `Bearer ${TOKEN}`,
+        },
       },
     ]);
     expect(lines).toEqual([
@@ -73,7 +84,10 @@ describe("fetchTransactions", () => {
     await prefs().remove(PREF_KEYS.accessToken);
     answer("get", "/transactions/user/12", 200, [first, 3, null, second]);
     expect(await ApiService.fetchTransactions()).toEqual([first, second]);
-    expect(sent()[0].headers).toEqual({ "content-type": "application/json" });
+    expect(sent()[0].headers).toEqual({
+      "content-type": "application/json",
+      "accept-language": "ht",
+    });
     expect(lines[0]).toBe("FETCHING TRANSACTIONS - User ID: 12, Token: Missing");
   });
 

@@ -343,6 +343,16 @@ export const TRANSLATIONS: Readonly<Record<"ht" | "es", Readonly<Record<string, 
     // service unreachable
     "Le service ne répond pas. Vérifiez votre connexion.":
       "Sèvis la pa reponn. Verifye koneksyon ou.",
+    // failures of the request path
+    "Pas de connexion au service. Vérifiez votre connexion puis réessayez.":
+      "Pa gen koneksyon ak sèvis la. Verifye koneksyon ou epi eseye ankò.",
+    "Le service n'a pas pu traiter la demande. Réessayez plus tard.":
+      "Sèvis la pa t kapab trete demann lan. Eseye ankò pita.",
+    "Réponse inattendue du service. Réessayez plus tard.":
+      "Sèvis la bay yon repons nou pa t tann. Eseye ankò pita.",
+    "Cette devise n'est pas prise en charge.": "Nou pa aksepte lajan sa a.",
+    "Une erreur inattendue est survenue. Réessayez plus tard.":
+      "Yon erè nou pa t tann rive. Eseye ankò pita.",
   },
   es: {
     // start-up and language
@@ -687,5 +697,15 @@ export const TRANSLATIONS: Readonly<Record<"ht" | "es", Readonly<Record<string, 
     // service unreachable
     "Le service ne répond pas. Vérifiez votre connexion.":
       "El servicio no responde. Verifique su conexión.",
+    // failures of the request path
+    "Pas de connexion au service. Vérifiez votre connexion puis réessayez.":
+      "No hay conexión con el servicio. Verifique su conexión y vuelva a intentarlo.",
+    "Le service n'a pas pu traiter la demande. Réessayez plus tard.":
+      "El servicio no pudo procesar la solicitud. Inténtelo más tarde.",
+    "Réponse inattendue du service. Réessayez plus tard.":
+      "Respuesta inesperada del servicio. Inténtelo más tarde.",
+    "Cette devise n'est pas prise en charge.": "Esta moneda no es compatible.",
+    "Une erreur inattendue est survenue. Réessayez plus tard.":
+      "Ocurrió un error inesperado. Inténtelo más tarde.",
   },
 };

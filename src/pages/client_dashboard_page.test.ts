@@ -3,8 +3,7 @@ import type { ReactElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { tr } from "../i18n/app_localizations";
-import { PREF_KEYS } from "../platform/preferences";
-import { API, installFakeService } from "../test_support/fake_service";
+import { API, installFakeService, PREF_KEYS } from "../test_support/fake_service";
 import { showDialog, showMessage } from "../ui/dialogs";
 import { navigation } from "../ui/navigation";
 import { ClientDashboardPage, ClientDashboardPageState } from "./client_dashboard_page";
@@ -12,6 +11,10 @@ import { accountCandidates } from "./dashboard/create_account_dialog";
 import { LoginPage } from "./sign_in/login_page";
 
 vi.mock("../ui/dialogs", () => ({ showDialog: vi.fn(), showMessage: vi.fn() }));
+
+// What the screen shows for failures without a sentence of the service's own.
+const UNEXPECTED = "Réponse inattendue du service. Réessayez plus tard.";
+const NOT_PROCESSED = "Le service n'a pas pu traiter la demande. Réessayez plus tard.";
 
 const TOKEN = "tok-dash-77c1";
 const USER_ID = 12;
@@ -162,7 +165,7 @@ describe("whole load", () => {
       fullName: "",
       unreadCount: 0,
       htgPerDop: null,
-      rateError: "Bad state: Failed to load exchange rates: HTTP 503",
+      rateError: tr(NOT_PROCESSED),
       kycStatus: "validé",
       displayedBalance: 900,
     });
@@ -221,7 +224,7 @@ describe("account load", () => {
     serve({ "get /accounts": accounts("EUR") });
     const s = new ClientDashboardPageState(USER_ID);
     await s.fetchAccountInfo();
-    expect(s.state.balanceError).toBe("Invalid argument (currency): Unsupported currency: EUR");
+    expect(s.state.balanceError).toBe(tr("Cette devise n'est pas prise en charge."));
     expect(balanceQueries()).toEqual([]);
   });
 
@@ -249,12 +252,14 @@ describe("account load", () => {
 
 describe("displayed balance", () => {
   it.each([
-    [{ display_balance: "NaN" }, 200, "FormatException: Invalid converted balance from API"],
-    [{}, 200, "FormatException: Invalid converted balance from API"],
-    [{ display_balance: "Infinity" }, 200, "FormatException: Invalid converted balance from API"],
-    [{ message: "Compte introuvable" }, 422, "Bad state: Compte introuvable"],
-    [{}, 500, "Bad state: Failed to load balance: HTTP 500"],
-  ])("%j with status %i shows no balance and the error %s", async (body, status, error) => {
+    [{ display_balance: "NaN" }, 200, UNEXPECTED],
+    [{}, 200, UNEXPECTED],
+    [{ display_balance: "Infinity" }, 200, UNEXPECTED],
+    // The service's own sentence, as it wrote it in the request's language.
+    [{ message: "Kont lan pa egziste" }, 422, "Kont lan pa egziste"],
+    [{}, 500, NOT_PROCESSED],
+  ])("%j with status %i shows no balance and the sentence %s", async (body, status, text) => {
+    const error = tr(text);
     const s = await loaded();
     fake.use(http.get(`${API}/accounts/balance`, () => HttpResponse.json(body, { status })));
     await s.loadDisplayedBalance();
@@ -394,7 +399,7 @@ describe("exchange-rate load", () => {
         htgPerDop: null,
         htgPerUsd: null,
         usdConfigured: false,
-        rateError: "FormatException: Invalid DOP/HTG exchange rate in API response",
+        rateError: tr(UNEXPECTED),
         displayCurrency: display,
         converterTarget: "USD",
       });
@@ -481,7 +486,7 @@ describe("create-account dialog", () => {
     const before = s.state.accounts;
     vi.mocked(showDialog).mockResolvedValue("USD");
     await s.showCreateAccountDialog();
-    expect(showMessage).toHaveBeenCalledWith("Bad state: Devise refusée", { tone: "error" });
+    expect(showMessage).toHaveBeenCalledWith("Devise refusée", { tone: "error" });
     expect(s.state).toMatchObject({ creating: false, accountCurrency: "DOP" });
     expect(s.state.accounts).toBe(before);
     expect(await store().getString(PREF_KEYS.preferredAccountCurrency)).toBe("DOP");

@@ -1,8 +1,8 @@
 import { ApiService } from "../api_service";
+import { failureText } from "../api_service/failures";
 import { textOf } from "../api_service/records";
 import { ArgumentError, errorText } from "../core/errors";
 import { tr } from "../i18n/app_localizations";
-import { getPreferences, PREF_KEYS } from "../platform/preferences";
 import { showDialog, showMessage } from "../ui/dialogs";
 import { navigation } from "../ui/navigation";
 import { ScreenState, useScreenState } from "../ui/screen_state";
@@ -107,7 +107,7 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
         (preferred !== null && accounts.find((a) => a.currency === preferred)) || accounts[0];
       const accountCurrency = textOf(shown.currency) ?? "DOP";
       await ApiService.setPreferredAccountCurrency(accountCurrency);
-      const stored = await getPreferences().getString(PREF_KEYS.preferredDisplayCurrency);
+      const stored = await ApiService.getPreferredDisplayCurrency();
       this.setState({
         accounts,
         accountCurrency,
@@ -116,7 +116,7 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
       });
     } catch (e) {
       console.log(`Erreur lors de la récupération des informations de compte: ${errorText(e)}`);
-      this.setState({ balanceError: errorText(e) });
+      this.setState({ balanceError: failureText(e) });
       return;
     }
     await this.loadDisplayedBalance();
@@ -150,7 +150,8 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
     const load = ++this.transactionsLoad;
     let next: DashboardState["recentTransactions"];
     try {
-      next = { status: "done", items: await ApiService.fetchTransactions() };
+      const result = await ApiService.loadTransactions();
+      next = result.ok ? { status: "done", items: result.transactions } : { status: "error" };
     } catch (e) {
       console.log(`TRANSACTIONS ERROR: ${errorText(e)}`);
       next = { status: "error" };
@@ -179,7 +180,7 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
         htgPerDop: null,
         htgPerUsd: null,
         usdConfigured: false,
-        rateError: errorText(e),
+        rateError: failureText(e),
       });
       if (this.state.displayCurrency !== "USD") return;
       const account = this.state.accountCurrency;
@@ -204,13 +205,13 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
       const balance = readDisplayBalance(record);
       if (current()) this.setState({ displayedBalance: balance, balanceError: null });
     } catch (e) {
-      if (current()) this.setState({ displayedBalance: null, balanceError: errorText(e) });
+      if (current()) this.setState({ displayedBalance: null, balanceError: failureText(e) });
     }
   }
 
   async selectDisplayCurrency(currency: string): Promise<void> {
     if (currency === this.state.displayCurrency) return;
-    await getPreferences().setString(PREF_KEYS.preferredDisplayCurrency, currency);
+    await ApiService.setPreferredDisplayCurrency(currency);
     this.setState({ displayCurrency: currency, displayedBalance: null, balanceError: null });
     await this.loadDisplayedBalance();
   }
@@ -222,7 +223,7 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
     const [accountCode, displayCode] = parts;
     const found = this.state.accounts.find((a) => a.currency === accountCode);
     await ApiService.setPreferredAccountCurrency(accountCode);
-    await getPreferences().setString(PREF_KEYS.preferredDisplayCurrency, displayCode);
+    await ApiService.setPreferredDisplayCurrency(displayCode);
     if (!this.mounted) return;
     this.setState({
       accountCurrency: accountCode,
@@ -252,7 +253,7 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
       await this.fetchAccountInfo();
       if (this.mounted) showMessage(tr("Compte créé avec succès."), { tone: "success" });
     } catch (e) {
-      if (this.mounted) showMessage(errorText(e), { tone: "error" });
+      if (this.mounted) showMessage(failureText(e), { tone: "error" });
     } finally {
       this.setState({ creating: false });
     }

@@ -84,3 +84,74 @@ export function getPreferences(): Preferences {
 export function setPreferences(prefs: Preferences): void {
   current = prefs;
 }
+
+/** What each stored setting may hold; anything else found in the store reads as absent. */
+const CURRENCY_CODES: readonly string[] = ["DOP", "HTG", "USD"];
+const isText = (v: unknown): v is string => typeof v === "string" && v !== "";
+
+const SCHEMA = {
+  access_token: { kind: "text", valid: isText },
+  user_id: { kind: "int", valid: (v: unknown): v is number => Number.isSafeInteger(v) },
+  telephone: { kind: "text", valid: isText },
+  preferred_language: {
+    kind: "text",
+    valid: (v: unknown): v is "ht" | "es" => v === "ht" || v === "es",
+  },
+  preferred_display_currency: {
+    kind: "text",
+    valid: (v: unknown): v is string => typeof v === "string" && CURRENCY_CODES.includes(v),
+  },
+  preferred_account_currency: {
+    kind: "text",
+    valid: (v: unknown): v is string => typeof v === "string" && CURRENCY_CODES.includes(v),
+  },
+} as const;
+
+type Schema = typeof SCHEMA;
+export type SettingKey = keyof Schema;
+export type SettingValue<K extends SettingKey> = Schema[K]["valid"] extends (
+  v: unknown,
+) => v is infer T
+  ? T
+  : never;
+
+/** A value refused by the schema: nothing is written. */
+export class InvalidSettingError extends TypeError {
+  constructor(
+    readonly key: SettingKey,
+    readonly value: unknown,
+  ) {
+    super(`Invalid value for setting ${key}`);
+    this.name = "InvalidSettingError";
+  }
+}
+
+/**
+ * The app's settings over the preference store, each key validated on read and write. Store
+ * failures reach the caller as rejections.
+ */
+export const settings = {
+  async read<K extends SettingKey>(key: K): Promise<SettingValue<K> | null> {
+    const entry = SCHEMA[key];
+    const prefs = getPreferences();
+    const raw = entry.kind === "int" ? await prefs.getInt(key) : await prefs.getString(key);
+    return entry.valid(raw) ? (raw as SettingValue<K>) : null;
+  },
+
+  async write<K extends SettingKey>(key: K, value: SettingValue<K>): Promise<void> {
+    const entry = SCHEMA[key];
+    if (!entry.valid(value)) throw new InvalidSettingError(key, value);
+    const prefs = getPreferences();
+    if (entry.kind === "int") await prefs.setInt(key, value as number);
+    else await prefs.setString(key, value as string);
+  },
+
+  async remove(key: SettingKey): Promise<void> {
+    await getPreferences().remove(key);
+  },
+
+  /** Whether `value` may be stored under `key`. */
+  accepts<K extends SettingKey>(key: K, value: unknown): value is SettingValue<K> {
+    return SCHEMA[key].valid(value);
+  },
+};

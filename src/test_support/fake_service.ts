@@ -4,6 +4,9 @@ import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from "vitest";
 import { getPreferences, type MemoryPreferences } from "../platform/preferences";
 
+// Page tests set stored values through the kit; pages themselves never reach the store.
+export { PREF_KEYS } from "../platform/preferences";
+
 export const API = "http://localhost/api";
 
 type Method = "get" | "post" | "put" | "patch" | "delete";

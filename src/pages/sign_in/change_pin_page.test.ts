@@ -1,5 +1,6 @@
 import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { NO_CONNECTION_TEXT } from "../../api_service/failures";
 import { AppLanguage, tr } from "../../i18n/app_localizations";
 import { API, installFakeService } from "../../test_support/fake_service";
 import { ChangePinPageState } from "./change_pin_page";
@@ -72,11 +73,12 @@ describe("ChangePinPageState.submitDemande", () => {
       () => `${tr("Erreur : ")}Identité non reconnue`,
     ],
     [
-      "any other refusal shows the body as received",
-      () => new HttpResponse("Service indisponible", { status: 503 }),
-      () => `${tr("Erreur : ")}Service indisponible`,
+      "a refusal without a message shows a sentence, never the raw body",
+      () => new HttpResponse("<html>Service indisponible</html>", { status: 503 }),
+      () =>
+        `${tr("Erreur : ")}${tr("Le service n'a pas pu traiter la demande. Réessayez plus tard.")}`,
     ],
-    ["no connection", () => HttpResponse.error(), () => tr("Erreur réseau.")],
+    ["no connection", () => HttpResponse.error(), () => tr(NO_CONNECTION_TEXT)],
     [
       "an accepted answer that is not JSON",
       () => new HttpResponse("ok", { status: 200 }),
@@ -161,12 +163,12 @@ describe("ChangePinPageState.submitPin", () => {
     expect(close).not.toHaveBeenCalled();
   });
 
-  it("no connection: network error", async () => {
+  it("no connection: the no-connection sentence", async () => {
     fake.use(http.patch(`${API}/resetpass/:ticket/validate`, () => HttpResponse.error()));
     const { state } = await atPinStep();
     state.setPin("4321");
     await state.submitPin();
-    expect(state.state.error?.()).toBe(tr("Erreur réseau."));
+    expect(state.state.error?.()).toBe(tr(NO_CONNECTION_TEXT));
     expect(state.state.loading).toBe(false);
   });
 });

@@ -1,10 +1,14 @@
 import { Button, CircularProgress, MenuItem, TextField, Typography } from "@mui/material";
-import { decodeJson, isObject, send } from "../../api_service/http";
-import { ApiConfig } from "../../config";
-import { AppLanguage, tr } from "../../i18n/app_localizations";
+import { NO_CONNECTION_TEXT } from "../../api_service/failures";
+import {
+  type PinResetRefusal,
+  requestPinReset,
+  validatePinReset,
+} from "../../api_service/pin_reset";
+import { tr } from "../../i18n/app_localizations";
 import { navigation } from "../../ui/navigation";
 import { ScreenState, useScreenState } from "../../ui/screen_state";
-import { FormStatus, refusalDetail, type ShownText, SignInScaffold } from "./sign_in_form";
+import { FormStatus, type ShownText, SignInScaffold } from "./sign_in_form";
 
 export const IDENTIFIER_TYPES = ["TRN", "CIN", "NIF"] as const;
 export type IdentifierType = (typeof IDENTIFIER_TYPES)[number];
@@ -26,16 +30,17 @@ export interface ChangePinPageSnapshot {
   pinStep: boolean;
 }
 
-function headers(): Record<string, string> {
-  return { "Content-Type": "application/json", "Accept-Language": AppLanguage.code };
+/** The service's own sentence (in the app's language), else ours: never a raw body. */
+function refusal({ message }: PinResetRefusal): ShownText {
+  if (message === null) {
+    return () =>
+      tr("Erreur : ") + tr("Le service n'a pas pu traiter la demande. Réessayez plus tard.");
+  }
+  return () => tr("Erreur : ") + tr(message);
 }
 
-function refusal(body: string): ShownText {
-  const detail = refusalDetail(body);
-  return () => tr("Erreur : ") + tr(detail);
-}
-
-const networkError: ShownText = () => tr("Erreur réseau.");
+const noConnection: ShownText = () => tr(NO_CONNECTION_TEXT);
+const unreadable: ShownText = () => tr("Erreur réseau.");
 
 export class ChangePinPageState extends ScreenState<ChangePinPageSnapshot> {
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
@@ -69,37 +74,17 @@ export class ChangePinPageState extends ScreenState<ChangePinPageSnapshot> {
       this.setState({ loading: false, error: () => tr("Veuillez remplir tous les champs.") });
       return;
     }
-    try {
-      const response = await send("POST", ApiConfig.buildUrl("/resetpass"), {
-        headers: headers(),
-        body: JSON.stringify({
-          identifiant_type: identifierType,
-          identifiant_valeur: identifierValue,
-          cin_nif: cinNif,
-        }),
-      });
-      console.log(`RESET PIN REQUEST - Status Code: ${response.status}`);
-      if (response.status !== 200 && response.status !== 201) {
-        this.setState({ loading: false, error: refusal(response.text) });
-        return;
-      }
-      const body = decodeJson(response.text);
-      if (!isObject(body)) throw new TypeError("Response is not an object");
-      // No ticket still opens the PIN step, where "Valider" then asks for a valid PIN.
-      const raw = body.ticket;
-      let ticket: string | null = null;
-      if (typeof raw === "string") ticket = raw;
-      else if (raw !== undefined && raw !== null) throw new TypeError("Ticket is not text");
-      this.setState({
-        ticket,
-        pinStep: true,
-        loading: false,
-        success: () => tr("Demande validée. Veuillez saisir un nouveau PIN."),
-      });
-    } catch (e) {
-      console.log(`RESET PIN REQUEST - Exception: ${e instanceof Error ? e.name : "error"}`);
-      this.setState({ loading: false, error: networkError });
-    }
+    const result = await requestPinReset({ identifierType, identifierValue, cinNif });
+    if (result.kind === "no_answer") return this.setState({ loading: false, error: noConnection });
+    if (result.kind === "unreadable") return this.setState({ loading: false, error: unreadable });
+    if (result.kind === "refused") return this.setState({ loading: false, error: refusal(result) });
+    // No ticket still opens the PIN step, where "Valider" then asks for a valid PIN.
+    this.setState({
+      ticket: result.ticket,
+      pinStep: true,
+      loading: false,
+      success: () => tr("Demande validée. Veuillez saisir un nouveau PIN."),
+    });
   };
 
   submitPin = async (): Promise<void> => {
@@ -116,23 +101,9 @@ export class ChangePinPageState extends ScreenState<ChangePinPageSnapshot> {
       });
       return;
     }
-    let status: number;
-    let text: string;
-    try {
-      ({ status, text } = await send("PATCH", ApiConfig.buildUrlWithTicket(ticket), {
-        headers: headers(),
-        body: JSON.stringify({ pin }),
-      }));
-    } catch (e) {
-      console.log(`RESET PIN VALIDATE - Exception: ${e instanceof Error ? e.name : "error"}`);
-      this.setState({ loading: false, error: networkError });
-      return;
-    }
-    console.log(`RESET PIN VALIDATE - Status Code: ${status}`);
-    if (status !== 200) {
-      this.setState({ loading: false, error: refusal(text) });
-      return;
-    }
+    const result = await validatePinReset(ticket, pin);
+    if (result.kind === "no_answer") return this.setState({ loading: false, error: noConnection });
+    if (result.kind === "refused") return this.setState({ loading: false, error: refusal(result) });
     this.setState({ loading: false, success: () => tr("Votre PIN a été changé avec succès !") });
     // The first success decides when the screen closes; a later press does not postpone it.
     if (this.closeTimer === null) {

@@ -91,7 +91,7 @@ describe("LoginPageState.login: outcomes", () => {
     [
       "no connection",
       () => fake.use(http.post(`${API}/auth/login`, () => HttpResponse.error())),
-      "Erreur réseau.",
+      "Pas de connexion au service. Vérifiez votre connexion puis réessayez.",
     ],
   ])("%s: the service's message under the form", async (_, answer, message) => {
     answer();

@@ -1,5 +1,6 @@
 import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
+import { NO_CONNECTION_TEXT } from "../../api_service/failures";
 import { AppLanguage, tr } from "../../i18n/app_localizations";
 import { API, installFakeService } from "../../test_support/fake_service";
 import { RegisterPageState } from "./register_page";
@@ -124,9 +125,9 @@ describe("RegisterPageState.register: answers", () => {
       () => `${tr("Erreur lors de l'inscription : ")}Ce numéro est déjà utilisé.`,
     ],
     [
-      "400 with a JSON body without a message",
+      "400 with a JSON body without a message: ours, never the raw body",
       () => HttpResponse.json({ code: "E1" }, { status: 400 }),
-      () => `${tr("Erreur lors de l'inscription : ")}{"code":"E1"}`,
+      () => tr("Erreur lors de l'inscription. Veuillez réessayer."),
     ],
     [
       "201 without success",
@@ -157,7 +158,7 @@ describe("RegisterPageState.register: answers", () => {
       () => HttpResponse.json({ success: true, data: { token: TOKEN, user: { id: "x" } } }),
       () => tr("Erreur : impossible de récupérer les données utilisateur."),
     ],
-    ["no connection", () => HttpResponse.error(), () => tr("Erreur réseau lors de l'inscription.")],
+    ["no connection", () => HttpResponse.error(), () => tr(NO_CONNECTION_TEXT)],
   ])("%s: its error text, nothing stored", async (_, answer, message) => {
     registerAnswer(answer);
     const { state, openSuccessDialog } = filled();

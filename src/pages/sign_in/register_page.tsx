@@ -2,10 +2,9 @@ import PersonIcon from "@mui/icons-material/Person";
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { useRef } from "react";
 import { ApiService } from "../../api_service";
-import { isObject } from "../../api_service/http";
-import { parseIdentifier } from "../../api_service/records";
+import { NO_CONNECTION_TEXT } from "../../api_service/failures";
+import { type RegistrationAnswer, readRegistration } from "../../api_service/registration";
 import { AppLanguage, tr } from "../../i18n/app_localizations";
-import { getPreferences, PREF_KEYS } from "../../platform/preferences";
 import { showDialog } from "../../ui/dialogs";
 import { ScreenState, useScreenState } from "../../ui/screen_state";
 import { LanguageSelectorButton } from "../../widgets/language_selector";
@@ -13,7 +12,6 @@ import {
   FormField,
   FormStatus,
   PasswordField,
-  refusalDetail,
   type ShownText,
   SignInScaffold,
   SubmitButton,
@@ -36,35 +34,27 @@ export interface RegisterPageSnapshot {
 const EIGHT_DIGITS = /^[0-9]{8}$/;
 const FOUR_DIGITS = /^[0-9]{4}$/;
 
-/** The messages of a validation answer's `errors` map, in order; null when it is no such map. */
-function validationMessages(errors: unknown): string[] | null {
-  if (!isObject(errors)) return null;
-  const messages: string[] = [];
-  for (const value of Object.values(errors)) {
-    for (const item of Array.isArray(value) ? value : [value]) {
-      if (typeof item === "string") messages.push(item);
+/** The error text of an answer that did not register the client. */
+function failureText(answer: Exclude<RegistrationAnswer, { kind: "registered" }>): ShownText {
+  switch (answer.kind) {
+    case "unreadable":
+      return () => tr("Erreur : impossible de récupérer les données utilisateur.");
+    case "not_confirmed": {
+      const { message } = answer;
+      return () =>
+        tr("Erreur lors de l'inscription : ") + (message ? tr(message) : tr("Erreur inconnue"));
+    }
+    case "refused": {
+      const { message, validation } = answer;
+      if (validation !== null) {
+        const joined = validation.join(", ");
+        return () => tr("Erreur de validation : ") + tr(joined);
+      }
+      // Without a sentence of the service's, ours: a raw body is no message for a client.
+      if (message === null) return () => tr("Erreur lors de l'inscription. Veuillez réessayer.");
+      return () => tr("Erreur lors de l'inscription : ") + tr(message);
     }
   }
-  return messages;
-}
-
-/** The error text for an answer other than 200 and 201. */
-function refusalText(body: string): ShownText {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(body);
-  } catch {
-    return () => tr("Erreur lors de l'inscription. Veuillez réessayer.");
-  }
-  if (!isObject(decoded)) return () => tr("Erreur lors de l'inscription. Veuillez réessayer.");
-  if (decoded.errors === undefined || decoded.errors === null) {
-    const detail = refusalDetail(body);
-    return () => tr("Erreur lors de l'inscription : ") + tr(detail);
-  }
-  const messages = validationMessages(decoded.errors);
-  if (messages === null) return () => tr("Erreur lors de l'inscription. Veuillez réessayer.");
-  const joined = messages.join(", ");
-  return () => tr("Erreur de validation : ") + tr(joined);
 }
 
 function SuccessDialog({ onContinue }: { onContinue: () => void }) {
@@ -147,64 +137,27 @@ export class RegisterPageState extends ScreenState<RegisterPageSnapshot> {
       );
     }
 
-    let response: { status: number; text: string } | null;
+    let response: Awaited<ReturnType<typeof ApiService.register>>;
     try {
       response = await ApiService.register({ nom: name, telephone, password, role: "client" });
     } catch {
       response = null;
     }
     this.setState({ loading: false });
-    if (response === null) {
-      return this.fail(() => tr("Erreur réseau lors de l'inscription."));
-    }
+    if (response === null) return this.fail(() => tr(NO_CONNECTION_TEXT));
     console.log(`REGISTER RESPONSE STATUS: ${response.status}`);
-    if (response.status === 200 || response.status === 201) {
-      await this.completeRegistration(response.text);
-    } else {
-      this.fail(refusalText(response.text));
-    }
+    const answer = readRegistration(response);
+    if (answer.kind === "registered") await this.completeRegistration(answer.token, answer.userId);
+    else this.fail(failureText(answer));
   };
 
   /** Stores the new account's credentials, hands it the interface language and confirms. */
-  private async completeRegistration(body: string): Promise<void> {
-    const unreadable = () => tr("Erreur : impossible de récupérer les données utilisateur.");
-    let token: string;
-    let userId: number;
+  private async completeRegistration(token: string, userId: number): Promise<void> {
     try {
-      const decoded: unknown = JSON.parse(body);
-      if (!isObject(decoded)) throw new TypeError("Not an object");
-      if (decoded.success !== true) {
-        const message = typeof decoded.message === "string" ? decoded.message : null;
-        return this.fail(
-          () =>
-            tr("Erreur lors de l'inscription : ") + (message ? tr(message) : tr("Erreur inconnue")),
-        );
-      }
-      const data = isObject(decoded.data) ? decoded.data : null;
-      const user = data && isObject(data.user) ? data.user : null;
-      const rawId = user?.id;
-      const rawToken = data?.token;
-      if (rawId === undefined || rawId === null || rawToken === undefined || rawToken === null) {
-        return this.fail(unreadable);
-      }
-      if (typeof rawToken !== "string") throw new TypeError("Token is not text");
-      const id = parseIdentifier(rawId);
-      if (id === null) throw new TypeError("User id is not an integer");
-      token = rawToken;
-      userId = id;
+      await ApiService.storeCredentials(token, userId);
     } catch (e) {
-      // A success answer that cannot be read: the account may exist, but we cannot sign in to it.
-      console.log(`REGISTER RESPONSE UNREADABLE: ${e instanceof Error ? e.name : "error"}`);
-      return this.fail(unreadable);
-    }
-    try {
-      const prefs = getPreferences();
-      await prefs.setString(PREF_KEYS.accessToken, token);
-      await prefs.setInt(PREF_KEYS.userId, userId);
-      await prefs.remove(PREF_KEYS.telephone);
-    } catch (e) {
-      console.log(`REGISTER STORE FAILED: ${e}`);
-      return this.fail(unreadable);
+      console.log(`REGISTER STORE FAILED: ${e instanceof Error ? e.name : "error"}`);
+      return this.fail(() => tr("Erreur : impossible de récupérer les données utilisateur."));
     }
     try {
       await ApiService.updatePreferredLanguage(AppLanguage.code);

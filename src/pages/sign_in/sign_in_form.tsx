@@ -17,7 +17,6 @@ import {
   Typography,
 } from "@mui/material";
 import { type HTMLAttributes, type ReactNode, useId } from "react";
-import { isObject } from "../../api_service/http";
 import { tr } from "../../i18n/app_localizations";
 import { CenteredColumn } from "../../ui/centered_column";
 import { FormLogo } from "../../widgets/form_logo";
@@ -232,19 +231,4 @@ export function FormStatus({
       ) : null}
     </>
   );
-}
-
-/**
- * What a refusal says to the user: the `message` of a JSON object body, otherwise the body as
- * received. The service answers `{"success":false,"message":"…"}`, and its punctuation means
- * nothing to a user.
- */
-export function refusalDetail(body: string): string {
-  try {
-    const decoded: unknown = JSON.parse(body);
-    if (isObject(decoded) && typeof decoded.message === "string") return decoded.message;
-  } catch {
-    // Not JSON: shown as received.
-  }
-  return body;
 }

@@ -1,0 +1,108 @@
+/**
+ * The one request path of the backend client: adds the language and the token, sends with a
+ * time limit, decodes, and returns one typed outcome. Operations turn it into their own result.
+ */
+import { AppLanguage } from "../i18n/app_localizations";
+import { type HttpResponse, isObject, send } from "./http";
+
+/** After this long without an answer, a request counts as unanswered. */
+export const REQUEST_TIME_LIMIT_MS = 20_000;
+
+/** What came back, whatever its kind: the status, the raw text, and the body when it is JSON. */
+interface Reply {
+  status: number;
+  text: string;
+  /** The decoded body; undefined when the text is not JSON (then `decodeError` says why). */
+  body: unknown;
+  decodeError: SyntaxError | null;
+}
+
+export type Outcome =
+  /** A 2xx answer whose body is JSON. */
+  | ({ kind: "answered" } & Reply)
+  /** A 2xx answer whose body is not JSON (an empty body included). */
+  | ({ kind: "malformed" } & Reply)
+  /** Any other status; `code` and `message` of the service's `{success:false, code, message}`. */
+  | ({ kind: "refused"; code: string | null; message: string | null } & Reply)
+  /** No answer: no connection, the time limit, or the caller's own abort. */
+  | { kind: "no_answer"; reason: "network" | "timeout" | "aborted"; error: unknown };
+
+export type Replied = Exclude<Outcome, { kind: "no_answer" }>;
+
+export interface RequestOptions {
+  method?: "GET" | "POST" | "PATCH";
+  /** The operation's own headers; the language is added unless they set one. */
+  headers?: Record<string, string>;
+  /** Sent as a bearer token when not null. */
+  token?: string | null;
+  body?: string | FormData;
+  /** The caller's abort, e.g. a superseded fee calculation. */
+  signal?: AbortSignal;
+}
+
+function decode(response: HttpResponse): Reply {
+  try {
+    return { ...response, body: JSON.parse(response.text), decodeError: null };
+  } catch (e) {
+    const error = e instanceof SyntaxError ? e : new SyntaxError(String(e));
+    return { ...response, body: undefined, decodeError: error };
+  }
+}
+
+function classify(reply: Reply): Replied {
+  if (reply.status >= 200 && reply.status < 300) {
+    return reply.decodeError === null
+      ? { kind: "answered", ...reply }
+      : { kind: "malformed", ...reply };
+  }
+  const body = isObject(reply.body) ? reply.body : null;
+  const text = (value: unknown) => (typeof value === "string" && value !== "" ? value : null);
+  return { kind: "refused", code: text(body?.code), message: text(body?.message), ...reply };
+}
+
+export async function request(url: string, options: RequestOptions = {}): Promise<Outcome> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (!Object.keys(headers).some((name) => name.toLowerCase() === "accept-language")) {
+    headers["Accept-Language"] = AppLanguage.code;
+  }
+  if (options.token !== null && options.token !== undefined) {
+    headers.Authorization = `Bearer ${options.token}`;
+  }
+
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, REQUEST_TIME_LIMIT_MS);
+  const callerSignal = options.signal;
+  const forwardAbort = () => controller.abort();
+  if (callerSignal?.aborted) controller.abort();
+  else callerSignal?.addEventListener("abort", forwardAbort, { once: true });
+
+  try {
+    const response = await send(options.method ?? "GET", url, {
+      headers,
+      body: options.body,
+      signal: controller.signal,
+    });
+    return classify(decode(response));
+  } catch (error) {
+    const reason = timedOut ? "timeout" : callerSignal?.aborted ? "aborted" : "network";
+    return { kind: "no_answer", reason, error };
+  } finally {
+    clearTimeout(timer);
+    callerSignal?.removeEventListener("abort", forwardAbort);
+  }
+}
+
+/** The status of an outcome that got an answer, else null. */
+export function statusOf(outcome: Outcome): number | null {
+  return outcome.kind === "no_answer" ? null : outcome.status;
+}
+
+/** The payload of an envelope: its `data` member, or the whole body when `data` is absent. */
+export function payload(body: unknown): unknown {
+  if (isObject(body) && body.data !== undefined && body.data !== null) return body.data;
+  return body;
+}
