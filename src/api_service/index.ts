@@ -1,6 +1,9 @@
 /** The backend client: every operation of the service as one object of static async functions. */
 import * as accounts from "./accounts";
 import * as auth from "./auth";
+import * as cards from "./cards";
+import * as kyc from "./kyc";
+import * as notificationsRequests from "./notifications_requests";
 import * as profile from "./profile";
 import * as transactions from "./transactions";
 
@@ -11,6 +14,9 @@ export const ApiService = {
   ...accounts,
   ...transactions,
   ...profileOperations,
+  ...notificationsRequests,
+  ...kyc,
+  ...cards,
 };
 
 export { ArgumentError, errorText, FormatError, StateError } from "../core/errors";

@@ -1,0 +1,182 @@
+import DoneAllIcon from "@mui/icons-material/DoneAll";
+import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
+import NotificationsOffIcon from "@mui/icons-material/NotificationsNoneOutlined";
+import { Box, Button, Chip, CircularProgress, Stack, Typography } from "@mui/material";
+import type { ReactNode } from "react";
+import { failureText } from "../../api_service/failures";
+import type { NotificationRecord } from "../../api_service/records";
+import { tr } from "../../i18n/app_localizations";
+import { showDialog } from "../../ui/dialogs";
+import { useScreenState } from "../../ui/screen_state";
+import { COLORS } from "../../ui/theme";
+import { NotificationCard, NotificationDetailsDialog } from "./notification_card";
+import { NOTIFICATION_FILTERS, type NotificationFilter } from "./notification_rules";
+import { type NotificationsPageSnapshot, NotificationsPageState } from "./notifications_page_state";
+import { RefreshButton, ScreenFrame } from "./screen_frame";
+
+const EMPTY_TEXT: Record<NotificationFilter, string> = {
+  Toutes: "Aucune notification",
+  "Non lues": "Aucune notification non lue",
+  Lues: "Aucune notification lue",
+};
+
+function showDetails(n: NotificationRecord): void {
+  void showDialog((close) => <NotificationDetailsDialog n={n} onClose={() => close()} />);
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Stack spacing={1.5} sx={{ alignItems: "center", textAlign: "center", py: 6, px: 2 }}>
+      {children}
+    </Stack>
+  );
+}
+
+function FilterSection({
+  screen,
+  s,
+}: {
+  screen: NotificationsPageState;
+  s: NotificationsPageSnapshot;
+}) {
+  const count = screen.unreadCount;
+  return (
+    <Box sx={{ bgcolor: "background.paper", px: 2, pt: 1.5, pb: 1, boxShadow: 1 }}>
+      <Box sx={{ display: "flex", alignItems: "baseline", mb: 1 }}>
+        <Typography variant="subtitle2" component="h2" sx={{ fontWeight: 700, flex: 1 }}>
+          {tr("Filtrer")}
+        </Typography>
+        {count > 0 ? (
+          <Typography variant="caption" color="text.secondary" data-testid="unread-summary">
+            {`${count} ${count === 1 ? tr("notification non lue") : tr("notifications non lues")}`}
+          </Typography>
+        ) : null}
+      </Box>
+      <Box sx={{ display: "flex", gap: 1, overflowX: "auto", pb: 0.5 }}>
+        {NOTIFICATION_FILTERS.map((f) => {
+          const selected = s.filter === f;
+          return (
+            <Chip
+              key={f}
+              label={tr(f)}
+              onClick={() => screen.selectFilter(f)}
+              aria-pressed={selected}
+              sx={{
+                minHeight: 48,
+                borderRadius: "24px",
+                px: 0.5,
+                fontWeight: selected ? 700 : 400,
+                bgcolor: selected ? COLORS.primary : "#e8eaed",
+                color: selected ? "#fff" : "text.primary",
+                "&:hover": { bgcolor: selected ? COLORS.primaryDark : "#dadce0" },
+              }}
+            />
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+function ListArea({ screen, s }: { screen: NotificationsPageState; s: NotificationsPageSnapshot }) {
+  if (s.loading) {
+    return (
+      <Centered>
+        <CircularProgress />
+      </Centered>
+    );
+  }
+  if (s.error !== null) {
+    return (
+      <Centered>
+        <ErrorOutlineIcon sx={{ fontSize: 48, color: COLORS.error }} />
+        <Typography role="alert">{tr("Erreur lors du chargement des notifications")}</Typography>
+        <Typography variant="body2" color="text.secondary">
+          {failureText(s.error)}
+        </Typography>
+        <Button variant="contained" onClick={() => void screen.fetchNotifications()}>
+          {tr("Réessayer")}
+        </Button>
+      </Centered>
+    );
+  }
+  const shown = screen.filteredNotifications;
+  if (shown.length === 0) {
+    return (
+      <Centered>
+        <NotificationsOffIcon sx={{ fontSize: 48, color: COLORS.grey }} />
+        <Typography>{tr(EMPTY_TEXT[s.filter])}</Typography>
+        <Typography variant="body2" color="text.secondary">
+          {tr("Vous serez notifié ici des nouvelles activités")}
+        </Typography>
+      </Centered>
+    );
+  }
+  return (
+    <Stack spacing={1.5}>
+      {shown.map((n, i) => (
+        <NotificationCard
+          // biome-ignore lint/suspicious/noArrayIndexKey: ids are not guaranteed unique or present
+          key={i}
+          n={n}
+          onOpen={() => screen.openNotification(n, showDetails)}
+          onMarkRead={() => {
+            if (typeof n.id === "number") void screen.markAsRead(n.id);
+          }}
+        />
+      ))}
+    </Stack>
+  );
+}
+
+/** The client's notifications, filtered by read state; one or all can be marked read. */
+export function NotificationsPage() {
+  const [screen, s] = useScreenState<NotificationsPageState, NotificationsPageSnapshot>(
+    () => new NotificationsPageState(),
+  );
+  const count = screen.unreadCount;
+  return (
+    <ScreenFrame
+      title={tr("Notifications")}
+      titleExtra={
+        count > 0 ? (
+          <Box
+            data-testid="notifications-title-count"
+            sx={{
+              ml: 0.5,
+              px: 0.75,
+              minWidth: 20,
+              borderRadius: "10px",
+              bgcolor: COLORS.error,
+              color: "#fff",
+              fontSize: 12,
+              fontWeight: 700,
+              textAlign: "center",
+            }}
+          >
+            {count}
+          </Box>
+        ) : null
+      }
+      actions={
+        <>
+          {count > 0 ? (
+            <Button
+              color="inherit"
+              startIcon={<DoneAllIcon />}
+              onClick={() => void screen.markAllAsRead()}
+              sx={{ minHeight: 48 }}
+            >
+              {tr("Toutes lues")}
+            </Button>
+          ) : null}
+          <RefreshButton onClick={() => void screen.fetchNotifications()} />
+        </>
+      }
+      fixed={<FilterSection screen={screen} s={s} />}
+      onRefresh={screen.fetchNotifications}
+    >
+      <ListArea screen={screen} s={s} />
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,100 @@
+import { ApiService } from "../../api_service";
+import { failureText } from "../../api_service/failures";
+import type { NotificationRecord } from "../../api_service/records";
+import { errorText } from "../../core/errors";
+import { tr } from "../../i18n/app_localizations";
+import { showMessage } from "../../ui/dialogs";
+import { ScreenState } from "../../ui/screen_state";
+import {
+  filterNotifications,
+  markedRead,
+  type NotificationFilter,
+  unreadCount,
+} from "./notification_rules";
+import { notifyNotificationsClosed } from "./notifications_closed";
+
+export interface NotificationsPageSnapshot {
+  notifications: readonly NotificationRecord[];
+  loading: boolean;
+  /** The failure of the last load; null when loaded. */
+  error: unknown;
+  filter: NotificationFilter;
+}
+
+export class NotificationsPageState extends ScreenState<NotificationsPageSnapshot> {
+  private loads = 0;
+
+  constructor() {
+    super({ notifications: [], loading: true, error: null, filter: "Toutes" });
+  }
+
+  protected override onMount(): void {
+    void this.fetchNotifications();
+  }
+
+  protected override onDispose(): void {
+    notifyNotificationsClosed();
+  }
+
+  get unreadCount(): number {
+    return unreadCount(this.state.notifications);
+  }
+
+  get filteredNotifications(): readonly NotificationRecord[] {
+    return filterNotifications(this.state.notifications, this.state.filter);
+  }
+
+  /** Loads the list; also "Réessayer", the refresh button and the pull-down. */
+  fetchNotifications = async (): Promise<void> => {
+    const load = ++this.loads;
+    this.setState({ loading: true, error: null });
+    try {
+      const notifications = await ApiService.fetchNotifications();
+      if (load === this.loads) this.setState({ notifications, loading: false });
+    } catch (e) {
+      console.log(`Erreur lors du chargement des notifications: ${errorText(e)}`);
+      if (load === this.loads) this.setState({ loading: false, error: e });
+    }
+  };
+
+  selectFilter(filter: NotificationFilter): void {
+    this.setState({ filter });
+  }
+
+  async markAsRead(id: number): Promise<void> {
+    try {
+      if (!(await ApiService.markNotificationAsRead(id))) return;
+      if (!this.mounted) return;
+      this.setState({ notifications: markedRead(this.state.notifications, id) });
+      showMessage(tr("Notification marquée comme lue"), { tone: "success", durationMs: 2000 });
+    } catch (e) {
+      console.log(`Erreur lors du marquage comme lu: ${errorText(e)}`);
+      if (this.mounted) {
+        showMessage(`${tr("Erreur")}: ${failureText(e)}`, { tone: "error", durationMs: 3000 });
+      }
+    }
+  }
+
+  async markAllAsRead(): Promise<void> {
+    try {
+      if (!(await ApiService.markAllNotificationsAsRead())) return;
+      if (!this.mounted) return;
+      this.setState({ notifications: markedRead(this.state.notifications) });
+      showMessage(tr("Toutes les notifications marquées comme lues"), {
+        tone: "success",
+        durationMs: 2000,
+      });
+    } catch (e) {
+      console.log(`Erreur lors du marquage de toutes les notifications: ${errorText(e)}`);
+      if (this.mounted) {
+        showMessage(`${tr("Erreur")}: ${failureText(e)}`, { tone: "error", durationMs: 3000 });
+      }
+    }
+  }
+
+  /** A tap on a card: an unread one is marked (not awaited), and its details open at once. */
+  openNotification(n: NotificationRecord, showDetails: (n: NotificationRecord) => void): void {
+    if (n.lu !== true && typeof n.id === "number") void this.markAsRead(n.id);
+    showDetails(n);
+  }
+}

@@ -1,0 +1,79 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from "@mui/material";
+import type { ReactNode } from "react";
+import { tr } from "../../i18n/app_localizations";
+import { navigation } from "../../ui/navigation";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
+
+/** The "Actualiser" button of a title bar. */
+export function RefreshButton({ onClick }: { onClick: () => void }) {
+  return (
+    <Tooltip title={tr("Actualiser")}>
+      <IconButton color="inherit" aria-label={tr("Actualiser")} onClick={onClick}>
+        <RefreshIcon />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/**
+ * A screen pushed over the dashboard: a title bar with the back arrow, then a column that scrolls
+ * (and can be pulled down when `onRefresh` is given). `fixed` sits between the bar and the column.
+ */
+export function ScreenFrame({
+  title,
+  titleExtra,
+  actions,
+  fixed,
+  onRefresh,
+  children,
+}: {
+  title: string;
+  titleExtra?: ReactNode;
+  actions?: ReactNode;
+  fixed?: ReactNode;
+  onRefresh?: () => Promise<void>;
+  children: ReactNode;
+}) {
+  const body = <Box sx={{ width: "100%", maxWidth: 640, mx: "auto", p: 2, pb: 4 }}>{children}</Box>;
+  return (
+    <Box
+      sx={{
+        height: "100dvh",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: "background.default",
+      }}
+    >
+      <AppBar position="static" elevation={0}>
+        <Toolbar sx={{ gap: 0.5, pl: 0.5, pr: 0.5 }}>
+          <IconButton
+            color="inherit"
+            onClick={() => navigation.pop()}
+            aria-label={tr("Retour")}
+            sx={{ width: 48, height: 48 }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography
+            variant="h6"
+            component="h1"
+            sx={{ fontWeight: 700, lineHeight: 1.2, overflowWrap: "anywhere" }}
+          >
+            {title}
+          </Typography>
+          {titleExtra}
+          <Box sx={{ flex: 1 }} />
+          {actions}
+        </Toolbar>
+      </AppBar>
+      {fixed}
+      {onRefresh ? (
+        <PullToRefresh onRefresh={onRefresh}>{() => body}</PullToRefresh>
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{body}</Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,128 @@
+import ScheduleIcon from "@mui/icons-material/Schedule";
+import { Box, ButtonBase, Card, Collapse, Divider, Typography } from "@mui/material";
+import { useId, useState } from "react";
+import type { TransactionRecord } from "../../api_service/records";
+import { tr } from "../../i18n/app_localizations";
+import { describeTransaction } from "./transaction_rows";
+
+function DetailRow({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ display: "flex", gap: 2, py: 0.5 }}>
+      <Typography variant="body2" color="text.secondary" sx={{ flexShrink: 0 }}>
+        {label}
+      </Typography>
+      <Typography
+        variant="body2"
+        sx={{ flex: 1, textAlign: "right", fontWeight: 600, overflowWrap: "anywhere" }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** One history entry; a tap unfolds its details. */
+export function TransactionCard({ record, userId }: { record: TransactionRecord; userId: number }) {
+  const [open, setOpen] = useState(false);
+  const detailsId = useId();
+  const d = describeTransaction(record, userId);
+  const { Icon: KindIcon } = d.kind;
+  const kind = d.kind.label.toUpperCase();
+  const party = d.counterpart;
+  return (
+    <Card data-testid="transaction-card" sx={{ borderRadius: "16px" }}>
+      <ButtonBase
+        onClick={() => setOpen(!open)}
+        aria-expanded={open}
+        aria-controls={detailsId}
+        sx={{ display: "block", width: "100%", textAlign: "left", p: 1.5 }}
+      >
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+          <Box
+            sx={{
+              width: 44,
+              height: 44,
+              flexShrink: 0,
+              borderRadius: "50%",
+              bgcolor: `${d.kind.color}1a`,
+              color: d.kind.color,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <KindIcon />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="body2" sx={{ fontWeight: 700 }} data-testid="transaction-kind">
+              {kind}
+            </Typography>
+            <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: "text.secondary" }}>
+              <ScheduleIcon sx={{ fontSize: 14 }} />
+              <Typography variant="caption">{d.date}</Typography>
+            </Box>
+          </Box>
+          <Box sx={{ textAlign: "right", flexShrink: 0 }}>
+            <Typography
+              data-testid="transaction-amount"
+              sx={{ fontWeight: 700, color: d.amountColor, fontSize: 15 }}
+            >
+              {d.amountText}
+            </Typography>
+            <Box
+              component="span"
+              data-testid="transaction-status"
+              sx={{
+                display: "inline-block",
+                mt: 0.5,
+                px: 1,
+                py: 0.25,
+                borderRadius: "8px",
+                bgcolor: `${d.status.color}1a`,
+                color: d.status.color,
+                fontSize: 12,
+                fontWeight: 600,
+              }}
+            >
+              {d.status.label}
+            </Box>
+          </Box>
+        </Box>
+        <Box sx={{ display: "flex", gap: 1, mt: 1, alignItems: "flex-end" }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="caption" color="text.secondary" component="div" noWrap>
+              {`${tr("Code")}: ${d.code}`}
+            </Typography>
+            {party ? (
+              <Typography variant="caption" color="text.secondary" component="div" noWrap>
+                {`${party.role === "recipient" ? tr("À") : tr("De")}: ${party.name}`}
+              </Typography>
+            ) : null}
+          </Box>
+          {d.feeText ? (
+            <Typography variant="caption" color="text.secondary" noWrap>
+              {`${tr("Frais")}: ${d.feeText}`}
+            </Typography>
+          ) : null}
+        </Box>
+      </ButtonBase>
+      <Collapse in={open} id={detailsId} data-testid="transaction-details">
+        <Divider />
+        <Box sx={{ px: 2, py: 1 }}>
+          <DetailRow label={tr("Type")} value={kind} />
+          <DetailRow label={tr("Statut")} value={d.status.label} />
+          <DetailRow label={tr("Code")} value={d.code} />
+          <DetailRow label={tr("Montant")} value={d.amountText} />
+          {d.feeText ? <DetailRow label={tr("Frais")} value={d.feeText} /> : null}
+          {party ? (
+            <DetailRow
+              label={party.role === "recipient" ? tr("Destinataire") : tr("Expéditeur")}
+              value={party.name}
+            />
+          ) : null}
+          <DetailRow label={tr("Date")} value={d.date} />
+        </Box>
+      </Collapse>
+    </Card>
+  );
+}

@@ -1,0 +1,124 @@
+import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
+import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
+import { Box, Button, Chip, CircularProgress, Stack, Typography } from "@mui/material";
+import type { ReactNode } from "react";
+import { failureText } from "../../api_service/failures";
+import { tr } from "../../i18n/app_localizations";
+import { useScreenState } from "../../ui/screen_state";
+import { COLORS } from "../../ui/theme";
+import { RefreshButton, ScreenFrame } from "../records/screen_frame";
+import { TransactionCard } from "./transaction_card";
+import { HISTORY_FILTERS } from "./transaction_rows";
+import { type TransactionsPageSnapshot, TransactionsPageState } from "./transactions_page_state";
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Stack spacing={1.5} sx={{ alignItems: "center", textAlign: "center", py: 6, px: 2 }}>
+      {children}
+    </Stack>
+  );
+}
+
+function FilterSection({
+  screen,
+  s,
+}: {
+  screen: TransactionsPageState;
+  s: TransactionsPageSnapshot;
+}) {
+  return (
+    <Box sx={{ bgcolor: "background.paper", px: 2, pt: 1.5, pb: 1, boxShadow: 1 }}>
+      <Typography variant="subtitle2" component="h2" sx={{ fontWeight: 700, mb: 1 }}>
+        {tr("Filtrer par type")}
+      </Typography>
+      <Box sx={{ display: "flex", gap: 1, overflowX: "auto", pb: 0.5 }}>
+        {HISTORY_FILTERS.map((f) => {
+          const selected = s.filter === f;
+          return (
+            <Chip
+              key={f}
+              label={tr(f)}
+              onClick={() => screen.selectFilter(f)}
+              aria-pressed={selected}
+              sx={{
+                minHeight: 48,
+                borderRadius: "24px",
+                px: 0.5,
+                fontWeight: selected ? 700 : 400,
+                bgcolor: selected ? COLORS.primary : "#e8eaed",
+                color: selected ? "#fff" : "text.primary",
+                "&:hover": { bgcolor: selected ? COLORS.primaryDark : "#dadce0" },
+              }}
+            />
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+function ListArea({ screen, s }: { screen: TransactionsPageState; s: TransactionsPageSnapshot }) {
+  if (s.loading) {
+    return (
+      <Centered>
+        <CircularProgress />
+      </Centered>
+    );
+  }
+  if (s.error !== null) {
+    return (
+      <Centered>
+        <ErrorOutlineIcon sx={{ fontSize: 48, color: COLORS.error }} />
+        <Typography role="alert">{tr("Erreur lors du chargement des transactions")}</Typography>
+        <Typography variant="body2" color="text.secondary">
+          {failureText(s.error)}
+        </Typography>
+        <Button variant="contained" onClick={() => void screen.fetchTransactions()}>
+          {tr("Réessayer")}
+        </Button>
+      </Centered>
+    );
+  }
+  const shown = screen.filteredTransactions;
+  if (shown.length === 0) {
+    return (
+      <Centered>
+        <ReceiptLongIcon sx={{ fontSize: 48, color: COLORS.grey }} />
+        <Typography>
+          {s.filter === "Toutes"
+            ? tr("Aucune transaction trouvée")
+            : `${tr("Aucune transaction de type")} "${tr(s.filter)}"`}
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          {tr("Vos transactions apparaîtront ici")}
+        </Typography>
+      </Centered>
+    );
+  }
+  return (
+    <Stack spacing={1.5}>
+      {shown.map((record, i) => (
+        // Records carry no guaranteed unique key; the list is replaced whole on each load.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <TransactionCard key={i} record={record} userId={screen.userId} />
+      ))}
+    </Stack>
+  );
+}
+
+/** Every transaction of the client, filtered by kind or direction. */
+export function TransactionsPage({ userId }: { userId: number }) {
+  const [screen, s] = useScreenState<TransactionsPageState, TransactionsPageSnapshot>(
+    () => new TransactionsPageState(userId),
+  );
+  return (
+    <ScreenFrame
+      title={tr("Historique des transactions")}
+      actions={<RefreshButton onClick={() => void screen.fetchTransactions()} />}
+      fixed={<FilterSection screen={screen} s={s} />}
+      onRefresh={screen.fetchTransactions}
+    >
+      <ListArea screen={screen} s={s} />
+    </ScreenFrame>
+  );
+}

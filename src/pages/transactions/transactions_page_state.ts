@@ -1,0 +1,50 @@
+import { ApiService } from "../../api_service";
+import type { TransactionRecord } from "../../api_service/records";
+import { errorText } from "../../core/errors";
+import { ScreenState } from "../../ui/screen_state";
+import { type HistoryFilter, keepsRecord } from "./transaction_rows";
+
+export interface TransactionsPageSnapshot {
+  transactions: readonly TransactionRecord[];
+  loading: boolean;
+  /** The failure that kept the list away, as the error to explain; null when loaded. */
+  error: unknown;
+  filter: HistoryFilter;
+}
+
+export class TransactionsPageState extends ScreenState<TransactionsPageSnapshot> {
+  /** Latest wins: a load overtaken by a newer one (refresh during a load) is not shown. */
+  private loads = 0;
+
+  constructor(readonly userId: number) {
+    super({ transactions: [], loading: true, error: null, filter: "Toutes" });
+  }
+
+  protected override onMount(): void {
+    void this.fetchTransactions();
+  }
+
+  /** Loads the list; also "Réessayer", the refresh button and the pull-down. */
+  fetchTransactions = async (): Promise<void> => {
+    const load = ++this.loads;
+    this.setState({ loading: true, error: null });
+    const result = await ApiService.loadTransactions();
+    if (load !== this.loads) return;
+    if (result.ok) {
+      this.setState({ transactions: result.transactions, loading: false });
+    } else {
+      console.log(`Erreur lors du chargement des transactions: ${errorText(result.error)}`);
+      this.setState({ loading: false, error: result.error });
+    }
+  };
+
+  selectFilter(filter: HistoryFilter): void {
+    this.setState({ filter });
+  }
+
+  /** The transactions under the selected filter, in the service's order. */
+  get filteredTransactions(): readonly TransactionRecord[] {
+    const { transactions, filter } = this.state;
+    return transactions.filter((r) => keepsRecord(filter, r, this.userId));
+  }
+}
