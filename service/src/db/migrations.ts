@@ -146,4 +146,45 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX transactions_to_account ON transactions (to_account_id);
     `,
   },
+  {
+    version: 4,
+    name: "fee accounts, transaction limits, idempotency keys",
+    sql: `
+      -- Where the fees of each currency go; opening + fees of completed transactions = balance.
+      CREATE TABLE fee_accounts (
+        currency TEXT PRIMARY KEY CHECK (currency IN ('DOP', 'HTG', 'USD')),
+        opening_cents INTEGER NOT NULL DEFAULT 0,
+        solde_cents INTEGER NOT NULL DEFAULT 0 CHECK (solde_cents >= 0)
+      );
+      INSERT INTO fee_accounts (currency, opening_cents, solde_cents)
+        SELECT c.currency, 0, COALESCE((SELECT SUM(commission_cents) FROM transactions t
+            WHERE t.currency = c.currency AND t.status = 'complet'
+              AND t.from_account_id IS NOT NULL), 0)
+        FROM (SELECT 'DOP' AS currency UNION ALL SELECT 'HTG' UNION ALL SELECT 'USD') c;
+
+      -- In cents of gourdes; operations in other currencies are measured by their equivalent.
+      CREATE TABLE transaction_limits (
+        transaction_type TEXT PRIMARY KEY CHECK (transaction_type IN ('virement', 'depot', 'retrait')),
+        montant_min_cents INTEGER NOT NULL CHECK (montant_min_cents > 0),
+        montant_max_cents INTEGER NOT NULL,
+        solde_max_cents INTEGER NOT NULL CHECK (solde_max_cents > 0),
+        CHECK (montant_max_cents >= montant_min_cents)
+      );
+      INSERT INTO transaction_limits VALUES
+        ('virement', 1000, 10000000, 50000000),
+        ('depot', 5000, 10000000, 50000000),
+        ('retrait', 5000, 5000000, 50000000);
+
+      -- A repeated request with the same key answers the transaction the first one made.
+      CREATE TABLE idempotency_keys (
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        key TEXT NOT NULL,
+        request_hash TEXT NOT NULL,
+        transaction_id INTEGER NOT NULL REFERENCES transactions (id),
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, key)
+      ) WITHOUT ROWID;
+      CREATE INDEX idempotency_keys_created ON idempotency_keys (created_at);
+    `,
+  },
 ];
