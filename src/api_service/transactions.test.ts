@@ -102,14 +102,20 @@ describe("fetchTransactions", () => {
     ["data that is an object", 200, { data: { code: "TX1" } }, "is not a List, type: object"],
     ["a refusal", 403, { message: "no" }, "FETCHING TRANSACTIONS - Error: HTTP 403"],
     ["a body that is not JSON", 200, "<html>", "FETCHING TRANSACTIONS - Exception: SyntaxError"],
-  ])("gives an empty list on %s", async (_, status, body, line) => {
-    answer("get", "/transactions/user/12", status, body);
+    ["no answer", 0, null, "FETCHING TRANSACTIONS - Exception: NoAnswerError"],
+  ])("gives an empty list on %s, and the load says it failed", async (_, status, body, line) => {
+    if (status === 0) {
+      fake.use(http.get(`${API}/transactions/user/12`, () => MockResponse.error()));
+    } else {
+      answer("get", "/transactions/user/12", status, body);
+    }
     expect(await ApiService.fetchTransactions()).toEqual([]);
     expect(lines.some((l) => l.includes(line))).toBe(true);
+    expect(await ApiService.loadTransactions()).toMatchObject({ ok: false });
   });
 
-  it("gives an empty list on a network failure", async () => {
-    fake.use(http.get(`${API}/transactions/user/12`, () => MockResponse.error()));
-    expect(await ApiService.fetchTransactions()).toEqual([]);
+  it("loads an empty history as a success", async () => {
+    answer("get", "/transactions/user/12", 200, { data: [] });
+    expect(await ApiService.loadTransactions()).toEqual({ ok: true, transactions: [] });
   });
 });

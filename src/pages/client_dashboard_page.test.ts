@@ -2,7 +2,7 @@ import { HttpResponse, http, type JsonBodyType } from "msw";
 import type { ReactElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { tr } from "../i18n/app_localizations";
+import { tr, trAny } from "../i18n/app_localizations";
 import { API, installFakeService, PREF_KEYS } from "../test_support/fake_service";
 import { showDialog, showMessage } from "../ui/dialogs";
 import { navigation } from "../ui/navigation";
@@ -259,7 +259,7 @@ describe("displayed balance", () => {
     [{ message: "Kont lan pa egziste" }, 422, "Kont lan pa egziste"],
     [{}, 500, NOT_PROCESSED],
   ])("%j with status %i shows no balance and the sentence %s", async (body, status, text) => {
-    const error = tr(text);
+    const error = trAny(text);
     const s = await loaded();
     fake.use(http.get(`${API}/accounts/balance`, () => HttpResponse.json(body, { status })));
     await s.loadDisplayedBalance();
@@ -572,6 +572,17 @@ describe("logout", () => {
 });
 
 describe("recent transactions", () => {
+  it.each([
+    ["a refusal", () => HttpResponse.json({ message: "no" }, { status: 500 }), { status: "error" }],
+    ["no answer", () => HttpResponse.error(), { status: "error" }],
+    ["an empty history", () => HttpResponse.json({ data: [] }), { status: "done", items: [] }],
+  ])("draws what happened: %s", async (_, reply, drawn) => {
+    const s = await loaded();
+    fake.use(http.get(`${API}/transactions/user/:id`, reply));
+    await s.fetchRecentTransactions();
+    expect(s.state.recentTransactions).toEqual(drawn);
+  });
+
   it("shows the latest load when an older one ends last", async () => {
     let release = () => {};
     const slow = new Promise<void>((r) => {
