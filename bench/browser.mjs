@@ -5,7 +5,7 @@ import { tsImport } from "tsx/esm/api";
 
 export const DEMO_CLIENT = { telephone: "34999888", pin: "1234" };
 
-const { TRANSLATIONS } = await tsImport("../src/i18n/translations.ts", import.meta.url);
+const { ALL_ROWS: TRANSLATIONS } = await tsImport("../src/i18n/all_rows.ts", import.meta.url);
 // The same chromium the browser journeys use.
 export const { chromiumPath } = await tsImport("../e2e/support/chromium.ts", import.meta.url);
 
@@ -19,7 +19,14 @@ export function t(lang, french) {
 export function launchBrowser() {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      // The scan screen gets a fake camera instead of a permission prompt.
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
+    ],
   });
 }
 

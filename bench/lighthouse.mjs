@@ -1,6 +1,7 @@
-// Lighthouse on the first screen with Debian's chromium, under the default mobile profile and
-// under a harsh one (a low-end phone on a weak network). Fetched with npx when first run, so the
-// test install stays lean; Lighthouse 12 is the last line that runs on Node 20.
+// Lighthouse on the first screen with Debian's chromium: the default mobile profile and a harsh
+// one (a low-end phone on a weak network), each run several times, medians and spreads printed.
+// Fetched with npx when first run, so the test install stays lean; Lighthouse 12 is the last
+// line that runs on Node 20.
 import { execFile } from "node:child_process";
 import { readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -9,60 +10,109 @@ import { promisify } from "node:util";
 import { chromiumPath } from "./browser.mjs";
 
 const run = promisify(execFile);
+const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
 
-const HARSH = [
-  "--throttling.rttMs=400",
-  "--throttling.throughputKbps=400",
-  "--throttling.cpuSlowdownMultiplier=6",
-];
-
+// Lighthouse's simulation replays the page's dependency graph on a modelled network; DevTools
+// ("applied") throttling slows the real page down. The two take different flags: applied mode
+// ignores rttMs and throughputKbps.
 const PROFILES = [
-  ["default mobile", []],
-  ["harsh (400 ms, 400 Kbps, 6× CPU)", HARSH],
-  // Lighthouse's simulation counts the bundle into the first paint when a fast local run painted
-  // after it; throttling the real page shows when the boot screen of index.html appears.
-  ["harsh, applied to the real page", ["--throttling-method=devtools", ...HARSH]],
+  ["default mobile, simulated (150 ms RTT, 1.6 Mbps, 4× CPU)", []],
+  [
+    "harsh, simulated (400 ms RTT, 400 Kbps, 6× CPU)",
+    [
+      "--throttling.rttMs=400",
+      "--throttling.throughputKbps=400",
+      "--throttling.cpuSlowdownMultiplier=6",
+    ],
+  ],
+  [
+    "harsh, applied to the real page (400 ms per request, 400 Kbps down and up, 6× CPU)",
+    [
+      "--throttling-method=devtools",
+      "--throttling.requestLatencyMs=400",
+      "--throttling.downloadThroughputKbps=400",
+      "--throttling.uploadThroughputKbps=400",
+      "--throttling.cpuSlowdownMultiplier=6",
+    ],
+  ],
 ];
 
-const AUDITS = [
-  ["first-contentful-paint", "first contentful paint"],
-  ["largest-contentful-paint", "largest contentful paint"],
-  ["total-blocking-time", "total blocking time"],
-  ["speed-index", "speed index"],
+const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
+const millis = (ms) => `${Math.round(ms)} ms`;
+const METRICS = [
+  ["first-contentful-paint", "first contentful paint", seconds],
+  ["largest-contentful-paint", "largest contentful paint", seconds],
+  ["total-blocking-time", "total blocking time", millis],
+  ["speed-index", "speed index", seconds],
+  ["cumulative-layout-shift", "cumulative layout shift", (n) => n.toFixed(3)],
 ];
 
-export async function measureLighthouse(url) {
-  console.log("Lighthouse 12.2.3 on the first screen:");
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function lighthouseOnce(url, extra) {
   const root = process.getuid?.() === 0;
   const flags = `--headless=new --disable-gpu${root ? " --no-sandbox" : ""}`;
+  const out = path.join(tmpdir(), `tilvaro-lighthouse-${process.pid}.json`);
+  try {
+    await run(
+      "npx",
+      [
+        "--yes",
+        "lighthouse@12.2.3",
+        `${url}/`,
+        `--chrome-flags=${flags}`,
+        "--only-categories=performance",
+        "--output=json",
+        `--output-path=${out}`,
+        "--quiet",
+        ...extra,
+      ],
+      { env: { ...process.env, CHROME_PATH: chromiumPath() }, maxBuffer: 64 * 1024 * 1024 },
+    );
+    const report = JSON.parse(readFileSync(out, "utf8"));
+    const values = { score: Math.round((report.categories.performance.score ?? 0) * 100) };
+    for (const [id] of METRICS) values[id] = report.audits[id]?.numericValue ?? Number.NaN;
+    return values;
+  } finally {
+    rmSync(out, { force: true });
+  }
+}
+
+export async function measureLighthouse(url) {
+  console.log(
+    `\nLighthouse 12.2.3 on the first screen, ${RUNS} runs per profile (median, spread):`,
+  );
   for (const [name, extra] of PROFILES) {
-    const out = path.join(tmpdir(), `tilvaro-lighthouse-${process.pid}.json`);
-    try {
-      await run(
-        "npx",
-        [
-          "--yes",
-          "lighthouse@12.2.3",
-          `${url}/`,
-          `--chrome-flags=${flags}`,
-          "--only-categories=performance",
-          "--output=json",
-          `--output-path=${out}`,
-          "--quiet",
-          ...extra,
-        ],
-        { env: { ...process.env, CHROME_PATH: chromiumPath() }, maxBuffer: 64 * 1024 * 1024 },
-      );
-      const report = JSON.parse(readFileSync(out, "utf8"));
-      const score = Math.round((report.categories.performance.score ?? 0) * 100);
-      console.log(`  ${name}: performance ${score}`);
-      for (const [id, label] of AUDITS) {
-        console.log(`    ${label.padEnd(26)} ${report.audits[id]?.displayValue ?? "?"}`);
+    const runs = [];
+    let failure = null;
+    for (let i = 0; i < RUNS; i += 1) {
+      try {
+        runs.push(await lighthouseOnce(url, extra));
+      } catch (e) {
+        failure = e instanceof Error ? e.message.split("\n")[0] : String(e);
       }
-    } catch (e) {
-      console.log(`  ${name}: not measured (${e instanceof Error ? e.message.split("\n")[0] : e})`);
-    } finally {
-      rmSync(out, { force: true });
+    }
+    if (runs.length === 0) {
+      console.log(`  ${name}: not measured (${failure})`);
+      continue;
+    }
+    const scores = runs.map((r) => r.score);
+    const missing = runs.length < RUNS ? ` (${RUNS - runs.length} runs failed: ${failure})` : "";
+    console.log(`  ${name}${missing}`);
+    console.log(
+      `    ${"performance".padEnd(26)} ${String(median(scores)).padStart(8)}   ` +
+        `${Math.min(...scores)}–${Math.max(...scores)}  (runs: ${scores.join(", ")})`,
+    );
+    for (const [id, label, show] of METRICS) {
+      const values = runs.map((r) => r[id]);
+      console.log(
+        `    ${label.padEnd(26)} ${show(median(values)).padStart(8)}   ` +
+          `${show(Math.min(...values))}–${show(Math.max(...values))}`,
+      );
     }
   }
 }

@@ -1,32 +1,59 @@
-// Prints, for people to read (nothing is asserted): the gzip size of what the first screen loads
-// and of each lazy chunk, the round trips from sign-in to a shown balance on a slow link, and the
-// JS heap after screens are left and re-entered many times, and Lighthouse on the first screen.
+// Prints, for people to read (nothing is asserted): the gzip and brotli size of what the first
+// screen loads and of each lazy chunk, the round trips from sign-in to a shown balance on a slow
+// link, the JS heap over repeated open/close cycles of every screen and language switches,
+// Lighthouse on the first screen, and the service's read routes under concurrent clients.
+// BENCH_PORT pins the service's port; the other BENCH_* settings are read where they apply.
 import { execSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
-import { gzipSync } from "node:zlib";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { tsImport } from "tsx/esm/api";
 import { launchBrowser } from "./browser.mjs";
 import { measureHeap } from "./heap.mjs";
 import { measureLighthouse } from "./lighthouse.mjs";
 import { measureRoundTrips } from "./round_trips.mjs";
+import { measureServiceLoad } from "./service_load.mjs";
 
 const dist = path.resolve("dist");
 if (!existsSync(path.join(dist, "index.html"))) execSync("npm run build", { stdio: "inherit" });
 
-const gz = (file) => gzipSync(readFileSync(file)).length;
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+/** The size as sent: the build's compressed copy when it made one, else compressed here. */
+function sizes(file) {
+  const raw = readFileSync(file);
+  const copy = (ext, make) =>
+    existsSync(file + ext) ? statSync(file + ext).size : make(raw).length;
+  return {
+    raw: raw.length,
+    gzip: copy(".gz", (b) => gzipSync(b, { level: 9 })),
+    brotli: copy(".br", (b) =>
+      brotliCompressSync(b, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+    ),
+  };
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`.padStart(9);
+const sizeRow = (label, s) =>
+  console.log(`  ${label.padEnd(48)} ${kb(s.raw)} ${kb(s.gzip)} ${kb(s.brotli)}`);
 
 const html = readFileSync(path.join(dist, "index.html"), "utf8");
 const firstLoad = [...html.matchAll(/(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-let total = gz(path.join(dist, "index.html"));
-console.log("First screen (index.html and what it links):");
-for (const rel of firstLoad) {
-  const size = gz(path.join(dist, rel));
-  total += size;
-  console.log(`  ${rel.padEnd(48)} ${kb(size)}`);
+const images = [...html.matchAll(/imagesrcset="([^"]+)"/g)].flatMap((m) =>
+  m[1].split(",").map((candidate) => candidate.trim().split(/\s+/)[0].slice(1)),
+);
+console.log(
+  `First screen (index.html and what it links):${" ".repeat(12)}      raw      gzip    brotli`,
+);
+const total = { raw: 0, gzip: 0, brotli: 0 };
+for (const rel of ["index.html", ...firstLoad]) {
+  const s = sizes(path.join(dist, rel));
+  for (const k of Object.keys(total)) total[k] += s[k];
+  sizeRow(rel, s);
 }
-console.log(`  total gzip                                       ${kb(total)} (budget 160 KB)`);
+sizeRow("total (budget 160 KB gzip, aim 110)", total);
+for (const rel of images) {
+  const bytes = statSync(path.join(dist, rel)).size;
+  console.log(`  ${rel.padEnd(48)} ${kb(bytes)}  (image, preloaded; one of them is fetched)`);
+}
 
 console.log("Lazy chunks:");
 const assets = path.join(dist, "assets");
@@ -34,18 +61,23 @@ for (const name of readdirSync(assets).sort()) {
   const rel = `assets/${name}`;
   if (firstLoad.includes(rel) || !/\.(js|css|wasm)$/.test(name)) continue;
   if (!statSync(path.join(assets, name)).isFile()) continue;
-  console.log(`  ${rel.padEnd(48)} ${kb(gz(path.join(assets, name)))}`);
+  sizeRow(rel, sizes(path.join(assets, name)));
 }
 
 // The launcher of the browser journeys: a fresh service with demo data and its own database.
 const { startService, removeData } = await tsImport("../e2e/support/service.ts", import.meta.url);
-const service = await startService();
+const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined;
+const service = await startService({ port });
+console.log(`\nService at ${service.url}`);
 let browser;
 try {
   browser = await launchBrowser();
   await measureRoundTrips(browser, service.url);
-  await measureHeap(browser, service.url);
+  await measureHeap(browser, service);
+  await browser.close();
+  browser = undefined;
   await measureLighthouse(service.url);
+  await measureServiceLoad(service.url);
 } finally {
   await browser?.close();
   await service.stop();

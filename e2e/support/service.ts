@@ -42,10 +42,13 @@ async function waitUntilUp(url: string, child: ChildProcess, log: () => string):
   throw new Error(`service did not start:\n${log()}`);
 }
 
-/** A fresh service with demo data and its own database, serving the built client. */
-export async function startService(): Promise<RunningService> {
+/**
+ * A fresh service with demo data and its own database, serving the built client; on a free port
+ * unless one is given (people comparing runs pin it).
+ */
+export async function startService(options: { port?: number } = {}): Promise<RunningService> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "tilvaro-e2e-"));
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const url = `http://127.0.0.1:${port}`;
   const env = {
     ...process.env,
