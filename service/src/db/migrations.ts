@@ -187,4 +187,43 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX idempotency_keys_created ON idempotency_keys (created_at);
     `,
   },
+  {
+    version: 5,
+    name: "attempt counters, attempts per address, known sign-in addresses, stored QR images",
+    sql: `
+      -- Failed attempts per (telephone, address) pair and per telephone across addresses;
+      -- counted before the check, forgotten after a quiet day.
+      CREATE TABLE attempt_counters (
+        scope TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        failures INTEGER NOT NULL,
+        locked_until INTEGER NOT NULL DEFAULT 0,
+        last_at INTEGER NOT NULL,
+        PRIMARY KEY (scope, subject)
+      ) WITHOUT ROWID;
+
+      -- One row per attempt in a sliding window per address (sign-in, registration, …).
+      CREATE TABLE address_attempts (
+        scope TEXT NOT NULL,
+        address TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX address_attempts_key ON address_attempts (scope, address, at);
+
+      -- Addresses a telephone signed in from: they are not held back by its lock across addresses.
+      CREATE TABLE known_sign_ins (
+        telephone TEXT NOT NULL,
+        address TEXT NOT NULL,
+        last_at INTEGER NOT NULL,
+        PRIMARY KEY (telephone, address)
+      ) WITHOUT ROWID;
+
+      -- An account QR image is drawn once per payload and kept.
+      CREATE TABLE qr_images (
+        payload_hash TEXT PRIMARY KEY,
+        png BLOB NOT NULL,
+        created_at INTEGER NOT NULL
+      ) WITHOUT ROWID;
+    `,
+  },
 ];
