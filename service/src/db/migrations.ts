@@ -226,4 +226,35 @@ export const MIGRATIONS: Migration[] = [
       ) WITHOUT ROWID;
     `,
   },
+  {
+    version: 6,
+    name: "uploaded photos and virtual cards",
+    sql: `
+      CREATE TABLE uploads (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        file_name TEXT NOT NULL UNIQUE,
+        mime_type TEXT NOT NULL CHECK (mime_type IN ('image/jpeg', 'image/png', 'image/webp')),
+        size_bytes INTEGER NOT NULL CHECK (size_bytes > 0),
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX uploads_user ON uploads (user_id, created_at);
+
+      -- Number, security code and CVV only sealed in secrets (the key is outside the database);
+      -- the fingerprint is a keyed hash that keeps numbers unique without showing them.
+      CREATE TABLE cards (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        statut TEXT NOT NULL CHECK (statut IN ('active', 'inactive')),
+        nom_titulaire TEXT NOT NULL,
+        last4 TEXT NOT NULL CHECK (length(last4) = 4),
+        number_fingerprint TEXT NOT NULL UNIQUE,
+        secrets TEXT NOT NULL,
+        date_expiration TEXT NOT NULL,
+        adresse_facturation TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE UNIQUE INDEX cards_one_active ON cards (user_id) WHERE statut = 'active';
+    `,
+  },
 ];
