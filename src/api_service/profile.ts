@@ -3,28 +3,20 @@ import { ApiConfig } from "../config";
 import { FormatError } from "../core/errors";
 import { getToken, getUserId } from "./auth";
 import { replied } from "./failures";
-import { isRecord, type JsonRecord, type NotificationRecord, type UserRecord } from "./records";
+import {
+  checkedInt,
+  checkedText,
+  isRecord,
+  type JsonRecord,
+  type NotificationRecord,
+  type UserRecord,
+} from "./records";
 import { payload, request } from "./request";
 
 /** The body of an answer; a body that is not JSON raises the decoder's error. */
 function decoded(reply: { body: unknown; decodeError: SyntaxError | null }): unknown {
   if (reply.decodeError) throw reply.decodeError;
   return reply.body;
-}
-
-type Expected = "text" | "integer";
-
-/** The value of `key` when it is of the expected JSON type or null; absent reads as null. */
-function typed(record: JsonRecord, key: string, expected: Expected): unknown {
-  const value = record[key] ?? null;
-  const ok =
-    value === null ||
-    (expected === "text" ? typeof value === "string" : Number.isSafeInteger(value));
-  if (!ok) {
-    const found = Array.isArray(value) ? "list" : typeof value;
-    throw new TypeError(`KYC field "${key}" must be ${expected} or null, found ${found}`);
-  }
-  return value;
 }
 
 /** The KYC file reduced to the eight texts the screens use; each is "" when the service sent none. */
@@ -47,8 +39,8 @@ export class KycInfo {
    * not keep: the first value of the wrong type raises a TypeError.
    */
   static fromJson(record: JsonRecord): KycInfo {
-    const text = (key: string) => (typed(record, key, "text") as string | null) ?? "";
-    typed(record, "id", "integer");
+    const text = (key: string) => checkedText(record, key) ?? "";
+    checkedInt(record, "id");
     const kept = [
       "type_kyc",
       "statut",
@@ -60,12 +52,12 @@ export class KycInfo {
       "cin_nif",
     ].map(text);
     for (const key of ["preuve_adresse", "photo_apartement", "adresse_entreprise", "patente"]) {
-      typed(record, key, "text");
+      checkedText(record, key);
     }
-    typed(record, "nombre_employe", "integer");
-    for (const key of ["photo_id_employe", "preuve_adresse_employe"]) typed(record, key, "text");
-    typed(record, "user_id", "integer");
-    for (const key of ["created_at", "updated_at"]) typed(record, key, "text");
+    checkedInt(record, "nombre_employe");
+    for (const key of ["photo_id_employe", "preuve_adresse_employe"]) checkedText(record, key);
+    checkedInt(record, "user_id");
+    for (const key of ["created_at", "updated_at"]) checkedText(record, key);
     const [typeKyc, statut, nom, prenom, adresse, photoIdentite, photoCarteIdentite, cinNif] = kept;
     return new KycInfo(
       typeKyc,

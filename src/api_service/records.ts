@@ -83,6 +83,24 @@ export function readText(record: JsonRecord | null | undefined, key: string): st
   return typeof value === "string" ? value : null;
 }
 
+/** A field that must be text when present: null when absent or null; another type is a fault. */
+export function checkedText(record: JsonRecord | null | undefined, key: string): string | null {
+  const value = record?.[key] ?? null;
+  if (value !== null && typeof value !== "string") throw faultyField(key, "text", value);
+  return value;
+}
+
+/** A field that must be a JSON integer when present: null when absent or null; else a fault. */
+export function checkedInt(record: JsonRecord | null | undefined, key: string): number | null {
+  const value = record?.[key] ?? null;
+  if (value !== null && !Number.isSafeInteger(value)) throw faultyField(key, "integer", value);
+  return value as number | null;
+}
+
+function faultyField(key: string, expected: string, value: unknown): TypeError {
+  return new TypeError(`field "${key}" must be ${expected} or null, found ${jsonTypeName(value)}`);
+}
+
 /**
  * A value "written as text": texts as they are, numbers and booleans in their usual form,
  * lists and objects as JSON. Null when the value is absent or null.

@@ -2,6 +2,7 @@
 
 import {
   type BalanceResponse,
+  checkedText,
   type ExchangeRates,
   isRecord,
   type NotificationRecord,
@@ -15,10 +16,7 @@ import { type DashboardState, initialDashboardState } from "./dashboard_types";
 
 /** A text field of a user record: "" when absent or null; any other kind is a faulty record. */
 function userText(record: UserRecord, key: string): string {
-  const value = record[key];
-  if (value === undefined || value === null) return "";
-  if (typeof value !== "string") throw new TypeError(`User field ${key} is not a text`);
-  return value;
+  return checkedText(record, key) ?? "";
 }
 
 export function readUserProfile(user: UserRecord) {
