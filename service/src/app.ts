@@ -5,11 +5,13 @@ import type { ServiceConfig } from "./config";
 import type { AppContext } from "./context";
 import { openDatabase } from "./db/database";
 import { seedDemoData } from "./demo/seed";
-import { AddressLimiter } from "./domain/rate_limit";
+import { StoredLimiter } from "./domain/address_limits";
 import { refusal } from "./domain/refusals";
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from "./http/errors";
 import { installSuccessMessages } from "./http/language";
+import { registerAccountCodeRoutes } from "./routes/account_codes";
 import { registerAccountRoutes } from "./routes/accounts";
+import { registerAgentRoutes } from "./routes/agent";
 import { registerAuthRoutes } from "./routes/auth";
 import {
   notFoundHandler,
@@ -17,8 +19,10 @@ import {
   registerClientFiles,
 } from "./routes/client_files";
 import { registerCurrencyRoutes } from "./routes/currency";
+import { registerFeeRoutes } from "./routes/fees";
 import { registerImageRoutes } from "./routes/images";
 import { registerKycRoutes } from "./routes/kyc";
+import { registerLimitRoutes } from "./routes/limits";
 import { registerNotificationRoutes } from "./routes/notifications";
 import { registerPinResetRoutes } from "./routes/pin_reset";
 import { registerTransactionRoutes } from "./routes/transactions";
@@ -47,7 +51,18 @@ export async function buildApp(config: ServiceConfig): Promise<FastifyInstance> 
     config,
     now: config.now,
     uploadsDir,
-    attemptsByAddress: new AddressLimiter(config.addressAttemptLimit, config.addressWindowMs),
+    attemptsByAddress: new StoredLimiter(
+      db,
+      "sign_in",
+      config.addressAttemptLimit,
+      config.addressWindowMs,
+    ),
+    registrationsByAddress: new StoredLimiter(
+      db,
+      "register",
+      config.registrationLimit,
+      config.registrationWindowMs,
+    ),
   };
   if (config.demoSeed) await seedDemoData(ctx);
 
@@ -91,8 +106,12 @@ export async function buildApp(config: ServiceConfig): Promise<FastifyInstance> 
       registerUserRoutes(api, ctx);
       registerPinResetRoutes(api, ctx);
       registerAccountRoutes(api, ctx);
+      registerAccountCodeRoutes(api, ctx);
       registerCurrencyRoutes(api, ctx);
       registerTransactionRoutes(api, ctx);
+      registerFeeRoutes(api, ctx);
+      registerLimitRoutes(api, ctx);
+      registerAgentRoutes(api, ctx);
       registerKycRoutes(api, ctx);
       registerNotificationRoutes(api, ctx);
       registerImageRoutes(api, ctx);

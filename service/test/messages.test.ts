@@ -19,11 +19,21 @@ const SAMPLE_PARAMS = [
   { currency: "DOP" },
   { field: "nom" },
   { max: 100 },
+  { kind: "depot", limit: "50.00" },
+  { needed: "1010.00", currency: "HTG" },
+  { limit: "500000.00" },
 ];
 
 const texts: [string, LocalText][] = [
   ...Object.entries(REFUSALS).flatMap(([code, entry]) => {
-    const built = SAMPLE_PARAMS.map((p) => (entry.text as (p: unknown) => LocalText)(p));
+    // A sample of another entry's parameters may not fit this one's texts.
+    const built = SAMPLE_PARAMS.flatMap((p) => {
+      try {
+        return [(entry.text as (p: unknown) => LocalText)(p)];
+      } catch {
+        return [];
+      }
+    });
     const distinct = [...new Map(built.map((t) => [t.fr, t])).values()];
     return distinct.map((t): [string, LocalText] => [code, t]);
   }),

@@ -50,6 +50,10 @@ export function insertAccount(
   return findAccountById(db, Number(result.lastInsertRowid)) as AccountRow;
 }
 
+export function updateCardQr(db: Db, accountId: number, cardQr: string): void {
+  db.prepare("UPDATE accounts SET card_qr = ? WHERE id = ?").run(cardQr, accountId);
+}
+
 /** Moves a balance by a number of cents; the table refuses a balance below zero. */
 export function addToBalance(db: Db, accountId: number, deltaCents: number): void {
   db.prepare("UPDATE accounts SET solde_cents = solde_cents + ? WHERE id = ?").run(

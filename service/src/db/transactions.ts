@@ -46,6 +46,12 @@ export function insertTransaction(db: Db, tx: NewTransaction): TransactionRow {
   return { id: Number(result.lastInsertRowid), ...tx };
 }
 
+export function findTransactionById(db: Db, id: number): TransactionRow | undefined {
+  return db.prepare("SELECT * FROM transactions WHERE id = ?").get(id) as
+    | TransactionRow
+    | undefined;
+}
+
 interface JoinedRow extends TransactionRow {
   s_id: number | null;
   s_nom: string | null;

@@ -92,11 +92,14 @@ export async function accountWithQr(
   if (!owner) throw refusal("user_not_found");
   const record = toAccountRecord(account, readRates(ctx.db));
   try {
-    const png = await accountQrPng({
-      account_id: account.id,
-      telephone: owner.telephone,
-      nom: displayName(owner),
-    });
+    const png = await accountQrPng(
+      {
+        account_id: account.id,
+        telephone: owner.telephone,
+        nom: displayName(owner),
+      },
+      account.card_qr,
+    );
     return { ...record, qr_code_base64: png.toString("base64"), qr_code_mime_type: "image/png" };
   } catch (error) {
     onQrFailure(error);

@@ -1,25 +1,84 @@
 import type { Db } from "../db/database";
+import { type Currency, mulDivRound, parseScaled } from "./money";
+import { convertCents, readRates } from "./rates";
 import { readSettings } from "./settings";
 
 /**
- * The fee of a transfer between two clients: `fee_percent` % of the amount, at least
- * `fee_min_htg` gourdes (or their equivalent in the transfer's currency).
+ * The fee rule: `fee_percent` % of the amount, at least `fee_min_htg` gourdes (or their
+ * equivalent in the operation's currency at the stored rates). Transfers between clients and
+ * cash withdrawals pay it; cash deposits are free.
  */
+export type FeeKind = "client_to_client" | "agent_to_client_depot" | "agent_to_client_retrait";
+
 export interface FeeSettings {
-  type_transaction: "client_to_client";
+  type_transaction: FeeKind;
   pourcentage: number;
   frais_minimum_htg: number;
   description: string;
 }
 
-export function readFeeSettings(db: Db): FeeSettings {
+const PERCENT_DECIMALS = 4;
+
+interface Rule {
+  percent: bigint;
+  minHtgCents: bigint;
+  percentText: string;
+  minText: string;
+}
+
+function readRule(db: Db): Rule {
   const s = readSettings(db);
-  const percent = Number(s.fee_percent);
-  const minimum = Number(s.fee_min_htg);
   return {
-    type_transaction: "client_to_client",
+    percent: parseScaled(s.fee_percent, PERCENT_DECIMALS) ?? 0n,
+    minHtgCents: parseScaled(s.fee_min_htg, 2) ?? 0n,
+    percentText: s.fee_percent,
+    minText: s.fee_min_htg,
+  };
+}
+
+const isFree = (kind: FeeKind) => kind === "agent_to_client_depot";
+
+/** The rule of one kind of operation, as `GET /fees` publishes it. */
+export function feeSettingsOf(db: Db, kind: FeeKind): FeeSettings {
+  if (isFree(kind)) {
+    return {
+      type_transaction: kind,
+      pourcentage: 0,
+      frais_minimum_htg: 0,
+      description: "Gratuit.",
+    };
+  }
+  const rule = readRule(db);
+  const percent = Number(rule.percentText) || 0;
+  const minimum = Number(rule.minText) || 0;
+  return {
+    type_transaction: kind,
     pourcentage: percent,
     frais_minimum_htg: minimum,
-    description: `${percent} % du montant, au minimum ${minimum.toFixed(2)} HTG ou l'équivalent dans la devise du transfert.`,
+    description: `${percent} % du montant, au minimum ${minimum.toFixed(2)} HTG ou l'équivalent dans la devise de l'opération.`,
   };
+}
+
+/** The transfer rule, which is what a client pays. */
+export function readFeeSettings(db: Db): FeeSettings {
+  return feeSettingsOf(db, "client_to_client");
+}
+
+/**
+ * The fee of an amount, in cents of its currency, rounded half up to the cent. Throws the rates
+ * refusal when the minimum must be converted and the rates are unavailable.
+ */
+export function feeCents(db: Db, kind: FeeKind, amountCents: number, currency: Currency): number {
+  if (isFree(kind)) return 0;
+  const rule = readRule(db);
+  const byPercent = mulDivRound(
+    BigInt(amountCents),
+    rule.percent,
+    100n * 10n ** BigInt(PERCENT_DECIMALS),
+  );
+  const minimum =
+    rule.minHtgCents === 0n
+      ? 0n
+      : BigInt(convertCents(Number(rule.minHtgCents), "HTG", currency, readRates(db)));
+  return Number(byPercent > minimum ? byPercent : minimum);
 }

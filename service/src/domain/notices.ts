@@ -29,6 +29,26 @@ export const NOTICES = {
     ht: "Kont lan kreye avèk siksè.",
     es: "Cuenta creada con éxito.",
   },
+  transfer_done: {
+    fr: "Transfert effectué avec succès.",
+    ht: "Transfè a fèt avèk siksè.",
+    es: "Transferencia realizada con éxito.",
+  },
+  cash_in_done: {
+    fr: "Dépôt effectué avec succès.",
+    ht: "Depo a fèt avèk siksè.",
+    es: "Depósito realizado con éxito.",
+  },
+  cash_out_done: {
+    fr: "Retrait effectué avec succès.",
+    ht: "Retrè a fèt avèk siksè.",
+    es: "Retiro realizado con éxito.",
+  },
+  qr_generated: {
+    fr: "QR code généré avec succès.",
+    ht: "QR kòd la fèt avèk siksè.",
+    es: "Código QR generado con éxito.",
+  },
 } as const satisfies Record<string, LocalText>;
 
 export type NoticeCode = keyof typeof NOTICES;

@@ -7,11 +7,26 @@ export interface AccountQrPayload {
   nom: string;
 }
 
-export async function accountQrPng(payload: AccountQrPayload): Promise<Buffer> {
+/**
+ * The QR mask pattern (0 to 7) of a generation reference. Each generation draws the same payload
+ * with another mask, so a client who asks for a new code sees a new picture.
+ */
+export function maskOfReference(reference: string | null): QRCode.QRCodeMaskPattern | undefined {
+  if (!reference) return undefined;
+  let sum = 0;
+  for (const char of reference) sum = (sum + char.charCodeAt(0)) % 8;
+  return sum as QRCode.QRCodeMaskPattern;
+}
+
+export async function accountQrPng(
+  payload: AccountQrPayload,
+  reference: string | null = null,
+): Promise<Buffer> {
   return QRCode.toBuffer(JSON.stringify(payload), {
     type: "png",
     errorCorrectionLevel: "M",
     margin: 2,
     width: 320,
+    maskPattern: maskOfReference(reference),
   });
 }

@@ -1,6 +1,7 @@
 import { randomInt } from "node:crypto";
 import { addToBalance } from "../db/accounts";
 import type { Db } from "../db/database";
+import { creditFeeAccount } from "../db/fee_accounts";
 import {
   insertTransaction,
   listTransactionsOfUser as listRows,
@@ -42,8 +43,9 @@ export function newTransactionCode(nowMs: number): string {
 
 /**
  * Records a transaction and, when it is complete, moves the money: the sending account pays the
- * amount and the fee, the receiving account gets the amount. Runs inside the caller's
- * transaction when there is one; a balance that would go below zero aborts it.
+ * amount and the fee, the receiving account gets the amount, the fee account of the currency gets
+ * the fee. Runs inside the caller's transaction when there is one; a balance that would go below
+ * zero aborts it.
  */
 export function postTransaction(db: Db, tx: NewTransaction): TransactionRow {
   return db.transaction(() => {
@@ -51,6 +53,7 @@ export function postTransaction(db: Db, tx: NewTransaction): TransactionRow {
     if (tx.status === "complet") {
       if (tx.from_account_id !== null) {
         addToBalance(db, tx.from_account_id, -(tx.montant_cents + tx.commission_cents));
+        if (tx.commission_cents > 0) creditFeeAccount(db, tx.currency, tx.commission_cents);
       }
       if (tx.to_account_id !== null) addToBalance(db, tx.to_account_id, tx.montant_cents);
     }

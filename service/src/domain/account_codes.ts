@@ -1,0 +1,65 @@
+import { randomBytes } from "node:crypto";
+import { findAccountById, updateCardQr } from "../db/accounts";
+import type { Db } from "../db/database";
+import { findUserById, type UserRow } from "../db/users";
+import type { Currency } from "./money";
+import { accountQrPng, maskOfReference } from "./qr";
+import { refusal } from "./refusals";
+import { displayName } from "./users";
+
+/** What a payer learns of an account: enough to check who they pay, never the balance. */
+export interface PayeeAccount {
+  id: number;
+  currency: Currency;
+  user: { nom: string; telephone: string };
+}
+
+/** Any signed-in client may look an account up; only client accounts are found. */
+export function payeeAccount(db: Db, accountId: number | null): PayeeAccount {
+  const account = accountId === null ? undefined : findAccountById(db, accountId);
+  const holder = account ? findUserById(db, account.user_id) : undefined;
+  if (!account || !holder || holder.role !== "client") throw refusal("account_not_found");
+  return {
+    id: account.id,
+    currency: account.currency,
+    user: { nom: displayName(holder), telephone: holder.telephone },
+  };
+}
+
+export interface GeneratedCode {
+  account_id: number;
+  card_qr: string;
+  qr_code_base64: string;
+  qr_code_mime_type: "image/png";
+}
+
+/**
+ * A new QR code for the owner's account: a new reference, drawn with a mask other than the
+ * previous one's so that the picture changes while the payload stays `{account_id, telephone,
+ * nom}`. Another user's account is refused without saying more than that it is not theirs.
+ */
+export async function regenerateCode(
+  db: Db,
+  owner: UserRow,
+  accountId: number | null,
+): Promise<GeneratedCode> {
+  const account = accountId === null ? undefined : findAccountById(db, accountId);
+  if (!account) throw refusal("account_not_found");
+  if (account.user_id !== owner.id) throw refusal("forbidden");
+  const before = maskOfReference(account.card_qr);
+  let reference: string;
+  do {
+    reference = `QR-${randomBytes(6).toString("hex").toUpperCase()}`;
+  } while (maskOfReference(reference) === before);
+  const png = await accountQrPng(
+    { account_id: account.id, telephone: owner.telephone, nom: displayName(owner) },
+    reference,
+  );
+  updateCardQr(db, account.id, reference);
+  return {
+    account_id: account.id,
+    card_qr: reference,
+    qr_code_base64: png.toString("base64"),
+    qr_code_mime_type: "image/png",
+  };
+}

@@ -1,0 +1,172 @@
+import type { AccountRow } from "../db/accounts";
+import { findAccountById, findAccountOfUser } from "../db/accounts";
+import type { Db } from "../db/database";
+import { findUserById, findUserByTelephone, type UserRow } from "../db/users";
+import { formatCents } from "./amounts";
+import { feeCents } from "./fees";
+import { earlierResult, rememberResult, requestFingerprint } from "./idempotency";
+import { assertAmountWithinLimits, balanceLimitRefusal, balanceWithinLimit } from "./limits";
+import type { Currency } from "./money";
+import { depositNotice, withdrawalNotice } from "./movement_notices";
+import {
+  type MovementRecord,
+  movementRecord,
+  partyOf,
+  recordMovement,
+  recordOfMovement,
+} from "./movements";
+import { Refusal, refusal } from "./refusals";
+import { displayName } from "./users";
+
+export type CashType = "depot" | "retrait";
+
+export function isCashType(value: unknown): value is CashType {
+  return value === "depot" || value === "retrait";
+}
+
+/** The account a scanned QR names, held by the client whose telephone the code carries. */
+export interface CashTarget {
+  holder: UserRow;
+  account: AccountRow;
+}
+
+/**
+ * Reads an account QR payload (the JSON object `{account_id, telephone, nom}`). The telephone
+ * must be the holder's: a code whose telephone does not match was forged or belongs to a number
+ * that changed hands, and no cash moves on it.
+ */
+export function targetOfQr(db: Db, qr: unknown): CashTarget {
+  if (typeof qr !== "string") throw refusal("qr_invalid");
+  let payload: unknown;
+  try {
+    payload = JSON.parse(qr);
+  } catch {
+    throw refusal("qr_invalid");
+  }
+  if (typeof payload !== "object" || payload === null) throw refusal("qr_invalid");
+  const { account_id: rawId, telephone } = payload as Record<string, unknown>;
+  const id =
+    typeof rawId === "number"
+      ? rawId
+      : typeof rawId === "string" && /^\d{1,15}$/.test(rawId)
+        ? Number(rawId)
+        : NaN;
+  if (!Number.isSafeInteger(id) || typeof telephone !== "string") throw refusal("qr_invalid");
+  const account = findAccountById(db, id);
+  const holder = account ? findUserById(db, account.user_id) : undefined;
+  if (!account || !holder || holder.role !== "client" || holder.telephone !== telephone) {
+    throw refusal("qr_invalid");
+  }
+  return { holder, account };
+}
+
+/** The account of a client's telephone in a currency, for the operator's command. */
+export function targetOfTelephone(db: Db, telephone: string, currency: Currency): CashTarget {
+  const holder = findUserByTelephone(db, telephone);
+  if (holder?.role !== "client") throw refusal("recipient_unknown");
+  const account = findAccountOfUser(db, holder.id, currency);
+  if (!account) throw new Refusal("client_currency_not_held", { currency });
+  return { holder, account };
+}
+
+export interface CashOutcome {
+  record: MovementRecord;
+  replayed: boolean;
+}
+
+/**
+ * Cash put into (depot) or taken out of (retrait) a client's account at an agent, or by the
+ * operator when `agent` is null. The client's limits apply; a withdrawal pays the fee rule.
+ */
+export function moveCash(
+  db: Db,
+  now: number,
+  agent: UserRow | null,
+  target: CashTarget,
+  type: CashType,
+  amountCents: number,
+  idempotencyKey: string | null,
+): CashOutcome {
+  const fingerprint = requestFingerprint("cash", {
+    account: target.account.id,
+    type,
+    cents: amountCents,
+  });
+  return db
+    .transaction((): CashOutcome => {
+      if (agent !== null && idempotencyKey !== null) {
+        const earlier = earlierResult(db, agent.id, idempotencyKey, fingerprint, now);
+        if (earlier !== null) return { record: recordOfMovement(db, earlier), replayed: true };
+      }
+      // Read again inside the write transaction: the balance may have moved since the QR was read.
+      const account = findAccountById(db, target.account.id) as AccountRow;
+      const { holder } = target;
+      const currency = account.currency;
+      assertAmountWithinLimits(db, type, amountCents, currency);
+      const fee = feeCents(
+        db,
+        type === "depot" ? "agent_to_client_depot" : "agent_to_client_retrait",
+        amountCents,
+        currency,
+      );
+      const amounts = { amount: formatCents(amountCents), fee: formatCents(fee), currency };
+      const agentName = agent === null ? null : displayName(agent);
+      let row: ReturnType<typeof recordMovement>;
+      if (type === "depot") {
+        if (!balanceWithinLimit(db, "depot", account.solde_cents + amountCents, currency)) {
+          throw balanceLimitRefusal(db, "depot");
+        }
+        row = recordMovement(
+          db,
+          now,
+          {
+            type,
+            amountCents,
+            feeCents: fee,
+            currency,
+            from: { user: agent, accountId: null },
+            to: { user: holder, accountId: account.id },
+          },
+          [{ user: holder, text: (code) => depositNotice({ ...amounts, code, agent: agentName }) }],
+        );
+      } else {
+        if (account.solde_cents < amountCents + fee) {
+          throw new Refusal("insufficient_balance", {
+            needed: formatCents(amountCents + fee),
+            currency,
+          });
+        }
+        row = recordMovement(
+          db,
+          now,
+          {
+            type,
+            amountCents,
+            feeCents: fee,
+            currency,
+            from: { user: holder, accountId: account.id },
+            to: { user: agent, accountId: null },
+          },
+          [
+            {
+              user: holder,
+              text: (code) => withdrawalNotice({ ...amounts, code, agent: agentName }),
+            },
+          ],
+        );
+      }
+      if (agent !== null && idempotencyKey !== null) {
+        rememberResult(db, agent.id, idempotencyKey, fingerprint, row.id, now);
+      }
+      const agentParty = agent === null ? null : partyOf(agent);
+      const holderParty = partyOf(holder);
+      return {
+        record:
+          type === "depot"
+            ? movementRecord(row, agentParty, holderParty)
+            : movementRecord(row, holderParty, agentParty),
+        replayed: false,
+      };
+    })
+    .immediate();
+}

@@ -1,0 +1,21 @@
+import type { Db } from "../db/database";
+import { feeAccountSums } from "../db/fee_accounts";
+import type { Currency } from "./money";
+
+export interface FeeLedgerMismatch {
+  currency: Currency;
+  balanceCents: number;
+  /** opening + the fees that accounts paid in completed transactions of the currency */
+  ledgerCents: number;
+}
+
+/** Every fee account whose balance differs from the fees it was paid; empty when all agree. */
+export function reconcileFeeAccounts(db: Db): FeeLedgerMismatch[] {
+  return feeAccountSums(db)
+    .map((f) => ({
+      currency: f.currency,
+      balanceCents: f.solde_cents,
+      ledgerCents: f.opening_cents + f.fees_cents,
+    }))
+    .filter((f) => f.balanceCents !== f.ledgerCents);
+}

@@ -1,0 +1,67 @@
+import { createHash } from "node:crypto";
+import type { Db } from "../db/database";
+import {
+  deleteIdempotencyKeysBefore,
+  findIdempotencyKey,
+  saveIdempotencyKey,
+} from "../db/idempotency_keys";
+import { refusal } from "./refusals";
+
+/** A key is honoured for a day: long enough for any retry, short enough to keep the table small. */
+export const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+/** The `Idempotency-Key` header: absent gives null; a usable key is 1 to 255 visible characters. */
+export function readIdempotencyKey(header: string | string[] | undefined): string | null {
+  if (header === undefined) return null;
+  if (typeof header !== "string" || !/^[\x21-\x7e]{1,255}$/.test(header)) {
+    throw refusal("idempotency_key_invalid");
+  }
+  return header;
+}
+
+/** What a key promises: the same operation with the same fields. */
+export function requestFingerprint(operation: string, fields: Record<string, unknown>): string {
+  const canonical = JSON.stringify([
+    operation,
+    ...Object.keys(fields)
+      .sort()
+      .map((k) => [k, fields[k]]),
+  ]);
+  return createHash("sha256").update(canonical).digest("hex");
+}
+
+/**
+ * The transaction that a key already produced, or null when the key is new. A key used again for
+ * a different request is refused rather than silently answered with the first one's result.
+ * Called inside the operation's write transaction, so two requests with one key cannot both pass.
+ */
+export function earlierResult(
+  db: Db,
+  userId: number,
+  key: string,
+  fingerprint: string,
+  now: number,
+): number | null {
+  const row = findIdempotencyKey(db, userId, key);
+  if (!row || row.created_at <= now - KEY_LIFETIME_MS) return null;
+  if (row.request_hash !== fingerprint) throw refusal("idempotency_key_reused");
+  return row.transaction_id;
+}
+
+export function rememberResult(
+  db: Db,
+  userId: number,
+  key: string,
+  fingerprint: string,
+  transactionId: number,
+  now: number,
+): void {
+  deleteIdempotencyKeysBefore(db, now - KEY_LIFETIME_MS);
+  saveIdempotencyKey(db, {
+    user_id: userId,
+    key,
+    request_hash: fingerprint,
+    transaction_id: transactionId,
+    created_at: now,
+  });
+}

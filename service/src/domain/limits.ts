@@ -1,0 +1,137 @@
+import type { Db } from "../db/database";
+import { findLimit, type LimitedType, type LimitRow, listLimits, saveLimit } from "../db/limits";
+import { formatCents } from "./amounts";
+import { type Currency, centsToAmount } from "./money";
+import { convertCents, readRates } from "./rates";
+import { Refusal } from "./refusals";
+
+export type { LimitedType };
+export const LIMITED_TYPES: readonly LimitedType[] = ["virement", "depot", "retrait"];
+
+export function isLimitedType(value: unknown): value is LimitedType {
+  return typeof value === "string" && (LIMITED_TYPES as readonly string[]).includes(value);
+}
+
+/**
+ * Limits are set in gourdes, the service's home currency; an operation in pesos or dollars is
+ * measured by its equivalent at the stored rates.
+ */
+export const LIMIT_CURRENCY = "HTG";
+
+export interface LimitRecord {
+  transaction_type: LimitedType;
+  montant_min: number;
+  montant_max: number;
+  solde_max: number;
+  currency: typeof LIMIT_CURRENCY;
+}
+
+export function limitRecords(db: Db): LimitRecord[] {
+  return listLimits(db).map((row) => ({
+    transaction_type: row.transaction_type,
+    montant_min: centsToAmount(row.montant_min_cents),
+    montant_max: centsToAmount(row.montant_max_cents),
+    solde_max: centsToAmount(row.solde_max_cents),
+    currency: LIMIT_CURRENCY,
+  }));
+}
+
+function limitOf(db: Db, type: LimitedType): LimitRow {
+  const row = findLimit(db, type);
+  // The migration writes all three types and nothing deletes them.
+  if (!row) throw new Error(`no limits stored for ${type}`);
+  return row;
+}
+
+function inHtg(db: Db, cents: number, currency: Currency): number {
+  return convertCents(cents, currency, LIMIT_CURRENCY, readRates(db));
+}
+
+/** Throws the out-of-limits refusal when one operation's amount is outside its type's range. */
+export function assertAmountWithinLimits(
+  db: Db,
+  type: LimitedType,
+  amountCents: number,
+  currency: Currency,
+): void {
+  const limit = limitOf(db, type);
+  const htg = inHtg(db, amountCents, currency);
+  if (htg < limit.montant_min_cents) {
+    throw new Refusal("amount_below_min", {
+      kind: type,
+      limit: formatCents(limit.montant_min_cents),
+    });
+  }
+  if (htg > limit.montant_max_cents) {
+    throw new Refusal("amount_above_max", {
+      kind: type,
+      limit: formatCents(limit.montant_max_cents),
+    });
+  }
+}
+
+/**
+ * Whether an account may hold a balance after a credit of this type. The refusal is chosen by
+ * the caller: a client is told their own limit, a sender only that the recipient cannot receive.
+ */
+export function balanceWithinLimit(
+  db: Db,
+  type: LimitedType,
+  balanceCents: number,
+  currency: Currency,
+): boolean {
+  return inHtg(db, balanceCents, currency) <= limitOf(db, type).solde_max_cents;
+}
+
+export function balanceLimitRefusal(db: Db, type: LimitedType): Refusal {
+  return new Refusal("balance_limit_exceeded", {
+    limit: formatCents(limitOf(db, type).solde_max_cents),
+  });
+}
+
+export interface LimitVerdict {
+  is_valid: boolean;
+  /** Why not, in every language; null when the amount is allowed. */
+  refusal: Refusal | null;
+}
+
+/**
+ * The advisory check a client makes before an operation: the amount's range, the balance it
+ * has for a debit, and for a deposit the balance limit. The operation itself checks again.
+ */
+export function checkLimits(
+  db: Db,
+  type: LimitedType,
+  amountCents: number,
+  balanceCents: number | null,
+  currency: Currency,
+): LimitVerdict {
+  try {
+    assertAmountWithinLimits(db, type, amountCents, currency);
+    if (balanceCents !== null) {
+      if (type !== "depot" && amountCents > balanceCents) {
+        throw new Refusal("insufficient_balance", {
+          needed: formatCents(amountCents),
+          currency,
+        });
+      }
+      if (type === "depot" && !balanceWithinLimit(db, type, balanceCents + amountCents, currency)) {
+        throw balanceLimitRefusal(db, type);
+      }
+    }
+    return { is_valid: true, refusal: null };
+  } catch (error) {
+    if (error instanceof Refusal && error.status === 422)
+      return { is_valid: false, refusal: error };
+    throw error;
+  }
+}
+
+/** Stores new limits for a type (the admin command); amounts in cents of gourdes. */
+export function setLimits(db: Db, row: LimitRow): void {
+  saveLimit(db, row);
+}
+
+export function limitRowOf(db: Db, type: LimitedType): LimitRow {
+  return { ...limitOf(db, type) };
+}

@@ -1,0 +1,144 @@
+import { findAccountOfUser } from "../db/accounts";
+import type { Db } from "../db/database";
+import { findUserByTelephone, type UserRow } from "../db/users";
+import { formatCents, parseAmountCents } from "./amounts";
+import { feeCents } from "./fees";
+import { earlierResult, rememberResult, requestFingerprint } from "./idempotency";
+import { assertAmountWithinLimits, balanceWithinLimit } from "./limits";
+import { type Currency, isCurrency } from "./money";
+import { transferReceivedNotice, transferSentNotice } from "./movement_notices";
+import {
+  type MovementRecord,
+  movementRecord,
+  partyOf,
+  recordMovement,
+  recordOfMovement,
+} from "./movements";
+import { Refusal, refusal } from "./refusals";
+import { displayName } from "./users";
+
+/** What `POST /transactions` asks for, checked field by field before any data is read. */
+export interface TransferOrder {
+  toTelephone: string;
+  amountCents: number;
+  currency: Currency;
+}
+
+function text(value: unknown): string | null {
+  return typeof value === "string" ? value.trim() : null;
+}
+
+/**
+ * Reads a transfer request of the token's user. The sender is always that user: a
+ * `from_telephone` naming anybody else is refused, whatever the rest says.
+ */
+export function readTransferOrder(sender: UserRow, body: Record<string, unknown>): TransferOrder {
+  const from = body.from_telephone;
+  if (from !== undefined && from !== null && text(from) !== sender.telephone) {
+    throw refusal("not_own_telephone");
+  }
+  if (body.type !== undefined && body.type !== null && body.type !== "virement") {
+    throw refusal("transfer_type_unsupported");
+  }
+  const currency = body.currency ?? "HTG";
+  if (!isCurrency(currency)) throw refusal("currency_unsupported");
+  const amountCents = parseAmountCents(body.montant);
+  if (amountCents === null) throw refusal("amount_invalid");
+  const toTelephone = text(body.to_telephone);
+  if (!toTelephone) throw refusal("recipient_required");
+  return { toTelephone, amountCents, currency };
+}
+
+export interface TransferOutcome {
+  record: MovementRecord;
+  /** True when an earlier request with the same key made this transfer. */
+  replayed: boolean;
+}
+
+/**
+ * Moves money from the sender's account in the order's currency to the recipient's, in one
+ * write transaction taken before the first read (`BEGIN IMMEDIATE`), so that no other writer can
+ * spend the same balance between the check and the debit. The sender pays amount + fee; the
+ * recipient gets the amount; the fee goes to the fee account.
+ */
+export function transfer(
+  db: Db,
+  now: number,
+  sender: UserRow,
+  order: TransferOrder,
+  idempotencyKey: string | null,
+): TransferOutcome {
+  const fingerprint =
+    idempotencyKey === null
+      ? ""
+      : requestFingerprint("transfer", {
+          to: order.toTelephone,
+          cents: order.amountCents,
+          currency: order.currency,
+        });
+  return db
+    .transaction((): TransferOutcome => {
+      if (idempotencyKey !== null) {
+        const earlier = earlierResult(db, sender.id, idempotencyKey, fingerprint, now);
+        if (earlier !== null) return { record: recordOfMovement(db, earlier), replayed: true };
+      }
+      const { amountCents, currency } = order;
+      if (order.toTelephone === sender.telephone) throw refusal("self_transfer");
+      const from = findAccountOfUser(db, sender.id, currency);
+      if (!from) throw new Refusal("no_account_in", { currency });
+      const recipient = findUserByTelephone(db, order.toTelephone);
+      if (recipient?.role !== "client") throw refusal("recipient_unknown");
+      const to = findAccountOfUser(db, recipient.id, currency);
+      if (!to) throw new Refusal("recipient_currency_not_held", { currency });
+
+      assertAmountWithinLimits(db, "virement", amountCents, currency);
+      const fee = feeCents(db, "client_to_client", amountCents, currency);
+      if (from.solde_cents < amountCents + fee) {
+        throw new Refusal("insufficient_balance", {
+          needed: formatCents(amountCents + fee),
+          currency,
+        });
+      }
+      if (!balanceWithinLimit(db, "virement", to.solde_cents + amountCents, currency)) {
+        throw refusal("recipient_balance_limit");
+      }
+
+      const amounts = {
+        amount: formatCents(amountCents),
+        fee: formatCents(fee),
+        currency,
+      };
+      const row = recordMovement(
+        db,
+        now,
+        {
+          type: "virement",
+          amountCents,
+          feeCents: fee,
+          currency,
+          from: { user: sender, accountId: from.id },
+          to: { user: recipient, accountId: to.id },
+        },
+        [
+          {
+            user: sender,
+            text: (code) =>
+              transferSentNotice({ ...amounts, code, recipient: displayName(recipient) }),
+          },
+          {
+            user: recipient,
+            text: (code) =>
+              transferReceivedNotice({ ...amounts, code, sender: displayName(sender) }),
+          },
+        ],
+      );
+      if (idempotencyKey !== null) {
+        rememberResult(db, sender.id, idempotencyKey, fingerprint, row.id, now);
+      }
+      return {
+        record: movementRecord(row, partyOf(sender), partyOf(recipient)),
+        replayed: false,
+      };
+    })
+    .immediate();
+}

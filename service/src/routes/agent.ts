@@ -1,0 +1,35 @@
+import type { FastifyInstance } from "fastify";
+import type { AppContext } from "../context";
+import { isCashType, moveCash, targetOfQr } from "../domain/agent_cash";
+import { parseAmountCents } from "../domain/amounts";
+import { confirmHolderPin } from "../domain/holder_pin";
+import { readIdempotencyKey } from "../domain/idempotency";
+import { NOTICES } from "../domain/notices";
+import { refusal } from "../domain/refusals";
+import { authenticate, currentUser } from "../http/guard";
+import { requireObject } from "../http/input";
+
+/** The agent's side of cash: a scanned account QR, an amount, and a deposit or a withdrawal. */
+export function registerAgentRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post("/agent/cash", { preHandler: authenticate(ctx) }, async (request, reply) => {
+    const agent = currentUser(request);
+    if (agent.role !== "agent") throw refusal("agent_only");
+    const body = requireObject(request.body);
+    const type = body.type;
+    if (!isCashType(type)) throw refusal("cash_type_invalid");
+    const amountCents = parseAmountCents(body.montant);
+    if (amountCents === null) throw refusal("amount_invalid");
+    const key = readIdempotencyKey(request.headers["idempotency-key"]);
+    const target = targetOfQr(ctx.db, body.qr);
+    // Anyone may photograph a payment code, so taking money out needs the holder's own PIN.
+    if (type === "retrait") await confirmHolderPin(ctx, target.holder, body.pin);
+    const outcome = moveCash(ctx.db, ctx.now(), agent, target, type, amountCents, key);
+    if (outcome.replayed) reply.header("Idempotent-Replayed", "true");
+    reply.code(201);
+    return {
+      success: true,
+      message: type === "depot" ? NOTICES.cash_in_done : NOTICES.cash_out_done,
+      data: outcome.record,
+    };
+  });
+}
