@@ -5,7 +5,7 @@ import type { ServiceConfig } from "./config";
 import type { AppContext } from "./context";
 import { openDatabase } from "./db/database";
 import { seedDemoData } from "./demo/seed";
-import { StoredLimiter } from "./domain/address_limits";
+import { AddressLimiter } from "./domain/rate_limit";
 import { refusal } from "./domain/refusals";
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from "./http/errors";
 import { installSuccessMessages } from "./http/language";
@@ -51,18 +51,7 @@ export async function buildApp(config: ServiceConfig): Promise<FastifyInstance> 
     config,
     now: config.now,
     uploadsDir,
-    attemptsByAddress: new StoredLimiter(
-      db,
-      "sign_in",
-      config.addressAttemptLimit,
-      config.addressWindowMs,
-    ),
-    registrationsByAddress: new StoredLimiter(
-      db,
-      "register",
-      config.registrationLimit,
-      config.registrationWindowMs,
-    ),
+    attemptsByAddress: new AddressLimiter(config.addressAttemptLimit, config.addressWindowMs),
   };
   if (config.demoSeed) await seedDemoData(ctx);
 
