@@ -1,6 +1,10 @@
 import { afterEach, beforeEach } from "vitest";
-import { AppLanguage } from "./i18n/app_localizations";
+import { AppLanguage, loadAllRows } from "./i18n/app_localizations";
 import { MemoryPreferences, setPreferences } from "./platform/preferences";
+
+// Screens' rows are fetched on demand in the app; tests have them all at hand.
+// Loaded before test files are collected: their case tables call tr too.
+await loadAllRows();
 
 // Every test starts with an empty in-memory store and the default language.
 beforeEach(() => {

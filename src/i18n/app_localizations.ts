@@ -1,6 +1,10 @@
 import { ArgumentError } from "../core/errors";
 import { getPreferences, PREF_KEYS } from "../platform/preferences";
-import { TRANSLATIONS } from "./translations";
+import type { ROWS as DASHBOARD } from "./ht/dashboard";
+import type { ROWS as HISTORY } from "./ht/history";
+import type { ROWS as MONEY } from "./ht/money";
+import type { ROWS as RECORDS } from "./ht/records";
+import type { ROWS as SIGN_IN } from "./ht/sign_in";
 
 export const SUPPORTED_LANGUAGES = ["ht", "es"] as const;
 export type LanguageCode = (typeof SUPPORTED_LANGUAGES)[number];
@@ -9,23 +13,73 @@ export function isSupportedLanguage(code: unknown): code is LanguageCode {
   return code === "ht" || code === "es";
 }
 
-// The deprecated-code aliases a locale normalises; only matters for codes other than ht/es.
-const LANGUAGE_ALIASES: Record<string, string> = {
-  iw: "he",
-  in: "id",
-  ji: "yi",
-  jw: "jv",
-  mo: "ro",
+/** Every fixed French text that has a row: `tr` of anything else does not compile. */
+export type FrenchText =
+  | keyof typeof SIGN_IN
+  | keyof typeof DASHBOARD
+  | keyof typeof MONEY
+  | keyof typeof RECORDS
+  | keyof typeof HISTORY;
+
+/**
+ * The row tables, one per language and subsystem, each its own chunk. The first screen needs only
+ * the sign-in rows of its language; a lazy screen asks for its own subsystem before it draws.
+ */
+export type Subsystem = "sign_in" | "dashboard" | "money" | "records" | "history";
+type Rows = Readonly<Record<string, string>>;
+type RowModule = Promise<{ ROWS: Rows }>;
+
+const LOADERS: Record<LanguageCode, Record<Subsystem, () => RowModule>> = {
+  ht: {
+    sign_in: () => import("./ht/sign_in"),
+    dashboard: () => import("./ht/dashboard"),
+    money: () => import("./ht/money"),
+    records: () => import("./ht/records"),
+    history: () => import("./ht/history"),
+  },
+  es: {
+    sign_in: () => import("./es/sign_in"),
+    dashboard: () => import("./es/dashboard"),
+    money: () => import("./es/money"),
+    records: () => import("./es/records"),
+    history: () => import("./es/history"),
+  },
 };
+export const SUBSYSTEMS = Object.keys(LOADERS.ht) as readonly Subsystem[];
+
+/** Rows of every table loaded so far, merged per language. */
+const tables: Record<LanguageCode, Record<string, string>> = { ht: {}, es: {} };
+const loading = new Map<string, Promise<void>>();
+
+function loadRows(lang: LanguageCode, subsystem: Subsystem): Promise<void> {
+  const key = `${lang}/${subsystem}`;
+  let pending = loading.get(key);
+  if (!pending) {
+    pending = LOADERS[lang][subsystem]().then(
+      (m) => {
+        Object.assign(tables[lang], m.ROWS);
+      },
+      (e: unknown) => {
+        // A dropped connection: let the next attempt fetch it again.
+        loading.delete(key);
+        throw e;
+      },
+    );
+    loading.set(key, pending);
+  }
+  return pending;
+}
 
 type Listener = () => void;
 
 class AppLanguageImpl {
-  private locale = "ht";
+  private locale: LanguageCode = "ht";
   private readonly listeners = new Set<Listener>();
+  /** Subsystems whose rows the screens shown so far need, in whatever language is current. */
+  private readonly needed = new Set<Subsystem>(["sign_in"]);
 
-  get code(): string {
-    return LANGUAGE_ALIASES[this.locale] ?? this.locale;
+  get code(): LanguageCode {
+    return this.locale;
   }
 
   subscribe = (listener: Listener): (() => void) => {
@@ -35,39 +89,62 @@ class AppLanguageImpl {
 
   getSnapshot = (): string => this.code;
 
-  private setLocale(code: string) {
+  private setLocale(code: LanguageCode) {
     if (code === this.locale) return;
     this.locale = code;
     if (typeof document !== "undefined") document.documentElement.lang = code;
     for (const l of [...this.listeners]) l();
   }
 
+  private async loadNeeded(code: LanguageCode): Promise<void> {
+    await Promise.all([...this.needed].map((s) => loadRows(code, s)));
+  }
+
+  /** Loads a subsystem's rows in the current language; a lazy screen awaits it before drawing. */
+  async need(...subsystems: Subsystem[]): Promise<void> {
+    for (const s of subsystems) this.needed.add(s);
+    await Promise.all(subsystems.map((s) => loadRows(this.locale, s)));
+  }
+
+  /** Saves the choice, loads the new language's rows, then redraws in it. */
   async setLanguage(code: string): Promise<void> {
     if (!isSupportedLanguage(code)) {
       throw new ArgumentError("Unsupported language", "languageCode", code);
     }
     await getPreferences().setString(PREF_KEYS.preferredLanguage, code);
+    await this.loadNeeded(code);
     this.setLocale(code);
   }
 
   async loadSavedLanguage(): Promise<void> {
     const saved = await getPreferences().getString(PREF_KEYS.preferredLanguage);
-    this.setLocale(isSupportedLanguage(saved) ? saved : "ht");
+    const code = isSupportedLanguage(saved) ? saved : "ht";
+    await this.loadNeeded(code);
+    this.setLocale(code);
   }
 
-  /** Tests only: back to the initial state. */
+  /** Tests only: back to the initial state (loaded tables stay cached). */
   reset(): void {
     this.locale = "ht";
     this.listeners.clear();
+    this.needed.clear();
+    this.needed.add("sign_in");
   }
 }
 
 export const AppLanguage = new AppLanguageImpl();
 
-export function tr(text: string): string {
-  const table = (TRANSLATIONS as Record<string, Record<string, string> | undefined>)[
-    AppLanguage.code
-  ];
-  if (!table) return text;
+/** Tests only: every table of both languages. */
+export async function loadAllRows(): Promise<void> {
+  await Promise.all(SUPPORTED_LANGUAGES.flatMap((l) => SUBSYSTEMS.map((s) => loadRows(l, s))));
+}
+
+/** A text that comes from elsewhere (the service, a table of names): its row if it has one. */
+export function trAny(text: string): string {
+  const table = tables[AppLanguage.code];
   return Object.hasOwn(table, text) ? table[text] : text;
+}
+
+export function tr(text: FrenchText): string {
+  return trAny(text);
 }

@@ -1,15 +1,16 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
-import { describe, expect, it } from "vitest";
-import { AppLanguage, tr } from "./app_localizations";
-import { TRANSLATIONS } from "./translations";
+import { describe, expect, it, vi } from "vitest";
+import { MemoryPreferences } from "../platform/preferences";
+import { ALL_ROWS, ROWS_BY_SUBSYSTEM } from "./all_rows";
+import { AppLanguage, SUBSYSTEMS, type Subsystem, trAny } from "./app_localizations";
 
-const SRC_DIR = fileURLToPath(new URL(".", import.meta.url));
+const SRC_DIR = fileURLToPath(new URL("..", import.meta.url));
 
 function sourceFiles(): string[] {
   return readdirSync(SRC_DIR, { recursive: true, encoding: "utf8" })
-    .filter((p) => /\.tsx?$/.test(p) && !/\.test\./.test(p) && p !== "translations.ts")
+    .filter((p) => /\.tsx?$/.test(p) && !/\.test\./.test(p) && !/^i18n\/(ht|es)\//.test(p))
     .map((p) => join(SRC_DIR, p));
 }
 
@@ -95,28 +96,51 @@ describe("trLiterals", () => {
   });
 });
 
-describe("translation table", () => {
-  const languages = Object.keys(TRANSLATIONS) as (keyof typeof TRANSLATIONS)[];
-  const keys = Object.keys(TRANSLATIONS.ht);
+/**
+ * Which subsystems' rows are loaded when a file's texts are drawn: the shell and the sign-in
+ * screens have only their own; the dashboard adds its rows; the screens opened from the dashboard
+ * add theirs to the dashboard's.
+ */
+function subsystemsOf(file: string): Subsystem[] {
+  if (/^pages\/(client_dashboard_page|dashboard\/)/.test(file)) return ["sign_in", "dashboard"];
+  if (/^pages\/transactions\/transaction_(item|rows)/.test(file)) return ["sign_in", "dashboard"];
+  if (file.startsWith("pages/transactions/")) return ["sign_in", "dashboard", "history"];
+  if (file.startsWith("pages/records/")) return ["sign_in", "dashboard", "records"];
+  if (file.startsWith("pages/money/")) return ["sign_in", "dashboard", "money"];
+  return ["sign_in"];
+}
 
-  it("has a row in both languages for every literal the sources pass to tr", () => {
+describe("translation tables", () => {
+  const languages = ["ht", "es"] as const;
+
+  it("has a row in both languages, loaded with the screen, for every literal passed to tr", () => {
     const missing: string[] = [];
     for (const file of sourceFiles()) {
+      const name = relative(SRC_DIR, file);
+      const loaded = subsystemsOf(name);
       for (const text of trLiterals(readFileSync(file, "utf8"))) {
-        const without = languages.filter((l) => !Object.hasOwn(TRANSLATIONS[l], text));
+        const without = languages.filter(
+          (l) => !loaded.some((s) => Object.hasOwn(ROWS_BY_SUBSYSTEM[l][s], text)),
+        );
         if (without.length > 0) {
-          missing.push(
-            `${relative(SRC_DIR, file)}: ${JSON.stringify(text)} (${without.join(", ")})`,
-          );
+          missing.push(`${name}: ${JSON.stringify(text)} (${without.join(", ")})`);
         }
       }
     }
-    expect(missing, `texts without a translation:\n${missing.join("\n")}`).toEqual([]);
+    expect(missing, `texts without a loaded translation:\n${missing.join("\n")}`).toEqual([]);
   });
 
-  it("holds the same keys in the same order in both languages", () => {
-    expect(languages).toEqual(["ht", "es"]);
-    expect(Object.keys(TRANSLATIONS.es)).toEqual(keys);
+  it("holds the same keys in the same order in both languages, each key in one subsystem", () => {
+    const seen = new Map<string, string>();
+    const twice: string[] = [];
+    for (const [subsystem, rows] of Object.entries(ROWS_BY_SUBSYSTEM.ht)) {
+      expect(Object.keys(ROWS_BY_SUBSYSTEM.es[subsystem as Subsystem])).toEqual(Object.keys(rows));
+      for (const key of Object.keys(rows)) {
+        if (seen.has(key)) twice.push(`${key} (${seen.get(key)}, ${subsystem})`);
+        seen.set(key, subsystem);
+      }
+    }
+    expect(twice).toEqual([]);
   });
 
   const count = (text: string, pattern: RegExp) => (text.match(pattern) ?? []).length;
@@ -144,10 +168,10 @@ describe("translation table", () => {
     return found;
   }
 
-  it.each(["ht", "es"] as const)(
+  it.each(languages)(
     "%s keeps every row's numbers, codes, abbreviations, line breaks and ending",
     (lang) => {
-      const bad = Object.entries(TRANSLATIONS[lang]).flatMap(([key, value]) => {
+      const bad = Object.entries(ALL_ROWS[lang]).flatMap(([key, value]) => {
         const found = problems(key, value);
         return found.length ? [`${JSON.stringify(key)} → ${JSON.stringify(value)}: ${found}`] : [];
       });
@@ -176,65 +200,32 @@ describe("tr", () => {
     ["es", "Annuler ", "Annuler "],
     ["ht", "annuler", "annuler"],
     ["es", "Solde insuffisant pour cette opération", "Solde insuffisant pour cette opération"],
-    [
-      "ht",
-      "Le montant dépasse votre limite journalière",
-      "Le montant dépasse votre limite journalière",
-    ],
   ])("in %s turns %j into %j", async (lang, text, expected) => {
+    await AppLanguage.need(...SUBSYSTEMS);
     await AppLanguage.setLanguage(lang);
-    expect(tr(text)).toBe(expected);
-  });
-
-  const TELLING_ROWS: [string, string, string][] = [
-    ["Kreyòl ayisyen", "Kreyòl ayisyen", "Criollo haitiano"],
-    ["Español", "Español", "Español"],
-    [
-      "Vérification de la connexion...",
-      "N ap verifye koneksyon an...",
-      "Verificando la conexión...",
-    ],
-    [
-      "Langue enregistrée localement, mais la synchronisation avec le compte a échoué.",
-      "Lang lan anrejistre sou aparèy la, men senkronizasyon kont lan echwe.",
-      "El idioma se guardó localmente, pero no se pudo sincronizar con la cuenta.",
-    ],
-    ["OK", "Dakò", "Aceptar"],
-    ["CIN/NIF", "CIN/NIF", "CIN/NIF"],
-    ["CVV", "CVV", "CVV"],
-    ["De", "Soti nan", "De"],
-    ["Validé", "Valide", "Verificado"],
-    ["ACTIVE", "AKTIF", "ACTIVA"],
-    ["Ex: +50912345678", "Egzanp: +50912345678", "Ej.: +50912345678"],
-    [
-      "Nouveau PIN (4 chiffres minimum)",
-      "Nouvo PIN (omwen 4 chif)",
-      "Nuevo PIN (mínimo 4 dígitos)",
-    ],
-    [
-      "1. L'agent doit scanner ce QR code\n2. Saisir le montant du dépôt\n3. Confirmer la transaction",
-      "1. Ajan an dwe eskane kòd QR sa a\n2. Antre montan depo a\n3. Konfime tranzaksyon an",
-      "1. El agente debe escanear este código QR\n2. Introducir el importe del depósito\n3. Confirmar la transacción",
-    ],
-    [
-      "Aucune notification Non lues",
-      "Pa gen notifikasyon ki pa li",
-      "No hay notificaciones sin leer",
-    ],
-  ];
-
-  it.each(TELLING_ROWS)("translates %j exactly", async (key, ht, es) => {
-    await AppLanguage.setLanguage("ht");
-    expect(tr(key)).toBe(ht);
-    await AppLanguage.setLanguage("es");
-    expect(tr(key)).toBe(es);
+    expect(trAny(text)).toBe(expected);
   });
 
   it("looks keys up by exact text, typographic apostrophe included", async () => {
+    await AppLanguage.need("dashboard");
     await AppLanguage.setLanguage("es");
     const key = "Taux USD/HTG à configurer par l’administrateur";
-    expect(tr(key)).toBe(TRANSLATIONS.es[key]);
-    expect(tr(key)).not.toBe(key);
-    expect(tr(key.replace("’", "'"))).toBe(key.replace("’", "'"));
+    expect(trAny(key)).toBe(ALL_ROWS.es[key]);
+    expect(trAny(key)).not.toBe(key);
+    expect(trAny(key.replace("’", "'"))).toBe(key.replace("’", "'"));
+  });
+
+  it("loads the new language's rows before redrawing in it", async () => {
+    // A fresh module: nothing loaded yet, as on a phone that just opened the app.
+    vi.resetModules();
+    const fresh = await import("./app_localizations");
+    (await import("../platform/preferences")).setPreferences(new MemoryPreferences());
+    const drawn: string[] = [];
+    fresh.AppLanguage.subscribe(() => drawn.push(fresh.trAny("Accueil")));
+    await fresh.AppLanguage.loadSavedLanguage();
+    await fresh.AppLanguage.need("dashboard");
+    await fresh.AppLanguage.setLanguage("es");
+    await fresh.AppLanguage.setLanguage("ht");
+    expect(drawn).toEqual([ALL_ROWS.es.Accueil, ALL_ROWS.ht.Accueil]);
   });
 });

@@ -1,7 +1,7 @@
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import { Box, Button, Typography } from "@mui/material";
 import { useId } from "react";
-import { tr } from "../i18n/app_localizations";
+import { tr, trAny } from "../i18n/app_localizations";
 
 export interface ErrorDialogProps {
   title: string;
@@ -36,10 +36,10 @@ export function ErrorDialog({ title, message, onBack }: ErrorDialogProps) {
         component="h2"
         sx={{ color: "error.main", fontWeight: 700 }}
       >
-        {tr(title)}
+        {trAny(title)}
       </Typography>
       <Typography sx={{ overflowWrap: "anywhere", whiteSpace: "pre-line" }}>
-        {tr(message)}
+        {trAny(message)}
       </Typography>
       <Button variant="contained" color="error" fullWidth onClick={onBack} sx={{ minHeight: 48 }}>
         {tr("Retour")}

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { tr } from "../../i18n/app_localizations";
+import { trAny } from "../../i18n/app_localizations";
 import { RecentTransactions } from "./recent_transactions";
 
 afterEach(cleanup);
@@ -23,7 +23,7 @@ describe("recent transactions section", () => {
     [{ status: "done", items: [] } as const, "Aucune transaction récente"],
   ])("%j shows its card", (value, title) => {
     render(<RecentTransactions value={value} userId={ME} />);
-    expect(screen.getByText(tr(title))).toBeTruthy();
+    expect(screen.getByText(trAny(title))).toBeTruthy();
     expect(screen.queryByTestId("transaction-item")).toBeNull();
   });
 

@@ -5,7 +5,7 @@ import { Box, Button, Chip, CircularProgress, Stack, Typography } from "@mui/mat
 import type { ReactNode } from "react";
 import { failureText } from "../../api_service/failures";
 import type { NotificationRecord } from "../../api_service/records";
-import { tr } from "../../i18n/app_localizations";
+import { type FrenchText, tr } from "../../i18n/app_localizations";
 import { showDialog } from "../../ui/dialogs";
 import { useScreenState } from "../../ui/screen_state";
 import { COLORS } from "../../ui/theme";
@@ -14,7 +14,7 @@ import { NOTIFICATION_FILTERS, type NotificationFilter } from "./notification_ru
 import { type NotificationsPageSnapshot, NotificationsPageState } from "./notifications_page_state";
 import { RefreshButton, ScreenFrame } from "./screen_frame";
 
-const EMPTY_TEXT: Record<NotificationFilter, string> = {
+const EMPTY_TEXT: Record<NotificationFilter, FrenchText> = {
   Toutes: "Aucune notification",
   "Non lues": "Aucune notification non lue",
   Lues: "Aucune notification lue",

@@ -1,7 +1,7 @@
 import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { NO_CONNECTION_TEXT } from "../../api_service/failures";
-import { AppLanguage, tr } from "../../i18n/app_localizations";
+import { AppLanguage, tr, trAny } from "../../i18n/app_localizations";
 import { API, installFakeService } from "../../test_support/fake_service";
 import { ChangePinPageState } from "./change_pin_page";
 
@@ -119,7 +119,7 @@ describe("ChangePinPageState.submitPin", () => {
     const { state } = await atPinStep();
     state.setPin(pin);
     await state.submitPin();
-    expect(state.state.error?.()).toBe(tr(message));
+    expect(state.state.error?.()).toBe(trAny(message));
     expect(state.state.loading).toBe(false);
     expect(fake.sent).toEqual([]);
   });

@@ -5,7 +5,7 @@ import {
   requestPinReset,
   validatePinReset,
 } from "../../api_service/pin_reset";
-import { tr } from "../../i18n/app_localizations";
+import { tr, trAny } from "../../i18n/app_localizations";
 import { navigation } from "../../ui/navigation";
 import { ScreenState, useScreenState } from "../../ui/screen_state";
 import { FormStatus, type ShownText, SignInScaffold } from "./sign_in_form";
@@ -36,7 +36,7 @@ function refusal({ message }: PinResetRefusal): ShownText {
     return () =>
       tr("Erreur : ") + tr("Le service n'a pas pu traiter la demande. Réessayez plus tard.");
   }
-  return () => tr("Erreur : ") + tr(message);
+  return () => tr("Erreur : ") + trAny(message);
 }
 
 const noConnection: ShownText = () => tr(NO_CONNECTION_TEXT);

@@ -1,6 +1,6 @@
 import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
-import { tr } from "../../i18n/app_localizations";
+import { trAny } from "../../i18n/app_localizations";
 import { API, installFakeService } from "../../test_support/fake_service";
 import { LoginPageState } from "./login_page";
 
@@ -47,7 +47,7 @@ describe("LoginPageState.login: form rules", () => {
     state.setTelephone(telephone);
     state.setPassword(password);
     await state.login();
-    expect(state.state.error?.()).toBe(tr(message));
+    expect(state.state.error?.()).toBe(trAny(message));
     expect(state.state.loading).toBe(false);
     expect(fake.sent).toEqual([]);
     expect(onLoginSuccess).not.toHaveBeenCalled();
@@ -99,7 +99,7 @@ describe("LoginPageState.login: outcomes", () => {
     state.setTelephone("34999888");
     state.setPassword(PASSWORD);
     await state.login();
-    expect(state.state.error?.()).toBe(tr(message));
+    expect(state.state.error?.()).toBe(trAny(message));
     expect(state.state.loading).toBe(false);
     expect(onLoginSuccess).not.toHaveBeenCalled();
   });

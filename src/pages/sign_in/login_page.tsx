@@ -1,7 +1,7 @@
 import { Button } from "@mui/material";
 import { lazy, Suspense, useRef } from "react";
 import { ApiService } from "../../api_service";
-import { tr } from "../../i18n/app_localizations";
+import { tr, trAny } from "../../i18n/app_localizations";
 import { navigation } from "../../ui/navigation";
 import { ScreenState, useScreenState } from "../../ui/screen_state";
 import { LanguageSelectorButton } from "../../widgets/language_selector";
@@ -83,7 +83,7 @@ export class LoginPageState extends ScreenState<LoginPageSnapshot> {
     } else {
       console.log(`LOGIN FAILED: ${message}`);
       const failure = message;
-      this.setState({ error: () => tr(failure) });
+      this.setState({ error: () => trAny(failure) });
     }
     this.setState({ loading: false });
   };

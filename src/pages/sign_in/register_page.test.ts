@@ -1,7 +1,7 @@
 import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import { NO_CONNECTION_TEXT } from "../../api_service/failures";
-import { AppLanguage, tr } from "../../i18n/app_localizations";
+import { AppLanguage, tr, trAny } from "../../i18n/app_localizations";
 import { API, installFakeService } from "../../test_support/fake_service";
 import { RegisterPageState } from "./register_page";
 
@@ -48,7 +48,7 @@ describe("RegisterPageState.register: form rules", () => {
   ])("%s: message and no request", async (_, name, telephone, password, message) => {
     const { state } = filled(name, telephone, password);
     await state.register();
-    expect(state.state.error?.()).toBe(tr(message));
+    expect(state.state.error?.()).toBe(trAny(message));
     expect(state.state.loading).toBe(false);
     expect(fake.sent).toEqual([]);
   });

@@ -4,7 +4,7 @@ import { useRef } from "react";
 import { ApiService } from "../../api_service";
 import { NO_CONNECTION_TEXT } from "../../api_service/failures";
 import { type RegistrationAnswer, readRegistration } from "../../api_service/registration";
-import { AppLanguage, tr } from "../../i18n/app_localizations";
+import { AppLanguage, tr, trAny } from "../../i18n/app_localizations";
 import { showDialog } from "../../ui/dialogs";
 import { ScreenState, useScreenState } from "../../ui/screen_state";
 import { LanguageSelectorButton } from "../../widgets/language_selector";
@@ -42,17 +42,17 @@ function failureText(answer: Exclude<RegistrationAnswer, { kind: "registered" }>
     case "not_confirmed": {
       const { message } = answer;
       return () =>
-        tr("Erreur lors de l'inscription : ") + (message ? tr(message) : tr("Erreur inconnue"));
+        tr("Erreur lors de l'inscription : ") + (message ? trAny(message) : tr("Erreur inconnue"));
     }
     case "refused": {
       const { message, validation } = answer;
       if (validation !== null) {
         const joined = validation.join(", ");
-        return () => tr("Erreur de validation : ") + tr(joined);
+        return () => tr("Erreur de validation : ") + trAny(joined);
       }
       // Without a sentence of the service's, ours: a raw body is no message for a client.
       if (message === null) return () => tr("Erreur lors de l'inscription. Veuillez réessayer.");
-      return () => tr("Erreur lors de l'inscription : ") + tr(message);
+      return () => tr("Erreur lors de l'inscription : ") + trAny(message);
     }
   }
 }

@@ -2,7 +2,7 @@
 import { cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { TransactionRecord } from "../../api_service/records";
-import { AppLanguage, tr } from "../../i18n/app_localizations";
+import { AppLanguage, tr, trAny } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 import { TransactionItem } from "./transaction_item";
 
@@ -94,7 +94,7 @@ describe("transaction row", () => {
   ])("$name", (c) => {
     const r = row(c.record);
     // Known kinds and statuses are translated; values of the service are shown as received.
-    const known = (t: string) => (t === "bonus" || t === "processing" ? t : tr(t));
+    const known = (t: string) => (t === "bonus" || t === "processing" ? t : trAny(t));
     expect(r.kind.textContent).toBe(known(c.kind).toUpperCase());
     expect(getComputedStyle(r.kind).color).toBe(rgb(c.kindColor));
     expect(r.status.textContent).toBe(known(c.status));

@@ -21,7 +21,7 @@ import { AmountFormatter } from "../../core/amount_formatter";
 import { formatDateTime, localNow, parseIsoDateTime } from "../../core/dates";
 import { parseDecimal } from "../../core/decimal";
 import { formatMoney } from "../../core/money";
-import { tr } from "../../i18n/app_localizations";
+import { type FrenchText, tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 
 type Icon = ComponentType<SvgIconProps>;
@@ -35,7 +35,7 @@ export interface Look {
 /** Status rows, compared in lower case; labels are French source texts. */
 export const STATUS_TABLE: readonly {
   values: readonly string[];
-  label: string;
+  label: FrenchText;
   Icon: Icon;
   color: string;
 }[] = [
@@ -59,7 +59,7 @@ export const STATUS_TABLE: readonly {
 export const KIND_TABLE: readonly {
   value: string;
   outgoing?: boolean;
-  label: string;
+  label: FrenchText;
   Icon: Icon;
   color: string;
 }[] = [

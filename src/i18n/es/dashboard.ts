@@ -1,0 +1,94 @@
+/** Spanish rows of the dashboard: balance, converter, profile, quick actions, recent transactions, and texts the screens opened from it share. */
+import type { ROWS as FRENCH } from "../ht/dashboard";
+
+export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
+  // dashboard: title bar and converter
+  "Mon Compte": "Mi cuenta",
+  Actualiser: "Actualizar",
+  "Actualiser le taux": "Actualizar la tasa",
+  "Convertisseur DOP / HTG": "Convertidor DOP / HTG",
+  "Convertisseur DOP / HTG / USD": "Convertidor DOP / HTG / USD",
+  "Chargement du taux de change...": "Cargando la tasa de cambio...",
+  "Taux de change indisponible": "Tasa de cambio no disponible",
+  "Inverser les devises": "Invertir las monedas",
+  "Le bénéficiaire doit avoir un compte dans la devise":
+    "El beneficiario debe tener una cuenta en la moneda",
+  // dashboard: sign-out
+  Déconnexion: "Cerrar sesión",
+  "Êtes-vous sûr de vouloir vous déconnecter ?": "¿Seguro que desea cerrar sesión?",
+  Annuler: "Cancelar",
+  // dashboard: recent transactions and profile
+  "Transactions récentes": "Transacciones recientes",
+  "Voir tout": "Ver todo",
+  Utilisateur: "Usuario",
+  "Téléphone non disponible": "Teléfono no disponible",
+  "KYC Validé": "KYC verificado",
+  "KYC En attente": "KYC pendiente",
+  Adresse: "Dirección",
+  "Non renseignée": "No indicada",
+  "Non renseigné": "No indicado",
+  "Type KYC": "Tipo de KYC",
+  "Membre depuis": "Miembro desde",
+  // dashboard: balance and accounts
+  "Solde disponible": "Saldo disponible",
+  "Équivalent en HTG": "Equivalente en HTG",
+  "Équivalent HTG indisponible": "Equivalente en HTG no disponible",
+  "Compte source": "Cuenta de origen",
+  "Afficher en": "Mostrar en",
+  "Choisir compte et devise": "Elegir cuenta y moneda",
+  "Ajouter un compte": "Agregar una cuenta",
+  "Taux USD/HTG à configurer par l’administrateur":
+    "La tasa USD/HTG debe configurarla el administrador",
+  "Aucun compte": "Sin cuentas",
+  "Vous possédez déjà tous les comptes disponibles.": "Ya tiene todas las cuentas disponibles.",
+  "Compte créé avec succès.": "Cuenta creada con éxito.",
+  "Impossible de déterminer la devise du compte.": "No se pudo determinar la moneda de la cuenta.",
+  // dashboard: status cells, quick actions, navigation
+  Compte: "Cuenta",
+  Actif: "Activa",
+  Statut: "Estado",
+  "Actions rapides": "Acciones rápidas",
+  Envoyer: "Enviar",
+  Scanner: "Escanear",
+  Dépôt: "Depósito",
+  Retrait: "Retiro",
+  Accueil: "Inicio",
+  Cartes: "Tarjetas",
+  // account screen: balance, limits, statuses
+  "Informations personnelles": "Información personal",
+  Validé: "Verificado",
+  Terminé: "Terminado",
+  "En attente": "Pendiente",
+  Annulé: "Cancelado",
+  Inconnu: "Desconocido",
+  Refusé: "Rechazado",
+  // dashboard: DOP converter
+  "Convertisseur DOP": "Convertidor DOP",
+  "Montant en DOP": "Monto en DOP",
+  "Choisir la devise": "Elegir la moneda",
+  "Compte DOP requis pour la conversion": "Se necesita una cuenta DOP para convertir",
+  // transaction details
+  Frais: "Comisión",
+  À: "Para",
+  // transaction kinds and recent list
+  Envoi: "Envío",
+  Réception: "Recepción",
+  Approvisionnement: "Recarga",
+  "Impossible de récupérer les transactions": "No se pudieron obtener las transacciones",
+  "Aucune transaction récente": "No hay transacciones recientes",
+  "Vos transactions apparaîtront ici": "Sus transacciones aparecerán aquí",
+  // transaction history
+  Toutes: "Todas",
+  Envois: "Envíos",
+  Reçus: "Recibidos",
+  Dépôts: "Depósitos",
+  Retraits: "Retiros",
+  // send money
+  Montant: "Monto",
+  // dashboard: balance, converter, quick actions
+  "Masquer le solde": "Ocultar el saldo",
+  "Afficher le solde": "Mostrar el saldo",
+  "Convertir vers": "Convertir a",
+  Vérifié: "Verificado",
+  "À vérifier": "Por verificar",
+};

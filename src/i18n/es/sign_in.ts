@@ -1,0 +1,111 @@
+/** Spanish rows of the sign-in screens and the shell around every screen (start-up, language, dialogs, failures of the request path). */
+import type { ROWS as FRENCH } from "../ht/sign_in";
+
+export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
+  // start-up and language
+  "Vérification de la connexion...": "Verificando la conexión...",
+  Langue: "Idioma",
+  "Sélectionner la langue": "Seleccionar idioma",
+  "Kreyòl ayisyen": "Criollo haitiano",
+  Español: "Español",
+  "Langue enregistrée localement, mais la synchronisation avec le compte a échoué.":
+    "El idioma se guardó localmente, pero no se pudo sincronizar con la cuenta.",
+  // sign-in and registration
+  Connexion: "Inicio de sesión",
+  "Téléphone (8 chiffres)": "Teléfono (8 dígitos)",
+  "Mot de passe (4 chiffres)": "Contraseña (4 dígitos)",
+  "Se connecter": "Iniciar sesión",
+  "Pas de compte ? S'inscrire": "¿No tiene cuenta? Regístrese",
+  "PIN oublié ?": "¿Olvidó su PIN?",
+  Inscription: "Registro",
+  "Nom complet": "Nombre completo",
+  "S'inscrire": "Registrarse",
+  "Déjà un compte ? Se connecter": "¿Ya tiene cuenta? Inicie sesión",
+  "🎉 Inscription réussie !": "🎉 ¡Registro exitoso!",
+  "Votre compte a été créé avec succès !\n\nVous êtes maintenant connecté à l'application.\n\nPour commencer à effectuer des transactions, vous devez d'abord compléter votre vérification KYC (Know Your Customer) dans la section \"Profil\".":
+    '¡Su cuenta se creó con éxito!\n\nYa inició sesión en la aplicación.\n\nPara empezar a hacer transacciones, primero debe completar su verificación de identidad KYC (Conozca a su cliente) en la sección "Perfil".',
+  Continuer: "Continuar",
+  Erreur: "Error",
+  OK: "Aceptar",
+  // dashboard: recent transactions and profile
+  "CIN/NIF": "CIN/NIF",
+  // dashboard: status cells, quick actions, navigation
+  Transactions: "Transacciones",
+  // transaction details
+  Code: "Código",
+  De: "De",
+  // transaction kinds and recent list
+  Transaction: "Transacción",
+  "Erreur lors du chargement": "Error al cargar",
+  // notifications
+  Notifications: "Notificaciones",
+  Notification: "Notificación",
+  // common buttons
+  Réessayer: "Reintentar",
+  Fermer: "Cerrar",
+  Retour: "Volver",
+  // send money
+  "Numéro de téléphone": "Número de teléfono",
+  "Chargement...": "Cargando...",
+  // PIN reset
+  Suivant: "Siguiente",
+  "Définir un nouveau PIN": "Definir un nuevo PIN",
+  "Nouveau PIN (4 chiffres minimum)": "Nuevo PIN (mínimo 4 dígitos)",
+  "Demande validée. Veuillez saisir un nouveau PIN.": "Solicitud validada. Ingrese un nuevo PIN.",
+  "Veuillez saisir un PIN valide.": "Ingrese un PIN válido.",
+  "Le PIN doit contenir au moins 4 chiffres.": "El PIN debe tener al menos 4 dígitos.",
+  "Votre PIN a été changé avec succès !": "¡Su PIN se cambió con éxito!",
+  Valider: "Validar",
+  // transaction review
+  Type: "Tipo",
+  Nom: "Apellido",
+  CVV: "CVV",
+  // PIN reset: identification
+  "PIN oublié": "Olvidé mi PIN",
+  "Type d'identifiant": "Tipo de identificador",
+  "Sélectionner le type d'identifiant": "Seleccione el tipo de identificador",
+  "Ex: 34999888": "Ej.: 34999888",
+  "Ex: AB123456": "Ej.: AB123456",
+  // send money and scan-to-pay: confirmation and outcome
+  Téléphone: "Teléfono",
+  // sign-in and registration messages
+  "Veuillez remplir tous les champs.": "Complete todos los campos.",
+  "Veuillez remplir tous les champs obligatoires.": "Complete todos los campos obligatorios.",
+  "Le numéro de téléphone doit contenir 8 chiffres.": "El número de teléfono debe tener 8 dígitos.",
+  "Le mot de passe doit contenir exactement 4 chiffres.":
+    "La contraseña debe tener exactamente 4 dígitos.",
+  "Le mot de passe doit contenir uniquement 4 chiffres (pas de lettres ou symboles).":
+    "La contraseña debe tener solo 4 dígitos (sin letras ni símbolos).",
+  "Seuls les clients peuvent se connecter à cette application.":
+    "Solo los clientes pueden iniciar sesión en esta aplicación.",
+  "Erreur : impossible de récupérer l'identifiant utilisateur.":
+    "Error: no se pudo obtener el identificador de usuario.",
+  "Erreur : structure de réponse invalide.": "Error: estructura de respuesta no válida.",
+  "Identifiants invalides.": "Teléfono o contraseña incorrectos.",
+  "Erreur réseau.": "Error de red.",
+  "Erreur lors de l'inscription. Veuillez réessayer.": "Error en el registro. Inténtelo de nuevo.",
+  "Erreur réseau lors de l'inscription.": "Error de red durante el registro.",
+  // sign-in and registration: composed messages
+  "Erreur lors de l'inscription : ": "Error en el registro: ",
+  "Erreur inconnue": "Error desconocido",
+  "Erreur : impossible de récupérer les données utilisateur.":
+    "Error: no se pudieron obtener los datos del usuario.",
+  "Erreur de validation : ": "Error de validación: ",
+  "Erreur : ": "Error: ",
+  // sign-in: password field
+  "Afficher le mot de passe": "Mostrar la contraseña",
+  "Masquer le mot de passe": "Ocultar la contraseña",
+  // service unreachable
+  "Le service ne répond pas. Vérifiez votre connexion.":
+    "El servicio no responde. Verifique su conexión.",
+  // failures of the request path
+  "Pas de connexion au service. Vérifiez votre connexion puis réessayez.":
+    "No hay conexión con el servicio. Verifique su conexión y vuelva a intentarlo.",
+  "Le service n'a pas pu traiter la demande. Réessayez plus tard.":
+    "El servicio no pudo procesar la solicitud. Inténtelo más tarde.",
+  "Réponse inattendue du service. Réessayez plus tard.":
+    "Respuesta inesperada del servicio. Inténtelo más tarde.",
+  "Cette devise n'est pas prise en charge.": "Esta moneda no es compatible.",
+  "Une erreur inattendue est survenue. Réessayez plus tard.":
+    "Ocurrió un error inesperado. Inténtelo más tarde.",
+};

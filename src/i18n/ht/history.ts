@@ -1,0 +1,14 @@
+/** Creole rows of the transaction history. */
+export const ROWS = {
+  // transaction history
+  "Historique des transactions": "Istorik tranzaksyon yo",
+  "Filtrer par type": "Filtre pa tip",
+  "Aucune transaction trouvée": "Nou pa jwenn okenn tranzaksyon",
+  "Aucune transaction de type": "Pa gen tranzaksyon tip",
+  // notifications
+  // send money
+  Expéditeur: "Moun ki voye",
+  Destinataire: "Moun k ap resevwa",
+  Date: "Dat",
+  "Erreur lors du chargement des transactions": "Erè pandan chajman tranzaksyon yo",
+} as const satisfies Readonly<Record<string, string>>;

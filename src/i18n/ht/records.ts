@@ -1,0 +1,67 @@
+/** Creole rows of the records screens: account, KYC submission, cards, notifications. */
+export const ROWS = {
+  // cards
+  ACTIVE: "AKTIF",
+  INACTIVE: "INAKTIF",
+  TITULAIRE: "MÈT KAT LA",
+  EXPIRATION: "EKSPIRASYON",
+  "QR CODE": "KÒD QR",
+  "CODE DE SÉCURITÉ": "KÒD SEKIRITE",
+  "ADRESSE DE FACTURATION": "ADRÈS FAKTIRASYON",
+  "Carte active": "Kat aktif",
+  "Vous avez déjà une carte bancaire active. Un seul compte par utilisateur.":
+    "Ou gen yon kat bank aktif deja. Yon sèl kont pou chak itilizatè.",
+  // account screen: balance, limits, statuses
+  "Solde du compte": "Balans kont lan",
+  "Limites du compte": "Limit kont lan",
+  "Chargement des limites en cours...": "N ap chaje limit yo...",
+  "Limite de solde": "Limit balans",
+  "Limite virement": "Limit transfè",
+  "Limite dépôt": "Limit depo",
+  "Limite retrait": "Limit retrè",
+  "Vérification KYC": "Verifikasyon KYC",
+  Complété: "Konplete",
+  "En cours": "An kou",
+  // cards: count and back
+  "carte disponible": "kat disponib",
+  "cartes disponibles": "kat disponib",
+  "Appuyez sur la carte pour voir les informations au dos":
+    "Peze sou kat la pou w wè enfòmasyon ki dèyè a",
+  // KYC prompt
+  "Vérification d'identité": "Verifikasyon idantite",
+  "Complétez votre profil pour accéder à tous les services":
+    "Konplete pwofil ou pou w ka jwenn tout sèvis yo",
+  // notifications
+  "Non lues": "Poko li",
+  Lues: "Deja li",
+  "Aucune notification non lue": "Pa gen notifikasyon ki pa li",
+  "Aucune notification lue": "Pa gen notifikasyon ou deja li",
+  "Toutes lues": "Make tout kòm li",
+  "non lue": "poko li",
+  "notification non lue": "notifikasyon ki pa li",
+  "notifications non lues": "notifikasyon ki pa li",
+  "Aucune notification": "Pa gen notifikasyon",
+  "Aucune notification Non lues": "Pa gen notifikasyon ki pa li",
+  "Aucune notification Lues": "Pa gen notifikasyon ou deja li",
+  "Vous serez notifié ici des nouvelles activités": "N ap avèti w isit la lè gen nouvo aktivite",
+  "Marquer comme lue": "Make kòm li",
+  "Notification marquée comme lue": "Notifikasyon an make kòm li",
+  "Toutes les notifications marquées comme lues": "Tout notifikasyon yo make kòm li",
+  "Détails de la notification": "Detay notifikasyon an",
+  // KYC submission
+  "Chargement des informations KYC...": "N ap chaje enfòmasyon KYC yo...",
+  "Photo d'identité": "Foto idantite",
+  "Carte d'identité": "Kat idantite",
+  "Soumission en cours...": "N ap voye l...",
+  "Soumettre le KYC": "Voye KYC a",
+  "Le nom est requis": "Non an obligatwa",
+  "Le prénom est requis": "Prenon an obligatwa",
+  "L'adresse est requise": "Adrès la obligatwa",
+  "Le CIN/NIF est requis": "CIN/NIF la obligatwa",
+  "Documents d'identité": "Dokiman idantite",
+  "Image sélectionnée": "Imaj la chwazi",
+  "Appuyez pour sélectionner": "Peze pou chwazi",
+  "Ajouter une photo": "Ajoute yon foto",
+  "Erreur lors du chargement des notifications": "Erè pandan chajman notifikasyon yo",
+  Filtrer: "Filtre",
+} as const satisfies Readonly<Record<string, string>>;

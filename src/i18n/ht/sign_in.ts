@@ -1,0 +1,110 @@
+/** Creole rows of the sign-in screens and the shell around every screen (start-up, language, dialogs, failures of the request path). */
+export const ROWS = {
+  // start-up and language
+  "Vérification de la connexion...": "N ap verifye koneksyon an...",
+  Langue: "Lang",
+  "Sélectionner la langue": "Chwazi lang lan",
+  "Kreyòl ayisyen": "Kreyòl ayisyen",
+  Español: "Español",
+  "Langue enregistrée localement, mais la synchronisation avec le compte a échoué.":
+    "Lang lan anrejistre sou aparèy la, men senkronizasyon kont lan echwe.",
+  // sign-in and registration
+  Connexion: "Koneksyon",
+  "Téléphone (8 chiffres)": "Telefòn (8 chif)",
+  "Mot de passe (4 chiffres)": "Modpas (4 chif)",
+  "Se connecter": "Konekte",
+  "Pas de compte ? S'inscrire": "Ou pa gen kont? Enskri",
+  "PIN oublié ?": "Ou bliye PIN ou?",
+  Inscription: "Enskripsyon",
+  "Nom complet": "Non konplè",
+  "S'inscrire": "Enskri",
+  "Déjà un compte ? Se connecter": "Ou gen kont deja? Konekte",
+  "🎉 Inscription réussie !": "🎉 Enskripsyon an reyisi!",
+  "Votre compte a été créé avec succès !\n\nVous êtes maintenant connecté à l'application.\n\nPour commencer à effectuer des transactions, vous devez d'abord compléter votre vérification KYC (Know Your Customer) dans la section \"Profil\".":
+    'Kont ou kreye avèk siksè!\n\nOu konekte nan aplikasyon an kounye a.\n\nPou w ka kòmanse fè tranzaksyon, ou dwe konplete verifikasyon idantite ou (KYC) nan seksyon "Pwofil" la anvan.',
+  Continuer: "Kontinye",
+  Erreur: "Erè",
+  OK: "Dakò",
+  // dashboard: recent transactions and profile
+  "CIN/NIF": "CIN/NIF",
+  // dashboard: status cells, quick actions, navigation
+  Transactions: "Tranzaksyon",
+  // transaction details
+  Code: "Kòd",
+  De: "Soti nan",
+  // transaction kinds and recent list
+  Transaction: "Tranzaksyon",
+  "Erreur lors du chargement": "Erè pandan chajman an",
+  // notifications
+  Notifications: "Notifikasyon",
+  Notification: "Notifikasyon",
+  // common buttons
+  Réessayer: "Eseye ankò",
+  Fermer: "Fèmen",
+  Retour: "Retounen",
+  // send money
+  "Numéro de téléphone": "Nimewo telefòn",
+  "Chargement...": "N ap chaje...",
+  // PIN reset
+  Suivant: "Swivan",
+  "Définir un nouveau PIN": "Chwazi yon nouvo PIN",
+  "Nouveau PIN (4 chiffres minimum)": "Nouvo PIN (omwen 4 chif)",
+  "Demande validée. Veuillez saisir un nouveau PIN.":
+    "Demann lan aksepte. Tanpri antre yon nouvo PIN.",
+  "Veuillez saisir un PIN valide.": "Tanpri antre yon PIN ki bon.",
+  "Le PIN doit contenir au moins 4 chiffres.": "PIN lan dwe gen omwen 4 chif.",
+  "Votre PIN a été changé avec succès !": "PIN ou chanje avèk siksè!",
+  Valider: "Valide",
+  // transaction review
+  Type: "Tip",
+  Nom: "Non",
+  CVV: "CVV",
+  // PIN reset: identification
+  "PIN oublié": "Mwen bliye PIN mwen",
+  "Type d'identifiant": "Tip idantifyan",
+  "Sélectionner le type d'identifiant": "Chwazi tip idantifyan an",
+  "Ex: 34999888": "Egzanp: 34999888",
+  "Ex: AB123456": "Egzanp: AB123456",
+  // send money and scan-to-pay: confirmation and outcome
+  Téléphone: "Telefòn",
+  // sign-in and registration messages
+  "Veuillez remplir tous les champs.": "Tanpri ranpli tout chan yo.",
+  "Veuillez remplir tous les champs obligatoires.": "Tanpri ranpli tout chan obligatwa yo.",
+  "Le numéro de téléphone doit contenir 8 chiffres.": "Nimewo telefòn lan dwe gen 8 chif.",
+  "Le mot de passe doit contenir exactement 4 chiffres.": "Modpas la dwe gen egzakteman 4 chif.",
+  "Le mot de passe doit contenir uniquement 4 chiffres (pas de lettres ou symboles).":
+    "Modpas la dwe gen 4 chif sèlman (pa lèt ni senbòl).",
+  "Seuls les clients peuvent se connecter à cette application.":
+    "Se sèlman kliyan ki ka konekte nan aplikasyon sa a.",
+  "Erreur : impossible de récupérer l'identifiant utilisateur.":
+    "Erè: nou pa ka jwenn idantifyan itilizatè a.",
+  "Erreur : structure de réponse invalide.": "Erè: repons sèvis la pa bon.",
+  "Identifiants invalides.": "Telefòn oswa modpas la pa bon.",
+  "Erreur réseau.": "Erè rezo.",
+  "Erreur lors de l'inscription. Veuillez réessayer.":
+    "Erè pandan enskripsyon an. Tanpri eseye ankò.",
+  "Erreur réseau lors de l'inscription.": "Erè rezo pandan enskripsyon an.",
+  // sign-in and registration: composed messages
+  "Erreur lors de l'inscription : ": "Erè pandan enskripsyon an: ",
+  "Erreur inconnue": "Erè nou pa konnen",
+  "Erreur : impossible de récupérer les données utilisateur.":
+    "Erè: nou pa ka jwenn done itilizatè a.",
+  "Erreur de validation : ": "Erè validasyon: ",
+  "Erreur : ": "Erè: ",
+  // sign-in: password field
+  "Afficher le mot de passe": "Montre modpas la",
+  "Masquer le mot de passe": "Kache modpas la",
+  // service unreachable
+  "Le service ne répond pas. Vérifiez votre connexion.":
+    "Sèvis la pa reponn. Verifye koneksyon ou.",
+  // failures of the request path
+  "Pas de connexion au service. Vérifiez votre connexion puis réessayez.":
+    "Pa gen koneksyon ak sèvis la. Verifye koneksyon ou epi eseye ankò.",
+  "Le service n'a pas pu traiter la demande. Réessayez plus tard.":
+    "Sèvis la pa t kapab trete demann lan. Eseye ankò pita.",
+  "Réponse inattendue du service. Réessayez plus tard.":
+    "Sèvis la bay yon repons nou pa t tann. Eseye ankò pita.",
+  "Cette devise n'est pas prise en charge.": "Nou pa aksepte lajan sa a.",
+  "Une erreur inattendue est survenue. Réessayez plus tard.":
+    "Yon erè nou pa t tann rive. Eseye ankò pita.",
+} as const satisfies Readonly<Record<string, string>>;
