@@ -5,7 +5,7 @@ import type { ServiceConfig } from "./config";
 import type { AppContext } from "./context";
 import { openDatabase } from "./db/database";
 import { seedDemoData } from "./demo/seed";
-import { AddressLimiter } from "./domain/rate_limit";
+import { StoredLimiter } from "./domain/address_limits";
 import { refusal } from "./domain/refusals";
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from "./http/errors";
 import { installSuccessMessages } from "./http/language";
@@ -51,7 +51,18 @@ export async function buildApp(config: ServiceConfig): Promise<FastifyInstance> 
     config,
     now: config.now,
     uploadsDir,
-    attemptsByAddress: new AddressLimiter(config.addressAttemptLimit, config.addressWindowMs),
+    attemptsByAddress: new StoredLimiter(
+      db,
+      "sign_in",
+      config.addressAttemptLimit,
+      config.addressWindowMs,
+    ),
+    registrationsByAddress: new StoredLimiter(
+      db,
+      "register",
+      config.registrationLimit,
+      config.registrationWindowMs,
+    ),
   };
   if (config.demoSeed) await seedDemoData(ctx);
 

@@ -25,6 +25,9 @@ export interface ServiceConfig {
   /** Sign-in and PIN-reset attempts allowed per client address in one window. */
   addressAttemptLimit: number;
   addressWindowMs: number;
+  /** Registrations allowed per client address in one window. */
+  registrationLimit: number;
+  registrationWindowMs: number;
   bodyLimitBytes: number;
 }
 
@@ -44,6 +47,8 @@ export function defaultConfig(overrides: Partial<ServiceConfig> = {}): ServiceCo
     scryptCost: 16384,
     addressAttemptLimit: 50,
     addressWindowMs: 10 * 60 * 1000,
+    registrationLimit: 10,
+    registrationWindowMs: 60 * 60 * 1000,
     bodyLimitBytes: 64 * 1024,
     ...overrides,
   };

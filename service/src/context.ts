@@ -1,6 +1,6 @@
 import type { ServiceConfig } from "./config";
 import type { Db } from "./db/database";
-import type { AddressLimiter } from "./domain/rate_limit";
+import type { Limiter } from "./domain/address_limits";
 
 /** What every route needs: the database, the configuration and the shared limiters. */
 export interface AppContext {
@@ -9,5 +9,7 @@ export interface AppContext {
   now: () => number;
   uploadsDir: string;
   /** Sign-in and PIN-reset attempts per client address. */
-  attemptsByAddress: AddressLimiter;
+  attemptsByAddress: Limiter;
+  /** Registrations per client address. */
+  registrationsByAddress: Limiter;
 }

@@ -61,9 +61,9 @@ describe("sign-in", () => {
     });
   });
 
-  it("locks a telephone after five failures, growing with each further failure, even for the right PIN", async () => {
+  it("locks a telephone at the fifth failure, growing with each further failure, even for the right PIN", async () => {
     const { token } = await register(app, "36000001", "2222");
-    for (let i = 0; i < 6; i++) expect((await attempt("36000001", "9999")).statusCode).toBe(401);
+    for (let i = 0; i < 5; i++) expect((await attempt("36000001", "9999")).statusCode).toBe(401);
 
     const locked = await attempt("36000001", "2222");
     expect(locked.statusCode).toBe(429);
@@ -80,15 +80,15 @@ describe("sign-in", () => {
 
     service.clock.advance(2 * MINUTE + 1);
     expect((await attempt("36000001", "2222")).statusCode).toBe(200);
-    // A success clears the count: five fresh failures are allowed again.
-    for (let i = 0; i < 5; i++) await attempt("36000001", "9999");
+    // A success clears the count: four fresh failures are allowed again before the lock.
+    for (let i = 0; i < 4; i++) await attempt("36000001", "9999");
     expect((await attempt("36000001", "2222")).statusCode).toBe(200);
     // Existing sessions are not touched by failures of others.
     expect((await call(app, { url: "/api/auth/me", headers: bearer(token) })).statusCode).toBe(200);
   });
 
   it("locks telephones of no user the same way", async () => {
-    for (let i = 0; i < 6; i++) expect((await attempt("39999999", "1234")).statusCode).toBe(401);
+    for (let i = 0; i < 5; i++) expect((await attempt("39999999", "1234")).statusCode).toBe(401);
     expect((await attempt("39999999", "1234")).statusCode).toBe(429);
   });
 });
@@ -217,6 +217,68 @@ describe("registration", () => {
       payload: { nom: "", telephone: "12", password: "" },
     });
     expect(Object.keys(res.data.errors)).toEqual(["nom", "telephone", "password"]);
+  });
+});
+
+describe("registration probes", () => {
+  const registerFrom = (app: TestService["app"], payload: object, remoteAddress = "203.0.113.50") =>
+    call(app, { method: "POST", url: "/api/auth/register", payload, remoteAddress });
+
+  it("tells a taken telephone only to a request valid in every other way", async () => {
+    const taken = { nom: "Ti Jan", telephone: "34999888" };
+    const badPin = await registerFrom(app, { ...taken, password: "12" });
+    expect(badPin.data.errors).toEqual({
+      password: ["Le mot de passe doit contenir exactement 4 chiffres."],
+    });
+    const badName = await registerFrom(app, { ...taken, nom: "", password: "1234" });
+    expect(Object.keys(badName.data.errors)).toEqual(["nom"]);
+    const valid = await registerFrom(app, { ...taken, password: "1234" });
+    expect(valid.data.errors).toEqual({ telephone: ["Ce numéro de téléphone est déjà utilisé."] });
+  });
+
+  it("limits registrations per address, valid or not, and keeps other addresses free", async () => {
+    const limited = await startTestService({ registrationLimit: 3 });
+    try {
+      const payload = (telephone: string) => ({ nom: "Ti Jan", telephone, password: "1234" });
+      expect((await registerFrom(limited.app, payload("38100001"))).statusCode).toBe(201);
+      expect((await registerFrom(limited.app, payload("12"))).statusCode).toBe(422);
+      expect((await registerFrom(limited.app, payload("38100001"))).statusCode).toBe(422);
+      const refused = await registerFrom(limited.app, payload("38100002"));
+      expect(refused.statusCode).toBe(429);
+      expect(refused.data.code).toBe("address_locked");
+      expect((await registerFrom(limited.app, payload("38100002"), "192.0.2.8")).statusCode).toBe(
+        201,
+      );
+      limited.clock.advance(60 * MINUTE + 1);
+      expect((await registerFrom(limited.app, payload("38100003"))).statusCode).toBe(201);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it.each([
+    ["a NUL", "Ti\u0000Jan"],
+    ["an escape sequence", "Ti \u001b[31mJan"],
+    ["a right-to-left override", "Ti \u202eJan"],
+    ["a zero-width space inside", "Ti\u200bJan"],
+    ["only zero-width spaces", "\u200b\u200b\u200b"],
+    ["a line separator", "Ti\u2028Jan"],
+    ["no letter", "1234 -- ''"],
+  ])("refuses a name with %s", async (_case, nom) => {
+    const res = await registerFrom(app, { nom, telephone: "38200001", password: "1234" });
+    expect(res.statusCode).toBe(422);
+    expect(Object.keys(res.data.errors)).toEqual(["nom"]);
+  });
+
+  it.each([
+    ["Rose-Merline Joseph", "38300001"],
+    ["Jean d'Haïti", "38300002"],
+    ["Ñandú Pérez", "38300003"],
+    ["Lê Văn Thành", "38300004"],
+  ])("accepts the name %s", async (nom, telephone) => {
+    const res = await registerFrom(app, { nom, telephone, password: "1234" });
+    expect(res.statusCode).toBe(201);
+    expect(res.data.data.user.nom).toBe(nom);
   });
 });
 

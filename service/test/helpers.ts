@@ -35,6 +35,7 @@ export async function startTestService(
       scryptCost: 1024,
       // Each file signs in often from one address; the limit has a test of its own.
       addressAttemptLimit: 1000,
+      registrationLimit: 1000,
       ...overrides,
     }),
   );

@@ -12,28 +12,27 @@ function keptTokens(text: string): string[] {
   return [...codes, ...quoted].sort();
 }
 
-// Every parameter a catalogue text may take, with values that show in each language.
+// Values for the parameters catalogue texts take, in two variants so numbers and plurals show.
+// A label written alike in every language, so the quoted-value check compares like with like.
+const LABEL = { fr: "CIN/NIF", ht: "CIN/NIF", es: "CIN/NIF" };
+const BASE = {
+  currency: "DOP",
+  field: "nom",
+  max: 100,
+  kind: "virement",
+  limit: "500.00",
+  needed: "1010.00",
+  label: LABEL,
+  first: { fr: "Le champ est requis.", ht: "Chan an obligatwa.", es: "El campo es obligatorio." },
+};
 const SAMPLE_PARAMS = [
-  { minutes: 1 },
-  { minutes: 12 },
-  { currency: "DOP" },
-  { field: "nom" },
-  { max: 100 },
-  { kind: "depot", limit: "50.00" },
-  { needed: "1010.00", currency: "HTG" },
-  { limit: "500000.00" },
+  { ...BASE, minutes: 1 },
+  { ...BASE, minutes: 12 },
 ];
 
 const texts: [string, LocalText][] = [
   ...Object.entries(REFUSALS).flatMap(([code, entry]) => {
-    // A sample of another entry's parameters may not fit this one's texts.
-    const built = SAMPLE_PARAMS.flatMap((p) => {
-      try {
-        return [(entry.text as (p: unknown) => LocalText)(p)];
-      } catch {
-        return [];
-      }
-    });
+    const built = SAMPLE_PARAMS.map((p) => (entry.text as (p: unknown) => LocalText)(p));
     const distinct = [...new Map(built.map((t) => [t.fr, t])).values()];
     return distinct.map((t): [string, LocalText] => [code, t]);
   }),
@@ -221,7 +220,7 @@ describe("answers in the request's language", () => {
         headers: { "accept-language": "ht" },
         payload: { telephone: "39000003", password },
       });
-    for (let i = 0; i < 6; i++) expect((await attempt("9999")).statusCode).toBe(401);
+    for (let i = 0; i < 5; i++) expect((await attempt("9999")).statusCode).toBe(401);
     const locked = await attempt("2222");
     expect(locked.statusCode).toBe(429);
     expect(locked.headers["retry-after"]).toBe("60");

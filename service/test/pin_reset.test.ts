@@ -123,7 +123,7 @@ describe("PIN reset", () => {
   });
 
   it("locks requests for a telephone after repeated mismatches, registered or not", async () => {
-    for (let i = 0; i < 6; i++)
+    for (let i = 0; i < 5; i++)
       expect((await request("30000077", "ZZ000000")).statusCode).toBe(400);
     const locked = await request("30000077", "ZZ000000");
     expect(locked.statusCode).toBe(429);
@@ -131,7 +131,7 @@ describe("PIN reset", () => {
   });
 
   it("lifts the sign-in lock of the telephone", async () => {
-    for (let i = 0; i < 6; i++) await signIn("34999888", "0000");
+    for (let i = 0; i < 5; i++) await signIn("34999888", "0000");
     expect((await signIn("34999888", "1111")).statusCode).toBe(429);
     const { ticket } = (await request("34999888", "AB123456")).data;
     expect((await validate(ticket, "4444")).statusCode).toBe(200);

@@ -9,6 +9,7 @@ import {
   markTicketUsed,
 } from "../db/pin_reset_tickets";
 import { findUserById, findUserByTelephone, updateUserPinHash } from "../db/users";
+import { AttemptGuard } from "./attempt_guard";
 import { hashPin, isFourDigitPin } from "./pins";
 import { AttemptLocks } from "./rate_limit";
 import { refusal } from "./refusals";
@@ -52,20 +53,17 @@ export function requestPinReset(
   }
   if (telephone === "" || cinNif === "") throw refusal("reset_fields_missing");
   ctx.attemptsByAddress.hit(input.address, ctx.now());
-  const locks = new AttemptLocks(db, "reset");
-  locks.assertNotLocked(telephone, ctx.now());
+  const guard = new AttemptGuard(db, "reset");
+  const attempt = guard.begin(telephone, input.address, ctx.now());
 
   const user = findUserByTelephone(db, telephone);
   // The file is looked up whether or not the number exists, to keep both paths alike.
   const fileCinNif = findCinNif(db, user?.id ?? 0);
   const onFile = user?.role === "client" ? fileCinNif : null;
-  if (!user || !identityMatches(cinNif, onFile)) {
-    locks.recordFailure(telephone, ctx.now());
-    throw refusal("reset_not_verified");
-  }
+  if (!user || !identityMatches(cinNif, onFile)) throw refusal("reset_not_verified");
   return db
     .transaction(() => {
-      locks.clear(telephone);
+      guard.succeeded(attempt, ctx.now());
       return issueResetTicket(db, user.id, ctx.now(), ctx.config.resetTicketTtlMs);
     })
     .immediate();
@@ -91,8 +89,10 @@ export async function completePinReset(
       if (!user) return false;
       updateUserPinHash(db, user.id, pinHash);
       revokeAllTokens(db, user.id, ctx.now());
+      new AttemptGuard(db, "login").clearTelephone(user.telephone);
+      new AttemptGuard(db, "reset").clearTelephone(user.telephone);
+      // Checks of the sign-in PIN elsewhere (card details) count in the older per-telephone locks.
       new AttemptLocks(db, "login").clear(user.telephone);
-      new AttemptLocks(db, "reset").clear(user.telephone);
       return true;
     })
     .immediate();

@@ -143,6 +143,18 @@ export const REFUSALS = {
     ht: `Non konplè a pa dwe depase ${max} karaktè.`,
     es: `El nombre completo no debe superar los ${max} caracteres.`,
   })),
+  name_invalid_characters: fixed(
+    422,
+    "Le nom complet contient des caractères non autorisés.",
+    "Non konplè a gen karaktè ki pa otorize.",
+    "El nombre completo contiene caracteres no permitidos.",
+  ),
+  name_needs_letter: fixed(
+    422,
+    "Le nom complet doit contenir au moins une lettre.",
+    "Non konplè a dwe gen omwen yon lèt.",
+    "El nombre completo debe contener al menos una letra.",
+  ),
   telephone_format: fixed(
     422,
     "Le numéro de téléphone doit contenir exactement 8 chiffres.",

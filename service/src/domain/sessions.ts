@@ -6,8 +6,8 @@ import {
   type UserRow,
   updateUserLanguage,
 } from "../db/users";
+import { AttemptGuard } from "./attempt_guard";
 import { dummyPinHash, hashPin, isFourDigitPin, verifyPin } from "./pins";
-import { AttemptLocks } from "./rate_limit";
 import { invalidData, type LocalText, refusal, refusalText } from "./refusals";
 import { isoTime } from "./time";
 import { issueToken, revokeToken } from "./tokens";
@@ -28,22 +28,20 @@ export async function signIn(
   input: { telephone: string; password: string; address: string },
 ): Promise<Session> {
   const { db } = ctx;
-  const locks = new AttemptLocks(db, "login");
   const telephone = input.telephone.trim();
   ctx.attemptsByAddress.hit(input.address, ctx.now());
   if (telephone === "") throw refusal("invalid_credentials");
-  locks.assertNotLocked(telephone, ctx.now());
+  const guard = new AttemptGuard(db, "login");
+  // Counted as a failure before the check, so parallel attempts cannot outrun the lock.
+  const attempt = guard.begin(telephone, input.address, ctx.now());
 
   const user = findUserByTelephone(db, telephone);
   // Unknown numbers are checked against a dummy hash so both refusals take as long.
   const stored = user?.pin_hash ?? (await dummyPinHash(ctx.config.scryptCost));
   const matches = await verifyPin(input.password, stored);
-  if (!user || !matches) {
-    locks.recordFailure(telephone, ctx.now());
-    throw refusal("invalid_credentials");
-  }
+  if (!user || !matches) throw refusal("invalid_credentials");
   const token = db.transaction(() => {
-    locks.clear(telephone);
+    guard.succeeded(attempt, ctx.now());
     return issueToken(db, user.id, ctx.now(), ctx.config.tokenTtlMs);
   })();
   return { user: toUserRecord(user), token };
@@ -52,23 +50,23 @@ export async function signIn(
 /** Self-registration: always a client, with the full name in `nom`. */
 export async function register(
   ctx: AppContext,
-  input: { nom: string; telephone: string; password: string },
+  input: { nom: string; telephone: string; password: string; address: string },
 ): Promise<Session> {
   const { db } = ctx;
+  ctx.registrationsByAddress.hit(input.address, ctx.now());
   const nom = input.nom.trim();
   const telephone = input.telephone.trim();
   const { password } = input;
 
   const errors: Record<string, LocalText[]> = {};
-  if (nom === "") errors.nom = [refusalText("name_required")];
-  else if (nom.length > NAME_MAX_LENGTH) {
-    errors.nom = [refusalText("name_too_long", { max: NAME_MAX_LENGTH })];
-  }
+  const nameProblem = nameRefusal(nom);
+  if (nameProblem) errors.nom = [nameProblem];
   if (!/^[0-9]{8}$/.test(telephone)) errors.telephone = [refusalText("telephone_format")];
-  else if (findUserByTelephone(db, telephone)) {
+  if (!isFourDigitPin(password)) errors.password = [refusalText("password_format")];
+  // Whether a number is taken is told only to a request that is valid in every other way.
+  if (Object.keys(errors).length === 0 && findUserByTelephone(db, telephone)) {
     errors.telephone = [refusalText("telephone_taken")];
   }
-  if (!isFourDigitPin(password)) errors.password = [refusalText("password_format")];
   if (Object.keys(errors).length > 0) throw invalidData(errors);
 
   const pinHash = await hashPin(password, ctx.config.scryptCost);
@@ -93,6 +91,20 @@ export async function register(
       throw invalidData({ telephone: [refusalText("telephone_taken")] });
     throw error;
   }
+}
+
+/**
+ * A full name is refused when it holds control or format characters (NUL, escapes, bidi
+ * overrides, zero-width spaces, unassigned code points) or no letter at all.
+ */
+export function nameRefusal(nom: string): LocalText | null {
+  if (nom === "") return refusalText("name_required");
+  if ([...nom].length > NAME_MAX_LENGTH) {
+    return refusalText("name_too_long", { max: NAME_MAX_LENGTH });
+  }
+  if (/[\p{C}\p{Zl}\p{Zp}]/u.test(nom)) return refusalText("name_invalid_characters");
+  if (!/\p{L}/u.test(nom)) return refusalText("name_needs_letter");
+  return null;
 }
 
 export function signOut(ctx: AppContext, token: string): void {

@@ -26,6 +26,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       nom: optionalText(body, "nom") ?? "",
       telephone: optionalText(body, "telephone") ?? "",
       password: optionalText(body, "password") ?? "",
+      address: request.ip,
     });
     reply.code(201);
     return { success: true, message: NOTICES.registered, data };

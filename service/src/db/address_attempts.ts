@@ -1,0 +1,30 @@
+import type { Db } from "./database";
+
+export function attemptsSince(
+  db: Db,
+  scope: string,
+  address: string,
+  since: number,
+): { n: number; oldest: number | null } {
+  return db
+    .prepare(
+      "SELECT COUNT(*) AS n, MIN(at) AS oldest FROM address_attempts WHERE scope = ? AND address = ? AND at > ?",
+    )
+    .get(scope, address, since) as { n: number; oldest: number | null };
+}
+
+export function insertAttempt(db: Db, scope: string, address: string, at: number): void {
+  db.prepare("INSERT INTO address_attempts (scope, address, at) VALUES (?, ?, ?)").run(
+    scope,
+    address,
+    at,
+  );
+}
+
+export function deleteAttemptsBefore(db: Db, scope: string, address: string, before: number): void {
+  db.prepare("DELETE FROM address_attempts WHERE scope = ? AND address = ? AND at <= ?").run(
+    scope,
+    address,
+    before,
+  );
+}

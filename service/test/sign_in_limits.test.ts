@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildApp } from "../src/app";
+import { defaultConfig } from "../src/config";
+import { Fixtures } from "./fixtures";
+import { call, startTestService, type TestService } from "./helpers";
+
+let service: TestService;
+let fixtures: Fixtures;
+const MINUTE = 60 * 1000;
+
+beforeAll(async () => {
+  service = await startTestService();
+  fixtures = new Fixtures(service);
+});
+afterAll(async () => {
+  fixtures.close();
+  await service.close();
+});
+
+function signIn(telephone: string, password: string, remoteAddress = "203.0.113.1") {
+  return call(service.app, {
+    method: "POST",
+    url: "/api/auth/login",
+    payload: { telephone, password },
+    remoteAddress,
+  });
+}
+
+function askReset(telephone: string, cinNif: string, remoteAddress = "203.0.113.1") {
+  return call(service.app, {
+    method: "POST",
+    url: "/api/resetpass",
+    payload: { identifiant_type: "CIN", identifiant_valeur: telephone, cin_nif: cinNif },
+    remoteAddress,
+  });
+}
+
+const statuses = (answers: { statusCode: number }[]) =>
+  answers.reduce<Record<number, number>>((n, a) => {
+    n[a.statusCode] = (n[a.statusCode] ?? 0) + 1;
+    return n;
+  }, {});
+
+describe("attempts sent all at once", () => {
+  it("checks at most five PINs of fifty parallel sign-ins, the right one among them", async () => {
+    const owner = await fixtures.user({ pin: "4826" });
+    const pins = Array.from({ length: 50 }, (_, i) => String(4800 + i));
+    const answers = await Promise.all(pins.map((pin) => signIn(owner.user.telephone, pin)));
+    const n = statuses(answers);
+    expect((n[401] ?? 0) + (n[200] ?? 0)).toBeLessThanOrEqual(5);
+    expect(n[429]).toBeGreaterThanOrEqual(45);
+  });
+
+  it("checks at most five CIN/NIF of fifty parallel PIN reset requests", async () => {
+    const owner = await fixtures.user();
+    fixtures.kyc(owner, { cin_nif: "EF000042" });
+    const guesses = Array.from({ length: 50 }, (_, i) => `EF0000${String(i).padStart(2, "0")}`);
+    const answers = await Promise.all(guesses.map((g) => askReset(owner.user.telephone, g)));
+    const n = statuses(answers);
+    expect((n[400] ?? 0) + (n[201] ?? 0)).toBeLessThanOrEqual(5);
+  });
+});
+
+describe("locks per telephone and address", () => {
+  it("locks the guessing address only: the owner elsewhere still signs in", async () => {
+    const owner = await fixtures.user({ pin: "1357" });
+    const telephone = owner.user.telephone;
+    for (let i = 0; i < 5; i++)
+      expect((await signIn(telephone, "0000", "198.51.100.7")).statusCode).toBe(401);
+    expect((await signIn(telephone, "1357", "198.51.100.7")).statusCode).toBe(429);
+    expect((await signIn(telephone, "1357", "192.0.2.44")).statusCode).toBe(200);
+  });
+
+  it("slows every address after many failures from many, capped, but never the owner's known address", async () => {
+    const owner = await fixtures.user({ pin: "2468" });
+    const telephone = owner.user.telephone;
+    expect((await signIn(telephone, "2468", "192.0.2.10")).statusCode).toBe(200);
+    // Four failures from each of ten addresses: no pair lock, forty failures on the telephone.
+    for (let a = 0; a < 10; a++) {
+      for (let i = 0; i < 4; i++) await signIn(telephone, "0000", `198.51.100.${100 + a}`);
+    }
+    const stranger = await signIn(telephone, "2468", "192.0.2.99");
+    expect(stranger.statusCode).toBe(429);
+    expect(Number(stranger.headers["retry-after"])).toBeLessThanOrEqual(15 * 60);
+    expect((await signIn(telephone, "2468", "192.0.2.10")).statusCode).toBe(200);
+
+    service.clock.advance(15 * MINUTE + 1);
+    expect((await signIn(telephone, "2468", "192.0.2.99")).statusCode).toBe(200);
+  });
+});
+
+describe("attempts per address", () => {
+  it("are kept in the database, so a restart does not hand out a fresh window", async () => {
+    const config = defaultConfig({
+      dataDir: service.dataDir,
+      logger: false,
+      now: service.clock.now,
+      scryptCost: 1024,
+      addressAttemptLimit: 2,
+    });
+    const send = async (app: Awaited<ReturnType<typeof buildApp>>) =>
+      (
+        await call(app, {
+          method: "POST",
+          url: "/api/auth/login",
+          payload: { telephone: "30000000", password: "0000" },
+          remoteAddress: "203.0.113.200",
+        })
+      ).statusCode;
+    const first = await buildApp(config);
+    try {
+      expect([await send(first), await send(first)]).toEqual([401, 401]);
+    } finally {
+      await first.close();
+    }
+    const restarted = await buildApp(config);
+    try {
+      expect(await send(restarted)).toBe(429);
+    } finally {
+      await restarted.close();
+    }
+  });
+});
