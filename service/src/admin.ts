@@ -10,6 +10,7 @@ import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { DEFAULT_DATA_DIR } from "./config";
 import { type Db, openDatabase } from "./db/database";
+import { decideKyc, isKycDecision, KYC_DECISIONS } from "./domain/kyc_review";
 import { parseScaled } from "./domain/money";
 import { parseRate } from "./domain/rates";
 import { readSettings, type SettingKey, writeSetting } from "./domain/settings";
@@ -24,6 +25,8 @@ Commands:
   rates on|off              off: /currency/exchange-rate answers 503, conversions fail
   set-fee percent <value>   client-to-client fee, percent of the amount (e.g. 1)
   set-fee min <value>       smallest fee, in gourdes or their equivalent (e.g. 10)
+  kyc <telephone> complet|rejete
+                            decide a client's KYC file; the client is notified
 
 Environment: DATA_DIR, the service's data folder (default: service/data).`;
 
@@ -103,6 +106,15 @@ export function runAdmin(db: Db, args: string[]): string {
         return change(db, "fee_min_htg", canonical(second), "fee minimum (HTG)");
       }
       throw new AdminError('set-fee takes "percent" or "min" and a value');
+    }
+    case "kyc": {
+      if (first === undefined || !isKycDecision(second)) {
+        throw new AdminError(`kyc takes a telephone and ${KYC_DECISIONS.join(" or ")}`);
+      }
+      const outcome = decideKyc(db, first, second, Date.now());
+      if (outcome.kind === "no_user") throw new AdminError(`no user has the telephone ${first}`);
+      if (outcome.kind === "no_file") throw new AdminError(`${first} has no KYC file yet`);
+      return `kyc ${first}: ${outcome.before} -> ${second} (client notified)`;
     }
     case undefined:
     case "help":

@@ -13,6 +13,7 @@ import { registerAccountCodeRoutes } from "./routes/account_codes";
 import { registerAccountRoutes } from "./routes/accounts";
 import { registerAgentRoutes } from "./routes/agent";
 import { registerAuthRoutes } from "./routes/auth";
+import { registerCardRoutes } from "./routes/cards";
 import {
   notFoundHandler,
   registerApiCompression,
@@ -26,6 +27,7 @@ import { registerLimitRoutes } from "./routes/limits";
 import { registerNotificationRoutes } from "./routes/notifications";
 import { registerPinResetRoutes } from "./routes/pin_reset";
 import { registerTransactionRoutes } from "./routes/transactions";
+import { registerUploadRoutes } from "./routes/uploads";
 import { registerUserRoutes } from "./routes/users";
 
 /** Request URLs as logged: a PIN reset ticket is a secret and never reaches the log. */
@@ -113,6 +115,8 @@ export async function buildApp(config: ServiceConfig): Promise<FastifyInstance> 
       registerLimitRoutes(api, ctx);
       registerAgentRoutes(api, ctx);
       registerKycRoutes(api, ctx);
+      registerUploadRoutes(api, ctx);
+      registerCardRoutes(api, ctx);
       registerNotificationRoutes(api, ctx);
       registerImageRoutes(api, ctx);
     },

@@ -29,6 +29,8 @@ export interface ServiceConfig {
   registrationLimit: number;
   registrationWindowMs: number;
   bodyLimitBytes: number;
+  /** The card data key file (64 hex digits, mode 0600); null: `card.key` in the data folder. */
+  cardKeyFile: string | null;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -50,6 +52,7 @@ export function defaultConfig(overrides: Partial<ServiceConfig> = {}): ServiceCo
     registrationLimit: 10,
     registrationWindowMs: 60 * 60 * 1000,
     bodyLimitBytes: 64 * 1024,
+    cardKeyFile: null,
     ...overrides,
   };
 }
@@ -67,5 +70,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     demoSeed: env.DEMO_SEED === "1",
     staticDir: env.STATIC_DIR ? path.resolve(env.STATIC_DIR) : null,
     logger: { level: env.LOG_LEVEL || "info" },
+    cardKeyFile: env.CARD_KEY_FILE ? path.resolve(env.CARD_KEY_FILE) : null,
   });
 }

@@ -1,4 +1,5 @@
 /** The backend client: every operation of the service as one object of static async functions. */
+import * as accountLimits from "./account_limits";
 import * as accounts from "./accounts";
 import * as auth from "./auth";
 import * as cards from "./cards";
@@ -17,6 +18,7 @@ export const ApiService = {
   ...notificationsRequests,
   ...kyc,
   ...cards,
+  ...accountLimits,
 };
 
 export { ArgumentError, errorText, FormatError, StateError } from "../core/errors";

@@ -91,4 +91,7 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Convertir vers": "Convertir a",
   Vérifié: "Verificado",
   "À vérifier": "Por verificar",
+  // shared by the screens opened from the dashboard
+  "Erreur réseau : ": "Error de red: ",
+  "Erreur : ID utilisateur non trouvé": "Error: no se encontró el ID de usuario",
 };

@@ -66,4 +66,38 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Ajouter une photo": "Agregar una foto",
   "Erreur lors du chargement des notifications": "Error al cargar las notificaciones",
   Filtrer: "Filtrar",
+  // records screens: card details, KYC submission, account
+  "Afficher les détails": "Mostrar los detalles",
+  "Masquer les détails": "Ocultar los detalles",
+  "Les détails seront masqués dans 30 secondes.": "Los detalles se ocultarán en 30 segundos.",
+  "Confirmez avec votre PIN pour voir le numéro complet, le code et le CVV.":
+    "Confirme con su PIN para ver el número completo, el código y el CVV.",
+  "Entrez votre PIN (4 à 6 chiffres).": "Ingrese su PIN (4 a 6 dígitos).",
+  PIN: "PIN",
+  "Erreur lors de la génération de la carte": "Error al generar la tarjeta",
+  "Erreur lors de la récupération des cartes": "Error al obtener las tarjetas",
+  "Vous avez déjà une carte active": "Ya tiene una tarjeta activa",
+  "Erreur d'authentification": "Error de autenticación",
+  "Erreur lors du chargement des données": "Error al cargar los datos",
+  "Aucun dossier KYC soumis": "Todavía no ha enviado ningún expediente KYC",
+  "KYC Refusé": "KYC rechazado",
+  "KYC soumis avec succès !": "¡KYC enviado con éxito!",
+  "Erreur lors de la soumission du KYC": "Error al enviar el KYC",
+  "Erreur lors de l'upload: ": "Error al subir la foto: ",
+  "Erreur lors de l'upload des images.": "Error al subir las imágenes.",
+  "Veuillez sélectionner une photo d'identité.": "Seleccione una foto de identidad.",
+  "Veuillez sélectionner une photo de carte d'identité.":
+    "Seleccione una foto del documento de identidad.",
+  "Ce fichier n'est pas une image. Choisissez une photo (JPEG, PNG ou WebP).":
+    "Este archivo no es una imagen. Elija una foto (JPEG, PNG o WebP).",
+  "Impossible de lire cette photo. Choisissez-en une autre.":
+    "No se puede leer esta foto. Elija otra.",
+  "Prendre une photo": "Tomar una foto",
+  "Choisir dans la galerie": "Elegir de la galería",
+  "MA CARTE": "MI TARJETA",
+  "Générer une carte": "Generar una tarjeta",
+  "Générer une nouvelle carte": "Generar una nueva tarjeta",
+  "Carte générée avec succès !": "¡Tarjeta generada con éxito!",
+  "Aucune carte disponible": "No hay tarjetas disponibles",
+  "Générez votre première carte bancaire": "Genere su primera tarjeta bancaria",
 };

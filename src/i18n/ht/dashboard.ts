@@ -87,4 +87,7 @@ export const ROWS = {
   "Convertir vers": "Konvèti an",
   Vérifié: "Verifye",
   "À vérifier": "Pou verifye",
+  // shared by the screens opened from the dashboard
+  "Erreur réseau : ": "Erè rezo : ",
+  "Erreur : ID utilisateur non trouvé": "Erè: nou pa jwenn ID itilizatè a",
 } as const satisfies Readonly<Record<string, string>>;

@@ -1,0 +1,62 @@
+import {
+  Box,
+  Button,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Stack,
+  Typography,
+} from "@mui/material";
+import { type FrenchText, tr } from "../../i18n/app_localizations";
+import { showDialog } from "../../ui/dialogs";
+import { useScreenState } from "../../ui/screen_state";
+import { type AccountPageSnapshot, AccountPageState } from "./account_page_state";
+import {
+  AccountOverview,
+  KycSection,
+  LimitsSection,
+  PersonalInfoSection,
+} from "./account_sections";
+import { RefreshButton, ScreenFrame } from "./screen_frame";
+
+function showErrorDialog(message: FrenchText): void {
+  void showDialog((close) => (
+    <>
+      <DialogTitle>{tr("Erreur")}</DialogTitle>
+      <DialogContent>
+        <Typography>{tr(message)}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{tr("OK")}</Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+/** The client's balance, limits, personal data and KYC state; it only reads. */
+export function AccountPage() {
+  const [screen, s] = useScreenState<AccountPageState, AccountPageSnapshot>(
+    () => new AccountPageState(showErrorDialog),
+  );
+  return (
+    <ScreenFrame
+      title={tr("Mon Compte")}
+      actions={<RefreshButton onClick={() => void screen.loadAccountData()} />}
+      onRefresh={screen.loadAccountData}
+    >
+      {s.loading ? (
+        <Box sx={{ display: "flex", justifyContent: "center", py: 8 }}>
+          <CircularProgress />
+        </Box>
+      ) : (
+        <Stack spacing={2}>
+          <AccountOverview s={s} />
+          <LimitsSection s={s} />
+          <PersonalInfoSection s={s} />
+          <KycSection s={s} />
+        </Stack>
+      )}
+    </ScreenFrame>
+  );
+}

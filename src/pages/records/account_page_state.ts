@@ -1,0 +1,132 @@
+import { ApiService } from "../../api_service";
+import { textOf } from "../../api_service/records";
+import { type IsoDateTime, parseIsoDateTime } from "../../core/dates";
+import { parseDecimal } from "../../core/decimal";
+import { errorText } from "../../core/errors";
+import type { FrenchText } from "../../i18n/app_localizations";
+import { ScreenState } from "../../ui/screen_state";
+import { readLimits } from "./account_rules";
+
+export interface AccountPageSnapshot {
+  loading: boolean;
+  balance: number;
+  accountCurrency: string;
+  htgEquivalent: string | null;
+  limits: readonly unknown[];
+  fullName: string;
+  telephone: string;
+  memberSince: IsoDateTime | null;
+  /** Whether the service holds a KYC file for the client at all. */
+  hasKycFile: boolean;
+  kycStatus: string;
+  address: string;
+  cinNif: string;
+  kycType: string;
+}
+
+function initial(): AccountPageSnapshot {
+  return {
+    loading: true,
+    balance: 0,
+    accountCurrency: "HTG",
+    htgEquivalent: null,
+    limits: [],
+    fullName: "",
+    telephone: "",
+    memberSince: null,
+    hasKycFile: false,
+    kycStatus: "",
+    address: "",
+    cinNif: "",
+    kycType: "",
+  };
+}
+
+export class AccountPageState extends ScreenState<AccountPageSnapshot> {
+  /** Raised by the load when the screen cannot run; the view shows it in a dialog. */
+  constructor(private readonly showError: (message: FrenchText) => void) {
+    super(initial());
+  }
+
+  protected override onMount(): void {
+    void this.loadAccountData();
+  }
+
+  /** The whole load: also the refresh button and the pull-down. */
+  loadAccountData = async (): Promise<void> => {
+    this.setState({ loading: true });
+    try {
+      const token = await ApiService.getToken();
+      const userId = await ApiService.getUserId();
+      if (token === null || userId === null) {
+        if (this.mounted) this.showError("Erreur d'authentification");
+        return;
+      }
+      await Promise.all([
+        this.fetchUserInfo(userId),
+        this.fetchAccountInfo(),
+        this.fetchKycInfo(),
+        this.fetchParameterLimits(),
+      ]);
+    } catch (e) {
+      console.log(`Erreur lors du chargement des données: ${errorText(e)}`);
+      if (this.mounted) this.showError("Erreur lors du chargement des données");
+    } finally {
+      this.setState({ loading: false });
+    }
+  };
+
+  async fetchUserInfo(userId: number): Promise<void> {
+    try {
+      const user = await ApiService.fetchUserInfo(userId);
+      if (!user) return;
+      const created = textOf(user.created_at);
+      this.setState({
+        fullName: `${textOf(user.nom) ?? ""} ${textOf(user.prenom) ?? ""}`,
+        telephone: textOf(user.telephone) ?? "",
+        memberSince: created === null ? null : parseIsoDateTime(created),
+      });
+    } catch (e) {
+      console.log(`Erreur lors de la récupération des informations utilisateur: ${errorText(e)}`);
+    }
+  }
+
+  async fetchAccountInfo(): Promise<void> {
+    try {
+      const account = await ApiService.fetchSelectedAccount();
+      if (!account) return;
+      const balance = parseDecimal(textOf(account.solde));
+      this.setState({
+        balance: balance !== null && Number.isFinite(balance) ? balance : 0,
+        accountCurrency: textOf(account.currency) ?? "HTG",
+        htgEquivalent: textOf(account.equivalent_htg),
+      });
+    } catch (e) {
+      console.log(`Erreur lors de la récupération des informations de compte: ${errorText(e)}`);
+    }
+  }
+
+  /** The file's own state and type, as recorded. */
+  async fetchKycInfo(): Promise<void> {
+    try {
+      const kyc = await ApiService.fetchKycInfo();
+      if (!kyc) return;
+      this.setState({
+        hasKycFile: true,
+        kycStatus: kyc.statut,
+        address: kyc.adresse,
+        cinNif: kyc.cinNif,
+        kycType: kyc.typeKyc,
+      });
+    } catch (e) {
+      console.log(`Erreur lors de la récupération des informations KYC: ${errorText(e)}`);
+    }
+  }
+
+  async fetchParameterLimits(): Promise<void> {
+    console.log("Début de la récupération des limites...");
+    const answer = await ApiService.fetchParameterLimits();
+    if (answer === null) console.log("Aucune réponse de l'API");
+    this.setState({ limits: readLimits(answer) });
+  }
+}

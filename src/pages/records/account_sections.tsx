@@ -1,0 +1,207 @@
+import AccessTimeIcon from "@mui/icons-material/AccessTime";
+import AccountBalanceWalletIcon from "@mui/icons-material/AccountBalanceWallet";
+import CheckCircleIcon from "@mui/icons-material/CheckCircle";
+import DownloadIcon from "@mui/icons-material/Download";
+import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
+import PersonIcon from "@mui/icons-material/Person";
+import SavingsIcon from "@mui/icons-material/Savings";
+import SendIcon from "@mui/icons-material/Send";
+import UploadIcon from "@mui/icons-material/Upload";
+import VerifiedUserIcon from "@mui/icons-material/VerifiedUser";
+import { Box, Card, CardContent, Typography } from "@mui/material";
+import type { ReactNode } from "react";
+import { formatDate } from "../../core/dates";
+import { formatMoney } from "../../core/money";
+import { type FrenchText, tr, trAny } from "../../i18n/app_localizations";
+import { COLORS } from "../../ui/theme";
+import { isKycValidated } from "../dashboard/dashboard_types";
+import type { AccountPageSnapshot } from "./account_page_state";
+import { limitsFor, wholeAmount } from "./account_rules";
+
+function Section({
+  icon,
+  title,
+  children,
+}: {
+  icon: ReactNode;
+  title: string;
+  children: ReactNode;
+}) {
+  return (
+    <Card sx={{ borderRadius: "16px" }}>
+      <CardContent>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1.5, color: COLORS.primary }}>
+          {icon}
+          <Typography
+            variant="subtitle1"
+            component="h2"
+            sx={{ fontWeight: 700, color: "text.primary" }}
+          >
+            {title}
+          </Typography>
+        </Box>
+        {children}
+      </CardContent>
+    </Card>
+  );
+}
+
+/** A label above a value, centred; only the label is translated. */
+function InfoItem({ label, value }: { label: FrenchText; value: string }) {
+  return (
+    <Box sx={{ flex: 1, textAlign: "center", minWidth: 0 }}>
+      <Typography variant="caption" sx={{ opacity: 0.85 }}>
+        {tr(label)}
+      </Typography>
+      <Typography sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>{value}</Typography>
+    </Box>
+  );
+}
+
+/** A label in a fixed column and the value beside it. */
+export function InfoRow({ label, value }: { label: FrenchText; value: string }) {
+  return (
+    <Box sx={{ display: "flex", gap: 1.5, py: 0.75 }} data-testid={`info-${label}`}>
+      <Typography variant="body2" color="text.secondary" sx={{ width: 120, flexShrink: 0 }}>
+        {tr(label)}
+      </Typography>
+      <Typography variant="body2" sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+export function AccountOverview({ s }: { s: AccountPageSnapshot }) {
+  return (
+    <Card
+      data-testid="account-overview"
+      sx={{ borderRadius: "16px", bgcolor: COLORS.primary, color: "#fff" }}
+    >
+      <CardContent>
+        <Typography variant="body2" sx={{ opacity: 0.85 }}>
+          {tr("Solde du compte")}
+        </Typography>
+        <Typography
+          variant="h4"
+          component="p"
+          sx={{ fontWeight: 700, my: 0.5 }}
+          data-testid="account-balance"
+        >
+          {`${formatMoney(s.balance)} ${s.accountCurrency}`}
+        </Typography>
+        {s.accountCurrency === "DOP" ? (
+          <Typography variant="body2" sx={{ opacity: 0.85 }}>
+            {s.htgEquivalent !== null
+              ? `${tr("Équivalent en HTG")}: ${s.htgEquivalent} HTG`
+              : tr("Équivalent HTG indisponible")}
+          </Typography>
+        ) : null}
+        <Box sx={{ display: "flex", gap: 1, mt: 2 }}>
+          <InfoItem label="Nom" value={s.fullName || tr("Non renseigné")} />
+          <InfoItem label="Téléphone" value={s.telephone || tr("Non renseigné")} />
+        </Box>
+      </CardContent>
+    </Card>
+  );
+}
+
+function LimitItem({ label, value, icon }: { label: FrenchText; value: string; icon: ReactNode }) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 0.75 }}>
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          flexShrink: 0,
+          borderRadius: "10px",
+          bgcolor: `${COLORS.primary}1a`,
+          color: COLORS.primary,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        {icon}
+      </Box>
+      <Box>
+        <Typography variant="caption" color="text.secondary">
+          {tr(label)}
+        </Typography>
+        <Typography sx={{ fontWeight: 700 }}>{value}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export function LimitsSection({ s }: { s: AccountPageSnapshot }) {
+  const range = (type: string) => {
+    const l = limitsFor(s.limits, type);
+    return `${wholeAmount(l.montantMin)} - ${wholeAmount(l.montantMax)} ${s.accountCurrency}`;
+  };
+  return (
+    <Section icon={<AccountBalanceWalletIcon />} title={tr("Limites du compte")}>
+      {s.limits.length > 0 ? (
+        <Box data-testid="account-limits">
+          <LimitItem
+            label="Limite de solde"
+            value={`${wholeAmount(limitsFor(s.limits, "virement").soldeMax)} ${s.accountCurrency}`}
+            icon={<SavingsIcon />}
+          />
+          <LimitItem label="Limite virement" value={range("virement")} icon={<SendIcon />} />
+          <LimitItem label="Limite dépôt" value={range("depot")} icon={<DownloadIcon />} />
+          <LimitItem label="Limite retrait" value={range("retrait")} icon={<UploadIcon />} />
+        </Box>
+      ) : (
+        <Box sx={{ display: "flex", gap: 1, p: 1.5, borderRadius: "10px", bgcolor: "#e3f2fd" }}>
+          <InfoOutlinedIcon sx={{ color: COLORS.info }} />
+          <Typography variant="body2">{tr("Chargement des limites en cours...")}</Typography>
+        </Box>
+      )}
+    </Section>
+  );
+}
+
+export function PersonalInfoSection({ s }: { s: AccountPageSnapshot }) {
+  return (
+    <Section icon={<PersonIcon />} title={tr("Informations personnelles")}>
+      <InfoRow label="Nom complet" value={s.fullName || tr("Non renseigné")} />
+      <InfoRow label="Téléphone" value={s.telephone || tr("Non renseigné")} />
+      <InfoRow label="Adresse" value={s.address || tr("Non renseignée")} />
+      <InfoRow label="CIN/NIF" value={s.cinNif || tr("Non renseigné")} />
+      {s.memberSince ? <InfoRow label="Membre depuis" value={formatDate(s.memberSince)} /> : null}
+    </Section>
+  );
+}
+
+export function KycSection({ s }: { s: AccountPageSnapshot }) {
+  const validated = isKycValidated(s.kycStatus);
+  const color = validated ? COLORS.success : COLORS.warning;
+  return (
+    <Section icon={<VerifiedUserIcon />} title={tr("Vérification KYC")}>
+      <Box
+        data-testid="account-kyc-status"
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: 1,
+          p: 1.5,
+          borderRadius: "10px",
+          bgcolor: `${color}1a`,
+          color,
+        }}
+      >
+        {validated ? <CheckCircleIcon /> : <AccessTimeIcon />}
+        <Typography sx={{ fontWeight: 700 }}>
+          {validated ? tr("KYC Validé") : tr("KYC En attente")}
+        </Typography>
+      </Box>
+      {!s.hasKycFile ? (
+        <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
+          {tr("Aucun dossier KYC soumis")}
+        </Typography>
+      ) : null}
+      {s.kycType !== "" ? <InfoRow label="Type KYC" value={trAny(s.kycType)} /> : null}
+    </Section>
+  );
+}

@@ -1,0 +1,144 @@
+import { ApiService } from "../../api_service";
+import type { CardDetails, CardRecord } from "../../api_service/cards";
+import { failureText, isNoAnswer } from "../../api_service/failures";
+import { errorText } from "../../core/errors";
+import { tr, trAny } from "../../i18n/app_localizations";
+import { showMessage } from "../../ui/dialogs";
+import { ScreenState } from "../../ui/screen_state";
+
+/** How long the number and codes stay shown after the PIN was confirmed. */
+export const DETAILS_SHOWN_MS = 30_000;
+
+export interface CardsPageSnapshot {
+  cards: readonly CardRecord[];
+  loading: boolean;
+  error: string | null;
+  userId: number | null;
+  /** Turned-over cards, by id; a reload shows every card on its front again. */
+  flipped: Readonly<Record<number, boolean>>;
+  /** The account's QR picture, the same on every card. */
+  qrCode: string | null;
+  /** The one card whose details are shown in clear, until the timer or the screen ends. */
+  revealed: { cardId: number; details: CardDetails } | null;
+}
+
+export class CardsPageState extends ScreenState<CardsPageSnapshot> {
+  private hideTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    super({
+      cards: [],
+      loading: true,
+      error: null,
+      userId: null,
+      flipped: {},
+      qrCode: null,
+      revealed: null,
+    });
+  }
+
+  protected override onMount(): void {
+    void this.loadUserCards();
+  }
+
+  protected override onDispose(): void {
+    this.clearTimer();
+  }
+
+  /** The whole load: also the pull-down, and after a generation. */
+  loadUserCards = async (): Promise<void> => {
+    this.setState({ loading: true, error: null });
+    try {
+      const userId = await ApiService.getUserId();
+      this.setState({ userId });
+      if (userId === null) {
+        this.setState({ error: tr("Erreur : ID utilisateur non trouvé"), loading: false });
+        return;
+      }
+      const result = await ApiService.fetchUserCards(userId);
+      if (!result.ok) {
+        this.setState({
+          error: isNoAnswer(result.error)
+            ? failureText(result.error)
+            : tr("Erreur lors de la récupération des cartes"),
+          loading: false,
+        });
+        return;
+      }
+      this.hideDetails();
+      this.setState({ cards: result.cards, loading: false, flipped: {} });
+      await this.loadQrCodes(userId);
+    } catch (e) {
+      this.setState({ error: `${tr("Erreur réseau : ")}${failureText(e)}`, loading: false });
+    }
+  };
+
+  private async loadQrCodes(userId: number): Promise<void> {
+    try {
+      const account = await ApiService.getAccountByUser(userId);
+      const url = account?.qr_code_data_url;
+      if (typeof url === "string") this.setState({ qrCode: url });
+    } catch (e) {
+      console.log(`Erreur lors du chargement des QR codes: ${errorText(e)}`);
+    }
+  }
+
+  generateCard = async (): Promise<void> => {
+    if (this.state.userId === null) {
+      showMessage(tr("Erreur : ID utilisateur non trouvé"), { tone: "error" });
+      return;
+    }
+    this.setState({ loading: true, error: null });
+    try {
+      const result = await ApiService.generateCard();
+      await this.loadUserCards();
+      if (!this.mounted) return;
+      if (result.kind === "created") {
+        showMessage(tr("Carte générée avec succès !"), { tone: "success" });
+      } else {
+        const message = result.message ?? "Vous avez déjà une carte active";
+        showMessage(trAny(message), { tone: "warning" });
+      }
+    } catch (e) {
+      console.log(`GENERATE CARD - Error: ${errorText(e)}`);
+      this.setState({
+        error: isNoAnswer(e)
+          ? `${tr("Erreur réseau : ")}${failureText(e)}`
+          : tr("Erreur lors de la génération de la carte"),
+        loading: false,
+      });
+    }
+  };
+
+  flipCard(id: number): void {
+    this.setState({ flipped: { ...this.state.flipped, [id]: !this.state.flipped[id] } });
+  }
+
+  /**
+   * Asks the service for the card's details with the client's PIN. Gives null once they are
+   * shown, else the sentence to show beside the PIN field (wrong PIN, too many tries, no answer).
+   */
+  async revealDetails(cardId: number, pin: string): Promise<string | null> {
+    try {
+      const details = await ApiService.revealCard(cardId, pin);
+      if (!this.mounted) return null;
+      this.clearTimer();
+      this.setState({ revealed: { cardId, details } });
+      this.hideTimer = setTimeout(() => this.hideDetails(), DETAILS_SHOWN_MS);
+      return null;
+    } catch (e) {
+      console.log(`REVEAL CARD - Error: ${errorText(e)}`);
+      return failureText(e);
+    }
+  }
+
+  hideDetails(): void {
+    this.clearTimer();
+    if (this.state.revealed !== null) this.setState({ revealed: null });
+  }
+
+  private clearTimer(): void {
+    if (this.hideTimer !== null) clearTimeout(this.hideTimer);
+    this.hideTimer = null;
+  }
+}

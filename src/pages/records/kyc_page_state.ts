@@ -1,0 +1,206 @@
+import { ApiService } from "../../api_service";
+import { failureText, isNoAnswer, ServiceRefusal } from "../../api_service/failures";
+import { errorText } from "../../core/errors";
+import { tr } from "../../i18n/app_localizations";
+import { NotAnImageError, type PhotoSource, pickImage } from "../../platform/image_picker";
+import { ScreenState } from "../../ui/screen_state";
+
+export type KycField = "nom" | "prenom" | "adresse" | "cinNif";
+export type PhotoSlot = "identity" | "card";
+
+/** What each field says when it is left empty. */
+export const REQUIRED_MESSAGES = {
+  nom: "Le nom est requis",
+  prenom: "Le prénom est requis",
+  adresse: "L'adresse est requise",
+  cinNif: "Le CIN/NIF est requis",
+} as const;
+
+interface Slot {
+  /** The photo chosen on this phone, scaled, not yet uploaded. */
+  chosen: File | null;
+  /** The service's reference of the photo on record. */
+  reference: string | null;
+  /** The photo on record, read with the client's token; "failed" when it could not be read. */
+  stored: Blob | "failed" | null;
+  /** The chosen file is being scaled. */
+  preparing: boolean;
+}
+
+export interface KycPageSnapshot {
+  loading: boolean;
+  submitting: boolean;
+  success: string | null;
+  error: string | null;
+  /** The file's review state as recorded; null when the service holds no file. */
+  statut: string | null;
+  fields: Record<KycField, string>;
+  fieldErrors: Partial<Record<KycField, string>>;
+  photos: Record<PhotoSlot, Slot>;
+}
+
+const EMPTY_SLOT: Slot = { chosen: null, reference: null, stored: null, preparing: false };
+
+export class KycPageState extends ScreenState<KycPageSnapshot> {
+  /** Each slot's latest stored-photo read: an older answer never replaces a newer one. */
+  private photoReads: Record<PhotoSlot, number> = { identity: 0, card: 0 };
+
+  constructor(private readonly pick: typeof pickImage = pickImage) {
+    super({
+      loading: false,
+      submitting: false,
+      success: null,
+      error: null,
+      statut: null,
+      fields: { nom: "", prenom: "", adresse: "", cinNif: "" },
+      fieldErrors: {},
+      photos: { identity: EMPTY_SLOT, card: EMPTY_SLOT },
+    });
+  }
+
+  protected override onMount(): void {
+    void this.loadExistingKyc();
+  }
+
+  private setSlot(slot: PhotoSlot, patch: Partial<Slot>): void {
+    const photos = this.state.photos;
+    this.setState({ photos: { ...photos, [slot]: { ...photos[slot], ...patch } } });
+  }
+
+  /** Reads the file on record into the form; the photos chosen here stay. */
+  async loadExistingKyc(): Promise<void> {
+    this.setState({ loading: true });
+    try {
+      const kyc = await ApiService.fetchKycInfo();
+      if (kyc) {
+        this.setState({
+          statut: kyc.statut,
+          fields: { nom: kyc.nom, prenom: kyc.prenom, adresse: kyc.adresse, cinNif: kyc.cinNif },
+        });
+        this.keepReference("identity", kyc.photoIdentite || null);
+        this.keepReference("card", kyc.photoCarteIdentite || null);
+      }
+    } catch (e) {
+      console.log(`Erreur lors du chargement du KYC: ${errorText(e)}`);
+    } finally {
+      this.setState({ loading: false });
+    }
+  }
+
+  /** Keeps a slot's reference and reads its photo again when it changed. */
+  private keepReference(slot: PhotoSlot, reference: string | null): void {
+    const current = this.state.photos[slot];
+    if (current.reference === reference && current.stored !== null) return;
+    this.setSlot(slot, { reference, stored: null });
+    if (reference !== null) void this.readStoredPhoto(slot, reference);
+  }
+
+  private async readStoredPhoto(slot: PhotoSlot, reference: string): Promise<void> {
+    const read = ++this.photoReads[slot];
+    let stored: Blob | "failed";
+    try {
+      stored = await ApiService.fetchStoredPhoto(reference);
+    } catch (e) {
+      console.log(`Erreur lors du chargement de la photo: ${errorText(e)}`);
+      stored = "failed";
+    }
+    if (read === this.photoReads[slot] && this.state.photos[slot].reference === reference) {
+      this.setSlot(slot, { stored });
+    }
+  }
+
+  setField(field: KycField, value: string): void {
+    const { [field]: _cleared, ...fieldErrors } = this.state.fieldErrors;
+    this.setState({ fields: { ...this.state.fields, [field]: value }, fieldErrors });
+  }
+
+  /** Lets the client choose a photo for a slot; a cancelled choice changes nothing. */
+  async pickPhoto(slot: PhotoSlot, source: PhotoSource): Promise<void> {
+    this.setSlot(slot, { preparing: true });
+    try {
+      const file = await this.pick({ maxWidth: 1024, quality: 80, source });
+      if (file) {
+        this.setSlot(slot, { chosen: file });
+        this.setState({ error: null });
+      }
+    } catch (e) {
+      console.log(`Erreur lors du choix de la photo: ${errorText(e)}`);
+      this.setState({
+        error:
+          e instanceof NotAnImageError
+            ? tr("Ce fichier n'est pas une image. Choisissez une photo (JPEG, PNG ou WebP).")
+            : tr("Impossible de lire cette photo. Choisissez-en une autre."),
+      });
+    } finally {
+      this.setSlot(slot, { preparing: false });
+    }
+  }
+
+  private validate(): boolean {
+    const fieldErrors: Partial<Record<KycField, string>> = {};
+    for (const field of Object.keys(REQUIRED_MESSAGES) as KycField[]) {
+      // Blanks pass: the text is sent as typed.
+      if (this.state.fields[field] === "") fieldErrors[field] = tr(REQUIRED_MESSAGES[field]);
+    }
+    this.setState({ fieldErrors });
+    return Object.keys(fieldErrors).length === 0;
+  }
+
+  private async upload(file: File): Promise<string | null> {
+    try {
+      return await ApiService.uploadKycPhoto(file, file.name);
+    } catch (e) {
+      throw new Error(`${tr("Erreur lors de l'upload: ")}${failureText(e)}`);
+    }
+  }
+
+  /** Validates, uploads the chosen photos one after the other, then submits the file. */
+  submit = async (): Promise<void> => {
+    if (this.state.submitting || !this.validate()) return;
+    const { identity, card } = this.state.photos;
+    if (!identity.chosen && !identity.reference) {
+      this.setState({ error: tr("Veuillez sélectionner une photo d'identité.") });
+      return;
+    }
+    if (!card.chosen && !card.reference) {
+      this.setState({ error: tr("Veuillez sélectionner une photo de carte d'identité.") });
+      return;
+    }
+    this.setState({ submitting: true, success: null, error: null });
+    try {
+      const identityRef = identity.chosen ? await this.upload(identity.chosen) : identity.reference;
+      const cardRef = card.chosen ? await this.upload(card.chosen) : card.reference;
+      if (!identityRef || !cardRef) throw new Error(tr("Erreur lors de l'upload des images."));
+      const { nom, prenom, adresse, cinNif } = this.state.fields;
+      await ApiService.submitKyc({
+        nom,
+        prenom,
+        adresse,
+        photo_identite: identityRef,
+        photo_carte_identite: cardRef,
+        cin_nif: cinNif,
+      });
+      this.setState({
+        success: tr("KYC soumis avec succès !"),
+        photos: {
+          identity: { ...EMPTY_SLOT, reference: identityRef },
+          card: { ...EMPTY_SLOT, reference: cardRef },
+        },
+      });
+      await this.loadExistingKyc();
+    } catch (e) {
+      console.log(`Erreur lors de la soumission du KYC: ${errorText(e)}`);
+      this.setState({ error: submissionFailure(e) });
+    } finally {
+      this.setState({ submitting: false });
+    }
+  };
+}
+
+function submissionFailure(e: unknown): string {
+  if (e instanceof ServiceRefusal && e.serviceMessage === null) {
+    return tr("Erreur lors de la soumission du KYC");
+  }
+  if (e instanceof ServiceRefusal || isNoAnswer(e)) return failureText(e);
+  return e instanceof Error ? e.message : failureText(e);
+}

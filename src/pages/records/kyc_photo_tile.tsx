@@ -1,0 +1,110 @@
+import AddAPhotoIcon from "@mui/icons-material/AddAPhoto";
+import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
+import PhotoLibraryIcon from "@mui/icons-material/PhotoLibrary";
+import {
+  Box,
+  ButtonBase,
+  CircularProgress,
+  ListItemIcon,
+  ListItemText,
+  Menu,
+  MenuItem,
+  Typography,
+} from "@mui/material";
+import { useId, useRef, useState } from "react";
+import { type FrenchText, tr } from "../../i18n/app_localizations";
+import type { PhotoSource } from "../../platform/image_picker";
+import { COLORS } from "../../ui/theme";
+import type { KycPageSnapshot, PhotoSlot } from "./kyc_page_state";
+import { useObjectUrl } from "./use_object_url";
+
+/** One photo slot: the chosen photo, else the one on record, else the placeholder. */
+export function KycPhotoTile({
+  label,
+  slot,
+  onPick,
+}: {
+  label: FrenchText;
+  slot: KycPageSnapshot["photos"][PhotoSlot];
+  onPick: (source: PhotoSource) => void;
+}) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const anchor = useRef<HTMLButtonElement>(null);
+  const menuId = useId();
+  const stored = slot.stored instanceof Blob ? slot.stored : null;
+  const url = useObjectUrl(slot.chosen ?? stored);
+  const present = slot.chosen !== null || slot.reference !== null;
+  const choose = (source: PhotoSource) => {
+    setMenuOpen(false);
+    onPick(source);
+  };
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography variant="body2" sx={{ fontWeight: 600, mb: 0.75 }}>
+        {tr(label)}
+      </Typography>
+      <ButtonBase
+        ref={anchor}
+        onClick={() => setMenuOpen(true)}
+        aria-label={tr(label)}
+        aria-haspopup="menu"
+        aria-controls={menuOpen ? menuId : undefined}
+        data-testid="kyc-photo-tile"
+        sx={{
+          width: "100%",
+          aspectRatio: "1",
+          borderRadius: "12px",
+          overflow: "hidden",
+          border: `2px ${present ? "solid" : "dashed"} ${present ? COLORS.success : "#9e9e9e"}`,
+          bgcolor: "#fafafa",
+          flexDirection: "column",
+          gap: 0.5,
+        }}
+      >
+        {slot.preparing ? (
+          <CircularProgress size={28} />
+        ) : url ? (
+          <Box
+            component="img"
+            src={url}
+            alt={tr(label)}
+            sx={{ width: "100%", height: "100%", objectFit: "cover" }}
+          />
+        ) : (
+          <>
+            <AddAPhotoIcon sx={{ color: COLORS.grey, fontSize: 32 }} />
+            <Typography variant="caption" color="text.secondary">
+              {tr("Ajouter une photo")}
+            </Typography>
+          </>
+        )}
+      </ButtonBase>
+      <Typography
+        variant="caption"
+        component="p"
+        sx={{ mt: 0.5, color: present ? COLORS.success : "text.secondary" }}
+      >
+        {present ? tr("Image sélectionnée") : tr("Appuyez pour sélectionner")}
+      </Typography>
+      <Menu
+        id={menuId}
+        anchorEl={anchor.current}
+        open={menuOpen}
+        onClose={() => setMenuOpen(false)}
+      >
+        <MenuItem onClick={() => choose("camera")} sx={{ minHeight: 48 }}>
+          <ListItemIcon>
+            <PhotoCameraIcon fontSize="small" />
+          </ListItemIcon>
+          <ListItemText>{tr("Prendre une photo")}</ListItemText>
+        </MenuItem>
+        <MenuItem onClick={() => choose("gallery")} sx={{ minHeight: 48 }}>
+          <ListItemIcon>
+            <PhotoLibraryIcon fontSize="small" />
+          </ListItemIcon>
+          <ListItemText>{tr("Choisir dans la galerie")}</ListItemText>
+        </MenuItem>
+      </Menu>
+    </Box>
+  );
+}
