@@ -8,6 +8,7 @@
  */
 import path from "node:path";
 import { pathToFileURL } from "node:url";
+import { MONEY_USAGE, MoneyCommandError, runMoneyCommand } from "./admin_money";
 import { DEFAULT_DATA_DIR } from "./config";
 import { type Db, openDatabase } from "./db/database";
 import { decideKyc, isKycDecision, KYC_DECISIONS } from "./domain/kyc_review";
@@ -27,6 +28,7 @@ Commands:
   set-fee min <value>       smallest fee, in gourdes or their equivalent (e.g. 10)
   kyc <telephone> complet|rejete
                             decide a client's KYC file; the client is notified
+${MONEY_USAGE}
 
 Environment: DATA_DIR, the service's data folder (default: service/data).`;
 
@@ -120,8 +122,11 @@ export function runAdmin(db: Db, args: string[]): string {
     case "help":
     case "--help":
       return USAGE;
-    default:
-      throw new AdminError(`unknown command "${command}"`);
+    default: {
+      const done = runMoneyCommand(db, args);
+      if (done === null) throw new AdminError(`unknown command "${command}"`);
+      return done;
+    }
   }
 }
 
@@ -131,7 +136,7 @@ function main(): void {
   try {
     console.log(runAdmin(db, process.argv.slice(2)));
   } catch (error) {
-    if (!(error instanceof AdminError)) throw error;
+    if (!(error instanceof AdminError || error instanceof MoneyCommandError)) throw error;
     console.error(`Error: ${error.message}\n\n${USAGE}`);
     process.exitCode = 2;
   } finally {

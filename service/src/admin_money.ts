@@ -1,0 +1,116 @@
+/**
+ * The money commands of the admin tool: cash in and out at the counter, the transaction limits
+ * and the ledger check. Amounts are typed as decimal texts and kept in cents.
+ */
+import { findAccountById } from "./db/accounts";
+import type { Db } from "./db/database";
+import { feeAccountBalance } from "./db/fee_accounts";
+import { type CashType, moveCash, targetOfTelephone } from "./domain/agent_cash";
+import { formatCents, parseAmountCents } from "./domain/amounts";
+import { reconcileFeeAccounts } from "./domain/fee_ledger";
+import { reconcile } from "./domain/ledger";
+import { isLimitedType, LIMITED_TYPES, limitRowOf, setLimits } from "./domain/limits";
+import { CURRENCIES, isCurrency } from "./domain/money";
+import { Refusal } from "./domain/refusals";
+
+export const MONEY_USAGE = `  cash-in <telephone> <amount> <currency>
+                            put cash into a client's account (e.g. cash-in 37112233 500 HTG)
+  cash-out <telephone> <amount> <currency>
+                            take cash out of a client's account; the withdrawal fee applies
+  limits                    print the transaction limits (in HTG)
+  set-limit virement|depot|retrait <min> <max> <solde_max>
+                            amounts in HTG, e.g. set-limit virement 10 100000 500000
+  ledger                    print the fee accounts and check every balance against its ledger`;
+
+/** A command's refusal or misuse, printed with the usage by the admin tool. */
+export class MoneyCommandError extends Error {}
+
+function amountOf(text: string | undefined, what: string): number {
+  const cents = text === undefined ? null : parseAmountCents(text);
+  if (cents === null)
+    throw new MoneyCommandError(`${what} is an amount above 0, e.g. 500 or 12.50`);
+  return cents;
+}
+
+function cash(db: Db, type: CashType, args: string[]): string {
+  const [telephone, amount, currency] = args;
+  if (telephone === undefined || !isCurrency(currency)) {
+    throw new MoneyCommandError(
+      `${type === "depot" ? "cash-in" : "cash-out"} takes a telephone, an amount and ${CURRENCIES.join(", ")}`,
+    );
+  }
+  const cents = amountOf(amount, "the amount");
+  try {
+    const target = targetOfTelephone(db, telephone, currency);
+    const { record } = moveCash(db, Date.now(), null, target, type, cents, null);
+    const balance = formatCents(findAccountById(db, target.account.id)?.solde_cents ?? 0);
+    const fee = record.commission_totale > 0 ? `, fee ${record.commission_totale.toFixed(2)}` : "";
+    return `${record.code}: ${type} ${formatCents(cents)} ${currency}${fee} for ${telephone}; balance ${balance} ${currency} (client notified)`;
+  } catch (error) {
+    if (error instanceof Refusal) throw new MoneyCommandError(error.text.fr);
+    throw error;
+  }
+}
+
+function describeLimits(db: Db): string {
+  return LIMITED_TYPES.map((type) => {
+    const l = limitRowOf(db, type);
+    return `${type.padEnd(9)} ${formatCents(l.montant_min_cents)} - ${formatCents(l.montant_max_cents)} HTG, balance at most ${formatCents(l.solde_max_cents)} HTG`;
+  }).join("\n");
+}
+
+function describeLedger(db: Db): string {
+  const fees = CURRENCIES.map((c) => `fees ${c}: ${formatCents(feeAccountBalance(db, c))}`);
+  const accounts = reconcile(db);
+  const feeAccounts = reconcileFeeAccounts(db);
+  const verdict =
+    accounts.length === 0 && feeAccounts.length === 0
+      ? "every balance matches its ledger"
+      : [
+          ...accounts.map(
+            (a) =>
+              `account ${a.accountId}: balance ${formatCents(a.balanceCents)}, ledger ${formatCents(a.ledgerCents)}`,
+          ),
+          ...feeAccounts.map(
+            (f) =>
+              `fees ${f.currency}: balance ${formatCents(f.balanceCents)}, ledger ${formatCents(f.ledgerCents)}`,
+          ),
+        ].join("\n");
+  return [...fees, verdict].join("\n");
+}
+
+/** Runs a money command; null when the command is not one of these. */
+export function runMoneyCommand(db: Db, args: string[]): string | null {
+  const [command, ...rest] = args;
+  switch (command) {
+    case "cash-in":
+      return cash(db, "depot", rest);
+    case "cash-out":
+      return cash(db, "retrait", rest);
+    case "limits":
+      return describeLimits(db);
+    case "set-limit": {
+      const [type, min, max, soldeMax] = rest;
+      if (!isLimitedType(type)) {
+        throw new MoneyCommandError(
+          `set-limit takes ${LIMITED_TYPES.join(", ")} and three amounts`,
+        );
+      }
+      const row = {
+        transaction_type: type,
+        montant_min_cents: amountOf(min, "the minimum"),
+        montant_max_cents: amountOf(max, "the maximum"),
+        solde_max_cents: amountOf(soldeMax, "the balance limit"),
+      };
+      if (row.montant_max_cents < row.montant_min_cents) {
+        throw new MoneyCommandError("the maximum must not be below the minimum");
+      }
+      setLimits(db, row);
+      return describeLimits(db);
+    }
+    case "ledger":
+      return describeLedger(db);
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,182 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { runAdmin } from "../src/admin";
+import { type AccountRow, findAccountById } from "../src/db/accounts";
+import { feeAccountBalance } from "../src/db/fee_accounts";
+import { updateUserLanguage } from "../src/db/users";
+import { reconcileFeeAccounts } from "../src/domain/fee_ledger";
+import { reconcile } from "../src/domain/ledger";
+import { Fixtures, type FixtureUser } from "./fixtures";
+import { call, type Json, startTestService, type TestService } from "./helpers";
+
+let service: TestService;
+let fixtures: Fixtures;
+let agent: FixtureUser;
+let client: FixtureUser;
+let account: AccountRow;
+
+beforeAll(async () => {
+  service = await startTestService();
+  fixtures = new Fixtures(service);
+  agent = await fixtures.user({ role: "agent", prenom: "Fritz", nom: "Dorvil" });
+});
+afterAll(async () => {
+  fixtures.close();
+  await service.close();
+});
+beforeEach(async () => {
+  client = await fixtures.user({ pin: "2468" });
+  account = fixtures.account(client, "HTG", 100_000);
+});
+
+const cents = () => findAccountById(fixtures.db, account.id)?.solde_cents;
+const qrOf = (telephone = client.user.telephone, id: unknown = account.id) =>
+  JSON.stringify({ account_id: id, telephone, nom: "Test Client" });
+
+function cash(body: Record<string, unknown>, who = agent, headers: Record<string, string> = {}) {
+  return call(service.app, {
+    method: "POST",
+    url: "/api/agent/cash",
+    headers: { ...who.auth, ...headers },
+    payload: { qr: qrOf(), montant: 500, type: "depot", ...body },
+  });
+}
+
+function expectLedgersBalanced() {
+  expect(reconcile(fixtures.db)).toEqual([]);
+  expect(reconcileFeeAccounts(fixtures.db)).toEqual([]);
+}
+
+const lastNotice = (user: FixtureUser) =>
+  fixtures.db
+    .prepare("SELECT titre, message FROM notifications WHERE user_id = ? ORDER BY id DESC")
+    .get(user.user.id) as { titre: string; message: string };
+
+describe("cash at an agent", () => {
+  it("deposits on the scanned account, recorded with the agent, and tells the client", async () => {
+    updateUserLanguage(fixtures.db, client.user.id, "ht");
+    const res = await cash({});
+    expect(res.statusCode).toBe(201);
+    const tx: Json = res.data.data;
+    expect(tx).toMatchObject({
+      type: "depot",
+      status: "complet",
+      montant: 500,
+      commission_totale: 0,
+      from_user_id: agent.user.id,
+      to_user_id: client.user.id,
+    });
+    expect(cents()).toBe(150_000);
+    expect(lastNotice(client)).toEqual({
+      titre: "Depo resevwa",
+      message: `Yon depo 500.00 HTG antre sou kont ou pa ajan Fritz Dorvil. Kòd: ${tx.code}.`,
+    });
+    // the account id may come as text, as the scan-to-pay payload allows
+    expect((await cash({ qr: qrOf(client.user.telephone, String(account.id)) })).statusCode).toBe(
+      201,
+    );
+    expectLedgersBalanced();
+  });
+
+  it("withdraws with the holder's PIN only, paying the fee", async () => {
+    const feesBefore = feeAccountBalance(fixtures.db, "HTG");
+    const missing = await cash({ type: "retrait" });
+    expect([missing.statusCode, missing.data.code]).toEqual([422, "holder_pin_required"]);
+    const wrong = await cash({ type: "retrait", pin: "1111" });
+    expect([wrong.statusCode, wrong.data.code]).toEqual([403, "holder_pin_wrong"]);
+    expect(cents()).toBe(100_000);
+
+    const res = await cash({ type: "retrait", pin: "2468", montant: 200 });
+    expect(res.statusCode).toBe(201);
+    expect(res.data.data).toMatchObject({
+      type: "retrait",
+      commission_totale: 10,
+      from_user_id: client.user.id,
+      to_user_id: agent.user.id,
+    });
+    expect(cents()).toBe(100_000 - 20_000 - 1_000);
+    expect(feeAccountBalance(fixtures.db, "HTG") - feesBefore).toBe(1_000);
+    expect(lastNotice(client).titre).toBe("Retrait effectué");
+    expectLedgersBalanced();
+  });
+
+  it("locks the holder's PIN after repeated wrong tries, as a sign-in would", async () => {
+    for (let i = 0; i < 6; i++) await cash({ type: "retrait", pin: "0000" });
+    const locked = await cash({ type: "retrait", pin: "2468" });
+    expect([locked.statusCode, locked.data.code]).toEqual([429, "telephone_locked"]);
+    expect(cents()).toBe(100_000);
+  });
+
+  it.each<[string, () => Record<string, unknown>, number, string]>([
+    ["a forged telephone", () => ({ qr: qrOf("39999999") }), 422, "qr_invalid"],
+    ["an unknown account", () => ({ qr: qrOf(client.user.telephone, 999_999) }), 422, "qr_invalid"],
+    ["a code that is not the JSON form", () => ({ qr: `ACC-${account.id}` }), 422, "qr_invalid"],
+    ["no code", () => ({ qr: null }), 422, "qr_invalid"],
+    ["another type", () => ({ type: "virement" }), 422, "cash_type_invalid"],
+    ["no amount", () => ({ montant: "" }), 422, "amount_invalid"],
+    ["less than the deposit minimum", () => ({ montant: 49.99 }), 422, "amount_below_min"],
+    ["more than the deposit maximum", () => ({ montant: 100_000.01 }), 422, "amount_above_max"],
+    [
+      "more than the balance",
+      () => ({ type: "retrait", pin: "2468", montant: 995 }),
+      422,
+      "insufficient_balance",
+    ],
+  ])("refuses %s and moves nothing", async (_case, body, status, code) => {
+    fixtures.account(client, "DOP");
+    const res = await cash(body());
+    expect([res.statusCode, res.data.code]).toEqual([status, code]);
+    expect(cents()).toBe(100_000);
+  });
+
+  it("keeps the balance within the deposit limit", async () => {
+    runAdmin(fixtures.db, ["set-limit", "depot", "50", "100000", "1500"]);
+    const over = await cash({ montant: 500.01 });
+    const within = await cash({ montant: 500 });
+    runAdmin(fixtures.db, ["set-limit", "depot", "50", "100000", "500000"]);
+    expect([over.statusCode, over.data.code]).toEqual([422, "balance_limit_exceeded"]);
+    expect(over.data.message).toBe(
+      "Ce montant porterait le solde du compte au-delà de la limite autorisée de 1500.00 HTG.",
+    );
+    expect([within.statusCode, cents()]).toEqual([201, 150_000]);
+  });
+
+  it("is for agents only, and a repeated request with its key moves cash once", async () => {
+    const refused = await cash({}, client);
+    expect([refused.statusCode, refused.data.code]).toEqual([403, "agent_only"]);
+    const key = { "idempotency-key": `cash-${client.user.id}` };
+    const first = await cash({}, agent, key);
+    const again = await cash({}, agent, key);
+    expect(again.data.data).toEqual(first.data.data);
+    expect(again.headers["idempotent-replayed"]).toBe("true");
+    expect(cents()).toBe(150_000);
+  });
+});
+
+describe("cash at the counter (admin command)", () => {
+  it("cashes in and out by telephone, with the fee and the client notified", () => {
+    const tel = client.user.telephone;
+    expect(runAdmin(fixtures.db, ["cash-in", tel, "250.50", "HTG"])).toMatch(
+      new RegExp(`^TRX-\\d{8}-\\w{6}: depot 250.50 HTG for ${tel}; balance 1250.50 HTG`),
+    );
+    expect(lastNotice(client).message).toMatch(
+      /^Un dépôt de 250.50 HTG a été crédité sur votre compte\. Code/,
+    );
+    expect(runAdmin(fixtures.db, ["cash-out", tel, "100", "HTG"])).toMatch(
+      /retrait 100.00 HTG, fee 10.00 for \d+; balance 1140.50 HTG/,
+    );
+    expect(cents()).toBe(114_050);
+    expect(runAdmin(fixtures.db, ["ledger"])).toMatch(/every balance matches its ledger$/);
+  });
+
+  it.each<[string[], RegExp]>([
+    [["cash-out", "CLIENT", "2000", "HTG"], /^Solde insuffisant/],
+    [["cash-in", "CLIENT", "10", "EUR"], /cash-in takes a telephone, an amount and DOP, HTG, USD/],
+    [["cash-in", "CLIENT", "abc", "HTG"], /the amount is an amount above 0/],
+    [["cash-in", "39999999", "100", "HTG"], /^Aucun client n'a ce numéro/],
+    [["cash-in", "CLIENT", "100", "DOP"], /^Ce client n'a pas de compte en DOP/],
+  ])("refuses %j", (args, message) => {
+    const withTelephone = args.map((a) => (a === "CLIENT" ? client.user.telephone : a));
+    expect(() => runAdmin(fixtures.db, withTelephone)).toThrow(message);
+    expect(cents()).toBe(100_000);
+  });
+});

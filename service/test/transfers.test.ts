@@ -1,0 +1,269 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type AccountRow, findAccountById } from "../src/db/accounts";
+import { feeAccountBalance } from "../src/db/fee_accounts";
+import { updateUserLanguage } from "../src/db/users";
+import { reconcileFeeAccounts } from "../src/domain/fee_ledger";
+import { reconcile } from "../src/domain/ledger";
+import { Fixtures, type FixtureUser } from "./fixtures";
+import { call, type Json, startTestService, type TestService } from "./helpers";
+
+let service: TestService;
+let fixtures: Fixtures;
+let payer: FixtureUser;
+let payee: FixtureUser;
+let payerHtg: AccountRow;
+let payeeHtg: AccountRow;
+
+beforeAll(async () => {
+  service = await startTestService();
+  fixtures = new Fixtures(service);
+});
+afterAll(async () => {
+  fixtures.close();
+  await service.close();
+});
+
+// Each test starts from two fresh clients: 1,000.00 HTG for the payer, nothing for the payee.
+beforeEach(async () => {
+  payer = await fixtures.user({ prenom: "Marie", nom: "Payeur" });
+  payee = await fixtures.user({ prenom: "Jean", nom: "Receveur" });
+  payerHtg = fixtures.account(payer, "HTG", 100_000);
+  payeeHtg = fixtures.account(payee, "HTG");
+});
+
+const cents = (account: AccountRow) => findAccountById(fixtures.db, account.id)?.solde_cents;
+
+function send(
+  from: FixtureUser,
+  body: Record<string, unknown>,
+  headers: Record<string, string> = {},
+) {
+  return call(service.app, {
+    method: "POST",
+    url: "/api/transactions",
+    headers: { ...from.auth, ...headers },
+    payload: {
+      from_telephone: from.user.telephone,
+      to_telephone: payee.user.telephone,
+      montant: 100.0,
+      type: "virement",
+      currency: "HTG",
+      ...body,
+    },
+  });
+}
+
+function expectLedgersBalanced() {
+  expect(reconcile(fixtures.db)).toEqual([]);
+  expect(reconcileFeeAccounts(fixtures.db)).toEqual([]);
+}
+
+describe("a transfer", () => {
+  it("debits amount + fee, credits the amount and the fee account, and answers the record", async () => {
+    updateUserLanguage(fixtures.db, payee.user.id, "es");
+    const feesBefore = feeAccountBalance(fixtures.db, "HTG");
+    const res = await send(payer, { montant: 250.5 });
+    expect(res.statusCode).toBe(201);
+    const tx: Json = res.data.data;
+    expect(tx).toMatchObject({
+      type: "virement",
+      status: "complet",
+      montant: 250.5,
+      // 1 % of 250.50 is 2.51, below the 10 HTG minimum
+      commission_totale: 10,
+      currency: "HTG",
+      from_user_id: payer.user.id,
+      to_user_id: payee.user.id,
+      to_telephone: payee.user.telephone,
+      to_user: { nom: "Receveur", telephone: payee.user.telephone },
+      recipient: { nom: "Receveur", telephone: payee.user.telephone },
+      sender: { nom: "Payeur", telephone: payer.user.telephone },
+    });
+    expect(tx.code).toMatch(/^TRX-\d{8}-[2-9A-HJ-NP-Z]{6}$/);
+    expect(res.data.message).toBe("Transfert effectué avec succès.");
+    expect([cents(payerHtg), cents(payeeHtg)]).toEqual([100_000 - 25_050 - 1_000, 25_050]);
+    expect(feeAccountBalance(fixtures.db, "HTG") - feesBefore).toBe(1_000);
+    expectLedgersBalanced();
+
+    const notes = (user: FixtureUser) =>
+      fixtures.db
+        .prepare("SELECT titre, message FROM notifications WHERE user_id = ?")
+        .all(user.user.id) as { titre: string; message: string }[];
+    // The payer never saved a language and reads French; the payee chose Spanish.
+    expect(notes(payer)).toEqual([
+      {
+        titre: "Transfert envoyé",
+        message: `Vous avez envoyé 250.50 HTG à Jean Receveur (frais : 10.00 HTG). Code : ${tx.code}.`,
+      },
+    ]);
+    expect(notes(payee)).toEqual([
+      {
+        titre: "Transferencia recibida",
+        message: `Recibió 250.50 HTG de Marie Payeur. Código: ${tx.code}.`,
+      },
+    ]);
+  });
+
+  it("is charged the percent above the minimum, in the currency of the transfer", async () => {
+    const payerDop = fixtures.account(payer, "DOP", 100_000);
+    const payeeDop = fixtures.account(payee, "DOP");
+    fixtures.transaction({ type: "depot", cents: 1_000_000, to: [payer, payerHtg] });
+    const big = await send(payer, { montant: 5000 });
+    expect(big.data.data.commission_totale).toBe(50);
+    // 10 HTG at 2.2 HTG a peso is 4.55 DOP
+    const dop = await send(payer, { montant: 100, currency: "DOP" });
+    expect(dop.data.data.commission_totale).toBe(4.55);
+    expect([cents(payerDop), cents(payeeDop)]).toEqual([100_000 - 10_455, 10_000]);
+    expectLedgersBalanced();
+  });
+});
+
+describe("a refused transfer", () => {
+  it.each<[string, () => Record<string, unknown>, number, string]>([
+    [
+      "another sender's telephone",
+      () => ({ from_telephone: payee.user.telephone }),
+      403,
+      "not_own_telephone",
+    ],
+    [
+      "the sender's own telephone",
+      () => ({ to_telephone: payer.user.telephone }),
+      422,
+      "self_transfer",
+    ],
+    ["an unknown telephone", () => ({ to_telephone: "39999999" }), 404, "recipient_unknown"],
+    ["no telephone", () => ({ to_telephone: "  " }), 422, "recipient_required"],
+    [
+      "a currency the recipient has no account in",
+      () => ({
+        currency: "DOP",
+        to_telephone: payer.user.telephone === "" ? "" : payee.user.telephone,
+      }),
+      404,
+      "no_account_in",
+    ],
+    ["an unknown currency", () => ({ currency: "EUR" }), 422, "currency_unsupported"],
+    ["a zero amount", () => ({ montant: 0 }), 422, "amount_invalid"],
+    ["a negative amount", () => ({ montant: -5 }), 422, "amount_invalid"],
+    ["three decimals", () => ({ montant: 10.005 }), 422, "amount_invalid"],
+    ["a sum that is not two decimals", () => ({ montant: 0.1 + 0.2 }), 422, "amount_invalid"],
+    ["a text that is no number", () => ({ montant: "abc" }), 422, "amount_invalid"],
+    ["another type", () => ({ type: "depot" }), 422, "transfer_type_unsupported"],
+    ["less than the minimum", () => ({ montant: 5 }), 422, "amount_below_min"],
+    ["more than the maximum", () => ({ montant: 100_000.01 }), 422, "amount_above_max"],
+    ["more than the balance with the fee", () => ({ montant: 995 }), 422, "insufficient_balance"],
+  ])("for %s moves nothing", async (_case, body, status, code) => {
+    const res = await send(payer, body());
+    expect([res.statusCode, res.data.code, res.data.success]).toEqual([status, code, false]);
+    expect([cents(payerHtg), cents(payeeHtg)]).toEqual([100_000, 0]);
+    expectLedgersBalanced();
+  });
+
+  it("names the missing account on either side", async () => {
+    fixtures.account(payer, "DOP", 10_000);
+    const res = await send(payer, { currency: "DOP", montant: 20 });
+    expect([res.statusCode, res.data.code]).toEqual([422, "recipient_currency_not_held"]);
+    expect(res.data.message).toBe("Le destinataire n'a pas de compte en DOP.");
+  });
+
+  it("tells an insufficient balance in the reader's language, with the total needed", async () => {
+    const fr = await send(payer, { montant: 995 });
+    expect(fr.data.message).toContain("Solde insuffisant");
+    expect(fr.data.message).toContain("1005.00 HTG");
+    const es = await send(payer, { montant: 995 }, { "accept-language": "es" });
+    expect(es.data.message).toBe(
+      "Saldo insuficiente: esta operación requiere 1005.00 HTG, comisión incluida.",
+    );
+  });
+
+  it("refuses an agent as recipient, a balance past the recipient's limit, and no token", async () => {
+    const agent = await fixtures.user({ role: "agent" });
+    const toAgent = await send(payer, { to_telephone: agent.user.telephone });
+    expect([toAgent.statusCode, toAgent.data.code]).toEqual([404, "recipient_unknown"]);
+
+    const rich = await fixtures.user();
+    fixtures.account(rich, "HTG", 49_999_000);
+    const full = await send(payer, { to_telephone: rich.user.telephone, montant: 20 });
+    expect([full.statusCode, full.data.code]).toEqual([422, "recipient_balance_limit"]);
+
+    const anonymous = await call(service.app, {
+      method: "POST",
+      url: "/api/transactions",
+      payload: { to_telephone: payee.user.telephone, montant: 10, currency: "HTG" },
+    });
+    expect(anonymous.statusCode).toBe(401);
+    expect([cents(payerHtg), cents(payeeHtg)]).toEqual([100_000, 0]);
+  });
+});
+
+describe("a repeated transfer", () => {
+  it("with the same Idempotency-Key moves the money once and answers the first record", async () => {
+    const key = { "idempotency-key": "c0ffee00-0000-4000-8000-000000000001" };
+    const first = await send(payer, {}, key);
+    const again = await send(payer, {}, { ...key, "accept-language": "ht" });
+    expect([first.statusCode, again.statusCode]).toEqual([201, 201]);
+    expect(again.data.data).toEqual(first.data.data);
+    expect(again.headers["idempotent-replayed"]).toBe("true");
+    expect(again.data.message).toBe("Transfè a fèt avèk siksè.");
+    expect([cents(payerHtg), cents(payeeHtg)]).toEqual([100_000 - 10_000 - 1_000, 10_000]);
+
+    // Without a key, or with a new one, the same request is a new transfer.
+    await send(payer, {});
+    await send(payer, {}, { "idempotency-key": "another" });
+    expect(cents(payeeHtg)).toBe(30_000);
+    expectLedgersBalanced();
+  });
+
+  it("refuses a key reused for another transfer, and a malformed key", async () => {
+    const key = { "idempotency-key": "k-1" };
+    await send(payer, { montant: 100 }, key);
+    const other = await send(payer, { montant: 200 }, key);
+    expect([other.statusCode, other.data.code]).toEqual([422, "idempotency_key_reused"]);
+    const long = await send(payer, {}, { "idempotency-key": "x".repeat(256) });
+    expect([long.statusCode, long.data.code]).toEqual([400, "idempotency_key_invalid"]);
+    expect(cents(payeeHtg)).toBe(10_000);
+  });
+
+  it("keeps keys apart per user, lets a refused try be retried, and forgets a key after a day", async () => {
+    const key = { "idempotency-key": "shared-key" };
+    const refused = await send(payer, { montant: 995 }, key);
+    expect(refused.data.code).toBe("insufficient_balance");
+    fixtures.transaction({ type: "depot", cents: 50_000, to: [payer, payerHtg] });
+    expect((await send(payer, { montant: 995 }, key)).statusCode).toBe(201);
+
+    fixtures.account(payee, "DOP");
+    const otherUser = await send(
+      payee,
+      { from_telephone: payee.user.telephone, to_telephone: payer.user.telephone, montant: 50 },
+      key,
+    );
+    expect(otherUser.statusCode).toBe(201);
+
+    service.clock.advance(24 * 60 * 60 * 1000 + 1);
+    expect((await send(payer, { montant: 995 }, key)).data.code).toBe("insufficient_balance");
+    expectLedgersBalanced();
+  });
+});
+
+describe("concurrent transfers", () => {
+  it("from an account that can afford 10 of 25: exactly 10 pass and every cent is accounted for", async () => {
+    // 100.00 + 10.00 fee each, and 1,100.00 HTG in the account
+    const poor = await fixtures.user();
+    const poorHtg = fixtures.account(poor, "HTG", 110_000);
+    const feesBefore = feeAccountBalance(fixtures.db, "HTG");
+    const answers = await Promise.all(
+      Array.from({ length: 25 }, (_, i) =>
+        send(poor, { from_telephone: poor.user.telephone }, { "idempotency-key": `c-${i}` }),
+      ),
+    );
+    const statuses = answers.map((a) => a.statusCode);
+    expect(statuses.filter((s) => s === 201)).toHaveLength(10);
+    expect(answers.filter((a) => a.data.code === "insufficient_balance")).toHaveLength(15);
+    expect([cents(poorHtg), cents(payeeHtg)]).toEqual([0, 100_000]);
+    expect(feeAccountBalance(fixtures.db, "HTG") - feesBefore).toBe(10_000);
+    const codes = new Set(answers.filter((a) => a.statusCode === 201).map((a) => a.data.data.code));
+    expect(codes.size).toBe(10);
+    expectLedgersBalanced();
+  });
+});
