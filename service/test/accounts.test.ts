@@ -159,13 +159,13 @@ describe("account of a user with its QR code", () => {
     expect(Buffer.from(qr_code_base64, "base64").equals(expected)).toBe(true);
   });
 
-  it("answers 404 for a client without an account and refuses another user's id", async () => {
+  it("answers 404 for a client without an account and for another user's id", async () => {
     const fresh = await register(app, "38333444");
     const none = await get(`/api/accounts/user/${fresh.userId}`, fresh.token);
     expect(none.statusCode).toBe(404);
     expect(none.data.success).toBe(false);
     expect(typeof none.data.message).toBe("string");
-    expect((await get(`/api/accounts/user/${client.userId}`, fresh.token)).statusCode).toBe(403);
+    expect((await get(`/api/accounts/user/${client.userId}`, fresh.token)).statusCode).toBe(404);
     expect((await get("/api/accounts/user/424242", fresh.token)).statusCode).toBe(404);
   });
 });

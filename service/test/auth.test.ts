@@ -340,12 +340,10 @@ describe("user record", () => {
       url: `/api/users/${other.userId}`,
       headers: bearer(me.token),
     });
-    expect(foreign.statusCode).toBe(403);
-    expect(typeof foreign.data.message).toBe("string");
+    expect(foreign.statusCode).toBe(404);
     for (const id of ["99999", "abc", "0", "1e3"]) {
       const res = await call(app, { url: `/api/users/${id}`, headers: bearer(me.token) });
-      expect(res.statusCode).toBe(404);
-      expect(res.data.success).toBe(false);
+      expect([res.statusCode, res.body]).toEqual([404, foreign.body]);
     }
   });
 });

@@ -75,13 +75,19 @@ describe("ownership of user-scoped records", () => {
     ["/api/accounts/user/"],
     ["/api/users/"],
   ])(
-    "%s refuses another user's id (403), an unknown one (404) and no token (401)",
+    "%s answers another user's id exactly as an unknown one, and needs a token",
     async (prefix) => {
       const foreign = await get(`${prefix}${second.userId}`);
-      expect(foreign.statusCode).toBe(403);
-      expect(foreign.data).toEqual({ success: false, code: "forbidden", message: "Accès refusé." });
-      expect((await get(`${prefix}999999`)).statusCode).toBe(404);
-      expect((await get(`${prefix}-1`)).statusCode).toBe(404);
+      expect(foreign.statusCode).toBe(404);
+      expect(foreign.data).toEqual({
+        success: false,
+        code: "user_not_found",
+        message: "Utilisateur introuvable.",
+      });
+      for (const unknown of ["999999", "-1", "abc"]) {
+        const res = await get(`${prefix}${unknown}`);
+        expect([res.statusCode, res.body]).toEqual([foreign.statusCode, foreign.body]);
+      }
       expect((await call(app, { url: `${prefix}${client.userId}` })).statusCode).toBe(401);
     },
   );

@@ -45,10 +45,6 @@ export function displayName(user: { nom: string; prenom: string }): string {
   return `${user.prenom} ${user.nom}`.trim();
 }
 
-export function userExists(db: Db, id: number): boolean {
-  return findUserById(db, id) !== undefined;
-}
-
 /** The user record of an id; a user that disappeared meanwhile is not found. */
 export function userRecordOf(db: Db, id: number): UserRecord {
   const row = findUserById(db, id);

@@ -2,7 +2,7 @@ import type { FastifyRequest, preHandlerAsyncHookHandler } from "fastify";
 import type { AppContext } from "../context";
 import { Refusal, refusal } from "../domain/refusals";
 import { userOfToken } from "../domain/tokens";
-import { type UserRow, userExists } from "../domain/users";
+import type { UserRow } from "../domain/users";
 import { parseId } from "./input";
 
 declare module "fastify" {
@@ -39,13 +39,11 @@ export function currentUser(request: FastifyRequest): UserRow {
 }
 
 /**
- * The user id of a `/…/user/{userId}` path, allowed only when it is the token's own user:
- * another user's id is a 403, an id of no user a 404.
+ * The user id of a `/…/user/{userId}` path, allowed only when it is the token's own user.
+ * Another user's id answers exactly as an id of no user, so ids cannot be probed.
  */
-export function ownUserId(ctx: AppContext, request: FastifyRequest, raw: unknown): number {
+export function ownUserId(_ctx: AppContext, request: FastifyRequest, raw: unknown): number {
   const me = currentUser(request);
-  const id = parseId(raw);
-  if (id === me.id) return id;
-  if (id !== null && userExists(ctx.db, id)) throw refusal("forbidden");
-  throw refusal("user_not_found");
+  if (parseId(raw) !== me.id) throw refusal("user_not_found");
+  return me.id;
 }
