@@ -35,7 +35,9 @@ export function findCard(db: Db, id: number): CardRow | undefined {
 }
 
 export function fingerprintTaken(db: Db, fingerprint: string): boolean {
-  return db.prepare("SELECT 1 FROM cards WHERE number_fingerprint = ?").get(fingerprint) !== undefined;
+  return (
+    db.prepare("SELECT 1 FROM cards WHERE number_fingerprint = ?").get(fingerprint) !== undefined
+  );
 }
 
 export function insertCard(db: Db, card: NewCard): CardRow {

@@ -68,3 +68,40 @@ export function insertKycFile(db: Db, file: NewKycFile): KycRow {
   ).run(file);
   return findKycFile(db, file.user_id) as KycRow;
 }
+
+export interface KycFileFields {
+  type_kyc: string;
+  statut: string;
+  nom: string;
+  prenom: string;
+  adresse: string;
+  cin_nif: string;
+  photo_identite: string;
+  photo_carte_identite: string;
+  /** The time of the change: `updated_at`, and `created_at` of a new file. */
+  at: string;
+}
+
+/** Creates the user's file or replaces its fields; the file keeps its id and creation time. */
+export function replaceKycFile(db: Db, userId: number, fields: KycFileFields): KycRow {
+  db.prepare(
+    `INSERT INTO kyc_files (user_id, type_kyc, statut, nom, prenom, adresse, cin_nif,
+       photo_identite, photo_carte_identite, created_at, updated_at)
+     VALUES (@user_id, @type_kyc, @statut, @nom, @prenom, @adresse, @cin_nif,
+       @photo_identite, @photo_carte_identite, @at, @at)
+     ON CONFLICT (user_id) DO UPDATE SET type_kyc = excluded.type_kyc,
+       statut = excluded.statut, nom = excluded.nom, prenom = excluded.prenom,
+       adresse = excluded.adresse, cin_nif = excluded.cin_nif,
+       photo_identite = excluded.photo_identite,
+       photo_carte_identite = excluded.photo_carte_identite, updated_at = excluded.updated_at`,
+  ).run({ user_id: userId, ...fields });
+  return findKycFile(db, userId) as KycRow;
+}
+
+export function updateKycStatus(db: Db, userId: number, statut: string, at: string): boolean {
+  return (
+    db
+      .prepare("UPDATE kyc_files SET statut = ?, updated_at = ? WHERE user_id = ?")
+      .run(statut, at, userId).changes > 0
+  );
+}

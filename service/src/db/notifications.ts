@@ -53,3 +53,20 @@ export function insertNotification(db: Db, n: NewNotification): void {
      VALUES (@user_id, @titre, @message, @lu, @transaction_id, @created_at)`,
   ).run(n);
 }
+
+export function findNotificationOwner(db: Db, id: number): number | undefined {
+  const row = db.prepare("SELECT user_id FROM notifications WHERE id = ?").get(id) as
+    | { user_id: number }
+    | undefined;
+  return row?.user_id;
+}
+
+export function markNotificationRead(db: Db, id: number): void {
+  db.prepare("UPDATE notifications SET lu = 1 WHERE id = ?").run(id);
+}
+
+/** Marks every unread notification of the user; gives how many changed. */
+export function markAllNotificationsRead(db: Db, userId: number): number {
+  return db.prepare("UPDATE notifications SET lu = 1 WHERE user_id = ? AND lu = 0").run(userId)
+    .changes;
+}

@@ -1,11 +1,15 @@
 import type { Db } from "../db/database";
 import {
   countUnread,
+  findNotificationOwner,
   insertNotification,
   listNotificationsOfUser,
+  markAllNotificationsRead,
+  markNotificationRead,
   type NewNotification,
 } from "../db/notifications";
 import { centsToAmount } from "./money";
+import { refusal } from "./refusals";
 
 export type { NewNotification };
 
@@ -57,4 +61,17 @@ export function unreadCount(db: Db, userId: number): number {
 
 export function notify(db: Db, n: NewNotification): void {
   insertNotification(db, n);
+}
+
+/** Marks one of the user's notifications read; marking it again changes nothing. */
+export function markRead(db: Db, userId: number, id: number | null): void {
+  const owner = id === null ? undefined : findNotificationOwner(db, id);
+  if (owner === undefined) throw refusal("notification_not_found");
+  if (owner !== userId) throw refusal("forbidden");
+  markNotificationRead(db, id as number);
+}
+
+/** Gives how many notifications were unread. */
+export function markAllRead(db: Db, userId: number): number {
+  return markAllNotificationsRead(db, userId);
 }

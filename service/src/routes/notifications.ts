@@ -1,7 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
-import { listNotifications, unreadCount } from "../domain/notifications";
+import { listNotifications, markAllRead, markRead, unreadCount } from "../domain/notifications";
 import { authenticate, currentUser, ownUserId } from "../http/guard";
+import { parseId } from "../http/input";
 
 export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext): void {
   const requireUser = authenticate(ctx);
@@ -17,5 +18,22 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
 
   app.get("/notifications/unread/count", { preHandler: requireUser }, async (request) => {
     return { success: true, data: { unread_count: unreadCount(ctx.db, currentUser(request).id) } };
+  });
+
+  // Both answer the count left, so a client can update its bell without asking again.
+  app.patch<{ Params: { id: string } }>(
+    "/notifications/:id/read",
+    { preHandler: requireUser },
+    async (request) => {
+      const me = currentUser(request).id;
+      markRead(ctx.db, me, parseId(request.params.id));
+      return { success: true, data: { unread_count: unreadCount(ctx.db, me) } };
+    },
+  );
+
+  app.patch("/notifications/mark-all-read", { preHandler: requireUser }, async (request) => {
+    const me = currentUser(request).id;
+    const marked = markAllRead(ctx.db, me);
+    return { success: true, data: { marked, unread_count: unreadCount(ctx.db, me) } };
   });
 }

@@ -1,0 +1,86 @@
+import { createCipheriv, createDecipheriv, createHmac, hkdfSync, randomBytes } from "node:crypto";
+import { chmodSync, readFileSync, statSync, writeFileSync } from "node:fs";
+
+const KEY_BYTES = 32;
+const IV_BYTES = 12;
+const TAG_BYTES = 16;
+const FORMAT = "v1";
+
+/**
+ * Card data at rest: AES-256-GCM under a key that lives beside the database, never in it, so a
+ * copy of the database alone shows no card number or code. The number also gets a keyed
+ * fingerprint, so uniqueness can be checked without storing it in clear.
+ */
+export class CardVault {
+  private readonly encryptionKey: Buffer;
+  private readonly fingerprintKey: Buffer;
+
+  constructor(masterKey: Buffer) {
+    if (masterKey.length !== KEY_BYTES) throw new Error("the card key must be 32 bytes");
+    const derive = (info: string) =>
+      Buffer.from(hkdfSync("sha256", masterKey, Buffer.alloc(0), info, KEY_BYTES));
+    this.encryptionKey = derive("tilvaro card data");
+    this.fingerprintKey = derive("tilvaro card number fingerprint");
+  }
+
+  /** `context` is bound into the ciphertext: it opens only under the same context. */
+  seal(plain: string, context: string): string {
+    const iv = randomBytes(IV_BYTES);
+    const cipher = createCipheriv("aes-256-gcm", this.encryptionKey, iv);
+    cipher.setAAD(Buffer.from(context, "utf8"));
+    const body = Buffer.concat([cipher.update(plain, "utf8"), cipher.final()]);
+    return `${FORMAT}.${Buffer.concat([iv, cipher.getAuthTag(), body]).toString("base64url")}`;
+  }
+
+  /** Throws when the text was changed, sealed under another key or another context. */
+  open(sealed: string, context: string): string {
+    const [format, payload] = sealed.split(".");
+    if (format !== FORMAT || payload === undefined) throw new Error("unknown sealed format");
+    const bytes = Buffer.from(payload, "base64url");
+    if (bytes.length < IV_BYTES + TAG_BYTES) throw new Error("sealed text too short");
+    const decipher = createDecipheriv(
+      "aes-256-gcm",
+      this.encryptionKey,
+      bytes.subarray(0, IV_BYTES),
+    );
+    decipher.setAAD(Buffer.from(context, "utf8"));
+    decipher.setAuthTag(bytes.subarray(IV_BYTES, IV_BYTES + TAG_BYTES));
+    return Buffer.concat([
+      decipher.update(bytes.subarray(IV_BYTES + TAG_BYTES)),
+      decipher.final(),
+    ]).toString("utf8");
+  }
+
+  fingerprint(text: string): string {
+    return createHmac("sha256", this.fingerprintKey).update(text, "utf8").digest("base64url");
+  }
+}
+
+function readKeyFile(file: string): Buffer {
+  const key = Buffer.from(readFileSync(file, "utf8").trim(), "hex");
+  if (key.length !== KEY_BYTES) {
+    throw new Error(`${file} must hold a 32-byte key as 64 hexadecimal digits`);
+  }
+  // Only the service's own user may read it; a copied file often loses its mode.
+  if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
+  return key;
+}
+
+/** The key of the file, created (random, mode 0600) on the first start. */
+export function loadOrCreateCardKey(file: string): Buffer {
+  try {
+    return readKeyFile(file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+  }
+  try {
+    writeFileSync(file, `${randomBytes(KEY_BYTES).toString("hex")}\n`, {
+      mode: 0o600,
+      flag: "wx",
+    });
+  } catch (error) {
+    // Another process created it first: use theirs.
+    if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+  }
+  return readKeyFile(file);
+}

@@ -1,0 +1,141 @@
+import type { AppContext } from "../context";
+import {
+  type CardRow,
+  findActiveCard,
+  findCard,
+  fingerprintTaken,
+  insertCard,
+  listCardsOfUser,
+} from "../db/cards";
+import { findKycFile } from "../db/kyc_files";
+import type { UserRow } from "../db/users";
+import { AttemptGuard } from "./attempt_guard";
+import type { CardVault } from "./card_crypto";
+import { expiryDate, maskCardNumber, newCardNumber, newCvv, newSecurityCode } from "./card_numbers";
+import { isFourDigitPin, verifyPin } from "./pins";
+import { refusal } from "./refusals";
+import { isoTime } from "./time";
+import { displayName } from "./users";
+
+/** What the card list and generation answers carry: nothing that could pay. */
+export interface MaskedCard {
+  id: number;
+  statut: CardRow["statut"];
+  status: CardRow["statut"];
+  numero: string;
+  code: string;
+  cvv: string;
+  nom_titulaire: string;
+  date_expiration: string;
+  adresse_facturation?: string;
+  created_at: string;
+}
+
+/** The reveal answer, after the PIN was checked. */
+export interface CardDetails {
+  id: number;
+  numero: string;
+  code: string;
+  cvv: string;
+  nom_titulaire: string;
+  date_expiration: string;
+}
+
+interface CardSecrets {
+  numero: string;
+  code: string;
+  cvv: string;
+}
+
+export const ALREADY_ACTIVE = "Vous avez déjà une carte active";
+
+/** Sealed under the owner and the number's fingerprint: a row's secrets open only in that row. */
+const contextOf = (card: Pick<CardRow, "user_id" | "number_fingerprint">) =>
+  `card ${card.user_id} ${card.number_fingerprint}`;
+
+export function maskedCard(card: CardRow): MaskedCard {
+  return {
+    id: card.id,
+    statut: card.statut,
+    status: card.statut,
+    numero: maskCardNumber(card.last4),
+    code: "••••",
+    cvv: "•••",
+    nom_titulaire: card.nom_titulaire,
+    date_expiration: card.date_expiration,
+    ...(card.adresse_facturation ? { adresse_facturation: card.adresse_facturation } : {}),
+    created_at: card.created_at,
+  };
+}
+
+export function listCards(ctx: AppContext, userId: number): MaskedCard[] {
+  return listCardsOfUser(ctx.db, userId).map(maskedCard);
+}
+
+/**
+ * Issues the user's card unless they hold an active one. The check and the insert share one
+ * write transaction, and the database allows one active card per user besides.
+ */
+export function generateCard(
+  ctx: AppContext,
+  vault: CardVault,
+  user: UserRow,
+): { card: MaskedCard; created: boolean } {
+  return ctx.db
+    .transaction(() => {
+      const active = findActiveCard(ctx.db, user.id);
+      if (active) return { card: maskedCard(active), created: false };
+      let numero = newCardNumber();
+      while (fingerprintTaken(ctx.db, vault.fingerprint(numero))) numero = newCardNumber();
+      const number_fingerprint = vault.fingerprint(numero);
+      const secrets: CardSecrets = { numero, code: newSecurityCode(), cvv: newCvv() };
+      const now = ctx.now();
+      const row = insertCard(ctx.db, {
+        user_id: user.id,
+        statut: "active",
+        nom_titulaire: displayName(user),
+        last4: numero.slice(-4),
+        number_fingerprint,
+        secrets: vault.seal(
+          JSON.stringify(secrets),
+          contextOf({ user_id: user.id, number_fingerprint }),
+        ),
+        date_expiration: expiryDate(now),
+        adresse_facturation: findKycFile(ctx.db, user.id)?.adresse ?? null,
+        created_at: isoTime(now),
+      });
+      return { card: maskedCard(row), created: true };
+    })
+    .immediate();
+}
+
+/**
+ * The card in clear for its owner once the PIN matches. Wrong PINs count towards the same lock
+ * as sign-in failures, so a stolen session gives no more guesses than the sign-in screen.
+ */
+export async function revealCard(
+  ctx: AppContext,
+  vault: CardVault,
+  user: UserRow,
+  input: { cardId: number | null; pin: string | undefined; address: string },
+): Promise<CardDetails> {
+  const card = input.cardId === null ? undefined : findCard(ctx.db, input.cardId);
+  if (!card) throw refusal("card_not_found");
+  if (card.user_id !== user.id) throw refusal("forbidden");
+  if (!isFourDigitPin(input.pin)) throw refusal("pin_format");
+  ctx.attemptsByAddress.hit(input.address, ctx.now());
+  const guard = new AttemptGuard(ctx.db, "login");
+  // Counted as a failure before the check, as sign-in does, so parallel guesses gain nothing.
+  const attempt = guard.begin(user.telephone, input.address, ctx.now());
+  if (!(await verifyPin(input.pin, user.pin_hash))) throw refusal("pin_incorrect");
+  guard.succeeded(attempt, ctx.now());
+  const secrets = JSON.parse(vault.open(card.secrets, contextOf(card))) as CardSecrets;
+  return {
+    id: card.id,
+    numero: secrets.numero,
+    code: secrets.code,
+    cvv: secrets.cvv,
+    nom_titulaire: card.nom_titulaire,
+    date_expiration: card.date_expiration,
+  };
+}

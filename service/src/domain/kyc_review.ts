@@ -1,0 +1,67 @@
+import type { Db } from "../db/database";
+import { findKycFile, updateKycStatus } from "../db/kyc_files";
+import { findUserByTelephone } from "../db/users";
+import { notify } from "./notifications";
+import type { LocalText } from "./refusals";
+import { isoTime } from "./time";
+
+export const KYC_DECISIONS = ["complet", "rejete"] as const;
+export type KycDecision = (typeof KYC_DECISIONS)[number];
+
+export function isKycDecision(value: unknown): value is KycDecision {
+  return KYC_DECISIONS.includes(value as KycDecision);
+}
+
+/** What the client is told, in their own language: notifications are shown as stored. */
+const NOTICES: Record<KycDecision, { titre: LocalText; message: LocalText }> = {
+  complet: {
+    titre: { fr: "Dossier KYC validé", ht: "Dosye KYC valide", es: "Expediente KYC validado" },
+    message: {
+      fr: "Votre dossier KYC a été vérifié et validé. Vous pouvez effectuer toutes vos transactions.",
+      ht: "Nou verifye epi valide dosye KYC ou a. Ou ka fè tout tranzaksyon ou yo.",
+      es: "Su expediente KYC fue verificado y validado. Puede realizar todas sus transacciones.",
+    },
+  },
+  rejete: {
+    titre: { fr: "Dossier KYC refusé", ht: "Dosye KYC refize", es: "Expediente KYC rechazado" },
+    message: {
+      fr: "Votre dossier KYC n'a pas pu être validé. Vérifiez vos informations et vos photos, puis soumettez-le à nouveau.",
+      ht: "Nou pa t ka valide dosye KYC ou a. Verifye enfòmasyon ou yo ak foto ou yo, epi soumèt li ankò.",
+      es: "Su expediente KYC no pudo ser validado. Revise sus datos y sus fotos y envíelo de nuevo.",
+    },
+  },
+};
+
+export type KycReviewOutcome =
+  { kind: "decided"; userId: number; before: string } | { kind: "no_user" } | { kind: "no_file" };
+
+/** Records a reviewer's decision on the client's file and notifies the client. */
+export function decideKyc(
+  db: Db,
+  telephone: string,
+  decision: KycDecision,
+  now: number,
+): KycReviewOutcome {
+  return db
+    .transaction((): KycReviewOutcome => {
+      const user = findUserByTelephone(db, telephone);
+      if (!user) return { kind: "no_user" };
+      const file = findKycFile(db, user.id);
+      if (!file) return { kind: "no_file" };
+      const at = isoTime(now);
+      updateKycStatus(db, user.id, decision, at);
+      // Creole when the client never chose: the app's own first language.
+      const language = user.language ?? "ht";
+      const notice = NOTICES[decision];
+      notify(db, {
+        user_id: user.id,
+        titre: notice.titre[language],
+        message: notice.message[language],
+        lu: 0,
+        transaction_id: null,
+        created_at: at,
+      });
+      return { kind: "decided", userId: user.id, before: file.statut };
+    })
+    .immediate();
+}

@@ -1,0 +1,116 @@
+import { randomBytes } from "node:crypto";
+import { mkdir, readFile, unlink, writeFile } from "node:fs/promises";
+import path from "node:path";
+import type { AppContext } from "../context";
+import {
+  countUploadsSince,
+  findUploadByName,
+  insertUpload,
+  type UploadRow,
+  type UploadType,
+} from "../db/uploads";
+import { FILE_NAME, sniffImageType } from "./images";
+import { refusal } from "./refusals";
+import { isoTime } from "./time";
+
+export type { UploadRow, UploadType };
+
+export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
+/** Enough for many KYC attempts; it keeps one account from filling the disk. */
+export const UPLOADS_PER_DAY = 30;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const EXTENSIONS: Record<UploadType, string> = {
+  "image/jpeg": "jpg",
+  "image/png": "png",
+  "image/webp": "webp",
+};
+
+/** The folder of uploaded documents; never served without the owner's token. */
+export const UPLOADS_FOLDER = "documents";
+/** References the API hands out for uploads: "uploads/<random name>". */
+const REFERENCE = /^\/?uploads\/([^/]+)$/;
+
+/** JPEG, PNG or WebP by their first bytes; whatever the sender said the type was. */
+export function uploadTypeOf(bytes: Uint8Array): UploadType | null {
+  const type = sniffImageType(bytes);
+  return type === "image/gif" ? null : type;
+}
+
+export function referenceOf(fileName: string): string {
+  return `uploads/${fileName}`;
+}
+
+const folderOf = (ctx: AppContext) => path.join(ctx.uploadsDir, UPLOADS_FOLDER);
+
+/** Stores a photo under a random name for its owner and gives the reference to quote. */
+export async function storeUpload(
+  ctx: AppContext,
+  userId: number,
+  bytes: Buffer,
+): Promise<{ url: string }> {
+  const type = uploadTypeOf(bytes);
+  if (!type) throw refusal("upload_not_image");
+  const since = isoTime(ctx.now() - DAY_MS);
+  if (countUploadsSince(ctx.db, userId, since) >= UPLOADS_PER_DAY) {
+    throw refusal("upload_quota");
+  }
+  const fileName = `${randomBytes(16).toString("hex")}.${EXTENSIONS[type]}`;
+  const folder = folderOf(ctx);
+  await mkdir(folder, { recursive: true, mode: 0o700 });
+  const file = path.join(folder, fileName);
+  await writeFile(file, bytes, { mode: 0o600, flag: "wx" });
+  try {
+    ctx.db
+      .transaction(() => {
+        // Counted again inside the write: parallel uploads cannot pass the quota together.
+        if (countUploadsSince(ctx.db, userId, since) >= UPLOADS_PER_DAY) {
+          throw refusal("upload_quota");
+        }
+        insertUpload(ctx.db, {
+          user_id: userId,
+          file_name: fileName,
+          mime_type: type,
+          size_bytes: bytes.length,
+          created_at: isoTime(ctx.now()),
+        });
+      })
+      .immediate();
+  } catch (error) {
+    await unlink(file).catch(() => undefined);
+    throw error;
+  }
+  return { url: referenceOf(fileName) };
+}
+
+/** The upload a reference names, when it is one of the user's own; undefined otherwise. */
+export function ownUploadOfReference(
+  ctx: AppContext,
+  userId: number,
+  reference: string,
+): UploadRow | undefined {
+  const name = REFERENCE.exec(reference)?.[1];
+  if (!name || !FILE_NAME.test(name)) return undefined;
+  const upload = findUploadByName(ctx.db, name);
+  return upload?.user_id === userId ? upload : undefined;
+}
+
+/**
+ * An upload read back by its owner. Someone else's is "not found" like a missing one, so the
+ * answer does not tell that the name exists.
+ */
+export async function readOwnUpload(
+  ctx: AppContext,
+  userId: number,
+  fileName: string,
+): Promise<{ bytes: Buffer; type: UploadType }> {
+  const upload = FILE_NAME.test(fileName) ? findUploadByName(ctx.db, fileName) : undefined;
+  if (!upload || upload.user_id !== userId) throw refusal("image_not_found");
+  try {
+    const bytes = await readFile(path.join(folderOf(ctx), upload.file_name));
+    return { bytes, type: upload.mime_type };
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") throw refusal("image_not_found");
+    throw error;
+  }
+}

@@ -1,0 +1,51 @@
+import path from "node:path";
+import type { FastifyInstance } from "fastify";
+import type { AppContext } from "../context";
+import { CardVault, loadOrCreateCardKey } from "../domain/card_crypto";
+import { ALREADY_ACTIVE, generateCard, listCards, revealCard } from "../domain/cards";
+import type { LocalText } from "../domain/refusals";
+import { authenticate, currentUser, ownUserId } from "../http/guard";
+import { optionalText, parseId, requireObject } from "../http/input";
+
+export const CARD_KEY_FILE = "card.key";
+
+const GENERATED: LocalText = {
+  fr: "Carte générée avec succès.",
+  ht: "Kat la kreye avèk siksè.",
+  es: "Tarjeta generada con éxito.",
+};
+
+export function registerCardRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const requireUser = authenticate(ctx);
+  const vault = new CardVault(
+    loadOrCreateCardKey(ctx.config.cardKeyFile ?? path.join(ctx.config.dataDir, CARD_KEY_FILE)),
+  );
+
+  app.get<{ Params: { userId: string } }>(
+    "/cards/user/:userId",
+    { preHandler: requireUser },
+    async (request) => listCards(ctx, ownUserId(ctx, request, request.params.userId)),
+  );
+
+  app.post("/cards/generate", { preHandler: requireUser }, async (request, reply) => {
+    const { card, created } = generateCard(ctx, vault, currentUser(request));
+    if (created) return reply.code(201).send({ success: true, message: GENERATED, data: card });
+    // The client recognises this answer by its exact French text and translates it itself.
+    return { success: true, code: "card_already_active", message: ALREADY_ACTIVE, data: card };
+  });
+
+  app.post<{ Params: { id: string } }>(
+    "/cards/:id/reveal",
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const body = requireObject(request.body);
+      const details = await revealCard(ctx, vault, currentUser(request), {
+        cardId: parseId(request.params.id),
+        pin: optionalText(body, "pin"),
+        address: request.ip,
+      });
+      reply.header("Cache-Control", "no-store");
+      return { success: true, data: details };
+    },
+  );
+}

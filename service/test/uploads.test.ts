@@ -1,0 +1,187 @@
+import { randomBytes } from "node:crypto";
+import { readdirSync, statSync } from "node:fs";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { encodePng } from "../src/domain/png";
+import { UPLOAD_MAX_BYTES, UPLOADS_PER_DAY } from "../src/domain/uploads";
+import { Fixtures, type FixtureUser } from "./fixtures";
+import { call, startTestService, type TestService } from "./helpers";
+
+export interface FormPart {
+  name: string;
+  filename?: string;
+  content: Buffer | string;
+}
+
+/** A multipart/form-data body as a browser's FormData sends it. */
+export function multipart(parts: FormPart[]): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = `----form${randomBytes(8).toString("hex")}`;
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const disposition = part.filename
+      ? `form-data; name="${part.name}"; filename="${part.filename}"`
+      : `form-data; name="${part.name}"`;
+    const type = part.filename ? "Content-Type: application/octet-stream\r\n" : "";
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${type}\r\n`));
+    chunks.push(Buffer.isBuffer(part.content) ? part.content : Buffer.from(part.content));
+    chunks.push(Buffer.from("\r\n"));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+const png = () => encodePng(2, 2, new Uint8Array(16).fill(200));
+/** The first bytes are what the type is decided by; the rest may be anything. */
+const jpeg = (size = 64) =>
+  Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size - 4, 7)]);
+const webp = () =>
+  Buffer.concat([Buffer.from("RIFF\x24\x00\x00\x00WEBPVP8 ", "latin1"), Buffer.alloc(24)]);
+
+export async function upload(service: TestService, owner: FixtureUser | null, parts: FormPart[]) {
+  const form = multipart(parts);
+  return call(service.app, {
+    method: "POST",
+    url: "/api/upload",
+    payload: form.payload,
+    headers: { ...form.headers, ...(owner ? owner.auth : {}) },
+  });
+}
+
+export const photoPart = (content: Buffer, filename = "photo.jpg"): FormPart => ({
+  name: "file",
+  filename,
+  content,
+});
+
+let service: TestService;
+let fixtures: Fixtures;
+const documents = () => path.join(service.dataDir, "uploads", "documents");
+const stored = () => {
+  try {
+    return readdirSync(documents());
+  } catch {
+    return [];
+  }
+};
+
+beforeAll(async () => {
+  service = await startTestService();
+  fixtures = new Fixtures(service);
+});
+afterAll(async () => {
+  fixtures.close();
+  await service.close();
+});
+
+describe("POST /upload", () => {
+  it.each([
+    ["a JPEG", jpeg(), "image/jpeg", /\.jpg$/],
+    ["a PNG sent under a .jpg name", png(), "image/png", /\.png$/],
+    ["a WebP", webp(), "image/webp", /\.webp$/],
+    ["a JPEG of exactly 5 MB", jpeg(UPLOAD_MAX_BYTES), "image/jpeg", /\.jpg$/],
+  ])(
+    "keeps %s under a random name that only its owner reads back",
+    async (_c, bytes, type, ext) => {
+      const owner = await fixtures.user();
+      const res = await upload(service, owner, [photoPart(bytes, "carte-ma-photo.jpg")]);
+      expect(res.statusCode).toBe(200);
+      expect(res.data.url).toMatch(/^uploads\/[0-9a-f]{32}\.[a-z]+$/);
+      expect(res.data.url).toMatch(ext);
+      const name = path.basename(res.data.url);
+      expect(statSync(path.join(documents(), name)).mode & 0o777).toBe(0o600);
+
+      const url = `/api/images/direct/${res.data.url}`;
+      const mine = await service.app.inject({ url, headers: owner.auth });
+      expect(mine.statusCode).toBe(200);
+      expect(mine.headers["content-type"]).toBe(type);
+      expect(mine.headers["cache-control"]).toContain("no-store");
+      expect(mine.rawPayload.equals(bytes)).toBe(true);
+
+      const other = await fixtures.user();
+      const theirs = await call(service.app, { url, headers: other.auth });
+      expect([theirs.statusCode, theirs.data.code]).toEqual([404, "image_not_found"]);
+      const anonymous = await call(service.app, { url });
+      expect(anonymous.statusCode).toBe(401);
+    },
+  );
+
+  it("gives every upload its own name", async () => {
+    const owner = await fixtures.user();
+    const urls = new Set<string>();
+    for (let i = 0; i < 3; i++)
+      urls.add((await upload(service, owner, [photoPart(png())])).data.url);
+    expect(urls.size).toBe(3);
+  });
+
+  it.each<[string, FormPart[], number, string]>([
+    ["a file 1 byte over 5 MB", [photoPart(jpeg(UPLOAD_MAX_BYTES + 1))], 413, "upload_too_large"],
+    [
+      "a GIF",
+      [photoPart(Buffer.from("GIF89a\x01\x00\x01\x00", "latin1"))],
+      415,
+      "upload_not_image",
+    ],
+    ["a text file named .jpg", [photoPart(Buffer.from("not a photo"))], 415, "upload_not_image"],
+    ["an empty file", [photoPart(Buffer.alloc(0))], 415, "upload_not_image"],
+    [
+      "the photo under another field name",
+      [{ ...photoPart(png()), name: "photo" }],
+      400,
+      "upload_form",
+    ],
+    ["a text field only", [{ name: "file", content: "abc" }], 400, "upload_form"],
+    [
+      "a text field before the photo",
+      [{ name: "note", content: "x" }, photoPart(png())],
+      400,
+      "upload_form",
+    ],
+    ["two photos", [photoPart(png()), photoPart(png())], 400, "upload_form"],
+  ])("refuses %s and stores nothing", async (_case, parts, status, code) => {
+    const owner = await fixtures.user();
+    const before = stored().length;
+    const res = await upload(service, owner, parts);
+    expect([res.statusCode, res.data.code]).toEqual([status, code]);
+    expect(stored().length).toBe(before);
+  });
+
+  it("refuses a JSON body and an unsigned request", async () => {
+    const owner = await fixtures.user();
+    const json = await call(service.app, {
+      method: "POST",
+      url: "/api/upload",
+      payload: { file: "x" },
+      headers: owner.auth,
+    });
+    expect([json.statusCode, json.data.code]).toEqual([415, "unsupported_media"]);
+    const anonymous = await upload(service, null, [photoPart(png())]);
+    expect([anonymous.statusCode, anonymous.data.code]).toEqual([401, "unauthenticated"]);
+  });
+
+  it("keeps one account to its daily number of uploads", async () => {
+    const owner = await fixtures.user();
+    for (let i = 0; i < UPLOADS_PER_DAY; i++) {
+      expect((await upload(service, owner, [photoPart(png())])).statusCode).toBe(200);
+    }
+    const over = await upload(service, owner, [photoPart(png())]);
+    expect([over.statusCode, over.data.code]).toEqual([429, "upload_quota"]);
+    const other = await fixtures.user();
+    expect((await upload(service, other, [photoPart(png())])).statusCode).toBe(200);
+    service.clock.advance(24 * 60 * 60 * 1000 + 1000);
+    expect((await upload(service, owner, [photoPart(png())])).statusCode).toBe(200);
+  });
+
+  it("reads back nothing outside the uploads", async () => {
+    const owner = await fixtures.user();
+    for (const name of ["..%2Ftilvaro.sqlite", "card.key", "missing.png"]) {
+      const res = await call(service.app, {
+        url: `/api/images/direct/uploads/${name}`,
+        headers: owner.auth,
+      });
+      expect(res.statusCode).toBe(404);
+    }
+  });
+});
