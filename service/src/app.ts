@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
-import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import Fastify, { type FastifyInstance } from "fastify";
 import type { ServiceConfig } from "./config";
 import type { AppContext } from "./context";
 import { openDatabase } from "./db/database";
@@ -9,6 +9,7 @@ import { StoredLimiter } from "./domain/address_limits";
 import { refusal } from "./domain/refusals";
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from "./http/errors";
 import { installSuccessMessages } from "./http/language";
+import { requestSerializer } from "./http/log";
 import { registerAccountCodeRoutes } from "./routes/account_codes";
 import { registerAccountRoutes } from "./routes/accounts";
 import { registerAgentRoutes } from "./routes/agent";
@@ -29,19 +30,6 @@ import { registerPinResetRoutes } from "./routes/pin_reset";
 import { registerTransactionRoutes } from "./routes/transactions";
 import { registerUploadRoutes } from "./routes/uploads";
 import { registerUserRoutes } from "./routes/users";
-
-/** Request URLs as logged: a PIN reset ticket is a secret and never reaches the log. */
-export function redactUrl(url: string): string {
-  return url.replace(/\/resetpass\/[^/?]+/g, "/resetpass/[ticket]");
-}
-
-function requestSerializer(request: FastifyRequest) {
-  return {
-    method: request.method,
-    url: redactUrl(request.url),
-    remoteAddress: request.ip,
-  };
-}
 
 /** Builds the service on the data folder of the configuration (opened and migrated here). */
 export async function buildApp(config: ServiceConfig): Promise<FastifyInstance> {

@@ -14,8 +14,8 @@ export interface ServiceConfig {
   demoSeed: boolean;
   /** When set, the built client is served from this folder at `/`. */
   staticDir: string | null;
-  /** Fastify logger option: false in tests, a quiet level in production. */
-  logger: boolean | { level: string };
+  /** Fastify logger option: false in tests, `LOG_LEVEL` (default info) otherwise. */
+  logger: boolean | { level: string; stream?: { write(line: string): void } };
   /** Milliseconds since the epoch; tests inject their own clock. */
   now: () => number;
   tokenTtlMs: number;

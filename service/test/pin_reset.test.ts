@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { redactUrl } from "../src/app";
 import { Fixtures } from "./fixtures";
 import { bearer, call, login, startTestService, type TestService } from "./helpers";
 
@@ -136,11 +135,5 @@ describe("PIN reset", () => {
     const { ticket } = (await request("34999888", "AB123456")).data;
     expect((await validate(ticket, "4444")).statusCode).toBe(200);
     expect((await signIn("34999888", "4444")).statusCode).toBe(200);
-  });
-
-  it("keeps tickets out of logged URLs", () => {
-    expect(redactUrl("/api/resetpass/abcDEF_123-x/validate")).toBe(
-      "/api/resetpass/[ticket]/validate",
-    );
   });
 });

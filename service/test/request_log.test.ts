@@ -1,0 +1,61 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildApp } from "../src/app";
+import { defaultConfig } from "../src/config";
+import { avatarPng } from "../src/domain/png";
+import { call } from "./helpers";
+
+let app: Awaited<ReturnType<typeof buildApp>>;
+let dataDir: string;
+const lines: string[] = [];
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), "tilvaro-log-"));
+  mkdirSync(path.join(dataDir, "uploads", "profiles"), { recursive: true });
+  writeFileSync(path.join(dataDir, "uploads", "profiles", "c0ffee0123456789.png"), avatarPng(8));
+  app = await buildApp(
+    defaultConfig({
+      dataDir,
+      scryptCost: 1024,
+      logger: { level: "info", stream: { write: (line) => void lines.push(line) } },
+    }),
+  );
+});
+afterAll(async () => {
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const TICKET = "Zq81kLmN0pQrStUvWxYz0123456789ab";
+
+describe("the request log", () => {
+  it.each([
+    ["a ticket in the path", `/api/resetpass/${TICKET}/validate`, "PATCH"],
+    ["a percent-encoded route", `/api/re%73etpass/${TICKET}/validate`, "PATCH"],
+    ["an encoded ticket", `/api/resetpass/${TICKET.replace("Z", "%5A")}/validate`, "PATCH"],
+    ["a route that does not exist", `/api/resetpass/${TICKET}/nothing`, "GET"],
+    ["an image name", "/api/images/profile/c0ffee0123456789.png", "GET"],
+    ["an identity document name", `/api/images/direct/${TICKET}.jpg`, "GET"],
+  ] as const)("never holds %s", async (_case, url, method) => {
+    lines.length = 0;
+    await call(app, { method, url, payload: method === "PATCH" ? { pin: "1234" } : undefined });
+    const log = lines.join("\n");
+    expect(log).toMatch(/incoming request/);
+    expect(log).not.toContain(TICKET);
+    expect(log).not.toContain(TICKET.replace("Z", "%5A"));
+    expect(log).not.toContain("c0ffee0123456789");
+  });
+
+  it("keeps the route and its harmless parameters readable", async () => {
+    lines.length = 0;
+    await call(app, { url: "/api/accounts/balance?currency=HTG&display_currency=DOP" });
+    await call(app, { url: "/api/users/42" });
+    const urls = lines.map((l) => JSON.parse(l).req?.url).filter(Boolean);
+    expect(urls).toEqual([
+      "/api/accounts/balance?currency=HTG&display_currency=DOP",
+      "/api/users/42",
+    ]);
+  });
+});
