@@ -2,7 +2,8 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import { AppLanguage } from "../i18n/app_localizations";
 import { API, installFakeService } from "../test_support/fake_service";
-import { MyAppState } from "./app_root";
+import { fakeUi } from "../test_support/fake_ui";
+import { MyAppState, showLoginAfterLogout } from "./session";
 
 const fake = installFakeService();
 const TOKEN = "tok-root-5c1d";
@@ -198,5 +199,31 @@ describe("MyAppState hand-over and switches", () => {
     app.showLogin();
     expect(app.state.loginFirst).toBe(true);
     expect(fake.sent).toEqual([]);
+  });
+});
+
+describe("after a sign-out", () => {
+  it("leaves only the login screen, whose links and sign-in lead on from there", async () => {
+    const ui = fakeUi();
+    const prefetch = vi.fn();
+    showLoginAfterLogout(ui, prefetch);
+    expect(ui.replaced.map((r) => r.screen)).toEqual(["LoginPage"]);
+    const login = ui.replaced[0];
+    if (login.screen !== "LoginPage") throw new Error("not the login screen");
+
+    // The registration link pushes the registration screen; its way back closes it.
+    login.args.onShowRegister();
+    const register = ui.opened[0];
+    if (register.screen !== "RegisterPage") throw new Error("not the registration screen");
+    register.args.onShowLogin();
+    expect(ui.close).toHaveBeenCalledTimes(1);
+
+    // A new sign-in (credentials stored by the login) opens that user's dashboard alone.
+    await storeCredentials("tok-new-9", 77);
+    accountService({ language: "es" });
+    await login.args.onLoginSuccess();
+    expect(prefetch).toHaveBeenCalled();
+    expect(ui.replaced[1]).toEqual({ screen: "ClientDashboardPage", args: { userId: 77 } });
+    expect(AppLanguage.code).toBe("es");
   });
 });

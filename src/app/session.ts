@@ -1,5 +1,14 @@
+/**
+ * The one sign-in flow: the start-up check, the hand-over after a login or a registration, and
+ * what follows a sign-out. Screens report what happened through their callbacks; only this module
+ * decides which screen comes next.
+ */
 import { ApiService } from "../api_service";
+import { errorText } from "../core/errors";
 import { AppLanguage } from "../i18n/app_localizations";
+import { ScreenState } from "../ui/screen_state";
+import { appUi, type UiPort } from "../ui/ui_port";
+import { prefetchScreen } from "./screens";
 
 /**
  * Aligns the interface language with the account's: the account's choice wins; an account
@@ -13,4 +22,92 @@ export async function alignLanguageWithAccount(): Promise<void> {
   } else {
     void ApiService.updatePreferredLanguage(AppLanguage.code);
   }
+}
+
+/** The language alignment after a login: only the local save can fail, and must not block it. */
+async function alignAfterLogin(): Promise<void> {
+  try {
+    await alignLanguageWithAccount();
+  } catch (e) {
+    console.log(`Erreur lors de l'alignement de la langue: ${errorText(e)}`);
+  }
+}
+
+/** The dashboard's code and rows, fetched while the sign-in requests are still on their way. */
+const prefetchDashboard = () => prefetchScreen("ClientDashboardPage");
+
+export interface MyAppSnapshot {
+  /** The start-up check has not finished yet. */
+  checking: boolean;
+  /** The stored credentials were accepted, or a login just succeeded. */
+  signedIn: boolean;
+  userId: number | null;
+  /** When nobody is signed in: the login screen (set) or the registration screen (clear). */
+  loginFirst: boolean;
+}
+
+/** The root's state: which of checking, dashboard, login or registration it shows. */
+export class MyAppState extends ScreenState<MyAppSnapshot> {
+  constructor(private readonly signInLikely: () => void = prefetchDashboard) {
+    super({ checking: true, signedIn: false, userId: null, loginFirst: true });
+  }
+
+  protected override onMount(): void {
+    void this.checkLogin();
+  }
+
+  /** Restores the language, then signs in with the stored credentials if the service accepts them. */
+  async checkLogin(): Promise<void> {
+    try {
+      await AppLanguage.loadSavedLanguage();
+      const token = await ApiService.getToken();
+      const userId = await ApiService.getUserId();
+      if (token === null || userId === null) return this.signedOut();
+      this.signInLikely();
+      if (!(await ApiService.validateToken(token))) return this.signedOut();
+      await alignLanguageWithAccount();
+      this.setState({ signedIn: true, userId, checking: false });
+    } catch (e) {
+      console.log(`Erreur lors de la vérification de connexion: ${e}`);
+      this.signedOut();
+    }
+  }
+
+  private signedOut(): void {
+    this.setState({ signedIn: false, userId: null, checking: false });
+  }
+
+  /** After a successful login (credentials already stored): align the language, show the dashboard. */
+  onLoginSuccess = async (): Promise<void> => {
+    this.signInLikely();
+    const userId = await ApiService.getUserId();
+    await alignAfterLogin();
+    this.setState({ signedIn: true, userId });
+  };
+
+  showRegister = () => this.setState({ loginFirst: false });
+  /** Also the end of a registration: the login screen follows it. */
+  showLogin = () => this.setState({ loginFirst: true });
+}
+
+/**
+ * After a sign-out the login screen is the only screen left. Its registration link pushes the
+ * registration screen (whose "back to login" closes it), and a successful sign-in aligns the
+ * language with the account and opens the dashboard of the newly stored user, alone.
+ */
+export function showLoginAfterLogout(ui: UiPort = appUi, signInLikely = prefetchDashboard): void {
+  const onLoginSuccess = async () => {
+    signInLikely();
+    await alignAfterLogin();
+    const userId = await ApiService.getUserId();
+    if (userId !== null) ui.replaceAll({ screen: "ClientDashboardPage", args: { userId } });
+  };
+  ui.replaceAll({
+    screen: "LoginPage",
+    args: {
+      onShowRegister: () =>
+        ui.open({ screen: "RegisterPage", args: { onShowLogin: () => ui.close() } }),
+      onLoginSuccess,
+    },
+  });
 }

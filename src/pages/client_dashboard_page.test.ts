@@ -4,11 +4,12 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { tr, trAny } from "../i18n/app_localizations";
 import { API, installFakeService, PREF_KEYS } from "../test_support/fake_service";
+import { fakeUi } from "../test_support/fake_ui";
 import { showDialog, showMessage } from "../ui/dialogs";
-import { navigation } from "../ui/navigation";
-import { ClientDashboardPage, ClientDashboardPageState } from "./client_dashboard_page";
+import type { UiPort } from "../ui/ui_port";
+import { ClientDashboardPageState } from "./client_dashboard_page";
 import { accountCandidates } from "./dashboard/create_account_dialog";
-import { LoginPage } from "./sign_in/login_page";
+import { LogoutConfirmDialog } from "./dashboard/dashboard_dialogs";
 
 vi.mock("../ui/dialogs", () => ({ showDialog: vi.fn(), showMessage: vi.fn() }));
 
@@ -90,9 +91,9 @@ async function signedIn() {
 }
 
 /** A screen state whose accounts and rates are already loaded. */
-async function loaded(overrides: Partial<Record<string, Reply>> = {}) {
+async function loaded(overrides: Partial<Record<string, Reply>> = {}, ui?: UiPort) {
   serve(overrides);
-  const s = new ClientDashboardPageState(USER_ID);
+  const s = new ClientDashboardPageState(USER_ID, ui);
   await s.fetchProfile();
   sent.length = 0;
   return s;
@@ -101,7 +102,6 @@ async function loaded(overrides: Partial<Record<string, Reply>> = {}) {
 beforeEach(async () => {
   vi.mocked(showDialog).mockReset();
   vi.mocked(showMessage).mockReset();
-  navigation.reset();
   await signedIn();
 });
 
@@ -232,9 +232,42 @@ describe("account load", () => {
     serve({ "get /accounts": { data: [] } });
     const s = new ClientDashboardPageState(USER_ID);
     await s.fetchAccountInfo();
-    expect(s.state).toMatchObject({ accounts: [], displayedBalance: null, balanceError: null });
+    expect(s.state).toMatchObject({
+      accounts: [],
+      noAccount: true,
+      displayedBalance: null,
+      balanceError: null,
+    });
     expect(balanceQueries()).toEqual([]);
   });
+
+  it.each([
+    // A display currency that makes no offered pair with the shown account: its own currency.
+    ["HTG", "DOP", [{ id: 2, currency: "HTG", solde: 3250 }], "HTG|HTG"],
+    [
+      "USD",
+      "HTG",
+      [
+        { id: 3, currency: "USD" },
+        { id: 2, currency: "HTG" },
+      ],
+      "USD|USD",
+    ],
+    // An account the client does not own: the first account.
+    ["USD", "USD", [{ id: 2, currency: "HTG" }], "HTG|HTG"],
+    ["DOP", "USD", [{ id: 1, currency: "DOP" }], "DOP|USD"],
+  ])(
+    "stored account %s shown in %s, with %j, shows the offered pair %s",
+    async (account, display, accounts, shown) => {
+      await store().setString(PREF_KEYS.preferredAccountCurrency, account);
+      await store().setString(PREF_KEYS.preferredDisplayCurrency, display);
+      serve({ "get /accounts": { data: accounts } });
+      const s = new ClientDashboardPageState(USER_ID);
+      await s.fetchAccountInfo();
+      expect(`${s.state.accountCurrency}|${s.state.displayCurrency}`).toBe(shown);
+      expect(balanceQueries()).toHaveLength(1);
+    },
+  );
 
   it.each([
     ["EUR", "DOP"],
@@ -329,6 +362,14 @@ describe("selectBalancePair", () => {
     await expect(s.selectBalancePair(pair)).rejects.toThrow(
       `Invalid balance currency pair: ${pair}`,
     );
+    expect(s.state).toBe(before);
+    expect(sent).toEqual([]);
+  });
+
+  it("ignores a pair that is not offered, such as an account the client does not own", async () => {
+    const s = await loaded();
+    const before = s.state;
+    await s.selectBalancePair("USD|USD");
     expect(s.state).toBe(before);
     expect(sent).toEqual([]);
   });
@@ -530,17 +571,18 @@ describe("create-account dialog", () => {
 
 describe("logout", () => {
   it("asks first and does nothing unless confirmed", async () => {
-    const s = await loaded();
-    vi.mocked(showDialog).mockResolvedValue("no");
+    const ui = fakeUi(["no"]);
+    const s = await loaded({}, ui);
     await s.handleLogout();
+    expect(ui.showDialog).toHaveBeenCalledWith(LogoutConfirmDialog, {});
     expect(s.state.fullName).toBe("Jean Marie");
     expect(await store().getString(PREF_KEYS.accessToken)).toBe(TOKEN);
-    expect(navigation.getSnapshot().base).toBeNull();
+    expect(ui.signedOut).not.toHaveBeenCalled();
   });
 
-  it("clears the data and the credentials and leaves only the login screen, service down", async () => {
-    const s = await loaded({ "post /auth/logout": () => HttpResponse.error() });
-    vi.mocked(showDialog).mockResolvedValue("yes");
+  it("clears the data and the credentials and hands over to the sign-in screens, service down", async () => {
+    const ui = fakeUi(["yes"]);
+    const s = await loaded({ "post /auth/logout": () => HttpResponse.error() }, ui);
     await s.handleLogout();
     expect(s.state).toMatchObject({
       fullName: "",
@@ -552,22 +594,8 @@ describe("logout", () => {
     });
     expect(await store().getString(PREF_KEYS.accessToken)).toBeNull();
     expect(await store().getInt(PREF_KEYS.userId)).toBeNull();
-    const nav = navigation.getSnapshot();
-    expect(nav.stack).toEqual([]);
-    const login = nav.base?.render() as ReactElement<{ onLoginSuccess: () => Promise<void> }>;
-    expect(login.type).toBe(LoginPage);
+    expect(ui.signedOut).toHaveBeenCalledTimes(1);
     expect(lines).toContain("LOGOUT - User confirmed logout");
-
-    // A new sign-in (credentials stored by the login) opens the dashboard of that user.
-    await store().setString(PREF_KEYS.accessToken, "tok-new-9");
-    await store().setInt(PREF_KEYS.userId, 77);
-    fake.use(
-      http.get(`${API}/auth/language`, () => HttpResponse.json({ data: { language: "ht" } })),
-    );
-    await login.props.onLoginSuccess();
-    const dashboard = navigation.getSnapshot().base?.render() as ReactElement<{ userId: number }>;
-    expect(dashboard.type).toBe(ClientDashboardPage);
-    expect(dashboard.props.userId).toBe(77);
   });
 });
 

@@ -26,14 +26,14 @@ interface CreateAccountDialogProps {
   candidates: readonly string[];
   usdConfigured: boolean;
   /** A currency code, or nothing for "Annuler". */
-  onClose: (code?: string) => void;
+  close: (code?: string) => void;
 }
 
 /** Offers the missing currencies; USD only once the service has a usable USD rate. */
 export function CreateAccountDialog({
   candidates,
   usdConfigured,
-  onClose,
+  close,
 }: CreateAccountDialogProps) {
   return (
     <>
@@ -46,7 +46,7 @@ export function CreateAccountDialog({
               <ListItemButton
                 key={code}
                 disabled={disabled}
-                onClick={() => onClose(code)}
+                onClick={() => close(code)}
                 // Keep the reason readable: only the code is greyed out.
                 sx={{ borderRadius: "8px", "&.Mui-disabled": { opacity: 1 } }}
               >
@@ -68,7 +68,7 @@ export function CreateAccountDialog({
         </List>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onClose(undefined)}>{tr("Annuler")}</Button>
+        <Button onClick={() => close(undefined)}>{tr("Annuler")}</Button>
       </DialogActions>
     </>
   );

@@ -7,7 +7,7 @@ import {
 } from "@mui/material";
 import { tr } from "../../i18n/app_localizations";
 
-export function LogoutConfirmDialog({ onAnswer }: { onAnswer: (answer: "yes" | "no") => void }) {
+export function LogoutConfirmDialog({ close }: { close: (answer?: "yes" | "no") => void }) {
   return (
     <>
       <DialogTitle>{tr("Déconnexion")}</DialogTitle>
@@ -15,8 +15,8 @@ export function LogoutConfirmDialog({ onAnswer }: { onAnswer: (answer: "yes" | "
         <DialogContentText>{tr("Êtes-vous sûr de vouloir vous déconnecter ?")}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onAnswer("no")}>{tr("Annuler")}</Button>
-        <Button color="error" variant="contained" onClick={() => onAnswer("yes")}>
+        <Button onClick={() => close("no")}>{tr("Annuler")}</Button>
+        <Button color="error" variant="contained" onClick={() => close("yes")}>
           {tr("Déconnexion")}
         </Button>
       </DialogActions>
@@ -25,7 +25,7 @@ export function LogoutConfirmDialog({ onAnswer }: { onAnswer: (answer: "yes" | "
 }
 
 /** The whole load failed; its text is shown as written. */
-export function LoadErrorDialog({ onClose }: { onClose: () => void }) {
+export function LoadErrorDialog({ close }: { close: () => void }) {
   return (
     <>
       <DialogTitle>{tr("Erreur")}</DialogTitle>
@@ -33,7 +33,7 @@ export function LoadErrorDialog({ onClose }: { onClose: () => void }) {
         <DialogContentText>Erreur lors du chargement du profil</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>{tr("OK")}</Button>
+        <Button onClick={() => close()}>{tr("OK")}</Button>
       </DialogActions>
     </>
   );

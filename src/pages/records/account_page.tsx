@@ -1,15 +1,15 @@
 import {
-  Box,
   Button,
-  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
   Stack,
   Typography,
 } from "@mui/material";
+import { Load } from "../../core/load";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
 import { showDialog } from "../../ui/dialogs";
+import { LoadView } from "../../ui/load_view";
 import { useScreenState } from "../../ui/screen_state";
 import { type AccountPageSnapshot, AccountPageState } from "./account_page_state";
 import {
@@ -45,18 +45,16 @@ export function AccountPage() {
       actions={<RefreshButton onClick={() => void screen.loadAccountData()} />}
       onRefresh={screen.loadAccountData}
     >
-      {s.loading ? (
-        <Box sx={{ display: "flex", justifyContent: "center", py: 8 }}>
-          <CircularProgress />
-        </Box>
-      ) : (
-        <Stack spacing={2}>
-          <AccountOverview s={s} />
-          <LimitsSection s={s} />
-          <PersonalInfoSection s={s} />
-          <KycSection s={s} />
-        </Stack>
-      )}
+      <LoadView value={s.loading ? Load.loading : Load.ready(s)} empty={null} minHeight={320}>
+        {(data) => (
+          <Stack spacing={2}>
+            <AccountOverview s={data} />
+            <LimitsSection s={data} />
+            <PersonalInfoSection s={data} />
+            <KycSection s={data} />
+          </Stack>
+        )}
+      </LoadView>
     </ScreenFrame>
   );
 }

@@ -6,18 +6,11 @@ import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import TouchAppIcon from "@mui/icons-material/TouchApp";
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
-import {
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  Stack,
-  Tooltip,
-  Typography,
-} from "@mui/material";
+import { Box, Button, IconButton, Stack, Tooltip, Typography } from "@mui/material";
 import { type ReactNode, useEffect } from "react";
 import { tr } from "../../i18n/app_localizations";
 import { showDialog } from "../../ui/dialogs";
+import { LoadView } from "../../ui/load_view";
 import { useScreenState } from "../../ui/screen_state";
 import { COLORS } from "../../ui/theme";
 import { FlipCard } from "./card_faces";
@@ -25,7 +18,15 @@ import { type CardsPageSnapshot, CardsPageState } from "./cards_page_state";
 import { RevealDetailsDialog } from "./reveal_details_dialog";
 import { ScreenFrame } from "./screen_frame";
 
-function InfoBox({ color, icon, children }: { color: string; icon: ReactNode; children: ReactNode }) {
+function InfoBox({
+  color,
+  icon,
+  children,
+}: {
+  color: string;
+  icon: ReactNode;
+  children: ReactNode;
+}) {
   return (
     <Box
       sx={{
@@ -159,28 +160,24 @@ export function CardsPage() {
       }
       onRefresh={screen.loadUserCards}
     >
-      {s.loading ? (
-        <Box sx={{ display: "flex", justifyContent: "center", py: 8 }}>
-          <CircularProgress />
-        </Box>
-      ) : (
-        <Stack spacing={2}>
-          <InfoBox color={COLORS.primary} icon={<CreditCardIcon />}>
-            <Typography sx={{ fontWeight: 700 }}>{tr("MA CARTE")}</Typography>
-            <Typography variant="body2" data-testid="card-count">
-              {`${count} ${count === 1 ? tr("carte disponible") : tr("cartes disponibles")}`}
+      <Stack spacing={2}>
+        <InfoBox color={COLORS.primary} icon={<CreditCardIcon />}>
+          <Typography sx={{ fontWeight: 700 }}>{tr("MA CARTE")}</Typography>
+          <Typography variant="body2" data-testid="card-count">
+            {`${count} ${count === 1 ? tr("carte disponible") : tr("cartes disponibles")}`}
+          </Typography>
+        </InfoBox>
+        <LoadView value={screen.cardsLoad} empty={<NoCard screen={screen} />} minHeight={240}>
+          {() => <CardList screen={screen} s={s} />}
+        </LoadView>
+        {s.error !== null ? (
+          <InfoBox color={COLORS.error} icon={<ErrorOutlineIcon />}>
+            <Typography variant="body2" role="alert">
+              {s.error}
             </Typography>
           </InfoBox>
-          {count > 0 ? <CardList screen={screen} s={s} /> : <NoCard screen={screen} />}
-          {s.error !== null ? (
-            <InfoBox color={COLORS.error} icon={<ErrorOutlineIcon />}>
-              <Typography variant="body2" role="alert">
-                {s.error}
-              </Typography>
-            </InfoBox>
-          ) : null}
-        </Stack>
-      )}
+        ) : null}
+      </Stack>
     </ScreenFrame>
   );
 }

@@ -2,6 +2,7 @@ import { ApiService } from "../../api_service";
 import type { CardDetails, CardRecord } from "../../api_service/cards";
 import { failureText, isNoAnswer } from "../../api_service/failures";
 import { errorText } from "../../core/errors";
+import { Load } from "../../core/load";
 import { tr, trAny } from "../../i18n/app_localizations";
 import { showMessage } from "../../ui/dialogs";
 import { ScreenState } from "../../ui/screen_state";
@@ -12,6 +13,9 @@ export const DETAILS_SHOWN_MS = 30_000;
 export interface CardsPageSnapshot {
   cards: readonly CardRecord[];
   loading: boolean;
+  /** Why the list could not be shown; "Réessayer" loads it again. */
+  loadError: string | null;
+  /** Why the last generation failed, shown under the list. */
   error: string | null;
   userId: number | null;
   /** Turned-over cards, by id; a reload shows every card on its front again. */
@@ -29,6 +33,7 @@ export class CardsPageState extends ScreenState<CardsPageSnapshot> {
     super({
       cards: [],
       loading: true,
+      loadError: null,
       error: null,
       userId: null,
       flipped: {},
@@ -47,18 +52,18 @@ export class CardsPageState extends ScreenState<CardsPageSnapshot> {
 
   /** The whole load: also the pull-down, and after a generation. */
   loadUserCards = async (): Promise<void> => {
-    this.setState({ loading: true, error: null });
+    this.setState({ loading: true, loadError: null });
     try {
       const userId = await ApiService.getUserId();
       this.setState({ userId });
       if (userId === null) {
-        this.setState({ error: tr("Erreur : ID utilisateur non trouvé"), loading: false });
+        this.setState({ loadError: tr("Erreur : ID utilisateur non trouvé"), loading: false });
         return;
       }
       const result = await ApiService.fetchUserCards(userId);
       if (!result.ok) {
         this.setState({
-          error: isNoAnswer(result.error)
+          loadError: isNoAnswer(result.error)
             ? failureText(result.error)
             : tr("Erreur lors de la récupération des cartes"),
           loading: false,
@@ -69,9 +74,16 @@ export class CardsPageState extends ScreenState<CardsPageSnapshot> {
       this.setState({ cards: result.cards, loading: false, flipped: {} });
       await this.loadQrCodes(userId);
     } catch (e) {
-      this.setState({ error: `${tr("Erreur réseau : ")}${failureText(e)}`, loading: false });
+      this.setState({ loadError: `${tr("Erreur réseau : ")}${failureText(e)}`, loading: false });
     }
   };
+
+  get cardsLoad(): Load<readonly CardRecord[]> {
+    const { loading, loadError, cards } = this.state;
+    if (loading) return Load.loading;
+    if (loadError !== null) return Load.failed(loadError, () => void this.loadUserCards());
+    return Load.list(cards);
+  }
 
   private async loadQrCodes(userId: number): Promise<void> {
     try {

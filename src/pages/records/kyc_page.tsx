@@ -16,7 +16,9 @@ import {
   Typography,
 } from "@mui/material";
 import type { ReactNode } from "react";
+import { Load } from "../../core/load";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
+import { LoadView } from "../../ui/load_view";
 import { useScreenState } from "../../ui/screen_state";
 import { COLORS } from "../../ui/theme";
 import { isKycValidated } from "../dashboard/dashboard_types";
@@ -159,8 +161,10 @@ export function KycPage() {
   return (
     <ScreenFrame title={tr("Vérification KYC")}>
       {s.loading ? (
-        <Stack spacing={2} sx={{ alignItems: "center", py: 8 }}>
-          <CircularProgress />
+        <Stack spacing={1} sx={{ alignItems: "center" }}>
+          <LoadView value={Load.loading} empty={null} minHeight={240}>
+            {() => null}
+          </LoadView>
           <Typography color="text.secondary">{tr("Chargement des informations KYC...")}</Typography>
         </Stack>
       ) : (

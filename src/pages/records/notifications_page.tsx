@@ -1,12 +1,10 @@
 import DoneAllIcon from "@mui/icons-material/DoneAll";
-import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import NotificationsOffIcon from "@mui/icons-material/NotificationsNoneOutlined";
-import { Box, Button, Chip, CircularProgress, Stack, Typography } from "@mui/material";
-import type { ReactNode } from "react";
-import { failureText } from "../../api_service/failures";
+import { Box, Button, Chip, Stack, Typography } from "@mui/material";
 import type { NotificationRecord } from "../../api_service/records";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
 import { showDialog } from "../../ui/dialogs";
+import { LoadView } from "../../ui/load_view";
 import { useScreenState } from "../../ui/screen_state";
 import { COLORS } from "../../ui/theme";
 import { NotificationCard, NotificationDetailsDialog } from "./notification_card";
@@ -22,14 +20,6 @@ const EMPTY_TEXT: Record<NotificationFilter, FrenchText> = {
 
 function showDetails(n: NotificationRecord): void {
   void showDialog((close) => <NotificationDetailsDialog n={n} onClose={() => close()} />);
-}
-
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Stack spacing={1.5} sx={{ alignItems: "center", textAlign: "center", py: 6, px: 2 }}>
-      {children}
-    </Stack>
-  );
 }
 
 function FilterSection({
@@ -79,53 +69,33 @@ function FilterSection({
 }
 
 function ListArea({ screen, s }: { screen: NotificationsPageState; s: NotificationsPageSnapshot }) {
-  if (s.loading) {
-    return (
-      <Centered>
-        <CircularProgress />
-      </Centered>
-    );
-  }
-  if (s.error !== null) {
-    return (
-      <Centered>
-        <ErrorOutlineIcon sx={{ fontSize: 48, color: COLORS.error }} />
-        <Typography role="alert">{tr("Erreur lors du chargement des notifications")}</Typography>
-        <Typography variant="body2" color="text.secondary">
-          {failureText(s.error)}
-        </Typography>
-        <Button variant="contained" onClick={() => void screen.fetchNotifications()}>
-          {tr("Réessayer")}
-        </Button>
-      </Centered>
-    );
-  }
-  const shown = screen.filteredNotifications;
-  if (shown.length === 0) {
-    return (
-      <Centered>
-        <NotificationsOffIcon sx={{ fontSize: 48, color: COLORS.grey }} />
-        <Typography>{tr(EMPTY_TEXT[s.filter])}</Typography>
-        <Typography variant="body2" color="text.secondary">
-          {tr("Vous serez notifié ici des nouvelles activités")}
-        </Typography>
-      </Centered>
-    );
-  }
-  return (
-    <Stack spacing={1.5}>
-      {shown.map((n, i) => (
-        <NotificationCard
-          // biome-ignore lint/suspicious/noArrayIndexKey: ids are not guaranteed unique or present
-          key={i}
-          n={n}
-          onOpen={() => screen.openNotification(n, showDetails)}
-          onMarkRead={() => {
-            if (typeof n.id === "number") void screen.markAsRead(n.id);
-          }}
-        />
-      ))}
+  const empty = (
+    <Stack spacing={1.5} sx={{ alignItems: "center", textAlign: "center", py: 6, px: 2 }}>
+      <NotificationsOffIcon sx={{ fontSize: 48, color: COLORS.grey }} />
+      <Typography>{tr(EMPTY_TEXT[s.filter])}</Typography>
+      <Typography variant="body2" color="text.secondary">
+        {tr("Vous serez notifié ici des nouvelles activités")}
+      </Typography>
     </Stack>
+  );
+  return (
+    <LoadView value={screen.listLoad} empty={empty} minHeight={240}>
+      {(shown) => (
+        <Stack spacing={1.5}>
+          {shown.map((n, i) => (
+            <NotificationCard
+              // biome-ignore lint/suspicious/noArrayIndexKey: ids are not guaranteed unique or present
+              key={i}
+              n={n}
+              onOpen={() => screen.openNotification(n, showDetails)}
+              onMarkRead={() => {
+                if (typeof n.id === "number") void screen.markAsRead(n.id);
+              }}
+            />
+          ))}
+        </Stack>
+      )}
+    </LoadView>
   );
 }
 

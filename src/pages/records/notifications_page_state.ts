@@ -1,7 +1,8 @@
 import { ApiService } from "../../api_service";
-import { failureText } from "../../api_service/failures";
+import { failureText, isNoAnswer } from "../../api_service/failures";
 import type { NotificationRecord } from "../../api_service/records";
 import { errorText } from "../../core/errors";
+import { Load } from "../../core/load";
 import { tr } from "../../i18n/app_localizations";
 import { showMessage } from "../../ui/dialogs";
 import { ScreenState } from "../../ui/screen_state";
@@ -42,6 +43,19 @@ export class NotificationsPageState extends ScreenState<NotificationsPageSnapsho
 
   get filteredNotifications(): readonly NotificationRecord[] {
     return filterNotifications(this.state.notifications, this.state.filter);
+  }
+
+  /** What the list area draws: the filtered list, its empty state, progress or the failure. */
+  get listLoad(): Load<readonly NotificationRecord[]> {
+    const { loading, error } = this.state;
+    if (loading) return Load.loading;
+    if (error !== null) {
+      const message = isNoAnswer(error)
+        ? failureText(error)
+        : tr("Erreur lors du chargement des notifications");
+      return Load.failed(message, () => void this.fetchNotifications());
+    }
+    return Load.list(this.filteredNotifications);
   }
 
   /** Loads the list; also "Réessayer", the refresh button and the pull-down. */

@@ -8,14 +8,16 @@ import {
 import { tr, trAny } from "../../i18n/app_localizations";
 import { navigation } from "../../ui/navigation";
 import { ScreenState, useScreenState } from "../../ui/screen_state";
-import { FormStatus, type ShownText, SignInScaffold } from "./sign_in_form";
+import { FormStatus, type ShownText } from "../../widgets/form_fields";
+import { SignInScaffold } from "./sign_in_scaffold";
 
 export const IDENTIFIER_TYPES = ["TRN", "CIN", "NIF"] as const;
 export type IdentifierType = (typeof IDENTIFIER_TYPES)[number];
 
-export const PIN_MAX_LENGTH = 6;
+// Exactly the PIN the login and the registration take.
+export const PIN_MAX_LENGTH = 4;
 const CLOSE_DELAY_MS = 2000;
-const PIN_DIGITS = /^[0-9]{4,}$/;
+const PIN_DIGITS = /^[0-9]{4}$/;
 
 export interface ChangePinPageSnapshot {
   identifierType: IdentifierType | null;
@@ -45,8 +47,14 @@ const unreadable: ShownText = () => tr("Erreur réseau.");
 export class ChangePinPageState extends ScreenState<ChangePinPageSnapshot> {
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
 
-  /** `close` leaves the screen; the app bar's back arrow does the same. */
-  constructor(private readonly close: () => void = () => navigation.pop()) {
+  /**
+   * `close` leaves the screen; the app bar's back arrow does the same. `onChanged` tells the
+   * screen below that the PIN was changed.
+   */
+  constructor(
+    private readonly close: () => void = () => navigation.pop(),
+    private readonly onChanged: () => void = () => {},
+  ) {
     super({
       identifierType: null,
       identifierValue: "",
@@ -97,7 +105,7 @@ export class ChangePinPageState extends ScreenState<ChangePinPageSnapshot> {
     if (!PIN_DIGITS.test(pin)) {
       this.setState({
         loading: false,
-        error: () => tr("Le PIN doit contenir au moins 4 chiffres."),
+        error: () => tr("Le PIN doit contenir exactement 4 chiffres."),
       });
       return;
     }
@@ -105,6 +113,7 @@ export class ChangePinPageState extends ScreenState<ChangePinPageSnapshot> {
     if (result.kind === "no_answer") return this.setState({ loading: false, error: noConnection });
     if (result.kind === "refused") return this.setState({ loading: false, error: refusal(result) });
     this.setState({ loading: false, success: () => tr("Votre PIN a été changé avec succès !") });
+    this.onChanged();
     // The first success decides when the screen closes; a later press does not postpone it.
     if (this.closeTimer === null) {
       this.closeTimer = setTimeout(() => {
@@ -199,7 +208,7 @@ function NewPinStep({ screen, s }: { screen: ChangePinPageState; s: ChangePinPag
         {tr("Définir un nouveau PIN")}
       </Typography>
       <TextField
-        label={tr("Nouveau PIN (4 chiffres minimum)")}
+        label={tr("Nouveau PIN (4 chiffres)")}
         value={s.pin}
         type="password"
         autoComplete="new-password"
@@ -217,9 +226,9 @@ function NewPinStep({ screen, s }: { screen: ChangePinPageState; s: ChangePinPag
 }
 
 /** Resetting a forgotten PIN: identify with an identifier and CIN/NIF, then set a new PIN. */
-export function ChangePinPage() {
+export function ChangePinPage({ onChanged }: { onChanged?: () => void } = {}) {
   const [screen, s] = useScreenState<ChangePinPageState, ChangePinPageSnapshot>(
-    () => new ChangePinPageState(),
+    () => new ChangePinPageState(undefined, onChanged),
   );
   return (
     <SignInScaffold title={tr("PIN oublié")} onBack={screen.goBack}>

@@ -1,24 +1,19 @@
 import { Button } from "@mui/material";
-import { lazy, Suspense, useRef } from "react";
+import { useRef } from "react";
 import { ApiService } from "../../api_service";
 import { tr, trAny } from "../../i18n/app_localizations";
-import { navigation } from "../../ui/navigation";
 import { ScreenState, useScreenState } from "../../ui/screen_state";
-import { LanguageSelectorButton } from "../../widgets/language_selector";
+import { appUi, type UiPort, useUi } from "../../ui/ui_port";
 import {
-  CenteredProgress,
   FormLinks,
   FormStatus,
   PasswordField,
   type ShownText,
-  SignInScaffold,
   SubmitButton,
   TelephoneField,
-} from "./sign_in_form";
-
-const ChangePinPage = lazy(() =>
-  import("./change_pin_page").then((m) => ({ default: m.ChangePinPage })),
-);
+} from "../../widgets/form_fields";
+import { LanguageSelectorButton } from "../../widgets/language_selector";
+import { SignInScaffold } from "./sign_in_scaffold";
 
 export interface LoginPageProps {
   onShowRegister: () => void;
@@ -30,6 +25,8 @@ export interface LoginPageSnapshot {
   password: string;
   loading: boolean;
   error: ShownText | null;
+  /** A confirmation under the form, e.g. after a PIN reset. */
+  notice: ShownText | null;
   passwordHidden: boolean;
 }
 
@@ -40,8 +37,18 @@ function logHandOverFailure(e: unknown) {
 }
 
 export class LoginPageState extends ScreenState<LoginPageSnapshot> {
-  constructor(private readonly callbacks: LoginPageProps) {
-    super({ telephone: "", password: "", loading: false, error: null, passwordHidden: true });
+  constructor(
+    private readonly callbacks: LoginPageProps,
+    private readonly ui: UiPort = appUi,
+  ) {
+    super({
+      telephone: "",
+      password: "",
+      loading: false,
+      error: null,
+      notice: null,
+      passwordHidden: true,
+    });
   }
 
   setTelephone = (telephone: string) => this.setState({ telephone });
@@ -50,7 +57,7 @@ export class LoginPageState extends ScreenState<LoginPageSnapshot> {
 
   login = async (): Promise<void> => {
     console.log("LOGIN BUTTON PRESSED");
-    this.setState({ loading: true, error: null });
+    this.setState({ loading: true, error: null, notice: null });
     const telephone = this.state.telephone.trim();
     const password = this.state.password;
     if (telephone === "" || password === "") {
@@ -74,12 +81,14 @@ export class LoginPageState extends ScreenState<LoginPageSnapshot> {
     }
     if (message === null) {
       console.log("LOGIN SUCCESSFUL - CALLING onLoginSuccess");
+      // The form stays busy until the dashboard replaces it (the hand-over asks for the language).
       try {
-        void Promise.resolve(this.callbacks.onLoginSuccess()).catch(logHandOverFailure);
+        const handOver = Promise.resolve(this.callbacks.onLoginSuccess());
+        console.log("LOGIN SUCCESSFUL - onLoginSuccess called successfully");
+        await handOver;
       } catch (e) {
         logHandOverFailure(e);
       }
-      console.log("LOGIN SUCCESSFUL - onLoginSuccess called successfully");
     } else {
       console.log(`LOGIN FAILED: ${message}`);
       const failure = message;
@@ -90,13 +99,15 @@ export class LoginPageState extends ScreenState<LoginPageSnapshot> {
 
   showRegister = () => this.callbacks.onShowRegister();
 
-  showChangePin = () => {
-    navigation.push(() => (
-      <Suspense fallback={<CenteredProgress />}>
-        <ChangePinPage />
-      </Suspense>
-    ));
-  };
+  /** Back from a PIN reset: the old PIN and its error are stale. */
+  pinChanged = () =>
+    this.setState({
+      password: "",
+      error: null,
+      notice: () => tr("Votre PIN a été changé. Connectez-vous avec le nouveau PIN."),
+    });
+
+  showChangePin = () => this.ui.open({ screen: "ChangePinPage", args: {} });
 }
 
 /** The sign-in screen: telephone and PIN, with links to registration and to PIN reset. */
@@ -104,12 +115,16 @@ export function LoginPage(props: LoginPageProps) {
   // The host may hand new callbacks on a redraw; the state always calls the latest ones.
   const latest = useRef(props);
   latest.current = props;
+  const ui = useUi();
   const [screen, s] = useScreenState<LoginPageState, LoginPageSnapshot>(
     () =>
-      new LoginPageState({
-        onShowRegister: () => latest.current.onShowRegister(),
-        onLoginSuccess: () => latest.current.onLoginSuccess(),
-      }),
+      new LoginPageState(
+        {
+          onShowRegister: () => latest.current.onShowRegister(),
+          onLoginSuccess: () => latest.current.onLoginSuccess(),
+        },
+        ui,
+      ),
   );
 
   return (
@@ -134,7 +149,7 @@ export function LoginPage(props: LoginPageProps) {
           autoComplete="current-password"
         />
         <SubmitButton loading={s.loading}>{tr("Se connecter")}</SubmitButton>
-        <FormStatus error={s.error} />
+        <FormStatus error={s.error} success={s.notice} />
       </form>
       <FormLinks>
         <Button onClick={screen.showRegister} sx={{ minHeight: 48 }}>

@@ -7,16 +7,16 @@ import { type RegistrationAnswer, readRegistration } from "../../api_service/reg
 import { AppLanguage, tr, trAny } from "../../i18n/app_localizations";
 import { showDialog } from "../../ui/dialogs";
 import { ScreenState, useScreenState } from "../../ui/screen_state";
-import { LanguageSelectorButton } from "../../widgets/language_selector";
 import {
   FormField,
   FormStatus,
   PasswordField,
   type ShownText,
-  SignInScaffold,
   SubmitButton,
   TelephoneField,
-} from "./sign_in_form";
+} from "../../widgets/form_fields";
+import { LanguageSelectorButton } from "../../widgets/language_selector";
+import { SignInScaffold } from "./sign_in_scaffold";
 
 export interface RegisterPageProps {
   onShowLogin: () => void;

@@ -1,23 +1,13 @@
-import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
-import { Box, Button, Chip, CircularProgress, Stack, Typography } from "@mui/material";
-import type { ReactNode } from "react";
-import { failureText } from "../../api_service/failures";
+import { Box, Chip, Stack, Typography } from "@mui/material";
 import { tr } from "../../i18n/app_localizations";
+import { LoadView } from "../../ui/load_view";
 import { useScreenState } from "../../ui/screen_state";
 import { COLORS } from "../../ui/theme";
 import { RefreshButton, ScreenFrame } from "../records/screen_frame";
 import { TransactionCard } from "./transaction_card";
 import { HISTORY_FILTERS } from "./transaction_rows";
 import { type TransactionsPageSnapshot, TransactionsPageState } from "./transactions_page_state";
-
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Stack spacing={1.5} sx={{ alignItems: "center", textAlign: "center", py: 6, px: 2 }}>
-      {children}
-    </Stack>
-  );
-}
 
 function FilterSection({
   screen,
@@ -58,51 +48,31 @@ function FilterSection({
 }
 
 function ListArea({ screen, s }: { screen: TransactionsPageState; s: TransactionsPageSnapshot }) {
-  if (s.loading) {
-    return (
-      <Centered>
-        <CircularProgress />
-      </Centered>
-    );
-  }
-  if (s.error !== null) {
-    return (
-      <Centered>
-        <ErrorOutlineIcon sx={{ fontSize: 48, color: COLORS.error }} />
-        <Typography role="alert">{tr("Erreur lors du chargement des transactions")}</Typography>
-        <Typography variant="body2" color="text.secondary">
-          {failureText(s.error)}
-        </Typography>
-        <Button variant="contained" onClick={() => void screen.fetchTransactions()}>
-          {tr("Réessayer")}
-        </Button>
-      </Centered>
-    );
-  }
-  const shown = screen.filteredTransactions;
-  if (shown.length === 0) {
-    return (
-      <Centered>
-        <ReceiptLongIcon sx={{ fontSize: 48, color: COLORS.grey }} />
-        <Typography>
-          {s.filter === "Toutes"
-            ? tr("Aucune transaction trouvée")
-            : `${tr("Aucune transaction de type")} "${tr(s.filter)}"`}
-        </Typography>
-        <Typography variant="body2" color="text.secondary">
-          {tr("Vos transactions apparaîtront ici")}
-        </Typography>
-      </Centered>
-    );
-  }
-  return (
-    <Stack spacing={1.5}>
-      {shown.map((record, i) => (
-        // Records carry no guaranteed unique key; the list is replaced whole on each load.
-        // biome-ignore lint/suspicious/noArrayIndexKey: see above
-        <TransactionCard key={i} record={record} userId={screen.userId} />
-      ))}
+  const empty = (
+    <Stack spacing={1.5} sx={{ alignItems: "center", textAlign: "center", py: 6, px: 2 }}>
+      <ReceiptLongIcon sx={{ fontSize: 48, color: COLORS.grey }} />
+      <Typography>
+        {s.filter === "Toutes"
+          ? tr("Aucune transaction trouvée")
+          : `${tr("Aucune transaction de type")} "${tr(s.filter)}"`}
+      </Typography>
+      <Typography variant="body2" color="text.secondary">
+        {tr("Vos transactions apparaîtront ici")}
+      </Typography>
     </Stack>
+  );
+  return (
+    <LoadView value={screen.listLoad} empty={empty} minHeight={240}>
+      {(shown) => (
+        <Stack spacing={1.5}>
+          {shown.map((record, i) => (
+            // Records carry no guaranteed unique key; the list is replaced whole on each load.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            <TransactionCard key={i} record={record} userId={screen.userId} />
+          ))}
+        </Stack>
+      )}
+    </LoadView>
   );
 }
 

@@ -1,6 +1,9 @@
 import { ApiService } from "../../api_service";
+import { failureText, isNoAnswer } from "../../api_service/failures";
 import type { TransactionRecord } from "../../api_service/records";
 import { errorText } from "../../core/errors";
+import { Load } from "../../core/load";
+import { tr } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
 import { type HistoryFilter, keepsRecord } from "./transaction_rows";
 
@@ -40,6 +43,19 @@ export class TransactionsPageState extends ScreenState<TransactionsPageSnapshot>
 
   selectFilter(filter: HistoryFilter): void {
     this.setState({ filter });
+  }
+
+  /** What the list area draws: the filtered list, its empty state, progress or the failure. */
+  get listLoad(): Load<readonly TransactionRecord[]> {
+    const { loading, error } = this.state;
+    if (loading) return Load.loading;
+    if (error !== null) {
+      const message = isNoAnswer(error)
+        ? failureText(error)
+        : tr("Erreur lors du chargement des transactions");
+      return Load.failed(message, () => void this.fetchTransactions());
+    }
+    return Load.list(this.filteredTransactions);
   }
 
   /** The transactions under the selected filter, in the service's order. */

@@ -1,0 +1,83 @@
+import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useState } from "react";
+import { AppLanguage, type Subsystem } from "../i18n/app_localizations";
+import { ProgressView } from "../ui/progress_view";
+
+interface ScreenEntry<P> {
+  /** Fetches the screen's code and its rows in the current language. */
+  load(): Promise<ComponentType<P>>;
+  lazy: LazyExoticComponent<ComponentType<P>>;
+  /** Set once the code has arrived, so a later draw does not wait a tick behind Suspense. */
+  loaded: ComponentType<P> | null;
+}
+
+type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
+
+/** A lazy screen: its own chunk, plus the rows of the subsystems it draws texts from. */
+function screen<M, K extends keyof M>(
+  importModule: () => Promise<M>,
+  name: K,
+  rows: readonly Subsystem[] = [],
+): ScreenEntry<PropsOf<M[K]>> {
+  type P = PropsOf<M[K]>;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const entry: ScreenEntry<P> = {
+    load() {
+      pending ??= Promise.all([importModule(), AppLanguage.need(...rows)]).then(
+        ([m]) => {
+          entry.loaded = m[name] as ComponentType<P>;
+          return entry.loaded;
+        },
+        (e: unknown) => {
+          // A dropped connection: the next attempt fetches it again.
+          pending = null;
+          throw e;
+        },
+      );
+      return pending;
+    },
+    lazy: lazy(() => entry.load().then((c) => ({ default: c }))),
+    loaded: null,
+  };
+  return entry;
+}
+
+/**
+ * The screen table: every screen, the file that draws it and the texts it needs. It is the only
+ * place that knows which file draws which screen; a new screen is one line here.
+ */
+export const SCREENS = {
+  ClientDashboardPage: screen(
+    () => import("../pages/client_dashboard_page"),
+    "ClientDashboardPage",
+    ["dashboard"],
+  ),
+  LoginPage: screen(() => import("../pages/sign_in/login_page"), "LoginPage"),
+  RegisterPage: screen(() => import("../pages/sign_in/register_page"), "RegisterPage"),
+  ChangePinPage: screen(() => import("../pages/sign_in/change_pin_page"), "ChangePinPage"),
+};
+
+export type ScreenName = keyof typeof SCREENS;
+type ArgsOf<N extends ScreenName> = (typeof SCREENS)[N] extends ScreenEntry<infer P> ? P : never;
+/** A screen of the table with exactly the arguments it is created with. */
+export type ScreenRequest = { [N in ScreenName]: { screen: N; args: ArgsOf<N> } }[ScreenName];
+
+/** Starts fetching a screen's code and rows ahead of its first draw; failures wait for the draw. */
+export function prefetchScreen(name: ScreenName): void {
+  SCREENS[name].load().catch(() => {
+    // React.lazy retries when the screen is drawn, and the load boundary reports it there.
+  });
+}
+
+/**
+ * Draws a screen request. The component is chosen once per mount, so the screen is never
+ * remounted when its code arrives.
+ */
+export function ScreenView({ request }: { request: ScreenRequest }) {
+  const entry = SCREENS[request.screen] as ScreenEntry<object>;
+  const [Screen] = useState<ComponentType<object>>(() => entry.loaded ?? entry.lazy);
+  return (
+    <Suspense fallback={<ProgressView />}>
+      <Screen {...request.args} />
+    </Suspense>
+  );
+}

@@ -1,0 +1,304 @@
+import { ApiService } from "../../api_service";
+import { failureText } from "../../api_service/failures";
+import { textOf } from "../../api_service/records";
+import { ArgumentError, errorText } from "../../core/errors";
+import { tr } from "../../i18n/app_localizations";
+import { ScreenState } from "../../ui/screen_state";
+import { appUi, type UiPort } from "../../ui/ui_port";
+import { accountCandidates, CreateAccountDialog } from "./create_account_dialog";
+import { LoadErrorDialog, LogoutConfirmDialog } from "./dashboard_dialogs";
+import {
+  clearedValues,
+  countUnread,
+  readDisplayBalance,
+  readRates,
+  readUserProfile,
+} from "./dashboard_readers";
+import { type DashboardState, initialDashboardState, isCurrency } from "./dashboard_types";
+
+/** The dashboard's loads and actions; the view draws its snapshot and calls these. */
+export class ClientDashboardPageState extends ScreenState<DashboardState> {
+  /** Latest-wins counters: an answer overtaken by a newer request is not shown. */
+  private transactionsLoad = 0;
+  private balanceLoad = 0;
+
+  constructor(
+    readonly userId: number,
+    private readonly ui: UiPort = appUi,
+  ) {
+    super(initialDashboardState());
+  }
+
+  protected override onMount(): void {
+    void this.fetchProfile();
+  }
+
+  /** The whole load: also the refresh button's and the pull-down's action. */
+  async fetchProfile(): Promise<void> {
+    this.setState({ loading: true });
+    try {
+      const token = await ApiService.getToken();
+      const userId = await ApiService.getUserId();
+      if (token === null || userId === null) {
+        console.log("FETCH PROFILE - No token or userId found, user might be logged out");
+        this.transactionsLoad += 1;
+        this.setState({ recentTransactions: { status: "done", items: [] } });
+      } else {
+        await Promise.all([
+          this.fetchUserInfo(userId),
+          this.fetchKycInfo(userId),
+          this.fetchAccountInfo(),
+          this.fetchExchangeRate(),
+          this.fetchFees(),
+          this.fetchNotificationCount(),
+          this.fetchRecentTransactions(),
+        ]);
+      }
+    } catch (e) {
+      console.log(`Erreur lors du chargement du profil: ${errorText(e)}`);
+      if (this.mounted) this.showErrorDialog();
+    } finally {
+      this.setState({ loading: false });
+    }
+  }
+
+  async fetchUserInfo(userId: number): Promise<void> {
+    try {
+      const user = await ApiService.fetchUserInfo(userId);
+      if (!user) return;
+      this.setState(readUserProfile(user));
+    } catch (e) {
+      console.log(`Erreur lors de la récupération des informations utilisateur: ${errorText(e)}`);
+    }
+  }
+
+  async fetchKycInfo(userId: number): Promise<void> {
+    try {
+      const kyc = await ApiService.fetchKycInfo();
+      if (!kyc) {
+        console.log("FETCHING KYC INFO - No KYC info found");
+        return;
+      }
+      console.log(`FETCHING KYC INFO - Loaded for user ${userId}`);
+      this.setState({
+        photoPath: kyc.photoIdentite,
+        kycStatus: kyc.statut,
+        address: kyc.adresse,
+        identityNumber: kyc.cinNif,
+        kycType: kyc.typeKyc,
+      });
+    } catch (e) {
+      console.log(`Erreur lors de la récupération des informations KYC: ${errorText(e)}`);
+    }
+  }
+
+  async fetchAccountInfo(): Promise<void> {
+    try {
+      const accounts = await ApiService.fetchAccounts();
+      if (accounts.length === 0) {
+        this.setState({ accounts: [], displayedBalance: null, balanceError: null });
+        return;
+      }
+      const preferred = await ApiService.getPreferredAccountCurrency();
+      const shown =
+        (preferred !== null && accounts.find((a) => a.currency === preferred)) || accounts[0];
+      const accountCurrency = textOf(shown.currency) ?? "DOP";
+      await ApiService.setPreferredAccountCurrency(accountCurrency);
+      const stored = await ApiService.getPreferredDisplayCurrency();
+      this.setState({
+        accounts,
+        accountCurrency,
+        displayCurrency: isCurrency(stored) ? stored : accountCurrency,
+        htgEquivalent: textOf(shown.equivalent_htg),
+      });
+    } catch (e) {
+      console.log(`Erreur lors de la récupération des informations de compte: ${errorText(e)}`);
+      this.setState({ balanceError: failureText(e) });
+      return;
+    }
+    await this.loadDisplayedBalance();
+  }
+
+  async fetchFees(): Promise<void> {
+    try {
+      const fees = await ApiService.fetchFees();
+      // Nothing of the settings is shown here; the answer only confirms the service is reachable.
+      if (fees) this.setState({});
+    } catch (e) {
+      console.log(`Erreur lors de la récupération des frais: ${errorText(e)}`);
+    }
+  }
+
+  async fetchNotificationCount(): Promise<void> {
+    try {
+      this.setState({ unreadCount: await ApiService.fetchUnreadNotificationCount() });
+    } catch (e) {
+      console.log(`Erreur lors de la récupération du nombre de notifications: ${errorText(e)}`);
+      try {
+        const list = await ApiService.fetchNotifications();
+        this.setState({ unreadCount: countUnread(list) });
+      } catch (e2) {
+        console.log(`Erreur avec l'ancienne méthode aussi: ${errorText(e2)}`);
+      }
+    }
+  }
+
+  async fetchRecentTransactions(): Promise<void> {
+    const load = ++this.transactionsLoad;
+    let next: DashboardState["recentTransactions"];
+    try {
+      const result = await ApiService.loadTransactions();
+      next = result.ok ? { status: "done", items: result.transactions } : { status: "error" };
+    } catch (e) {
+      console.log(`TRANSACTIONS ERROR: ${errorText(e)}`);
+      next = { status: "error" };
+    }
+    if (load === this.transactionsLoad) this.setState({ recentTransactions: next });
+  }
+
+  async fetchExchangeRate(): Promise<void> {
+    try {
+      const rates = await ApiService.fetchExchangeRates();
+      const read = readRates(rates);
+      if (!this.mounted) return;
+      const target = this.state.converterTarget;
+      this.setState({
+        ...read,
+        converterTarget: !read.usdConfigured && target === "USD" ? "HTG" : target,
+        rateError: null,
+      });
+      if (this.state.displayCurrency === "USD" && !read.usdConfigured) {
+        await this.selectDisplayCurrency(this.state.accountCurrency);
+      }
+    } catch (e) {
+      console.log(`Erreur lors du chargement du taux DOP/HTG: ${errorText(e)}`);
+      if (!this.mounted) return;
+      this.setState({
+        htgPerDop: null,
+        htgPerUsd: null,
+        usdConfigured: false,
+        rateError: failureText(e),
+      });
+      if (this.state.displayCurrency !== "USD") return;
+      const account = this.state.accountCurrency;
+      try {
+        await this.selectDisplayCurrency(account === "USD" ? "HTG" : account);
+      } catch (e2) {
+        console.log(`Erreur lors du changement de devise d'affichage: ${errorText(e2)}`);
+      }
+    }
+  }
+
+  async loadDisplayedBalance(): Promise<void> {
+    const load = ++this.balanceLoad;
+    const { accountCurrency, displayCurrency } = this.state;
+    // Shown only while it is the latest request and the pair it was asked for is still shown.
+    const current = () =>
+      load === this.balanceLoad &&
+      this.state.accountCurrency === accountCurrency &&
+      this.state.displayCurrency === displayCurrency;
+    try {
+      const record = await ApiService.fetchAccountBalance(accountCurrency, displayCurrency);
+      const balance = readDisplayBalance(record);
+      if (current()) this.setState({ displayedBalance: balance, balanceError: null });
+    } catch (e) {
+      if (current()) this.setState({ displayedBalance: null, balanceError: failureText(e) });
+    }
+  }
+
+  async selectDisplayCurrency(currency: string): Promise<void> {
+    if (currency === this.state.displayCurrency) return;
+    await ApiService.setPreferredDisplayCurrency(currency);
+    this.setState({ displayCurrency: currency, displayedBalance: null, balanceError: null });
+    await this.loadDisplayedBalance();
+  }
+
+  async selectBalancePair(pair: string | null | undefined): Promise<void> {
+    if (!pair) return;
+    const parts = pair.split("|");
+    if (parts.length !== 2) throw new ArgumentError(`Invalid balance currency pair: ${pair}`);
+    const [accountCode, displayCode] = parts;
+    const found = this.state.accounts.find((a) => a.currency === accountCode);
+    await ApiService.setPreferredAccountCurrency(accountCode);
+    await ApiService.setPreferredDisplayCurrency(displayCode);
+    if (!this.mounted) return;
+    this.setState({
+      accountCurrency: accountCode,
+      displayCurrency: displayCode,
+      htgEquivalent: textOf(found?.equivalent_htg),
+      displayedBalance: null,
+      balanceError: null,
+    });
+    await this.loadDisplayedBalance();
+  }
+
+  async showCreateAccountDialog(): Promise<void> {
+    const candidates = accountCandidates(this.state.accounts);
+    if (candidates.length === 0) {
+      this.ui.showMessage(tr("Vous possédez déjà tous les comptes disponibles."), {
+        tone: "warning",
+      });
+      return;
+    }
+    const usdConfigured = this.state.usdConfigured;
+    const code = await this.ui.showDialog(CreateAccountDialog, { candidates, usdConfigured });
+    if (!code || !this.mounted) return;
+    this.setState({ creating: true });
+    try {
+      await ApiService.createAccount(code);
+      await ApiService.setPreferredAccountCurrency(code);
+      await this.fetchAccountInfo();
+      if (this.mounted) this.ui.showMessage(tr("Compte créé avec succès."), { tone: "success" });
+    } catch (e) {
+      if (this.mounted) this.ui.showMessage(failureText(e), { tone: "error" });
+    } finally {
+      this.setState({ creating: false });
+    }
+  }
+
+  async handleLogout(): Promise<void> {
+    const answer = await this.ui.showDialog(LogoutConfirmDialog, {});
+    if (answer !== "yes") return;
+    console.log("LOGOUT - User confirmed logout");
+    try {
+      this.clearData();
+      await ApiService.logout();
+      if (this.mounted) this.ui.signedOut();
+    } catch (e) {
+      console.log(`LOGOUT - Error during logout: ${errorText(e)}`);
+      if (this.mounted) this.ui.signedOut();
+    }
+  }
+
+  /** Empties what belongs to the signed-in client before the login screen takes over. */
+  clearData(): void {
+    console.log("CLEAR DATA - Clearing user data for logout");
+    this.transactionsLoad += 1;
+    this.balanceLoad += 1;
+    this.setState(clearedValues());
+  }
+
+  showErrorDialog(): void {
+    void this.ui.showDialog(LoadErrorDialog, {});
+  }
+
+  toggleBalanceVisible(): void {
+    this.setState({ balanceVisible: !this.state.balanceVisible });
+  }
+
+  toggleDetails(): void {
+    this.setState({ detailsOpen: !this.state.detailsOpen });
+  }
+
+  setConverterAmount(text: string): void {
+    this.setState({ converterAmount: text });
+  }
+
+  setConverterTarget(target: string): void {
+    this.setState({ converterTarget: target });
+  }
+
+  selectTab(index: number): void {
+    this.setState({ selectedTab: index });
+  }
+}
