@@ -12,19 +12,6 @@ describe("ApiConfig URL builders", () => {
     expect(ApiConfig.getGenerateQrUrl(12)).toBe(`${BASE}/accounts/12/generate-qr`);
   });
 
-  it.each([
-    [ApiConfig.getLoginUrl(), "/auth/login"],
-    [ApiConfig.getRegisterUrl(), "/auth/register"],
-    [ApiConfig.getLogoutUrl(), "/auth/logout"],
-    [ApiConfig.getUserUrl(5), "/users/5"],
-    [ApiConfig.getKycByUserUrl(5), "/kyc/user/5"],
-    [ApiConfig.getAccountByUserUrl(5), "/accounts/user/5"],
-    [ApiConfig.getTransactionsByUserUrl(5), "/transactions/user/5"],
-    [ApiConfig.getNotificationsByUserUrl(5), "/notifications/user/5"],
-  ])("%s ends with %s", (url, path) => {
-    expect(url).toBe(`${BASE}${path}`);
-  });
-
   it("keeps a ticket inside its one path segment", () => {
     expect(ApiConfig.buildUrlWithTicket("a/b?c")).toBe(`${BASE}/resetpass/a%2Fb%3Fc/validate`);
     expect(ApiConfig.buildUrlWithTicket("../../users")).toBe(

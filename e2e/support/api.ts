@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
+import { formatMoney } from "../../src/core/money";
 
 /** Reads the service directly with the app's own stored token, to compare what the screen shows. */
 export async function apiGet(page: Page, request: APIRequestContext, path: string) {
@@ -7,6 +8,5 @@ export async function apiGet(page: Page, request: APIRequestContext, path: strin
   return res.json();
 }
 
-export function money(n: number): string {
-  return (Math.round(n * 100) / 100).toFixed(2);
-}
+/** An amount as the app shows it: the app's own rounding, half away from zero (1.005 → "1.01"). */
+export const money = formatMoney;
