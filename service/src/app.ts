@@ -8,6 +8,7 @@ import { seedDemoData } from "./demo/seed";
 import { StoredLimiter } from "./domain/address_limits";
 import { refusal } from "./domain/refusals";
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from "./http/errors";
+import { installSecurityHeaders } from "./http/headers";
 import { installSuccessMessages } from "./http/language";
 import { requestSerializer } from "./http/log";
 import { registerAccountCodeRoutes } from "./routes/account_codes";
@@ -75,6 +76,7 @@ export async function buildApp(config: ServiceConfig): Promise<FastifyInstance> 
   app.decorateRequest("user", null);
   installErrorHandling(app);
   installSuccessMessages(app);
+  installSecurityHeaders(app, config.staticDir);
 
   // Our own JSON parser: an empty body (a bodyless POST with a JSON content type, as the client
   // sends for logout) is allowed, and bad JSON gets a 400 with a readable message.

@@ -3,11 +3,14 @@ import path from "node:path";
 import { inflateSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { avatarPng } from "../src/domain/png";
+import { Fixtures, type FixtureUser } from "./fixtures";
 import { call, startTestService, type TestService } from "./helpers";
 
 let service: TestService;
 let app: TestService["app"];
 let photo: string;
+let owner: FixtureUser;
+let other: FixtureUser;
 
 beforeAll(async () => {
   service = await startTestService();
@@ -23,6 +26,15 @@ beforeAll(async () => {
     Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]),
   );
   mkdirSync(path.join(uploads, "kyc", "folder.png"));
+  const fixtures = new Fixtures(service);
+  owner = await fixtures.user();
+  other = await fixtures.user();
+  fixtures.kyc(owner, {
+    photo_identite: `storage/uploads/profiles/${photo}`,
+    photo_carte_identite: "storage/uploads/kyc/selfie.jpg",
+  });
+  fixtures.kyc(other);
+  fixtures.close();
 });
 afterAll(() => service.close());
 
@@ -35,15 +47,26 @@ describe("stored images", () => {
       expect(res.headers["x-content-type-options"]).toBe("nosniff");
       expect(res.rawPayload.subarray(1, 4).toString()).toBe("PNG");
     }
-    const jpeg = await app.inject({ url: "/api/images/direct/selfie.jpg" });
-    expect(jpeg.statusCode).toBe(200);
-    expect(jpeg.headers["content-type"]).toBe("image/jpeg");
+  });
+
+  it("serves an identity document only to its owner's token, and to nobody else", async () => {
+    const url = "/api/images/direct/selfie.jpg";
+    const mine = await app.inject({ url, headers: owner.auth });
+    expect(mine.statusCode).toBe(200);
+    expect(mine.headers["content-type"]).toBe("image/jpeg");
+    expect(mine.headers["cache-control"]).toBe("private, no-store");
+    const missing = await app.inject({ url: "/api/images/direct/absent.jpg", headers: owner.auth });
+    for (const headers of [{}, other.auth, { authorization: "Bearer nothing" }]) {
+      const res = await app.inject({ url, headers });
+      expect([res.statusCode, res.body]).toEqual([404, missing.body]);
+    }
   });
 
   it.each([
     ["a missing file", "/api/images/profile/nothing.png"],
     ["a file that is not an image", "/api/images/direct/notes.txt"],
     ["a folder", "/api/images/direct/folder.png"],
+    ["an identity document without a token", "/api/images/direct/selfie.jpg"],
     ["the parent folder", "/api/images/direct/.."],
     ["an encoded way up", "/api/images/direct/..%2Ftilvaro.sqlite"],
     ["an encoded way up twice", "/api/images/profile/..%2F..%2Ftilvaro.sqlite"],

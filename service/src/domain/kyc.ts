@@ -14,3 +14,23 @@ export function kycFileOf(db: Db, userId: number): KycRecord {
 export function createKycFile(db: Db, file: NewKycFile): KycRecord {
   return insertKycFile(db, file);
 }
+
+const DOCUMENT_FIELDS = [
+  "photo_identite",
+  "photo_carte_identite",
+  "preuve_adresse",
+  "photo_apartement",
+  "patente",
+  "photo_id_employe",
+  "preuve_adresse_employe",
+] as const;
+
+/** Whether a stored file name is one of the documents of the user's own KYC file. */
+export function isIdentityDocumentOf(db: Db, userId: number, fileName: string): boolean {
+  const file = findKycFile(db, userId);
+  if (!file) return false;
+  return DOCUMENT_FIELDS.some((field) => {
+    const stored = file[field];
+    return typeof stored === "string" && stored.split("/").pop() === fileName;
+  });
+}

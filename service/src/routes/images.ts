@@ -2,29 +2,53 @@ import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { readStoredImage } from "../domain/images";
+import { isIdentityDocumentOf } from "../domain/kyc";
 import { refusal } from "../domain/refusals";
+import { userOfToken } from "../domain/tokens";
+import { bearerToken } from "../http/guard";
 
 /**
- * Stored images, read-only. No token: an <img> cannot send one, and the names are random and
- * unguessable.
+ * Stored images, read-only. Profile pictures and QR codes need no token (an <img> cannot send
+ * one; their names are random and unguessable). Identity documents of a KYC file are served
+ * only to their owner's token, and anyone else is answered as for a missing file.
  */
 export function registerImageRoutes(app: FastifyInstance, ctx: AppContext): void {
   const under = (...folders: string[]) => folders.map((f) => path.resolve(ctx.uploadsDir, f));
-  const routes: [string, string[]][] = [
+  const publicRoutes: [string, string[]][] = [
     ["/images/profile/:file", under("profiles")],
     ["/images/qr-code/:file", under("qr_codes")],
-    // Stored paths under storage/… lose their folders in the client's URLs.
-    ["/images/direct/:file", under(".", "kyc", "profiles")],
   ];
-  for (const [url, folders] of routes) {
+  for (const [url, folders] of publicRoutes) {
     app.get<{ Params: { file: string } }>(url, async (request, reply) => {
       const image = await readStoredImage(folders, request.params.file);
       if (!image) throw refusal("image_not_found");
       return reply
         .type(image.type)
-        .header("X-Content-Type-Options", "nosniff")
         .header("Cache-Control", "private, max-age=86400")
         .send(image.bytes);
     });
   }
+
+  // Stored paths under storage/… lose their folders in the client's URLs.
+  app.get<{ Params: { file: string } }>("/images/direct/:file", async (request, reply) => {
+    const name = request.params.file;
+    const avatar = await readStoredImage(under("profiles"), name);
+    if (avatar) {
+      return reply
+        .type(avatar.type)
+        .header("Cache-Control", "private, max-age=86400")
+        .send(avatar.bytes);
+    }
+    const token = bearerToken(request);
+    const user = token ? userOfToken(ctx.db, token, ctx.now()) : undefined;
+    const document =
+      user && isIdentityDocumentOf(ctx.db, user.id, name)
+        ? await readStoredImage(under("kyc", "."), name)
+        : null;
+    if (!document) throw refusal("image_not_found");
+    return reply
+      .type(document.type)
+      .header("Cache-Control", "private, no-store")
+      .send(document.bytes);
+  });
 }
