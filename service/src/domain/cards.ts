@@ -120,8 +120,8 @@ export async function revealCard(
   input: { cardId: number | null; pin: string | undefined; address: string },
 ): Promise<CardDetails> {
   const card = input.cardId === null ? undefined : findCard(ctx.db, input.cardId);
-  if (!card) throw refusal("card_not_found");
-  if (card.user_id !== user.id) throw refusal("forbidden");
+  // Someone else's card answers as a missing one, so card ids cannot be probed.
+  if (!card || card.user_id !== user.id) throw refusal("card_not_found");
   if (!isFourDigitPin(input.pin)) throw refusal("pin_format");
   ctx.attemptsByAddress.hit(input.address, ctx.now());
   const guard = new AttemptGuard(ctx.db, "login");

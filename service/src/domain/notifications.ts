@@ -66,8 +66,8 @@ export function notify(db: Db, n: NewNotification): void {
 /** Marks one of the user's notifications read; marking it again changes nothing. */
 export function markRead(db: Db, userId: number, id: number | null): void {
   const owner = id === null ? undefined : findNotificationOwner(db, id);
-  if (owner === undefined) throw refusal("notification_not_found");
-  if (owner !== userId) throw refusal("forbidden");
+  // Someone else's answers as a missing one, so ids cannot be probed.
+  if (owner !== userId) throw refusal("notification_not_found");
   markNotificationRead(db, id as number);
 }
 
