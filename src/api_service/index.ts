@@ -2,11 +2,14 @@
 import * as accountLimits from "./account_limits";
 import * as accounts from "./accounts";
 import * as auth from "./auth";
+import * as beneficiary from "./beneficiary";
 import * as cards from "./cards";
 import * as kyc from "./kyc";
 import * as notificationsRequests from "./notifications_requests";
 import * as profile from "./profile";
+import * as qr from "./qr";
 import * as transactions from "./transactions";
+import * as transfers from "./transfers";
 
 const { KycInfo: _kycInfo, ...profileOperations } = profile;
 
@@ -19,6 +22,9 @@ export const ApiService = {
   ...kyc,
   ...cards,
   ...accountLimits,
+  ...transfers,
+  ...qr,
+  ...beneficiary,
 };
 
 export { ArgumentError, errorText, FormatError, StateError } from "../core/errors";

@@ -92,6 +92,9 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   Vérifié: "Verificado",
   "À vérifier": "Por verificar",
   // shared by the screens opened from the dashboard
+  Expéditeur: "Remitente",
+  Destinataire: "Destinatario",
+  Date: "Fecha",
   "Erreur réseau : ": "Error de red: ",
   "Erreur : ID utilisateur non trouvé": "Error: no se encontró el ID de usuario",
 };

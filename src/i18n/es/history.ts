@@ -8,9 +8,5 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Aucune transaction trouvée": "No se encontraron transacciones",
   "Aucune transaction de type": "No hay transacciones de tipo",
   // notifications
-  // send money
-  Expéditeur: "Remitente",
-  Destinataire: "Destinatario",
-  Date: "Fecha",
   "Erreur lors du chargement des transactions": "Error al cargar las transacciones",
 };

@@ -88,4 +88,73 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Code transaction": "Código de transacción",
   "Montant envoyé": "Monto enviado",
   "Frais payé": "Comisión pagada",
+  // send money: form rules, the review and the receipt
+  "Calcul en cours...": "Calculando...",
+  Indisponible: "No disponible",
+  "Impossible de calculer les frais. Vérifiez votre connexion puis réessayez.":
+    "No se pudo calcular la comisión. Verifique su conexión e inténtelo de nuevo.",
+  "Veuillez saisir le numéro de téléphone du destinataire":
+    "Introduzca el número de teléfono del destinatario",
+  "Veuillez saisir un montant valide": "Introduzca un monto válido",
+  "Veuillez attendre le calcul des frais avant de continuer":
+    "Espere el cálculo de la comisión antes de continuar",
+  "Solde insuffisant. Vous avez besoin de ": "Saldo insuficiente. Necesita ",
+  " (montant: ": " (monto: ",
+  " + frais: ": " + comisión: ",
+  ") mais votre solde est de ": ") pero su saldo es de ",
+  "Vous ne pouvez pas vous envoyer de l'argent à vous-même": "No puede enviarse dinero a sí mismo",
+  "Montant hors limites autorisées": "Monto fuera de los límites autorizados",
+  "Erreur lors de l'envoi: ": "Error al enviar: ",
+  "Impossible de récupérer le numéro de l'expéditeur": "No se pudo obtener el número del remitente",
+  "Vous n'avez pas encore de compte. Créez-en un depuis l'accueil.":
+    "Todavía no tiene cuenta. Cree una desde el inicio.",
+  Total: "Total",
+  "Partager le reçu": "Compartir el recibo",
+  "Reçu copié dans le presse-papiers": "Recibo copiado al portapapeles",
+  "Impossible de partager le reçu": "No se pudo compartir el recibo",
+  // scan-to-pay: reading a code
+  "Choisir une image": "Elegir una imagen",
+  "Saisir le numéro de compte": "Introducir el número de cuenta",
+  "Numéro de compte": "Número de cuenta",
+  "Le numéro de compte ne contient que des chiffres.": "El número de cuenta solo contiene cifras.",
+  "Démarrage de la caméra...": "Iniciando la cámara...",
+  "L'accès à la caméra est refusé. Autorisez la caméra dans les réglages du navigateur, ou utilisez une autre façon ci-dessous.":
+    "El acceso a la cámara está denegado. Autorice la cámara en los ajustes del navegador o use otra forma a continuación.",
+  "Aucune caméra n'est disponible sur cet appareil. Utilisez une autre façon ci-dessous.":
+    "No hay ninguna cámara disponible en este dispositivo. Use otra forma a continuación.",
+  "La caméra n'a pas pu démarrer. Utilisez une autre façon ci-dessous.":
+    "No se pudo iniciar la cámara. Use otra forma a continuación.",
+  "Le lecteur de QR code n'a pas pu être chargé. Vérifiez votre connexion, ou saisissez le numéro de compte.":
+    "No se pudo cargar el lector de códigos QR. Verifique su conexión o introduzca el número de cuenta.",
+  "Ce QR code n'est pas un code de paiement.": "Este código QR no es un código de pago.",
+  "Cette image ne peut pas être lue.": "No se puede leer esta imagen.",
+  "Aucun QR code trouvé dans cette image.": "No se encontró ningún código QR en esta imagen.",
+  // scan-to-pay: the beneficiary and the payment
+  "Ce QR code ne correspond pas au compte indiqué. Le paiement est refusé.":
+    "Este código QR no corresponde a la cuenta indicada. El pago se rechaza.",
+  "Bénéficiaire détecté : ": "Beneficiario detectado: ",
+  "Erreur : informations utilisateur introuvables.":
+    "Error: no se encontró la información del usuario.",
+  "Erreur : téléphone du bénéficiaire introuvable.":
+    "Error: no se encontró el teléfono del beneficiario.",
+  "Erreur lors de la récupération du compte": "Error al obtener la cuenta",
+  "Veuillez saisir un montant.": "Introduzca un monto.",
+  "Erreur : montant invalide.": "Error: monto no válido.",
+  "Erreur : informations manquantes.": "Error: falta información.",
+  "Argent envoyé avec succès à ": "Dinero enviado con éxito a ",
+  "Montant : ": "Monto: ",
+  "Code transaction : ": "Código de transacción: ",
+  "Solde insuffisant pour effectuer cette opération.":
+    "Saldo insuficiente para realizar esta operación.",
+  "Erreur inconnue.": "Error desconocido.",
+  "Erreur lors de la transaction.": "Error durante la transacción.",
+  // my QR code and the cash screens
+  Partager: "Compartir",
+  "QR code enregistré dans vos téléchargements": "Código QR guardado en sus descargas",
+  "Impossible de partager le QR code": "No se pudo compartir el código QR",
+  "Le QR code n'a pas pu être généré. Réessayez plus tard.":
+    "No se pudo generar el código QR. Inténtelo más tarde.",
+  "Le compte n'a pas pu être chargé.": "No se pudo cargar la cuenta.",
+  "Vérifiez votre connexion puis réessayez.": "Verifique su conexión e inténtelo de nuevo.",
+  "L'image du QR code ne peut pas être affichée.": "No se puede mostrar la imagen del código QR.",
 };

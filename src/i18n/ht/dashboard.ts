@@ -88,6 +88,9 @@ export const ROWS = {
   Vérifié: "Verifye",
   "À vérifier": "Pou verifye",
   // shared by the screens opened from the dashboard
+  Expéditeur: "Moun ki voye",
+  Destinataire: "Moun k ap resevwa",
+  Date: "Dat",
   "Erreur réseau : ": "Erè rezo : ",
   "Erreur : ID utilisateur non trouvé": "Erè: nou pa jwenn ID itilizatè a",
 } as const satisfies Readonly<Record<string, string>>;

@@ -6,9 +6,5 @@ export const ROWS = {
   "Aucune transaction trouvée": "Nou pa jwenn okenn tranzaksyon",
   "Aucune transaction de type": "Pa gen tranzaksyon tip",
   // notifications
-  // send money
-  Expéditeur: "Moun ki voye",
-  Destinataire: "Moun k ap resevwa",
-  Date: "Dat",
   "Erreur lors du chargement des transactions": "Erè pandan chajman tranzaksyon yo",
 } as const satisfies Readonly<Record<string, string>>;

@@ -83,4 +83,70 @@ export const ROWS = {
   "Code transaction": "Kòd tranzaksyon",
   "Montant envoyé": "Montan voye",
   "Frais payé": "Frè peye",
+  // send money: form rules, the review and the receipt
+  "Calcul en cours...": "N ap kalkile...",
+  Indisponible: "Pa disponib",
+  "Impossible de calculer les frais. Vérifiez votre connexion puis réessayez.":
+    "Nou pa ka kalkile frè yo. Verifye koneksyon ou epi eseye ankò.",
+  "Veuillez saisir le numéro de téléphone du destinataire":
+    "Tanpri antre nimewo telefòn moun k ap resevwa a",
+  "Veuillez saisir un montant valide": "Tanpri antre yon montan ki valab",
+  "Veuillez attendre le calcul des frais avant de continuer":
+    "Tanpri tann kalkil frè yo anvan ou kontinye",
+  "Solde insuffisant. Vous avez besoin de ": "Balans ou pa ase. Ou bezwen ",
+  " (montant: ": " (montan: ",
+  " + frais: ": " + frè: ",
+  ") mais votre solde est de ": ") men balans ou se ",
+  "Vous ne pouvez pas vous envoyer de l'argent à vous-même": "Ou pa ka voye lajan ba tèt ou",
+  "Montant hors limites autorisées": "Montan an depase limit ki otorize yo",
+  "Erreur lors de l'envoi: ": "Erè pandan n ap voye a: ",
+  "Impossible de récupérer le numéro de l'expéditeur": "Nou pa ka jwenn nimewo moun k ap voye a",
+  "Vous n'avez pas encore de compte. Créez-en un depuis l'accueil.":
+    "Ou poko gen kont. Kreye youn nan paj akèy la.",
+  Total: "Total",
+  "Partager le reçu": "Pataje resi a",
+  "Reçu copié dans le presse-papiers": "Resi a kopye nan presse-papye a",
+  "Impossible de partager le reçu": "Nou pa ka pataje resi a",
+  // scan-to-pay: reading a code
+  "Choisir une image": "Chwazi yon imaj",
+  "Saisir le numéro de compte": "Antre nimewo kont lan",
+  "Numéro de compte": "Nimewo kont",
+  "Le numéro de compte ne contient que des chiffres.": "Nimewo kont lan gen chif sèlman.",
+  "Démarrage de la caméra...": "N ap limen kamera a...",
+  "L'accès à la caméra est refusé. Autorisez la caméra dans les réglages du navigateur, ou utilisez une autre façon ci-dessous.":
+    "Aksè a kamera a refize. Otorize kamera a nan paramèt navigatè a, oswa sèvi ak yon lòt fason anba a.",
+  "Aucune caméra n'est disponible sur cet appareil. Utilisez une autre façon ci-dessous.":
+    "Pa gen kamera sou aparèy sa a. Sèvi ak yon lòt fason anba a.",
+  "La caméra n'a pas pu démarrer. Utilisez une autre façon ci-dessous.":
+    "Kamera a pa t ka limen. Sèvi ak yon lòt fason anba a.",
+  "Le lecteur de QR code n'a pas pu être chargé. Vérifiez votre connexion, ou saisissez le numéro de compte.":
+    "Lektè kòd QR a pa t ka chaje. Verifye koneksyon ou, oswa antre nimewo kont lan.",
+  "Ce QR code n'est pas un code de paiement.": "Kòd QR sa a se pa yon kòd pou peye.",
+  "Cette image ne peut pas être lue.": "Nou pa ka li imaj sa a.",
+  "Aucun QR code trouvé dans cette image.": "Nou pa jwenn okenn kòd QR nan imaj sa a.",
+  // scan-to-pay: the beneficiary and the payment
+  "Ce QR code ne correspond pas au compte indiqué. Le paiement est refusé.":
+    "Kòd QR sa a pa koresponn ak kont li montre a. Nou refize peman an.",
+  "Bénéficiaire détecté : ": "Nou jwenn benefisyè a : ",
+  "Erreur : informations utilisateur introuvables.": "Erè: nou pa jwenn enfòmasyon itilizatè a.",
+  "Erreur : téléphone du bénéficiaire introuvable.": "Erè: nou pa jwenn telefòn benefisyè a.",
+  "Erreur lors de la récupération du compte": "Erè pandan n ap chèche kont lan",
+  "Veuillez saisir un montant.": "Tanpri antre yon montan.",
+  "Erreur : montant invalide.": "Erè: montan an pa valab.",
+  "Erreur : informations manquantes.": "Erè: gen enfòmasyon ki manke.",
+  "Argent envoyé avec succès à ": "Lajan an voye avèk siksè bay ",
+  "Montant : ": "Montan : ",
+  "Code transaction : ": "Kòd tranzaksyon : ",
+  "Solde insuffisant pour effectuer cette opération.": "Balans ou pa ase pou fè operasyon sa a.",
+  "Erreur inconnue.": "Erè nou pa konnen.",
+  "Erreur lors de la transaction.": "Erè pandan tranzaksyon an.",
+  // my QR code and the cash screens
+  Partager: "Pataje",
+  "QR code enregistré dans vos téléchargements": "Kòd QR a anrejistre nan telechajman ou yo",
+  "Impossible de partager le QR code": "Nou pa ka pataje kòd QR a",
+  "Le QR code n'a pas pu être généré. Réessayez plus tard.":
+    "Nou pa t ka kreye kòd QR a. Eseye ankò pita.",
+  "Le compte n'a pas pu être chargé.": "Nou pa t ka chaje kont lan.",
+  "Vérifiez votre connexion puis réessayez.": "Verifye koneksyon ou epi eseye ankò.",
+  "L'image du QR code ne peut pas être affichée.": "Nou pa ka montre imaj kòd QR a.",
 } as const satisfies Readonly<Record<string, string>>;

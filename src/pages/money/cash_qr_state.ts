@@ -1,0 +1,53 @@
+import { ApiService, failureText } from "../../api_service";
+import { errorText } from "../../core/errors";
+import { tr } from "../../i18n/app_localizations";
+import { settings } from "../../platform/preferences";
+import { ScreenState } from "../../ui/screen_state";
+import type { ShownText } from "./send_money_state";
+
+export interface CashQrSnapshot {
+  loading: boolean;
+  cardQr: string | null;
+  imageData: string | null;
+  error: ShownText | null;
+}
+
+/** The deposit and withdraw screens: the account's payment code, shown to an agent. */
+export class CashQrPageState extends ScreenState<CashQrSnapshot> {
+  constructor() {
+    super({ loading: true, cardQr: null, imageData: null, error: null });
+  }
+
+  protected override onMount(): void {
+    void this.fetchAccount();
+  }
+
+  fetchAccount = async (): Promise<void> => {
+    if (!this.mounted) return;
+    this.setState({ loading: true, error: null });
+    try {
+      const userId = await settings.read("user_id");
+      if (userId === null) {
+        this.setState({ loading: false, error: () => tr("Erreur : ID utilisateur non trouvé") });
+        return;
+      }
+      const account = await ApiService.getAccountByUser(userId);
+      if (!this.mounted) return;
+      if (account === null) {
+        this.setState({
+          loading: false,
+          error: () => tr("Erreur lors de la récupération du compte"),
+        });
+        return;
+      }
+      this.setState({
+        loading: false,
+        cardQr: typeof account.card_qr === "string" ? account.card_qr : null,
+        imageData: typeof account.qr_code_data_url === "string" ? account.qr_code_data_url : null,
+      });
+    } catch (e) {
+      console.log(`Erreur lors du chargement du compte: ${errorText(e)}`);
+      this.setState({ loading: false, error: () => `${tr("Erreur réseau : ")}${failureText(e)}` });
+    }
+  };
+}

@@ -1,0 +1,84 @@
+import { ApiService } from "../../api_service";
+import { parseIdentifier, textOf } from "../../api_service/records";
+import { errorText } from "../../core/errors";
+import { tr } from "../../i18n/app_localizations";
+import { settings } from "../../platform/preferences";
+import { showMessage } from "../../ui/dialogs";
+import { ScreenState } from "../../ui/screen_state";
+
+export interface QrCodeSnapshot {
+  /** `card_qr` of the account: null means the account has no QR code yet. */
+  cardQr: string | null;
+  accountId: string | null;
+  /** The picture as a data URL. */
+  imageData: string | null;
+  /** The account record is on its way. */
+  loading: boolean;
+  /** The account record could not be fetched. */
+  loadFailed: boolean;
+  generating: boolean;
+}
+
+export class QRCodePageState extends ScreenState<QrCodeSnapshot> {
+  constructor() {
+    super({
+      cardQr: null,
+      accountId: null,
+      imageData: null,
+      loading: true,
+      loadFailed: false,
+      generating: false,
+    });
+  }
+
+  protected override onMount(): void {
+    void this.loadAccountData();
+  }
+
+  loadAccountData = async (): Promise<void> => {
+    this.setState({ loading: true, loadFailed: false });
+    try {
+      const userId = await settings.read("user_id");
+      if (userId === null) return;
+      const account = await ApiService.getAccountByUser(userId);
+      if (!this.mounted) return;
+      if (account === null) {
+        this.setState({ loadFailed: true });
+        return;
+      }
+      this.setState({
+        cardQr: typeof account.card_qr === "string" ? account.card_qr : null,
+        accountId: textOf(account.id) ?? "",
+        imageData: typeof account.qr_code_data_url === "string" ? account.qr_code_data_url : null,
+      });
+    } catch (e) {
+      console.log(`Erreur lors du chargement des données du compte: ${errorText(e)}`);
+    } finally {
+      this.setState({ loading: false });
+    }
+  };
+
+  generateQR = async (): Promise<void> => {
+    const { accountId, generating } = this.state;
+    if (accountId === null || generating) return;
+    this.setState({ generating: true });
+    try {
+      const id = parseIdentifier(accountId);
+      if (id === null) throw new TypeError(`Not an account id: ${accountId}`);
+      if (await ApiService.generateQR(id)) {
+        await this.loadAccountData();
+        if (this.mounted) showMessage(tr("QR code généré avec succès!"));
+      } else if (this.mounted) {
+        showMessage(tr("Le QR code n'a pas pu être généré. Réessayez plus tard."), {
+          tone: "error",
+        });
+      }
+    } catch (e) {
+      console.log(`Erreur lors de la génération du QR code: ${errorText(e)}`);
+      if (this.mounted)
+        showMessage(tr("Erreur lors de la génération du QR code"), { tone: "error" });
+    } finally {
+      this.setState({ generating: false });
+    }
+  };
+}

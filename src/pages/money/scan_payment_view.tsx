@@ -1,0 +1,155 @@
+import CheckCircleIcon from "@mui/icons-material/CheckCircle";
+import ErrorIcon from "@mui/icons-material/Error";
+import InfoIcon from "@mui/icons-material/Info";
+import PaymentsIcon from "@mui/icons-material/Payments";
+import PersonIcon from "@mui/icons-material/Person";
+import PhoneIcon from "@mui/icons-material/Phone";
+import {
+  Box,
+  Button,
+  Card,
+  CardContent,
+  CircularProgress,
+  InputAdornment,
+  TextField,
+  Typography,
+} from "@mui/material";
+import { tr } from "../../i18n/app_localizations";
+import { COLORS } from "../../ui/theme";
+import type { ScanQrPageState, ScanQrSnapshot, StatusMessage } from "./scan_qr_state";
+
+const TONES = {
+  success: { color: COLORS.success, bg: "#e8f5e9", icon: <CheckCircleIcon /> },
+  error: { color: COLORS.error, bg: "#fdecea", icon: <ErrorIcon /> },
+  info: { color: COLORS.info, bg: "#e3f2fd", icon: <InfoIcon /> },
+} as const;
+
+export function StatusBox({ status }: { status: StatusMessage }) {
+  const tone = TONES[status.tone];
+  return (
+    <Box
+      role={status.tone === "error" ? "alert" : "status"}
+      data-tone={status.tone}
+      sx={{
+        display: "flex",
+        gap: 1,
+        alignItems: "flex-start",
+        p: 1.5,
+        borderRadius: 2,
+        color: tone.color,
+        bgcolor: tone.bg,
+        border: `1px solid ${tone.color}`,
+      }}
+    >
+      {tone.icon}
+      <Typography sx={{ whiteSpace: "pre-line", overflowWrap: "anywhere", fontWeight: 600 }}>
+        {status.text()}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The beneficiary found by a code, the amount, and the send button. */
+export function ScanPaymentView({ screen, s }: { screen: ScanQrPageState; s: ScanQrSnapshot }) {
+  const phone = s.beneficiaryPhone ?? tr("Non défini");
+  const canPay = s.beneficiaryPhone !== null && !s.verifying;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
+      <Card>
+        <CardContent>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1 }}>
+            <PersonIcon color="primary" />
+            <Typography component="h2" sx={{ fontWeight: 700 }}>
+              {tr("Bénéficiaire détecté")}
+            </Typography>
+          </Box>
+          {s.verifying ? (
+            <Box role="status" sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+              <CircularProgress size={18} />
+              <Typography>{tr("Récupération des informations...")}</Typography>
+            </Box>
+          ) : null}
+          {s.beneficiaryName !== null ? (
+            <>
+              <Typography variant="body2" color="text.secondary">
+                {tr("Nom complet:")}
+              </Typography>
+              <Typography data-testid="beneficiary-name" sx={{ fontWeight: 700, mb: 1 }}>
+                {s.beneficiaryName}
+              </Typography>
+            </>
+          ) : null}
+          <Typography variant="body2" color="text.secondary">
+            {tr("Téléphone:")}
+          </Typography>
+          <Typography sx={{ fontWeight: 700 }}>{phone}</Typography>
+        </CardContent>
+      </Card>
+      <Card>
+        <CardContent sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
+          <Typography component="h2" sx={{ fontWeight: 700 }}>
+            {tr("Détails de la transaction")}
+          </Typography>
+          <Box
+            sx={{
+              display: "flex",
+              alignItems: "center",
+              gap: 1.5,
+              p: 1.5,
+              borderRadius: 2,
+              bgcolor: "#f7f9fc",
+            }}
+          >
+            <PhoneIcon color="primary" />
+            <Box sx={{ flex: 1 }}>
+              <Typography variant="caption" color="text.secondary">
+                {tr("Téléphone du bénéficiaire")}
+              </Typography>
+              <Typography sx={{ fontWeight: 700 }}>{phone}</Typography>
+            </Box>
+            {canPay ? <CheckCircleIcon sx={{ color: COLORS.success }} /> : null}
+          </Box>
+          <TextField
+            label={tr("Montant à envoyer (HTG)").split("HTG").join(s.walletCurrency)}
+            placeholder={tr("Ex: 1000")}
+            value={s.amountText}
+            onChange={(e) => screen.setAmountText(e.target.value)}
+            slotProps={{
+              htmlInput: { inputMode: "decimal" },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <PaymentsIcon />
+                  </InputAdornment>
+                ),
+                endAdornment: <InputAdornment position="end">{s.walletCurrency}</InputAdornment>,
+              },
+            }}
+          />
+        </CardContent>
+      </Card>
+      <Button
+        variant="contained"
+        color="error"
+        size="large"
+        disabled={s.isSending || !canPay}
+        aria-busy={s.isSending}
+        onClick={() => void screen.sendMoney()}
+        sx={{ minHeight: 52, fontWeight: 700 }}
+      >
+        {s.isSending ? (
+          <>
+            <CircularProgress size={20} sx={{ color: "#fff", mr: 1 }} />
+            {tr("Envoi en cours...")}
+          </>
+        ) : (
+          tr("Envoyer l'argent")
+        )}
+      </Button>
+      {s.status !== null ? <StatusBox status={s.status} /> : null}
+      <Button color="error" onClick={screen.scanAgain} sx={{ minHeight: 48 }}>
+        {tr("Scanner un autre QR code")}
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,309 @@
+import { ApiService, failureText, ServiceRefusal } from "../../api_service";
+import type { BeneficiaryLookup } from "../../api_service/beneficiary";
+import { readRecord, textOf } from "../../api_service/records";
+import { parseDecimal } from "../../core/decimal";
+import { errorText } from "../../core/errors";
+import { formatCents, formatMoney, parseAmount } from "../../core/money";
+import { parseQrPayload } from "../../core/qr_payload";
+import { tr } from "../../i18n/app_localizations";
+import { settings } from "../../platform/preferences";
+import { ScreenState } from "../../ui/screen_state";
+import type { ShownText } from "./send_money_state";
+
+export type Tone = "success" | "error" | "info";
+
+export interface StatusMessage {
+  text: ShownText;
+  /** Decided by the outcome, never by reading the text. */
+  tone: Tone;
+}
+
+export interface ScanQrSnapshot {
+  /** The beneficiary's account; null while the scanning view is shown. */
+  accountId: string | null;
+  /** The holder's telephone as the service gave it: the only destination a payment may use. */
+  beneficiaryPhone: string | null;
+  beneficiaryName: string | null;
+  /** The holder lookup is under way. */
+  verifying: boolean;
+  amountText: string;
+  status: StatusMessage | null;
+  walletCurrency: string;
+  currencyReady: boolean;
+  isSending: boolean;
+  /** Why the last picked image or scanned code gave nobody to pay (scanning view). */
+  scanHint: ShownText | null;
+  /** A picked image is being decoded. */
+  decoding: boolean;
+  /** The dialog for typing an account number is open. */
+  manualEntry: boolean;
+}
+
+const SCANNABLE_CURRENCIES = ["HTG", "DOP"];
+
+interface Order {
+  recipient: string;
+  amount: number;
+  currency: string;
+}
+
+function fixed(text: ShownText, tone: Tone): StatusMessage {
+  return { text, tone };
+}
+
+/** Decodes the QR codes of a picked picture; loaded with the decoder, only on this screen. */
+export type ImageDecoder = (file: Blob) => Promise<string[]>;
+
+export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
+  /** A transfer whose outcome is unknown, retried with the same key. */
+  private pendingKey: { key: string; order: Order } | null = null;
+
+  constructor(private readonly decodeImage: ImageDecoder) {
+    super({
+      accountId: null,
+      beneficiaryPhone: null,
+      beneficiaryName: null,
+      verifying: false,
+      amountText: "",
+      status: null,
+      walletCurrency: "HTG",
+      currencyReady: false,
+      isSending: false,
+      scanHint: null,
+      decoding: false,
+      manualEntry: false,
+    });
+  }
+
+  protected override onMount(): void {
+    void this.loadWalletCurrency();
+  }
+
+  loadWalletCurrency = async (): Promise<void> => {
+    let currency: string | null;
+    try {
+      const account = await ApiService.fetchSelectedAccount();
+      currency = account === null ? null : textOf(account.currency);
+    } catch (e) {
+      console.log(`Erreur lors du chargement de la devise: ${errorText(e)}`);
+      return;
+    }
+    if (!this.mounted) return;
+    if (currency !== null && SCANNABLE_CURRENCIES.includes(currency)) {
+      this.setState({ walletCurrency: currency, currencyReady: true });
+    }
+  };
+
+  setAmountText = (amountText: string) => this.setState({ amountText });
+
+  /** Every detection of the camera (or of a picked image): the first code decides. */
+  onDetect = async (codes: readonly string[]): Promise<void> => {
+    if (this.state.accountId !== null) return;
+    const raw = codes[0];
+    if (raw === undefined || raw === "") return;
+    const code = parseQrPayload(raw);
+    if (code.form === "none") {
+      this.setState({ scanHint: () => tr("Ce QR code n'est pas un code de paiement.") });
+      return;
+    }
+    // Recorded first, so the detections that keep arriving during the lookup are ignored.
+    this.setState({
+      accountId: code.accountId,
+      beneficiaryPhone: null,
+      beneficiaryName: null,
+      status: null,
+      scanHint: null,
+      verifying: true,
+    });
+    const lookup = await ApiService.lookupBeneficiary(code.accountId);
+    if (!this.mounted || this.state.accountId !== code.accountId) return;
+    if (code.form === "json" && lookup.kind === "found" && lookup.telephone !== code.telephone) {
+      // A forged code may print one name and carry another telephone: pay nobody.
+      this.setState({
+        verifying: false,
+        status: fixed(
+          () => tr("Ce QR code ne correspond pas au compte indiqué. Le paiement est refusé."),
+          "error",
+        ),
+      });
+      return;
+    }
+    this.applyLookup(lookup);
+  };
+
+  private applyLookup(lookup: BeneficiaryLookup): void {
+    switch (lookup.kind) {
+      case "found": {
+        const name = lookup.nom;
+        this.setState({
+          verifying: false,
+          beneficiaryPhone: lookup.telephone,
+          beneficiaryName: name,
+          status: fixed(
+            () => `${tr("Bénéficiaire détecté : ")}${name ?? lookup.telephone}`,
+            "success",
+          ),
+        });
+        return;
+      }
+      case "no_user":
+        this.fail(() => tr("Erreur : informations utilisateur introuvables."));
+        return;
+      case "no_telephone":
+        this.fail(() => tr("Erreur : téléphone du bénéficiaire introuvable."));
+        return;
+      case "refused": {
+        const message = lookup.message;
+        this.fail(message ? () => message : () => tr("Erreur lors de la récupération du compte"));
+        return;
+      }
+      case "failed": {
+        const error = lookup.error;
+        this.fail(() => `${tr("Erreur réseau : ")}${failureText(error)}`);
+        return;
+      }
+    }
+  }
+
+  private fail(text: ShownText): void {
+    this.setState({ verifying: false, status: fixed(text, "error") });
+  }
+
+  /** "Choisir une image": the codes of a picked photo go the way of the camera's. */
+  pickImage = async (file: Blob): Promise<void> => {
+    this.setState({ decoding: true, scanHint: null });
+    let codes: string[];
+    try {
+      codes = await this.decodeImage(file);
+    } catch (e) {
+      console.log(`Erreur lors de la lecture de l'image: ${errorText(e)}`);
+      this.setState({ decoding: false, scanHint: () => tr("Cette image ne peut pas être lue.") });
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState({ decoding: false });
+    if (codes.length === 0) {
+      this.setState({ scanHint: () => tr("Aucun QR code trouvé dans cette image.") });
+      return;
+    }
+    await this.onDetect(codes);
+  };
+
+  openManualEntry = () => this.setState({ manualEntry: true });
+  closeManualEntry = () => this.setState({ manualEntry: false });
+
+  /** "Saisir le numéro de compte": the typed id goes through the holder lookup. */
+  enterAccountNumber = async (text: string): Promise<void> => {
+    const id = text.trim();
+    if (!/^\d{1,18}$/.test(id)) {
+      this.setState({ scanHint: () => tr("Le numéro de compte ne contient que des chiffres.") });
+      return;
+    }
+    this.setState({ manualEntry: false });
+    await this.onDetect([id]);
+  };
+
+  /** "Scanner un autre QR code": back to the camera. */
+  scanAgain = () => {
+    this.setState({
+      accountId: null,
+      beneficiaryPhone: null,
+      beneficiaryName: null,
+      verifying: false,
+      status: null,
+      amountText: "",
+      scanHint: null,
+    });
+  };
+
+  sendMoney = async (): Promise<void> => {
+    const s = this.state;
+    if (s.isSending) return;
+    if (!s.currencyReady) {
+      this.setState({
+        status: fixed(() => tr("Impossible de déterminer la devise du compte."), "error"),
+      });
+      return;
+    }
+    if (s.amountText.trim() === "") {
+      this.setState({ status: fixed(() => tr("Veuillez saisir un montant."), "error") });
+      return;
+    }
+    const cents = parseAmount(s.amountText);
+    if (cents === null || cents <= 0) {
+      this.setState({ status: fixed(() => tr("Erreur : montant invalide."), "error") });
+      return;
+    }
+    this.setState({ isSending: true, status: null });
+    const destination = s.beneficiaryPhone;
+    const userId = await settings.read("user_id");
+    const from = await ApiService.fetchOwnTelephone();
+    if (!this.mounted) return;
+    if (userId === null || !destination || !from) {
+      this.setState({
+        isSending: false,
+        status: fixed(() => tr("Erreur : informations manquantes."), "error"),
+      });
+      return;
+    }
+    const order: Order = { recipient: destination, amount: cents, currency: s.walletCurrency };
+    const key = this.keyFor(order);
+    const result = await ApiService.sendTransfer({
+      currency: order.currency,
+      fromTelephone: from,
+      toTelephone: destination,
+      amount: cents / 100,
+      idempotencyKey: key,
+    });
+    this.pendingKey = !result.ok && result.uncertain ? { key, order } : null;
+    if (!this.mounted) return;
+    if (result.ok) {
+      const record = result.transaction;
+      const r = readRecord(record, "recipient");
+      const name = textOf(r?.nom) ?? this.state.beneficiaryName;
+      const telephone = textOf(r?.telephone) ?? destination;
+      const sent = parseDecimal(textOf(record.montant) ?? "");
+      const amount =
+        sent !== null && Number.isFinite(sent) ? formatMoney(sent) : formatCents(cents);
+      const code = textOf(record.code) ?? "";
+      const currency = order.currency;
+      this.setState({
+        isSending: false,
+        amountText: "",
+        status: fixed(
+          () =>
+            `${tr("Argent envoyé avec succès à ")}${name ?? tr("Utilisateur")} (${telephone})\n${tr(
+              "Montant : ",
+            )}${amount} ${currency}\n${tr("Code transaction : ")}${code}`,
+          "success",
+        ),
+      });
+      return;
+    }
+    console.log(`SENDING MONEY - Exception: ${errorText(result.error)}`);
+    this.setState({ isSending: false, status: fixed(refusalText(result), "error") });
+  };
+
+  private keyFor(order: Order): string {
+    const p = this.pendingKey?.order;
+    const same =
+      p !== undefined &&
+      p.recipient === order.recipient &&
+      p.amount === order.amount &&
+      p.currency === order.currency;
+    return same && this.pendingKey ? this.pendingKey.key : ApiService.newIdempotencyKey();
+  }
+}
+
+function refusalText(result: { error: unknown; unreadable: boolean }): ShownText {
+  const e = result.error;
+  if (result.unreadable) return () => tr("Erreur lors de la transaction.");
+  if (e instanceof ServiceRefusal) {
+    if (e.code === "insufficient_balance") {
+      return () => tr("Solde insuffisant pour effectuer cette opération.");
+    }
+    const message = e.serviceMessage;
+    return message ? () => message : () => tr("Erreur inconnue.");
+  }
+  return () => `${tr("Erreur réseau : ")}${failureText(e)}`;
+}

@@ -1,0 +1,249 @@
+import AccountBalanceWalletIcon from "@mui/icons-material/AccountBalanceWallet";
+import MessageIcon from "@mui/icons-material/Message";
+import PaymentsIcon from "@mui/icons-material/Payments";
+import PersonIcon from "@mui/icons-material/Person";
+import PersonAddIcon from "@mui/icons-material/PersonAdd";
+import PhoneIcon from "@mui/icons-material/Phone";
+import ReceiptIcon from "@mui/icons-material/Receipt";
+import WarningIcon from "@mui/icons-material/Warning";
+import {
+  Box,
+  Button,
+  Card,
+  CardContent,
+  Chip,
+  Divider,
+  InputAdornment,
+  TextField,
+  Typography,
+} from "@mui/material";
+import type { ReactNode } from "react";
+import { formatCents } from "../../core/money";
+import { tr } from "../../i18n/app_localizations";
+import { COLORS } from "../../ui/theme";
+import { QUICK_AMOUNTS, type SendMoneyPageState, type SendMoneySnapshot } from "./send_money_state";
+
+type Props = { screen: SendMoneyPageState; s: SendMoneySnapshot };
+
+function Heading({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1.5 }}>
+      {icon}
+      <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
+        {children}
+      </Typography>
+    </Box>
+  );
+}
+
+export function BalanceCard({ s }: { s: SendMoneySnapshot }) {
+  return (
+    <Card sx={{ bgcolor: COLORS.primary, color: "#fff" }}>
+      <CardContent>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+          <AccountBalanceWalletIcon />
+          <Typography>{tr("Solde disponible")}</Typography>
+        </Box>
+        <Typography
+          data-testid="send-balance"
+          sx={{ fontSize: 28, fontWeight: 700, my: 0.5, overflowWrap: "anywhere" }}
+        >
+          {formatCents(s.balance)} {s.currency}
+        </Typography>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+          <PersonIcon fontSize="small" />
+          <Typography variant="body2">
+            {tr("Expéditeur")}: {s.senderTelephone ?? tr("Chargement...")}
+          </Typography>
+        </Box>
+      </CardContent>
+    </Card>
+  );
+}
+
+export function RecipientSection({ screen, s }: Props) {
+  return (
+    <Card>
+      <CardContent>
+        <Heading icon={<PersonAddIcon color="primary" />}>{tr("Destinataire")}</Heading>
+        <TextField
+          label={tr("Numéro de téléphone")}
+          placeholder={tr("Ex: +50912345678")}
+          value={s.recipient}
+          onChange={(e) => screen.setRecipient(e.target.value)}
+          type="tel"
+          autoComplete="tel"
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <PhoneIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </CardContent>
+    </Card>
+  );
+}
+
+function FeeRow({
+  label,
+  value,
+  color,
+  bold,
+  testId,
+}: {
+  label: string;
+  value: string;
+  color?: string;
+  bold?: boolean;
+  testId?: string;
+}) {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2, py: 0.5 }}>
+      <Typography variant="body2">{label}</Typography>
+      <Typography
+        variant="body2"
+        data-testid={testId}
+        sx={{ color, fontWeight: bold ? 700 : 500, textAlign: "right", overflowWrap: "anywhere" }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+function FeePanel({ screen, s }: Props) {
+  const c = s.currency;
+  const unavailable = tr("Indisponible");
+  const shown = (cents: number) =>
+    s.calculating
+      ? tr("Calcul en cours...")
+      : s.feeError === null
+        ? `${formatCents(cents)} ${c}`
+        : unavailable;
+  const short = screen.insufficient;
+  return (
+    <Box
+      data-testid="fee-panel"
+      sx={{ mt: 2, p: 1.5, borderRadius: 2, bgcolor: "#f7f9fc", border: "1px solid #e3e8ef" }}
+    >
+      <Heading icon={<ReceiptIcon color="primary" fontSize="small" />}>
+        {tr("Détails des frais")}
+      </Heading>
+      <FeeRow label={tr("Montant à envoyer:")} value={`${s.amountText} ${c}`} />
+      <FeeRow
+        label={tr("Frais de transaction:")}
+        value={shown(s.fee)}
+        color={COLORS.error}
+        testId="fee-value"
+      />
+      {s.feeError !== null ? (
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+          <Typography variant="caption" role="alert" sx={{ color: COLORS.error, flex: 1 }}>
+            {s.feeError()}
+          </Typography>
+          <Button onClick={() => void screen.calculateTotal()} sx={{ minHeight: 48 }}>
+            {tr("Réessayer")}
+          </Button>
+        </Box>
+      ) : null}
+      <Divider sx={{ my: 1 }} />
+      <FeeRow
+        label={tr("Total à débiter:")}
+        value={shown(s.total)}
+        color={COLORS.primary}
+        bold
+        testId="total-value"
+      />
+      <FeeRow
+        label={tr("Solde disponible:")}
+        value={`${formatCents(s.balance)} ${c}`}
+        color={short ? COLORS.error : COLORS.success}
+      />
+      {short ? (
+        <Box
+          role="alert"
+          sx={{
+            mt: 1,
+            p: 1,
+            display: "flex",
+            alignItems: "center",
+            gap: 1,
+            borderRadius: 1,
+            bgcolor: "#fdecea",
+            color: COLORS.error,
+          }}
+        >
+          <WarningIcon fontSize="small" />
+          <Typography variant="body2" sx={{ fontWeight: 700 }}>
+            {tr("Solde insuffisant")}
+          </Typography>
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+export function AmountSection({ screen, s }: Props) {
+  return (
+    <Card>
+      <CardContent>
+        <Heading icon={<PaymentsIcon color="primary" />}>{tr("Montant")}</Heading>
+        <TextField
+          label={tr("Montant (HTG)").split("HTG").join(s.currency)}
+          placeholder={tr("Ex: 1000")}
+          value={s.amountText}
+          onChange={(e) => screen.setAmountText(e.target.value)}
+          slotProps={{
+            htmlInput: { inputMode: "decimal" },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <PaymentsIcon />
+                </InputAdornment>
+              ),
+              endAdornment: <InputAdornment position="end">{s.currency}</InputAdornment>,
+            },
+          }}
+        />
+        <Typography variant="body2" sx={{ mt: 2, mb: 1, fontWeight: 600 }}>
+          {tr("Montants rapides")}
+        </Typography>
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+          {QUICK_AMOUNTS.map((amount) => (
+            <Chip
+              key={amount}
+              label={`${amount} ${s.currency}`}
+              onClick={() => screen.setQuickAmount(amount)}
+              color="primary"
+              variant="outlined"
+              sx={{ minHeight: 48, px: 0.5, fontWeight: 600 }}
+            />
+          ))}
+        </Box>
+        {s.amountText !== "" ? <FeePanel screen={screen} s={s} /> : null}
+      </CardContent>
+    </Card>
+  );
+}
+
+export function MessageSection({ screen, s }: Props) {
+  return (
+    <Card>
+      <CardContent>
+        <Heading icon={<MessageIcon color="primary" />}>{tr("Message (optionnel)")}</Heading>
+        <TextField
+          label={tr("Message pour le destinataire")}
+          placeholder={tr("Ex: Pour le loyer")}
+          value={s.message}
+          onChange={(e) => screen.setMessage(e.target.value)}
+          multiline
+          maxRows={3}
+        />
+      </CardContent>
+    </Card>
+  );
+}

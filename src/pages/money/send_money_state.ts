@@ -1,0 +1,330 @@
+import { ApiService, failureText } from "../../api_service";
+import type { TransactionRecord } from "../../api_service/records";
+import { isRecord, readDecimal, textOf } from "../../api_service/records";
+import type { FeeRecord } from "../../api_service/transfers";
+import { parseDecimal } from "../../core/decimal";
+import { errorText, StateError } from "../../core/errors";
+import { type Cents, formatCents, parseAmount, toCents } from "../../core/money";
+import { tr } from "../../i18n/app_localizations";
+import { navigation } from "../../ui/navigation";
+import { ScreenState } from "../../ui/screen_state";
+
+/** A text drawn in the language current at drawing time. */
+export type ShownText = () => string;
+
+export const QUICK_AMOUNTS = [1000, 2000, 5000, 10000] as const;
+
+/** What the confirmation sheet shows and what "Confirmer" sends, fixed at the tap. */
+export interface TransferReview {
+  recipient: string;
+  amount: Cents;
+  fee: Cents;
+  total: Cents;
+  currency: string;
+}
+
+export interface SendMoneySnapshot {
+  recipient: string;
+  amountText: string;
+  message: string;
+  /** The sender and the balance are on their way; the body shows only a progress indicator. */
+  loading: boolean;
+  /** Why they could not be loaded; the screen offers to try again. */
+  loadError: ShownText | null;
+  senderTelephone: string | null;
+  balance: Cents;
+  currency: string;
+  fee: Cents;
+  total: Cents;
+  calculating: boolean;
+  feeError: ShownText | null;
+  /** From the tap on "Envoyer l'argent" to the outcome: a second tap does nothing. */
+  sending: boolean;
+  /** The confirmation sheet, open between the checks and the transfer. */
+  review: TransferReview | null;
+  /** "Confirmer" was tapped and the transfer is under way. */
+  creating: boolean;
+  error: ShownText | null;
+  success: TransactionRecord | null;
+}
+
+const FEE_FAILED = () =>
+  tr("Impossible de calculer les frais. Vérifiez votre connexion puis réessayez.");
+
+/** The fee of a fee record in cents; null when absent, unreadable or negative. */
+export function readFee(record: FeeRecord | null): Cents | null {
+  const raw = record?.frais;
+  const fee = typeof raw === "number" ? raw : parseDecimal(textOf(raw) ?? "");
+  if (fee === null || !Number.isFinite(fee)) return null;
+  const cents = toCents(fee);
+  return cents < 0 ? null : cents;
+}
+
+function money(cents: Cents, currency: string): string {
+  return `${formatCents(cents)} ${currency}`;
+}
+
+export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
+  /** Tells the latest fee calculation: only its outcome is applied. */
+  private calculationCounter = 0;
+  private feeRequest: AbortController | null = null;
+  /** The key of a transfer whose outcome is unknown, kept while the same transfer is retried. */
+  private pendingKey: { key: string; review: TransferReview } | null = null;
+
+  constructor(readonly userId: number) {
+    super({
+      recipient: "",
+      amountText: "",
+      message: "",
+      loading: true,
+      loadError: null,
+      senderTelephone: null,
+      balance: 0,
+      currency: "HTG",
+      fee: 0,
+      total: 0,
+      calculating: false,
+      feeError: null,
+      sending: false,
+      review: null,
+      creating: false,
+      error: null,
+      success: null,
+    });
+  }
+
+  protected override onMount(): void {
+    void this.loadUserData();
+  }
+
+  protected override onDispose(): void {
+    this.feeRequest?.abort();
+  }
+
+  /** The typed amount in cents; a text that does not read as an amount counts as 0. */
+  get amount(): Cents {
+    return parseAmount(this.state.amountText) ?? 0;
+  }
+
+  get insufficient(): boolean {
+    return this.state.total > this.state.balance;
+  }
+
+  setRecipient = (recipient: string) => this.setState({ recipient });
+  setMessage = (message: string) => this.setState({ message });
+
+  setAmountText = (amountText: string) => {
+    if (amountText === this.state.amountText) return;
+    this.setState({ amountText });
+    void this.calculateTotal();
+  };
+
+  setQuickAmount = (amount: number) => this.setAmountText(String(amount));
+
+  loadUserData = async (): Promise<void> => {
+    this.setState({ loading: true, loadError: null });
+    const failures: unknown[] = [];
+    await Promise.all([
+      this.loadUserInfo().catch((e: unknown) => {
+        console.log(`Erreur lors du chargement des informations utilisateur: ${errorText(e)}`);
+        failures.push(e);
+      }),
+      this.loadAccountBalance().catch((e: unknown) => {
+        console.log(`Erreur lors du chargement du solde: ${errorText(e)}`);
+        failures.push(e);
+      }),
+    ]);
+    const failure = failures[0];
+    this.setState({
+      loading: false,
+      loadError: failure === undefined ? null : () => loadFailureText(failure),
+    });
+  };
+
+  private async loadUserInfo(): Promise<void> {
+    const user = await ApiService.fetchUserInfo(this.userId);
+    if (user === null) throw new StateError("user record unavailable");
+    const telephone = textOf(user.telephone);
+    this.setState({ senderTelephone: telephone === "" ? null : telephone });
+  }
+
+  private async loadAccountBalance(): Promise<void> {
+    const account = await ApiService.fetchSelectedAccount();
+    if (account === null) throw new NoAccountError();
+    const solde = readDecimal(account, "solde");
+    this.setState({
+      balance: solde !== null && Number.isFinite(solde) ? toCents(solde) : 0,
+      currency: textOf(account.currency) ?? "HTG",
+    });
+  }
+
+  /** Fee and total of the current amount. An overtaken calculation is aborted and its outcome dropped. */
+  calculateTotal = async (): Promise<void> => {
+    const number = ++this.calculationCounter;
+    this.feeRequest?.abort();
+    this.feeRequest = null;
+    const amount = this.amount;
+    if (amount <= 0) {
+      this.setState({ calculating: false, feeError: null, fee: 0, total: 0 });
+      return;
+    }
+    const controller = new AbortController();
+    this.feeRequest = controller;
+    this.setState({ calculating: true, feeError: null });
+    let fee: Cents | null = null;
+    let failure: unknown = "no readable fee";
+    try {
+      fee = readFee(
+        await ApiService.calculateTransactionFees(
+          amount / 100,
+          controller.signal,
+          this.state.currency,
+        ),
+      );
+    } catch (e) {
+      failure = e;
+    }
+    if (!this.mounted || number !== this.calculationCounter) return;
+    this.feeRequest = null;
+    if (fee === null) {
+      console.log(`Erreur lors du calcul des frais: ${errorText(failure)}`);
+      this.setState({ fee: 0, total: 0, calculating: false, feeError: FEE_FAILED });
+      return;
+    }
+    this.setState({ fee, total: amount + fee, calculating: false, feeError: null });
+  };
+
+  /** The message of the first form rule that fails, or null when the form may be sent. */
+  formProblem(): ShownText | null {
+    const s = this.state;
+    const recipient = s.recipient.trim();
+    const amount = this.amount;
+    if (recipient === "") return () => tr("Veuillez saisir le numéro de téléphone du destinataire");
+    if (amount <= 0) return () => tr("Veuillez saisir un montant valide");
+    if (s.feeError !== null) return s.feeError;
+    if (s.calculating) return () => tr("Veuillez attendre le calcul des frais avant de continuer");
+    if (s.total > s.balance) {
+      const c = s.currency;
+      return () =>
+        `${tr("Solde insuffisant. Vous avez besoin de ")}${money(s.total, c)}${tr(" (montant: ")}${money(
+          amount,
+          c,
+        )}${tr(" + frais: ")}${money(s.fee, c)}${tr(") mais votre solde est de ")}${money(s.balance, c)}`;
+    }
+    if (s.senderTelephone !== null && recipient === s.senderTelephone) {
+      return () => tr("Vous ne pouvez pas vous envoyer de l'argent à vous-même");
+    }
+    return null;
+  }
+
+  /** "Envoyer l'argent": the form rules, the limit check, then the confirmation sheet. */
+  sendMoney = async (): Promise<void> => {
+    if (this.state.sending) return;
+    this.setState({ sending: true });
+    const problem = this.formProblem();
+    if (problem !== null) {
+      this.setState({ sending: false, error: problem });
+      return;
+    }
+    const s = this.state;
+    const review: TransferReview = {
+      recipient: s.recipient.trim(),
+      amount: this.amount,
+      fee: s.fee,
+      total: s.total,
+      currency: s.currency,
+    };
+    const verdict = await ApiService.validateTransactionLimits(
+      review.amount / 100,
+      s.balance / 100,
+      review.currency,
+    );
+    if (!this.mounted) return;
+    // A check that could not be made does not hold the transfer back.
+    if (verdict !== null && verdict.is_valid !== true) {
+      const message = isRecord(verdict) ? textOf(verdict.message) : null;
+      this.setState({
+        sending: false,
+        error: message ? () => message : () => tr("Montant hors limites autorisées"),
+      });
+      return;
+    }
+    if (this.state.senderTelephone === null) {
+      this.setState({
+        sending: false,
+        error: () =>
+          `${tr("Erreur lors de l'envoi: ")}${tr("Impossible de récupérer le numéro de l'expéditeur")}`,
+      });
+      return;
+    }
+    this.setState({ review });
+  };
+
+  /** "Annuler" on the confirmation sheet: nothing was sent. */
+  cancelReview = () => {
+    if (this.state.creating) return;
+    this.setState({ review: null, sending: false });
+  };
+
+  /** "Confirmer": creates the transfer shown on the sheet, once. */
+  confirm = async (): Promise<void> => {
+    const review = this.state.review;
+    const from = this.state.senderTelephone;
+    if (review === null || from === null || this.state.creating) return;
+    this.setState({ creating: true });
+    const key = this.keyFor(review);
+    const result = await ApiService.sendTransfer({
+      currency: review.currency,
+      fromTelephone: from,
+      toTelephone: review.recipient,
+      amount: review.amount / 100,
+      idempotencyKey: key,
+    });
+    this.pendingKey = !result.ok && result.uncertain ? { key, review } : null;
+    if (!this.mounted) return;
+    if (result.ok) {
+      this.setState({ review: null, creating: false, sending: false, success: result.transaction });
+      return;
+    }
+    console.log(`Erreur lors de l'envoi: ${errorText(result.error)}`);
+    const error = result.error;
+    this.setState({
+      review: null,
+      creating: false,
+      sending: false,
+      error: () => `${tr("Erreur lors de l'envoi: ")}${failureText(error)}`,
+    });
+  };
+
+  private keyFor(review: TransferReview): string {
+    const p = this.pendingKey;
+    const same =
+      p !== null &&
+      p.review.recipient === review.recipient &&
+      p.review.amount === review.amount &&
+      p.review.currency === review.currency;
+    return same ? p.key : ApiService.newIdempotencyKey();
+  }
+
+  closeError = () => this.setState({ error: null });
+
+  /** "Fermer" of the success dialog: back to the screen below, in one action. */
+  finish = () => {
+    this.setState({ success: null });
+    navigation.pop();
+  };
+}
+
+function loadFailureText(e: unknown): string {
+  return e instanceof NoAccountError
+    ? tr("Vous n'avez pas encore de compte. Créez-en un depuis l'accueil.")
+    : failureText(e);
+}
+
+/** The client has no account to send from. */
+export class NoAccountError extends Error {
+  constructor() {
+    super("no account");
+    this.name = "NoAccountError";
+  }
+}

@@ -1,0 +1,90 @@
+import { Box, Button, CircularProgress, Divider, Drawer, Typography } from "@mui/material";
+import { useId } from "react";
+import { formatCents } from "../../core/money";
+import { tr } from "../../i18n/app_localizations";
+import type { TransferReview } from "./send_money_state";
+
+function Row({ label, value, bold }: { label: string; value: string; bold?: boolean }) {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2, py: 0.75 }}>
+      <Typography color="text.secondary">{label}</Typography>
+      <Typography
+        sx={{ fontWeight: bold ? 700 : 600, textAlign: "right", overflowWrap: "anywhere" }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The last look before the money moves: nothing is sent until "Confirmer". */
+export function TransferReviewSheet({
+  review,
+  creating,
+  onConfirm,
+  onCancel,
+}: {
+  review: TransferReview | null;
+  creating: boolean;
+  onConfirm: () => void;
+  onCancel: () => void;
+}) {
+  const titleId = useId();
+  const c = review?.currency ?? "";
+  return (
+    <Drawer
+      anchor="bottom"
+      open={review !== null}
+      onClose={() => {
+        if (!creating) onCancel();
+      }}
+      slotProps={{
+        paper: {
+          role: "dialog",
+          "aria-labelledby": titleId,
+          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxWidth: 640, mx: "auto" },
+        },
+      }}
+    >
+      {review ? (
+        <Box sx={{ p: 2.5, pb: 3 }}>
+          <Typography id={titleId} variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+            {tr("Réviser la transaction")}
+          </Typography>
+          <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
+            {tr("Vérifiez les détails de votre transaction :")}
+          </Typography>
+          <Row label={tr("Destinataire")} value={review.recipient} />
+          <Row label={tr("Montant")} value={`${formatCents(review.amount)} ${c}`} />
+          <Row label={tr("Frais")} value={`${formatCents(review.fee)} ${c}`} />
+          <Divider />
+          <Row label={tr("Total")} value={`${formatCents(review.total)} ${c}`} bold />
+          <Typography variant="caption" color="text.secondary">
+            {tr("Cette action ne peut pas être annulée")}
+          </Typography>
+          <Box sx={{ display: "flex", gap: 1.5, mt: 2 }}>
+            <Button
+              fullWidth
+              variant="outlined"
+              onClick={onCancel}
+              disabled={creating}
+              sx={{ minHeight: 48 }}
+            >
+              {tr("Annuler")}
+            </Button>
+            <Button
+              fullWidth
+              variant="contained"
+              onClick={onConfirm}
+              disabled={creating}
+              aria-busy={creating}
+              sx={{ minHeight: 48 }}
+            >
+              {creating ? <CircularProgress size={22} color="inherit" /> : tr("Confirmer")}
+            </Button>
+          </Box>
+        </Box>
+      ) : null}
+    </Drawer>
+  );
+}
