@@ -10,7 +10,9 @@ interface ScreenEntry<P> {
   loaded: ComponentType<P> | null;
 }
 
-type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
+/** A screen's arguments; a screen drawn without props takes `{}`. */
+type PropsOf<C> =
+  C extends ComponentType<infer P> ? (unknown extends P ? Record<string, never> : P) : never;
 
 /** A lazy screen: its own chunk, plus the rows of the subsystems it draws texts from. */
 function screen<M, K extends keyof M>(
@@ -54,6 +56,16 @@ export const SCREENS = {
   LoginPage: screen(() => import("../pages/sign_in/login_page"), "LoginPage"),
   RegisterPage: screen(() => import("../pages/sign_in/register_page"), "RegisterPage"),
   ChangePinPage: screen(() => import("../pages/sign_in/change_pin_page"), "ChangePinPage"),
+  TransactionsPage: screen(
+    () => import("../pages/transactions/transactions_page"),
+    "TransactionsPage",
+    ["dashboard", "history"],
+  ),
+  NotificationsPage: screen(
+    () => import("../pages/records/notifications_page"),
+    "NotificationsPage",
+    ["dashboard", "records"],
+  ),
 };
 
 export type ScreenName = keyof typeof SCREENS;

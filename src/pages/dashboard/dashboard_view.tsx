@@ -17,6 +17,7 @@ import {
 import type { ReactNode } from "react";
 import { errorText } from "../../core/errors";
 import { tr } from "../../i18n/app_localizations";
+import { type UiPort, useUi } from "../../ui/ui_port";
 import { LanguageSelectorButton } from "../../widgets/language_selector";
 import { NotificationBadge } from "../../widgets/notification_badge";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
@@ -31,8 +32,8 @@ import { RecentTransactions } from "./recent_transactions";
 interface NavEntry {
   label: () => string;
   icon: ReactNode;
-  /** Pushes the entry's screen; the home entry only highlights itself. */
-  open?: (userId: number) => void;
+  /** Opens the entry's screen through the screen table; the home entry only highlights itself. */
+  open?: (ui: UiPort, userId: number) => void;
 }
 
 /** The bottom bar, in order; an entry joins when its screen exists. */
@@ -47,6 +48,7 @@ export function DashboardView({
   screen: ClientDashboardPageState;
   state: DashboardState;
 }) {
+  const ui = useUi();
   const sections = (
     <Stack spacing={2} sx={{ p: 2, maxWidth: 640, mx: "auto" }}>
       <ProfileSection state={state} onToggleDetails={() => screen.toggleDetails()} />
@@ -66,8 +68,12 @@ export function DashboardView({
         onAmountChange={(text) => screen.setConverterAmount(text)}
         onTargetChange={(target) => screen.setConverterTarget(target)}
       />
-      <QuickActions userId={screen.userId} kycStatus={state.kycStatus} />
-      <RecentTransactions value={state.recentTransactions} userId={screen.userId} />
+      <QuickActions userId={screen.userId} kycStatus={state.kycStatus} ui={ui} />
+      <RecentTransactions
+        value={state.recentTransactions}
+        userId={screen.userId}
+        onShowAll={() => ui.open({ screen: "TransactionsPage", args: { userId: screen.userId } })}
+      />
     </Stack>
   );
   return (
@@ -85,7 +91,10 @@ export function DashboardView({
             Tilvaro
           </Typography>
           <LanguageSelectorButton syncWithAccount />
-          <NotificationBadge count={state.unreadCount} />
+          <NotificationBadge
+            count={state.unreadCount}
+            onTap={() => ui.open({ screen: "NotificationsPage", args: {} })}
+          />
           <Tooltip title={tr("Actualiser")}>
             <IconButton
               color="inherit"
@@ -143,7 +152,7 @@ export function DashboardView({
           value={state.selectedTab}
           onChange={(_, index: number) => {
             screen.selectTab(index);
-            NAV_ENTRIES[index]?.open?.(screen.userId);
+            NAV_ENTRIES[index]?.open?.(ui, screen.userId);
           }}
         >
           {NAV_ENTRIES.map((entry) => (

@@ -3,6 +3,7 @@ import { Box, ButtonBase, Tooltip, Typography } from "@mui/material";
 import { type ReactElement, type ReactNode, useState } from "react";
 import { tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
+import type { UiPort } from "../../ui/ui_port";
 import { isKycValidated } from "./dashboard_types";
 
 export interface DashboardActionButtonProps {
@@ -103,24 +104,27 @@ export interface QuickAction {
   label: () => string;
   icon: ReactNode;
   color: string;
-  open: (userId: number) => void;
+  /** Opens the tile's screen through the screen table. */
+  open: (ui: UiPort, userId: number) => void;
   showKycStatus?: boolean;
 }
 
 /**
  * The tiles, row by row. Each one opens a screen of its own; a tile joins this table when its
  * screen exists, e.g. `{ label: () => tr("Envoyer"), icon: <SendIcon />, color: COLORS.success,
- * open: (id) => navigation.push(() => <SendMoneyPage userId={id} />) }`.
+ * open: (ui, userId) => ui.open({ screen: "SendMoneyPage", args: { userId } }) }`.
  */
 export const QUICK_ACTIONS: readonly QuickAction[] = [];
 
 export function QuickActions({
   userId,
   kycStatus,
+  ui,
   actions = QUICK_ACTIONS,
 }: {
   userId: number;
   kycStatus: string;
+  ui: UiPort;
   actions?: readonly QuickAction[];
 }) {
   if (actions.length === 0) return null;
@@ -135,7 +139,7 @@ export function QuickActions({
       <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 1.5 }}>
         {actions.map((a) => (
           <Box key={a.label()}>
-            {buildActionCard(a.label(), a.icon, a.color, () => a.open(userId), {
+            {buildActionCard(a.label(), a.icon, a.color, () => a.open(ui, userId), {
               showKycStatus: a.showKycStatus,
               kycStatus,
             })}
