@@ -1,16 +1,9 @@
-import {
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Stack,
-  Typography,
-} from "@mui/material";
+import { Stack } from "@mui/material";
 import { Load } from "../../core/load";
-import { type FrenchText, tr } from "../../i18n/app_localizations";
-import { showDialog } from "../../ui/dialogs";
+import { tr } from "../../i18n/app_localizations";
 import { LoadView } from "../../ui/load_view";
 import { useScreenState } from "../../ui/screen_state";
+import { useUi } from "../../ui/ui_port";
 import { type AccountPageSnapshot, AccountPageState } from "./account_page_state";
 import {
   AccountOverview,
@@ -20,24 +13,11 @@ import {
 } from "./account_sections";
 import { RefreshButton, ScreenFrame } from "./screen_frame";
 
-function showErrorDialog(message: FrenchText): void {
-  void showDialog((close) => (
-    <>
-      <DialogTitle>{tr("Erreur")}</DialogTitle>
-      <DialogContent>
-        <Typography>{tr(message)}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>{tr("OK")}</Button>
-      </DialogActions>
-    </>
-  ));
-}
-
 /** The client's balance, limits, personal data and KYC state; it only reads. */
 export function AccountPage() {
+  const ui = useUi();
   const [screen, s] = useScreenState<AccountPageState, AccountPageSnapshot>(
-    () => new AccountPageState(showErrorDialog),
+    () => new AccountPageState(ui),
   );
   return (
     <ScreenFrame

@@ -5,6 +5,8 @@ import { parseDecimal } from "../../core/decimal";
 import { errorText } from "../../core/errors";
 import type { FrenchText } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
+import { appUi, type UiPort } from "../../ui/ui_port";
+import { AccountErrorDialog } from "./account_error_dialog";
 import { readLimits } from "./account_rules";
 
 export interface AccountPageSnapshot {
@@ -43,8 +45,7 @@ function initial(): AccountPageSnapshot {
 }
 
 export class AccountPageState extends ScreenState<AccountPageSnapshot> {
-  /** Raised by the load when the screen cannot run; the view shows it in a dialog. */
-  constructor(private readonly showError: (message: FrenchText) => void) {
+  constructor(private readonly ui: UiPort = appUi) {
     super(initial());
   }
 
@@ -75,6 +76,10 @@ export class AccountPageState extends ScreenState<AccountPageSnapshot> {
       this.setState({ loading: false });
     }
   };
+
+  private showError(message: FrenchText): void {
+    void this.ui.showDialog(AccountErrorDialog, { message });
+  }
 
   async fetchUserInfo(userId: number): Promise<void> {
     try {

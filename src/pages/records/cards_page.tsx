@@ -9,13 +9,12 @@ import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { Box, Button, IconButton, Stack, Tooltip, Typography } from "@mui/material";
 import { type ReactNode, useEffect } from "react";
 import { tr } from "../../i18n/app_localizations";
-import { showDialog } from "../../ui/dialogs";
 import { LoadView } from "../../ui/load_view";
 import { useScreenState } from "../../ui/screen_state";
 import { COLORS } from "../../ui/theme";
+import { useUi } from "../../ui/ui_port";
 import { FlipCard } from "./card_faces";
 import { type CardsPageSnapshot, CardsPageState } from "./cards_page_state";
-import { RevealDetailsDialog } from "./reveal_details_dialog";
 import { ScreenFrame } from "./screen_frame";
 
 function InfoBox({
@@ -62,15 +61,6 @@ function CardList({ screen, s }: { screen: CardsPageState; s: CardsPageSnapshot 
       {s.cards.map((card, i) => {
         const id = typeof card.id === "number" ? card.id : null;
         const details = id !== null && s.revealed?.cardId === id ? s.revealed.details : null;
-        const reveal = () =>
-          void showDialog((close) => (
-            <RevealDetailsDialog
-              confirm={(pin) =>
-                id === null ? Promise.resolve(null) : screen.revealDetails(id, pin)
-              }
-              onClose={() => close()}
-            />
-          ));
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: a card without an id still gets drawn
           <Stack spacing={1} key={i}>
@@ -97,7 +87,7 @@ function CardList({ screen, s }: { screen: CardsPageState; s: CardsPageSnapshot 
             ) : (
               <Button
                 startIcon={<VisibilityIcon />}
-                onClick={reveal}
+                onClick={() => id !== null && screen.openReveal(id)}
                 sx={{ minHeight: 48, alignSelf: "flex-start" }}
               >
                 {tr("Afficher les détails")}
@@ -132,7 +122,10 @@ function NoCard({ screen }: { screen: CardsPageState }) {
 
 /** The client's virtual card: masked until the PIN is confirmed, turned over by a tap. */
 export function CardsPage() {
-  const [screen, s] = useScreenState<CardsPageState, CardsPageSnapshot>(() => new CardsPageState());
+  const ui = useUi();
+  const [screen, s] = useScreenState<CardsPageState, CardsPageSnapshot>(
+    () => new CardsPageState(ui),
+  );
   // The details hide as soon as the app goes to the background, not only when the screen closes.
   useEffect(() => {
     const onHidden = () => {

@@ -4,8 +4,9 @@ import { failureText, isNoAnswer } from "../../api_service/failures";
 import { errorText } from "../../core/errors";
 import { Load } from "../../core/load";
 import { tr, trAny } from "../../i18n/app_localizations";
-import { showMessage } from "../../ui/dialogs";
 import { ScreenState } from "../../ui/screen_state";
+import { appUi, type UiPort } from "../../ui/ui_port";
+import { RevealDetailsDialog } from "./reveal_details_dialog";
 
 /** How long the number and codes stay shown after the PIN was confirmed. */
 export const DETAILS_SHOWN_MS = 30_000;
@@ -29,7 +30,7 @@ export interface CardsPageSnapshot {
 export class CardsPageState extends ScreenState<CardsPageSnapshot> {
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor() {
+  constructor(private readonly ui: UiPort = appUi) {
     super({
       cards: [],
       loading: true,
@@ -97,7 +98,7 @@ export class CardsPageState extends ScreenState<CardsPageSnapshot> {
 
   generateCard = async (): Promise<void> => {
     if (this.state.userId === null) {
-      showMessage(tr("Erreur : ID utilisateur non trouvé"), { tone: "error" });
+      this.ui.showMessage(tr("Erreur : ID utilisateur non trouvé"), { tone: "error" });
       return;
     }
     this.setState({ loading: true, error: null });
@@ -106,10 +107,10 @@ export class CardsPageState extends ScreenState<CardsPageSnapshot> {
       await this.loadUserCards();
       if (!this.mounted) return;
       if (result.kind === "created") {
-        showMessage(tr("Carte générée avec succès !"), { tone: "success" });
+        this.ui.showMessage(tr("Carte générée avec succès !"), { tone: "success" });
       } else {
         const message = result.message ?? "Vous avez déjà une carte active";
-        showMessage(trAny(message), { tone: "warning" });
+        this.ui.showMessage(trAny(message), { tone: "warning" });
       }
     } catch (e) {
       console.log(`GENERATE CARD - Error: ${errorText(e)}`);
@@ -124,6 +125,13 @@ export class CardsPageState extends ScreenState<CardsPageSnapshot> {
 
   flipCard(id: number): void {
     this.setState({ flipped: { ...this.state.flipped, [id]: !this.state.flipped[id] } });
+  }
+
+  /** "Afficher les détails": the PIN dialog, which stays open until the details are shown. */
+  openReveal(cardId: number): void {
+    void this.ui.showDialog(RevealDetailsDialog, {
+      confirm: (pin: string) => this.revealDetails(cardId, pin),
+    });
   }
 
   /**

@@ -100,10 +100,10 @@ export function NotificationCard({
 
 export function NotificationDetailsDialog({
   n,
-  onClose,
+  close,
 }: {
   n: NotificationRecord;
-  onClose: () => void;
+  close: (result?: undefined) => void;
 }) {
   return (
     <>
@@ -113,7 +113,7 @@ export function NotificationDetailsDialog({
         <DateLine n={n} />
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>{tr("Fermer")}</Button>
+        <Button onClick={() => close()}>{tr("Fermer")}</Button>
       </DialogActions>
     </>
   );

@@ -1,13 +1,12 @@
 import DoneAllIcon from "@mui/icons-material/DoneAll";
 import NotificationsOffIcon from "@mui/icons-material/NotificationsNoneOutlined";
 import { Box, Button, Chip, Stack, Typography } from "@mui/material";
-import type { NotificationRecord } from "../../api_service/records";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
-import { showDialog } from "../../ui/dialogs";
 import { LoadView } from "../../ui/load_view";
 import { useScreenState } from "../../ui/screen_state";
 import { COLORS } from "../../ui/theme";
-import { NotificationCard, NotificationDetailsDialog } from "./notification_card";
+import { useUi } from "../../ui/ui_port";
+import { NotificationCard } from "./notification_card";
 import { NOTIFICATION_FILTERS, type NotificationFilter } from "./notification_rules";
 import { type NotificationsPageSnapshot, NotificationsPageState } from "./notifications_page_state";
 import { RefreshButton, ScreenFrame } from "./screen_frame";
@@ -17,10 +16,6 @@ const EMPTY_TEXT: Record<NotificationFilter, FrenchText> = {
   "Non lues": "Aucune notification non lue",
   Lues: "Aucune notification lue",
 };
-
-function showDetails(n: NotificationRecord): void {
-  void showDialog((close) => <NotificationDetailsDialog n={n} onClose={() => close()} />);
-}
 
 function FilterSection({
   screen,
@@ -87,7 +82,7 @@ function ListArea({ screen, s }: { screen: NotificationsPageState; s: Notificati
               // biome-ignore lint/suspicious/noArrayIndexKey: ids are not guaranteed unique or present
               key={i}
               n={n}
-              onOpen={() => screen.openNotification(n, showDetails)}
+              onOpen={() => screen.openNotification(n)}
               onMarkRead={() => {
                 if (typeof n.id === "number") void screen.markAsRead(n.id);
               }}
@@ -101,8 +96,9 @@ function ListArea({ screen, s }: { screen: NotificationsPageState; s: Notificati
 
 /** The client's notifications, filtered by read state; one or all can be marked read. */
 export function NotificationsPage() {
+  const ui = useUi();
   const [screen, s] = useScreenState<NotificationsPageState, NotificationsPageSnapshot>(
-    () => new NotificationsPageState(),
+    () => new NotificationsPageState(ui),
   );
   const count = screen.unreadCount;
   return (

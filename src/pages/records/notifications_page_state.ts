@@ -4,8 +4,9 @@ import type { NotificationRecord } from "../../api_service/records";
 import { errorText } from "../../core/errors";
 import { Load } from "../../core/load";
 import { tr } from "../../i18n/app_localizations";
-import { showMessage } from "../../ui/dialogs";
 import { ScreenState } from "../../ui/screen_state";
+import { appUi, type UiPort } from "../../ui/ui_port";
+import { NotificationDetailsDialog } from "./notification_card";
 import {
   filterNotifications,
   markedRead,
@@ -25,7 +26,7 @@ export interface NotificationsPageSnapshot {
 export class NotificationsPageState extends ScreenState<NotificationsPageSnapshot> {
   private loads = 0;
 
-  constructor() {
+  constructor(private readonly ui: UiPort = appUi) {
     super({ notifications: [], loading: true, error: null, filter: "Toutes" });
   }
 
@@ -80,11 +81,17 @@ export class NotificationsPageState extends ScreenState<NotificationsPageSnapsho
       if (!(await ApiService.markNotificationAsRead(id))) return;
       if (!this.mounted) return;
       this.setState({ notifications: markedRead(this.state.notifications, id) });
-      showMessage(tr("Notification marquée comme lue"), { tone: "success", durationMs: 2000 });
+      this.ui.showMessage(tr("Notification marquée comme lue"), {
+        tone: "success",
+        durationMs: 2000,
+      });
     } catch (e) {
       console.log(`Erreur lors du marquage comme lu: ${errorText(e)}`);
       if (this.mounted) {
-        showMessage(`${tr("Erreur")}: ${failureText(e)}`, { tone: "error", durationMs: 3000 });
+        this.ui.showMessage(`${tr("Erreur")}: ${failureText(e)}`, {
+          tone: "error",
+          durationMs: 3000,
+        });
       }
     }
   }
@@ -94,21 +101,24 @@ export class NotificationsPageState extends ScreenState<NotificationsPageSnapsho
       if (!(await ApiService.markAllNotificationsAsRead())) return;
       if (!this.mounted) return;
       this.setState({ notifications: markedRead(this.state.notifications) });
-      showMessage(tr("Toutes les notifications marquées comme lues"), {
+      this.ui.showMessage(tr("Toutes les notifications marquées comme lues"), {
         tone: "success",
         durationMs: 2000,
       });
     } catch (e) {
       console.log(`Erreur lors du marquage de toutes les notifications: ${errorText(e)}`);
       if (this.mounted) {
-        showMessage(`${tr("Erreur")}: ${failureText(e)}`, { tone: "error", durationMs: 3000 });
+        this.ui.showMessage(`${tr("Erreur")}: ${failureText(e)}`, {
+          tone: "error",
+          durationMs: 3000,
+        });
       }
     }
   }
 
   /** A tap on a card: an unread one is marked (not awaited), and its details open at once. */
-  openNotification(n: NotificationRecord, showDetails: (n: NotificationRecord) => void): void {
+  openNotification(n: NotificationRecord): void {
     if (n.lu !== true && typeof n.id === "number") void this.markAsRead(n.id);
-    showDetails(n);
+    void this.ui.showDialog(NotificationDetailsDialog, { n });
   }
 }

@@ -15,10 +15,10 @@ import { tr } from "../../i18n/app_localizations";
  */
 export function RevealDetailsDialog({
   confirm,
-  onClose,
+  close,
 }: {
   confirm: (pin: string) => Promise<string | null>;
-  onClose: () => void;
+  close: (result?: undefined) => void;
 }) {
   const [pin, setPin] = useState("");
   const [error, setError] = useState<string | null>(null);
@@ -32,7 +32,7 @@ export function RevealDetailsDialog({
     setBusy(true);
     const failure = await confirm(pin);
     setBusy(false);
-    if (failure === null) onClose();
+    if (failure === null) close();
     else {
       setError(failure);
       setPin("");
@@ -63,7 +63,7 @@ export function RevealDetailsDialog({
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose} sx={{ minHeight: 48 }}>
+        <Button onClick={() => close()} sx={{ minHeight: 48 }}>
           {tr("Annuler")}
         </Button>
         <Button type="submit" variant="contained" disabled={busy} sx={{ minHeight: 48 }}>
