@@ -66,6 +66,19 @@ export const SCREENS = {
     "NotificationsPage",
     ["dashboard", "records"],
   ),
+  AccountPage: screen(() => import("../pages/records/account_page"), "AccountPage", [
+    "dashboard",
+    "records",
+  ]),
+  KycPage: screen(() => import("../pages/records/kyc_page"), "KycPage", ["dashboard", "records"]),
+  CardsPage: screen(() => import("../pages/records/cards_page"), "CardsPage", [
+    "dashboard",
+    "records",
+  ]),
+  QRCodePage: screen(() => import("../pages/money/qr_code_page"), "QRCodePage", [
+    "dashboard",
+    "money",
+  ]),
 };
 
 export type ScreenName = keyof typeof SCREENS;

@@ -1,5 +1,9 @@
+import AccountCircleIcon from "@mui/icons-material/AccountCircle";
+import CreditCardIcon from "@mui/icons-material/CreditCard";
 import HomeIcon from "@mui/icons-material/Home";
 import LogoutIcon from "@mui/icons-material/Logout";
+import QrCode2Icon from "@mui/icons-material/QrCode2";
+import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import {
   AppBar,
@@ -14,13 +18,14 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import { errorText } from "../../core/errors";
 import { tr } from "../../i18n/app_localizations";
 import { type UiPort, useUi } from "../../ui/ui_port";
 import { LanguageSelectorButton } from "../../widgets/language_selector";
 import { NotificationBadge } from "../../widgets/notification_badge";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { onNotificationsClosed } from "../records/notifications_closed";
 import { BalanceSection } from "./balance_section";
 import { CurrencyConverterCard } from "./currency_converter_card";
 import type { ClientDashboardPageState } from "./dashboard_state";
@@ -36,8 +41,31 @@ interface NavEntry {
   open?: (ui: UiPort, userId: number) => void;
 }
 
-/** The bottom bar, in order; an entry joins when its screen exists. */
-const NAV_ENTRIES: readonly NavEntry[] = [{ label: () => tr("Accueil"), icon: <HomeIcon /> }];
+/** The bottom bar, in order. */
+const NAV_ENTRIES: readonly NavEntry[] = [
+  { label: () => tr("Accueil"), icon: <HomeIcon /> },
+  {
+    label: () => tr("Transactions"),
+    icon: <ReceiptLongIcon />,
+    open: (ui, userId) => ui.open({ screen: "TransactionsPage", args: { userId } }),
+  },
+  {
+    // Shown as written in both languages.
+    label: () => "QR Code",
+    icon: <QrCode2Icon />,
+    open: (ui) => ui.open({ screen: "QRCodePage", args: {} }),
+  },
+  {
+    label: () => tr("Cartes"),
+    icon: <CreditCardIcon />,
+    open: (ui) => ui.open({ screen: "CardsPage", args: {} }),
+  },
+  {
+    label: () => tr("Compte"),
+    icon: <AccountCircleIcon />,
+    open: (ui) => ui.open({ screen: "AccountPage", args: {} }),
+  },
+];
 
 const NAV_HEIGHT = 56;
 
@@ -49,6 +77,8 @@ export function DashboardView({
   state: DashboardState;
 }) {
   const ui = useUi();
+  // The bell shows what the notifications screen left, not a count from before it was opened.
+  useEffect(() => onNotificationsClosed(() => void screen.fetchNotificationCount()), [screen]);
   const sections = (
     <Stack spacing={2} sx={{ p: 2, maxWidth: 640, mx: "auto" }}>
       <ProfileSection state={state} onToggleDetails={() => screen.toggleDetails()} />
@@ -61,6 +91,7 @@ export function DashboardView({
           });
         }}
         onCreateAccount={() => void screen.showCreateAccountDialog()}
+        onRetry={() => void screen.fetchAccountInfo()}
       />
       <CurrencyConverterCard
         state={state}

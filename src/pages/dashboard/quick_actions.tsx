@@ -1,4 +1,5 @@
 import BoltIcon from "@mui/icons-material/Bolt";
+import VerifiedUserIcon from "@mui/icons-material/VerifiedUser";
 import { Box, ButtonBase, Tooltip, Typography } from "@mui/material";
 import { type ReactElement, type ReactNode, useState } from "react";
 import { tr } from "../../i18n/app_localizations";
@@ -114,7 +115,15 @@ export interface QuickAction {
  * screen exists, e.g. `{ label: () => tr("Envoyer"), icon: <SendIcon />, color: COLORS.success,
  * open: (ui, userId) => ui.open({ screen: "SendMoneyPage", args: { userId } }) }`.
  */
-export const QUICK_ACTIONS: readonly QuickAction[] = [];
+export const QUICK_ACTIONS: readonly QuickAction[] = [
+  {
+    label: () => "KYC",
+    icon: <VerifiedUserIcon />,
+    color: COLORS.purple,
+    open: (ui) => ui.open({ screen: "KycPage", args: {} }),
+    showKycStatus: true,
+  },
+];
 
 export function QuickActions({
   userId,

@@ -6,7 +6,9 @@ const listeners = new Set<() => void>();
 
 export function onNotificationsClosed(listener: () => void): () => void {
   listeners.add(listener);
-  return () => listeners.delete(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 export function notifyNotificationsClosed(): void {
