@@ -115,7 +115,7 @@ test("a forgotten PIN is reset with the CIN/NIF on file, and the new PIN signs i
     page.getByText(t("ht", "Demande validée. Veuillez saisir un nouveau PIN.")),
   ).toBeVisible();
   await snap(page, "pin-reset-step2-ht");
-  await page.getByLabel(t("ht", "Nouveau PIN (4 chiffres minimum)")).fill("5678");
+  await page.getByLabel(t("ht", "Nouveau PIN (4 chiffres)")).fill("5678");
   await page.getByRole("button", { name: t("ht", "Valider") }).click();
   await expect(page.getByText(t("ht", "Votre PIN a été changé avec succès !"))).toBeVisible();
 

@@ -7,7 +7,7 @@ import { settings } from "../platform/preferences";
 import { NO_CONNECTION_TEXT, noAnswer } from "./failures";
 import type { HttpResponse } from "./http";
 import { isRecord, parseIdentifier, textOf } from "./records";
-import { request } from "./request";
+import { type Outcome, request, whenTokenRefused } from "./request";
 
 /**
  * Login and registration answers hold a token: a parser error may quote the body, so their
@@ -34,6 +34,14 @@ export async function storeCredentials(token: string, userId: number): Promise<v
   await settings.remove("telephone");
 }
 
+const LOCKOUT_CODES = ["telephone_locked", "address_locked"];
+
+/** Too many attempts: the telephone or the address is locked for a while. */
+export function isLockout(outcome: Outcome): outcome is Extract<Outcome, { kind: "refused" }> {
+  if (outcome.kind !== "refused") return false;
+  return outcome.code === null ? outcome.status === 429 : LOCKOUT_CODES.includes(outcome.code);
+}
+
 /** Signs in and stores the credentials. Null on success, else a French message for the screen. */
 export async function login(telephone: string, password: string): Promise<string | null> {
   try {
@@ -48,6 +56,8 @@ export async function login(telephone: string, password: string): Promise<string
     }
     if (outcome.status !== 200 && outcome.status !== 201) {
       console.error(`LOGIN FAILED WITH STATUS: ${outcome.status}`);
+      // A lock is no wrong PIN: the service's sentence (in the reader's language) says how long.
+      if (isLockout(outcome) && outcome.message !== null) return outcome.message;
       return "Identifiants invalides.";
     }
     if (outcome.decodeError) throw outcome.decodeError;
@@ -165,6 +175,8 @@ export async function validateToken(token: string): Promise<boolean> {
 
 /** Tells the service (when signed in) and always forgets the stored credentials. */
 export async function logout(): Promise<void> {
+  // The session ends here: a refusal of the token on the way out changes nothing.
+  whenTokenRefused(null);
   try {
     const token = await getToken();
     if (token !== null) {

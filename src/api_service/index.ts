@@ -38,3 +38,4 @@ export {
 export type { HttpResponse } from "./http";
 export { KycInfo } from "./profile";
 export type * from "./records";
+export { whenTokenRefused } from "./request";

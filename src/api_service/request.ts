@@ -60,6 +60,16 @@ function classify(reply: Reply): Replied {
   return { kind: "refused", code: text(body?.code), message: text(body?.message), ...reply };
 }
 
+let onTokenRefused: (() => void) | null = null;
+
+/**
+ * Who hears that the service refused the stored token (a 401 to a request that carried one):
+ * the session, which then leaves the signed-in screens. Null stops listening.
+ */
+export function whenTokenRefused(listener: (() => void) | null): void {
+  onTokenRefused = listener;
+}
+
 export async function request(url: string, options: RequestOptions = {}): Promise<Outcome> {
   const headers: Record<string, string> = { ...options.headers };
   if (!Object.keys(headers).some((name) => name.toLowerCase() === "accept-language")) {
@@ -68,6 +78,9 @@ export async function request(url: string, options: RequestOptions = {}): Promis
   if (options.token !== null && options.token !== undefined) {
     headers.Authorization = `Bearer ${options.token}`;
   }
+
+  // Operations built on the config's default headers put the token there themselves.
+  const carriesToken = Object.keys(headers).some((name) => name.toLowerCase() === "authorization");
 
   const controller = new AbortController();
   let timedOut = false;
@@ -86,7 +99,9 @@ export async function request(url: string, options: RequestOptions = {}): Promis
       body: options.body,
       signal: controller.signal,
     });
-    return classify(decode(response));
+    const outcome = classify(decode(response));
+    if (outcome.status === 401 && carriesToken) onTokenRefused?.();
+    return outcome;
   } catch (error) {
     const reason = timedOut ? "timeout" : callerSignal?.aborted ? "aborted" : "network";
     return { kind: "no_answer", reason, error };

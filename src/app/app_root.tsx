@@ -2,6 +2,7 @@ import { CssBaseline, ThemeProvider } from "@mui/material";
 import { useEffect, useSyncExternalStore } from "react";
 import { AppLanguage, tr } from "../i18n/app_localizations";
 import { LoginPage } from "../pages/sign_in/login_page";
+import { NoConnectionPage } from "../pages/sign_in/no_connection_page";
 import { OverlayHost } from "../ui/dialogs";
 import { LoadBoundary } from "../ui/load_boundary";
 import { NavigationHost, navigation } from "../ui/navigation";
@@ -20,6 +21,7 @@ installScreens(
 /** The root screen choice, first rule that applies. */
 function RootScreen({ app, s }: { app: MyAppState; s: MyAppSnapshot }) {
   if (s.checking) return <ProgressView text={tr("Vérification de la connexion...")} />;
+  if (s.offline) return <NoConnectionPage onRetry={app.retry} />;
   if (s.signedIn && s.userId !== null) {
     return <ScreenView request={{ screen: "ClientDashboardPage", args: { userId: s.userId } }} />;
   }
@@ -27,7 +29,14 @@ function RootScreen({ app, s }: { app: MyAppState; s: MyAppSnapshot }) {
   if (s.loginFirst) {
     return <LoginPage onShowRegister={app.showRegister} onLoginSuccess={app.onLoginSuccess} />;
   }
-  return <ScreenView request={{ screen: "RegisterPage", args: { onShowLogin: app.showLogin } }} />;
+  return (
+    <ScreenView
+      request={{
+        screen: "RegisterPage",
+        args: { onShowLogin: app.showLogin, onRegistered: app.onRegistered },
+      }}
+    />
+  );
 }
 
 /** The application: theme, root screen, pushed screens, dialogs and messages. */

@@ -1,5 +1,6 @@
 import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
+import { ApiService, whenTokenRefused } from "../api_service";
 import { AppLanguage } from "../i18n/app_localizations";
 import { API, installFakeService } from "../test_support/fake_service";
 import { fakeUi } from "../test_support/fake_ui";
@@ -33,6 +34,7 @@ describe("MyAppState.checkLogin", () => {
       signedIn: false,
       userId: null,
       loginFirst: true,
+      offline: false,
     });
   });
 
@@ -62,12 +64,19 @@ describe("MyAppState.checkLogin", () => {
     expect(fake.store().values.get("user_id")).toBe("7");
   });
 
-  it("an unreachable service: signed out", async () => {
+  it("an unreachable service: the no-connection screen, credentials kept, and a retry signs in", async () => {
     await storeCredentials(TOKEN, 7);
     fake.use(http.get(`${API}/auth/me`, () => HttpResponse.error()));
     const app = new MyAppState();
     await app.checkLogin();
-    expect(app.state).toMatchObject({ checking: false, signedIn: false });
+    expect(app.state).toMatchObject({ checking: false, signedIn: false, offline: true });
+    expect(fake.store().values.get("access_token")).toBe(TOKEN);
+    expect(fake.store().values.get("user_id")).toBe("7");
+
+    accountService({ language: "ht" });
+    app.retry();
+    expect(app.state).toMatchObject({ checking: true, offline: false });
+    await vi.waitFor(() => expect(app.state).toMatchObject({ signedIn: true, userId: 7 }));
   });
 
   it("the account's language wins over the device's and is saved locally", async () => {
@@ -192,6 +201,16 @@ describe("MyAppState hand-over and switches", () => {
     expect(app.state).toMatchObject({ signedIn: true, userId: 42 });
   });
 
+  it("a finished registration signs in like a login: language aligned, dashboard shown", async () => {
+    await storeCredentials(TOKEN, 31);
+    accountService({ language: "es" });
+    const app = new MyAppState();
+    app.showRegister();
+    await app.onRegistered();
+    expect(app.state).toMatchObject({ signedIn: true, userId: 31 });
+    expect(AppLanguage.code).toBe("es");
+  });
+
   it("switching between login and registration only flips the flag", () => {
     const app = new MyAppState();
     app.showRegister();
@@ -217,6 +236,7 @@ describe("after a sign-out", () => {
     if (register.screen !== "RegisterPage") throw new Error("not the registration screen");
     register.args.onShowLogin();
     expect(ui.close).toHaveBeenCalledTimes(1);
+    expect(register.args.onRegistered).toBe(login.args.onLoginSuccess);
 
     // A new sign-in (credentials stored by the login) opens that user's dashboard alone.
     await storeCredentials("tok-new-9", 77);
@@ -225,5 +245,29 @@ describe("after a sign-out", () => {
     expect(prefetch).toHaveBeenCalled();
     expect(ui.replaced[1]).toEqual({ screen: "ClientDashboardPage", args: { userId: 77 } });
     expect(AppLanguage.code).toBe("es");
+  });
+});
+
+describe("a token refused while signed in", () => {
+  it("replaces every screen with the sign-in screens, once, keeping the credentials", async () => {
+    await storeCredentials(TOKEN, 7);
+    accountService({ language: "ht" });
+    const ui = fakeUi();
+    const app = new MyAppState(() => {}, ui);
+    await app.checkLogin();
+    expect(app.state.signedIn).toBe(true);
+
+    // A wrong PIN sends no token: it is no sign of a revoked session.
+    fake.use(http.post(`${API}/auth/login`, () => HttpResponse.json({}, { status: 401 })));
+    await ApiService.login("34999888", "0000");
+    expect(ui.signedOut).not.toHaveBeenCalled();
+
+    const refused = () =>
+      HttpResponse.json({ success: false, code: "unauthenticated" }, { status: 401 });
+    fake.use(http.get(`${API}/accounts`, refused), http.get(`${API}/users/:id`, refused));
+    await Promise.allSettled([ApiService.fetchAccounts(), ApiService.fetchUserInfo(7)]);
+    expect(ui.signedOut).toHaveBeenCalledOnce();
+    expect(fake.store().values.get("access_token")).toBe(TOKEN);
+    whenTokenRefused(null);
   });
 });

@@ -3,7 +3,7 @@
  * what follows a sign-out. Screens report what happened through their callbacks; only this module
  * decides which screen comes next.
  */
-import { ApiService } from "../api_service";
+import { ApiService, whenTokenRefused } from "../api_service";
 import { errorText } from "../core/errors";
 import { AppLanguage } from "../i18n/app_localizations";
 import { ScreenState } from "../ui/screen_state";
@@ -33,6 +33,19 @@ async function alignAfterLogin(): Promise<void> {
   }
 }
 
+/**
+ * While signed in, a token that any user route refuses (revoked by a PIN reset elsewhere, or
+ * expired) ends the session on screen at once: the sign-in screens replace every screen and
+ * its data. The stored credentials may stay; the next login overwrites them.
+ */
+export function guardSession(ui: UiPort = appUi): void {
+  whenTokenRefused(() => {
+    whenTokenRefused(null);
+    console.log("SESSION - Token refused by the service, back to the sign-in screens");
+    ui.signedOut();
+  });
+}
+
 /** The dashboard's code and rows, fetched while the sign-in requests are still on their way. */
 const prefetchDashboard = () => prefetchScreen("ClientDashboardPage");
 
@@ -44,12 +57,17 @@ export interface MyAppSnapshot {
   userId: number | null;
   /** When nobody is signed in: the login screen (set) or the registration screen (clear). */
   loginFirst: boolean;
+  /** The start-up check got no answer: the credentials are kept until it can be made. */
+  offline: boolean;
 }
 
 /** The root's state: which of checking, dashboard, login or registration it shows. */
 export class MyAppState extends ScreenState<MyAppSnapshot> {
-  constructor(private readonly signInLikely: () => void = prefetchDashboard) {
-    super({ checking: true, signedIn: false, userId: null, loginFirst: true });
+  constructor(
+    private readonly signInLikely: () => void = prefetchDashboard,
+    private readonly ui: UiPort = appUi,
+  ) {
+    super({ checking: true, signedIn: false, userId: null, loginFirst: true, offline: false });
   }
 
   protected override onMount(): void {
@@ -64,14 +82,23 @@ export class MyAppState extends ScreenState<MyAppSnapshot> {
       const userId = await ApiService.getUserId();
       if (token === null || userId === null) return this.signedOut();
       this.signInLikely();
-      if (!(await ApiService.validateToken(token))) return this.signedOut();
+      const check = await ApiService.checkToken(token);
+      if (check === "no_answer") return this.setState({ offline: true, checking: false });
+      if (check === "refused") return this.signedOut();
       await alignLanguageWithAccount();
+      guardSession(this.ui);
       this.setState({ signedIn: true, userId, checking: false });
     } catch (e) {
       console.log(`Erreur lors de la vérification de connexion: ${e}`);
       this.signedOut();
     }
   }
+
+  /** "Réessayer" of the no-connection screen. */
+  retry = (): void => {
+    this.setState({ offline: false, checking: true });
+    void this.checkLogin();
+  };
 
   private signedOut(): void {
     this.setState({ signedIn: false, userId: null, checking: false });
@@ -82,11 +109,14 @@ export class MyAppState extends ScreenState<MyAppSnapshot> {
     this.signInLikely();
     const userId = await ApiService.getUserId();
     await alignAfterLogin();
+    guardSession(this.ui);
     this.setState({ signedIn: true, userId });
   };
 
+  /** A registration signs the client in: the same hand-over as a login. */
+  onRegistered = (): Promise<void> => this.onLoginSuccess();
+
   showRegister = () => this.setState({ loginFirst: false });
-  /** Also the end of a registration: the login screen follows it. */
   showLogin = () => this.setState({ loginFirst: true });
 }
 
@@ -100,13 +130,17 @@ export function showLoginAfterLogout(ui: UiPort = appUi, signInLikely = prefetch
     signInLikely();
     await alignAfterLogin();
     const userId = await ApiService.getUserId();
+    guardSession(ui);
     if (userId !== null) ui.replaceAll({ screen: "ClientDashboardPage", args: { userId } });
   };
   ui.replaceAll({
     screen: "LoginPage",
     args: {
       onShowRegister: () =>
-        ui.open({ screen: "RegisterPage", args: { onShowLogin: () => ui.close() } }),
+        ui.open({
+          screen: "RegisterPage",
+          args: { onShowLogin: () => ui.close(), onRegistered: onLoginSuccess },
+        }),
       onLoginSuccess,
     },
   });

@@ -50,10 +50,12 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   // PIN reset
   Suivant: "Siguiente",
   "Définir un nouveau PIN": "Definir un nuevo PIN",
-  "Nouveau PIN (4 chiffres minimum)": "Nuevo PIN (mínimo 4 dígitos)",
+  "Nouveau PIN (4 chiffres)": "Nuevo PIN (4 dígitos)",
   "Demande validée. Veuillez saisir un nouveau PIN.": "Solicitud validada. Ingrese un nuevo PIN.",
   "Veuillez saisir un PIN valide.": "Ingrese un PIN válido.",
-  "Le PIN doit contenir au moins 4 chiffres.": "El PIN debe tener al menos 4 dígitos.",
+  "Le PIN doit contenir exactement 4 chiffres.": "El PIN debe tener exactamente 4 dígitos.",
+  "Votre PIN a été changé. Connectez-vous avec le nouveau PIN.":
+    "Su PIN ha sido cambiado. Inicie sesión con el nuevo PIN.",
   "Votre PIN a été changé avec succès !": "¡Su PIN se cambió con éxito!",
   Valider: "Validar",
   // transaction review

@@ -34,6 +34,8 @@ export const ROWS = {
   "Afficher en": "Montre an",
   "Choisir compte et devise": "Chwazi kont ak deviz",
   "Ajouter un compte": "Ajoute yon kont",
+  "Vous n'avez pas encore de compte. Ajoutez-en un pour commencer.":
+    "Ou poko gen kont. Ajoute youn pou kòmanse.",
   "Taux USD/HTG à configurer par l’administrateur": "Administratè a poko konfigire to USD/HTG la",
   "Aucun compte": "Pa gen kont",
   "Vous possédez déjà tous les comptes disponibles.": "Ou gen tout kont ki disponib yo deja.",

@@ -48,11 +48,13 @@ export const ROWS = {
   // PIN reset
   Suivant: "Swivan",
   "Définir un nouveau PIN": "Chwazi yon nouvo PIN",
-  "Nouveau PIN (4 chiffres minimum)": "Nouvo PIN (omwen 4 chif)",
+  "Nouveau PIN (4 chiffres)": "Nouvo PIN (4 chif)",
   "Demande validée. Veuillez saisir un nouveau PIN.":
     "Demann lan aksepte. Tanpri antre yon nouvo PIN.",
   "Veuillez saisir un PIN valide.": "Tanpri antre yon PIN ki bon.",
-  "Le PIN doit contenir au moins 4 chiffres.": "PIN lan dwe gen omwen 4 chif.",
+  "Le PIN doit contenir exactement 4 chiffres.": "PIN lan dwe gen egzakteman 4 chif.",
+  "Votre PIN a été changé. Connectez-vous avec le nouveau PIN.":
+    "PIN ou chanje. Konekte ak nouvo PIN lan.",
   "Votre PIN a été changé avec succès !": "PIN ou chanje avèk siksè!",
   Valider: "Valide",
   // transaction review

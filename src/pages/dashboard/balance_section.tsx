@@ -19,23 +19,16 @@ import {
   Typography,
 } from "@mui/material";
 import type { ReactNode } from "react";
-import { textOf } from "../../api_service/records";
+import { Load } from "../../core/load";
 import { formatMoney } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
+import { LoadView } from "../../ui/load_view";
 import { COLORS } from "../../ui/theme";
 import { CrossFade, FitText } from "../../widgets/fit_text";
+import { offeredPairs, pairKey, pairLabel } from "./balance_pairs";
 import { type DashboardState, isKycValidated } from "./dashboard_types";
 
 export const MASK = "••••••";
-
-/** The pairs offered by the selector, all with DOP as the account side. */
-export function offeredPairs(usdConfigured: boolean): string[] {
-  return usdConfigured ? ["DOP|DOP", "DOP|HTG", "DOP|USD"] : ["DOP|DOP", "DOP|HTG"];
-}
-
-export function hasDopAccount(state: Pick<DashboardState, "accounts">): boolean {
-  return state.accounts.some((a) => textOf(a.currency) === "DOP");
-}
 
 /** The big line: masked until revealed; "—" while no balance is known. */
 export function balanceLine(
@@ -69,11 +62,47 @@ export function BalanceInfo({
   );
 }
 
+/** A client without any account: nothing to show but the way to open one. */
+function NoAccountCard({
+  onCreateAccount,
+  creating,
+}: {
+  onCreateAccount: () => void;
+  creating: boolean;
+}) {
+  return (
+    <Card data-testid="balance-section" sx={{ borderRadius: "16px" }}>
+      <CardContent sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+          <AccountBalanceWalletIcon sx={{ color: COLORS.primary }} />
+          <Typography variant="subtitle2" color="text.secondary">
+            {tr("Solde disponible")}
+          </Typography>
+        </Box>
+        <Typography data-testid="no-account">
+          {tr("Vous n'avez pas encore de compte. Ajoutez-en un pour commencer.")}
+        </Typography>
+        <Button
+          variant="contained"
+          onClick={onCreateAccount}
+          disabled={creating}
+          startIcon={creating ? <CircularProgress size={16} /> : <AddIcon />}
+          sx={{ minHeight: 48, alignSelf: "flex-start" }}
+        >
+          {tr("Ajouter un compte")}
+        </Button>
+      </CardContent>
+    </Card>
+  );
+}
+
 interface BalanceSectionProps {
   state: DashboardState;
   onToggleVisible: () => void;
   onSelectPair: (pair: string) => void;
   onCreateAccount: () => void;
+  /** Loads the accounts and the balance again after a failure. */
+  onRetry: () => void;
 }
 
 export function BalanceSection({
@@ -81,15 +110,17 @@ export function BalanceSection({
   onToggleVisible,
   onSelectPair,
   onCreateAccount,
+  onRetry,
 }: BalanceSectionProps) {
   const line = balanceLine(state);
   const visible = state.balanceVisible;
   const eyeLabel = visible ? tr("Masquer le solde") : tr("Afficher le solde");
-  const pairs = offeredPairs(state.usdConfigured);
-  const dop = hasDopAccount(state);
-  const currentPair = `DOP|${state.displayCurrency}`;
-  const value = dop && pairs.includes(currentPair) ? currentPair : "";
-  const hint = dop ? tr("Choisir la devise") : tr("Compte DOP requis pour la conversion");
+  if (state.noAccount) {
+    return <NoAccountCard onCreateAccount={onCreateAccount} creating={state.creating} />;
+  }
+  const pairs = offeredPairs(state.accounts, state.usdConfigured);
+  const shownKey = pairKey({ account: state.accountCurrency, display: state.displayCurrency });
+  const value = pairs.some((p) => pairKey(p) === shownKey) ? shownKey : "";
   const showEquivalent = state.accountCurrency === "DOP" && state.htgEquivalent !== null;
   return (
     <Card data-testid="balance-section" sx={{ borderRadius: "16px" }}>
@@ -119,7 +150,7 @@ export function BalanceSection({
             fullWidth
             displayEmpty
             value={value}
-            disabled={!dop}
+            disabled={pairs.length === 0}
             sx={{ flex: 1, minWidth: 0 }}
             inputProps={{ "aria-label": tr("Choisir la devise") }}
             renderValue={(v) =>
@@ -132,35 +163,30 @@ export function BalanceSection({
                   color="text.secondary"
                   sx={{ display: "block", whiteSpace: "normal", lineHeight: 1.3 }}
                 >
-                  {hint}
+                  {tr("Choisir la devise")}
                 </Typography>
               )
             }
           >
             {pairs.map((p) => (
-              // A tap on the marked entry still chooses it: an HTG account shown in HTG marks
-              // DOP → HTG, and the client must be able to ask for the DOP balance in HTG.
-              <MenuItem key={p} value={p} onClick={() => onSelectPair(p)}>
-                {p.replace("|", " → ")}
+              <MenuItem
+                key={pairKey(p)}
+                value={pairKey(p)}
+                onClick={() => onSelectPair(pairKey(p))}
+                sx={{ minHeight: 48 }}
+              >
+                {pairLabel(p)}
               </MenuItem>
             ))}
           </Select>
         </Box>
         {state.balanceError !== null ? (
-          <Typography
-            role="alert"
-            variant="caption"
-            color="error"
-            sx={{
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-              mt: 1,
-            }}
-          >
-            {state.balanceError}
-          </Typography>
+          <Box sx={{ mt: 1 }}>
+            {/* The same failed view as every load: the sentence, then "Réessayer". */}
+            <LoadView value={Load.failed(state.balanceError, onRetry)} empty={null} minHeight={0}>
+              {() => null}
+            </LoadView>
+          </Box>
         ) : null}
         <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1.5 }}>
           <Button

@@ -85,6 +85,7 @@ const CLEARED_KEYS = [
   "htgPerDop",
   "htgPerUsd",
   "accounts",
+  "noAccount",
   "usdConfigured",
   "unreadCount",
 ] as const satisfies readonly (keyof DashboardState)[];

@@ -5,6 +5,7 @@ import { ArgumentError, errorText } from "../../core/errors";
 import { tr } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
 import { appUi, type UiPort } from "../../ui/ui_port";
+import { offeredPairs, storedPair } from "./balance_pairs";
 import { accountCandidates, CreateAccountDialog } from "./create_account_dialog";
 import { LoadErrorDialog, LogoutConfirmDialog } from "./dashboard_dialogs";
 import {
@@ -14,7 +15,7 @@ import {
   readRates,
   readUserProfile,
 } from "./dashboard_readers";
-import { type DashboardState, initialDashboardState, isCurrency } from "./dashboard_types";
+import { type DashboardState, initialDashboardState } from "./dashboard_types";
 
 /** The dashboard's loads and actions; the view draws its snapshot and calls these. */
 export class ClientDashboardPageState extends ScreenState<DashboardState> {
@@ -95,20 +96,27 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
   async fetchAccountInfo(): Promise<void> {
     try {
       const accounts = await ApiService.fetchAccounts();
-      if (accounts.length === 0) {
-        this.setState({ accounts: [], displayedBalance: null, balanceError: null });
+      const pair = storedPair(
+        accounts,
+        await ApiService.getPreferredAccountCurrency(),
+        await ApiService.getPreferredDisplayCurrency(),
+      );
+      if (pair === null) {
+        this.setState({
+          accounts: [],
+          noAccount: true,
+          displayedBalance: null,
+          balanceError: null,
+        });
         return;
       }
-      const preferred = await ApiService.getPreferredAccountCurrency();
-      const shown =
-        (preferred !== null && accounts.find((a) => a.currency === preferred)) || accounts[0];
-      const accountCurrency = textOf(shown.currency) ?? "DOP";
-      await ApiService.setPreferredAccountCurrency(accountCurrency);
-      const stored = await ApiService.getPreferredDisplayCurrency();
+      const shown = accounts.find((a) => textOf(a.currency) === pair.account) ?? accounts[0];
+      await ApiService.setPreferredAccountCurrency(pair.account);
       this.setState({
         accounts,
-        accountCurrency,
-        displayCurrency: isCurrency(stored) ? stored : accountCurrency,
+        noAccount: false,
+        accountCurrency: pair.account,
+        displayCurrency: pair.display,
         htgEquivalent: textOf(shown.equivalent_htg),
       });
     } catch (e) {
@@ -218,6 +226,9 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
     const parts = pair.split("|");
     if (parts.length !== 2) throw new ArgumentError(`Invalid balance currency pair: ${pair}`);
     const [accountCode, displayCode] = parts;
+    // Only a pair on the list: every entry is an account the client owns.
+    const offered = offeredPairs(this.state.accounts, this.state.usdConfigured);
+    if (!offered.some((p) => p.account === accountCode && p.display === displayCode)) return;
     const found = this.state.accounts.find((a) => a.currency === accountCode);
     await ApiService.setPreferredAccountCurrency(accountCode);
     await ApiService.setPreferredDisplayCurrency(displayCode);

@@ -30,6 +30,8 @@ export interface DashboardState {
   displayCurrency: string;
   displayedBalance: number | null;
   accounts: readonly AccountRecord[];
+  /** The accounts were loaded and there is none. */
+  noAccount: boolean;
   usdConfigured: boolean;
   creating: boolean;
   balanceError: string | null;
@@ -64,6 +66,7 @@ export function initialDashboardState(): DashboardState {
     displayCurrency: "HTG",
     displayedBalance: null,
     accounts: [],
+    noAccount: false,
     usdConfigured: false,
     creating: false,
     balanceError: null,

@@ -13,11 +13,12 @@ afterEach(() => {
 
 function identified(type: "TRN" | "CIN" | "NIF" | null = "CIN", value = "34999888", cin = "AB123") {
   const close = vi.fn();
-  const state = new ChangePinPageState(close);
+  const onChanged = vi.fn();
+  const state = new ChangePinPageState(close, onChanged);
   if (type) state.setIdentifierType(type);
   state.setIdentifierValue(value);
   state.setCinNif(cin);
-  return { state, close };
+  return { state, close, onChanged };
 }
 
 function stepOneAnswer(response: () => Response) {
@@ -73,6 +74,19 @@ describe("ChangePinPageState.submitDemande", () => {
       () => `${tr("Erreur : ")}Identité non reconnue`,
     ],
     [
+      "a lock shows the service's sentence, in the reader's language",
+      () =>
+        HttpResponse.json(
+          {
+            success: false,
+            code: "telephone_locked",
+            message: "Twòp tantativ. Eseye ankò nan 1 minit.",
+          },
+          { status: 429 },
+        ),
+      () => `${tr("Erreur : ")}Twòp tantativ. Eseye ankò nan 1 minit.`,
+    ],
+    [
       "a refusal without a message shows a sentence, never the raw body",
       () => new HttpResponse("<html>Service indisponible</html>", { status: 503 }),
       () =>
@@ -112,9 +126,9 @@ describe("ChangePinPageState.submitDemande", () => {
 describe("ChangePinPageState.submitPin", () => {
   it.each([
     ["an empty PIN", "", "Veuillez saisir un PIN valide."],
-    ["three digits", "123", "Le PIN doit contenir au moins 4 chiffres."],
-    ["a letter among four", "12a4", "Le PIN doit contenir au moins 4 chiffres."],
-    ["a blank among five", "12 45", "Le PIN doit contenir au moins 4 chiffres."],
+    ["three digits", "123", "Le PIN doit contenir exactement 4 chiffres."],
+    ["a letter among four", "12a4", "Le PIN doit contenir exactement 4 chiffres."],
+    ["a blank among four", "12 4", "Le PIN doit contenir exactement 4 chiffres."],
   ])("%s: refused without a request", async (_, pin, message) => {
     const { state } = await atPinStep();
     state.setPin(pin);
@@ -124,17 +138,17 @@ describe("ChangePinPageState.submitPin", () => {
     expect(fake.sent).toEqual([]);
   });
 
-  it("keeps at most six characters", async () => {
+  it("keeps at most four characters, the PIN the login takes", async () => {
     const { state } = await atPinStep();
-    state.setPin("1234567");
-    expect(state.state.pin).toBe("123456");
+    state.setPin("123456");
+    expect(state.state.pin).toBe("1234");
   });
 
-  it.each(["1234", "12345", "123456"])("PIN %s is sent with the ticket", async (pin) => {
+  it.each(["1234", "0007"])("PIN %s is sent with the ticket", async (pin) => {
     fake.use(
       http.patch(`${API}/resetpass/:ticket/validate`, () => HttpResponse.json({ success: true })),
     );
-    const { state } = await atPinStep("tk/42");
+    const { state, onChanged } = await atPinStep("tk/42");
     state.setPin(pin);
     await state.submitPin();
     const [request] = fake.sent;
@@ -143,6 +157,7 @@ describe("ChangePinPageState.submitPin", () => {
     expect(request.headers["content-type"]).toBe("application/json");
     expect(JSON.parse(request.body)).toEqual({ pin });
     expect(state.state.success?.()).toBe(tr("Votre PIN a été changé avec succès !"));
+    expect(onChanged).toHaveBeenCalledOnce();
     for (const line of fake.lines) expect(line).not.toContain(pin);
   });
 
@@ -155,12 +170,13 @@ describe("ChangePinPageState.submitPin", () => {
     ],
   ])("status %i is not a success", async (_, answer, detail) => {
     fake.use(http.patch(`${API}/resetpass/:ticket/validate`, answer));
-    const { state, close } = await atPinStep();
+    const { state, close, onChanged } = await atPinStep();
     state.setPin("4321");
     await state.submitPin();
     expect(state.state.error?.()).toBe(`${tr("Erreur : ")}${detail}`);
     expect(state.state.success).toBeNull();
     expect(close).not.toHaveBeenCalled();
+    expect(onChanged).not.toHaveBeenCalled();
   });
 
   it("no connection: the no-connection sentence", async () => {

@@ -104,6 +104,44 @@ describe("LoginPageState.login: outcomes", () => {
     expect(onLoginSuccess).not.toHaveBeenCalled();
   });
 
+  it("stays busy until the hand-over to the dashboard has finished", async () => {
+    loginAnswer(200, CLIENT);
+    let finish = () => {};
+    const handOver = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    const { state } = screen(handOver);
+    state.setTelephone("34999888");
+    state.setPassword(PASSWORD);
+    const pending = state.login();
+    await vi.waitFor(() => expect(handOver).toHaveBeenCalledOnce());
+    expect(state.state.loading).toBe(true);
+    finish();
+    await pending;
+    expect(state.state.loading).toBe(false);
+  });
+
+  it("a lock shows the service's sentence, not a wrong PIN", async () => {
+    const locked = "Twòp tantativ. Eseye ankò nan 1 minit.";
+    loginAnswer(429, { success: false, code: "telephone_locked", message: locked });
+    const { state } = screen();
+    state.setTelephone("34999888");
+    state.setPassword(PASSWORD);
+    await state.login();
+    expect(state.state.error?.()).toBe(locked);
+  });
+
+  it("after a PIN reset: the old PIN and error are gone and the change is confirmed", async () => {
+    loginAnswer(401, {});
+    const { state } = screen();
+    state.setTelephone("34999888");
+    state.setPassword(PASSWORD);
+    await state.login();
+    state.pinChanged();
+    expect(state.state).toMatchObject({ telephone: "34999888", password: "", error: null });
+    expect(state.state.notice?.()).toBe(
+      trAny("Votre PIN a été changé. Connectez-vous avec le nouveau PIN."),
+    );
+  });
+
   it("a new press clears the previous error while it runs", async () => {
     loginAnswer(401, {});
     const { state } = screen();

@@ -107,7 +107,8 @@ export class LoginPageState extends ScreenState<LoginPageSnapshot> {
       notice: () => tr("Votre PIN a été changé. Connectez-vous avec le nouveau PIN."),
     });
 
-  showChangePin = () => this.ui.open({ screen: "ChangePinPage", args: {} });
+  showChangePin = () =>
+    this.ui.open({ screen: "ChangePinPage", args: { onChanged: this.pinChanged } });
 }
 
 /** The sign-in screen: telephone and PIN, with links to registration and to PIN reset. */

@@ -10,9 +10,10 @@ const TOKEN = "tok-new-account-77e1";
 
 function screen() {
   const onShowLogin = vi.fn();
+  const onRegistered = vi.fn();
   const openSuccessDialog = vi.fn();
-  const state = new RegisterPageState(onShowLogin, openSuccessDialog);
-  return { state, onShowLogin, openSuccessDialog };
+  const state = new RegisterPageState({ onShowLogin, onRegistered }, openSuccessDialog);
+  return { state, onShowLogin, onRegistered, openSuccessDialog };
 }
 
 function filled(name = "Marie Joseph", telephone = "34999888", password = "1234") {
@@ -64,7 +65,10 @@ describe("RegisterPageState.register: answers", () => {
         { status: 201 },
       ),
     );
-    const { state, openSuccessDialog, onShowLogin } = filled("  Marie Joseph ", " 34999888 ");
+    const { state, openSuccessDialog, onShowLogin, onRegistered } = filled(
+      "  Marie Joseph ",
+      " 34999888 ",
+    );
     await state.register();
 
     expect(JSON.parse(fake.sent[0].body)).toEqual({
@@ -81,7 +85,11 @@ describe("RegisterPageState.register: answers", () => {
     expect(`${upload.method} ${upload.path}`).toBe("PATCH /auth/language");
     expect(upload.headers.authorization).toBe(`Bearer ${TOKEN}`);
     expect(JSON.parse(upload.body)).toEqual({ language: "es" });
-    expect(openSuccessDialog).toHaveBeenCalledWith(onShowLogin);
+    // "Continuer" signs in: the dashboard hand-over, never the login screen.
+    const [onContinue] = openSuccessDialog.mock.calls[0];
+    onContinue();
+    expect(onRegistered).toHaveBeenCalledOnce();
+    expect(onShowLogin).not.toHaveBeenCalled();
     expect(state.state).toMatchObject({ loading: false, error: null });
     for (const line of fake.lines) expect(line).not.toContain(TOKEN);
   });

@@ -20,6 +20,8 @@ import { SignInScaffold } from "./sign_in_scaffold";
 
 export interface RegisterPageProps {
   onShowLogin: () => void;
+  /** The client is registered and signed in: the same hand-over as after a login. */
+  onRegistered: () => void | Promise<void>;
 }
 
 export interface RegisterPageSnapshot {
@@ -77,14 +79,14 @@ function SuccessDialog({ onContinue }: { onContinue: () => void }) {
   );
 }
 
-/** Confirms the registration; "Continuer" closes the dialog, then shows the login screen. */
-export function showRegisterSuccess(onShowLogin: () => void): void {
+/** Confirms the registration; "Continuer" closes the dialog, then runs `onContinue`. */
+export function showRegisterSuccess(onContinue: () => void): void {
   void showDialog(
     (close) => (
       <SuccessDialog
         onContinue={() => {
           close();
-          onShowLogin();
+          onContinue();
         }}
       />
     ),
@@ -94,8 +96,8 @@ export function showRegisterSuccess(onShowLogin: () => void): void {
 
 export class RegisterPageState extends ScreenState<RegisterPageSnapshot> {
   constructor(
-    private readonly onShowLogin: () => void,
-    private readonly openSuccessDialog: (onShowLogin: () => void) => void = showRegisterSuccess,
+    private readonly callbacks: RegisterPageProps,
+    private readonly openSuccessDialog: (onContinue: () => void) => void = showRegisterSuccess,
   ) {
     super({
       name: "",
@@ -111,7 +113,14 @@ export class RegisterPageState extends ScreenState<RegisterPageSnapshot> {
   setTelephone = (telephone: string) => this.setState({ telephone });
   setPassword = (password: string) => this.setState({ password });
   togglePasswordHidden = () => this.setState({ passwordHidden: !this.state.passwordHidden });
-  showLogin = () => this.onShowLogin();
+  showLogin = () => this.callbacks.onShowLogin();
+
+  /** "Continuer": the dialog said the client is signed in, so the dashboard follows. */
+  private continueSignedIn = () => {
+    void Promise.resolve(this.callbacks.onRegistered()).catch((e: unknown) =>
+      console.log(`REGISTER HAND-OVER FAILED: ${e instanceof Error ? e.name : "error"}`),
+    );
+  };
 
   private fail(error: ShownText) {
     this.setState({ loading: false, error });
@@ -164,7 +173,7 @@ export class RegisterPageState extends ScreenState<RegisterPageSnapshot> {
     } catch (e) {
       console.log(`Language preference update failed: ${e}`);
     }
-    if (this.mounted) this.openSuccessDialog(this.onShowLogin);
+    if (this.mounted) this.openSuccessDialog(this.continueSignedIn);
   }
 }
 
@@ -173,7 +182,11 @@ export function RegisterPage(props: RegisterPageProps) {
   const latest = useRef(props);
   latest.current = props;
   const [screen, s] = useScreenState<RegisterPageState, RegisterPageSnapshot>(
-    () => new RegisterPageState(() => latest.current.onShowLogin()),
+    () =>
+      new RegisterPageState({
+        onShowLogin: () => latest.current.onShowLogin(),
+        onRegistered: () => latest.current.onRegistered(),
+      }),
   );
 
   return (

@@ -1,0 +1,56 @@
+/**
+ * The pairs (shown account, display currency) the balance selector offers: every account the
+ * client owns in its own currency, then the DOP account converted. Every owned account stays
+ * reachable, and the marked entry is always the pair on screen.
+ */
+import { type AccountRecord, textOf } from "../../api_service/records";
+
+const OWNED_ORDER = ["HTG", "DOP", "USD"] as const;
+
+export interface BalancePair {
+  account: string;
+  display: string;
+}
+
+export const pairKey = (p: BalancePair) => `${p.account}|${p.display}`;
+export const pairLabel = (p: BalancePair) => `${p.account} → ${p.display}`;
+
+export function ownedCurrencies(accounts: readonly AccountRecord[]): string[] {
+  const held = new Set(accounts.map((a) => textOf(a.currency)));
+  return OWNED_ORDER.filter((c) => held.has(c));
+}
+
+export function offeredPairs(
+  accounts: readonly AccountRecord[],
+  usdConfigured: boolean,
+): BalancePair[] {
+  const owned = ownedCurrencies(accounts);
+  const pairs = owned.map((c) => ({ account: c, display: c }));
+  if (owned.includes("DOP")) {
+    pairs.push({ account: "DOP", display: "HTG" });
+    if (usdConfigured) pairs.push({ account: "DOP", display: "USD" });
+  }
+  return pairs;
+}
+
+/**
+ * The pair to show from the stored choices: the preferred account when the client owns it (else
+ * the first account), in the preferred display currency when that pair is offered, else in its
+ * own currency. USD is taken as offered here: the rates may not be known yet, and their load
+ * moves a USD display away when USD is not configured.
+ */
+export function storedPair(
+  accounts: readonly AccountRecord[],
+  preferredAccount: string | null,
+  preferredDisplay: string | null,
+): BalancePair | null {
+  if (accounts.length === 0) return null;
+  const owned = ownedCurrencies(accounts);
+  const first = textOf(accounts[0].currency) ?? "DOP";
+  const account =
+    preferredAccount !== null && owned.includes(preferredAccount) ? preferredAccount : first;
+  const offered = offeredPairs(accounts, true).some(
+    (p) => p.account === account && p.display === preferredDisplay,
+  );
+  return { account, display: offered && preferredDisplay !== null ? preferredDisplay : account };
+}
