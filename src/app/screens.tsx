@@ -79,6 +79,22 @@ export const SCREENS = {
     "dashboard",
     "money",
   ]),
+  SendMoneyPage: screen(() => import("../pages/money/send_money_page"), "SendMoneyPage", [
+    "dashboard",
+    "money",
+  ]),
+  ScanQrPage: screen(() => import("../pages/money/scan_qr_page"), "ScanQrPage", [
+    "dashboard",
+    "money",
+  ]),
+  DepositPage: screen(() => import("../pages/money/deposit_page"), "DepositPage", [
+    "dashboard",
+    "money",
+  ]),
+  WithdrawPage: screen(() => import("../pages/money/withdraw_page"), "WithdrawPage", [
+    "dashboard",
+    "money",
+  ]),
 };
 
 export type ScreenName = keyof typeof SCREENS;
