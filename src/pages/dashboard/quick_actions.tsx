@@ -1,4 +1,8 @@
+import AccountBalanceWalletIcon from "@mui/icons-material/AccountBalanceWallet";
 import BoltIcon from "@mui/icons-material/Bolt";
+import MoneyOffIcon from "@mui/icons-material/MoneyOff";
+import QrCodeScannerIcon from "@mui/icons-material/QrCodeScanner";
+import SendIcon from "@mui/icons-material/Send";
 import VerifiedUserIcon from "@mui/icons-material/VerifiedUser";
 import { Box, ButtonBase, Tooltip, Typography } from "@mui/material";
 import { type ReactElement, type ReactNode, useState } from "react";
@@ -116,6 +120,30 @@ export interface QuickAction {
  * open: (ui, userId) => ui.open({ screen: "SendMoneyPage", args: { userId } }) }`.
  */
 export const QUICK_ACTIONS: readonly QuickAction[] = [
+  {
+    label: () => tr("Envoyer"),
+    icon: <SendIcon />,
+    color: COLORS.success,
+    open: (ui, userId) => ui.open({ screen: "SendMoneyPage", args: { userId } }),
+  },
+  {
+    label: () => tr("Scanner"),
+    icon: <QrCodeScannerIcon />,
+    color: COLORS.info,
+    open: (ui) => ui.open({ screen: "ScanQrPage", args: {} }),
+  },
+  {
+    label: () => tr("Dépôt"),
+    icon: <AccountBalanceWalletIcon />,
+    color: COLORS.warning,
+    open: (ui) => ui.open({ screen: "DepositPage", args: {} }),
+  },
+  {
+    label: () => tr("Retrait"),
+    icon: <MoneyOffIcon />,
+    color: COLORS.error,
+    open: (ui) => ui.open({ screen: "WithdrawPage", args: {} }),
+  },
   {
     label: () => "KYC",
     icon: <VerifiedUserIcon />,
