@@ -497,13 +497,25 @@ describe("create-account dialog", () => {
     return renderToStaticMarkup(render(() => {}));
   }
 
-  it("offers USD disabled with the hint while USD is not configured", async () => {
-    const s = await loaded({ "get /currency/exchange-rate": { data: { htg_per_dop: 2.35 } } });
+  it.each([
+    [
+      "USD not configured",
+      () => HttpResponse.json({ data: { htg_per_dop: 2.35 } }),
+      "Taux USD/HTG à configurer par l’administrateur",
+    ],
+    // Offline nobody knows whether USD is configured: the administrator is not to blame.
+    [
+      "the rates not loaded",
+      () => HttpResponse.error(),
+      "Les taux de change n'ont pas pu être chargés. Réessayez plus tard.",
+    ],
+  ] as const)("offers USD disabled with its reason: %s", async (_, rates, hint) => {
+    const s = await loaded({ "get /currency/exchange-rate": rates });
     vi.mocked(showDialog).mockResolvedValue(undefined);
     await s.showCreateAccountDialog();
     const html = dialogMarkup();
     expect(html).toContain("USD");
-    expect(html).toContain(tr("Taux USD/HTG à configurer par l’administrateur"));
+    expect(html).toContain(tr(hint).replaceAll("'", "&#x27;"));
     expect(html).toContain(`aria-disabled="true"`);
     expect(sent).toEqual([]);
   });

@@ -41,6 +41,8 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
     "Todavía no tiene ninguna cuenta. Agregue una para empezar.",
   "Taux USD/HTG à configurer par l’administrateur":
     "La tasa USD/HTG debe configurarla el administrador",
+  "Les taux de change n'ont pas pu être chargés. Réessayez plus tard.":
+    "No se pudieron cargar los tipos de cambio. Inténtelo más tarde.",
   "Aucun compte": "Sin cuentas",
   "Vous possédez déjà tous les comptes disponibles.": "Ya tiene todas las cuentas disponibles.",
   "Compte créé avec succès.": "Cuenta creada con éxito.",

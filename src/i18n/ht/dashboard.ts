@@ -37,6 +37,8 @@ export const ROWS = {
   "Vous n'avez pas encore de compte. Ajoutez-en un pour commencer.":
     "Ou poko gen kont. Ajoute youn pou kòmanse.",
   "Taux USD/HTG à configurer par l’administrateur": "Administratè a poko konfigire to USD/HTG la",
+  "Les taux de change n'ont pas pu être chargés. Réessayez plus tard.":
+    "Nou pa t kapab chaje to chanj yo. Eseye ankò pita.",
   "Aucun compte": "Pa gen kont",
   "Vous possédez déjà tous les comptes disponibles.": "Ou gen tout kont ki disponib yo deja.",
   "Compte créé avec succès.": "Kont lan kreye avèk siksè.",

@@ -25,6 +25,8 @@ export function accountCandidates(accounts: readonly AccountRecord[]): string[] 
 interface CreateAccountDialogProps {
   candidates: readonly string[];
   usdConfigured: boolean;
+  /** False when the rates could not be loaded: then nobody knows whether USD is configured. */
+  ratesLoaded: boolean;
   /** A currency code, or nothing for "Annuler". */
   close: (code?: string) => void;
 }
@@ -33,8 +35,12 @@ interface CreateAccountDialogProps {
 export function CreateAccountDialog({
   candidates,
   usdConfigured,
+  ratesLoaded,
   close,
 }: CreateAccountDialogProps) {
+  const usdHint = ratesLoaded
+    ? tr("Taux USD/HTG à configurer par l’administrateur")
+    : tr("Les taux de change n'ont pas pu être chargés. Réessayez plus tard.");
   return (
     <>
       <DialogTitle>{tr("Ajouter un compte")}</DialogTitle>
@@ -48,13 +54,11 @@ export function CreateAccountDialog({
                 disabled={disabled}
                 onClick={() => close(code)}
                 // Keep the reason readable: only the code is greyed out.
-                sx={{ borderRadius: "8px", "&.Mui-disabled": { opacity: 1 } }}
+                sx={{ borderRadius: "8px", minHeight: 48, "&.Mui-disabled": { opacity: 1 } }}
               >
                 <ListItemText
                   primary={code}
-                  secondary={
-                    disabled ? tr("Taux USD/HTG à configurer par l’administrateur") : undefined
-                  }
+                  secondary={disabled ? usdHint : undefined}
                   slotProps={{
                     primary: {
                       sx: { fontWeight: 700, color: disabled ? "text.disabled" : "text.primary" },
@@ -68,7 +72,9 @@ export function CreateAccountDialog({
         </List>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(undefined)}>{tr("Annuler")}</Button>
+        <Button onClick={() => close(undefined)} sx={{ minHeight: 48 }}>
+          {tr("Annuler")}
+        </Button>
       </DialogActions>
     </>
   );

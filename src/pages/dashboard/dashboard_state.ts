@@ -252,7 +252,12 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
       return;
     }
     const usdConfigured = this.state.usdConfigured;
-    const code = await this.ui.showDialog(CreateAccountDialog, { candidates, usdConfigured });
+    const ratesLoaded = this.state.rateError === null;
+    const code = await this.ui.showDialog(CreateAccountDialog, {
+      candidates,
+      usdConfigured,
+      ratesLoaded,
+    });
     if (!code || !this.mounted) return;
     this.setState({ creating: true });
     try {
