@@ -11,6 +11,8 @@ import { pathToFileURL } from "node:url";
 import { MONEY_USAGE, MoneyCommandError, runMoneyCommand } from "./admin_money";
 import { DEFAULT_DATA_DIR } from "./config";
 import { type Db, openDatabase } from "./db/database";
+import { resetDemo } from "./demo/reset";
+import { DEMO_SIGN_INS } from "./demo/seed";
 import { decideKyc, isKycDecision, KYC_DECISIONS } from "./domain/kyc_review";
 import { parseScaled } from "./domain/money";
 import { parseRate } from "./domain/rates";
@@ -29,6 +31,9 @@ Commands:
   kyc <telephone> complet|rejete
                             decide a client's KYC file; the client is notified
 ${MONEY_USAGE}
+  reset-demo                start again from fresh demo data: removes the database (settings
+                            included) and the uploaded images, then seeds the demo; stop the
+                            service first, and restart it after
 
 Environment: DATA_DIR, the service's data folder (default: service/data).`;
 
@@ -130,8 +135,14 @@ export function runAdmin(db: Db, args: string[]): string {
   }
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const dataDir = process.env.DATA_DIR ? path.resolve(process.env.DATA_DIR) : DEFAULT_DATA_DIR;
+  if (process.argv[2] === "reset-demo") {
+    await resetDemo(dataDir);
+    console.log(`Fresh demo data in ${dataDir}. Demo sign-ins (telephone / PIN):`);
+    for (const demo of DEMO_SIGN_INS) console.log(`  ${demo.telephone} / ${demo.pin}  ${demo.who}`);
+    return;
+  }
   const db = openDatabase(dataDir);
   try {
     console.log(runAdmin(db, process.argv.slice(2)));
@@ -145,5 +156,5 @@ function main(): void {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
-  main();
+  await main();
 }

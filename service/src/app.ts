@@ -32,6 +32,15 @@ import { registerTransactionRoutes } from "./routes/transactions";
 import { registerUploadRoutes } from "./routes/uploads";
 import { registerUserRoutes } from "./routes/users";
 
+export type DemoDataOutcome = "off" | "seeded" | "kept";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** seeded: into an empty database; kept: the database already held data, left as it was. */
+    demoData: DemoDataOutcome;
+  }
+}
+
 /** Builds the service on the data folder of the configuration (opened and migrated here). */
 export async function buildApp(config: ServiceConfig): Promise<FastifyInstance> {
   const db = openDatabase(config.dataDir);
@@ -55,7 +64,12 @@ export async function buildApp(config: ServiceConfig): Promise<FastifyInstance> 
       config.registrationWindowMs,
     ),
   };
-  if (config.demoSeed) await seedDemoData(ctx);
+  // What start-up did with the demo data, for the banner of server.ts.
+  const demoData: DemoDataOutcome = !config.demoSeed
+    ? "off"
+    : (await seedDemoData(ctx))
+      ? "seeded"
+      : "kept";
 
   const app = Fastify({
     logger:
@@ -70,6 +84,7 @@ export async function buildApp(config: ServiceConfig): Promise<FastifyInstance> 
     frameworkErrors,
     clientErrorHandler,
   });
+  app.decorate("demoData", demoData);
   app.addHook("onClose", async () => {
     db.close();
   });

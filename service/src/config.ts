@@ -57,6 +57,16 @@ export function defaultConfig(overrides: Partial<ServiceConfig> = {}): ServiceCo
   };
 }
 
+export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
+
+function logLevel(value: string | undefined): string {
+  if (value === undefined || value === "") return "info";
+  if (!(LOG_LEVELS as readonly string[]).includes(value)) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}, got "${value}"`);
+  }
+  return value;
+}
+
 /** Reads the environment; relative folders are taken from the current directory. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const port = env.PORT === undefined || env.PORT === "" ? 8080 : Number(env.PORT);
@@ -69,7 +79,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     dataDir: env.DATA_DIR ? path.resolve(env.DATA_DIR) : DEFAULT_DATA_DIR,
     demoSeed: env.DEMO_SEED === "1",
     staticDir: env.STATIC_DIR ? path.resolve(env.STATIC_DIR) : null,
-    logger: { level: env.LOG_LEVEL || "info" },
+    logger: { level: logLevel(env.LOG_LEVEL) },
     cardKeyFile: env.CARD_KEY_FILE ? path.resolve(env.CARD_KEY_FILE) : null,
   });
 }

@@ -35,7 +35,14 @@ const host = config.host.includes(":") ? `[${config.host}]` : config.host;
 console.log(`Tilvaro service listening on http://${host}:${port}`);
 console.log(`Data folder: ${config.dataDir}`);
 if (config.staticDir) console.log(`Serving the client from ${config.staticDir}`);
-if (config.demoSeed) {
-  console.log("Demo sign-ins (telephone / PIN):");
+if (app.demoData === "seeded") {
+  console.log("Demo data seeded into the empty database. Demo sign-ins (telephone / PIN):");
   for (const demo of DEMO_SIGN_INS) console.log(`  ${demo.telephone} / ${demo.pin}  ${demo.who}`);
+} else if (app.demoData === "kept") {
+  console.log(
+    "The database already held data, so no demo data were added and it is served as it is:" +
+      " the demo sign-ins work only if it still holds them." +
+      "\nTo start again from fresh demo data: stop the service, run" +
+      " `npm run service:admin -- reset-demo`, and start it again.",
+  );
 }

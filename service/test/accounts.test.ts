@@ -159,6 +159,17 @@ describe("account of a user with its QR code", () => {
     expect(Buffer.from(qr_code_base64, "base64").equals(expected)).toBe(true);
   });
 
+  it("draws the QR image once and serves the stored one afterwards", async () => {
+    const url = `/api/accounts/user/${client.userId}?currency=HTG`;
+    const first = (await get(url)).data.data.qr_code_base64;
+    const marker = Buffer.from("stored picture");
+    admin.prepare("UPDATE qr_images SET png = ?").run(marker);
+    const second = (await get(url)).data.data.qr_code_base64;
+    expect(Buffer.from(second, "base64").equals(marker)).toBe(true);
+    expect(second).not.toBe(first);
+    admin.prepare("DELETE FROM qr_images").run();
+  });
+
   it("answers 404 for a client without an account and for another user's id", async () => {
     const fresh = await register(app, "38333444");
     const none = await get(`/api/accounts/user/${fresh.userId}`, fresh.token);

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../src/app";
-import { defaultConfig } from "../src/config";
+import { configFromEnv, defaultConfig } from "../src/config";
 import { avatarPng } from "../src/domain/png";
 import { call } from "./helpers";
 
@@ -57,5 +57,11 @@ describe("the request log", () => {
       "/api/accounts/balance?currency=HTG&display_currency=DOP",
       "/api/users/42",
     ]);
+  });
+
+  it("logs at LOG_LEVEL, info by default, and refuses a level that does not exist", () => {
+    expect(configFromEnv({}).logger).toEqual({ level: "info" });
+    expect(configFromEnv({ LOG_LEVEL: "warn" }).logger).toEqual({ level: "warn" });
+    expect(() => configFromEnv({ LOG_LEVEL: "loud" })).toThrow(/LOG_LEVEL must be one of/);
   });
 });

@@ -1,8 +1,11 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../src/app";
 import { defaultConfig } from "../src/config";
 import { openDatabase } from "../src/db/database";
+import { resetDemo } from "../src/demo/reset";
 import { reconcile } from "../src/domain/ledger";
 import { bearer, call, login, startTestService, type TestService } from "./helpers";
 
@@ -115,11 +118,53 @@ describe("demo data", () => {
         url: `/api/transactions/user/${before.userId}`,
         headers: bearer(before.token),
       });
+      expect(again.demoData).toBe("kept");
+      expect(service.app.demoData).toBe("seeded");
       expect(res.data.data).toHaveLength(count);
       const accounts = await call(again, { url: "/api/accounts", headers: bearer(before.token) });
       expect(accounts.data.data).toHaveLength(2);
     } finally {
       await again.close();
+    }
+  });
+
+  it("starts again from fresh demo data with reset-demo, whatever the folder held", async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), "tilvaro-reset-"));
+    const options = { logger: false as const, scryptCost: 1024, now: service.clock.now };
+    try {
+      const before = await buildApp(defaultConfig({ dataDir, demoSeed: true, ...options }));
+      await call(before, {
+        method: "POST",
+        url: "/api/auth/register",
+        payload: { nom: "Ti Jan", telephone: "38777666", password: "1234" },
+      });
+      await before.close();
+
+      await resetDemo(dataDir, options);
+      const after = await buildApp(defaultConfig({ dataDir, demoSeed: true, ...options }));
+      try {
+        expect(after.demoData).toBe("kept");
+        const gone = await call(after, {
+          method: "POST",
+          url: "/api/auth/login",
+          payload: { telephone: "38777666", password: "1234" },
+        });
+        expect(gone.statusCode).toBe(401);
+        const { token } = await login(after, "34999888", "1234");
+        expect(
+          (await call(after, { url: "/api/accounts", headers: bearer(token) })).data.data,
+        ).toHaveLength(2);
+      } finally {
+        await after.close();
+      }
+      const db = openDatabase(dataDir);
+      try {
+        expect(reconcile(db)).toEqual([]);
+      } finally {
+        db.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -8,7 +8,7 @@ import {
 import type { Db } from "../db/database";
 import { findUserById, isUniqueViolation } from "../db/users";
 import { type Currency, centsToAmount, isCurrency } from "./money";
-import { accountQrPng } from "./qr";
+import { storedAccountQrPng } from "./qr";
 import { convertCents, type Rates, readRates, tryConvertCents } from "./rates";
 import { Refusal, refusal } from "./refusals";
 import { isoTime } from "./time";
@@ -92,13 +92,11 @@ export async function accountWithQr(
   if (!owner) throw refusal("user_not_found");
   const record = toAccountRecord(account, readRates(ctx.db));
   try {
-    const png = await accountQrPng(
-      {
-        account_id: account.id,
-        telephone: owner.telephone,
-        nom: displayName(owner),
-      },
+    const png = await storedAccountQrPng(
+      ctx.db,
+      { account_id: account.id, telephone: owner.telephone, nom: displayName(owner) },
       account.card_qr,
+      ctx.now(),
     );
     return { ...record, qr_code_base64: png.toString("base64"), qr_code_mime_type: "image/png" };
   } catch (error) {

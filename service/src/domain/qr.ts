@@ -1,4 +1,7 @@
+import { createHash } from "node:crypto";
 import QRCode from "qrcode";
+import type { Db } from "../db/database";
+import { findQrImage, saveQrImage } from "../db/qr_images";
 
 /** What an account's QR code holds: read by the scan-to-pay screen of the payer. */
 export interface AccountQrPayload {
@@ -29,4 +32,24 @@ export async function accountQrPng(
     width: 320,
     maskPattern: maskOfReference(reference),
   });
+}
+
+/**
+ * The account QR image, drawn once per payload and mask and then read back from the database:
+ * drawing takes tens of milliseconds of the event loop, which every other request would wait for.
+ */
+export async function storedAccountQrPng(
+  db: Db,
+  payload: AccountQrPayload,
+  reference: string | null,
+  now: number,
+): Promise<Buffer> {
+  const key = createHash("sha256")
+    .update(`${JSON.stringify(payload)}|${maskOfReference(reference) ?? "auto"}`)
+    .digest("hex");
+  const stored = findQrImage(db, key);
+  if (stored) return stored;
+  const png = await accountQrPng(payload, reference);
+  saveQrImage(db, key, png, now);
+  return png;
 }
