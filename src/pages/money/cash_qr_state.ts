@@ -1,7 +1,6 @@
 import { ApiService, failureText } from "../../api_service";
 import { errorText } from "../../core/errors";
 import { tr } from "../../i18n/app_localizations";
-import { settings } from "../../platform/preferences";
 import { ScreenState } from "../../ui/screen_state";
 import type { ShownText } from "./send_money_state";
 
@@ -26,7 +25,7 @@ export class CashQrPageState extends ScreenState<CashQrSnapshot> {
     if (!this.mounted) return;
     this.setState({ loading: true, error: null });
     try {
-      const userId = await settings.read("user_id");
+      const userId = await ApiService.getUserId();
       if (userId === null) {
         this.setState({ loading: false, error: () => tr("Erreur : ID utilisateur non trouvé") });
         return;

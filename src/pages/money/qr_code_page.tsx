@@ -8,9 +8,9 @@ import { Box, Button, Card, CardContent, CircularProgress, Typography } from "@m
 import type { ReactNode } from "react";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
 import { shareFile } from "../../platform/share";
-import { showMessage } from "../../ui/dialogs";
 import { useScreenState } from "../../ui/screen_state";
 import { COLORS } from "../../ui/theme";
+import { type UiPort, useUi } from "../../ui/ui_port";
 import { ScreenFrame } from "../records/screen_frame";
 import { QRCodePageState, type QrCodeSnapshot } from "./qr_code_state";
 import { QrPicture, qrImageFile } from "./qr_picture";
@@ -62,11 +62,11 @@ function InstructionStep({
   );
 }
 
-async function shareQr(data: string): Promise<void> {
+async function shareQr(ui: UiPort, data: string): Promise<void> {
   const outcome = await shareFile(tr("Mon QR Code"), qrImageFile(data, "tilvaro-qr.png"));
-  if (outcome === "downloaded") showMessage(tr("QR code enregistré dans vos téléchargements"));
+  if (outcome === "downloaded") ui.showMessage(tr("QR code enregistré dans vos téléchargements"));
   else if (outcome === "failed") {
-    showMessage(tr("Impossible de partager le QR code"), { tone: "error" });
+    ui.showMessage(tr("Impossible de partager le QR code"), { tone: "error" });
   }
 }
 
@@ -107,7 +107,10 @@ function QrArea({ s }: { s: QrCodeSnapshot }) {
 
 /** The client's payment code, for others to scan, with a way to make a new one. */
 export function QRCodePage() {
-  const [screen, s] = useScreenState<QRCodePageState, QrCodeSnapshot>(() => new QRCodePageState());
+  const ui = useUi();
+  const [screen, s] = useScreenState<QRCodePageState, QrCodeSnapshot>(
+    () => new QRCodePageState(ui),
+  );
   const image = s.cardQr !== null ? s.imageData : null;
   return (
     <ScreenFrame title={tr("Mon QR Code")}>
@@ -137,7 +140,7 @@ export function QRCodePage() {
           <Button
             variant="outlined"
             startIcon={<ShareIcon />}
-            onClick={() => void shareQr(image)}
+            onClick={() => void shareQr(ui, image)}
             sx={{ minHeight: 48 }}
           >
             {tr("Partager")}

@@ -2,9 +2,8 @@ import { ApiService } from "../../api_service";
 import { parseIdentifier, textOf } from "../../api_service/records";
 import { errorText } from "../../core/errors";
 import { tr } from "../../i18n/app_localizations";
-import { settings } from "../../platform/preferences";
-import { showMessage } from "../../ui/dialogs";
 import { ScreenState } from "../../ui/screen_state";
+import { appUi, type UiPort } from "../../ui/ui_port";
 
 export interface QrCodeSnapshot {
   /** `card_qr` of the account: null means the account has no QR code yet. */
@@ -20,7 +19,7 @@ export interface QrCodeSnapshot {
 }
 
 export class QRCodePageState extends ScreenState<QrCodeSnapshot> {
-  constructor() {
+  constructor(private readonly ui: UiPort = appUi) {
     super({
       cardQr: null,
       accountId: null,
@@ -38,7 +37,7 @@ export class QRCodePageState extends ScreenState<QrCodeSnapshot> {
   loadAccountData = async (): Promise<void> => {
     this.setState({ loading: true, loadFailed: false });
     try {
-      const userId = await settings.read("user_id");
+      const userId = await ApiService.getUserId();
       if (userId === null) return;
       const account = await ApiService.getAccountByUser(userId);
       if (!this.mounted) return;
@@ -67,16 +66,16 @@ export class QRCodePageState extends ScreenState<QrCodeSnapshot> {
       if (id === null) throw new TypeError(`Not an account id: ${accountId}`);
       if (await ApiService.generateQR(id)) {
         await this.loadAccountData();
-        if (this.mounted) showMessage(tr("QR code généré avec succès!"));
+        if (this.mounted) this.ui.showMessage(tr("QR code généré avec succès!"));
       } else if (this.mounted) {
-        showMessage(tr("Le QR code n'a pas pu être généré. Réessayez plus tard."), {
+        this.ui.showMessage(tr("Le QR code n'a pas pu être généré. Réessayez plus tard."), {
           tone: "error",
         });
       }
     } catch (e) {
       console.log(`Erreur lors de la génération du QR code: ${errorText(e)}`);
       if (this.mounted)
-        showMessage(tr("Erreur lors de la génération du QR code"), { tone: "error" });
+        this.ui.showMessage(tr("Erreur lors de la génération du QR code"), { tone: "error" });
     } finally {
       this.setState({ generating: false });
     }

@@ -6,7 +6,6 @@ import { errorText } from "../../core/errors";
 import { formatCents, formatMoney, parseAmount } from "../../core/money";
 import { parseQrPayload } from "../../core/qr_payload";
 import { tr } from "../../i18n/app_localizations";
-import { settings } from "../../platform/preferences";
 import { ScreenState } from "../../ui/screen_state";
 import type { ShownText } from "./send_money_state";
 
@@ -236,7 +235,7 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
     }
     this.setState({ isSending: true, status: null });
     const destination = s.beneficiaryPhone;
-    const userId = await settings.read("user_id");
+    const userId = await ApiService.getUserId();
     const from = await ApiService.fetchOwnTelephone();
     if (!this.mounted) return;
     if (userId === null || !destination || !from) {

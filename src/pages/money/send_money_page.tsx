@@ -1,7 +1,9 @@
-import { Box, Button, CircularProgress, Dialog, Typography } from "@mui/material";
+import { Box, Button, CircularProgress, Dialog } from "@mui/material";
 import { tr } from "../../i18n/app_localizations";
 import { ErrorDialog } from "../../ui/error_dialog";
+import { LoadView } from "../../ui/load_view";
 import { useScreenState } from "../../ui/screen_state";
+import { useUi } from "../../ui/ui_port";
 import { RefreshButton, ScreenFrame } from "../records/screen_frame";
 import {
   AmountSection,
@@ -15,66 +17,51 @@ import { TransferReviewSheet } from "./transfer_review_sheet";
 
 /** Sends money from the selected account to another client's telephone. */
 export function SendMoneyPage({ userId }: { userId: number }) {
+  const ui = useUi();
   const [screen, s] = useScreenState<SendMoneyPageState, SendMoneySnapshot>(
-    () => new SendMoneyPageState(userId),
+    () => new SendMoneyPageState(userId, ui),
   );
   return (
     <ScreenFrame
       title={tr("Envoyer de l'argent")}
       actions={<RefreshButton onClick={() => void screen.loadUserData()} />}
     >
-      {s.loading ? (
-        <Box role="status" sx={{ display: "grid", placeItems: "center", py: 8 }}>
-          <CircularProgress aria-label={tr("Chargement...")} />
-        </Box>
-      ) : s.loadError !== null ? (
-        <Box
-          role="alert"
-          sx={{ display: "grid", placeItems: "center", gap: 2, py: 8, textAlign: "center" }}
-        >
-          <Typography>{s.loadError()}</Typography>
-          <Button
-            variant="contained"
-            onClick={() => void screen.loadUserData()}
-            sx={{ minHeight: 48 }}
+      <LoadView value={screen.formLoad} empty={null} minHeight={240}>
+        {() => (
+          <Box
+            component="form"
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              void screen.sendMoney();
+            }}
+            sx={{ display: "flex", flexDirection: "column", gap: 2 }}
           >
-            {tr("Réessayer")}
-          </Button>
-        </Box>
-      ) : (
-        <Box
-          component="form"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void screen.sendMoney();
-          }}
-          sx={{ display: "flex", flexDirection: "column", gap: 2 }}
-        >
-          <BalanceCard s={s} />
-          <RecipientSection screen={screen} s={s} />
-          <AmountSection screen={screen} s={s} />
-          <MessageSection screen={screen} s={s} />
-          <Button
-            type="submit"
-            variant="contained"
-            size="large"
-            disabled={s.sending}
-            aria-busy={s.sending}
-            sx={{ minHeight: 52, fontWeight: 700 }}
-          >
-            {s.sending ? (
-              <CircularProgress
-                size={22}
-                sx={{ color: "#fff" }}
-                aria-label={tr("Envoi en cours...")}
-              />
-            ) : (
-              tr("Envoyer l'argent")
-            )}
-          </Button>
-        </Box>
-      )}
+            <BalanceCard s={s} />
+            <RecipientSection screen={screen} s={s} />
+            <AmountSection screen={screen} s={s} />
+            <MessageSection screen={screen} s={s} />
+            <Button
+              type="submit"
+              variant="contained"
+              size="large"
+              disabled={s.sending}
+              aria-busy={s.sending}
+              sx={{ minHeight: 52, fontWeight: 700 }}
+            >
+              {s.sending ? (
+                <CircularProgress
+                  size={22}
+                  sx={{ color: "#fff" }}
+                  aria-label={tr("Envoi en cours...")}
+                />
+              ) : (
+                tr("Envoyer l'argent")
+              )}
+            </Button>
+          </Box>
+        )}
+      </LoadView>
       <TransferReviewSheet
         review={s.review}
         creating={s.creating}

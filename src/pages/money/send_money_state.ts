@@ -4,10 +4,11 @@ import { isRecord, readDecimal, textOf } from "../../api_service/records";
 import type { FeeRecord } from "../../api_service/transfers";
 import { parseDecimal } from "../../core/decimal";
 import { errorText, StateError } from "../../core/errors";
+import { Load } from "../../core/load";
 import { type Cents, formatCents, parseAmount, toCents } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
-import { navigation } from "../../ui/navigation";
 import { ScreenState } from "../../ui/screen_state";
+import { appUi, type UiPort } from "../../ui/ui_port";
 
 /** A text drawn in the language current at drawing time. */
 export type ShownText = () => string;
@@ -71,7 +72,10 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
   /** The key of a transfer whose outcome is unknown, kept while the same transfer is retried. */
   private pendingKey: { key: string; review: TransferReview } | null = null;
 
-  constructor(readonly userId: number) {
+  constructor(
+    readonly userId: number,
+    private readonly ui: UiPort = appUi,
+  ) {
     super({
       recipient: "",
       amountText: "",
@@ -104,6 +108,14 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
   /** The typed amount in cents; a text that does not read as an amount counts as 0. */
   get amount(): Cents {
     return parseAmount(this.state.amountText) ?? 0;
+  }
+
+  /** What the body draws: progress, the failure with "Réessayer", or the form. */
+  get formLoad(): Load<true> {
+    const { loading, loadError } = this.state;
+    if (loading) return Load.loading;
+    if (loadError !== null) return Load.failed(loadError(), () => void this.loadUserData());
+    return Load.ready(true);
   }
 
   get insufficient(): boolean {
@@ -311,7 +323,7 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
   /** "Fermer" of the success dialog: back to the screen below, in one action. */
   finish = () => {
     this.setState({ success: null });
-    navigation.pop();
+    this.ui.close();
   };
 }
 

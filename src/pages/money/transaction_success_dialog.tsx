@@ -5,15 +5,15 @@ import { useId } from "react";
 import type { TransactionRecord } from "../../api_service/records";
 import { tr } from "../../i18n/app_localizations";
 import { shareText } from "../../platform/share";
-import { showMessage } from "../../ui/dialogs";
 import { COLORS } from "../../ui/theme";
+import { type UiPort, useUi } from "../../ui/ui_port";
 import { receiptText, transferFacts } from "./receipt";
 
-async function shareReceipt(record: TransactionRecord): Promise<void> {
+async function shareReceipt(ui: UiPort, record: TransactionRecord): Promise<void> {
   const outcome = await shareText(tr("Transfert réussi"), receiptText(transferFacts(record)));
-  if (outcome === "copied") showMessage(tr("Reçu copié dans le presse-papiers"));
+  if (outcome === "copied") ui.showMessage(tr("Reçu copié dans le presse-papiers"));
   else if (outcome === "failed") {
-    showMessage(tr("Impossible de partager le reçu"), { tone: "error" });
+    ui.showMessage(tr("Impossible de partager le reçu"), { tone: "error" });
   }
 }
 
@@ -38,6 +38,7 @@ export function TransactionSuccessDialog({
   onClose: () => void;
 }) {
   const titleId = useId();
+  const ui = useUi();
   const f = transferFacts(transaction);
   return (
     <Box
@@ -73,7 +74,7 @@ export function TransactionSuccessDialog({
         fullWidth
         variant="outlined"
         startIcon={<ShareIcon />}
-        onClick={() => void shareReceipt(transaction)}
+        onClick={() => void shareReceipt(ui, transaction)}
         sx={{ minHeight: 48 }}
       >
         {tr("Partager le reçu")}
