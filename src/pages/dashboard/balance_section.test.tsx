@@ -1,0 +1,152 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { tr } from "../../i18n/app_localizations";
+import { BalanceSection } from "./balance_section";
+import { type DashboardState, initialDashboardState } from "./dashboard_types";
+import { ProfileSection } from "./profile_section";
+
+afterEach(cleanup);
+
+const DOP = { id: 1, currency: "DOP", equivalent_htg: 15400.5 };
+
+function drawBalance(patch: Partial<DashboardState>) {
+  const handlers = {
+    onToggleVisible: vi.fn(),
+    onSelectPair: vi.fn(),
+    onCreateAccount: vi.fn(),
+    onRetry: vi.fn(),
+  };
+  const state = { ...initialDashboardState(), loading: false, ...patch };
+  render(<BalanceSection state={state} {...handlers} />);
+  return handlers;
+}
+
+const line = () => screen.getByTestId("balance-line").textContent;
+
+describe("balance card", () => {
+  it.each([
+    [{ balanceVisible: false, displayedBalance: 1250 }, "•••••• HTG"],
+    [{ balanceVisible: true, displayedBalance: 1250 }, "1250.00 HTG"],
+    [{ balanceVisible: true, displayedBalance: 0, displayCurrency: "DOP" }, "0.00 DOP"],
+    [{ balanceVisible: true, displayedBalance: null, displayCurrency: "DOP" }, "— DOP"],
+  ])("%j reads %s", (patch, text) => {
+    drawBalance(patch);
+    expect(line()).toBe(text);
+  });
+
+  it("a balance that failed says why and offers to try again", () => {
+    const { onRetry } = drawBalance({ accounts: [DOP], balanceError: "Pas de connexion" });
+    expect(screen.getByRole("alert").textContent).toBe("Pas de connexion");
+    fireEvent.click(screen.getByRole("button", { name: tr("Réessayer") }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it("labels the eye button by what a tap does and reports the tap", () => {
+    const { onToggleVisible } = drawBalance({ balanceVisible: false });
+    fireEvent.click(screen.getByRole("button", { name: tr("Afficher le solde") }));
+    expect(onToggleVisible).toHaveBeenCalledTimes(1);
+    cleanup();
+    drawBalance({ balanceVisible: true });
+    expect(screen.getByRole("button", { name: tr("Masquer le solde") })).toBeTruthy();
+  });
+
+  it("masks the HTG equivalent of a DOP account with the balance, and hides it for other accounts", () => {
+    drawBalance({ accounts: [DOP], accountCurrency: "DOP", htgEquivalent: "15400.5" });
+    expect(screen.getByTestId("htg-equivalent").textContent).toBe("•••••• HTG");
+    cleanup();
+    drawBalance({
+      accounts: [DOP],
+      accountCurrency: "DOP",
+      htgEquivalent: "15400.5",
+      balanceVisible: true,
+    });
+    expect(screen.getByTestId("htg-equivalent").textContent).toBe("15400.5 HTG");
+    cleanup();
+    drawBalance({
+      accounts: [DOP],
+      accountCurrency: "HTG",
+      htgEquivalent: "15400.5",
+      balanceVisible: true,
+    });
+    expect(screen.queryByTestId("htg-equivalent")).toBeNull();
+  });
+
+  const HTG = { id: 2, currency: "HTG" };
+
+  it.each([
+    [{ accounts: [HTG], accountCurrency: "HTG", displayCurrency: "HTG" }, "HTG → HTG"],
+    [{ accounts: [DOP], accountCurrency: "DOP", displayCurrency: "USD" }, tr("Choisir la devise")],
+    [{ accounts: [DOP], accountCurrency: "DOP", displayCurrency: "HTG" }, "DOP → HTG"],
+  ])("pair selector for %j shows %s", (patch, shown) => {
+    drawBalance(patch);
+    expect(screen.getByRole("combobox").textContent).toBe(shown);
+  });
+
+  it("offers every owned account, then DOP converted, DOP → USD only while USD is configured", () => {
+    const { onSelectPair } = drawBalance({
+      accounts: [DOP, HTG],
+      usdConfigured: true,
+      accountCurrency: "DOP",
+      displayCurrency: "DOP",
+    });
+    fireEvent.mouseDown(screen.getByRole("combobox"));
+    const options = within(screen.getByRole("listbox")).getAllByRole("option");
+    expect(options.map((o) => o.textContent)).toEqual([
+      "HTG → HTG",
+      "DOP → DOP",
+      "DOP → HTG",
+      "DOP → USD",
+    ]);
+    fireEvent.click(options[0]);
+    expect(onSelectPair).toHaveBeenCalledWith("HTG|HTG");
+    cleanup();
+    drawBalance({ accounts: [DOP], accountCurrency: "DOP", displayCurrency: "DOP" });
+    fireEvent.mouseDown(screen.getByRole("combobox"));
+    expect(
+      within(screen.getByRole("listbox")).queryByRole("option", { name: "DOP → USD" }),
+    ).toBeNull();
+  });
+
+  it("without any account says so and offers to open one", () => {
+    const { onCreateAccount } = drawBalance({ noAccount: true, accounts: [] });
+    expect(screen.getByTestId("no-account")).toBeTruthy();
+    expect(screen.queryByRole("combobox")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: tr("Ajouter un compte") }));
+    expect(onCreateAccount).toHaveBeenCalledTimes(1);
+  });
+
+  it("disables account creation while one runs", () => {
+    drawBalance({ creating: true });
+    expect(
+      (screen.getByRole("button", { name: tr("Ajouter un compte") }) as HTMLButtonElement).disabled,
+    ).toBe(true);
+  });
+});
+
+describe("KYC status", () => {
+  it.each([
+    ["complet", true],
+    ["validé", true],
+    ["Validé", false],
+    ["en_attente", false],
+    ["", false],
+  ])(
+    "%j counts as validated: %s, on the balance cell and the profile badge",
+    (kycStatus, validated) => {
+      drawBalance({ kycStatus });
+      const cell = screen.getByText(tr("Statut")).parentElement;
+      expect(cell?.textContent).toBe(tr("Statut") + (validated ? tr("Validé") : tr("En attente")));
+      cleanup();
+      render(
+        <ProfileSection
+          state={{ ...initialDashboardState(), kycStatus }}
+          onToggleDetails={() => {}}
+        />,
+      );
+      expect(screen.getByTestId("kyc-badge").textContent).toBe(
+        validated ? tr("KYC Validé") : tr("KYC En attente"),
+      );
+    },
+  );
+});
