@@ -62,14 +62,15 @@ describe("transaction row", () => {
       amountColor: COLORS.success,
     },
     {
-      name: "a withdrawal the client did not send",
+      // Refused: no money moved, so no sign and a grey amount.
+      name: "a refused withdrawal",
       record: { type: "retrait", from_user_id: 99, status: "Refusé", montant: 500 },
       kind: "Retrait",
       kindColor: COLORS.error,
       status: "Refusé",
       statusColor: COLORS.error,
-      amount: "-500.00 HTG",
-      amountColor: COLORS.error,
+      amount: "500.00 HTG",
+      amountColor: COLORS.grey,
     },
     {
       name: "an unknown type and status",

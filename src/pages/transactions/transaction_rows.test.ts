@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { TransactionRecord } from "../../api_service/records";
 import { tr } from "../../i18n/app_localizations";
+import { COLORS } from "../../ui/theme";
 import { describeTransaction, HISTORY_FILTERS, keepsRecord } from "./transaction_rows";
 
 const ME = 12;
@@ -72,5 +73,39 @@ describe("row derivation", () => {
   it("falls back to 0.00 HTG, N/A and the direction of integer ids", () => {
     const row = describeTransaction({ montant: "abc", from_user_id: "12", type: "virement" }, ME);
     expect(row).toMatchObject({ amountText: "+0.00 HTG", code: "N/A", outgoing: false });
+  });
+});
+
+describe("rows that moved no money, and the receiver's side", () => {
+  const base = { montant: 500, currency: "DOP", commission_totale: 5 };
+  it.each([
+    ["a refused withdrawal", { type: "retrait", status: "refuse" }, "500.00 DOP", true, null],
+    [
+      "a cancelled transfer sent",
+      { type: "virement", status: "annule", from_user_id: ME },
+      "500.00 DOP",
+      true,
+      null,
+    ],
+    ["a cancelled deposit", { type: "depot", status: "Cancelled" }, "500.00 DOP", true, null],
+    [
+      "a transfer received",
+      { type: "virement", status: "complet", from_user_id: 5 },
+      "+500.00 DOP",
+      false,
+      null,
+    ],
+    [
+      "a transfer sent",
+      { type: "virement", status: "complet", from_user_id: ME },
+      "-500.00 DOP",
+      false,
+      "5.00 DOP",
+    ],
+    ["a withdrawal", { type: "retrait", status: "complet" }, "-500.00 DOP", false, "5.00 DOP"],
+  ])("%s reads %s", (_, record, amountText, voided, feeText) => {
+    const row = describeTransaction({ ...base, ...record }, ME);
+    expect(row).toMatchObject({ amountText, voided, feeText });
+    if (voided) expect(row.amountColor).toBe(COLORS.grey);
   });
 });

@@ -136,6 +136,8 @@ export interface TransactionRow {
   outgoing: boolean;
   amountText: string;
   amountColor: string;
+  /** Refused or cancelled: no money moved, so no sign, no fee, and a grey amount. */
+  voided: boolean;
   /** "25.00 DOP", or null when the record has no readable fee. */
   feeText: string | null;
   counterpart: Counterpart | null;
@@ -147,6 +149,14 @@ function counterpartOf(record: TransactionRecord, outgoing: boolean): Counterpar
   if (!party) return null;
   const name = textOf(party.nom) || textOf(party.telephone) || tr("Inconnu");
   return { role, name };
+}
+
+const VOIDED_LABELS: readonly FrenchText[] = ["Annulé", "Refusé"];
+
+/** A status under which no money moved: refused or cancelled. */
+export function isVoided(status: string): boolean {
+  const lower = status.toLowerCase();
+  return STATUS_TABLE.some((r) => VOIDED_LABELS.includes(r.label) && r.values.includes(lower));
 }
 
 /** What one row or card shows, derived from the record with the fallbacks of each field. */
@@ -161,21 +171,22 @@ export function describeTransaction(record: TransactionRecord, userId: number): 
     typeof record.created_at === "string" ? parseIsoDateTime(record.created_at) : null;
   const fee =
     record.commission_totale == null ? null : parseDecimal(textOf(record.commission_totale));
-  const formatted = AmountFormatter.formatAmount(
-    type,
-    outgoing,
-    currency,
-    amount !== null && Number.isFinite(amount) ? amount : 0,
-  );
+  const value = amount !== null && Number.isFinite(amount) ? amount : 0;
+  const formatted = AmountFormatter.formatAmount(type, outgoing, currency, value);
+  const voided = isVoided(status);
+  // The fee is the sender's: the receiver of a transfer paid none, and nothing moved if voided.
+  const feeShown = !voided && !(type.toLowerCase() === "virement" && !outgoing);
   return {
     kind: kindLook(type, outgoing),
     status: statusLook(status),
     code: textOf(record.code) ?? "N/A",
     date: formatDateTime(created ?? localNow()),
     outgoing,
-    amountText: formatted.formattedAmount,
-    amountColor: formatted.color === "red" ? COLORS.error : COLORS.success,
-    feeText: fee !== null && Number.isFinite(fee) ? `${formatMoney(fee)} ${currency}` : null,
+    amountText: voided ? `${formatMoney(value)} ${currency}` : formatted.formattedAmount,
+    amountColor: voided ? COLORS.grey : formatted.color === "red" ? COLORS.error : COLORS.success,
+    voided,
+    feeText:
+      feeShown && fee !== null && Number.isFinite(fee) ? `${formatMoney(fee)} ${currency}` : null,
     counterpart: counterpartOf(record, outgoing),
   };
 }
