@@ -3,6 +3,7 @@ import path from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { ServiceConfig } from "./config";
 import type { AppContext } from "./context";
+import { startCheckpointer } from "./db/checkpointer";
 import { openDatabase } from "./db/database";
 import { seedDemoData } from "./demo/seed";
 import { StoredLimiter } from "./domain/address_limits";
@@ -85,7 +86,9 @@ export async function buildApp(config: ServiceConfig): Promise<FastifyInstance> 
     clientErrorHandler,
   });
   app.decorate("demoData", demoData);
+  const checkpointer = startCheckpointer(db);
   app.addHook("onClose", async () => {
+    await checkpointer.stop();
     db.close();
   });
   app.decorateRequest("user", null);

@@ -1,5 +1,6 @@
 import type { Currency } from "../domain/money";
 import type { Db } from "./database";
+import { statement } from "./statements";
 
 export type { Currency };
 
@@ -15,9 +16,9 @@ export interface AccountRow {
 
 /** The user's accounts, oldest first. */
 export function listAccountsOfUser(db: Db, userId: number): AccountRow[] {
-  return db
-    .prepare("SELECT * FROM accounts WHERE user_id = ? ORDER BY created_at, id")
-    .all(userId) as AccountRow[];
+  return statement(db, "SELECT * FROM accounts WHERE user_id = ? ORDER BY created_at, id").all(
+    userId,
+  ) as AccountRow[];
 }
 
 export function findAccountOfUser(
@@ -25,13 +26,14 @@ export function findAccountOfUser(
   userId: number,
   currency: Currency,
 ): AccountRow | undefined {
-  return db
-    .prepare("SELECT * FROM accounts WHERE user_id = ? AND currency = ?")
-    .get(userId, currency) as AccountRow | undefined;
+  return statement(db, "SELECT * FROM accounts WHERE user_id = ? AND currency = ?").get(
+    userId,
+    currency,
+  ) as AccountRow | undefined;
 }
 
 export function findAccountById(db: Db, id: number): AccountRow | undefined {
-  return db.prepare("SELECT * FROM accounts WHERE id = ?").get(id) as AccountRow | undefined;
+  return statement(db, "SELECT * FROM accounts WHERE id = ?").get(id) as AccountRow | undefined;
 }
 
 export function insertAccount(
@@ -41,22 +43,21 @@ export function insertAccount(
   createdAt: string,
   openingCents: number,
 ): AccountRow {
-  const result = db
-    .prepare(
-      `INSERT INTO accounts (user_id, currency, solde_cents, opening_cents, created_at)
+  const result = statement(
+    db,
+    `INSERT INTO accounts (user_id, currency, solde_cents, opening_cents, created_at)
        VALUES (?, ?, ?, ?, ?)`,
-    )
-    .run(userId, currency, openingCents, openingCents, createdAt);
+  ).run(userId, currency, openingCents, openingCents, createdAt);
   return findAccountById(db, Number(result.lastInsertRowid)) as AccountRow;
 }
 
 export function updateCardQr(db: Db, accountId: number, cardQr: string): void {
-  db.prepare("UPDATE accounts SET card_qr = ? WHERE id = ?").run(cardQr, accountId);
+  statement(db, "UPDATE accounts SET card_qr = ? WHERE id = ?").run(cardQr, accountId);
 }
 
 /** Moves a balance by a number of cents; the table refuses a balance below zero. */
 export function addToBalance(db: Db, accountId: number, deltaCents: number): void {
-  db.prepare("UPDATE accounts SET solde_cents = solde_cents + ? WHERE id = ?").run(
+  statement(db, "UPDATE accounts SET solde_cents = solde_cents + ? WHERE id = ?").run(
     deltaCents,
     accountId,
   );
@@ -73,9 +74,9 @@ export interface LedgerSums {
 
 /** Every account with the sums of its completed movements. */
 export function ledgerSumsOfAccounts(db: Db): LedgerSums[] {
-  return db
-    .prepare(
-      `SELECT a.id, a.solde_cents, a.opening_cents,
+  return statement(
+    db,
+    `SELECT a.id, a.solde_cents, a.opening_cents,
          COALESCE((SELECT SUM(montant_cents) FROM transactions
            WHERE to_account_id = a.id AND status = 'complet'), 0) AS credits_cents,
          COALESCE((SELECT SUM(montant_cents) FROM transactions
@@ -83,6 +84,5 @@ export function ledgerSumsOfAccounts(db: Db): LedgerSums[] {
          COALESCE((SELECT SUM(commission_cents) FROM transactions
            WHERE from_account_id = a.id AND status = 'complet'), 0) AS fees_cents
        FROM accounts a ORDER BY a.id`,
-    )
-    .all() as LedgerSums[];
+  ).all() as LedgerSums[];
 }

@@ -1,4 +1,5 @@
 import type { Db } from "./database";
+import { statement } from "./statements";
 
 export interface IdempotencyRow {
   user_id: number;
@@ -13,14 +14,16 @@ export function findIdempotencyKey(
   userId: number,
   key: string,
 ): IdempotencyRow | undefined {
-  return db
-    .prepare("SELECT * FROM idempotency_keys WHERE user_id = ? AND key = ?")
-    .get(userId, key) as IdempotencyRow | undefined;
+  return statement(db, "SELECT * FROM idempotency_keys WHERE user_id = ? AND key = ?").get(
+    userId,
+    key,
+  ) as IdempotencyRow | undefined;
 }
 
 /** Stores a key; an expired one of the same user and text is replaced. */
 export function saveIdempotencyKey(db: Db, row: IdempotencyRow): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO idempotency_keys (user_id, key, request_hash, transaction_id, created_at)
      VALUES (@user_id, @key, @request_hash, @transaction_id, @created_at)
      ON CONFLICT (user_id, key) DO UPDATE SET request_hash = excluded.request_hash,
@@ -29,5 +32,5 @@ export function saveIdempotencyKey(db: Db, row: IdempotencyRow): void {
 }
 
 export function deleteIdempotencyKeysBefore(db: Db, before: number): void {
-  db.prepare("DELETE FROM idempotency_keys WHERE created_at < ?").run(before);
+  statement(db, "DELETE FROM idempotency_keys WHERE created_at < ?").run(before);
 }

@@ -1,4 +1,5 @@
 import type { Db } from "./database";
+import { statement } from "./statements";
 
 export type LimitedType = "virement" | "depot" | "retrait";
 
@@ -10,23 +11,23 @@ export interface LimitRow {
 }
 
 export function listLimits(db: Db): LimitRow[] {
-  return db
-    .prepare(
-      `SELECT * FROM transaction_limits
+  return statement(
+    db,
+    `SELECT * FROM transaction_limits
        ORDER BY CASE transaction_type WHEN 'virement' THEN 0 WHEN 'depot' THEN 1 ELSE 2 END`,
-    )
-    .all() as LimitRow[];
+  ).all() as LimitRow[];
 }
 
 export function findLimit(db: Db, type: LimitedType): LimitRow | undefined {
-  return db.prepare("SELECT * FROM transaction_limits WHERE transaction_type = ?").get(type) as
+  return statement(db, "SELECT * FROM transaction_limits WHERE transaction_type = ?").get(type) as
     | LimitRow
     | undefined;
 }
 
 /** Replaces one type's limits; the table refuses a maximum below the minimum. */
 export function saveLimit(db: Db, row: LimitRow): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO transaction_limits (transaction_type, montant_min_cents, montant_max_cents,
        solde_max_cents)
      VALUES (@transaction_type, @montant_min_cents, @montant_max_cents, @solde_max_cents)

@@ -1,4 +1,5 @@
 import type { Db } from "./database";
+import { statement } from "./statements";
 
 export interface NotificationJoinRow {
   id: number;
@@ -26,47 +27,47 @@ export interface NewNotification {
 
 /** The user's notifications newest first, each with its transaction's summary. */
 export function listNotificationsOfUser(db: Db, userId: number): NotificationJoinRow[] {
-  return db
-    .prepare(
-      `SELECT n.id, n.user_id, n.titre, n.message, n.lu, n.created_at,
+  return statement(
+    db,
+    `SELECT n.id, n.user_id, n.titre, n.message, n.lu, n.created_at,
          t.id AS tx_id, t.code AS tx_code, t.type AS tx_type, t.status AS tx_status,
          t.montant_cents AS tx_montant_cents, t.currency AS tx_currency
        FROM notifications n LEFT JOIN transactions t ON t.id = n.transaction_id
        WHERE n.user_id = ? ORDER BY n.created_at DESC, n.id DESC`,
-    )
-    .all(userId) as NotificationJoinRow[];
+  ).all(userId) as NotificationJoinRow[];
 }
 
 export function countUnread(db: Db, userId: number): number {
   return (
-    db
-      .prepare("SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND lu = 0")
-      .get(userId) as {
+    statement(db, "SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND lu = 0").get(
+      userId,
+    ) as {
       n: number;
     }
   ).n;
 }
 
 export function insertNotification(db: Db, n: NewNotification): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO notifications (user_id, titre, message, lu, transaction_id, created_at)
      VALUES (@user_id, @titre, @message, @lu, @transaction_id, @created_at)`,
   ).run(n);
 }
 
 export function findNotificationOwner(db: Db, id: number): number | undefined {
-  const row = db.prepare("SELECT user_id FROM notifications WHERE id = ?").get(id) as
+  const row = statement(db, "SELECT user_id FROM notifications WHERE id = ?").get(id) as
     | { user_id: number }
     | undefined;
   return row?.user_id;
 }
 
 export function markNotificationRead(db: Db, id: number): void {
-  db.prepare("UPDATE notifications SET lu = 1 WHERE id = ?").run(id);
+  statement(db, "UPDATE notifications SET lu = 1 WHERE id = ?").run(id);
 }
 
 /** Marks every unread notification of the user; gives how many changed. */
 export function markAllNotificationsRead(db: Db, userId: number): number {
-  return db.prepare("UPDATE notifications SET lu = 1 WHERE user_id = ? AND lu = 0").run(userId)
+  return statement(db, "UPDATE notifications SET lu = 1 WHERE user_id = ? AND lu = 0").run(userId)
     .changes;
 }

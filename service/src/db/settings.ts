@@ -1,11 +1,13 @@
 import type { Db } from "./database";
+import { statement } from "./statements";
 
 export function readSettingRows(db: Db): { key: string; value: string }[] {
-  return db.prepare("SELECT key, value FROM settings").all() as { key: string; value: string }[];
+  return statement(db, "SELECT key, value FROM settings").all() as { key: string; value: string }[];
 }
 
 export function saveSetting(db: Db, key: string, value: string): void {
-  db.prepare(
+  statement(
+    db,
     "INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
   ).run(key, value);
 }

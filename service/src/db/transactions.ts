@@ -1,5 +1,6 @@
 import type { Currency } from "./accounts";
 import type { Db } from "./database";
+import { statement } from "./statements";
 
 export type TransactionType = "virement" | "depot" | "retrait" | "approvisionnement";
 export type TransactionStatus = "en_attente" | "complet" | "annule" | "refuse";
@@ -35,19 +36,18 @@ export interface TransactionWithParties extends TransactionRow {
 }
 
 export function insertTransaction(db: Db, tx: NewTransaction): TransactionRow {
-  const result = db
-    .prepare(
-      `INSERT INTO transactions (code, type, status, montant_cents, commission_cents, currency,
+  const result = statement(
+    db,
+    `INSERT INTO transactions (code, type, status, montant_cents, commission_cents, currency,
          from_user_id, to_user_id, from_account_id, to_account_id, created_at)
        VALUES (@code, @type, @status, @montant_cents, @commission_cents, @currency,
          @from_user_id, @to_user_id, @from_account_id, @to_account_id, @created_at)`,
-    )
-    .run(tx);
+  ).run(tx);
   return { id: Number(result.lastInsertRowid), ...tx };
 }
 
 export function findTransactionById(db: Db, id: number): TransactionRow | undefined {
-  return db.prepare("SELECT * FROM transactions WHERE id = ?").get(id) as
+  return statement(db, "SELECT * FROM transactions WHERE id = ?").get(id) as
     | TransactionRow
     | undefined;
 }
@@ -69,9 +69,9 @@ function party(id: number | null, nom: string | null, prenom: string | null, tel
 
 /** Every transaction the user sent or received, newest first. */
 export function listTransactionsOfUser(db: Db, userId: number): TransactionWithParties[] {
-  const rows = db
-    .prepare(
-      `SELECT t.*,
+  const rows = statement(
+    db,
+    `SELECT t.*,
          s.id AS s_id, s.nom AS s_nom, s.prenom AS s_prenom, s.telephone AS s_telephone,
          r.id AS r_id, r.nom AS r_nom, r.prenom AS r_prenom, r.telephone AS r_telephone
        FROM transactions t
@@ -79,8 +79,7 @@ export function listTransactionsOfUser(db: Db, userId: number): TransactionWithP
          LEFT JOIN users r ON r.id = t.to_user_id
        WHERE t.from_user_id = ? OR t.to_user_id = ?
        ORDER BY t.created_at DESC, t.id DESC`,
-    )
-    .all(userId, userId) as JoinedRow[];
+  ).all(userId, userId) as JoinedRow[];
   return rows.map(
     ({ s_id, s_nom, s_prenom, s_telephone, r_id, r_nom, r_prenom, r_telephone, ...row }) => ({
       ...row,

@@ -1,4 +1,5 @@
 import type { Db } from "./database";
+import { statement } from "./statements";
 
 export type Role = "client" | "agent";
 
@@ -23,35 +24,34 @@ export interface NewUser {
 }
 
 export function findUserById(db: Db, id: number): UserRow | undefined {
-  return db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
+  return statement(db, "SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
 }
 
 export function findUserByTelephone(db: Db, telephone: string): UserRow | undefined {
-  return db.prepare("SELECT * FROM users WHERE telephone = ?").get(telephone) as
+  return statement(db, "SELECT * FROM users WHERE telephone = ?").get(telephone) as
     | UserRow
     | undefined;
 }
 
 export function countUsers(db: Db): number {
-  return (db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number }).n;
+  return (statement(db, "SELECT COUNT(*) AS n FROM users").get() as { n: number }).n;
 }
 
 export function insertUser(db: Db, user: NewUser): UserRow {
-  const result = db
-    .prepare(
-      `INSERT INTO users (nom, prenom, telephone, role, pin_hash, created_at)
+  const result = statement(
+    db,
+    `INSERT INTO users (nom, prenom, telephone, role, pin_hash, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(user.nom, user.prenom, user.telephone, user.role, user.pinHash, user.createdAt);
+  ).run(user.nom, user.prenom, user.telephone, user.role, user.pinHash, user.createdAt);
   return findUserById(db, Number(result.lastInsertRowid)) as UserRow;
 }
 
 export function updateUserLanguage(db: Db, userId: number, language: "ht" | "es"): void {
-  db.prepare("UPDATE users SET language = ? WHERE id = ?").run(language, userId);
+  statement(db, "UPDATE users SET language = ? WHERE id = ?").run(language, userId);
 }
 
 export function updateUserPinHash(db: Db, userId: number, pinHash: string): void {
-  db.prepare("UPDATE users SET pin_hash = ? WHERE id = ?").run(pinHash, userId);
+  statement(db, "UPDATE users SET pin_hash = ? WHERE id = ?").run(pinHash, userId);
 }
 
 export function isUniqueViolation(error: unknown): boolean {

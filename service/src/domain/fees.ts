@@ -77,8 +77,8 @@ export function feeCents(db: Db, kind: FeeKind, amountCents: number, currency: C
     100n * 10n ** BigInt(PERCENT_DECIMALS),
   );
   const minimum =
-    rule.minHtgCents === 0n
-      ? 0n
+    rule.minHtgCents === 0n || currency === "HTG"
+      ? rule.minHtgCents
       : BigInt(convertCents(Number(rule.minHtgCents), "HTG", currency, readRates(db)));
   return Number(byPercent > minimum ? byPercent : minimum);
 }

@@ -44,6 +44,7 @@ function limitOf(db: Db, type: LimitedType): LimitRow {
 }
 
 function inHtg(db: Db, cents: number, currency: Currency): number {
+  if (currency === LIMIT_CURRENCY) return cents;
   return convertCents(cents, currency, LIMIT_CURRENCY, readRates(db));
 }
 
