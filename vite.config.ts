@@ -30,6 +30,9 @@ export default defineConfig({
         // API answers hold personal data: never cache them, and never answer them with the shell.
         navigateFallbackDenylist: [/^\/api\//],
         runtimeCaching: [],
+        // The QR decoder's wasm (450 KB gzip) is fetched when the scanner first opens, not
+        // installed with the shell.
+        globIgnores: ["**/*.wasm"],
       },
     }),
     precompress(),

@@ -2,14 +2,11 @@
 import * as accountLimits from "./account_limits";
 import * as accounts from "./accounts";
 import * as auth from "./auth";
-import * as beneficiary from "./beneficiary";
 import * as cards from "./cards";
 import * as kyc from "./kyc";
 import * as notificationsRequests from "./notifications_requests";
 import * as profile from "./profile";
-import * as qr from "./qr";
 import * as transactions from "./transactions";
-import * as transfers from "./transfers";
 
 const { KycInfo: _kycInfo, ...profileOperations } = profile;
 
@@ -22,12 +19,15 @@ export const ApiService = {
   ...kyc,
   ...cards,
   ...accountLimits,
-  ...transfers,
-  ...qr,
-  ...beneficiary,
 };
 
 export { ArgumentError, errorText, FormatError, StateError } from "../core/errors";
+/*
+ * Money movement (transfers, limit check, fees, QR generation, the scan-to-pay lookups) lives in
+ * ./transfers, ./qr and ./beneficiary and is imported from there by the screens that use it: a
+ * re-export from here would carry it into the first screen's script.
+ */
+export type { BeneficiaryLookup } from "./beneficiary";
 export {
   failureText,
   isNoAnswer,
@@ -39,3 +39,4 @@ export type { HttpResponse } from "./http";
 export { KycInfo } from "./profile";
 export type * from "./records";
 export { whenTokenRefused } from "./request";
+export type { FeeRecord, LimitCheck, TransferOrder, TransferResult } from "./transfers";

@@ -1,4 +1,5 @@
 import { ApiService } from "../../api_service";
+import { generateQR } from "../../api_service/qr";
 import { parseIdentifier, textOf } from "../../api_service/records";
 import { errorText } from "../../core/errors";
 import { tr } from "../../i18n/app_localizations";
@@ -64,7 +65,7 @@ export class QRCodePageState extends ScreenState<QrCodeSnapshot> {
     try {
       const id = parseIdentifier(accountId);
       if (id === null) throw new TypeError(`Not an account id: ${accountId}`);
-      if (await ApiService.generateQR(id)) {
+      if (await generateQR(id)) {
         await this.loadAccountData();
         if (this.mounted) this.ui.showMessage(tr("QR code généré avec succès!"));
       } else if (this.mounted) {

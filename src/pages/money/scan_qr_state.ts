@@ -1,6 +1,8 @@
 import { ApiService, failureText, ServiceRefusal } from "../../api_service";
 import type { BeneficiaryLookup } from "../../api_service/beneficiary";
+import { fetchOwnTelephone, lookupBeneficiary } from "../../api_service/beneficiary";
 import { readRecord, textOf } from "../../api_service/records";
+import { newIdempotencyKey, sendTransfer } from "../../api_service/transfers";
 import { parseDecimal } from "../../core/decimal";
 import { errorText } from "../../core/errors";
 import { formatCents, formatMoney, parseAmount } from "../../core/money";
@@ -114,7 +116,7 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
       scanHint: null,
       verifying: true,
     });
-    const lookup = await ApiService.lookupBeneficiary(code.accountId);
+    const lookup = await lookupBeneficiary(code.accountId);
     if (!this.mounted || this.state.accountId !== code.accountId) return;
     if (code.form === "json" && lookup.kind === "found" && lookup.telephone !== code.telephone) {
       // A forged code may print one name and carry another telephone: pay nobody.
@@ -236,7 +238,7 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
     this.setState({ isSending: true, status: null });
     const destination = s.beneficiaryPhone;
     const userId = await ApiService.getUserId();
-    const from = await ApiService.fetchOwnTelephone();
+    const from = await fetchOwnTelephone();
     if (!this.mounted) return;
     if (userId === null || !destination || !from) {
       this.setState({
@@ -247,7 +249,7 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
     }
     const order: Order = { recipient: destination, amount: cents, currency: s.walletCurrency };
     const key = this.keyFor(order);
-    const result = await ApiService.sendTransfer({
+    const result = await sendTransfer({
       currency: order.currency,
       fromTelephone: from,
       toTelephone: destination,
@@ -290,7 +292,7 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
       p.recipient === order.recipient &&
       p.amount === order.amount &&
       p.currency === order.currency;
-    return same && this.pendingKey ? this.pendingKey.key : ApiService.newIdempotencyKey();
+    return same && this.pendingKey ? this.pendingKey.key : newIdempotencyKey();
   }
 }
 

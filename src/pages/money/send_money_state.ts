@@ -2,6 +2,12 @@ import { ApiService, failureText } from "../../api_service";
 import type { TransactionRecord } from "../../api_service/records";
 import { isRecord, readDecimal, textOf } from "../../api_service/records";
 import type { FeeRecord } from "../../api_service/transfers";
+import {
+  calculateTransactionFees,
+  newIdempotencyKey,
+  sendTransfer,
+  validateTransactionLimits,
+} from "../../api_service/transfers";
 import { parseDecimal } from "../../core/decimal";
 import { errorText, StateError } from "../../core/errors";
 import { Load } from "../../core/load";
@@ -187,11 +193,7 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
     let failure: unknown = "no readable fee";
     try {
       fee = readFee(
-        await ApiService.calculateTransactionFees(
-          amount / 100,
-          controller.signal,
-          this.state.currency,
-        ),
+        await calculateTransactionFees(amount / 100, controller.signal, this.state.currency),
       );
     } catch (e) {
       failure = e;
@@ -246,7 +248,7 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
       total: s.total,
       currency: s.currency,
     };
-    const verdict = await ApiService.validateTransactionLimits(
+    const verdict = await validateTransactionLimits(
       review.amount / 100,
       s.balance / 100,
       review.currency,
@@ -285,7 +287,7 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
     if (review === null || from === null || this.state.creating) return;
     this.setState({ creating: true });
     const key = this.keyFor(review);
-    const result = await ApiService.sendTransfer({
+    const result = await sendTransfer({
       currency: review.currency,
       fromTelephone: from,
       toTelephone: review.recipient,
@@ -315,7 +317,7 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
       p.review.recipient === review.recipient &&
       p.review.amount === review.amount &&
       p.review.currency === review.currency;
-    return same ? p.key : ApiService.newIdempotencyKey();
+    return same ? p.key : newIdempotencyKey();
   }
 
   closeError = () => this.setState({ error: null });
