@@ -28,3 +28,8 @@ export function deleteAttemptsBefore(db: Db, scope: string, address: string, bef
     before,
   );
 }
+
+/** Attempts of every address that fell out of the window, so the table stays small. */
+export function deleteAllAttemptsBefore(db: Db, scope: string, before: number): void {
+  db.prepare("DELETE FROM address_attempts WHERE scope = ? AND at <= ?").run(scope, before);
+}

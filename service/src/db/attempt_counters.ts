@@ -35,3 +35,11 @@ export function deleteCountersStartingWith(db: Db, scope: string, prefix: string
     prefix,
   );
 }
+
+/** Counters quiet since `before` and no longer locking: they would start from zero anyway. */
+export function deleteQuietCounters(db: Db, before: number, now: number): void {
+  db.prepare("DELETE FROM attempt_counters WHERE last_at <= ? AND locked_until <= ?").run(
+    before,
+    now,
+  );
+}

@@ -14,3 +14,7 @@ export function saveKnownSignIn(db: Db, telephone: string, address: string, at: 
      ON CONFLICT (telephone, address) DO UPDATE SET last_at = excluded.last_at`,
   ).run(telephone, address, at);
 }
+
+export function deleteKnownSignInsBefore(db: Db, before: number): void {
+  db.prepare("DELETE FROM known_sign_ins WHERE last_at <= ?").run(before);
+}

@@ -1,6 +1,13 @@
-import { attemptsSince, deleteAttemptsBefore, insertAttempt } from "../db/address_attempts";
+import {
+  attemptsSince,
+  deleteAllAttemptsBefore,
+  deleteAttemptsBefore,
+  insertAttempt,
+} from "../db/address_attempts";
 import type { Db } from "../db/database";
 import { tooManyAttempts } from "./refusals";
+
+const PRUNE_EVERY = 500;
 
 /** Counts attempts of one kind per key (a client address) and refuses past a limit. */
 export interface Limiter {
@@ -13,6 +20,8 @@ export interface Limiter {
  * hand every address a fresh window.
  */
 export class StoredLimiter implements Limiter {
+  private hits = 0;
+
   constructor(
     private readonly db: Db,
     private readonly scope: string,
@@ -24,7 +33,9 @@ export class StoredLimiter implements Limiter {
     const since = now - this.windowMs;
     const refusal = this.db
       .transaction(() => {
-        deleteAttemptsBefore(this.db, this.scope, address, since);
+        // Each address is tidied when it comes back; the others now and then.
+        if (++this.hits % PRUNE_EVERY === 0) deleteAllAttemptsBefore(this.db, this.scope, since);
+        else deleteAttemptsBefore(this.db, this.scope, address, since);
         const { n, oldest } = attemptsSince(this.db, this.scope, address, since);
         if (n >= this.limit) {
           return tooManyAttempts("address_locked", (oldest ?? now) + this.windowMs - now);

@@ -2,11 +2,12 @@ import {
   type CounterRow,
   deleteCounter,
   deleteCountersStartingWith,
+  deleteQuietCounters,
   findCounter,
   saveCounter,
 } from "../db/attempt_counters";
 import type { Db } from "../db/database";
-import { isKnownSignIn, saveKnownSignIn } from "../db/known_sign_ins";
+import { deleteKnownSignInsBefore, isKnownSignIn, saveKnownSignIn } from "../db/known_sign_ins";
 import { tooManyAttempts } from "./refusals";
 
 const MINUTE_MS = 60 * 1000;
@@ -53,6 +54,9 @@ export function lockMs(rule: LockRule, failures: number): number {
 }
 
 export type GuardKind = "login" | "reset";
+
+const PRUNE_EVERY = 500;
+let attemptsSincePrune = 0;
 
 /** An attempt counted before its check; `succeeded` takes the count back. */
 export interface CountedAttempt {
@@ -120,6 +124,11 @@ export class AttemptGuard {
         }
         this.count(this.pairScope, pair, PAIR_RULE, now);
         this.count(this.telephoneScope, telephone, TELEPHONE_RULE, now);
+        // Counters of numbers probed once would otherwise stay for good.
+        if (++attemptsSincePrune % PRUNE_EVERY === 0) {
+          deleteQuietCounters(this.db, now - QUIET_RESET_MS, now);
+          deleteKnownSignInsBefore(this.db, now - KNOWN_FOR_MS);
+        }
         return null;
       })
       .immediate();
