@@ -77,7 +77,7 @@ try {
   await browser.close();
   browser = undefined;
   await measureLighthouse(service.url);
-  await measureServiceLoad(service.url);
+  await measureServiceLoad(service.url, service.admin);
 } finally {
   await browser?.close();
   await service.stop();

@@ -7,12 +7,101 @@ import { DEMO_CLIENT } from "./browser.mjs";
 const CONNECTIONS = 32;
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS || 10);
 
+const SECOND_CLIENT = { telephone: "37112233", pin: "4321" };
+const TRANSFER_CENTS = 1_000;
+// the demo fee rule: 1 %, at least 10 HTG
+const TRANSFER_FEE_CENTS = 1_000;
+
+async function htgCents(session) {
+  const res = await fetch(`${session.baseUrl}/api/accounts`, {
+    headers: { authorization: `Bearer ${session.token}` },
+  });
+  const account = (await res.json()).data.find((a) => a.currency === "HTG");
+  return Math.round(account.solde * 100);
+}
+
+/** The fee account of gourdes, read from the admin tool's ledger, and whether all reconcile. */
+async function ledger(admin) {
+  const text = await admin("ledger");
+  const fees = /fees HTG: (\d+)\.(\d\d)/.exec(text);
+  return {
+    feeCents: fees ? Number(fees[1]) * 100 + Number(fees[2]) : Number.NaN,
+    balanced: /every balance matches its ledger/.test(text),
+  };
+}
+
+/**
+ * The demo client sends 10 HTG (plus the 10 HTG minimum fee) to the second client again and
+ * again, each request with its own Idempotency-Key as the app sends. Enough cash and limits are
+ * put in place first so that no transfer is refused; afterwards both balances and the fee
+ * account must have moved by exactly the transfers that went through.
+ */
+const TRANSFERS = {
+  name: "transfers (POST /transactions)",
+  async setup(session) {
+    const { admin } = session;
+    await admin("set-limit", "depot", "50", "10000000", "100000000");
+    await admin("set-limit", "virement", "10", "100000", "100000000");
+    await admin("cash-in", DEMO_CLIENT.telephone, "10000000", "HTG");
+    session.second = await signInOverHttp(session.baseUrl, SECOND_CLIENT);
+    session.before = {
+      payer: await htgCents(session),
+      payee: await htgCents(session.second),
+      ...(await ledger(admin)),
+    };
+  },
+  request: () => {
+    let n = 0;
+    const run = Date.now().toString(36);
+    return {
+      method: "POST",
+      path: "/api/transactions",
+      body: {
+        from_telephone: DEMO_CLIENT.telephone,
+        to_telephone: SECOND_CLIENT.telephone,
+        montant: TRANSFER_CENTS / 100,
+        type: "virement",
+        currency: "HTG",
+      },
+      setupRequest: (request) => {
+        request.headers = { ...request.headers, "idempotency-key": `bench-${run}-${n++}` };
+        return request;
+      },
+    };
+  },
+  async check(session, result) {
+    const after = {
+      payer: await htgCents(session),
+      payee: await htgCents(session.second),
+      ...(await ledger(session.admin)),
+    };
+    const moved = {
+      payer: session.before.payer - after.payer,
+      payee: after.payee - session.before.payee,
+      fees: after.feeCents - session.before.feeCents,
+    };
+    // The service also completes the requests still in flight when the load stops.
+    const made = moved.payee / TRANSFER_CENTS;
+    const conserved =
+      Number.isInteger(made) &&
+      made >= result["2xx"] &&
+      moved.fees === made * TRANSFER_FEE_CENTS &&
+      moved.payer === moved.payee + moved.fees &&
+      after.balanced;
+    const line =
+      `${made} transfers made (${result["2xx"]} answered within the run); sender ` +
+      `-${(moved.payer / 100).toFixed(2)}, recipient +${(moved.payee / 100).toFixed(2)}, fee ` +
+      `account +${(moved.fees / 100).toFixed(2)} HTG: ` +
+      (conserved ? "money conserved, every balance matches its ledger" : "MONEY NOT CONSERVED");
+    if (!conserved) throw new Error(line);
+    return line;
+  },
+};
+
 /**
  * One line per scenario. `request(session)` gives what every connection sends; `setup` (once,
  * before the run) and `check` (once, after it: a line to print, or a throw when something is
- * wrong) are optional. A transfers scenario belongs here: its setup signs in a second client
- * and notes the total of all balances, its request posts a small transfer, and its check says
- * how many transfers went through and that the total of all balances is unchanged.
+ * wrong) are optional; `request` may add `setupRequest(request)` to change each request sent.
  */
 export const SCENARIOS = [
   {
@@ -31,6 +120,7 @@ export const SCENARIOS = [
     name: "notifications (GET /notifications/user/{id})",
     request: (s) => ({ path: `/api/notifications/user/${s.userId}` }),
   },
+  TRANSFERS,
 ];
 
 /** Signs a demo client in over HTTP: the token and user id the scenarios send. */
@@ -52,8 +142,9 @@ function runAutocannon(options) {
   });
 }
 
-export async function measureServiceLoad(baseUrl) {
-  const session = await signInOverHttp(baseUrl);
+/** `admin(...args)` runs the service's admin command against the bench's database. */
+export async function measureServiceLoad(baseUrl, admin) {
+  const session = { ...(await signInOverHttp(baseUrl)), admin };
   console.log(
     `\nService under load: ${CONNECTIONS} connections for ${SECONDS} s per route, keep-alive, ` +
       `Accept-Encoding as a browser sends it (${os.cpus().length} CPUs, Node ${process.version}):`,
@@ -65,7 +156,7 @@ export async function measureServiceLoad(baseUrl) {
   for (const scenario of SCENARIOS) {
     try {
       await scenario.setup?.(session);
-      const { path, method = "GET", body } = scenario.request(session);
+      const { path, method = "GET", body, setupRequest } = scenario.request(session);
       const result = await runAutocannon({
         url: `${baseUrl}${path}`,
         method,
@@ -75,6 +166,8 @@ export async function measureServiceLoad(baseUrl) {
           "accept-encoding": "gzip, deflate, br",
           ...(body === undefined ? {} : { "content-type": "application/json" }),
         },
+        // autocannon takes a per-request hook only inside `requests`
+        requests: setupRequest === undefined ? undefined : [{ setupRequest }],
         connections: CONNECTIONS,
         duration: SECONDS,
       });
