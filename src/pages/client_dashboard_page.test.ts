@@ -648,3 +648,11 @@ describe("recent transactions", () => {
     expect(s.state.recentTransactions).toEqual({ status: "done", items: [{ code: "NEW" }] });
   });
 });
+
+describe("converter amount", () => {
+  it("keeps at most twelve characters, so the result always fits its line", () => {
+    const s = new ClientDashboardPageState(USER_ID);
+    s.setConverterAmount("99999999999999.99");
+    expect(s.state.converterAmount).toBe("999999999999");
+  });
+});

@@ -37,6 +37,9 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Afficher en": "Mostrar en",
   "Choisir compte et devise": "Elegir cuenta y moneda",
   "Ajouter un compte": "Agregar una cuenta",
+  "Erreur lors du chargement du profil": "Error al cargar el perfil",
+  Personnel: "Personal",
+  Entreprise: "Empresa",
   "Vous n'avez pas encore de compte. Ajoutez-en un pour commencer.":
     "Todavía no tiene ninguna cuenta. Agregue una para empezar.",
   "Taux USD/HTG à configurer par l’administrateur":

@@ -34,6 +34,9 @@ export const ROWS = {
   "Afficher en": "Montre an",
   "Choisir compte et devise": "Chwazi kont ak deviz",
   "Ajouter un compte": "Ajoute yon kont",
+  "Erreur lors du chargement du profil": "Erè pandan chajman pwofil la",
+  Personnel: "Pèsonèl",
+  Entreprise: "Antrepriz",
   "Vous n'avez pas encore de compte. Ajoutez-en un pour commencer.":
     "Ou poko gen kont. Ajoute youn pou kòmanse.",
   "Taux USD/HTG à configurer par l’administrateur": "Administratè a poko konfigire to USD/HTG la",

@@ -3,8 +3,9 @@ import { cleanup, fireEvent, render, screen, within } from "@testing-library/rea
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { tr } from "../../i18n/app_localizations";
 import { BalanceSection } from "./balance_section";
+import { LoadErrorDialog } from "./dashboard_dialogs";
 import { type DashboardState, initialDashboardState } from "./dashboard_types";
-import { ProfileSection } from "./profile_section";
+import { kycTypeLabel, ProfileSection } from "./profile_section";
 
 afterEach(cleanup);
 
@@ -149,4 +150,25 @@ describe("KYC status", () => {
       );
     },
   );
+});
+
+describe("known record values and fixed texts, in the reader's language", () => {
+  it.each([
+    ["personnel", "Personnel"],
+    ["Entreprise", "Entreprise"],
+    ["", "Non renseigné"],
+  ] as const)("KYC type %j reads %s through tr", (value, french) => {
+    expect(kycTypeLabel(value)).toBe(tr(french));
+    expect(kycTypeLabel(value)).not.toBe(french);
+  });
+
+  it("an unknown KYC type is shown as written", () => {
+    expect(kycTypeLabel("association")).toBe("association");
+  });
+
+  it("the load error dialog speaks Creole to a Creole reader", () => {
+    render(<LoadErrorDialog close={() => {}} />);
+    expect(screen.getByText(tr("Erreur lors du chargement du profil"))).toBeTruthy();
+    expect(screen.queryByText("Erreur lors du chargement du profil")).toBeNull();
+  });
 });

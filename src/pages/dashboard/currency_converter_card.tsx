@@ -19,7 +19,7 @@ import { formatMoney } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 import { CrossFade, FitText } from "../../widgets/fit_text";
-import type { DashboardState } from "./dashboard_types";
+import { CONVERTER_AMOUNT_MAX_LENGTH, type DashboardState } from "./dashboard_types";
 
 type ConverterInputs = Pick<
   DashboardState,
@@ -87,7 +87,11 @@ export function CurrencyConverterCard({
             value={state.converterAmount}
             onChange={(e) => onAmountChange(e.target.value)}
             slotProps={{
-              htmlInput: { inputMode: "decimal", autoComplete: "off" },
+              htmlInput: {
+                inputMode: "decimal",
+                autoComplete: "off",
+                maxLength: CONVERTER_AMOUNT_MAX_LENGTH,
+              },
               input: {
                 startAdornment: (
                   <InputAdornment position="start">
@@ -139,7 +143,7 @@ export function CurrencyConverterCard({
                 <FitText
                   text={t}
                   maxPx={24}
-                  minPx={14}
+                  minPx={12}
                   fontWeight={700}
                   color={COLORS.primaryDark}
                 />

@@ -24,13 +24,13 @@ export function LogoutConfirmDialog({ close }: { close: (answer?: "yes" | "no") 
   );
 }
 
-/** The whole load failed; its text is shown as written. */
+/** The whole load failed; its text is translated like every fixed text. */
 export function LoadErrorDialog({ close }: { close: () => void }) {
   return (
     <>
       <DialogTitle>{tr("Erreur")}</DialogTitle>
       <DialogContent>
-        <DialogContentText>Erreur lors du chargement du profil</DialogContentText>
+        <DialogContentText>{tr("Erreur lors du chargement du profil")}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>{tr("OK")}</Button>

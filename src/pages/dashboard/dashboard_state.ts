@@ -15,7 +15,11 @@ import {
   readRates,
   readUserProfile,
 } from "./dashboard_readers";
-import { type DashboardState, initialDashboardState } from "./dashboard_types";
+import {
+  CONVERTER_AMOUNT_MAX_LENGTH,
+  type DashboardState,
+  initialDashboardState,
+} from "./dashboard_types";
 
 /** The dashboard's loads and actions; the view draws its snapshot and calls these. */
 export class ClientDashboardPageState extends ScreenState<DashboardState> {
@@ -307,7 +311,7 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
   }
 
   setConverterAmount(text: string): void {
-    this.setState({ converterAmount: text });
+    this.setState({ converterAmount: text.slice(0, CONVERTER_AMOUNT_MAX_LENGTH) });
   }
 
   setConverterTarget(target: string): void {

@@ -3,6 +3,9 @@ import type { DateTimeValue } from "../../core/dates";
 
 export { CURRENCIES, type Currency, isCurrency } from "../../core/currency";
 
+/** Room for 999999999.99: a longer amount would give a result no line can hold. */
+export const CONVERTER_AMOUNT_MAX_LENGTH = 12;
+
 /** The recent-transactions area: the last load's outcome. */
 export type RecentTransactions =
   | { status: "pending" }

@@ -14,7 +14,7 @@ import {
 import { useState } from "react";
 import { ApiConfig } from "../../config";
 import { formatDate } from "../../core/dates";
-import { tr } from "../../i18n/app_localizations";
+import { type FrenchText, tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 import { type DashboardState, isKycValidated } from "./dashboard_types";
 
@@ -109,12 +109,24 @@ export function DetailRow({ label, value }: { label: string; value: string }) {
   );
 }
 
+/** The KYC types the service records, in French; another value is shown as written. */
+const KYC_TYPES: Readonly<Record<string, FrenchText>> = {
+  personnel: "Personnel",
+  entreprise: "Entreprise",
+};
+
+export function kycTypeLabel(value: string): string {
+  if (value === "") return tr("Non renseigné");
+  const known = KYC_TYPES[value.toLowerCase()];
+  return known ? tr(known) : value;
+}
+
 export function ProfileDetails({ state }: { state: DashboardState }) {
   return (
     <Box data-testid="profile-details">
       <DetailRow label={tr("Adresse")} value={state.address || tr("Non renseignée")} />
       <DetailRow label={tr("CIN/NIF")} value={state.identityNumber || tr("Non renseigné")} />
-      <DetailRow label={tr("Type KYC")} value={state.kycType || tr("Non renseigné")} />
+      <DetailRow label={tr("Type KYC")} value={kycTypeLabel(state.kycType)} />
       {state.memberSince !== null ? (
         <DetailRow label={tr("Membre depuis")} value={formatDate(state.memberSince)} />
       ) : null}
