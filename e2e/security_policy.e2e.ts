@@ -1,4 +1,4 @@
-import { expectDashboard, signIn } from "./support/actions";
+import { chooseLanguage, expectDashboard, signIn } from "./support/actions";
 import { DEMO, expect, snap, test } from "./support/fixtures";
 
 test("the app runs under its content security policy without a single violation", async ({
@@ -36,6 +36,11 @@ test("the app runs under its content security policy without a single violation"
   await page.reload();
   await expectDashboard(page, "ht");
   await snap(page, "csp-dashboard-reload-ht");
+  // Switching language loads the other language's texts: still under the policy.
+  await chooseLanguage(page, "Español");
+  await expectDashboard(page, "es");
+  await expect(page.getByRole("menu")).toBeHidden();
+  await snap(page, "csp-dashboard-es");
 
   const violations = await page.evaluate(
     () => (window as unknown as { cspViolations: string[] }).cspViolations,
