@@ -1,4 +1,7 @@
-/** Spanish rows of the dashboard: balance, converter, profile, quick actions, recent transactions, and texts the screens opened from it share. */
+/**
+ * Spanish rows of the dashboard: balance, converter, profile, quick actions, recent transactions,
+ * and texts the screens opened from it share.
+ */
 import type { ROWS as FRENCH } from "../ht/dashboard";
 
 export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {

@@ -1,4 +1,7 @@
-/** Spanish rows of money movement: send money, scan-to-pay, my QR code, deposit and withdraw, the transaction review and outcome. */
+/**
+ * Spanish rows of money movement: send money, scan-to-pay, my QR code, deposit and withdraw, the
+ * transaction review and outcome.
+ */
 import type { ROWS as FRENCH } from "../ht/money";
 
 export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {

@@ -1,4 +1,7 @@
-/** Spanish rows of the sign-in screens and the shell around every screen (start-up, language, dialogs, failures of the request path). */
+/**
+ * Spanish rows of the sign-in screens and the shell around every screen (start-up, language,
+ * dialogs, failures of the request path).
+ */
 import type { ROWS as FRENCH } from "../ht/sign_in";
 
 export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {

@@ -1,4 +1,7 @@
-/** Creole rows of the dashboard: balance, converter, profile, quick actions, recent transactions, and texts the screens opened from it share. */
+/**
+ * Creole rows of the dashboard: balance, converter, profile, quick actions, recent transactions,
+ * and texts the screens opened from it share.
+ */
 export const ROWS = {
   // dashboard: title bar and converter
   "Mon Compte": "Kont mwen",

@@ -1,4 +1,7 @@
-/** Creole rows of money movement: send money, scan-to-pay, my QR code, deposit and withdraw, the transaction review and outcome. */
+/**
+ * Creole rows of money movement: send money, scan-to-pay, my QR code, deposit and withdraw, the
+ * transaction review and outcome.
+ */
 export const ROWS = {
   // deposit and withdraw instructions
   "Instructions pour l'agent": "Enstriksyon pou ajan an",

@@ -1,4 +1,7 @@
-/** Creole rows of the sign-in screens and the shell around every screen (start-up, language, dialogs, failures of the request path). */
+/**
+ * Creole rows of the sign-in screens and the shell around every screen (start-up, language,
+ * dialogs, failures of the request path).
+ */
 export const ROWS = {
   // start-up and language
   "Vérification de la connexion...": "N ap verifye koneksyon an...",
