@@ -1,0 +1,235 @@
+import { delay, http, HttpResponse as MockResponse } from "msw";
+import { beforeEach, describe, expect, it } from "vitest";
+import { API, installFakeService, PREF_KEYS } from "../test_support/fake_service";
+import { fetchOwnTelephone, lookupBeneficiary } from "./beneficiary";
+import { NoAnswerError, ServiceRefusal } from "./failures";
+import { generateQR } from "./qr";
+import {
+  calculateTransactionFees,
+  createTransaction,
+  sendTransfer,
+  validateTransactionLimits,
+} from "./transfers";
+
+const TOKEN = "tok-money-81c4";
+const fake = installFakeService({ secrets: [TOKEN] });
+const { answer } = fake;
+const prefs = fake.store;
+
+const ORDER = {
+  currency: "HTG",
+  fromTelephone: "34999888",
+  toTelephone: "37112233",
+  amount: 1000,
+  idempotencyKey: "key-1",
+};
+
+beforeEach(async () => {
+  await prefs().setString(PREF_KEYS.accessToken, TOKEN);
+  await prefs().setInt(PREF_KEYS.userId, 12);
+});
+
+describe("creating a transfer", () => {
+  it("sends the documented body in order, the amount as a floating-point value, and the key", async () => {
+    answer("post", "/transactions", 201, { success: true, data: { code: "TX1" } });
+    const result = await sendTransfer(ORDER);
+    expect(result).toEqual({ ok: true, transaction: { code: "TX1" } });
+    const [sent] = fake.sent;
+    expect(sent.body).toBe(
+      '{"from_telephone":"34999888","to_telephone":"37112233","montant":1000.0,"type":"virement","currency":"HTG"}',
+    );
+    expect(sent.headers).toMatchObject({
+      "content-type": "application/json",
+      accept: "application/json",
+      authorization: `Bearer ${TOKEN}`,
+      "idempotency-key": "key-1",
+    });
+  });
+
+  it.each([
+    [
+      "201 without data: the whole body",
+      201,
+      { code: "TX2", montant: 5 },
+      { code: "TX2", montant: 5 },
+    ],
+    [
+      "422 with a message",
+      422,
+      { success: false, code: "insufficient_balance", message: "Solde insuffisant." },
+      null,
+    ],
+    ["500 with an HTML body", 500, "<html>oops</html>", null],
+    ["200 with a body that is not JSON", 200, "ok", null],
+  ])("%s", async (_, status, body, expected) => {
+    answer("post", "/transactions", status, body);
+    expect(await createTransaction("HTG", "34999888", "37112233", 12.5)).toEqual(expected);
+  });
+
+  it.each([
+    // A refusal answered the question: the next attempt is a new transfer.
+    [422, { code: "self_transfer", message: "Pas à vous-même." }, false, false],
+    // A fault or an unreadable success leaves the outcome open: retry with the same key.
+    [500, "<html>", true, true],
+    [201, "", true, false],
+  ])(
+    "status %d tells whether money may have moved",
+    async (status, body, uncertain, unreadable) => {
+      answer("post", "/transactions", status, body);
+      const result = await sendTransfer(ORDER);
+      expect(result).toMatchObject({ ok: false, uncertain, unreadable });
+    },
+  );
+
+  it("carries the refusal's code and the service's sentence, first text of a list included", async () => {
+    answer("post", "/transactions", 422, {
+      success: false,
+      code: "recipient_unknown",
+      message: ["Destinataire inconnu.", "autre"],
+    });
+    const result = await sendTransfer(ORDER);
+    if (result.ok) throw new Error("expected a refusal");
+    expect(result.error).toBeInstanceOf(ServiceRefusal);
+    expect(result.error).toMatchObject({
+      status: 422,
+      code: "recipient_unknown",
+      serviceMessage: "Destinataire inconnu.",
+    });
+  });
+
+  it("reports no answer as uncertain, and sends nothing without a token", async () => {
+    fake.use(http.post(`${API}/transactions`, () => MockResponse.error()));
+    const lost = await sendTransfer(ORDER);
+    expect(lost).toMatchObject({ ok: false, uncertain: true });
+    expect(lost.ok ? null : lost.error).toBeInstanceOf(NoAnswerError);
+    await prefs().remove(PREF_KEYS.accessToken);
+    fake.sent.length = 0;
+    expect(await sendTransfer(ORDER)).toMatchObject({ ok: false, uncertain: false });
+    expect(fake.sent).toEqual([]);
+  });
+});
+
+describe("limit check and fee calculation", () => {
+  it("send the documented bodies with the account's currency after them", async () => {
+    answer("post", "/parameter-limits/validate", 200, { data: { is_valid: true } });
+    answer("post", "/fees/calculate-transaction", 200, { success: true, data: { frais: 25 } });
+    expect(await validateTransactionLimits(1000, 1500.5, "DOP")).toEqual({ is_valid: true });
+    expect(await calculateTransactionFees(1000, undefined, "DOP")).toEqual({ frais: 25 });
+    expect(fake.sent.map((r) => r.body)).toEqual([
+      '{"transaction_type":"virement","montant":1000.0,"solde_actuel":1500.5,"user_role":"client","currency":"DOP"}',
+      '{"amount":1000.0,"type":"virement","sender_role":"client","recipient_role":"client","currency":"DOP"}',
+    ]);
+  });
+
+  it.each([
+    [
+      "a refusing verdict is returned",
+      200,
+      { data: { is_valid: false, message: "Trop" } },
+      { is_valid: false, message: "Trop" },
+    ],
+    ["a verdict without data is the whole body", 200, { is_valid: true }, { is_valid: true }],
+    ["another status gives no verdict", 403, { success: false }, null],
+    ["an unreadable body gives no verdict", 200, "<html>", null],
+  ])("limits: %s", async (_, status, body, expected) => {
+    answer("post", "/parameter-limits/validate", status, body);
+    expect(await validateTransactionLimits(10, 20)).toEqual(expected);
+  });
+
+  it.each([
+    ["success false", 200, { success: false, message: "non" }, null],
+    ["success without data", 200, { success: true }, null],
+    ["another status", 500, { success: true, data: { frais: 1 } }, null],
+  ])("fees: %s gives none", async (_, status, body, expected) => {
+    answer("post", "/fees/calculate-transaction", status, body);
+    expect(await calculateTransactionFees(10)).toEqual(expected);
+  });
+
+  it("stops a fee calculation its caller aborts, quietly", async () => {
+    fake.use(
+      http.post(`${API}/fees/calculate-transaction`, async () => {
+        await delay("infinite");
+        return MockResponse.json({});
+      }),
+    );
+    const controller = new AbortController();
+    const pending = calculateTransactionFees(10, controller.signal);
+    controller.abort();
+    expect(await pending).toBeNull();
+    expect(fake.lines.filter((l) => l.includes("CALCULATE FEES"))).toEqual([]);
+  });
+});
+
+describe("QR generation", () => {
+  it.each([
+    ["201 with an empty body", 201, undefined, true],
+    ["200 with JSON", 200, { success: true }, true],
+    ["403", 403, { success: false }, false],
+  ])("%s gives %s", async (_, status, body, expected) => {
+    answer("post", "/accounts/7/generate-qr", status, body);
+    expect(await generateQR(7)).toBe(expected);
+    expect(fake.sent[0].method).toBe("POST");
+  });
+
+  it("gives false when no answer comes", async () => {
+    fake.use(http.post(`${API}/accounts/7/generate-qr`, () => MockResponse.error()));
+    expect(await generateQR(7)).toBe(false);
+  });
+});
+
+describe("scan-to-pay lookups", () => {
+  it.each([
+    [
+      "a holder",
+      200,
+      {
+        success: true,
+        data: { id: 5, currency: "HTG", user: { nom: "Marie", telephone: "37112233" } },
+      },
+      { kind: "found", telephone: "37112233", nom: "Marie", currency: "HTG" },
+    ],
+    ["no user", 200, { data: { id: 5 } }, { kind: "no_user" }],
+    [
+      "an empty telephone",
+      200,
+      { data: { user: { nom: "M", telephone: "" } } },
+      { kind: "no_telephone" },
+    ],
+    [
+      "a refusal",
+      404,
+      { success: false, code: "account_not_found", message: "Compte introuvable." },
+      { kind: "refused", status: 404, code: "account_not_found", message: "Compte introuvable." },
+    ],
+    [
+      "a refusal without message",
+      429,
+      {},
+      { kind: "refused", status: 429, code: null, message: null },
+    ],
+  ])("%s", async (_, status, body, expected) => {
+    answer("get", "/accounts/00123", status, body);
+    expect(await lookupBeneficiary("00123")).toEqual(expected);
+  });
+
+  it("reports a body that is not JSON as a failure", async () => {
+    answer("get", "/accounts/5", 200, "<html>");
+    expect((await lookupBeneficiary("5")).kind).toBe("failed");
+  });
+
+  it("asks for the own telephone only until one is cached", async () => {
+    answer("get", "/users/12", 200, { data: { telephone: "34999888" } });
+    expect(await fetchOwnTelephone()).toBe("34999888");
+    expect(await fetchOwnTelephone()).toBe("34999888");
+    expect(fake.sent.map((r) => r.path)).toEqual(["/users/12"]);
+    expect(await prefs().getString(PREF_KEYS.telephone)).toBe("34999888");
+  });
+
+  it("gives none when the user record has no telephone", async () => {
+    answer("get", "/users/12", 200, { data: { nom: "X" } });
+    expect(await fetchOwnTelephone()).toBeNull();
+    answer("get", "/users/12", 500, {});
+    expect(await fetchOwnTelephone()).toBeNull();
+    expect(fake.sent).toHaveLength(2);
+  });
+});
