@@ -39,7 +39,7 @@ test("the app runs under its content security policy without a single violation"
   // Switching language loads the other language's texts: still under the policy.
   await chooseLanguage(page, "Español");
   await expectDashboard(page, "es");
-  await expect(page.getByRole("menu")).toBeHidden();
+  await expect(page.locator(".MuiMenu-root")).toHaveCount(0);
   await snap(page, "csp-dashboard-es");
 
   const violations = await page.evaluate(
