@@ -1,3 +1,6 @@
+import { execFile } from "node:child_process";
+import path from "node:path";
+import { promisify } from "node:util";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type AccountRow, findAccountById } from "../src/db/accounts";
 import { feeAccountBalance } from "../src/db/fee_accounts";
@@ -266,4 +269,29 @@ describe("concurrent transfers", () => {
     expect(codes.size).toBe(10);
     expectLedgersBalanced();
   });
+
+  it("from several processes at once never spend the same balance twice", async () => {
+    // 20.00 HTG a transfer (10.00 and the 10.00 minimum fee); the account affords 60 of them
+    const shared = await fixtures.user();
+    const sharedHtg = fixtures.account(shared, "HTG", 120_000);
+    const tsx = path.resolve(import.meta.dirname, "../../node_modules/.bin/tsx");
+    const worker = path.join(import.meta.dirname, "transfer_worker.ts");
+    const startAt = String(Date.now() + 2_000);
+    const runs = Array.from({ length: 4 }, () =>
+      promisify(execFile)(tsx, [
+        worker,
+        service.dataDir,
+        shared.user.telephone,
+        payee.user.telephone,
+        "40",
+        startAt,
+      ]),
+    );
+    const outcomes = (await Promise.all(runs)).map((r) => JSON.parse(r.stdout));
+    const made = outcomes.reduce((sum, o) => sum + o.made, 0);
+    expect(made).toBe(60);
+    expect(outcomes.reduce((sum, o) => sum + o.refused, 0)).toBe(100);
+    expect([cents(sharedHtg), cents(payeeHtg)]).toEqual([0, 60_000]);
+    expectLedgersBalanced();
+  }, 20_000);
 });

@@ -1,0 +1,33 @@
+// A second process sending transfers through the domain on its own connection, for the test of
+// writers in several processes. Arguments: data folder, sender and recipient telephones, tries,
+// and the clock time at which to start (so that every process is running before any sends).
+import { openDatabase } from "../src/db/database";
+import { findUserByTelephone } from "../src/db/users";
+import { Refusal } from "../src/domain/refusals";
+import { transfer } from "../src/domain/transfers";
+
+const [dataDir, from, to, tries, startAt] = process.argv.slice(2);
+const db = openDatabase(dataDir);
+const sender = findUserByTelephone(db, from);
+if (!sender) throw new Error(`no sender ${from}`);
+while (Date.now() < Number(startAt)) {
+  // wait for the others
+}
+const outcome = { made: 0, refused: 0 };
+for (let i = 0; i < Number(tries); i++) {
+  try {
+    transfer(
+      db,
+      Date.now(),
+      sender,
+      { toTelephone: to, amountCents: 1_000, currency: "HTG" },
+      null,
+    );
+    outcome.made++;
+  } catch (error) {
+    if (!(error instanceof Refusal) || error.code !== "insufficient_balance") throw error;
+    outcome.refused++;
+  }
+}
+db.close();
+process.stdout.write(JSON.stringify(outcome));
