@@ -5,7 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../src/app";
 import { defaultConfig } from "../src/config";
 import { openDatabase } from "../src/db/database";
+import { feeAccountBalance } from "../src/db/fee_accounts";
 import { resetDemo } from "../src/demo/reset";
+import { reconcileFeeAccounts } from "../src/domain/fee_ledger";
 import { reconcile } from "../src/domain/ledger";
 import { bearer, call, login, startTestService, type TestService } from "./helpers";
 
@@ -43,10 +45,13 @@ describe("demo data", () => {
     expect(photo.headers["content-type"]).toBe("image/png");
   });
 
-  it("has balances that equal their ledger, in every account", () => {
+  it("has balances that equal their ledger, in every account and fee account", () => {
     const db = openDatabase(service.dataDir);
     try {
       expect(reconcile(db)).toEqual([]);
+      expect(reconcileFeeAccounts(db)).toEqual([]);
+      // the demo's completed transfer and withdrawal paid 15, 10 and 20 HTG
+      expect(feeAccountBalance(db, "HTG")).toBe(4_500);
     } finally {
       db.close();
     }
