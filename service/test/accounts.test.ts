@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { runAdmin } from "../src/admin";
 import { type Db, openDatabase } from "../src/db/database";
 import { accountQrPng } from "../src/domain/qr";
+import { readSettings, SETTING_KEYS, writeSetting } from "../src/domain/settings";
 import { Fixtures } from "./fixtures";
 import { bearer, call, register, startTestService, type TestService } from "./helpers";
 
@@ -31,6 +32,16 @@ afterAll(async () => {
   fixtures.close();
   await service.close();
 });
+
+/** Runs a test body that changes stored settings, and puts every setting back afterwards. */
+async function withSettings(body: () => Promise<void>): Promise<void> {
+  const before = readSettings(admin);
+  try {
+    await body();
+  } finally {
+    for (const key of SETTING_KEYS) writeSetting(admin, key, before[key]);
+  }
+}
 
 function setting(...args: string[]) {
   runAdmin(admin, args);
@@ -115,12 +126,14 @@ describe("account creation", () => {
         headers: bearer(second.token),
         payload: { solde: 0, currency: "USD" },
       });
-    setting("usd", "off");
-    const refused = await open();
-    expect(refused.statusCode).toBe(422);
-    expect(refused.data.message).toMatch(/USD\/HTG/);
-    setting("usd", "on");
-    expect((await open()).statusCode).toBe(201);
+    await withSettings(async () => {
+      setting("usd", "off");
+      const refused = await open();
+      expect(refused.statusCode).toBe(422);
+      expect(refused.data.message).toMatch(/USD\/HTG/);
+      setting("usd", "on");
+      expect((await open()).statusCode).toBe(201);
+    });
   });
 
   it("needs a token", async () => {
@@ -205,13 +218,11 @@ describe("converted balance", () => {
   });
 
   it("follows a rate changed while the service runs", async () => {
-    setting("set-rate", "dop", "2.35");
-    try {
+    await withSettings(async () => {
+      setting("set-rate", "dop", "2.35");
       expect((await balance("DOP", "HTG")).data.display_balance).toBe(16450);
       expect((await get("/api/accounts")).data.data[1].equivalent_htg).toBe(16450);
-    } finally {
-      setting("set-rate", "dop", "2.2");
-    }
+    });
   });
 
   it("refuses unsupported codes and a currency the client holds no account in", async () => {
@@ -277,23 +288,25 @@ describe("exchange rates and fees", () => {
   });
 
   it("sends no dollar rate while the dollar is off, and 503 while the rates are off", async () => {
-    setting("usd", "off");
-    expect((await rates()).data.data).toEqual({
-      htg_per_dop: 2.2,
-      htg_per_usd: null,
-      usd_configured: false,
+    await withSettings(async () => {
+      setting("usd", "off");
+      expect((await rates()).data.data).toEqual({
+        htg_per_dop: 2.2,
+        htg_per_usd: null,
+        usd_configured: false,
+      });
+      setting("usd", "on");
+      setting("rates", "off");
+      const off = await rates();
+      expect(off.statusCode).toBe(503);
+      expect(off.data).toEqual({
+        success: false,
+        code: "rates_unavailable",
+        message: "Taux de change indisponible.",
+      });
+      setting("rates", "on");
+      expect((await rates()).statusCode).toBe(200);
     });
-    setting("usd", "on");
-    setting("rates", "off");
-    const off = await rates();
-    expect(off.statusCode).toBe(503);
-    expect(off.data).toEqual({
-      success: false,
-      code: "rates_unavailable",
-      message: "Taux de change indisponible.",
-    });
-    setting("rates", "on");
-    expect((await rates()).statusCode).toBe(200);
   });
 
   it("gives the fee rule with or without a token, as the admin last set it", async () => {
@@ -304,9 +317,10 @@ describe("exchange rates and fees", () => {
       pourcentage: 1,
       frais_minimum_htg: 10,
     });
-    setting("set-fee", "percent", "1.5");
-    const withToken = await get("/api/fees");
-    expect(withToken.data.data.pourcentage).toBe(1.5);
-    setting("set-fee", "percent", "1");
+    await withSettings(async () => {
+      setting("set-fee", "percent", "1.5");
+      const withToken = await get("/api/fees");
+      expect(withToken.data.data.pourcentage).toBe(1.5);
+    });
   });
 });
