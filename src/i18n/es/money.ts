@@ -73,7 +73,6 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   // transaction review
   "Révision de la transaction": "Revisión de la transacción",
   "Vérifiez les détails de votre transaction :": "Verifique los detalles de su transacción:",
-  Prénom: "Nombre",
   "Téléphone:": "Teléfono:",
   // send money and scan-to-pay: confirmation and outcome
   "Réviser la transaction": "Revisar la transacción",

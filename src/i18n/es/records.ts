@@ -100,4 +100,7 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Carte générée avec succès !": "¡Tarjeta generada con éxito!",
   "Aucune carte disponible": "No hay tarjetas disponibles",
   "Générez votre première carte bancaire": "Genere su primera tarjeta bancaria",
+  Prénom: "Nombre",
+  // the KYC file's type, as the service records it
+  personnel: "personal",
 };

@@ -68,7 +68,6 @@ export const ROWS = {
   // transaction review
   "Révision de la transaction": "Revizyon tranzaksyon an",
   "Vérifiez les détails de votre transaction :": "Verifye detay tranzaksyon ou:",
-  Prénom: "Prenon",
   "Téléphone:": "Telefòn:",
   // send money and scan-to-pay: confirmation and outcome
   "Réviser la transaction": "Revize tranzaksyon an",

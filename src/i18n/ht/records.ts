@@ -97,4 +97,7 @@ export const ROWS = {
   "Carte générée avec succès !": "Kat la kreye avèk siksè!",
   "Aucune carte disponible": "Pa gen kat disponib",
   "Générez votre première carte bancaire": "Kreye premye kat bank ou",
+  Prénom: "Prenon",
+  // the KYC file's type, as the service records it
+  personnel: "pèsonèl",
 } as const satisfies Readonly<Record<string, string>>;

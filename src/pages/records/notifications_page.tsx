@@ -1,6 +1,6 @@
 import DoneAllIcon from "@mui/icons-material/DoneAll";
 import NotificationsOffIcon from "@mui/icons-material/NotificationsNoneOutlined";
-import { Box, Button, Chip, Stack, Typography } from "@mui/material";
+import { Box, Chip, IconButton, Stack, Tooltip, Typography } from "@mui/material";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
 import { LoadView } from "../../ui/load_view";
 import { useScreenState } from "../../ui/screen_state";
@@ -127,14 +127,16 @@ export function NotificationsPage() {
       actions={
         <>
           {count > 0 ? (
-            <Button
-              color="inherit"
-              startIcon={<DoneAllIcon />}
-              onClick={() => void screen.markAllAsRead()}
-              sx={{ minHeight: 48 }}
-            >
-              {tr("Toutes lues")}
-            </Button>
+            // An icon with its name as tooltip: the words do not fit beside the title on a phone.
+            <Tooltip title={tr("Toutes lues")}>
+              <IconButton
+                color="inherit"
+                aria-label={tr("Toutes lues")}
+                onClick={() => void screen.markAllAsRead()}
+              >
+                <DoneAllIcon />
+              </IconButton>
+            </Tooltip>
           ) : null}
           <RefreshButton onClick={() => void screen.fetchNotifications()} />
         </>

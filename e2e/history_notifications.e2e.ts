@@ -1,0 +1,143 @@
+import type { Page } from "@playwright/test";
+import { chooseLanguage, expectDashboard, signIn } from "./support/actions";
+import { apiGet } from "./support/api";
+import { DEMO, expect, snap, test } from "./support/fixtures";
+import { type Lang, t } from "./support/i18n";
+
+async function openDashboard(page: Page, who: { telephone: string; pin: string }) {
+  await page.goto("/");
+  await signIn(page, "ht", who.telephone, who.pin);
+  await expectDashboard(page, "ht");
+}
+
+async function back(page: Page, lang: Lang) {
+  await page.getByRole("button", { name: t(lang, "Retour") }).click();
+  await expectDashboard(page, lang);
+}
+
+interface Tx {
+  type: string;
+  from_user_id: number | null;
+  to_user_id: number | null;
+}
+
+test("history: every transaction, each filter keeps its rows, a card unfolds", async ({
+  page,
+  request,
+}) => {
+  await openDashboard(page, DEMO.client);
+  const me = (await apiGet(page, request, "/auth/me")).data.id as number;
+  const all = (await apiGet(page, request, `/transactions/user/${me}`)).data as Tx[];
+
+  await page.getByRole("button", { name: t("ht", "Voir tout") }).click();
+  await expect(
+    page.getByRole("heading", { name: t("ht", "Historique des transactions") }),
+  ).toBeVisible();
+  const cards = page.getByTestId("transaction-card");
+  await expect(cards).toHaveCount(all.length);
+  await snap(page, "history-ht");
+
+  const kept: Record<string, (tx: Tx) => boolean> = {
+    Envois: (tx) => tx.from_user_id === me,
+    Reçus: (tx) => tx.to_user_id === me,
+    Dépôts: (tx) => tx.type.toLowerCase().includes("depot"),
+    Retraits: (tx) => tx.type.toLowerCase().includes("retrait"),
+    Toutes: () => true,
+  };
+  for (const [filter, keeps] of Object.entries(kept)) {
+    await page.getByRole("button", { name: t("ht", filter), exact: true }).click();
+    await expect(cards).toHaveCount(all.filter(keeps).length);
+    if (filter === "Reçus") {
+      // A transfer received and a cash-in are both there.
+      await expect(cards.filter({ hasText: t("ht", "Réception").toUpperCase() })).not.toHaveCount(
+        0,
+      );
+      await expect(cards.filter({ hasText: t("ht", "Dépôt").toUpperCase() })).not.toHaveCount(0);
+      await snap(page, "history-received-ht");
+    }
+  }
+
+  // A card unfolds into its details and folds again.
+  const first = cards.first();
+  const details = first.getByTestId("transaction-details");
+  await expect(details).toBeHidden();
+  await first.getByRole("button").click();
+  await expect(details).toBeVisible();
+  const amount = await first.getByTestId("transaction-amount").textContent();
+  await expect(details).toContainText(t("ht", "Montant"));
+  await expect(details).toContainText(amount ?? "");
+  await snap(page, "history-unfolded-ht");
+  await first.getByRole("button").first().click();
+  await expect(details).toBeHidden();
+
+  // The bottom entry opens it too, and stays highlighted after coming back.
+  await back(page, "ht");
+  const tab = page.getByRole("button", { name: t("ht", "Transactions") });
+  await tab.click();
+  await expect(cards).toHaveCount(all.length);
+  await back(page, "ht");
+  await expect(tab).toHaveClass(/Mui-selected/);
+
+  await chooseLanguage(page, "Español");
+  await page.getByRole("button", { name: t("es", "Transactions") }).click();
+  await expect(
+    page.getByRole("heading", { name: t("es", "Historique des transactions") }),
+  ).toBeVisible();
+  await page.getByRole("button", { name: t("es", "Retraits"), exact: true }).click();
+  await expect(cards).toHaveCount(all.filter(kept.Retraits).length);
+  await snap(page, "history-withdrawals-es");
+});
+
+test("notifications: the bell's count, reading one marks it, all read clears the bell", async ({
+  page,
+  request,
+}) => {
+  await openDashboard(page, DEMO.client);
+  const unread = (await apiGet(page, request, "/notifications/unread/count")).data
+    .unread_count as number;
+  expect(unread).toBeGreaterThan(1);
+  await expect(page.getByTestId("notification-count")).toHaveText(String(unread));
+
+  await page.getByRole("button", { name: `${t("ht", "Notifications")} (${unread})` }).click();
+  await expect(page.getByRole("heading", { name: t("ht", "Notifications") })).toBeVisible();
+  const titleCount = page.getByTestId("notifications-title-count");
+  await expect(titleCount).toHaveText(String(unread));
+  await snap(page, "notifications-ht");
+
+  // Opening an unread one shows it at once and marks it read.
+  const unreadCards = page.locator('[data-testid="notification-card"][data-read="false"]');
+  await expect(unreadCards).toHaveCount(unread);
+  const opened = unreadCards.first();
+  const title = (await opened.locator("p").first().textContent()) ?? "";
+  await opened.getByRole("button").first().click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByRole("heading", { name: title })).toBeVisible();
+  await snap(page, "notification-details-ht");
+  await dialog.getByRole("button", { name: t("ht", "Fermer") }).click();
+  await expect(titleCount).toHaveText(String(unread - 1));
+  await expect(page.getByText(t("ht", "Notification marquée comme lue"))).toBeVisible();
+  expect((await apiGet(page, request, "/notifications/unread/count")).data.unread_count).toBe(
+    unread - 1,
+  );
+
+  // "Non lues" keeps only the unread ones.
+  await page.getByRole("button", { name: t("ht", "Non lues") }).click();
+  await expect(page.getByTestId("notification-card")).toHaveCount(unread - 1);
+
+  await page.getByRole("button", { name: t("ht", "Toutes lues") }).click();
+  await expect(page.getByText(t("ht", "Aucune notification non lue"))).toBeVisible();
+  await expect(titleCount).toHaveCount(0);
+  await expect(page.getByRole("button", { name: t("ht", "Toutes lues") })).toHaveCount(0);
+  await snap(page, "notifications-all-read-ht");
+
+  // Back on the dashboard the bell shows what the screen left.
+  await back(page, "ht");
+  await expect(page.getByTestId("notification-count")).toHaveCount(0);
+  expect((await apiGet(page, request, "/notifications/unread/count")).data.unread_count).toBe(0);
+
+  await chooseLanguage(page, "Español");
+  await page.getByRole("button", { name: t("es", "Notifications") }).click();
+  await page.getByRole("button", { name: t("es", "Lues"), exact: true }).click();
+  await expect(page.getByTestId("notification-card").first()).toBeVisible();
+  await snap(page, "notifications-es");
+});
