@@ -36,12 +36,14 @@ describe("account lookup", () => {
       currency: "HTG",
       user: { nom: "Jean-Robert Pierre-Louis", telephone: owner.user.telephone },
     });
+    // an id read from a code as printed, with leading zeros
+    expect((await lookup(`000${account.id}`)).data.data.id).toBe(account.id);
   });
 
   it("finds neither an unknown id nor an agent's account, and needs a token", async () => {
     const agent = await fixtures.user({ role: "agent" });
     const agentAccount = fixtures.account(agent, "HTG");
-    for (const id of [999_999, "abc", agentAccount.id]) {
+    for (const id of [999_999, "abc", "0", "1e3", agentAccount.id]) {
       const res = await lookup(id);
       expect([res.statusCode, res.data.code]).toEqual([404, "account_not_found"]);
     }
