@@ -47,3 +47,29 @@ export function ownUserId(_ctx: AppContext, request: FastifyRequest, raw: unknow
   if (parseId(raw) !== me.id) throw refusal("user_not_found");
   return me.id;
 }
+
+/**
+ * The client address that attempts are counted by. An IPv6 client usually holds a whole /64,
+ * so counting each of its addresses apart would hand it billions of fresh counters.
+ */
+export function clientAddress(request: FastifyRequest): string {
+  return addressKey(request.ip);
+}
+
+export function addressKey(ip: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped) return mapped[1];
+  if (!ip.includes(":")) return ip;
+  const [head, tail = ""] = ip.toLowerCase().split("::");
+  const left = head === "" ? [] : head.split(":");
+  const right = tail === "" ? [] : tail.split(":");
+  const groups = [
+    ...left,
+    ...Array(Math.max(0, 8 - left.length - right.length)).fill("0"),
+    ...right,
+  ];
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ""))
+    .join(":")}::/64`;
+}

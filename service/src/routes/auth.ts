@@ -3,7 +3,7 @@ import type { AppContext } from "../context";
 import { NOTICES } from "../domain/notices";
 import { register, saveLanguage, signIn, signOut } from "../domain/sessions";
 import { toUserRecord } from "../domain/users";
-import { authenticate, bearerToken, currentUser } from "../http/guard";
+import { authenticate, bearerToken, clientAddress, currentUser } from "../http/guard";
 import { optionalText, requireObject } from "../http/input";
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -14,7 +14,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const data = await signIn(ctx, {
       telephone: optionalText(body, "telephone") ?? "",
       password: optionalText(body, "password") ?? "",
-      address: request.ip,
+      address: clientAddress(request),
     });
     return { success: true, message: NOTICES.signed_in, data };
   });
@@ -26,7 +26,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       nom: optionalText(body, "nom") ?? "",
       telephone: optionalText(body, "telephone") ?? "",
       password: optionalText(body, "password") ?? "",
-      address: request.ip,
+      address: clientAddress(request),
     });
     reply.code(201);
     return { success: true, message: NOTICES.registered, data };
