@@ -4,6 +4,7 @@ import { AppLanguage, tr } from "../i18n/app_localizations";
 import { LoginPage } from "../pages/sign_in/login_page";
 import { NoConnectionPage } from "../pages/sign_in/no_connection_page";
 import { OverlayHost } from "../ui/dialogs";
+import { prefetchPartsWhenIdle } from "../ui/lazy_part";
 import { LoadBoundary } from "../ui/load_boundary";
 import { NavigationHost, navigation } from "../ui/navigation";
 import { ProgressView } from "../ui/progress_view";
@@ -46,6 +47,8 @@ export function MyApp() {
   useEffect(() => {
     document.title = "Tilvaro";
     navigation.install();
+    // Dialogs, menus and messages: fetched while the client reads the first screen.
+    prefetchPartsWhenIdle();
   }, []);
   return (
     <ThemeProvider theme={theme}>

@@ -1,23 +1,23 @@
-import { Alert, Dialog, Snackbar } from "@mui/material";
-import { type ReactNode, useSyncExternalStore } from "react";
+import { type ReactNode, Suspense, useState, useSyncExternalStore } from "react";
+import { lazyPart } from "./lazy_part";
 
 export type MessageTone = "success" | "warning" | "error";
 
-interface OpenDialog {
+export interface OpenDialog {
   key: number;
   dismissible: boolean;
   render: (close: (result?: unknown) => void) => ReactNode;
   close: (result?: unknown) => void;
 }
 
-interface Message {
+export interface Message {
   key: number;
   text: string;
   tone: MessageTone;
   durationMs: number;
 }
 
-interface OverlayState {
+export interface OverlayState {
   dialogs: readonly OpenDialog[];
   message: Message | null;
 }
@@ -82,51 +82,30 @@ export function showMessage(
   });
 }
 
+/** Closes the transient message shown. */
+export function dismissMessage(): void {
+  update({ ...overlay, message: null });
+}
+
 /** Tests only. */
 export function resetOverlays(): void {
   overlay = { dialogs: [], message: null };
 }
 
-/** Draws the open dialogs and the transient message; mounted once by the app root. */
+const OverlayView = lazyPart(() => import("./overlay_view"), "OverlayView");
+
+/**
+ * Mounted once by the app root. The dialog and message components come in their own chunk, on
+ * first use (or earlier, when the browser is idle): the first screen draws neither.
+ */
 export function OverlayHost() {
   const state = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
-  const message = state.message;
+  const [needed, setNeeded] = useState(false);
+  if (!needed && (state.dialogs.length > 0 || state.message !== null)) setNeeded(true);
+  if (!needed) return null;
   return (
-    <>
-      {state.dialogs.map((d) => (
-        <Dialog
-          key={d.key}
-          open
-          onClose={() => {
-            if (d.dismissible) d.close(undefined);
-          }}
-          fullWidth
-          maxWidth="xs"
-        >
-          {d.render(d.close)}
-        </Dialog>
-      ))}
-      <Snackbar
-        key={message?.key}
-        open={message !== null}
-        autoHideDuration={message?.durationMs}
-        onClose={(_, reason) => {
-          if (reason !== "clickaway") update({ ...overlay, message: null });
-        }}
-        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-        sx={{ bottom: { xs: 72 } }}
-      >
-        {message ? (
-          <Alert
-            severity={message.tone}
-            variant="filled"
-            sx={{ width: "100%" }}
-            role={message.tone === "error" ? "alert" : "status"}
-          >
-            {message.text}
-          </Alert>
-        ) : undefined}
-      </Snackbar>
-    </>
+    <Suspense fallback={null}>
+      <OverlayView.Component state={state} />
+    </Suspense>
   );
 }

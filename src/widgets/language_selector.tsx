@@ -1,14 +1,20 @@
 import LanguageIcon from "@mui/icons-material/Language";
-import { Box, IconButton, ListItemText, Menu, MenuItem } from "@mui/material";
-import { type ReactNode, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
+import { Box, IconButton } from "@mui/material";
+import {
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { ApiService } from "../api_service";
 import { AppLanguage, tr } from "../i18n/app_localizations";
 import { showMessage } from "../ui/dialogs";
+import { lazyPart } from "../ui/lazy_part";
 
-const CHOICES = [
-  { code: "ht", label: () => tr("Kreyòl ayisyen") },
-  { code: "es", label: () => tr("Español") },
-] as const;
+const LanguageMenu = lazyPart(() => import("./language_menu"), "LanguageMenu");
 
 /**
  * Switches the interface language and, on the dashboard, uploads the choice to the account.
@@ -123,6 +129,8 @@ export function LanguageSelectorButton({ syncWithAccount }: { syncWithAccount: b
     AppLanguage.getSnapshot,
   );
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The menu's code arrives on the first tap (or earlier, when the browser is idle), then stays.
+  const [menuUsed, setMenuUsed] = useState(false);
   const shown = useRef(false);
   useEffect(() => {
     shown.current = true;
@@ -145,32 +153,25 @@ export function LanguageSelectorButton({ syncWithAccount }: { syncWithAccount: b
           color="inherit"
           aria-haspopup="menu"
           aria-expanded={anchor ? true : undefined}
-          onClick={(e) => setAnchor(e.currentTarget)}
+          onClick={(e) => {
+            setMenuUsed(true);
+            setAnchor(e.currentTarget);
+          }}
           sx={{ width: 48, height: 48 }}
         >
           <LanguageIcon />
         </IconButton>
       </ButtonHint>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        anchorOrigin={{ vertical: "bottom", horizontal: "right" }}
-        transformOrigin={{ vertical: "top", horizontal: "right" }}
-        slotProps={{ list: { "aria-label": tr("Sélectionner la langue") } }}
-      >
-        {CHOICES.map((choice) => (
-          <MenuItem
-            key={choice.code}
-            selected={choice.code === current}
-            aria-current={choice.code === current ? "true" : undefined}
-            onClick={() => choose(choice.code)}
-            sx={{ minHeight: 48 }}
-          >
-            <ListItemText>{choice.label()}</ListItemText>
-          </MenuItem>
-        ))}
-      </Menu>
+      {menuUsed ? (
+        <Suspense fallback={null}>
+          <LanguageMenu.Component
+            anchor={anchor}
+            current={current}
+            onChoose={choose}
+            onClose={() => setAnchor(null)}
+          />
+        </Suspense>
+      ) : null}
     </>
   );
 }

@@ -33,7 +33,8 @@ describe("login screen wiring", () => {
     const fetchSpy = await renderLogin();
     expect(screen.getByTestId("form-logo")).toBeTruthy();
     await user.click(screen.getByTestId("language-selector"));
-    const creole = screen.getByRole("menuitem", { name: tr("Kreyòl ayisyen") });
+    // The menu comes in its own chunk on the first tap.
+    const creole = await screen.findByRole("menuitem", { name: tr("Kreyòl ayisyen") });
     expect(creole.classList.contains("Mui-selected")).toBe(true);
     await user.click(screen.getByRole("menuitem", { name: tr("Español") }));
 

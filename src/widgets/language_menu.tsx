@@ -1,0 +1,43 @@
+import { ListItemText, Menu, MenuItem } from "@mui/material";
+import { tr } from "../i18n/app_localizations";
+
+const CHOICES = [
+  { code: "ht", label: () => tr("Kreyòl ayisyen") },
+  { code: "es", label: () => tr("Español") },
+] as const;
+
+/** The menu of the two interface languages, under the globe button. */
+export function LanguageMenu({
+  anchor,
+  current,
+  onChoose,
+  onClose,
+}: {
+  anchor: HTMLElement | null;
+  current: string;
+  onChoose: (code: string) => void;
+  onClose: () => void;
+}) {
+  return (
+    <Menu
+      anchorEl={anchor}
+      open={anchor !== null}
+      onClose={onClose}
+      anchorOrigin={{ vertical: "bottom", horizontal: "right" }}
+      transformOrigin={{ vertical: "top", horizontal: "right" }}
+      slotProps={{ list: { "aria-label": tr("Sélectionner la langue") } }}
+    >
+      {CHOICES.map((choice) => (
+        <MenuItem
+          key={choice.code}
+          selected={choice.code === current}
+          aria-current={choice.code === current ? "true" : undefined}
+          onClick={() => onChoose(choice.code)}
+          sx={{ minHeight: 48 }}
+        >
+          <ListItemText>{choice.label()}</ListItemText>
+        </MenuItem>
+      ))}
+    </Menu>
+  );
+}
