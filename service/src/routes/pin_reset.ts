@@ -2,7 +2,6 @@ import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { NOTICES } from "../domain/notices";
 import { completePinReset, requestPinReset } from "../domain/pin_reset";
-import { clientAddress } from "../http/guard";
 import { optionalText, requireObject } from "../http/input";
 
 export function registerPinResetRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -12,7 +11,7 @@ export function registerPinResetRoutes(app: FastifyInstance, ctx: AppContext): v
       type: optionalText(body, "identifiant_type"),
       telephone: optionalText(body, "identifiant_valeur") ?? "",
       cinNif: optionalText(body, "cin_nif") ?? "",
-      address: clientAddress(request),
+      address: request.ip,
     });
     reply.code(201);
     return { success: true, message: NOTICES.reset_validated, ticket };
@@ -23,7 +22,7 @@ export function registerPinResetRoutes(app: FastifyInstance, ctx: AppContext): v
     await completePinReset(ctx, {
       ticket: request.params.ticket,
       pin: body.pin,
-      address: clientAddress(request),
+      address: request.ip,
     });
     return { success: true, message: NOTICES.pin_changed };
   });

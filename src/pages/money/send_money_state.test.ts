@@ -1,0 +1,263 @@
+import { delay, http, HttpResponse as MockResponse } from "msw";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { tr } from "../../i18n/app_localizations";
+import { API, installFakeService, PREF_KEYS } from "../../test_support/fake_service";
+import { fakeUi } from "../../test_support/fake_ui";
+import { readFee, SendMoneyPageState, type SendMoneySnapshot } from "./send_money_state";
+
+const TOKEN = "tok-send-3f9a";
+const fake = installFakeService({ secrets: [TOKEN] });
+
+function serviceWith(balance: number | string = 1500, currency = "HTG") {
+  fake.answer("get", "/users/12", 200, { data: { id: 12, telephone: "34999888" } });
+  fake.answer("get", "/accounts", 200, { data: [{ id: 3, currency, solde: balance }] });
+  fake.answer("post", "/fees/calculate-transaction", 200, { success: true, data: { frais: 25 } });
+  fake.answer("post", "/parameter-limits/validate", 200, { data: { is_valid: true } });
+}
+
+async function openScreen() {
+  const ui = fakeUi();
+  const screen = new SendMoneyPageState(12, ui);
+  screen.start();
+  await vi.waitFor(() => expect(screen.state.loading).toBe(false));
+  return { screen, ui };
+}
+
+async function typed(screen: SendMoneyPageState, recipient: string, amount: string) {
+  screen.setRecipient(recipient);
+  screen.setAmountText(amount);
+  await vi.waitFor(() => expect(screen.state.calculating).toBe(false));
+}
+
+const sentTo = (path: string) => fake.sent.filter((r) => r.path === path);
+
+beforeEach(async () => {
+  await fake.store().setString(PREF_KEYS.accessToken, TOKEN);
+  await fake.store().setInt(PREF_KEYS.userId, 12);
+});
+
+describe("loading the sender and the balance", () => {
+  it("reads the telephone, the balance in cents and the currency", async () => {
+    serviceWith("1500.75", "DOP");
+    const { screen } = await openScreen();
+    expect(screen.state).toMatchObject({
+      senderTelephone: "34999888",
+      balance: 150075,
+      currency: "DOP",
+    });
+    expect(screen.formLoad.status).toBe("ready");
+  });
+
+  it("says why when the account cannot be loaded, and loads again on retry", async () => {
+    serviceWith();
+    fake.use(http.get(`${API}/accounts`, () => MockResponse.error()));
+    const { screen } = await openScreen();
+    const load = screen.formLoad;
+    expect(load.status === "failed" && load.message).toBe(
+      tr("Pas de connexion au service. Vérifiez votre connexion puis réessayez."),
+    );
+    fake.server.resetHandlers();
+    serviceWith();
+    if (load.status === "failed") load.retry();
+    await vi.waitFor(() => expect(screen.formLoad.status).toBe("ready"));
+  });
+});
+
+describe("the fee while typing", () => {
+  it("aborts every overtaken calculation and shows the fee of the last amount", async () => {
+    serviceWith(1_000_000);
+    fake.use(
+      http.post(`${API}/fees/calculate-transaction`, async ({ request }) => {
+        const { amount } = (await request.clone().json()) as { amount: number };
+        // Only the last amount is ever answered: the others wait until they are given up.
+        if (amount !== 10000) await delay("infinite");
+        return MockResponse.json({ success: true, data: { frais: amount / 100 } });
+      }),
+    );
+    const { screen } = await openScreen();
+    const sends = vi.spyOn(globalThis, "fetch");
+    for (const text of ["1", "10", "100", "1000", "10000"]) screen.setAmountText(text);
+    await vi.waitFor(() => expect(screen.state.calculating).toBe(false));
+    expect(screen.state).toMatchObject({ fee: 10000, total: 1_010_000, feeError: null });
+    const signals = sends.mock.calls.map(([, init]) => init?.signal?.aborted);
+    expect(signals).toEqual([true, true, true, true, false]);
+  });
+
+  it.each([
+    ["", "an empty field"],
+    ["abc", "not an amount"],
+    ["1.005", "three decimals"],
+    ["-5", "a sign"],
+  ])("%j (%s) costs no request and shows no fee", async (text) => {
+    serviceWith();
+    const { screen } = await openScreen();
+    screen.setAmountText("7");
+    await vi.waitFor(() => expect(screen.state.fee).toBe(2500));
+    fake.sent.length = 0;
+    screen.setAmountText(text);
+    await vi.waitFor(() => expect(screen.state.calculating).toBe(false));
+    expect(screen.state).toMatchObject({ fee: 0, total: 0, feeError: null });
+    expect(sentTo("/fees/calculate-transaction")).toEqual([]);
+  });
+
+  it("fails the calculation on an unusable fee, and Réessayer tries again", async () => {
+    serviceWith();
+    fake.answer("post", "/fees/calculate-transaction", 200, { success: true, data: { frais: -1 } });
+    const { screen } = await openScreen();
+    await typed(screen, "37112233", "1000");
+    expect(screen.state.feeError?.()).toBe(
+      tr("Impossible de calculer les frais. Vérifiez votre connexion puis réessayez."),
+    );
+    expect(screen.formProblem()?.()).toBe(screen.state.feeError?.());
+    fake.answer("post", "/fees/calculate-transaction", 200, {
+      success: true,
+      data: { frais: "12.5" },
+    });
+    await screen.calculateTotal();
+    expect(screen.state).toMatchObject({ fee: 1250, total: 101250, feeError: null });
+  });
+
+  it.each([
+    [25, 2500],
+    ["12.5", 1250],
+    [0.1, 10],
+    [-1, null],
+    ["", null],
+    [undefined, null],
+    ["abc", null],
+  ])("frais %j reads as %j cents", (frais, cents) => {
+    expect(readFee(frais === undefined ? {} : { frais })).toBe(cents);
+  });
+});
+
+describe("the form rules", () => {
+  const base: Partial<SendMoneySnapshot> = {
+    recipient: "37112233",
+    amountText: "1000",
+    fee: 2500,
+    total: 102500,
+    balance: 102500,
+    calculating: false,
+    feeError: null,
+    senderTelephone: "34999888",
+  };
+  const short = () =>
+    `${tr("Solde insuffisant. Vous avez besoin de ")}1025.00 HTG${tr(" (montant: ")}1000.00 HTG${tr(
+      " + frais: ",
+    )}25.00 HTG${tr(") mais votre solde est de ")}1024.99 HTG`;
+  it.each<[string, Partial<SendMoneySnapshot>, (() => string) | null]>([
+    ["a full form", {}, null],
+    ["a total equal to the balance", { balance: 102500 }, null],
+    [
+      "no recipient",
+      { recipient: "  " },
+      () => tr("Veuillez saisir le numéro de téléphone du destinataire"),
+    ],
+    ["no amount", { amountText: "0" }, () => tr("Veuillez saisir un montant valide")],
+    [
+      "a fee on its way",
+      { calculating: true },
+      () => tr("Veuillez attendre le calcul des frais avant de continuer"),
+    ],
+    ["a total above the balance by one cent", { balance: 102499 }, short],
+    [
+      "the sender's own number, blanks around",
+      { recipient: " 34999888 " },
+      () => tr("Vous ne pouvez pas vous envoyer de l'argent à vous-même"),
+    ],
+  ])("%s", (_, patch, expected) => {
+    const screen = new SendMoneyPageState(12, fakeUi());
+    screen.setState({ ...base, ...patch });
+    expect(screen.formProblem()?.() ?? null).toBe(expected === null ? null : expected());
+  });
+});
+
+describe("sending", () => {
+  async function readyToSend() {
+    serviceWith();
+    const opened = await openScreen();
+    await typed(opened.screen, " 37112233 ", "1000");
+    return opened;
+  }
+
+  it("checks the limits, shows the sheet, and a double tap on each button sends one transfer", async () => {
+    const { screen } = await readyToSend();
+    fake.answer("post", "/transactions", 201, { success: true, data: { code: "TX9" } });
+    await Promise.all([screen.sendMoney(), screen.sendMoney()]);
+    expect(screen.state.review).toEqual({
+      recipient: "37112233",
+      amount: 100000,
+      fee: 2500,
+      total: 102500,
+      currency: "HTG",
+    });
+    expect(screen.state.sending).toBe(true);
+    await Promise.all([screen.confirm(), screen.confirm()]);
+    expect(sentTo("/parameter-limits/validate")).toHaveLength(1);
+    expect(sentTo("/transactions")).toHaveLength(1);
+    expect(JSON.parse(sentTo("/transactions")[0].body)).toMatchObject({
+      to_telephone: "37112233",
+      montant: 1000,
+    });
+    expect(screen.state).toMatchObject({ success: { code: "TX9" }, sending: false, review: null });
+  });
+
+  it("sends nothing when the sheet is cancelled", async () => {
+    const { screen } = await readyToSend();
+    await screen.sendMoney();
+    screen.cancelReview();
+    expect(screen.state).toMatchObject({ review: null, sending: false });
+    expect(sentTo("/transactions")).toEqual([]);
+  });
+
+  it.each<[unknown, () => string]>([
+    [{ data: { is_valid: false, message: "Au-delà du plafond." } }, () => "Au-delà du plafond."],
+    [{ data: { is_valid: false } }, () => tr("Montant hors limites autorisées")],
+  ])("stops on a refusing verdict %j", async (verdict, message) => {
+    const { screen } = await readyToSend();
+    fake.answer("post", "/parameter-limits/validate", 200, verdict);
+    await screen.sendMoney();
+    expect(screen.state.error?.()).toBe(message());
+    expect(screen.state).toMatchObject({ review: null, sending: false });
+  });
+
+  it("goes ahead when the limits cannot be checked", async () => {
+    const { screen } = await readyToSend();
+    fake.answer("post", "/parameter-limits/validate", 500, {});
+    await screen.sendMoney();
+    expect(screen.state.review).not.toBeNull();
+  });
+
+  it("keeps the key while the outcome is unknown, and takes a new one after a refusal", async () => {
+    const { screen } = await readyToSend();
+    fake.use(http.post(`${API}/transactions`, () => MockResponse.error()));
+    const attempt = async () => {
+      await screen.sendMoney();
+      await screen.confirm();
+      return sentTo("/transactions").at(-1)?.headers["idempotency-key"];
+    };
+    const first = await attempt();
+    expect(screen.state.error?.()).toBe(
+      `${tr("Erreur lors de l'envoi: ")}${tr("Pas de connexion au service. Vérifiez votre connexion puis réessayez.")}`,
+    );
+    const retry = await attempt();
+    fake.answer("post", "/transactions", 422, {
+      code: "insufficient_balance",
+      message: "Solde insuffisant.",
+    });
+    const refused = await attempt();
+    const afterRefusal = await attempt();
+    expect(first).toBeTruthy();
+    expect(retry).toBe(first);
+    expect(refused).toBe(first);
+    expect(afterRefusal).not.toBe(first);
+    expect(screen.state.error?.()).toBe(`${tr("Erreur lors de l'envoi: ")}Solde insuffisant.`);
+  });
+
+  it("closes the screen from the success dialog in one action", async () => {
+    const { screen, ui } = await readyToSend();
+    screen.setState({ success: { code: "X" } });
+    screen.finish();
+    expect(ui.close).toHaveBeenCalledTimes(1);
+  });
+});
