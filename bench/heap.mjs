@@ -1,5 +1,7 @@
 // JS heap after opening and closing every screen many times, and after many language switches:
 // growth that goes on cycle after cycle points at something kept alive.
+import path from "node:path";
+import Database from "better-sqlite3";
 import { DEMO_CLIENT, newPhonePage, recordApi, t } from "./browser.mjs";
 import {
   clickControl,
@@ -147,14 +149,24 @@ async function heapAfterGc(cdp) {
 }
 
 /**
- * The service allows 50 sign-ins per address in ten minutes and keeps that count in memory:
- * the bench restarts its service (same database, same port) before the count runs out.
+ * The service allows 50 sign-ins per address in ten minutes and keeps that count in its
+ * database, so a restart does not reset it. The bench signs in more often than that from one
+ * address: it empties the count of its own throwaway database between batches.
  */
-function signInAllowance(service, allowed = 45) {
+export function forgetSignIns(service) {
+  const db = new Database(path.join(service.dataDir, "tilvaro.sqlite"));
+  try {
+    db.prepare("DELETE FROM address_attempts WHERE scope = 'sign_in'").run();
+  } finally {
+    db.close();
+  }
+}
+
+function signInAllowance(service, allowed = 40) {
   let used = 0;
   return async (count) => {
     if (used + count > allowed) {
-      await service.restart();
+      forgetSignIns(service);
       used = 0;
     }
     used += count;
@@ -278,5 +290,7 @@ export async function measureHeap(browser, service) {
     console.log(`  (${api.records.length} /api requests in all)`);
   } finally {
     await page.context().close();
+    // What follows (the load run) signs in again.
+    forgetSignIns(service);
   }
 }
