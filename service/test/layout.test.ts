@@ -28,7 +28,9 @@ describe("layers of the service", () => {
 
   it("keeps SQL out of the routes", () => {
     const offending = sources("routes").filter(([, source]) =>
-      /\bprepare\(|\.exec\(|\.pragma\(|\b(SELECT|INSERT|UPDATE|DELETE)\b/.test(source),
+      /\.prepare\(|\bdb\.(exec|pragma)\(|\b(SELECT\s+[\w*]|INSERT\s+INTO|UPDATE\s+\w+\s+SET|DELETE\s+FROM)\b/i.test(
+        source,
+      ),
     );
     expect(offending.map(([file]) => file)).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../src/app";
 import { defaultConfig } from "../src/config";
+import { addressKey } from "../src/http/guard";
 import { Fixtures } from "./fixtures";
 import { call, startTestService, type TestService } from "./helpers";
 
@@ -119,5 +120,26 @@ describe("attempts per address", () => {
     } finally {
       await restarted.close();
     }
+  });
+});
+
+describe("client addresses", () => {
+  it.each([
+    ["203.0.113.9", "203.0.113.9"],
+    ["::ffff:203.0.113.9", "203.0.113.9"],
+    ["2001:db8:1:2:3:4:5:6", "2001:db8:1:2::/64"],
+    ["2001:db8:1:2:ffff::1", "2001:db8:1:2::/64"],
+    ["2001:0db8:0001:0002::", "2001:db8:1:2::/64"],
+    ["2001:db8::1", "2001:db8:0:0::/64"],
+    ["::1", "0:0:0:0::/64"],
+  ])("counts %s as %s", (ip, key) => {
+    expect(addressKey(ip)).toBe(key);
+  });
+
+  it("locks a whole IPv6 /64, not each of its addresses", async () => {
+    const owner = await fixtures.user({ pin: "9753" });
+    for (let i = 1; i <= 5; i++) await signIn(owner.user.telephone, "0000", `2001:db8:7:7::${i}`);
+    expect((await signIn(owner.user.telephone, "9753", "2001:db8:7:7::99")).statusCode).toBe(429);
+    expect((await signIn(owner.user.telephone, "9753", "2001:db8:7:8::1")).statusCode).toBe(200);
   });
 });

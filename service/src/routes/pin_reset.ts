@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { NOTICES } from "../domain/notices";
 import { completePinReset, requestPinReset } from "../domain/pin_reset";
+import { clientAddress } from "../http/guard";
 import { optionalText, requireObject } from "../http/input";
 
 export function registerPinResetRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -11,7 +12,7 @@ export function registerPinResetRoutes(app: FastifyInstance, ctx: AppContext): v
       type: optionalText(body, "identifiant_type"),
       telephone: optionalText(body, "identifiant_valeur") ?? "",
       cinNif: optionalText(body, "cin_nif") ?? "",
-      address: request.ip,
+      address: clientAddress(request),
     });
     reply.code(201);
     return { success: true, message: NOTICES.reset_validated, ticket };
@@ -22,7 +23,7 @@ export function registerPinResetRoutes(app: FastifyInstance, ctx: AppContext): v
     await completePinReset(ctx, {
       ticket: request.params.ticket,
       pin: body.pin,
-      address: request.ip,
+      address: clientAddress(request),
     });
     return { success: true, message: NOTICES.pin_changed };
   });
