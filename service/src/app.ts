@@ -82,10 +82,18 @@ export async function buildApp(config: ServiceConfig): Promise<FastifyInstance> 
           },
     bodyLimit: config.bodyLimitBytes,
     trustProxy: false,
+    // One access line per request (below) instead of Fastify's two.
+    disableRequestLogging: true,
     frameworkErrors,
     clientErrorHandler,
   });
   app.decorate("demoData", demoData);
+  app.addHook("onResponse", async (request, reply) => {
+    request.log.info(
+      { req: request, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 },
+      "request completed",
+    );
+  });
   const checkpointer = startCheckpointer(db);
   app.addHook("onClose", async () => {
     await checkpointer.stop();

@@ -42,7 +42,7 @@ describe("the request log", () => {
     lines.length = 0;
     await call(app, { method, url, payload: method === "PATCH" ? { pin: "1234" } : undefined });
     const log = lines.join("\n");
-    expect(log).toMatch(/incoming request/);
+    expect(log).toMatch(/request completed/);
     expect(log).not.toContain(TICKET);
     expect(log).not.toContain(TICKET.replace("Z", "%5A"));
     expect(log).not.toContain("c0ffee0123456789");
