@@ -1,0 +1,256 @@
+import { http, HttpResponse as MockResponse } from "msw";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { tr } from "../../i18n/app_localizations";
+import { API, installFakeService, PREF_KEYS } from "../../test_support/fake_service";
+import { type ImageDecoder, ScanQrPageState } from "./scan_qr_state";
+
+const TOKEN = "tok-scan-77d0";
+const fake = installFakeService({ secrets: [TOKEN] });
+const MARIE = { nom: "Marie Joseph", telephone: "37112233" };
+const code = (payload: object) => JSON.stringify(payload);
+
+function serviceWith(currency = "HTG") {
+  fake.answer("get", "/accounts", 200, { data: [{ id: 3, currency, solde: 5000 }] });
+  fake.answer("get", "/accounts/42", 200, { data: { id: 42, currency: "HTG", user: MARIE } });
+  fake.answer("get", "/users/12", 200, { data: { telephone: "34999888" } });
+}
+
+async function openScreen(decode: ImageDecoder = async () => []) {
+  const screen = new ScanQrPageState(decode);
+  screen.start();
+  await vi.waitFor(() => expect(fake.sent.some((r) => r.path === "/accounts")).toBe(true));
+  await new Promise((r) => setTimeout(r, 0));
+  return screen;
+}
+
+const transfers = () => fake.sent.filter((r) => r.path === "/transactions");
+const statusText = (s: ScanQrPageState) => s.state.status?.text() ?? null;
+
+beforeEach(async () => {
+  await fake.store().setString(PREF_KEYS.accessToken, TOKEN);
+  await fake.store().setInt(PREF_KEYS.userId, 12);
+});
+
+describe("reading a code", () => {
+  it("confirms a JSON code with the service and shows the service's name", async () => {
+    serviceWith();
+    const screen = await openScreen();
+    await screen.onDetect([code({ account_id: 42, telephone: "37112233", nom: "Nom imprimé" })]);
+    expect(screen.state).toMatchObject({
+      accountId: "42",
+      beneficiaryPhone: "37112233",
+      beneficiaryName: "Marie Joseph",
+      verifying: false,
+    });
+    expect(screen.state.status?.tone).toBe("success");
+    expect(fake.sent.map((r) => r.path)).toContain("/accounts/42");
+  });
+
+  it("refuses to pay a JSON code whose telephone is not the account holder's", async () => {
+    serviceWith();
+    const screen = await openScreen();
+    await screen.onDetect([code({ account_id: 42, telephone: "39999999", nom: "Marie Joseph" })]);
+    expect(screen.state).toMatchObject({ beneficiaryPhone: null, beneficiaryName: null });
+    expect(screen.state.status).toMatchObject({ tone: "error" });
+    expect(statusText(screen)).toBe(
+      tr("Ce QR code ne correspond pas au compte indiqué. Le paiement est refusé."),
+    );
+    screen.setAmountText("100");
+    await screen.sendMoney();
+    expect(transfers()).toEqual([]);
+  });
+
+  it("looks a plain text up by its first digits, and ignores detections meanwhile", async () => {
+    serviceWith();
+    fake.answer("get", "/accounts/00123", 200, { data: { user: MARIE } });
+    const screen = await openScreen();
+    const first = screen.onDetect(["ACC-00123-X"]);
+    expect(screen.state).toMatchObject({ accountId: "00123", verifying: true });
+    await screen.onDetect(["ACC-00999-X"]);
+    await first;
+    expect(screen.state.beneficiaryPhone).toBe("37112233");
+    expect(fake.sent.filter((r) => r.path.startsWith("/accounts/0")).map((r) => r.path)).toEqual([
+      "/accounts/00123",
+    ]);
+  });
+
+  it.each([
+    ["no digits", "bonjou"],
+    ["a JSON code without account id", code({ telephone: "1", nom: "M" })],
+  ])("keeps scanning on %s and says why", async (_, raw) => {
+    serviceWith();
+    const screen = await openScreen();
+    await screen.onDetect([raw]);
+    expect(screen.state.accountId).toBeNull();
+    expect(screen.state.scanHint?.()).toBe(tr("Ce QR code n'est pas un code de paiement."));
+  });
+
+  it.each<[string, number, unknown, () => string]>([
+    [
+      "no holder",
+      200,
+      { data: { id: 5 } },
+      () => tr("Erreur : informations utilisateur introuvables."),
+    ],
+    [
+      "no telephone",
+      200,
+      { data: { user: { nom: "X", telephone: "" } } },
+      () => tr("Erreur : téléphone du bénéficiaire introuvable."),
+    ],
+    [
+      "a refusal with its sentence",
+      404,
+      { code: "account_not_found", message: "Kont pa egziste." },
+      () => "Kont pa egziste.",
+    ],
+    ["a refusal without one", 404, {}, () => tr("Erreur lors de la récupération du compte")],
+  ])("a lookup with %s says so", async (_, status, body, expected) => {
+    serviceWith();
+    fake.answer("get", "/accounts/5", status, body);
+    const screen = await openScreen();
+    await screen.onDetect(["5"]);
+    expect(screen.state).toMatchObject({
+      accountId: "5",
+      beneficiaryPhone: null,
+      verifying: false,
+    });
+    expect(screen.state.status).toMatchObject({ tone: "error" });
+    expect(statusText(screen)).toBe(expected());
+  });
+
+  it("decodes a picked image, and says when it holds no code or is no image", async () => {
+    serviceWith();
+    const decode = vi
+      .fn<ImageDecoder>()
+      .mockRejectedValueOnce(new DOMException("bad", "InvalidStateError"))
+      .mockResolvedValueOnce([])
+      .mockResolvedValueOnce(["42"]);
+    const screen = await openScreen(decode);
+    await screen.pickImage(new Blob(["x"]));
+    expect(screen.state.scanHint?.()).toBe(tr("Cette image ne peut pas être lue."));
+    await screen.pickImage(new Blob(["x"]));
+    expect(screen.state.scanHint?.()).toBe(tr("Aucun QR code trouvé dans cette image."));
+    await screen.pickImage(new Blob(["x"]));
+    expect(screen.state).toMatchObject({
+      accountId: "42",
+      beneficiaryPhone: "37112233",
+      decoding: false,
+    });
+  });
+
+  it("takes a typed account number through the lookup, digits only", async () => {
+    serviceWith();
+    const screen = await openScreen();
+    screen.openManualEntry();
+    await screen.enterAccountNumber("4 2");
+    expect(screen.state).toMatchObject({ manualEntry: true, accountId: null });
+    await screen.enterAccountNumber(" 42 ");
+    expect(screen.state).toMatchObject({ manualEntry: false, beneficiaryName: "Marie Joseph" });
+  });
+});
+
+describe("paying", () => {
+  async function payingMarie(currency = "HTG") {
+    serviceWith(currency);
+    const screen = await openScreen();
+    await screen.onDetect(["42"]);
+    return screen;
+  }
+
+  it("sends the service's telephone in the wallet's currency and reports the transfer", async () => {
+    const screen = await payingMarie("DOP");
+    fake.answer("post", "/transactions", 201, {
+      data: {
+        code: "TX5",
+        montant: "250.5",
+        recipient: { nom: "Marie J.", telephone: "37112233" },
+      },
+    });
+    screen.setAmountText("250.50");
+    await screen.sendMoney();
+    expect(JSON.parse(transfers()[0].body)).toEqual({
+      from_telephone: "34999888",
+      to_telephone: "37112233",
+      montant: 250.5,
+      type: "virement",
+      currency: "DOP",
+    });
+    expect(transfers()[0].headers["idempotency-key"]).toBeTruthy();
+    expect(screen.state).toMatchObject({ amountText: "", isSending: false });
+    expect(screen.state.status?.tone).toBe("success");
+    expect(statusText(screen)).toBe(
+      `${tr("Argent envoyé avec succès à ")}Marie J. (37112233)\n${tr("Montant : ")}250.50 DOP\n${tr(
+        "Code transaction : ",
+      )}TX5`,
+    );
+  });
+
+  it.each<[string, string, () => string]>([
+    ["", "an empty field", () => tr("Veuillez saisir un montant.")],
+    ["0", "zero", () => tr("Erreur : montant invalide.")],
+    ["-5", "a sign", () => tr("Erreur : montant invalide.")],
+    ["abc", "letters", () => tr("Erreur : montant invalide.")],
+  ])("refuses %j (%s) without a request", async (amount, _, expected) => {
+    const screen = await payingMarie();
+    screen.setAmountText(amount);
+    await screen.sendMoney();
+    expect(statusText(screen)).toBe(expected());
+    expect(transfers()).toEqual([]);
+  });
+
+  it("refuses every payment from a dollar account", async () => {
+    const screen = await payingMarie("USD");
+    screen.setAmountText("10");
+    await screen.sendMoney();
+    expect(statusText(screen)).toBe(tr("Impossible de déterminer la devise du compte."));
+    expect(transfers()).toEqual([]);
+  });
+
+  it.each<[string, number, unknown, () => string]>([
+    [
+      "insufficient balance, by its code",
+      422,
+      { code: "insufficient_balance", message: "Balans ou pa ase." },
+      () => tr("Solde insuffisant pour effectuer cette opération."),
+    ],
+    [
+      "another refusal",
+      422,
+      { code: "self_transfer", message: "Pa ba ou menm." },
+      () => "Pa ba ou menm.",
+    ],
+    ["a refusal without message", 422, { success: false }, () => tr("Erreur inconnue.")],
+    ["a body that is not JSON", 502, "<html>", () => tr("Erreur lors de la transaction.")],
+  ])("%s", async (_, status, body, expected) => {
+    const screen = await payingMarie();
+    fake.answer("post", "/transactions", status, body);
+    screen.setAmountText("10");
+    await screen.sendMoney();
+    expect(screen.state.status).toMatchObject({ tone: "error" });
+    expect(statusText(screen)).toBe(expected());
+    expect(screen.state.isSending).toBe(false);
+  });
+
+  it("says what is missing when the own telephone cannot be found", async () => {
+    const screen = await payingMarie();
+    fake.use(http.get(`${API}/users/12`, () => MockResponse.json({ data: {} })));
+    screen.setAmountText("10");
+    await screen.sendMoney();
+    expect(statusText(screen)).toBe(tr("Erreur : informations manquantes."));
+    expect(transfers()).toEqual([]);
+  });
+
+  it("goes back to the camera with nothing kept", async () => {
+    const screen = await payingMarie();
+    screen.setAmountText("10");
+    screen.scanAgain();
+    expect(screen.state).toMatchObject({
+      accountId: null,
+      beneficiaryPhone: null,
+      beneficiaryName: null,
+      status: null,
+      amountText: "",
+    });
+  });
+});
