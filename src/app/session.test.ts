@@ -132,6 +132,34 @@ describe("MyAppState.checkLogin", () => {
     answer();
   });
 
+  it.each([
+    ["a start with stored credentials", (app: MyAppState) => app.checkLogin()],
+    ["a login", (app: MyAppState) => app.onLoginSuccess()],
+  ])("after %s the dashboard's loads start before the language is answered", async (_, run) => {
+    await storeCredentials(TOKEN, 7);
+    accountService({});
+    let answer!: () => void;
+    fake.use(
+      http.get(`${API}/auth/language`, async () => {
+        await new Promise<void>((r) => {
+          answer = r;
+        });
+        return HttpResponse.json({ success: true, data: { language: "es" } });
+      }),
+    );
+    const preload = vi.fn();
+    const app = new MyAppState(() => {}, fakeUi(), preload);
+    const done = run(app);
+    await vi.waitFor(() => expect(answer).toBeTypeOf("function"));
+    expect(preload).toHaveBeenCalledWith(7);
+    expect(app.state.signedIn).toBe(false);
+    answer();
+    await done;
+    // Drawn only once the language is aligned, so no text shows in the wrong one.
+    expect(app.state).toMatchObject({ signedIn: true, userId: 7 });
+    expect(AppLanguage.code).toBe("es");
+  });
+
   it("an unsupported saved language starts in Creole", async () => {
     await AppLanguage.setLanguage("es");
     await fake.store().setString("preferred_language", "fr");

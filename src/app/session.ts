@@ -6,6 +6,7 @@
 import { ApiService, whenTokenRefused } from "../api_service";
 import { errorText } from "../core/errors";
 import { AppLanguage } from "../i18n/app_localizations";
+import { preloadDashboard } from "../pages/dashboard/dashboard_preload";
 import { ScreenState } from "../ui/screen_state";
 import { appUi, type UiPort } from "../ui/ui_port";
 import { prefetchScreen } from "./screens";
@@ -66,6 +67,7 @@ export class MyAppState extends ScreenState<MyAppSnapshot> {
   constructor(
     private readonly signInLikely: () => void = prefetchDashboard,
     private readonly ui: UiPort = appUi,
+    private readonly preload: (userId: number) => void = preloadDashboard,
   ) {
     super({ checking: true, signedIn: false, userId: null, loginFirst: true, offline: false });
   }
@@ -85,6 +87,8 @@ export class MyAppState extends ScreenState<MyAppSnapshot> {
       const check = await ApiService.checkToken(token);
       if (check === "no_answer") return this.setState({ offline: true, checking: false });
       if (check === "refused") return this.signedOut();
+      // The dashboard's loads do not depend on the language: they run alongside its request.
+      this.preload(userId);
       await alignLanguageWithAccount();
       guardSession(this.ui);
       this.setState({ signedIn: true, userId, checking: false });
@@ -108,6 +112,7 @@ export class MyAppState extends ScreenState<MyAppSnapshot> {
   onLoginSuccess = async (): Promise<void> => {
     this.signInLikely();
     const userId = await ApiService.getUserId();
+    if (userId !== null) this.preload(userId);
     await alignAfterLogin();
     guardSession(this.ui);
     this.setState({ signedIn: true, userId });
@@ -125,11 +130,16 @@ export class MyAppState extends ScreenState<MyAppSnapshot> {
  * registration screen (whose "back to login" closes it), and a successful sign-in aligns the
  * language with the account and opens the dashboard of the newly stored user, alone.
  */
-export function showLoginAfterLogout(ui: UiPort = appUi, signInLikely = prefetchDashboard): void {
+export function showLoginAfterLogout(
+  ui: UiPort = appUi,
+  signInLikely = prefetchDashboard,
+  preload: (userId: number) => void = preloadDashboard,
+): void {
   const onLoginSuccess = async () => {
     signInLikely();
-    await alignAfterLogin();
     const userId = await ApiService.getUserId();
+    if (userId !== null) preload(userId);
+    await alignAfterLogin();
     guardSession(ui);
     if (userId !== null) ui.replaceAll({ screen: "ClientDashboardPage", args: { userId } });
   };

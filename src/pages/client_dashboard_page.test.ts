@@ -10,6 +10,7 @@ import type { UiPort } from "../ui/ui_port";
 import { ClientDashboardPageState } from "./client_dashboard_page";
 import { accountCandidates } from "./dashboard/create_account_dialog";
 import { LogoutConfirmDialog } from "./dashboard/dashboard_dialogs";
+import { preloadDashboard } from "./dashboard/dashboard_preload";
 
 vi.mock("../ui/dialogs", () => ({ showDialog: vi.fn(), showMessage: vi.fn() }));
 
@@ -654,5 +655,46 @@ describe("converter amount", () => {
     const s = new ClientDashboardPageState(USER_ID);
     s.setConverterAmount("99999999999999.99");
     expect(s.state.converterAmount).toBe("999999999999");
+  });
+});
+
+describe("loads started with the sign-in", () => {
+  it("are taken once instead of asked again, the stored pair's balance with them", async () => {
+    serve();
+    await store().setString(PREF_KEYS.preferredAccountCurrency, "DOP");
+    await store().setString(PREF_KEYS.preferredDisplayCurrency, "HTG");
+    preloadDashboard(USER_ID);
+    await vi.waitFor(() => expect(balanceQueries()).toHaveLength(1));
+    const asked = paths().length;
+    const s = new ClientDashboardPageState(USER_ID, fakeUi());
+    await s.fetchProfile();
+    expect(paths()).toHaveLength(asked);
+    expect(s.state).toMatchObject({ displayedBalance: 2115.5, accountCurrency: "DOP" });
+
+    // The refresh asks again.
+    await s.fetchProfile();
+    expect(balanceQueries()).toHaveLength(2);
+  });
+
+  it("a balance asked for a pair that is not shown is dropped and the shown pair asked", async () => {
+    // The stored account is not owned: the first account (HTG) is shown in its own currency.
+    serve({ "get /accounts": { data: [{ id: 2, currency: "HTG", solde: 1250 }] } });
+    await store().setString(PREF_KEYS.preferredAccountCurrency, "DOP");
+    preloadDashboard(USER_ID);
+    const s = new ClientDashboardPageState(USER_ID, fakeUi());
+    await s.fetchProfile();
+    expect(balanceQueries()).toEqual([
+      "?currency=DOP&display_currency=DOP",
+      "?currency=HTG&display_currency=HTG",
+    ]);
+    expect(s.state.accountCurrency).toBe("HTG");
+  });
+
+  it("belong to the user they were started for only", async () => {
+    serve();
+    preloadDashboard(USER_ID + 1);
+    const s = new ClientDashboardPageState(USER_ID, fakeUi());
+    await s.fetchProfile();
+    expect(sent.filter((r) => r.path === `/users/${USER_ID}`)).toHaveLength(1);
   });
 });

@@ -8,6 +8,7 @@ import { appUi, type UiPort } from "../../ui/ui_port";
 import { offeredPairs, storedPair } from "./balance_pairs";
 import { accountCandidates, CreateAccountDialog } from "./create_account_dialog";
 import { LoadErrorDialog, LogoutConfirmDialog } from "./dashboard_dialogs";
+import { type DashboardLoads, dropPreloaded, takePreloaded } from "./dashboard_preload";
 import {
   clearedValues,
   countUnread,
@@ -49,14 +50,16 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
         this.transactionsLoad += 1;
         this.setState({ recentTransactions: { status: "done", items: [] } });
       } else {
+        // Started with the sign-in when it just happened (see dashboard_preload); else now.
+        const early = await (takePreloaded(userId) ?? Promise.resolve(null)).catch(() => null);
         await Promise.all([
-          this.fetchUserInfo(userId),
-          this.fetchKycInfo(userId),
-          this.fetchAccountInfo(),
-          this.fetchExchangeRate(),
-          this.fetchFees(),
-          this.fetchNotificationCount(),
-          this.fetchRecentTransactions(),
+          this.fetchUserInfo(userId, early?.user),
+          this.fetchKycInfo(userId, early?.kyc),
+          this.fetchAccountInfo(early ?? undefined),
+          this.fetchExchangeRate(early?.rates),
+          this.fetchFees(early?.fees),
+          this.fetchNotificationCount(early?.unread),
+          this.fetchRecentTransactions(early?.transactions),
         ]);
       }
     } catch (e) {
@@ -67,9 +70,9 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
     }
   }
 
-  async fetchUserInfo(userId: number): Promise<void> {
+  async fetchUserInfo(userId: number, early?: DashboardLoads["user"]): Promise<void> {
     try {
-      const user = await ApiService.fetchUserInfo(userId);
+      const user = await (early ?? ApiService.fetchUserInfo(userId));
       if (!user) return;
       this.setState(readUserProfile(user));
     } catch (e) {
@@ -77,9 +80,9 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
     }
   }
 
-  async fetchKycInfo(userId: number): Promise<void> {
+  async fetchKycInfo(userId: number, early?: DashboardLoads["kyc"]): Promise<void> {
     try {
-      const kyc = await ApiService.fetchKycInfo();
+      const kyc = await (early ?? ApiService.fetchKycInfo());
       if (!kyc) {
         console.log("FETCHING KYC INFO - No KYC info found");
         return;
@@ -97,9 +100,10 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
     }
   }
 
-  async fetchAccountInfo(): Promise<void> {
+  async fetchAccountInfo(early?: Pick<DashboardLoads, "accounts" | "balance">): Promise<void> {
+    let earlyBalance: DashboardLoads["balance"] = null;
     try {
-      const accounts = await ApiService.fetchAccounts();
+      const accounts = await (early?.accounts ?? ApiService.fetchAccounts());
       const pair = storedPair(
         accounts,
         await ApiService.getPreferredAccountCurrency(),
@@ -115,6 +119,11 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
         return;
       }
       const shown = accounts.find((a) => textOf(a.currency) === pair.account) ?? accounts[0];
+      // The balance asked with the accounts list counts only if it is the pair now shown.
+      const asked = early?.balance ?? null;
+      if (asked && asked.account === pair.account && asked.display === pair.display) {
+        earlyBalance = asked;
+      }
       await ApiService.setPreferredAccountCurrency(pair.account);
       this.setState({
         accounts,
@@ -128,12 +137,12 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
       this.setState({ balanceError: failureText(e) });
       return;
     }
-    await this.loadDisplayedBalance();
+    await this.loadDisplayedBalance(earlyBalance?.answer);
   }
 
-  async fetchFees(): Promise<void> {
+  async fetchFees(early?: DashboardLoads["fees"]): Promise<void> {
     try {
-      const fees = await ApiService.fetchFees();
+      const fees = await (early ?? ApiService.fetchFees());
       // Nothing of the settings is shown here; the answer only confirms the service is reachable.
       if (fees) this.setState({});
     } catch (e) {
@@ -141,9 +150,9 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
     }
   }
 
-  async fetchNotificationCount(): Promise<void> {
+  async fetchNotificationCount(early?: DashboardLoads["unread"]): Promise<void> {
     try {
-      this.setState({ unreadCount: await ApiService.fetchUnreadNotificationCount() });
+      this.setState({ unreadCount: await (early ?? ApiService.fetchUnreadNotificationCount()) });
     } catch (e) {
       console.log(`Erreur lors de la récupération du nombre de notifications: ${errorText(e)}`);
       try {
@@ -155,11 +164,11 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
     }
   }
 
-  async fetchRecentTransactions(): Promise<void> {
+  async fetchRecentTransactions(early?: DashboardLoads["transactions"]): Promise<void> {
     const load = ++this.transactionsLoad;
     let next: DashboardState["recentTransactions"];
     try {
-      const result = await ApiService.loadTransactions();
+      const result = await (early ?? ApiService.loadTransactions());
       next = result.ok ? { status: "done", items: result.transactions } : { status: "error" };
     } catch (e) {
       console.log(`TRANSACTIONS ERROR: ${errorText(e)}`);
@@ -168,9 +177,9 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
     if (load === this.transactionsLoad) this.setState({ recentTransactions: next });
   }
 
-  async fetchExchangeRate(): Promise<void> {
+  async fetchExchangeRate(early?: DashboardLoads["rates"]): Promise<void> {
     try {
-      const rates = await ApiService.fetchExchangeRates();
+      const rates = await (early ?? ApiService.fetchExchangeRates());
       const read = readRates(rates);
       if (!this.mounted) return;
       const target = this.state.converterTarget;
@@ -201,7 +210,9 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
     }
   }
 
-  async loadDisplayedBalance(): Promise<void> {
+  async loadDisplayedBalance(
+    early?: NonNullable<DashboardLoads["balance"]>["answer"],
+  ): Promise<void> {
     const load = ++this.balanceLoad;
     const { accountCurrency, displayCurrency } = this.state;
     // Shown only while it is the latest request and the pair it was asked for is still shown.
@@ -210,7 +221,8 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
       this.state.accountCurrency === accountCurrency &&
       this.state.displayCurrency === displayCurrency;
     try {
-      const record = await ApiService.fetchAccountBalance(accountCurrency, displayCurrency);
+      const record = await (early ??
+        ApiService.fetchAccountBalance(accountCurrency, displayCurrency));
       const balance = readDisplayBalance(record);
       if (current()) this.setState({ displayedBalance: balance, balanceError: null });
     } catch (e) {
@@ -293,6 +305,7 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
   /** Empties what belongs to the signed-in client before the login screen takes over. */
   clearData(): void {
     console.log("CLEAR DATA - Clearing user data for logout");
+    dropPreloaded();
     this.transactionsLoad += 1;
     this.balanceLoad += 1;
     this.setState(clearedValues());
