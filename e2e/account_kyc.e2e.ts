@@ -78,7 +78,7 @@ async function choosePhoto(
   tile: string,
   file: { name: string; mimeType: string; buffer: Buffer },
 ) {
-  await page.getByRole("button", { name: t("ht", tile), exact: true }).click();
+  await page.getByRole("button", { name: t("ht", tile) }).click();
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("menuitem", { name: t("ht", "Choisir dans la galerie") }).click();
   await (await chooser).setFiles(file);
@@ -138,7 +138,7 @@ test("KYC: a text file is refused, two real photos are stored scaled, the decisi
   service,
 }) => {
   await openDashboard(page, DEMO.second);
-  const kycTile = page.getByRole("button", { name: "KYC", exact: true });
+  const kycTile = page.getByRole("button", { name: /^KYC/ });
   await expect(kycTile).toContainText(t("ht", "À vérifier"));
   await kycTile.click();
   await expect(page.getByRole("heading", { name: t("ht", "Vérification KYC") })).toBeVisible();
@@ -221,9 +221,7 @@ test("KYC: a text file is refused, two real photos are stored scaled, the decisi
   await expectDashboard(page, "es");
   await page.getByRole("button", { name: t("es", "Actualiser"), exact: true }).click();
   await expect(page.getByTestId("kyc-badge")).toHaveText(t("es", "KYC Validé"));
-  await expect(page.getByRole("button", { name: "KYC", exact: true })).toContainText(
-    t("es", "Vérifié"),
-  );
+  await expect(page.getByRole("button", { name: /^KYC/ })).toContainText(t("es", "Vérifié"));
   await snap(page, "dashboard-kyc-validated-es");
 });
 
@@ -232,7 +230,7 @@ async function chooseLanguageFromKyc(page: Page) {
   await page.getByRole("button", { name: t("ht", "Retour") }).click();
   await expectDashboard(page, "ht");
   await chooseLanguage(page, "Español");
-  await page.getByRole("button", { name: "KYC", exact: true }).click();
+  await page.getByRole("button", { name: /^KYC/ }).click();
   await expect(page.getByRole("heading", { name: t("es", "Vérification KYC") })).toBeVisible();
   await expect(page.getByTestId("kyc-photo-tile").locator("img")).toHaveCount(2);
 }

@@ -15,6 +15,7 @@ import { formatMoney } from "../../core/money";
 import { type FrenchText, tr, trAny } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 import { isKycValidated } from "../dashboard/dashboard_types";
+import { textOnTint } from "../transactions/tones";
 import type { AccountPageSnapshot } from "./account_page_state";
 import { limitsFor, wholeAmount } from "./account_rules";
 
@@ -188,7 +189,7 @@ export function KycSection({ s }: { s: AccountPageSnapshot }) {
           p: 1.5,
           borderRadius: "10px",
           bgcolor: `${color}1a`,
-          color,
+          color: textOnTint(color),
         }}
       >
         {validated ? <CheckCircleIcon /> : <AccessTimeIcon />}

@@ -145,6 +145,7 @@ export function CardsPage() {
               color="inherit"
               aria-label={tr("Générer une nouvelle carte")}
               onClick={() => void screen.generateCard()}
+              sx={{ width: 48, height: 48 }}
             >
               <AddIcon />
             </IconButton>

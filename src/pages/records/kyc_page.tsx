@@ -22,6 +22,7 @@ import { LoadView } from "../../ui/load_view";
 import { useScreenState } from "../../ui/screen_state";
 import { COLORS } from "../../ui/theme";
 import { isKycValidated } from "../dashboard/dashboard_types";
+import { textOnTint } from "../transactions/tones";
 import { type KycField, type KycPageSnapshot, KycPageState } from "./kyc_page_state";
 import { KycPhotoTile } from "./kyc_photo_tile";
 import { ScreenFrame } from "./screen_frame";
@@ -57,7 +58,7 @@ function FileState({ statut }: { statut: string }) {
         py: 0.5,
         borderRadius: "16px",
         bgcolor: `${color}1a`,
-        color,
+        color: textOnTint(color),
         fontWeight: 700,
         fontSize: 14,
       }}

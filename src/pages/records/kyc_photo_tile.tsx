@@ -31,6 +31,8 @@ export function KycPhotoTile({
   const [menuOpen, setMenuOpen] = useState(false);
   const anchor = useRef<HTMLButtonElement>(null);
   const menuId = useId();
+  const labelId = useId();
+  const contentId = useId();
   const stored = slot.stored instanceof Blob ? slot.stored : null;
   const url = useObjectUrl(slot.chosen ?? stored);
   const present = slot.chosen !== null || slot.reference !== null;
@@ -40,16 +42,17 @@ export function KycPhotoTile({
   };
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography variant="body2" sx={{ fontWeight: 600, mb: 0.75 }}>
+      <Typography id={labelId} variant="body2" sx={{ fontWeight: 600, mb: 0.75 }}>
         {tr(label)}
       </Typography>
       <ButtonBase
         ref={anchor}
         onClick={() => setMenuOpen(true)}
-        aria-label={tr(label)}
+        aria-labelledby={`${labelId} ${contentId}`}
         aria-haspopup="menu"
         aria-controls={menuOpen ? menuId : undefined}
         data-testid="kyc-photo-tile"
+        id={contentId}
         sx={{
           width: "100%",
           aspectRatio: "1",

@@ -133,6 +133,7 @@ export function NotificationsPage() {
                 color="inherit"
                 aria-label={tr("Toutes lues")}
                 onClick={() => void screen.markAllAsRead()}
+                sx={{ width: 48, height: 48 }}
               >
                 <DoneAllIcon />
               </IconButton>

@@ -10,7 +10,12 @@ import { PullToRefresh } from "../../widgets/pull_to_refresh";
 export function RefreshButton({ onClick }: { onClick: () => void }) {
   return (
     <Tooltip title={tr("Actualiser")}>
-      <IconButton color="inherit" aria-label={tr("Actualiser")} onClick={onClick}>
+      <IconButton
+        color="inherit"
+        aria-label={tr("Actualiser")}
+        onClick={onClick}
+        sx={{ width: 48, height: 48 }}
+      >
         <RefreshIcon />
       </IconButton>
     </Tooltip>
@@ -36,7 +41,17 @@ export function ScreenFrame({
   onRefresh?: () => Promise<void>;
   children: ReactNode;
 }) {
-  const body = <Box sx={{ width: "100%", maxWidth: 640, mx: "auto", p: 2, pb: 4 }}>{children}</Box>;
+  // Focusable, so that a keyboard can scroll a screen that holds no control of its own.
+  const body = (
+    <Box
+      component="main"
+      tabIndex={0}
+      aria-label={title}
+      sx={{ width: "100%", maxWidth: 640, mx: "auto", p: 2, pb: 4, outline: "none" }}
+    >
+      {children}
+    </Box>
+  );
   return (
     <Box
       sx={{

@@ -3,6 +3,7 @@ import { Box, ButtonBase, Card, Collapse, Divider, Typography } from "@mui/mater
 import { useId, useState } from "react";
 import type { TransactionRecord } from "../../api_service/records";
 import { tr } from "../../i18n/app_localizations";
+import { textOnTint } from "./tones";
 import { describeTransaction } from "./transaction_rows";
 
 function DetailRow({ label, value }: { label: string; value: string }) {
@@ -79,7 +80,7 @@ export function TransactionCard({ record, userId }: { record: TransactionRecord;
                 py: 0.25,
                 borderRadius: "8px",
                 bgcolor: `${d.status.color}1a`,
-                color: d.status.color,
+                color: textOnTint(d.status.color),
                 fontSize: 12,
                 fontWeight: 600,
               }}

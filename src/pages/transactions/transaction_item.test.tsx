@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { TransactionRecord } from "../../api_service/records";
 import { AppLanguage, tr, trAny } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
+import { textOnTint } from "./tones";
 import { TransactionItem } from "./transaction_item";
 
 afterEach(cleanup);
@@ -99,7 +100,7 @@ describe("transaction row", () => {
     expect(r.kind.textContent).toBe(known(c.kind).toUpperCase());
     expect(getComputedStyle(r.kind).color).toBe(rgb(c.kindColor));
     expect(r.status.textContent).toBe(known(c.status));
-    expect(getComputedStyle(r.status).color).toBe(rgb(c.statusColor));
+    expect(getComputedStyle(r.status).color).toBe(rgb(textOnTint(c.statusColor)));
     expect(r.amount.textContent).toBe(c.amount);
     expect(getComputedStyle(r.amount).color).toBe(rgb(c.amountColor));
   });

@@ -4,6 +4,7 @@ import type { TransactionRecord } from "../../api_service/records";
 import { tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 import { FitText } from "../../widgets/fit_text";
+import { textOnTint } from "./tones";
 import { describeTransaction } from "./transaction_rows";
 
 /** One compact row of the dashboard's recent transactions. */
@@ -55,7 +56,7 @@ export function TransactionItem({ record, userId }: { record: TransactionRecord;
               py: 0.25,
               borderRadius: "8px",
               bgcolor: `${d.status.color}1a`,
-              color: d.status.color,
+              color: textOnTint(d.status.color),
               fontSize: 12,
               fontWeight: 600,
             }}
