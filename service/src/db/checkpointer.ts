@@ -10,11 +10,7 @@ const db = new Database(workerData.file);
 db.pragma("busy_timeout = 5000");
 const timer = setInterval(() => {
   try {
-    // Copy what the log holds without holding up the writer. Under steady writes the log never
-    // empties that way, so once it is long a restart (short: most pages were just copied) lets
-    // the next commit write from its start again.
-    const [state] = db.pragma("wal_checkpoint(PASSIVE)");
-    if (state.log > workerData.restartPages) db.pragma("wal_checkpoint(RESTART)");
+    db.pragma("wal_checkpoint(PASSIVE)");
   } catch {
     // busy or closing: the next round tries again
   }
@@ -26,9 +22,7 @@ parentPort.on("message", () => {
 });
 `;
 
-/** Pages of log after which the thread restarts the log (about 8 MB). */
-const RESTART_PAGES = 2_000;
-/** Pages the serving connection may let the WAL grow to before it checkpoints itself. */
+/** Pages the serving connection may let the WAL grow to before it checkpoints in a commit. */
 const BACKSTOP_PAGES = 20_000;
 
 export interface Checkpointer {
@@ -36,26 +30,35 @@ export interface Checkpointer {
 }
 
 /**
- * Moves the write-ahead log into the database file from a thread of its own. Left to the
- * serving connection, a checkpoint (with its fsync) runs inside whichever request's commit
- * crosses the threshold and stalls every request queued behind it for milliseconds. The
- * connection keeps a high threshold of its own in case this thread falls behind.
+ * Keeps the write-ahead log short without stalling requests. Left to the serving connection, a
+ * checkpoint (a copy of a thousand pages and an fsync) runs inside whichever commit crosses the
+ * threshold and holds up every request queued behind it. Here a thread of its own copies the log
+ * into the database file every `copyMs`; under a steady stream of commits it never quite catches
+ * up, and only a checkpoint that finds nothing left lets the next commit write the log from its
+ * start again. So every `finishMs` the serving connection, between two requests, checkpoints the
+ * few pages written since the thread's last copy, and the log restarts.
  */
-export function startCheckpointer(db: Db, intervalMs = 250): Checkpointer {
+export function startCheckpointer(db: Db, copyMs = 50, finishMs = 250): Checkpointer {
   db.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
   const worker = new Worker(WORKER, {
     eval: true,
     workerData: {
       file: db.name,
       driver: createRequire(import.meta.url).resolve("better-sqlite3"),
-      intervalMs,
-      restartPages: RESTART_PAGES,
+      intervalMs: copyMs,
     },
   });
   worker.unref();
   const exited = new Promise<void>((resolve) => worker.once("exit", () => resolve()));
+  const finisher = setInterval(() => {
+    if (db.open && !db.inTransaction) db.pragma("wal_checkpoint(PASSIVE)");
+  }, finishMs);
+  finisher.unref();
   return {
     async stop() {
+      clearInterval(finisher);
+      // held again so that the process waits for the thread to close its connection
+      worker.ref();
       worker.postMessage("stop");
       await exited;
     },
