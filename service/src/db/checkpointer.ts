@@ -51,7 +51,12 @@ export function startCheckpointer(db: Db, copyMs = 50, finishMs = 250): Checkpoi
   worker.unref();
   const exited = new Promise<void>((resolve) => worker.once("exit", () => resolve()));
   const finisher = setInterval(() => {
-    if (db.open && !db.inTransaction) db.pragma("wal_checkpoint(PASSIVE)");
+    if (!db.open || db.inTransaction) return;
+    try {
+      db.pragma("wal_checkpoint(PASSIVE)");
+    } catch {
+      // a failed checkpoint leaves the log as it was; the next round tries again
+    }
   }, finishMs);
   finisher.unref();
   return {
