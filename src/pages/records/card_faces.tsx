@@ -25,6 +25,7 @@ const FACE = {
   boxShadow: "0 8px 24px rgba(0,0,0,0.25)",
   display: "flex",
   flexDirection: "column",
+  textAlign: "left",
 } as const;
 
 function Caption({ text }: { text: string }) {

@@ -1,0 +1,70 @@
+import { HttpResponse, http } from "msw";
+import { beforeEach, describe, expect, it } from "vitest";
+import { loadAllRows, tr } from "../../i18n/app_localizations";
+import { API, installFakeService, PREF_KEYS } from "../../test_support/fake_service";
+import { TransactionsPageState } from "./transactions_page_state";
+
+const TOKEN = "tok-hist-6c1d";
+const fake = installFakeService({ secrets: [TOKEN] });
+
+beforeEach(async () => {
+  await loadAllRows();
+  await fake.store().setString(PREF_KEYS.accessToken, TOKEN);
+  await fake.store().setInt(PREF_KEYS.userId, 12);
+});
+
+describe("history screen", () => {
+  it("keeps the filter over a reload and draws the filtered list, or its empty state", async () => {
+    fake.answer("get", "/transactions/user/12", 200, {
+      data: [
+        { code: "A", type: "depot", to_user_id: 12 },
+        { code: "B", type: "virement", from_user_id: 12 },
+      ],
+    });
+    const s = new TransactionsPageState(12);
+    await s.fetchTransactions();
+    s.selectFilter("Envois");
+    expect(s.listLoad).toEqual({
+      status: "ready",
+      data: [{ code: "B", type: "virement", from_user_id: 12 }],
+    });
+    await s.fetchTransactions();
+    expect(s.state.filter).toBe("Envois");
+    s.selectFilter("Retraits");
+    expect(s.listLoad.status).toBe("empty");
+  });
+
+  it.each([
+    [
+      "no answer",
+      () => HttpResponse.error(),
+      "Pas de connexion au service. Vérifiez votre connexion puis réessayez.",
+    ],
+    [
+      "a refusal",
+      () => HttpResponse.json({}, { status: 500 }),
+      "Erreur lors du chargement des transactions",
+    ],
+  ] as const)("shows %s as a failure to retry, not as an empty history", async (_, reply, text) => {
+    fake.use(http.get(`${API}/transactions/user/12`, reply));
+    const s = new TransactionsPageState(12);
+    await s.fetchTransactions();
+    expect(s.listLoad).toMatchObject({ status: "failed", message: tr(text) });
+  });
+
+  it("shows only the latest of two overlapping loads", async () => {
+    let answers = 0;
+    fake.use(
+      http.get(`${API}/transactions/user/12`, async () => {
+        answers += 1;
+        const mine = answers;
+        // The first request answers last.
+        await new Promise((r) => setTimeout(r, mine === 1 ? 40 : 0));
+        return HttpResponse.json({ data: [{ code: `load ${mine}` }] });
+      }),
+    );
+    const s = new TransactionsPageState(12);
+    await Promise.all([s.fetchTransactions(), s.fetchTransactions()]);
+    expect(s.state.transactions).toEqual([{ code: "load 2" }]);
+  });
+});
