@@ -1,4 +1,5 @@
 import { Box, Button, CircularProgress, Dialog } from "@mui/material";
+import { useId } from "react";
 import { tr } from "../../i18n/app_localizations";
 import { ErrorDialog } from "../../ui/error_dialog";
 import { LoadView } from "../../ui/load_view";
@@ -18,6 +19,7 @@ import { TransferReviewSheet } from "./transfer_review_sheet";
 /** Sends money from the selected account to another client's telephone. */
 export function SendMoneyPage({ userId }: { userId: number }) {
   const ui = useUi();
+  const successTitle = useId();
   const [screen, s] = useScreenState<SendMoneyPageState, SendMoneySnapshot>(
     () => new SendMoneyPageState(userId, ui),
   );
@@ -68,14 +70,24 @@ export function SendMoneyPage({ userId }: { userId: number }) {
         onConfirm={() => void screen.confirm()}
         onCancel={screen.cancelReview}
       />
-      <Dialog open={s.error !== null} onClose={screen.closeError} fullWidth maxWidth="xs">
+      <Dialog
+        open={s.error !== null}
+        onClose={screen.closeError}
+        fullWidth
+        maxWidth="xs"
+        slotProps={{ paper: { "aria-label": tr("Erreur") } }}
+      >
         {s.error ? (
           <ErrorDialog title={tr("Erreur")} message={s.error()} onBack={screen.closeError} />
         ) : null}
       </Dialog>
-      <Dialog open={s.success !== null} fullWidth maxWidth="xs">
+      <Dialog open={s.success !== null} fullWidth maxWidth="xs" aria-labelledby={successTitle}>
         {s.success ? (
-          <TransactionSuccessDialog transaction={s.success} onClose={screen.finish} />
+          <TransactionSuccessDialog
+            transaction={s.success}
+            titleId={successTitle}
+            onClose={screen.finish}
+          />
         ) : null}
       </Dialog>
     </ScreenFrame>

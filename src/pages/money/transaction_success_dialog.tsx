@@ -1,7 +1,6 @@
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import ShareIcon from "@mui/icons-material/Share";
 import { Box, Button, Typography } from "@mui/material";
-import { useId } from "react";
 import type { TransactionRecord } from "../../api_service/records";
 import { tr } from "../../i18n/app_localizations";
 import { shareText } from "../../platform/share";
@@ -32,20 +31,18 @@ function Line({ label, value, color }: { label: string; value: string; color?: s
 /** The confirmation of a created transfer; what "Fermer" does is the caller's. */
 export function TransactionSuccessDialog({
   transaction,
+  titleId,
   onClose,
 }: {
   transaction: TransactionRecord;
+  /** The id the dialog's frame is labelled by. */
+  titleId: string;
   onClose: () => void;
 }) {
-  const titleId = useId();
   const ui = useUi();
   const f = transferFacts(transaction);
   return (
-    <Box
-      role="dialog"
-      aria-labelledby={titleId}
-      sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, p: 3 }}
-    >
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, p: 3 }}>
       <CheckCircleIcon sx={{ fontSize: 72, color: COLORS.success }} />
       <Typography
         id={titleId}

@@ -1,0 +1,198 @@
+import type { Page } from "@playwright/test";
+import { expectAccessible } from "./support/accessibility";
+import { chooseLanguage, expectDashboard, signIn } from "./support/actions";
+import { money } from "./support/api";
+import { DEMO, snap } from "./support/fixtures";
+import { type Lang, t } from "./support/i18n";
+import {
+  apiAs,
+  apiToken,
+  balanceCents,
+  expect,
+  feeAccountCents,
+  lastTransactionCode,
+  test,
+  transactionCount,
+} from "./support/money";
+
+async function openSendMoney(page: Page, lang: Lang) {
+  await page.getByRole("button", { name: t(lang, "Envoyer"), exact: true }).click();
+  await expect(page.getByRole("heading", { name: t(lang, "Envoyer de l'argent") })).toBeVisible();
+  await expect(page.getByTestId("send-balance")).toContainText("HTG");
+}
+
+const amountField = (page: Page, lang: Lang) =>
+  page.getByRole("textbox", { name: t(lang, "Montant (HTG)") });
+
+test("sending 1000 HTG: the fee while typing, too much refused, one transfer for a double tap, both sides see it", async ({
+  page,
+  browser,
+  request,
+  service,
+}) => {
+  const sender = await apiToken(request, DEMO.client.telephone, DEMO.client.pin);
+  const before = {
+    sender: balanceCents(service, DEMO.client.telephone),
+    recipient: balanceCents(service, DEMO.second.telephone),
+    fees: feeAccountCents(service),
+    count: transactionCount(service),
+  };
+  const quote = await apiAs<{ data: { frais: number } }>(
+    request,
+    sender.token,
+    "POST",
+    "/fees/calculate-transaction",
+    { amount: 1000, type: "virement", currency: "HTG" },
+  );
+  const feeCents = Math.round(quote.body.data.frais * 100);
+
+  await page.goto("/");
+  await signIn(page, "ht", DEMO.client.telephone, DEMO.client.pin);
+  await expectDashboard(page, "ht");
+  await expect(page.getByTestId("quick-actions")).toBeVisible();
+  await snap(page, "quick-actions-ht");
+  await openSendMoney(page, "ht");
+  await expect(page.getByTestId("send-balance")).toHaveText(`${money(before.sender / 100)} HTG`);
+  await expectAccessible(page, "send money");
+  await snap(page, "send-money-ht");
+
+  await page.getByRole("textbox", { name: t("ht", "Numéro de téléphone") }).fill("37112233");
+  await amountField(page, "ht").pressSequentially("1000");
+  await expect(page.getByTestId("fee-value")).toHaveText(`${money(feeCents / 100)} HTG`);
+  await expect(page.getByTestId("total-value")).toHaveText(
+    `${money((100000 + feeCents) / 100)} HTG`,
+  );
+
+  // More than the balance: the panel warns, and sending is refused with the amounts.
+  await amountField(page, "ht").fill(String(before.sender / 100 + 1));
+  await expect(
+    page.getByRole("alert").filter({ hasText: t("ht", "Solde insuffisant") }),
+  ).toBeVisible();
+  await expect(page.getByTestId("fee-value")).not.toHaveText(t("ht", "Calcul en cours..."));
+  await snap(page, "send-money-insufficient-ht");
+  await page.getByRole("button", { name: t("ht", "Envoyer l'argent") }).click();
+  const refusal = page.getByRole("alertdialog");
+  await expect(refusal).toContainText(t("ht", "Solde insuffisant. Vous avez besoin de "));
+  await refusal.getByRole("button", { name: t("ht", "Retour") }).click();
+
+  // A double tap on each button: one sheet, one transfer.
+  await amountField(page, "ht").fill("1000");
+  await expect(page.getByTestId("fee-value")).toHaveText(`${money(feeCents / 100)} HTG`);
+  await page.getByRole("button", { name: t("ht", "Envoyer l'argent") }).dblclick();
+  const sheet = page.getByRole("dialog", { name: t("ht", "Réviser la transaction") });
+  await expect(sheet).toContainText("37112233");
+  await expect(sheet).toContainText(`${money((100000 + feeCents) / 100)} HTG`);
+  await expectAccessible(page, "transfer review");
+  await snap(page, "send-money-review-ht");
+  await sheet.getByRole("button", { name: t("ht", "Confirmer") }).dblclick();
+
+  const success = page.getByRole("dialog", { name: t("ht", "Transfert réussi") });
+  await expect(success).toContainText(`${t("ht", "Code transaction")} : `);
+  await expect(success).toContainText("-1000.00 HTG");
+  await expectAccessible(page, "success dialog");
+  await snap(page, "send-money-success-ht");
+  expect(transactionCount(service)).toBe(before.count + 1);
+  const code = lastTransactionCode(service);
+  await expect(success).toContainText(code);
+
+  // Money is conserved: the sender pays amount + fee, the recipient gets the amount.
+  expect(balanceCents(service, DEMO.client.telephone)).toBe(before.sender - 100000 - feeCents);
+  expect(balanceCents(service, DEMO.second.telephone)).toBe(before.recipient + 100000);
+  expect(feeAccountCents(service)).toBe(before.fees + feeCents);
+
+  await success.getByRole("button", { name: t("ht", "Fermer") }).click();
+  await expectDashboard(page, "ht");
+  await page.getByRole("button", { name: t("ht", "Actualiser"), exact: true }).click();
+  await expect(
+    page.getByTestId("recent-transactions").getByTestId("transaction-item").first(),
+  ).toContainText("1000.00");
+
+  // The recipient sees it on the dashboard and in the history.
+  const other = await browser.newPage({
+    baseURL: service.url,
+    viewport: { width: 390, height: 844 },
+  });
+  await other.goto("/");
+  await signIn(other, "ht", DEMO.second.telephone, DEMO.second.pin);
+  await expectDashboard(other, "ht");
+  const latest = other.getByTestId("recent-transactions").getByTestId("transaction-item").first();
+  await expect(latest).toContainText("+1000.00");
+  await other.getByRole("button", { name: t("ht", "Voir tout") }).click();
+  const card = other.getByTestId("transaction-card").first();
+  await card.getByRole("button").first().click();
+  await expect(card.getByTestId("transaction-details")).toContainText(code);
+  await other.close();
+
+  // The sender's history holds it too.
+  await page.getByRole("button", { name: t("ht", "Voir tout") }).click();
+  await expect(page.getByTestId("transaction-card").first()).toContainText("1000.00");
+});
+
+test("the fee storm: digit by digit with slow fee answers, one open request and the last fee shown", async ({
+  page,
+  request,
+}) => {
+  const sender = await apiToken(request, DEMO.client.telephone, DEMO.client.pin);
+  const quote = await apiAs<{ data: { frais: number } }>(
+    request,
+    sender.token,
+    "POST",
+    "/fees/calculate-transaction",
+    { amount: 123456, type: "virement", currency: "HTG" },
+  );
+  // Counted where the app sends them: an aborted request ends at once, an answered one when read.
+  await page.addInitScript(() => {
+    const counts = { sent: 0, open: 0, mostOpen: 0 };
+    (window as unknown as { feeCounts: typeof counts }).feeCounts = counts;
+    const original = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
+      const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+      if (!url.includes("/fees/calculate-transaction")) return original(input, init);
+      counts.sent += 1;
+      counts.open += 1;
+      counts.mostOpen = Math.max(counts.mostOpen, counts.open);
+      try {
+        const response = await original(input, init);
+        await response.clone().arrayBuffer();
+        return response;
+      } finally {
+        counts.open -= 1;
+      }
+    };
+  });
+  await page.route("**/api/fees/calculate-transaction", async (route) => {
+    await new Promise((r) => setTimeout(r, 700));
+    await route.continue().catch(() => {});
+  });
+
+  await page.goto("/");
+  await signIn(page, "ht", DEMO.client.telephone, DEMO.client.pin);
+  await expectDashboard(page, "ht");
+  await openSendMoney(page, "ht");
+  await amountField(page, "ht").pressSequentially("123456", { delay: 60 });
+  await expect(page.getByTestId("fee-value")).toHaveText(`${money(quote.body.data.frais)} HTG`);
+  const counts = await page.evaluate(
+    () =>
+      (window as unknown as { feeCounts: { sent: number; open: number; mostOpen: number } })
+        .feeCounts,
+  );
+  expect(counts).toEqual({ sent: 6, open: 0, mostOpen: 1 });
+});
+
+test("the money screens in Spanish", async ({ page }) => {
+  await page.goto("/");
+  await signIn(page, "ht", DEMO.client.telephone, DEMO.client.pin);
+  await expectDashboard(page, "ht");
+  await chooseLanguage(page, "Español");
+  await expectDashboard(page, "es");
+  await snap(page, "quick-actions-es");
+  await openSendMoney(page, "es");
+  await page.getByRole("textbox", { name: t("es", "Numéro de téléphone") }).fill("37112233");
+  await amountField(page, "es").fill("2500");
+  await expect(page.getByTestId("fee-value")).toContainText("HTG");
+  await snap(page, "send-money-es");
+  await page.getByRole("button", { name: t("es", "Envoyer l'argent") }).click();
+  await expect(page.getByRole("dialog", { name: t("es", "Réviser la transaction") })).toBeVisible();
+  await expectAccessible(page, "transfer review (es)");
+  await snap(page, "send-money-review-es");
+});
