@@ -15,11 +15,15 @@ test("first start: the check screen, then the login screen in Creole; Spanish is
   });
   // A phone's dense screen takes the 2× logo, which index.html has the browser fetch at once.
   const logoFetched = page.waitForResponse(/\/assets\/logo-360-[^/]*\.webp$/);
-  await page.goto("/", { waitUntil: "commit" });
+  const entry = page.waitForResponse(/\/assets\/index-[^/]*\.js$/);
+  const html = await page.goto("/", { waitUntil: "commit" });
+  // The build's brotli copies, not the raw files.
+  expect(html?.headers()["content-encoding"]).toBe("br");
   await expect(page.getByText(t("ht", "Vérification de la connexion..."))).toBeVisible();
   await snap(page, "check-ht");
   expect((await logoFetched).status()).toBe(200);
   release();
+  expect((await entry).headers()["content-encoding"]).toBe("br");
 
   await expect(page.getByRole("button", { name: t("ht", "Se connecter") })).toBeVisible();
   await expect(page.getByText(t("ht", "Connexion"), { exact: true })).toBeVisible();
