@@ -1,0 +1,140 @@
+import { createHash } from "node:crypto";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import type { Page } from "@playwright/test";
+import { ZXING_WASM_SHA256 } from "barcode-detector/ponyfill";
+import { expectAccessible } from "./support/accessibility";
+import { expectDashboard, signIn } from "./support/actions";
+import { chromiumPath } from "./support/chromium";
+import { DEMO, snap } from "./support/fixtures";
+import { t } from "./support/i18n";
+import {
+  accountQrPayload,
+  apiAs,
+  apiToken,
+  balanceCents,
+  expect,
+  test,
+  transactionCount,
+  writeCameraFile,
+} from "./support/money";
+
+// The fake camera plays this file; each worker writes its own, before the scanner opens.
+const camera = path.join(mkdtempSync(path.join(tmpdir(), "tilvaro-camera-")), "qr.y4m");
+
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
+      `--use-file-for-fake-video-capture=${camera}`,
+    ],
+  },
+});
+
+/** Keeps every camera stream the page opens, to check that none is left running. */
+async function watchCamera(page: Page) {
+  await page.addInitScript(() => {
+    const streams: MediaStream[] = [];
+    (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams = streams;
+    const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await original(constraints);
+      streams.push(stream);
+      return stream;
+    };
+  });
+  return () =>
+    page.evaluate(() =>
+      (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.map((s) =>
+        s.getTracks().some((track) => track.readyState === "live"),
+      ),
+    );
+}
+
+async function openScanner(page: Page) {
+  await page.goto("/");
+  await signIn(page, "ht", DEMO.client.telephone, DEMO.client.pin);
+  await expectDashboard(page, "ht");
+  await page.getByRole("button", { name: t("ht", "Scanner"), exact: true }).click();
+}
+
+test("scan-to-pay with the camera: the service's name, a payment, and back to the camera", async ({
+  page,
+  request,
+  service,
+}) => {
+  const payload = await accountQrPayload(request, DEMO.second.telephone, DEMO.second.pin);
+  writeCameraFile(camera, payload);
+  const { account_id: accountId } = JSON.parse(payload) as { account_id: number };
+  const payer = await apiToken(request, DEMO.client.telephone, DEMO.client.pin);
+  const holder = await apiAs<{ data: { user: { nom: string } } }>(
+    request,
+    payer.token,
+    "GET",
+    `/accounts/${accountId}`,
+  );
+  const cameraLive = await watchCamera(page);
+  const wasm = page.waitForResponse((r) => /zxing_reader-[\w-]+\.wasm$/.test(r.url()));
+
+  await openScanner(page);
+  // The app's own copy of the decoder, the very build its glue expects.
+  const wasmBytes = await (await wasm).body();
+  expect(createHash("sha256").update(wasmBytes).digest("hex")).toBe(ZXING_WASM_SHA256);
+
+  await expect(page.getByTestId("beneficiary-name")).toHaveText(holder.body.data.user.nom);
+  await expect(page.getByTestId("qr-camera")).toHaveCount(0);
+  await expect.poll(cameraLive).toEqual([false]);
+  await expectAccessible(page, "scan-to-pay payment");
+  await snap(page, "scan-payment-ht");
+
+  const before = {
+    payer: balanceCents(service, DEMO.client.telephone),
+    holder: balanceCents(service, DEMO.second.telephone),
+  };
+  await page.getByRole("textbox", { name: t("ht", "Montant à envoyer (HTG)") }).fill("500");
+  await page.getByRole("button", { name: t("ht", "Envoyer l'argent") }).click();
+  const status = page.locator('[data-tone="success"]');
+  await expect(status).toContainText(t("ht", "Argent envoyé avec succès à "));
+  await expect(status).toContainText("500.00 HTG");
+  expect(balanceCents(service, DEMO.second.telephone)).toBe(before.holder + 50000);
+  expect(before.payer - balanceCents(service, DEMO.client.telephone)).toBeGreaterThanOrEqual(50000);
+  await snap(page, "scan-paid-ht");
+
+  // Back to the camera: a new stream starts, and the same code is read again.
+  await page.getByRole("button", { name: t("ht", "Scanner un autre QR code") }).click();
+  await expect.poll(async () => (await cameraLive()).length).toBe(2);
+  await expect(page.getByTestId("beneficiary-name")).toHaveText(holder.body.data.user.nom);
+  await expect.poll(cameraLive).toEqual([false, false]);
+
+  await page.getByRole("button", { name: t("ht", "Retour") }).click();
+  await expectDashboard(page, "ht");
+});
+
+test("a forged code (the right account, another telephone) is refused and pays nobody", async ({
+  page,
+  request,
+  service,
+}) => {
+  const genuine = JSON.parse(
+    await accountQrPayload(request, DEMO.second.telephone, DEMO.second.pin),
+  );
+  writeCameraFile(camera, JSON.stringify({ ...genuine, telephone: "38887777" }));
+  const count = transactionCount(service);
+
+  await openScanner(page);
+  const refusal = page.locator('[data-tone="error"]');
+  await expect(refusal).toHaveText(
+    t("ht", "Ce QR code ne correspond pas au compte indiqué. Le paiement est refusé."),
+  );
+  await expect(page.getByRole("button", { name: t("ht", "Envoyer l'argent") })).toBeDisabled();
+  await expect(page.getByText("38887777")).toHaveCount(0);
+  await expectAccessible(page, "forged code refused");
+  await snap(page, "scan-forged-ht");
+  expect(transactionCount(service)).toBe(count);
+});
