@@ -1,0 +1,96 @@
+import type { Page } from "@playwright/test";
+import { expectAccessible } from "./support/accessibility";
+import { chooseLanguage, expectDashboard, signIn } from "./support/actions";
+import { chromiumPath } from "./support/chromium";
+import { DEMO, snap } from "./support/fixtures";
+import { type Lang, t } from "./support/i18n";
+import { accountQrPayload, balanceCents, expect, qrPng, test } from "./support/money";
+
+// A camera exists but nobody grants it: getUserMedia is refused.
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--use-fake-device-for-media-stream",
+    ],
+  },
+});
+
+const CAMERA_REFUSED =
+  "L'accès à la caméra est refusé. Autorisez la caméra dans les réglages du navigateur, ou utilisez une autre façon ci-dessous.";
+
+async function openScanner(page: Page, lang: Lang) {
+  await page.getByRole("button", { name: t(lang, "Scanner"), exact: true }).click();
+  await expect(page.getByRole("alert")).toHaveText(t(lang, CAMERA_REFUSED));
+}
+
+async function pay(page: Page, amount: string) {
+  await page.getByRole("textbox", { name: t("ht", "Montant à envoyer (HTG)") }).fill(amount);
+  await page.getByRole("button", { name: t("ht", "Envoyer l'argent") }).click();
+  await expect(page.locator('[data-tone="success"]')).toContainText(`${amount}.00 HTG`);
+}
+
+test("camera refused: the screen says so, and a picked photo or a typed account number still pays", async ({
+  page,
+  request,
+  service,
+}) => {
+  const payload = await accountQrPayload(request, DEMO.second.telephone, DEMO.second.pin);
+  const { account_id: accountId, nom } = JSON.parse(payload) as { account_id: number; nom: string };
+  const start = balanceCents(service, DEMO.second.telephone);
+
+  await page.goto("/");
+  await signIn(page, "ht", DEMO.client.telephone, DEMO.client.pin);
+  await expectDashboard(page, "ht");
+  await openScanner(page, "ht");
+  await expect(page.getByRole("button", { name: t("ht", "Choisir une image") })).toBeVisible();
+  await expect(
+    page.getByRole("button", { name: t("ht", "Saisir le numéro de compte") }),
+  ).toBeVisible();
+  await expectAccessible(page, "scanner without camera");
+  await snap(page, "scan-denied-ht");
+
+  // A photo that is no QR code says so; the code's picture pays.
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: t("ht", "Choisir une image") }).click();
+  await (await chooser).setFiles({
+    name: "not-qr.txt",
+    mimeType: "text/plain",
+    buffer: Buffer.from("x"),
+  });
+  await expect(page.getByText(t("ht", "Cette image ne peut pas être lue."))).toBeVisible();
+  const picked = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: t("ht", "Choisir une image") }).click();
+  await (await picked).setFiles({
+    name: "qr.png",
+    mimeType: "image/png",
+    buffer: await qrPng(payload),
+  });
+  await expect(page.getByTestId("beneficiary-name")).toHaveText(nom);
+  await pay(page, "300");
+
+  // The typed account number goes through the holder lookup.
+  await page.getByRole("button", { name: t("ht", "Scanner un autre QR code") }).click();
+  await page.getByRole("button", { name: t("ht", "Saisir le numéro de compte") }).click();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByRole("textbox", { name: t("ht", "Numéro de compte") }).fill(String(accountId));
+  await snap(page, "scan-account-number-ht");
+  await dialog.getByRole("button", { name: t("ht", "Continuer") }).click();
+  await expect(page.getByTestId("beneficiary-name")).toHaveText(nom);
+  await pay(page, "200");
+  expect(balanceCents(service, DEMO.second.telephone)).toBe(start + 50000);
+});
+
+test("the scanner without camera in Spanish", async ({ page }) => {
+  await page.goto("/");
+  await signIn(page, "ht", DEMO.client.telephone, DEMO.client.pin);
+  await expectDashboard(page, "ht");
+  await chooseLanguage(page, "Español");
+  await expectDashboard(page, "es");
+  await openScanner(page, "es");
+  await expectAccessible(page, "scanner without camera (es)");
+  await snap(page, "scan-denied-es");
+});
