@@ -15,7 +15,7 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { Load } from "../../core/load";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
 import { LoadView } from "../../ui/load_view";
@@ -70,8 +70,14 @@ function FileState({ statut }: { statut: string }) {
 
 function Notice({ tone, text }: { tone: "error" | "success"; text: string }) {
   const color = tone === "error" ? COLORS.error : COLORS.success;
+  const ref = useRef<HTMLDivElement>(null);
+  // The box sits under the photos: bring each new message into view where the client looks.
+  useEffect(() => {
+    if (text !== "") ref.current?.scrollIntoView?.({ block: "nearest", behavior: "smooth" });
+  }, [text]);
   return (
     <Box
+      ref={ref}
       role={tone === "error" ? "alert" : "status"}
       sx={{
         display: "flex",
