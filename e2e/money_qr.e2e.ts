@@ -1,0 +1,138 @@
+import type { Page } from "@playwright/test";
+import { expectAccessible } from "./support/accessibility";
+import { chooseLanguage, expectDashboard, signIn } from "./support/actions";
+import { money } from "./support/api";
+import { DEMO, snap } from "./support/fixtures";
+import { type Lang, t } from "./support/i18n";
+import { apiAs, apiToken, balanceCents, decodeQr, expect, test } from "./support/money";
+
+async function signedIn(page: Page) {
+  await page.goto("/");
+  await signIn(page, "ht", DEMO.client.telephone, DEMO.client.pin);
+  await expectDashboard(page, "ht");
+}
+
+/** What the QR picture on screen holds, read from the pixels the page drew. */
+async function shownPayload(page: Page): Promise<string> {
+  const image = page.getByTestId("qr-image");
+  await expect(image).toBeVisible();
+  await image.evaluate((img: HTMLImageElement) => img.decode());
+  const [text] = await decodeQr(await image.screenshot());
+  return text;
+}
+
+async function back(page: Page, lang: Lang) {
+  await page.getByRole("button", { name: t(lang, "Retour") }).click();
+  await expectDashboard(page, lang);
+}
+
+test("my QR code holds the account's payload, and a new one replaces it", async ({
+  page,
+  request,
+}) => {
+  const me = await apiToken(request, DEMO.client.telephone, DEMO.client.pin);
+  const account = await apiAs<{ data: { id: number; card_qr: string } }>(
+    request,
+    me.token,
+    "GET",
+    `/accounts/user/${me.userId}?currency=HTG`,
+  );
+  const user = await apiAs<{ data: { telephone: string } }>(request, me.token, "GET", "/auth/me");
+
+  await signedIn(page);
+  await page.getByRole("button", { name: "QR Code", exact: true }).click();
+  await expect(page.getByRole("heading", { name: t("ht", "Mon QR Code") })).toBeVisible();
+  // A new account has no code yet: the client makes the first one.
+  await expect(page.getByText(t("ht", "Aucun QR code"), { exact: true })).toBeVisible();
+  await snap(page, "my-qr-none-ht");
+  const generate = page.getByRole("button", { name: t("ht", "Générer un nouveau QR Code") });
+  await generate.click();
+  await expect(page.getByText(t("ht", "QR code généré avec succès!"))).toBeVisible();
+  const payload = JSON.parse(await shownPayload(page));
+  expect(payload).toMatchObject({
+    account_id: account.body.data.id,
+    telephone: user.body.data.telephone,
+  });
+  expect(typeof payload.nom).toBe("string");
+  await expectAccessible(page, "my QR code");
+  await snap(page, "my-qr-ht");
+
+  const before = await page.getByTestId("qr-image").getAttribute("src");
+  await generate.click();
+  await expect(page.getByTestId("qr-image")).not.toHaveAttribute("src", before ?? "");
+  expect(JSON.parse(await shownPayload(page))).toEqual(payload);
+  await back(page, "ht");
+
+  await chooseLanguage(page, "Español");
+  await expectDashboard(page, "es");
+  await page.getByRole("button", { name: "QR Code", exact: true }).click();
+  await expect(page.getByRole("heading", { name: t("es", "Mon QR Code") })).toBeVisible();
+  await expect(page.getByTestId("qr-image")).toBeVisible();
+  await snap(page, "my-qr-es");
+});
+
+test("deposit shows the same code; an agent's cash-in raises the balance the client sees", async ({
+  page,
+  request,
+  service,
+}) => {
+  const me = await apiToken(request, DEMO.client.telephone, DEMO.client.pin);
+  const account = await apiAs<{ data: { id: number } }>(
+    request,
+    me.token,
+    "GET",
+    `/accounts/user/${me.userId}?currency=HTG`,
+  );
+  const made = await apiAs(
+    request,
+    me.token,
+    "POST",
+    `/accounts/${account.body.data.id}/generate-qr`,
+  );
+  expect(made.status).toBe(201);
+  await signedIn(page);
+  await page.getByRole("button", { name: "QR Code", exact: true }).click();
+  const mine = await shownPayload(page);
+  await back(page, "ht");
+
+  await page.getByRole("button", { name: t("ht", "Dépôt"), exact: true }).click();
+  await expect(page.getByRole("heading", { name: t("ht", "Scanner pour déposer") })).toBeVisible();
+  expect(await shownPayload(page)).toBe(mine);
+  await expect(page.getByText(t("ht", "Instructions pour l'agent"))).toBeVisible();
+  await expectAccessible(page, "deposit");
+  await snap(page, "deposit-ht");
+
+  const start = balanceCents(service, DEMO.client.telephone);
+  const agent = await apiToken(request, DEMO.agent.telephone, DEMO.agent.pin);
+  const cash = await apiAs(request, agent.token, "POST", "/agent/cash", {
+    qr: mine,
+    montant: 750,
+    type: "depot",
+  });
+  expect(cash.status).toBe(201);
+  expect(balanceCents(service, DEMO.client.telephone)).toBe(start + 75000);
+
+  await back(page, "ht");
+  await page.getByRole("button", { name: t("ht", "Actualiser"), exact: true }).click();
+  await page.getByRole("button", { name: t("ht", "Afficher le solde") }).click();
+  await expect(page.getByTestId("balance-line")).toHaveText(`${money((start + 75000) / 100)} HTG`);
+
+  await page.getByRole("button", { name: t("ht", "Retrait"), exact: true }).click();
+  await expect(page.getByRole("heading", { name: t("ht", "Scanner pour retirer") })).toBeVisible();
+  expect(await shownPayload(page)).toBe(mine);
+  await expectAccessible(page, "withdraw");
+  await snap(page, "withdraw-ht");
+  await back(page, "ht");
+
+  await chooseLanguage(page, "Español");
+  await expectDashboard(page, "es");
+  for (const [tile, name] of [
+    ["Dépôt", "deposit-es"],
+    ["Retrait", "withdraw-es"],
+  ] as const) {
+    await page.getByRole("button", { name: t("es", tile), exact: true }).click();
+    await expect(page.getByTestId("qr-image")).toBeVisible();
+    await snap(page, name);
+    await back(page, "es");
+  }
+});
