@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { precompress } from "./scripts/precompress";
+import { prerenderLogin } from "./scripts/prerender";
 
 const serviceUrl = process.env.SERVICE_URL ?? "http://127.0.0.1:8080";
 
@@ -35,6 +36,7 @@ export default defineConfig({
         globIgnores: ["**/*.wasm"],
       },
     }),
+    prerenderLogin(),
     precompress(),
   ],
   build: {

@@ -1,10 +1,11 @@
 import { DEMO, expect, snap, test } from "./support/fixtures";
 import { t } from "./support/i18n";
 
-test("first start: the check screen, then the login screen in Creole; Spanish is kept over a reload", async ({
+test("first start: the login screen painted by index.html in Creole, then the app's; Spanish is kept over a reload", async ({
   page,
 }) => {
-  // Hold the bundle back so the check screen painted by index.html itself can be seen.
+  // Hold the bundle back to see what index.html paints by itself: without stored credentials,
+  // the login screen, not the check screen.
   let release!: () => void;
   const held = new Promise<void>((r) => {
     release = r;
@@ -19,8 +20,8 @@ test("first start: the check screen, then the login screen in Creole; Spanish is
   const html = await page.goto("/", { waitUntil: "commit" });
   // The build's brotli copies, not the raw files.
   expect(html?.headers()["content-encoding"]).toBe("br");
-  await expect(page.getByText(t("ht", "Vérification de la connexion..."))).toBeVisible();
-  await snap(page, "check-ht");
+  await expect(page.getByRole("button", { name: t("ht", "Se connecter") })).toBeVisible();
+  await expect(page.getByText(t("ht", "Vérification de la connexion..."))).toHaveCount(0);
   expect((await logoFetched).status()).toBe(200);
   release();
   expect((await entry).headers()["content-encoding"]).toBe("br");

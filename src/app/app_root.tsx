@@ -3,6 +3,7 @@ import { useEffect, useSyncExternalStore } from "react";
 import { AppLanguage, tr } from "../i18n/app_localizations";
 import { LoginPage } from "../pages/sign_in/login_page";
 import { NoConnectionPage } from "../pages/sign_in/no_connection_page";
+import { releaseBootSubmit } from "../ui/boot";
 import { OverlayHost } from "../ui/dialogs";
 import { prefetchPartsWhenIdle } from "../ui/lazy_part";
 import { LoadBoundary } from "../ui/load_boundary";
@@ -40,15 +41,22 @@ function RootScreen({ app, s }: { app: MyAppState; s: MyAppSnapshot }) {
   );
 }
 
-/** The application: theme, root screen, pushed screens, dialogs and messages. */
-export function MyApp() {
+/**
+ * The application: theme, root screen, pushed screens, dialogs and messages. `startSignedOut`
+ * hydrates the login screen that index.html was built with.
+ */
+export function MyApp({ startSignedOut = false }: { startSignedOut?: boolean }) {
   useSyncExternalStore(AppLanguage.subscribe, AppLanguage.getSnapshot, AppLanguage.getSnapshot);
-  const [app, s] = useScreenState<MyAppState, MyAppSnapshot>(() => new MyAppState());
+  const [app, s] = useScreenState<MyAppState, MyAppSnapshot>(() =>
+    startSignedOut ? new MyAppState().startSignedOut() : new MyAppState(),
+  );
   useEffect(() => {
     document.title = "Tilvaro";
     navigation.install();
     // Dialogs, menus and messages: fetched while the client reads the first screen.
     prefetchPartsWhenIdle();
+    // A sign-in tapped on the painted login screen before the app had taken over.
+    releaseBootSubmit();
   }, []);
   return (
     <ThemeProvider theme={theme}>

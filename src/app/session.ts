@@ -72,8 +72,20 @@ export class MyAppState extends ScreenState<MyAppSnapshot> {
     super({ checking: true, signedIn: false, userId: null, loginFirst: true, offline: false });
   }
 
+  private checkAtMount = true;
+
   protected override onMount(): void {
-    void this.checkLogin();
+    if (this.checkAtMount) void this.checkLogin();
+  }
+
+  /**
+   * The login screen painted from index.html: its start-up script found no stored credentials,
+   * so the check would end signed out without a request. The state starts where it would end.
+   */
+  startSignedOut(): this {
+    this.checkAtMount = false;
+    this.setState({ checking: false, signedIn: false, userId: null });
+    return this;
   }
 
   /** Restores the language, then signs in with the stored credentials if the service accepts them. */

@@ -123,6 +123,16 @@ class AppLanguageImpl {
     this.setLocale(code);
   }
 
+  /**
+   * Rows already at hand and the language they are in, applied at once: the build's renderer of
+   * the first screen has no module loading to wait for.
+   */
+  startWith(code: LanguageCode, rows: Readonly<Record<string, string>>): void {
+    Object.assign(tables[code], rows);
+    loading.set(`${code}/sign_in`, Promise.resolve());
+    this.setLocale(code);
+  }
+
   /** Tests only: back to the initial state (loaded tables stay cached). */
   reset(): void {
     this.locale = "ht";

@@ -13,8 +13,9 @@ import {
   OutlinedInput,
   Typography,
 } from "@mui/material";
-import { type HTMLAttributes, type ReactNode, useId } from "react";
+import { type HTMLAttributes, type ReactNode, useId, useLayoutEffect, useRef } from "react";
 import { tr } from "../i18n/app_localizations";
+import { takeTypedBeforeStart } from "../ui/boot";
 
 /**
  * A text shown by a form, produced on each draw so that it follows a language change
@@ -48,11 +49,25 @@ export function FormField({
   end?: ReactNode;
 }) {
   const id = useId();
+  const inputRef = useRef<HTMLInputElement>(null);
+  const latestChange = useRef(onChange);
+  latestChange.current = onChange;
+  // On the login screen painted from index.html the client may type, and focus a field, before
+  // the app takes over: keep the text, and show the focus MUI never heard of.
+  useLayoutEffect(() => {
+    const typed = takeTypedBeforeStart(id);
+    if (typed !== null) latestChange.current(typed);
+    const input = inputRef.current;
+    if (input && document.activeElement === input) {
+      input.dispatchEvent(new FocusEvent("focusin", { bubbles: true }));
+    }
+  }, [id]);
   return (
     <FormControl fullWidth variant="outlined">
       <InputLabel htmlFor={id}>{label}</InputLabel>
       <OutlinedInput
         id={id}
+        inputRef={inputRef}
         label={label}
         value={value}
         type={type}

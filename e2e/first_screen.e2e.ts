@@ -1,0 +1,122 @@
+import type { Page, Request } from "@playwright/test";
+import { expectDashboard } from "./support/actions";
+import { DEMO, expect, snap, test } from "./support/fixtures";
+import { type Lang, t } from "./support/i18n";
+
+/** Holds every script of the build back until `release()`, to see what index.html paints alone. */
+async function holdScripts(page: Page) {
+  let release!: () => void;
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route("**/assets/*.js", async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Console errors, page errors and layout shifts not caused by the client's own input. */
+async function watch(page: Page) {
+  const errors: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.addInitScript(() => {
+    (window as unknown as { shifts: number }).shifts = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+      })[]) {
+        if (!e.hadRecentInput) (window as unknown as { shifts: number }).shifts += e.value;
+      }
+    }).observe({ type: "layout-shift", buffered: true });
+  });
+  return {
+    errors,
+    shifts: () => page.evaluate(() => (window as unknown as { shifts: number }).shifts),
+  };
+}
+
+const handedOver = (page: Page) =>
+  page.waitForFunction(() => (window as { __boot?: unknown }).__boot === undefined);
+
+for (const lang of ["ht", "es"] as Lang[]) {
+  test(`${lang}: the login painted by index.html, typed on and submitted before the app takes over, signs in once; the next start checks first`, async ({
+    page,
+  }) => {
+    const seen = await watch(page);
+    if (lang === "es") {
+      await page.addInitScript(() => {
+        if (!localStorage.getItem("preferred_language")) {
+          localStorage.setItem("preferred_language", "es");
+        }
+      });
+    }
+    const logins: Request[] = [];
+    page.on("request", (r) => {
+      if (r.method() === "POST" && r.url().endsWith("/api/auth/login")) logins.push(r);
+    });
+    let loads = 0;
+    page.on("load", () => {
+      loads += 1;
+    });
+
+    const release = await holdScripts(page);
+    await page.goto("/", { waitUntil: "commit" });
+    // Painted from the HTML alone, in the saved language; no check screen without credentials.
+    await expect(page.getByRole("heading", { name: t(lang, "Connexion") })).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("lang", lang);
+    await expect(page.getByText(t(lang, "Vérification de la connexion..."))).toHaveCount(0);
+    await snap(page, `login-prerendered-${lang}`);
+    await page.getByLabel(t(lang, "Téléphone (8 chiffres)")).fill(DEMO.client.telephone);
+    await page.getByLabel(t(lang, "Mot de passe (4 chiffres)")).fill(DEMO.client.pin);
+    await page.getByLabel(t(lang, "Mot de passe (4 chiffres)")).press("Enter");
+    expect(logins).toHaveLength(0);
+
+    release();
+    await handedOver(page);
+    await expectDashboard(page, lang);
+    expect(logins).toHaveLength(1);
+    expect(loads).toBe(1);
+    expect(await seen.shifts()).toBe(0);
+
+    // Credentials stored: the next start shows the check screen, then the dashboard.
+    const again = await holdScripts(page);
+    await page.reload({ waitUntil: "commit" });
+    await expect(page.getByText(t(lang, "Vérification de la connexion..."))).toBeVisible();
+    await expect(page.getByRole("heading", { name: t(lang, "Connexion") })).toHaveCount(0);
+    again();
+    await expectDashboard(page, lang);
+    expect(seen.errors).toEqual([]);
+  });
+
+  test(`${lang}: the hydrated login keeps what was typed and works like the app's own`, async ({
+    page,
+  }) => {
+    const seen = await watch(page);
+    if (lang === "es") {
+      await page.addInitScript(() => localStorage.setItem("preferred_language", "es"));
+    }
+    const release = await holdScripts(page);
+    await page.goto("/", { waitUntil: "commit" });
+    const telephone = page.getByLabel(t(lang, "Téléphone (8 chiffres)"));
+    await telephone.fill(DEMO.client.telephone);
+    release();
+    await handedOver(page);
+    await expect(telephone).toHaveValue(DEMO.client.telephone);
+    await expect(telephone).toBeFocused();
+    await snap(page, `login-hydrated-${lang}`);
+
+    // The app's own behaviour: a check before any request, then the menu of languages.
+    await page.getByRole("button", { name: t(lang, "Se connecter") }).click();
+    await expect(page.getByText(t(lang, "Veuillez remplir tous les champs."))).toBeVisible();
+    await page.getByTestId("language-selector").click();
+    await expect(page.getByRole("menuitem", { name: t(lang, "Español") })).toBeVisible();
+    await page.keyboard.press("Escape");
+    expect(await seen.shifts()).toBe(0);
+    expect(seen.errors).toEqual([]);
+  });
+}

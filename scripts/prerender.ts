@@ -1,0 +1,91 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { pathToFileURL } from "node:url";
+import react from "@vitejs/plugin-react";
+import { build, type Plugin } from "vite";
+
+interface RenderedScreen {
+  html: string;
+  css: string;
+  ids: string[];
+}
+type RenderLogin = (lang: "ht" | "es") => RenderedScreen;
+
+const ENTRY = "src/app/prerender.tsx";
+
+/** The login screen's markup, without the image preload React writes into it (the head has it). */
+function bodyOf(screen: RenderedScreen): string {
+  return screen.html.replace(/<link rel="preload"[^>]*as="image"[^>]*\/?>/g, "");
+}
+
+/**
+ * Writes the login screen, rendered at build time in both languages, into index.html: the Creole
+ * one in the root element, the Spanish one in a template, their rules in one style element of
+ * the head. The start-up script of index.html shows the one of the saved language, or the check
+ * screen when credentials are stored; the app hydrates it. Runs before the service worker's
+ * precache is computed, so its revision is that of this final index.html.
+ */
+export function prerenderLogin(): Plugin {
+  let root = process.cwd();
+  let skip = false;
+  return {
+    name: "tilvaro-prerender-login",
+    apply: "build",
+    enforce: "post",
+    configResolved(config) {
+      root = config.root;
+      skip = Boolean(config.build.ssr);
+    },
+    async generateBundle(_options, bundle) {
+      const page = bundle["index.html"];
+      if (skip || !page || page.type !== "asset") return;
+      const outDir = await mkdtemp(path.join(tmpdir(), "tilvaro-prerender-"));
+      try {
+        await build({
+          root,
+          configFile: false,
+          logLevel: "error",
+          mode: "production",
+          plugins: [react()],
+          define: { "process.env.NODE_ENV": JSON.stringify("production") },
+          ssr: { noExternal: true },
+          build: {
+            ssr: ENTRY,
+            outDir,
+            emptyOutDir: true,
+            copyPublicDir: false,
+            // The same file names as the client build, never data URLs in the markup.
+            assetsInlineLimit: 0,
+            rollupOptions: { output: { entryFileNames: "prerender.mjs" } },
+          },
+        });
+        const mod = (await import(pathToFileURL(path.join(outDir, "prerender.mjs")).href)) as {
+          renderLoginScreen: RenderLogin;
+        };
+        const ht = mod.renderLoginScreen("ht");
+        const es = mod.renderLoginScreen("es");
+        const ids = [...new Set([...ht.ids, ...es.ids])];
+        const css = ht.css + (es.css === ht.css ? "" : es.css);
+        let html = String(page.source);
+        const marks = ["<!--login-css-->", "<!--login-ht-->", "<!--login-es-->"];
+        for (const mark of marks) {
+          if (!html.includes(mark)) this.error(`index.html lacks ${mark}`);
+        }
+        html = html
+          .replace(marks[0], `<style data-emotion="css ${ids.join(" ")}">${css}</style>`)
+          .replace(marks[1], bodyOf(ht))
+          .replace(marks[2], `<template id="login-es">${bodyOf(es)}</template>`)
+          .replace('<div id="root">', '<div id="root" data-login="ht">')
+          // The painted screen and its logo first: the script only takes over what is shown.
+          .replace(
+            '<script type="module" crossorigin src=',
+            '<script type="module" crossorigin fetchpriority="low" src=',
+          );
+        page.source = html;
+      } finally {
+        await rm(outDir, { recursive: true, force: true });
+      }
+    },
+  };
+}
