@@ -1,6 +1,7 @@
 // Prints, for people to read (nothing is asserted): the gzip and brotli size of what the first
 // screen loads and of each lazy chunk, the round trips from sign-in to a shown balance on a slow
 // link, the JS heap over repeated open/close cycles of every screen and language switches,
+// the fee requests sent and aborted while an amount is typed and the scanner's decoder size,
 // Lighthouse on the first screen, and the service's read routes under concurrent clients.
 // BENCH_PORT pins the service's port; the other BENCH_* settings are read where they apply.
 import { execSync } from "node:child_process";
@@ -11,6 +12,7 @@ import { tsImport } from "tsx/esm/api";
 import { launchBrowser } from "./browser.mjs";
 import { measureHeap } from "./heap.mjs";
 import { measureLighthouse } from "./lighthouse.mjs";
+import { measureMoneyClient } from "./money_client.mjs";
 import { measureRoundTrips } from "./round_trips.mjs";
 import { measureServiceLoad } from "./service_load.mjs";
 
@@ -74,6 +76,7 @@ try {
   browser = await launchBrowser();
   await measureRoundTrips(browser, service.url);
   await measureHeap(browser, service);
+  await measureMoneyClient(browser, service.url, dist);
   await browser.close();
   browser = undefined;
   await measureLighthouse(service.url);
