@@ -8,7 +8,7 @@ import {
 import { DEMO, expect, snap, test } from "./support/fixtures";
 import { t } from "./support/i18n";
 
-test("register a new client, continue to the login screen, sign in; the chosen language is saved on the account", async ({
+test("register a new client, continue to the dashboard; the chosen language is saved on the account", async ({
   page,
 }) => {
   await page.goto("/");
@@ -28,11 +28,10 @@ test("register a new client, continue to the login screen, sign in; the chosen l
   const dialog = page.getByRole("dialog");
   await expect(dialog.getByText(t(lang, "🎉 Inscription réussie !"))).toBeVisible();
   await snap(page, "register-success-es");
+  // The dialog said the client is signed in: "Continuer" opens the dashboard.
   await dialog.getByRole("button", { name: t(lang, "Continuer") }).click();
-
-  await expectLogin(page, lang);
-  await signIn(page, lang, telephone, "2468");
   await expectDashboard(page, lang);
+  await expect(page.getByTestId("balance-section")).toBeVisible();
   await snap(page, "dashboard-frame-es");
 
   const token = await storedToken(page);

@@ -81,20 +81,21 @@ test("the dashboard of a client with a validated file, HTG and DOP accounts", as
     .poll(() => optionTexts(page, () => target.click()))
     .toEqual(["DOP → DOP", "DOP → HTG"]);
 
-  // The five latest transactions, signed and coloured by direction.
+  // The five latest transactions, signed and coloured by direction; a refused or cancelled
+  // one moved no money: unsigned and grey.
   const items = page.getByTestId("transaction-item");
   await expect(items).toHaveCount(5);
   const amounts = await page.getByTestId("transaction-amount").allTextContents();
-  for (const a of amounts) expect(a).toMatch(/^[+-]\d+\.\d{2} (HTG|DOP|USD)/);
-  const signs = amounts.map((a) => a[0]);
+  for (const a of amounts) expect(a).toMatch(/^[+-]?\d+\.\d{2} (HTG|DOP|USD)/);
+  const signs = amounts.map((a) => (a[0] === "+" || a[0] === "-" ? a[0] : ""));
   expect(signs).toContain("-");
   expect(signs).toContain("+");
-  // Red for money going out, green for money coming in.
   const colours = await page
     .getByTestId("transaction-amount")
     .evaluateAll((els) => els.map((el) => getComputedStyle(el).color));
+  const expected = { "-": "rgb(198, 40, 40)", "+": "rgb(46, 125, 50)", "": "rgb(97, 97, 97)" };
   signs.forEach((sign, i) => {
-    expect(colours[i]).toBe(sign === "-" ? "rgb(198, 40, 40)" : "rgb(46, 125, 50)");
+    expect(colours[i]).toBe(expected[sign as keyof typeof expected]);
   });
 
   // The bell shows the unread count.
@@ -107,11 +108,10 @@ test("the dashboard of a client with a validated file, HTG and DOP accounts", as
 
 test("a client with an HTG account only opens a DOP account", async ({ page }) => {
   await openDashboard(page, DEMO.second);
+  // The one account is shown and marked, never a pair that is not on screen.
   const pair = page.getByRole("combobox", { name: t("ht", "Choisir la devise") });
-  await expect(pair).toHaveAttribute("aria-disabled", "true");
-  await expect(page.getByTestId("balance-section")).toContainText(
-    t("ht", "Compte DOP requis pour la conversion"),
-  );
+  await expect(pair).toHaveText("HTG → HTG");
+  await expect(page.getByTestId("balance-line")).toHaveText(`${HIDDEN}HTG`);
   await expect(page.getByTestId("kyc-badge")).toHaveText(t("ht", "KYC En attente"));
 
   await page.getByRole("button", { name: t("ht", "Ajouter un compte") }).click();
@@ -124,7 +124,15 @@ test("a client with an HTG account only opens a DOP account", async ({ page }) =
   await dialog.getByRole("button", { name: /^DOP/ }).click();
 
   await expect(page.getByText(t("ht", "Compte créé avec succès."))).toBeVisible();
-  await expect(pair).not.toHaveAttribute("aria-disabled", "true");
+  // The new account is shown, and the HTG one stays reachable.
+  await expect(pair).toHaveText("DOP → DOP");
+  const offered = await optionTexts(page, () => pair.click());
+  expect(offered.slice(0, 3)).toEqual(["HTG → HTG", "DOP → DOP", "DOP → HTG"]);
+  await pair.click();
+  await page.getByRole("option", { name: "HTG → HTG" }).click();
+  await page.getByRole("button", { name: t("ht", "Afficher le solde") }).click();
+  await expect(page.getByTestId("balance-line")).toHaveText("3250.00 HTG");
+  await snap(page, "dashboard-htg-after-new-account-ht");
 });
 
 test("with the rates unavailable, the converter says so and USD disappears everywhere", async ({
@@ -146,7 +154,11 @@ test("with the rates unavailable, the converter says so and USD disappears every
   await page.getByRole("button", { name: t("ht", "Ajouter un compte") }).click();
   const dialog = page.getByRole("dialog");
   await expect(dialog.getByRole("button", { name: /^USD/ })).toBeDisabled();
-  await expect(dialog).toContainText(t("ht", "Taux USD/HTG à configurer par l’administrateur"));
+  // Without rates nobody knows whether USD is configured: the administrator is not blamed.
+  await expect(dialog).toContainText(
+    t("ht", "Les taux de change n'ont pas pu être chargés. Réessayez plus tard."),
+  );
+  await snap(page, "create-account-no-rates-ht");
 });
 
 test("the language chosen on the dashboard is saved on the account, and still switches with the service down", async ({

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
 import { type RunningService, removeData, startService } from "./service";
 
 export const DEMO = {
@@ -23,7 +24,11 @@ export const test = base.extend<{ service: RunningService }>({
 
 export { expect };
 
-/** Saves a screenshot for people to look at (e2e/screenshots is git-ignored). */
+/**
+ * Saves a screenshot for people to look at (e2e/screenshots is git-ignored), after checking the
+ * screen's accessibility: every screen a journey shows is also checked.
+ */
 export async function snap(page: Page, name: string): Promise<void> {
+  await expectAccessible(page, name);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }

@@ -110,10 +110,18 @@ export function prefetchScreen(name: ScreenName): void {
 }
 
 /**
- * Draws a screen request. The component is chosen once per mount, so the screen is never
- * remounted when its code arrives.
+ * Draws a screen request. Another screen in the same place is a new mount (the root goes from
+ * the registration screen to the dashboard in place), never the old one with new arguments.
  */
 export function ScreenView({ request }: { request: ScreenRequest }) {
+  return <ChosenScreen key={request.screen} request={request} />;
+}
+
+/**
+ * The component is chosen once per mount, so the screen is never remounted when its code
+ * arrives.
+ */
+function ChosenScreen({ request }: { request: ScreenRequest }) {
   const entry = SCREENS[request.screen] as ScreenEntry<object>;
   const [Screen] = useState<ComponentType<object>>(() => entry.loaded ?? entry.lazy);
   return (

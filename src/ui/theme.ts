@@ -7,7 +7,8 @@ export const COLORS = {
   primaryDark: "#083f6e",
   accent: "#f5a623",
   success: "#2e7d32",
-  warning: "#ed6c02",
+  // Dark enough for text on white and for white text on it (5.6:1).
+  warning: "#a84d00",
   error: "#c62828",
   info: "#1565c0",
   purple: "#6a1b9a",
@@ -30,7 +31,13 @@ export const theme = createTheme(
       button: { textTransform: "none", fontWeight: 600 },
     },
     components: {
-      MuiButton: { defaultProps: { disableElevation: true } },
+      // Every control is at least 48×48 px: a finger has to hit it.
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: { root: { minHeight: 48 } },
+      },
+      MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+      MuiInputBase: { styleOverrides: { root: { minHeight: 48 } } },
       MuiTextField: { defaultProps: { fullWidth: true } },
     },
   },

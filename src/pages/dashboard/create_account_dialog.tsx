@@ -4,6 +4,7 @@ import {
   DialogContent,
   DialogTitle,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
 } from "@mui/material";
@@ -49,24 +50,25 @@ export function CreateAccountDialog({
           {candidates.map((code) => {
             const disabled = code === "USD" && !usdConfigured;
             return (
-              <ListItemButton
-                key={code}
-                disabled={disabled}
-                onClick={() => close(code)}
-                // Keep the reason readable: only the code is greyed out.
-                sx={{ borderRadius: "8px", minHeight: 48, "&.Mui-disabled": { opacity: 1 } }}
-              >
-                <ListItemText
-                  primary={code}
-                  secondary={disabled ? usdHint : undefined}
-                  slotProps={{
-                    primary: {
-                      sx: { fontWeight: 700, color: disabled ? "text.disabled" : "text.primary" },
-                    },
-                    secondary: { sx: { color: COLORS.warning } },
-                  }}
-                />
-              </ListItemButton>
+              <ListItem key={code} disablePadding>
+                <ListItemButton
+                  disabled={disabled}
+                  onClick={() => close(code)}
+                  // Keep the reason readable: only the code is greyed out.
+                  sx={{ borderRadius: "8px", minHeight: 48, "&.Mui-disabled": { opacity: 1 } }}
+                >
+                  <ListItemText
+                    primary={code}
+                    secondary={disabled ? usdHint : undefined}
+                    slotProps={{
+                      primary: {
+                        sx: { fontWeight: 700, color: disabled ? "text.disabled" : "text.primary" },
+                      },
+                      secondary: { sx: { color: COLORS.warning } },
+                    }}
+                  />
+                </ListItemButton>
+              </ListItem>
             );
           })}
         </List>

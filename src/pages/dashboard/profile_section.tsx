@@ -178,7 +178,7 @@ export function ProfileSection({
                 borderRadius: 999,
                 fontSize: 12,
                 fontWeight: 700,
-                color: validated ? "#1b5e20" : "#e65100",
+                color: validated ? "#1b5e20" : COLORS.warning,
                 bgcolor: validated ? "#e8f5e9" : "#fff3e0",
               }}
             >

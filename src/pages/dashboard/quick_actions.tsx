@@ -31,7 +31,8 @@ export function DashboardActionButton({
 }: DashboardActionButtonProps) {
   const [pressed, setPressed] = useState(false);
   return (
-    <Tooltip title={label}>
+    // The tile's visible texts name it; the tooltip only describes it.
+    <Tooltip title={label} describeChild>
       <ButtonBase
         onClick={action}
         onPointerEnter={() => setPressed(true)}
