@@ -7,6 +7,7 @@ import { startCheckpointer } from "./db/checkpointer";
 import { openDatabase } from "./db/database";
 import { seedDemoData } from "./demo/seed";
 import { StoredLimiter } from "./domain/address_limits";
+import { LookupLimiter } from "./domain/lookup_limits";
 import { refusal } from "./domain/refusals";
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from "./http/errors";
 import { installSecurityHeaders } from "./http/headers";
@@ -117,6 +118,8 @@ export async function buildApp(config: ServiceConfig): Promise<FastifyInstance> 
     }
   });
 
+  // Accounts and telephones looked up per user, by the account lookup and by transfers alike.
+  const lookups = new LookupLimiter();
   await app.register(
     async (api) => {
       await registerApiCompression(api);
@@ -124,9 +127,9 @@ export async function buildApp(config: ServiceConfig): Promise<FastifyInstance> 
       registerUserRoutes(api, ctx);
       registerPinResetRoutes(api, ctx);
       registerAccountRoutes(api, ctx);
-      registerAccountCodeRoutes(api, ctx);
+      registerAccountCodeRoutes(api, ctx, lookups);
       registerCurrencyRoutes(api, ctx);
-      registerTransactionRoutes(api, ctx);
+      registerTransactionRoutes(api, ctx, lookups);
       registerFeeRoutes(api, ctx);
       registerLimitRoutes(api, ctx);
       registerAgentRoutes(api, ctx);

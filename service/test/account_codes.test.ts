@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findAccountById } from "../src/db/accounts";
+import { LOOKUPS_PER_MINUTE } from "../src/domain/lookup_limits";
 import { accountQrPng } from "../src/domain/qr";
-import { LOOKUPS_PER_MINUTE } from "../src/routes/account_codes";
 import { Fixtures, type FixtureUser } from "./fixtures";
 import { call, startTestService, type TestService } from "./helpers";
 

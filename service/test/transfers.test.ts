@@ -7,6 +7,7 @@ import { feeAccountBalance } from "../src/db/fee_accounts";
 import { updateUserLanguage } from "../src/db/users";
 import { reconcileFeeAccounts } from "../src/domain/fee_ledger";
 import { reconcile } from "../src/domain/ledger";
+import { LOOKUPS_PER_MINUTE } from "../src/domain/lookup_limits";
 import { Fixtures, type FixtureUser } from "./fixtures";
 import { call, type Json, startTestService, type TestService } from "./helpers";
 
@@ -197,6 +198,32 @@ describe("a refused transfer", () => {
     });
     expect(anonymous.statusCode).toBe(401);
     expect([cents(payerHtg), cents(payeeHtg)]).toEqual([100_000, 0]);
+  });
+});
+
+describe("probing telephones through transfers", () => {
+  it("counts unknown recipients as lookups, and then looks up no recipient for a while", async () => {
+    for (let i = 0; i < LOOKUPS_PER_MINUTE; i++) {
+      const res = await send(payer, { to_telephone: String(39_000_000 + i) });
+      expect(res.data.code).toBe("recipient_unknown");
+    }
+    // a known recipient is held back too, or the answer would tell the numbers apart
+    const held = await send(payer, {});
+    expect([held.statusCode, held.data.code]).toEqual([429, "lookups_limited"]);
+    expect(held.headers["retry-after"]).toBeDefined();
+    // another user is not held back
+    expect(
+      (
+        await send(payee, {
+          from_telephone: payee.user.telephone,
+          to_telephone: payer.user.telephone,
+          montant: 10,
+        })
+      ).data.code,
+    ).toBe("insufficient_balance");
+    service.clock.advance(60_001);
+    expect((await send(payer, {})).statusCode).toBe(201);
+    expect(cents(payeeHtg)).toBe(10_000);
   });
 });
 

@@ -2,9 +2,6 @@ import { deleteLock, findLock, saveLock } from "../db/attempt_locks";
 import type { Db } from "../db/database";
 import { tooManyAttempts } from "./refusals";
 
-/** What a full window answers; the same limiter also counts account lookups per user. */
-type WindowRefusal = "address_locked" | "lookups_limited";
-
 const MINUTE_MS = 60 * 1000;
 /** Failures allowed before any lock; each further failure doubles the lock, up to an hour. */
 export const FREE_FAILURES = 5;
@@ -58,14 +55,13 @@ export class AttemptLocks {
   }
 }
 
-/** A sliding window of attempts per key (a client address, a user), kept in memory. */
+/** A sliding window of attempts per client address, kept in memory. */
 export class AddressLimiter {
   private readonly attempts = new Map<string, number[]>();
 
   constructor(
     private readonly limit: number,
     private readonly windowMs: number,
-    private readonly code: WindowRefusal = "address_locked",
   ) {}
 
   /** Counts one attempt; throws a 429 when the address has used up its window. */
@@ -74,7 +70,7 @@ export class AddressLimiter {
     const recent = (this.attempts.get(address) ?? []).filter((t) => t > since);
     if (recent.length >= this.limit) {
       this.attempts.set(address, recent);
-      throw tooManyAttempts(this.code, recent[0] + this.windowMs - now);
+      throw tooManyAttempts("address_locked", recent[0] + this.windowMs - now);
     }
     recent.push(now);
     this.attempts.set(address, recent);

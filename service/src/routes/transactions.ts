@@ -1,13 +1,19 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { readIdempotencyKey } from "../domain/idempotency";
+import type { LookupLimiter } from "../domain/lookup_limits";
 import { NOTICES } from "../domain/notices";
+import { Refusal } from "../domain/refusals";
 import { listTransactionsOfUser } from "../domain/transactions";
 import { readTransferOrder, transfer } from "../domain/transfers";
 import { authenticate, currentUser, ownUserId } from "../http/guard";
 import { requireObject } from "../http/input";
 
-export function registerTransactionRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerTransactionRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  lookups: LookupLimiter,
+): void {
   const requireUser = authenticate(ctx);
 
   app.get<{ Params: { userId: string } }>(
@@ -23,7 +29,18 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: AppContext)
     const sender = currentUser(request);
     const order = readTransferOrder(sender, requireObject(request.body));
     const key = readIdempotencyKey(request.headers["idempotency-key"]);
-    const outcome = transfer(ctx.db, ctx.now(), sender, order, key);
+    // A telephone that is no client's counts as a lookup, so that transfers cannot be used to
+    // probe which numbers are clients; while the window is full, no recipient is looked up.
+    lookups.assertRoom(sender.id, ctx.now());
+    let outcome: ReturnType<typeof transfer>;
+    try {
+      outcome = transfer(ctx.db, ctx.now(), sender, order, key);
+    } catch (error) {
+      if (error instanceof Refusal && error.code === "recipient_unknown") {
+        lookups.hit(sender.id, ctx.now());
+      }
+      throw error;
+    }
     if (outcome.replayed) reply.header("Idempotent-Replayed", "true");
     reply.code(201);
     return { success: true, message: NOTICES.transfer_done, data: outcome.record };
