@@ -58,6 +58,12 @@ test("a reload keeps the client signed in; a token the service no longer accepts
   });
   expect(res.status()).toBe(200);
 
+  // The next refresh is refused: the sign-in screens take over, nothing personal stays.
+  await page.getByRole("button", { name: t("ht", "Actualiser"), exact: true }).click();
+  await expectLogin(page, "ht");
+  await expect(page.getByText(DEMO.client.telephone)).toHaveCount(0);
+  await expect(page.getByTestId("balance-section")).toHaveCount(0);
+
   await page.reload();
   await expectLogin(page, "ht");
   expect(await storedToken(page)).toBe(token);
@@ -100,6 +106,8 @@ test("a forgotten PIN is reset with the CIN/NIF on file, and the new PIN signs i
   page,
 }) => {
   await page.goto("/");
+  await signIn(page, "ht", DEMO.client.telephone, "0000");
+  await expect(page.getByText(t("ht", "Identifiants invalides."))).toBeVisible();
   await page.getByRole("button", { name: t("ht", "PIN oublié ?") }).click();
   await expect(page.getByRole("heading", { name: t("ht", "Type d'identifiant") })).toBeVisible();
   await snap(page, "pin-reset-ht");
@@ -118,10 +126,49 @@ test("a forgotten PIN is reset with the CIN/NIF on file, and the new PIN signs i
   await page.getByRole("button", { name: t("ht", "Valider") }).click();
   await expect(page.getByText(t("ht", "Votre PIN a été changé avec succès !"))).toBeVisible();
 
-  // The screen closes by itself shortly after.
+  // The screen closes by itself shortly after; the old PIN and its error are gone.
   await expectLogin(page, "ht");
+  await expect(
+    page.getByText(t("ht", "Votre PIN a été changé. Connectez-vous avec le nouveau PIN.")),
+  ).toBeVisible();
+  await expect(page.getByText(t("ht", "Identifiants invalides."))).toHaveCount(0);
+  await expect(page.getByLabel(t("ht", "Mot de passe (4 chiffres)"))).toHaveValue("");
+  await snap(page, "login-after-pin-reset-ht");
   await signIn(page, "ht", DEMO.client.telephone, DEMO.client.pin);
   await expect(page.getByText(t("ht", "Identifiants invalides."))).toBeVisible();
   await signIn(page, "ht", DEMO.client.telephone, "5678");
   await expectDashboard(page, "ht");
+});
+
+test('opened without a connection: the credentials stay, and "Réessayer" signs in once the service is back', async ({
+  page,
+  service,
+}) => {
+  await page.goto("/");
+  await signIn(page, "ht", DEMO.client.telephone, DEMO.client.pin);
+  await expectDashboard(page, "ht");
+  const token = await storedToken(page);
+
+  await service.stop();
+  await page.reload();
+  await expect(
+    page.getByText(
+      t("ht", "Pas de connexion au service. Vérifiez votre connexion puis réessayez."),
+    ),
+  ).toBeVisible();
+  expect(await storedToken(page)).toBe(token);
+  await snap(page, "no-connection-ht");
+  await page.evaluate(() => localStorage.setItem("preferred_language", "es"));
+  await page.reload();
+  await expect(
+    page.getByText(
+      t("es", "Pas de connexion au service. Vérifiez votre connexion puis réessayez."),
+    ),
+  ).toBeVisible();
+  await snap(page, "no-connection-es");
+
+  await service.restart();
+  await page.getByRole("button", { name: t("es", "Réessayer") }).click();
+  await expect(page.getByTestId("balance-section")).toBeVisible();
+  expect(await storedToken(page)).toBe(token);
 });
