@@ -135,7 +135,9 @@ describe("limits", () => {
 
   it.each<[Record<string, unknown>, boolean, string | null]>([
     [{ montant: 1000.0, solde_actuel: 5000.0 }, true, null],
-    [{ montant: 10, solde_actuel: 10 }, true, null],
+    // the balance must cover the fee too: 10.00 + 10.00
+    [{ montant: 10, solde_actuel: 20 }, true, null],
+    [{ montant: 10, solde_actuel: 19.99 }, false, "insufficient_balance"],
     [{ montant: 9.99, solde_actuel: 5000 }, false, "amount_below_min"],
     [{ montant: 100000.01, solde_actuel: 200000 }, false, "amount_above_max"],
     [{ montant: 2000, solde_actuel: 1500 }, false, "insufficient_balance"],

@@ -1,6 +1,7 @@
 import type { Db } from "../db/database";
 import { findLimit, type LimitedType, type LimitRow, listLimits, saveLimit } from "../db/limits";
 import { formatCents } from "./amounts";
+import { feeCents } from "./fees";
 import { type Currency, centsToAmount } from "./money";
 import { convertCents, readRates } from "./rates";
 import { Refusal } from "./refusals";
@@ -97,8 +98,9 @@ export interface LimitVerdict {
 }
 
 /**
- * The advisory check a client makes before an operation: the amount's range, the balance it
- * has for a debit, and for a deposit the balance limit. The operation itself checks again.
+ * The advisory check a client makes before an operation: the amount's range, for a debit the
+ * balance it needs with the fee, and for a deposit the balance limit. The operation itself
+ * checks again.
  */
 export function checkLimits(
   db: Db,
@@ -110,11 +112,19 @@ export function checkLimits(
   try {
     assertAmountWithinLimits(db, type, amountCents, currency);
     if (balanceCents !== null) {
-      if (type !== "depot" && amountCents > balanceCents) {
-        throw new Refusal("insufficient_balance", {
-          needed: formatCents(amountCents),
+      if (type !== "depot") {
+        const fee = feeCents(
+          db,
+          type === "virement" ? "client_to_client" : "agent_to_client_retrait",
+          amountCents,
           currency,
-        });
+        );
+        if (amountCents + fee > balanceCents) {
+          throw new Refusal("insufficient_balance", {
+            needed: formatCents(amountCents + fee),
+            currency,
+          });
+        }
       }
       if (type === "depot" && !balanceWithinLimit(db, type, balanceCents + amountCents, currency)) {
         throw balanceLimitRefusal(db, type);
