@@ -3,43 +3,10 @@
  * its HTTP status, and its text in French, Haitian Creole and Spanish. The domain throws a
  * `Refusal` by code; the HTTP layer turns it into `{success:false, code, message}`.
  */
-export type Language = "fr" | "ht" | "es";
+import { built, type Entry, fixed, type LocalText, plural } from "./catalogue";
+import { MONEY_REFUSALS } from "./money_refusals";
 
-export interface LocalText {
-  fr: string;
-  ht: string;
-  es: string;
-}
-
-export function isLocalText(value: unknown): value is LocalText {
-  if (typeof value !== "object" || value === null) return false;
-  const v = value as Record<string, unknown>;
-  return typeof v.fr === "string" && typeof v.ht === "string" && typeof v.es === "string";
-}
-
-const plural = (n: number, one: string, many: string) => (n > 1 ? many : one);
-
-interface Entry<P> {
-  status: number;
-  text: (params: P) => LocalText;
-}
-
-function fixed(status: number, fr: string, ht: string, es: string): Entry<void> {
-  const text = { fr, ht, es };
-  return { status, text: () => text };
-}
-
-function built<P>(status: number, text: (params: P) => LocalText): Entry<P> {
-  return { status, text };
-}
-
-/** The operations that limits apply to, named inside refusal texts. */
-export type MovementKind = "virement" | "depot" | "retrait";
-const KIND_NAMES: Record<MovementKind, LocalText> = {
-  virement: { fr: "un virement", ht: "yon transfè", es: "una transferencia" },
-  depot: { fr: "un dépôt", ht: "yon depo", es: "un depósito" },
-  retrait: { fr: "un retrait", ht: "yon retrè", es: "un retiro" },
-};
+export { isLocalText, type Language, type LocalText } from "./catalogue";
 
 export const REFUSALS = {
   // requests the framework refuses before any route
@@ -332,135 +299,7 @@ export const REFUSALS = {
     "Nou pa jwenn imaj la.",
     "No se encontró la imagen.",
   ),
-  // money movement: transfers, fees, limits, cash at an agent
-  amount_invalid: fixed(
-    422,
-    "Le montant doit être un nombre supérieur à 0 avec au plus deux décimales.",
-    "Montan an dwe yon nonb ki pi gran pase 0, ak de chif apre vigil la pi plis.",
-    "El monto debe ser un número mayor que 0 con dos decimales como máximo.",
-  ),
-  not_own_telephone: fixed(
-    403,
-    "Vous ne pouvez envoyer de l'argent que depuis votre propre numéro.",
-    "Ou ka voye lajan sèlman sou pwòp nimewo pa ou.",
-    "Solo puede enviar dinero desde su propio número.",
-  ),
-  transfer_type_unsupported: fixed(
-    422,
-    "Type d'opération non pris en charge : choisissez virement, depot ou retrait.",
-    "Kalite operasyon sa a pa aksepte: chwazi virement, depot oswa retrait.",
-    "Tipo de operación no admitido: elija virement, depot o retrait.",
-  ),
-  recipient_required: fixed(
-    422,
-    "Veuillez indiquer le numéro de téléphone du destinataire.",
-    "Tanpri bay nimewo telefòn moun k ap resevwa a.",
-    "Indique el número de teléfono del destinatario.",
-  ),
-  recipient_unknown: fixed(
-    404,
-    "Aucun client n'a ce numéro de téléphone.",
-    "Pa gen okenn kliyan ki gen nimewo telefòn sa a.",
-    "Ningún cliente tiene este número de teléfono.",
-  ),
-  self_transfer: fixed(
-    422,
-    "Vous ne pouvez pas vous envoyer de l'argent à vous-même.",
-    "Ou pa ka voye lajan bay tèt ou.",
-    "No puede enviarse dinero a sí mismo.",
-  ),
-  recipient_currency_not_held: built(422, ({ currency }: { currency: string }) => ({
-    fr: `Le destinataire n'a pas de compte en ${currency}.`,
-    ht: `Moun k ap resevwa a pa gen kont an ${currency}.`,
-    es: `El destinatario no tiene una cuenta en ${currency}.`,
-  })),
-  client_currency_not_held: built(422, ({ currency }: { currency: string }) => ({
-    fr: `Ce client n'a pas de compte en ${currency}.`,
-    ht: `Kliyan sa a pa gen kont an ${currency}.`,
-    es: `Este cliente no tiene una cuenta en ${currency}.`,
-  })),
-  insufficient_balance: built(
-    422,
-    ({ needed, currency }: { needed: string; currency: string }) => ({
-      fr: `Solde insuffisant : cette opération demande ${needed} ${currency}, frais compris.`,
-      ht: `Balans ou pa ase: operasyon sa a mande ${needed} ${currency}, ak frè yo ladan.`,
-      es: `Saldo insuficiente: esta operación requiere ${needed} ${currency}, comisión incluida.`,
-    }),
-  ),
-  amount_below_min: built(422, ({ kind, limit }: { kind: MovementKind; limit: string }) => ({
-    fr: `Montant hors limites : le minimum pour ${KIND_NAMES[kind].fr} est de ${limit} HTG.`,
-    ht: `Montan an pa nan limit yo: pi piti montan pou ${KIND_NAMES[kind].ht} se ${limit} HTG.`,
-    es: `Monto fuera de los límites: el mínimo para ${KIND_NAMES[kind].es} es de ${limit} HTG.`,
-  })),
-  amount_above_max: built(422, ({ kind, limit }: { kind: MovementKind; limit: string }) => ({
-    fr: `Montant hors limites : le maximum pour ${KIND_NAMES[kind].fr} est de ${limit} HTG.`,
-    ht: `Montan an pa nan limit yo: pi gwo montan pou ${KIND_NAMES[kind].ht} se ${limit} HTG.`,
-    es: `Monto fuera de los límites: el máximo para ${KIND_NAMES[kind].es} es de ${limit} HTG.`,
-  })),
-  balance_limit_exceeded: built(422, ({ limit }: { limit: string }) => ({
-    fr: `Ce montant porterait le solde du compte au-delà de la limite autorisée de ${limit} HTG.`,
-    ht: `Montan sa a ta fè balans kont lan depase limit ki otorize a, ${limit} HTG.`,
-    es: `Este monto llevaría el saldo de la cuenta por encima del límite permitido de ${limit} HTG.`,
-  })),
-  recipient_balance_limit: fixed(
-    422,
-    "Le destinataire ne peut pas recevoir ce montant : son compte dépasserait la limite de solde.",
-    "Moun nan pa ka resevwa montan sa a: kont li ta depase limit balans lan.",
-    "El destinatario no puede recibir este monto: su cuenta superaría el límite de saldo.",
-  ),
-  idempotency_key_invalid: fixed(
-    400,
-    "L'en-tête Idempotency-Key doit contenir de 1 à 255 caractères visibles.",
-    "Antèt Idempotency-Key la dwe gen ant 1 ak 255 karaktè ki vizib.",
-    "El encabezado Idempotency-Key debe tener de 1 a 255 caracteres visibles.",
-  ),
-  idempotency_key_reused: fixed(
-    422,
-    "Cette clé Idempotency-Key a déjà servi pour une autre opération.",
-    "Kle Idempotency-Key sa a deja sèvi pou yon lòt operasyon.",
-    "Esta clave Idempotency-Key ya se usó para otra operación.",
-  ),
-  agent_only: fixed(
-    403,
-    "Opération réservée aux agents.",
-    "Se ajan sèlman ki ka fè operasyon sa a.",
-    "Operación reservada a los agentes.",
-  ),
-  cash_type_invalid: fixed(
-    422,
-    "Type d'opération invalide : choisissez depot ou retrait.",
-    "Kalite operasyon an pa valab: chwazi depot oswa retrait.",
-    "Tipo de operación no válido: elija depot o retrait.",
-  ),
-  qr_invalid: fixed(
-    422,
-    "Ce QR code n'est pas un code de compte valide.",
-    "QR kòd sa a pa yon kòd kont ki valab.",
-    "Este código QR no es un código de cuenta válido.",
-  ),
-  holder_pin_required: fixed(
-    422,
-    "Le titulaire du compte doit saisir son PIN à 4 chiffres pour un retrait.",
-    "Mèt kont lan dwe antre PIN 4 chif li pou yon retrè.",
-    "El titular de la cuenta debe ingresar su PIN de 4 dígitos para un retiro.",
-  ),
-  holder_pin_wrong: fixed(
-    403,
-    "PIN du titulaire incorrect.",
-    "PIN mèt kont lan pa bon.",
-    "PIN del titular incorrecto.",
-  ),
-  account_not_found: fixed(
-    404,
-    "Compte introuvable.",
-    "Nou pa jwenn kont sa a.",
-    "No se encontró la cuenta.",
-  ),
-  lookups_limited: built(429, ({ minutes }: { minutes: number }) => ({
-    fr: `Trop de recherches de comptes. Réessayez dans ${minutes} ${plural(minutes, "minute", "minutes")}.`,
-    ht: `Twòp rechèch kont. Eseye ankò nan ${minutes} minit.`,
-    es: `Demasiadas búsquedas de cuentas. Inténtelo de nuevo en ${minutes} ${plural(minutes, "minuto", "minutos")}.`,
-  })),
+  ...MONEY_REFUSALS,
 } as const;
 
 export type RefusalCode = keyof typeof REFUSALS;
