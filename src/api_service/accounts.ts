@@ -3,6 +3,7 @@
  * failure (their callers catch); `getAccountByUser` reports every failure with null.
  */
 import { ApiConfig } from "../config";
+import { type Currency, isCurrency } from "../core/currency";
 import { ArgumentError, errorText, FormatError } from "../core/errors";
 import { settings } from "../platform/preferences";
 import { getToken } from "./auth";
@@ -16,10 +17,8 @@ import {
 } from "./records";
 import { payload, request } from "./request";
 
-const SUPPORTED_CURRENCIES = ["DOP", "HTG", "USD"];
-
-function checkCurrency(currency: string): void {
-  if (!SUPPORTED_CURRENCIES.includes(currency)) {
+function checkCurrency(currency: string): asserts currency is Currency {
+  if (!isCurrency(currency)) {
     throw new ArgumentError("Unsupported currency", "currency", currency);
   }
 }

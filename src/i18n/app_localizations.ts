@@ -1,5 +1,5 @@
 import { ArgumentError } from "../core/errors";
-import { getPreferences, PREF_KEYS } from "../platform/preferences";
+import { settings } from "../platform/preferences";
 import type { ROWS as DASHBOARD } from "./ht/dashboard";
 import type { ROWS as HISTORY } from "./ht/history";
 import type { ROWS as MONEY } from "./ht/money";
@@ -111,13 +111,13 @@ class AppLanguageImpl {
     if (!isSupportedLanguage(code)) {
       throw new ArgumentError("Unsupported language", "languageCode", code);
     }
-    await getPreferences().setString(PREF_KEYS.preferredLanguage, code);
+    await settings.write("preferred_language", code);
     await this.loadNeeded(code);
     this.setLocale(code);
   }
 
   async loadSavedLanguage(): Promise<void> {
-    const saved = await getPreferences().getString(PREF_KEYS.preferredLanguage);
+    const saved = await settings.read("preferred_language");
     const code = isSupportedLanguage(saved) ? saved : "ht";
     await this.loadNeeded(code);
     this.setLocale(code);

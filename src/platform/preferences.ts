@@ -1,3 +1,5 @@
+import { isCurrency } from "../core/currency";
+
 /** The device's key-value store. Writes are awaited by callers, so a failing store surfaces as a rejection. */
 export interface Preferences {
   getString(key: string): Promise<string | null>;
@@ -86,7 +88,6 @@ export function setPreferences(prefs: Preferences): void {
 }
 
 /** What each stored setting may hold; anything else found in the store reads as absent. */
-const CURRENCY_CODES: readonly string[] = ["DOP", "HTG", "USD"];
 const isText = (v: unknown): v is string => typeof v === "string" && v !== "";
 
 const SCHEMA = {
@@ -97,14 +98,8 @@ const SCHEMA = {
     kind: "text",
     valid: (v: unknown): v is "ht" | "es" => v === "ht" || v === "es",
   },
-  preferred_display_currency: {
-    kind: "text",
-    valid: (v: unknown): v is string => typeof v === "string" && CURRENCY_CODES.includes(v),
-  },
-  preferred_account_currency: {
-    kind: "text",
-    valid: (v: unknown): v is string => typeof v === "string" && CURRENCY_CODES.includes(v),
-  },
+  preferred_display_currency: { kind: "text", valid: isCurrency },
+  preferred_account_currency: { kind: "text", valid: isCurrency },
 } as const;
 
 type Schema = typeof SCHEMA;
