@@ -3,7 +3,7 @@ import { findAccountById, updateCardQr } from "../db/accounts";
 import type { Db } from "../db/database";
 import { findUserById, type UserRow } from "../db/users";
 import type { Currency } from "./money";
-import { accountQrPng, maskOfReference } from "./qr";
+import { maskOfReference, storedAccountQrPng } from "./qr";
 import { refusal } from "./refusals";
 import { displayName } from "./users";
 
@@ -42,6 +42,7 @@ export async function regenerateCode(
   db: Db,
   owner: UserRow,
   accountId: number | null,
+  now: number,
 ): Promise<GeneratedCode> {
   const account = accountId === null ? undefined : findAccountById(db, accountId);
   if (!account) throw refusal("account_not_found");
@@ -51,9 +52,12 @@ export async function regenerateCode(
   do {
     reference = `QR-${randomBytes(6).toString("hex").toUpperCase()}`;
   } while (maskOfReference(reference) === before);
-  const png = await accountQrPng(
+  // Stored as the account screens read it, so their next load does not draw it again.
+  const png = await storedAccountQrPng(
+    db,
     { account_id: account.id, telephone: owner.telephone, nom: displayName(owner) },
     reference,
+    now,
   );
   updateCardQr(db, account.id, reference);
   return {

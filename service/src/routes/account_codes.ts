@@ -37,7 +37,12 @@ export function registerAccountCodeRoutes(
     { preHandler: requireUser },
     async (request, reply) => {
       const owner = currentUser(request);
-      const data = await regenerateCode(ctx.db, owner, accountIdOf(request.params.accountId));
+      const data = await regenerateCode(
+        ctx.db,
+        owner,
+        accountIdOf(request.params.accountId),
+        ctx.now(),
+      );
       reply.code(201);
       return { success: true, message: NOTICES.qr_generated, data };
     },
