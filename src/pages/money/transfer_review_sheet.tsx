@@ -1,4 +1,4 @@
-import { Box, Button, CircularProgress, Divider, Drawer, Typography } from "@mui/material";
+import { Box, Button, CircularProgress, Dialog, Divider, Typography } from "@mui/material";
 import { useId } from "react";
 import { formatCents } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
@@ -32,17 +32,23 @@ export function TransferReviewSheet({
   const titleId = useId();
   const c = review?.currency ?? "";
   return (
-    <Drawer
-      anchor="bottom"
+    // A dialog held at the bottom edge: a sheet without the slide transition's code.
+    <Dialog
       open={review !== null}
       onClose={() => {
         if (!creating) onCancel();
       }}
+      fullWidth
+      aria-labelledby={titleId}
+      sx={{ "& .MuiDialog-container": { alignItems: "flex-end" } }}
       slotProps={{
         paper: {
-          role: "dialog",
-          "aria-labelledby": titleId,
-          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxWidth: 640, mx: "auto" },
+          sx: {
+            m: 0,
+            width: "100%",
+            maxWidth: 640,
+            borderRadius: "16px 16px 0 0",
+          },
         },
       }}
     >
@@ -85,6 +91,6 @@ export function TransferReviewSheet({
           </Box>
         </Box>
       ) : null}
-    </Drawer>
+    </Dialog>
   );
 }
