@@ -124,10 +124,19 @@ test("a forged code (the right account, another telephone) is refused and pays n
   const genuine = JSON.parse(
     await accountQrPayload(request, DEMO.second.telephone, DEMO.second.pin),
   );
-  writeCameraFile(camera, JSON.stringify({ ...genuine, telephone: "38887777" }));
   const count = transactionCount(service);
 
+  // A code that names no account: the camera goes on, and the view says why.
+  writeCameraFile(camera, "bonjou");
   await openScanner(page);
+  await expect(page.getByTestId("qr-camera")).toBeVisible();
+  await expect(page.getByText(t("ht", "Ce QR code n'est pas un code de paiement."))).toBeVisible();
+  await expectAccessible(page, "scanner with camera");
+  await snap(page, "scan-camera-ht");
+  await page.getByRole("button", { name: t("ht", "Retour") }).click();
+
+  writeCameraFile(camera, JSON.stringify({ ...genuine, telephone: "38887777" }));
+  await page.getByRole("button", { name: t("ht", "Scanner"), exact: true }).click();
   const refusal = page.locator('[data-tone="error"]');
   await expect(refusal).toHaveText(
     t("ht", "Ce QR code ne correspond pas au compte indiqué. Le paiement est refusé."),
