@@ -67,6 +67,15 @@ export function prerenderLogin(): Plugin {
         const es = mod.renderLoginScreen("es");
         const ids = [...new Set([...ht.ids, ...es.ids])];
         const css = ht.css + (es.css === ht.css ? "" : es.css);
+        // The sign-in rows of each language: the start-up script has the browser fetch the saved
+        // language's with the entry script, not after it (the app waits for them to hydrate).
+        const rows = (lang: string) =>
+          Object.values(bundle).find(
+            (c) => c.type === "chunk" && c.facadeModuleId?.endsWith(`/src/i18n/${lang}/sign_in.ts`),
+          )?.fileName;
+        const rowAttributes = ["ht", "es"]
+          .map((lang) => (rows(lang) ? ` data-rows-${lang}="/${rows(lang)}"` : ""))
+          .join("");
         let html = String(page.source);
         const marks = ["<!--login-css-->", "<!--login-ht-->", "<!--login-es-->"];
         for (const mark of marks) {
@@ -76,7 +85,7 @@ export function prerenderLogin(): Plugin {
           .replace(marks[0], `<style data-emotion="css ${ids.join(" ")}">${css}</style>`)
           .replace(marks[1], bodyOf(ht))
           .replace(marks[2], `<template id="login-es">${bodyOf(es)}</template>`)
-          .replace('<div id="root">', '<div id="root" data-login="ht">')
+          .replace('<div id="root">', `<div id="root" data-login="ht"${rowAttributes}>`)
           // The painted screen and its logo first: the script only takes over what is shown.
           .replace(
             '<script type="module" crossorigin src=',
