@@ -1,15 +1,15 @@
-import { ApiService, failureText, ServiceRefusal } from "../../api_service";
+import { ApiService, failureText } from "../../api_service";
 import type { BeneficiaryLookup } from "../../api_service/beneficiary";
 import { fetchOwnTelephone, lookupBeneficiary } from "../../api_service/beneficiary";
-import { readRecord, textOf } from "../../api_service/records";
+import { textOf } from "../../api_service/records";
 import { newIdempotencyKey, sendTransfer } from "../../api_service/transfers";
-import { parseDecimal } from "../../core/decimal";
 import { errorText } from "../../core/errors";
-import { formatCents, formatMoney, parseAmount } from "../../core/money";
+import { parseAmount } from "../../core/money";
 import { parseQrPayload } from "../../core/qr_payload";
 import { tr } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
-import type { ShownText } from "./send_money_state";
+import { refusalText, sentText } from "./scan_pay_messages";
+import type { ShownText } from "./send_money_rules";
 
 export type Tone = "success" | "error" | "info";
 
@@ -259,25 +259,13 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
     this.pendingKey = !result.ok && result.uncertain ? { key, order } : null;
     if (!this.mounted) return;
     if (result.ok) {
-      const record = result.transaction;
-      const r = readRecord(record, "recipient");
-      const name = textOf(r?.nom) ?? this.state.beneficiaryName;
-      const telephone = textOf(r?.telephone) ?? destination;
-      const sent = parseDecimal(textOf(record.montant) ?? "");
-      const amount =
-        sent !== null && Number.isFinite(sent) ? formatMoney(sent) : formatCents(cents);
-      const code = textOf(record.code) ?? "";
-      const currency = order.currency;
       this.setState({
         isSending: false,
         amountText: "",
-        status: fixed(
-          () =>
-            `${tr("Argent envoyé avec succès à ")}${name ?? tr("Utilisateur")} (${telephone})\n${tr(
-              "Montant : ",
-            )}${amount} ${currency}\n${tr("Code transaction : ")}${code}`,
-          "success",
-        ),
+        status: {
+          text: sentText(result.transaction, order, this.state.beneficiaryName),
+          tone: "success",
+        },
       });
       return;
     }
@@ -294,17 +282,4 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
       p.currency === order.currency;
     return same && this.pendingKey ? this.pendingKey.key : newIdempotencyKey();
   }
-}
-
-function refusalText(result: { error: unknown; unreadable: boolean }): ShownText {
-  const e = result.error;
-  if (result.unreadable) return () => tr("Erreur lors de la transaction.");
-  if (e instanceof ServiceRefusal) {
-    if (e.code === "insufficient_balance") {
-      return () => tr("Solde insuffisant pour effectuer cette opération.");
-    }
-    const message = e.serviceMessage;
-    return message ? () => message : () => tr("Erreur inconnue.");
-  }
-  return () => `${tr("Erreur réseau : ")}${failureText(e)}`;
 }

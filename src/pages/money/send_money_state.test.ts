@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { tr } from "../../i18n/app_localizations";
 import { API, installFakeService, PREF_KEYS } from "../../test_support/fake_service";
 import { fakeUi } from "../../test_support/fake_ui";
-import { readFee, SendMoneyPageState, type SendMoneySnapshot } from "./send_money_state";
+import { readFee } from "./send_money_rules";
+import { SendMoneyPageState, type SendMoneySnapshot } from "./send_money_state";
 
 const TOKEN = "tok-send-3f9a";
 const fake = installFakeService({ secrets: [TOKEN] });

@@ -1,23 +1,19 @@
 import { ApiService, failureText } from "../../api_service";
 import type { TransactionRecord } from "../../api_service/records";
 import { isRecord, readDecimal, textOf } from "../../api_service/records";
-import type { FeeRecord } from "../../api_service/transfers";
 import {
   calculateTransactionFees,
   newIdempotencyKey,
   sendTransfer,
   validateTransactionLimits,
 } from "../../api_service/transfers";
-import { parseDecimal } from "../../core/decimal";
 import { errorText, StateError } from "../../core/errors";
 import { Load } from "../../core/load";
-import { type Cents, formatCents, parseAmount, toCents } from "../../core/money";
+import { type Cents, parseAmount, toCents } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
 import { appUi, type UiPort } from "../../ui/ui_port";
-
-/** A text drawn in the language current at drawing time. */
-export type ShownText = () => string;
+import { firstFormProblem, readFee, type ShownText } from "./send_money_rules";
 
 export const QUICK_AMOUNTS = [1000, 2000, 5000, 10000] as const;
 
@@ -57,19 +53,6 @@ export interface SendMoneySnapshot {
 
 const FEE_FAILED = () =>
   tr("Impossible de calculer les frais. Vérifiez votre connexion puis réessayez.");
-
-/** The fee of a fee record in cents; null when absent, unreadable or negative. */
-export function readFee(record: FeeRecord | null): Cents | null {
-  const raw = record?.frais;
-  const fee = typeof raw === "number" ? raw : parseDecimal(textOf(raw) ?? "");
-  if (fee === null || !Number.isFinite(fee)) return null;
-  const cents = toCents(fee);
-  return cents < 0 ? null : cents;
-}
-
-function money(cents: Cents, currency: string): string {
-  return `${formatCents(cents)} ${currency}`;
-}
 
 export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
   /** Tells the latest fee calculation: only its outcome is applied. */
@@ -210,25 +193,7 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
 
   /** The message of the first form rule that fails, or null when the form may be sent. */
   formProblem(): ShownText | null {
-    const s = this.state;
-    const recipient = s.recipient.trim();
-    const amount = this.amount;
-    if (recipient === "") return () => tr("Veuillez saisir le numéro de téléphone du destinataire");
-    if (amount <= 0) return () => tr("Veuillez saisir un montant valide");
-    if (s.feeError !== null) return s.feeError;
-    if (s.calculating) return () => tr("Veuillez attendre le calcul des frais avant de continuer");
-    if (s.total > s.balance) {
-      const c = s.currency;
-      return () =>
-        `${tr("Solde insuffisant. Vous avez besoin de ")}${money(s.total, c)}${tr(" (montant: ")}${money(
-          amount,
-          c,
-        )}${tr(" + frais: ")}${money(s.fee, c)}${tr(") mais votre solde est de ")}${money(s.balance, c)}`;
-    }
-    if (s.senderTelephone !== null && recipient === s.senderTelephone) {
-      return () => tr("Vous ne pouvez pas vous envoyer de l'argent à vous-même");
-    }
-    return null;
+    return firstFormProblem(this.state, this.amount);
   }
 
   /** "Envoyer l'argent": the form rules, the limit check, then the confirmation sheet. */

@@ -1,0 +1,56 @@
+/** The send screen's rules: reading the fee, and the first form rule that fails. */
+
+import { textOf } from "../../api_service/records";
+import type { FeeRecord } from "../../api_service/transfers";
+import { parseDecimal } from "../../core/decimal";
+import { type Cents, formatCents, toCents } from "../../core/money";
+import { tr } from "../../i18n/app_localizations";
+
+/** A text drawn in the language current at drawing time. */
+export type ShownText = () => string;
+
+/** The fee of a fee record in cents; null when absent, unreadable or negative. */
+export function readFee(record: FeeRecord | null): Cents | null {
+  const raw = record?.frais;
+  const fee = typeof raw === "number" ? raw : parseDecimal(textOf(raw) ?? "");
+  if (fee === null || !Number.isFinite(fee)) return null;
+  const cents = toCents(fee);
+  return cents < 0 ? null : cents;
+}
+
+function money(cents: Cents, currency: string): string {
+  return `${formatCents(cents)} ${currency}`;
+}
+
+/** What the form rules read of the screen. */
+export interface FormFacts {
+  recipient: string;
+  senderTelephone: string | null;
+  balance: Cents;
+  currency: string;
+  fee: Cents;
+  total: Cents;
+  calculating: boolean;
+  feeError: ShownText | null;
+}
+
+/** The message of the first rule that fails, in order, or null when the form may be sent. */
+export function firstFormProblem(s: FormFacts, amount: Cents): ShownText | null {
+  const recipient = s.recipient.trim();
+  if (recipient === "") return () => tr("Veuillez saisir le numéro de téléphone du destinataire");
+  if (amount <= 0) return () => tr("Veuillez saisir un montant valide");
+  if (s.feeError !== null) return s.feeError;
+  if (s.calculating) return () => tr("Veuillez attendre le calcul des frais avant de continuer");
+  if (s.total > s.balance) {
+    const c = s.currency;
+    return () =>
+      `${tr("Solde insuffisant. Vous avez besoin de ")}${money(s.total, c)}${tr(" (montant: ")}${money(
+        amount,
+        c,
+      )}${tr(" + frais: ")}${money(s.fee, c)}${tr(") mais votre solde est de ")}${money(s.balance, c)}`;
+  }
+  if (s.senderTelephone !== null && recipient === s.senderTelephone) {
+    return () => tr("Vous ne pouvez pas vous envoyer de l'argent à vous-même");
+  }
+  return null;
+}
