@@ -7,7 +7,7 @@ import { startCheckpointer } from "./db/checkpointer";
 import { openDatabase } from "./db/database";
 import { seedDemoData } from "./demo/seed";
 import { StoredLimiter } from "./domain/address_limits";
-import { LookupLimiter } from "./domain/lookup_limits";
+import { lookupLimiter } from "./domain/lookup_limits";
 import { refusal } from "./domain/refusals";
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from "./http/errors";
 import { installSecurityHeaders } from "./http/headers";
@@ -119,7 +119,7 @@ export async function buildApp(config: ServiceConfig): Promise<FastifyInstance> 
   });
 
   // Accounts and telephones looked up per user, by the account lookup and by transfers alike.
-  const lookups = new LookupLimiter();
+  const lookups = lookupLimiter(db);
   await app.register(
     async (api) => {
       await registerApiCompression(api);

@@ -104,6 +104,24 @@ describe("cash at an agent", () => {
     const locked = await cash({ type: "retrait", pin: "2468" });
     expect([locked.statusCode, locked.data.code]).toEqual([429, "telephone_locked"]);
     expect(cents()).toBe(100_000);
+    const signIn = await call(service.app, {
+      method: "POST",
+      url: "/api/auth/login",
+      payload: { telephone: client.user.telephone, password: "2468" },
+    });
+    expect(signIn.statusCode).toBe(429);
+  });
+
+  it("counts wrong sign-ins of the holder from the same address against the PIN at the agent", async () => {
+    for (let i = 0; i < 5; i++) {
+      await call(service.app, {
+        method: "POST",
+        url: "/api/auth/login",
+        payload: { telephone: client.user.telephone, password: "0000" },
+      });
+    }
+    const locked = await cash({ type: "retrait", pin: "2468" });
+    expect([locked.statusCode, locked.data.code]).toEqual([429, "telephone_locked"]);
   });
 
   it.each<[string, () => Record<string, unknown>, number, string]>([

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../src/app";
 import { defaultConfig } from "../src/config";
+import { LOOKUPS_PER_MINUTE } from "../src/domain/lookup_limits";
 import { addressKey } from "../src/http/guard";
-import { Fixtures } from "./fixtures";
+import { Fixtures, type FixtureUser } from "./fixtures";
 import { call, startTestService, type TestService } from "./helpers";
 
 let service: TestService;
@@ -90,37 +91,55 @@ describe("locks per telephone and address", () => {
   });
 });
 
-describe("attempts per address", () => {
-  it("are kept in the database, so a restart does not hand out a fresh window", async () => {
-    const config = defaultConfig({
-      dataDir: service.dataDir,
-      logger: false,
-      now: service.clock.now,
-      scryptCost: 1024,
-      addressAttemptLimit: 2,
-    });
-    const send = async (app: Awaited<ReturnType<typeof buildApp>>) =>
-      (
-        await call(app, {
-          method: "POST",
-          url: "/api/auth/login",
-          payload: { telephone: "30000000", password: "0000" },
-          remoteAddress: "203.0.113.200",
-        })
-      ).statusCode;
-    const first = await buildApp(config);
-    try {
-      expect([await send(first), await send(first)]).toEqual([401, 401]);
-    } finally {
-      await first.close();
-    }
-    const restarted = await buildApp(config);
-    try {
-      expect(await send(restarted)).toBe(429);
-    } finally {
-      await restarted.close();
-    }
-  });
+describe("limits across a restart", () => {
+  type App = Awaited<ReturnType<typeof buildApp>>;
+  const restartCases: [string, number, (app: App, who: FixtureUser) => Promise<number>][] = [
+    [
+      "sign-ins per address",
+      2,
+      async (app) =>
+        (
+          await call(app, {
+            method: "POST",
+            url: "/api/auth/login",
+            payload: { telephone: "30000000", password: "0000" },
+            remoteAddress: "203.0.113.200",
+          })
+        ).statusCode,
+    ],
+    [
+      "account lookups per user",
+      LOOKUPS_PER_MINUTE,
+      async (app, who) =>
+        (await call(app, { url: "/api/accounts/1", headers: who.auth })).statusCode,
+    ],
+  ];
+
+  it.each(restartCases)(
+    "keep %s in the database: a restart hands out no fresh window",
+    async (_, limit, send) => {
+      const who = await fixtures.user();
+      const config = defaultConfig({
+        dataDir: service.dataDir,
+        logger: false,
+        now: service.clock.now,
+        scryptCost: 1024,
+        addressAttemptLimit: 2,
+      });
+      const first = await buildApp(config);
+      try {
+        for (let i = 0; i < limit; i++) expect(await send(first, who)).not.toBe(429);
+      } finally {
+        await first.close();
+      }
+      const restarted = await buildApp(config);
+      try {
+        expect(await send(restarted, who)).toBe(429);
+      } finally {
+        await restarted.close();
+      }
+    },
+  );
 });
 
 describe("client addresses", () => {

@@ -257,4 +257,11 @@ export const MIGRATIONS: Migration[] = [
       CREATE UNIQUE INDEX cards_one_active ON cards (user_id) WHERE statut = 'active';
     `,
   },
+  {
+    version: 7,
+    name: "every PIN check counts in the attempt counters",
+    sql: `
+      DROP TABLE attempt_locks;
+    `,
+  },
 ];

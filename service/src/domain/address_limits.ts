@@ -9,15 +9,17 @@ import { tooManyAttempts } from "./refusals";
 
 const PRUNE_EVERY = 500;
 
-/** Counts attempts of one kind per key (a client address) and refuses past a limit. */
+type WindowRefusal = "address_locked" | "lookups_limited";
+
+/** Counts attempts of one kind per key (a client address, a user) and refuses past a limit. */
 export interface Limiter {
   /** Counts one attempt; throws a 429 when the key has used up its window. */
   hit(key: string, now: number): void;
 }
 
 /**
- * A sliding window of attempts per address, kept in the database so that a restart does not
- * hand every address a fresh window.
+ * A sliding window of attempts per key, kept in the database so that a restart does not hand
+ * every key a fresh window.
  */
 export class StoredLimiter implements Limiter {
   private hits = 0;
@@ -27,23 +29,34 @@ export class StoredLimiter implements Limiter {
     private readonly scope: string,
     private readonly limit: number,
     private readonly windowMs: number,
+    private readonly refusalCode: WindowRefusal = "address_locked",
   ) {}
 
-  hit(address: string, now: number): void {
+  /** The 429 to throw while the key's window is full, or null. */
+  private full(key: string, now: number): Error | null {
     const since = now - this.windowMs;
+    // Each key is tidied when it comes back; the others now and then.
+    if (++this.hits % PRUNE_EVERY === 0) deleteAllAttemptsBefore(this.db, this.scope, since);
+    else deleteAttemptsBefore(this.db, this.scope, key, since);
+    const { n, oldest } = attemptsSince(this.db, this.scope, key, since);
+    if (n < this.limit) return null;
+    return tooManyAttempts(this.refusalCode, (oldest ?? now) + this.windowMs - now);
+  }
+
+  hit(key: string, now: number): void {
     const refusal = this.db
       .transaction(() => {
-        // Each address is tidied when it comes back; the others now and then.
-        if (++this.hits % PRUNE_EVERY === 0) deleteAllAttemptsBefore(this.db, this.scope, since);
-        else deleteAttemptsBefore(this.db, this.scope, address, since);
-        const { n, oldest } = attemptsSince(this.db, this.scope, address, since);
-        if (n >= this.limit) {
-          return tooManyAttempts("address_locked", (oldest ?? now) + this.windowMs - now);
-        }
-        insertAttempt(this.db, this.scope, address, now);
-        return null;
+        const full = this.full(key, now);
+        if (!full) insertAttempt(this.db, this.scope, key, now);
+        return full;
       })
       .immediate();
+    if (refusal) throw refusal;
+  }
+
+  /** Throws the 429 while the key's window is full, without counting. */
+  assertRoom(key: string, now: number): void {
+    const refusal = this.full(key, now);
     if (refusal) throw refusal;
   }
 }

@@ -1,23 +1,24 @@
 import type { AppContext } from "../context";
 import type { UserRow } from "../db/users";
+import { AttemptGuard } from "./attempt_guard";
 import { isFourDigitPin, verifyPin } from "./pins";
-import { AttemptLocks } from "./rate_limit";
 import { refusal } from "./refusals";
 
 /**
  * The holder's consent to a withdrawal at an agent: their PIN, typed by them on the agent's
- * device. It is the sign-in secret, so failures count towards the same per-telephone lock and
- * an agent cannot try all ten thousand PINs.
+ * device. It is the sign-in secret, so tries count with the sign-in's counters of the holder's
+ * telephone (from the agent's address), and an agent cannot try all ten thousand PINs.
  */
 export async function confirmHolderPin(
   ctx: AppContext,
   holder: UserRow,
   pin: unknown,
+  address: string,
 ): Promise<void> {
   if (!isFourDigitPin(pin)) throw refusal("holder_pin_required");
-  const locks = new AttemptLocks(ctx.db, "login");
-  locks.assertNotLocked(holder.telephone, ctx.now());
-  if (await verifyPin(pin, holder.pin_hash)) return;
-  locks.recordFailure(holder.telephone, ctx.now());
-  throw refusal("holder_pin_wrong");
+  const guard = new AttemptGuard(ctx.db, "login");
+  // Counted as a failure before the check, as sign-in does, so parallel guesses gain nothing.
+  const attempt = guard.begin(holder.telephone, address, ctx.now());
+  if (!(await verifyPin(pin, holder.pin_hash))) throw refusal("holder_pin_wrong");
+  guard.succeeded(attempt, ctx.now());
 }

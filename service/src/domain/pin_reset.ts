@@ -11,7 +11,6 @@ import {
 import { findUserById, findUserByTelephone, updateUserPinHash } from "../db/users";
 import { AttemptGuard } from "./attempt_guard";
 import { hashPin, isFourDigitPin } from "./pins";
-import { AttemptLocks } from "./rate_limit";
 import { refusal } from "./refusals";
 import { digest, revokeAllTokens } from "./tokens";
 
@@ -91,8 +90,6 @@ export async function completePinReset(
       revokeAllTokens(db, user.id, ctx.now());
       new AttemptGuard(db, "login").clearTelephone(user.telephone);
       new AttemptGuard(db, "reset").clearTelephone(user.telephone);
-      // Checks of the sign-in PIN elsewhere (card details) count in the older per-telephone locks.
-      new AttemptLocks(db, "login").clear(user.telephone);
       return true;
     })
     .immediate();

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { payeeAccount, regenerateCode } from "../domain/account_codes";
-import type { LookupLimiter } from "../domain/lookup_limits";
+import type { StoredLimiter } from "../domain/address_limits";
 import { NOTICES } from "../domain/notices";
 import { authenticate, currentUser } from "../http/guard";
 
@@ -19,7 +19,7 @@ export function accountIdOf(raw: string): number | null {
 export function registerAccountCodeRoutes(
   app: FastifyInstance,
   ctx: AppContext,
-  lookups: LookupLimiter,
+  lookups: StoredLimiter,
 ): void {
   const requireUser = authenticate(ctx);
 
@@ -27,7 +27,7 @@ export function registerAccountCodeRoutes(
     "/accounts/:accountId",
     { preHandler: requireUser },
     async (request) => {
-      lookups.hit(currentUser(request).id, ctx.now());
+      lookups.hit(String(currentUser(request).id), ctx.now());
       return { success: true, data: payeeAccount(ctx.db, accountIdOf(request.params.accountId)) };
     },
   );

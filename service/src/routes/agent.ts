@@ -6,7 +6,7 @@ import { confirmHolderPin } from "../domain/holder_pin";
 import { readIdempotencyKey } from "../domain/idempotency";
 import { NOTICES } from "../domain/notices";
 import { refusal } from "../domain/refusals";
-import { authenticate, currentUser } from "../http/guard";
+import { authenticate, clientAddress, currentUser } from "../http/guard";
 import { requireObject } from "../http/input";
 
 /** The agent's side of cash: a scanned account QR, an amount, and a deposit or a withdrawal. */
@@ -22,7 +22,9 @@ export function registerAgentRoutes(app: FastifyInstance, ctx: AppContext): void
     const key = readIdempotencyKey(request.headers["idempotency-key"]);
     const target = targetOfQr(ctx.db, body.qr);
     // Anyone may photograph a payment code, so taking money out needs the holder's own PIN.
-    if (type === "retrait") await confirmHolderPin(ctx, target.holder, body.pin);
+    if (type === "retrait") {
+      await confirmHolderPin(ctx, target.holder, body.pin, clientAddress(request));
+    }
     const outcome = moveCash(ctx.db, ctx.now(), agent, target, type, amountCents, key);
     if (outcome.replayed) reply.header("Idempotent-Replayed", "true");
     reply.code(201);

@@ -4,7 +4,7 @@ import type { AppContext } from "../context";
 import { CardVault, loadOrCreateCardKey } from "../domain/card_crypto";
 import { ALREADY_ACTIVE, generateCard, listCards, revealCard } from "../domain/cards";
 import type { LocalText } from "../domain/refusals";
-import { authenticate, currentUser, ownUserId } from "../http/guard";
+import { authenticate, clientAddress, currentUser, ownUserId } from "../http/guard";
 import { optionalText, parseId, requireObject } from "../http/input";
 
 export const CARD_KEY_FILE = "card.key";
@@ -42,7 +42,7 @@ export function registerCardRoutes(app: FastifyInstance, ctx: AppContext): void 
       const details = await revealCard(ctx, vault, currentUser(request), {
         cardId: parseId(request.params.id),
         pin: optionalText(body, "pin"),
-        address: request.ip,
+        address: clientAddress(request),
       });
       reply.header("Cache-Control", "no-store");
       return { success: true, data: details };

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
+import type { StoredLimiter } from "../domain/address_limits";
 import { readIdempotencyKey } from "../domain/idempotency";
-import type { LookupLimiter } from "../domain/lookup_limits";
 import { NOTICES } from "../domain/notices";
 import { Refusal } from "../domain/refusals";
 import { listTransactionsOfUser } from "../domain/transactions";
@@ -12,7 +12,7 @@ import { requireObject } from "../http/input";
 export function registerTransactionRoutes(
   app: FastifyInstance,
   ctx: AppContext,
-  lookups: LookupLimiter,
+  lookups: StoredLimiter,
 ): void {
   const requireUser = authenticate(ctx);
 
@@ -31,13 +31,13 @@ export function registerTransactionRoutes(
     const key = readIdempotencyKey(request.headers["idempotency-key"]);
     // A telephone that is no client's counts as a lookup, so that transfers cannot be used to
     // probe which numbers are clients; while the window is full, no recipient is looked up.
-    lookups.assertRoom(sender.id, ctx.now());
+    lookups.assertRoom(String(sender.id), ctx.now());
     let outcome: ReturnType<typeof transfer>;
     try {
       outcome = transfer(ctx.db, ctx.now(), sender, order, key);
     } catch (error) {
       if (error instanceof Refusal && error.code === "recipient_unknown") {
-        lookups.hit(sender.id, ctx.now());
+        lookups.hit(String(sender.id), ctx.now());
       }
       throw error;
     }
