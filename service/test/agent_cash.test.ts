@@ -95,7 +95,7 @@ describe("cash at an agent", () => {
     });
     expect(cents()).toBe(100_000 - 20_000 - 1_000);
     expect(feeAccountBalance(fixtures.db, "HTG") - feesBefore).toBe(1_000);
-    expect(lastNotice(client).titre).toBe("Retrait effectué");
+    expect(lastNotice(client).titre).toBe("Retrè fèt");
     expectLedgersBalanced();
   });
 
@@ -176,9 +176,7 @@ describe("cash at the counter (admin command)", () => {
     expect(runAdmin(fixtures.db, ["cash-in", tel, "250.50", "HTG"])).toMatch(
       new RegExp(`^TRX-\\d{8}-\\w{6}: depot 250.50 HTG for ${tel}; balance 1250.50 HTG`),
     );
-    expect(lastNotice(client).message).toMatch(
-      /^Un dépôt de 250.50 HTG a été crédité sur votre compte\. Code/,
-    );
+    expect(lastNotice(client).message).toMatch(/^Yon depo 250.50 HTG antre sou kont ou\. Kòd/);
     expect(runAdmin(fixtures.db, ["cash-out", tel, "100", "HTG"])).toMatch(
       /retrait 100.00 HTG, fee 10.00 for \d+; balance 1140.50 HTG/,
     );

@@ -1,8 +1,8 @@
 import { openDatabase } from "../src/db/database";
+import { insertNotification } from "../src/db/notifications";
 import { type AccountRow, openAccount } from "../src/domain/accounts";
 import { createKycFile, type NewKycFile } from "../src/domain/kyc";
 import type { Currency } from "../src/domain/money";
-import { notify } from "../src/domain/notifications";
 import { hashPin } from "../src/domain/pins";
 import { isoTime } from "../src/domain/time";
 import { issueToken } from "../src/domain/tokens";
@@ -118,7 +118,7 @@ export class Fixtures {
     owner: FixtureUser,
     n: { titre?: string; message?: string; read?: boolean; tx?: TransactionRow; daysAgo?: number },
   ): void {
-    notify(this.db, {
+    insertNotification(this.db, {
       user_id: owner.user.id,
       titre: n.titre ?? "Avis",
       message: n.message ?? "Un avis.",

@@ -97,6 +97,35 @@ describe("demo data", () => {
     expect(dop).toHaveLength(1);
   });
 
+  it("writes the notifications in Creole for clients who saved no language", async () => {
+    const titles = async (telephone: string, pin: string) => {
+      const c = await signedIn(telephone, pin);
+      const list = (await c.get(`/api/notifications/user/${c.userId}`)).data.data;
+      return list.map((n: { titre: string; message: string }) => [n.titre, n.message]);
+    };
+    const client = await titles("34999888", "1234");
+    expect(client.map(([titre]: string[]) => titre).sort()).toEqual(
+      [
+        "Depo an kous",
+        "Depo resevwa",
+        "Dosye KYC valide",
+        "Retrè refize",
+        "Transfè an atant",
+        "Transfè resevwa",
+      ].sort(),
+    );
+    expect(client).toContainEqual([
+      "Depo resevwa",
+      "Yon depo 7000.00 HTG antre sou kont ou pa ajan Fritz Dorvil.",
+    ]);
+    const second = await titles("37112233", "4321");
+    expect(second).toContainEqual([
+      "Transfè resevwa",
+      "Ou resevwa 1500.00 HTG nan men Marie-Claire Baptiste.",
+    ]);
+    expect(second.map(([titre]: string[]) => titre)).toContain("Byenveni sou Tilvaro");
+  });
+
   it("has a second client with an HTG account only and no KYC file, and an agent", async () => {
     const s = await signedIn("37112233", "4321");
     const accounts = (await s.get("/api/accounts")).data.data;

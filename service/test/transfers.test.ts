@@ -93,11 +93,11 @@ describe("a transfer", () => {
       fixtures.db
         .prepare("SELECT titre, message FROM notifications WHERE user_id = ?")
         .all(user.user.id) as { titre: string; message: string }[];
-    // The payer never saved a language and reads French; the payee chose Spanish.
+    // The payer never saved a language and reads Creole, the app's default; the payee chose Spanish.
     expect(notes(payer)).toEqual([
       {
-        titre: "Transfert envoyé",
-        message: `Vous avez envoyé 250.50 HTG à Jean Receveur (frais : 10.00 HTG). Code : ${tx.code}.`,
+        titre: "Transfè voye",
+        message: `Ou voye 250.50 HTG bay Jean Receveur (frè: 10.00 HTG). Kòd: ${tx.code}.`,
       },
     ]);
     expect(notes(payee)).toEqual([

@@ -4,8 +4,9 @@ import path from "node:path";
 import type { AppContext } from "../context";
 import { openAccount } from "../domain/accounts";
 import { createKycFile } from "../domain/kyc";
+import { KYC_NOTICES } from "../domain/kyc_review";
 import type { Currency } from "../domain/money";
-import { notify } from "../domain/notifications";
+import { type NoticeText, notify } from "../domain/notifications";
 import { hashPin } from "../domain/pins";
 import { avatarPng } from "../domain/png";
 import { isoTime } from "../domain/time";
@@ -117,8 +118,7 @@ interface DemoTransaction {
 
 interface DemoNotification {
   user: UserRow;
-  titre: string;
-  message: string;
+  text: NoticeText;
   read: boolean;
   tx: string | null;
   ago: number;
@@ -284,20 +284,20 @@ function seedMoney(ctx: AppContext, now: number, client: UserRow, second: UserRo
   }
 
   const senderName = `${second.prenom} ${second.nom}`;
+  const clientName = `${client.prenom} ${client.nom}`;
+  const agentName = `${agent.prenom} ${agent.nom}`;
   const notes: DemoNotification[] = [
+    { user: client, text: KYC_NOTICES.complet, read: true, tx: null, ago: 226 * DAY_MS },
     {
       user: client,
-      titre: "Dossier KYC validé",
-      message:
-        "Votre dossier KYC a été vérifié et validé. Vous pouvez effectuer toutes vos transactions.",
-      read: true,
-      tx: null,
-      ago: 226 * DAY_MS,
-    },
-    {
-      user: client,
-      titre: "Transfert reçu",
-      message: `Vous avez reçu 750.00 HTG de ${senderName}.`,
+      text: {
+        titre: { fr: "Transfert reçu", ht: "Transfè resevwa", es: "Transferencia recibida" },
+        message: {
+          fr: `Vous avez reçu 750.00 HTG de ${senderName}.`,
+          ht: `Ou resevwa 750.00 HTG nan men ${senderName}.`,
+          es: `Recibió 750.00 HTG de ${senderName}.`,
+        },
+      },
       read: true,
       tx: "received",
       ago: 16 * DAY_MS + 5 * HOUR_MS,
@@ -305,58 +305,99 @@ function seedMoney(ctx: AppContext, now: number, client: UserRow, second: UserRo
     // Written in HTG on purpose: the client shows a DOP transaction's message in DOP.
     {
       user: client,
-      titre: "Dépôt reçu",
-      message: `Un dépôt de 7000.00 HTG a été crédité sur votre compte par l'agent ${agent.prenom} ${agent.nom}.`,
+      text: {
+        titre: { fr: "Dépôt reçu", ht: "Depo resevwa", es: "Depósito recibido" },
+        message: {
+          fr: `Un dépôt de 7000.00 HTG a été crédité sur votre compte par l'agent ${agentName}.`,
+          ht: `Yon depo 7000.00 HTG antre sou kont ou pa ajan ${agentName}.`,
+          es: `Se acreditó un depósito de 7000.00 HTG en su cuenta por el agente ${agentName}.`,
+        },
+      },
       read: true,
       tx: "depositDop",
       ago: 11 * DAY_MS + 4 * HOUR_MS,
     },
     {
       user: client,
-      titre: "Retrait refusé",
-      message: "Votre demande de retrait de 500.00 DOP a été refusée. Votre solde n'a pas changé.",
+      text: {
+        titre: { fr: "Retrait refusé", ht: "Retrè refize", es: "Retiro rechazado" },
+        message: {
+          fr: "Votre demande de retrait de 500.00 DOP a été refusée. Votre solde n'a pas changé.",
+          ht: "Demann retrè 500.00 DOP ou a refize. Balans ou pa chanje.",
+          es: "Su solicitud de retiro de 500.00 DOP fue rechazada. Su saldo no cambió.",
+        },
+      },
       read: false,
       tx: "refused",
       ago: 6 * DAY_MS + 2 * HOUR_MS,
     },
     {
       user: client,
-      titre: "Transfert en attente",
-      message: `Votre transfert de 500.00 HTG à ${senderName} est en cours de traitement.`,
+      text: {
+        titre: {
+          fr: "Transfert en attente",
+          ht: "Transfè an atant",
+          es: "Transferencia pendiente",
+        },
+        message: {
+          fr: `Votre transfert de 500.00 HTG à ${senderName} est en cours de traitement.`,
+          ht: `Transfè 500.00 HTG ou bay ${senderName} an kous tretman.`,
+          es: `Su transferencia de 500.00 HTG a ${senderName} está en proceso.`,
+        },
+      },
       read: false,
       tx: "pending",
       ago: 3 * DAY_MS + 8 * HOUR_MS,
     },
     {
       user: client,
-      titre: "Dépôt en cours",
-      message: "Un dépôt de 1000.00 HTG est en cours de validation par votre agent.",
+      text: {
+        titre: { fr: "Dépôt en cours", ht: "Depo an kous", es: "Depósito en curso" },
+        message: {
+          fr: "Un dépôt de 1000.00 HTG est en cours de validation par votre agent.",
+          ht: "Ajan ou an ap valide yon depo 1000.00 HTG.",
+          es: "Su agente está validando un depósito de 1000.00 HTG.",
+        },
+      },
       read: false,
       tx: "pendingDeposit",
       ago: 5 * HOUR_MS,
     },
     {
       user: second,
-      titre: "Bienvenue sur Tilvaro",
-      message: "Complétez votre dossier KYC dans la section Profil pour envoyer de l'argent.",
+      text: {
+        titre: {
+          fr: "Bienvenue sur Tilvaro",
+          ht: "Byenveni sou Tilvaro",
+          es: "Bienvenido a Tilvaro",
+        },
+        message: {
+          fr: "Complétez votre dossier KYC dans la section Profil pour envoyer de l'argent.",
+          ht: "Ranpli dosye KYC ou a nan seksyon Pwofil la pou w ka voye lajan.",
+          es: "Complete su expediente KYC en la sección Perfil para enviar dinero.",
+        },
+      },
       read: true,
       tx: null,
       ago: 94 * DAY_MS,
     },
     {
       user: second,
-      titre: "Transfert reçu",
-      message: `Vous avez reçu 1500.00 HTG de ${client.prenom} ${client.nom}.`,
+      text: {
+        titre: { fr: "Transfert reçu", ht: "Transfè resevwa", es: "Transferencia recibida" },
+        message: {
+          fr: `Vous avez reçu 1500.00 HTG de ${clientName}.`,
+          ht: `Ou resevwa 1500.00 HTG nan men ${clientName}.`,
+          es: `Recibió 1500.00 HTG de ${clientName}.`,
+        },
+      },
       read: false,
       tx: "sent",
       ago: 20 * DAY_MS + 2 * HOUR_MS,
     },
   ];
   for (const n of notes) {
-    notify(db, {
-      user_id: n.user.id,
-      titre: n.titre,
-      message: n.message,
+    notify(db, n.user, n.text, {
       lu: n.read ? 1 : 0,
       transaction_id: n.tx === null ? null : (ids.get(n.tx) ?? null),
       created_at: at(n.ago),

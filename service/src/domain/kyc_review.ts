@@ -1,8 +1,7 @@
 import type { Db } from "../db/database";
 import { findKycFile, updateKycStatus } from "../db/kyc_files";
 import { findUserByTelephone } from "../db/users";
-import { notify } from "./notifications";
-import type { LocalText } from "./refusals";
+import { type NoticeText, notify } from "./notifications";
 import { isoTime } from "./time";
 
 export const KYC_DECISIONS = ["complet", "rejete"] as const;
@@ -13,7 +12,7 @@ export function isKycDecision(value: unknown): value is KycDecision {
 }
 
 /** What the client is told, in their own language: notifications are shown as stored. */
-const NOTICES: Record<KycDecision, { titre: LocalText; message: LocalText }> = {
+export const KYC_NOTICES: Record<KycDecision, NoticeText> = {
   complet: {
     titre: { fr: "Dossier KYC validé", ht: "Dosye KYC valide", es: "Expediente KYC validado" },
     message: {
@@ -50,17 +49,7 @@ export function decideKyc(
       if (!file) return { kind: "no_file" };
       const at = isoTime(now);
       updateKycStatus(db, user.id, decision, at);
-      // Creole when the client never chose: the app's own first language.
-      const language = user.language ?? "ht";
-      const notice = NOTICES[decision];
-      notify(db, {
-        user_id: user.id,
-        titre: notice.titre[language],
-        message: notice.message[language],
-        lu: 0,
-        transaction_id: null,
-        created_at: at,
-      });
+      notify(db, user, KYC_NOTICES[decision], { lu: 0, transaction_id: null, created_at: at });
       return { kind: "decided", userId: user.id, before: file.statut };
     })
     .immediate();

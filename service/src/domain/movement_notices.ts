@@ -1,10 +1,6 @@
-import type { Language, LocalText } from "./refusals";
+import type { NoticeText } from "./notifications";
 
-/** The notifications money movements leave, written once in each party's saved language. */
-export interface NoticeText {
-  titre: LocalText;
-  message: LocalText;
-}
+export type { NoticeText };
 
 interface Amounts {
   amount: string;
@@ -66,9 +62,4 @@ export function withdrawalNotice(a: Amounts & { agent: string | null }): NoticeT
       es: `Se debitó un retiro de ${a.amount} ${a.currency} (comisión: ${a.fee} ${a.currency}) de su cuenta${by.es}. Código: ${a.code}.`,
     },
   };
-}
-
-/** A user who never saved a language reads the service's default, French. */
-export function noticeLanguage(saved: "ht" | "es" | null): Language {
-  return saved ?? "fr";
 }

@@ -1,11 +1,10 @@
 import type { Currency } from "../db/accounts";
 import type { Db } from "../db/database";
-import { insertNotification } from "../db/notifications";
 import { findTransactionById } from "../db/transactions";
 import { findUserById, isUniqueViolation, type UserRow } from "../db/users";
 import { centsToAmount } from "./money";
 import type { NoticeText } from "./movement_notices";
-import { noticeLanguage } from "./movement_notices";
+import { notify } from "./notifications";
 import { isoTime } from "./time";
 import {
   newTransactionCode,
@@ -63,12 +62,7 @@ export function recordMovement(
     }
   }
   for (const notice of notices) {
-    const text = notice.text(row.code);
-    const language = noticeLanguage(notice.user.language);
-    insertNotification(db, {
-      user_id: notice.user.id,
-      titre: text.titre[language],
-      message: text.message[language],
+    notify(db, notice.user, notice.text(row.code), {
       lu: 0,
       transaction_id: row.id,
       created_at: createdAt,

@@ -8,6 +8,7 @@ import {
   markNotificationRead,
   type NewNotification,
 } from "../db/notifications";
+import type { Language, LocalText } from "./catalogue";
 import { centsToAmount } from "./money";
 import { refusal } from "./refusals";
 
@@ -59,8 +60,31 @@ export function unreadCount(db: Db, userId: number): number {
   return countUnread(db, userId);
 }
 
-export function notify(db: Db, n: NewNotification): void {
-  insertNotification(db, n);
+/** A notification's title and message in every language; the reader gets one of them. */
+export interface NoticeText {
+  titre: LocalText;
+  message: LocalText;
+}
+
+/** Creole when the user never chose: the app's own first language. */
+export function readerLanguage(saved: "ht" | "es" | null): Language {
+  return saved ?? "ht";
+}
+
+/** Writes the notification once, in the recipient's saved language. */
+export function notify(
+  db: Db,
+  recipient: { id: number; language: "ht" | "es" | null },
+  text: NoticeText,
+  n: Omit<NewNotification, "user_id" | "titre" | "message">,
+): void {
+  const language = readerLanguage(recipient.language);
+  insertNotification(db, {
+    ...n,
+    user_id: recipient.id,
+    titre: text.titre[language],
+    message: text.message[language],
+  });
 }
 
 /** Marks one of the user's notifications read; marking it again changes nothing. */
