@@ -1,5 +1,5 @@
-import { type ReactNode, Suspense, useState, useSyncExternalStore } from "react";
-import { lazyPart } from "./lazy_part";
+import { type ReactNode, useState, useSyncExternalStore } from "react";
+import { LazyPartView, lazyPart } from "./lazy_part";
 
 export type MessageTone = "success" | "warning" | "error";
 
@@ -103,9 +103,5 @@ export function OverlayHost() {
   const [needed, setNeeded] = useState(false);
   if (!needed && (state.dialogs.length > 0 || state.message !== null)) setNeeded(true);
   if (!needed) return null;
-  return (
-    <Suspense fallback={null}>
-      <OverlayView.Component state={state} />
-    </Suspense>
-  );
+  return <LazyPartView part={OverlayView} props={{ state }} />;
 }

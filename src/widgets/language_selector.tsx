@@ -1,18 +1,10 @@
 import LanguageIcon from "@mui/icons-material/Language";
 import { Box, IconButton } from "@mui/material";
-import {
-  type ReactNode,
-  Suspense,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { type ReactNode, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
 import { ApiService } from "../api_service";
 import { AppLanguage, tr } from "../i18n/app_localizations";
 import { showMessage } from "../ui/dialogs";
-import { lazyPart } from "../ui/lazy_part";
+import { LazyPartView, lazyPart } from "../ui/lazy_part";
 
 const LanguageMenu = lazyPart(() => import("./language_menu"), "LanguageMenu");
 
@@ -163,14 +155,10 @@ export function LanguageSelectorButton({ syncWithAccount }: { syncWithAccount: b
         </IconButton>
       </ButtonHint>
       {menuUsed ? (
-        <Suspense fallback={null}>
-          <LanguageMenu.Component
-            anchor={anchor}
-            current={current}
-            onChoose={choose}
-            onClose={() => setAnchor(null)}
-          />
-        </Suspense>
+        <LazyPartView
+          part={LanguageMenu}
+          props={{ anchor, current, onChoose: choose, onClose: () => setAnchor(null) }}
+        />
       ) : null}
     </>
   );
