@@ -63,9 +63,11 @@ describe("fee calculation", () => {
       const res = await feeOf({ amount });
       expect([res.statusCode, res.data.code]).toEqual([422, "amount_invalid"]);
     }
-    expect((await feeOf({ amount: 10, type: "approvisionnement" })).data.code).toBe(
-      "transfer_type_unsupported",
-    );
+    // Names every object has must not pass for an operation either.
+    for (const type of ["approvisionnement", "constructor", "toString", "__proto__", 1]) {
+      const res = await feeOf({ amount: 10, type });
+      expect([res.statusCode, res.data.code]).toEqual([422, "transfer_type_unsupported"]);
+    }
     const anonymous = await call(service.app, {
       method: "POST",
       url: "/api/fees/calculate-transaction",

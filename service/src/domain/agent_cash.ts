@@ -3,9 +3,14 @@ import { findAccountById, findAccountOfUser } from "../db/accounts";
 import type { Db } from "../db/database";
 import { findUserById, findUserByTelephone, type UserRow } from "../db/users";
 import { formatCents } from "./amounts";
-import { feeCents } from "./fees";
-import { earlierResult, rememberResult, requestFingerprint } from "./idempotency";
-import { assertAmountWithinLimits, balanceLimitRefusal, balanceWithinLimit } from "./limits";
+import { operationFeeCents } from "./fees";
+import { moveOnce, requestFingerprint } from "./idempotency";
+import {
+  assertAmountWithinLimits,
+  assertBalanceCovers,
+  balanceLimitRefusal,
+  balanceWithinLimit,
+} from "./limits";
 import type { Currency } from "./money";
 import { depositNotice, withdrawalNotice } from "./movement_notices";
 import {
@@ -87,86 +92,65 @@ export function moveCash(
   amountCents: number,
   idempotencyKey: string | null,
 ): CashOutcome {
-  const fingerprint = requestFingerprint("cash", {
-    account: target.account.id,
-    type,
-    cents: amountCents,
-  });
-  return db
-    .transaction((): CashOutcome => {
-      if (agent !== null && idempotencyKey !== null) {
-        const earlier = earlierResult(db, agent.id, idempotencyKey, fingerprint, now);
-        if (earlier !== null) return { record: recordOfMovement(db, earlier), replayed: true };
-      }
+  const keyed =
+    agent === null || idempotencyKey === null
+      ? null
+      : {
+          userId: agent.id,
+          key: idempotencyKey,
+          fingerprint: requestFingerprint("cash", {
+            account: target.account.id,
+            type,
+            cents: amountCents,
+          }),
+        };
+  const { result, replayed } = moveOnce(
+    db,
+    now,
+    keyed,
+    (id) => recordOfMovement(db, id),
+    () => {
       // Read again inside the write transaction: the balance may have moved since the QR was read.
       const account = findAccountById(db, target.account.id) as AccountRow;
       const { holder } = target;
       const currency = account.currency;
       assertAmountWithinLimits(db, type, amountCents, currency);
-      const fee = feeCents(
-        db,
-        type === "depot" ? "agent_to_client_depot" : "agent_to_client_retrait",
-        amountCents,
-        currency,
-      );
-      const amounts = { amount: formatCents(amountCents), fee: formatCents(fee), currency };
-      const agentName = agent === null ? null : displayName(agent);
-      let row: ReturnType<typeof recordMovement>;
+      const fee = operationFeeCents(db, type, amountCents, currency);
       if (type === "depot") {
         if (!balanceWithinLimit(db, "depot", account.solde_cents + amountCents, currency)) {
           throw balanceLimitRefusal(db, "depot");
         }
-        row = recordMovement(
-          db,
-          now,
-          {
-            type,
-            amountCents,
-            feeCents: fee,
-            currency,
-            from: { user: agent, accountId: null },
-            to: { user: holder, accountId: account.id },
-          },
-          [{ user: holder, text: (code) => depositNotice({ ...amounts, code, agent: agentName }) }],
-        );
       } else {
-        if (account.solde_cents < amountCents + fee) {
-          throw new Refusal("insufficient_balance", {
-            needed: formatCents(amountCents + fee),
-            currency,
-          });
-        }
-        row = recordMovement(
-          db,
-          now,
-          {
-            type,
-            amountCents,
-            feeCents: fee,
-            currency,
-            from: { user: holder, accountId: account.id },
-            to: { user: agent, accountId: null },
-          },
-          [
-            {
-              user: holder,
-              text: (code) => withdrawalNotice({ ...amounts, code, agent: agentName }),
-            },
-          ],
-        );
+        assertBalanceCovers(account.solde_cents, amountCents + fee, currency);
       }
-      if (agent !== null && idempotencyKey !== null) {
-        rememberResult(db, agent.id, idempotencyKey, fingerprint, row.id, now);
-      }
+      const amounts = { amount: formatCents(amountCents), fee: formatCents(fee), currency };
+      const agentName = agent === null ? null : displayName(agent);
+      const notice = type === "depot" ? depositNotice : withdrawalNotice;
+      const holderSide = { user: holder, accountId: account.id };
+      const agentSide = { user: agent, accountId: null };
+      const row = recordMovement(
+        db,
+        now,
+        {
+          type,
+          amountCents,
+          feeCents: fee,
+          currency,
+          from: type === "depot" ? agentSide : holderSide,
+          to: type === "depot" ? holderSide : agentSide,
+        },
+        [{ user: holder, text: (code) => notice({ ...amounts, code, agent: agentName }) }],
+      );
       const agentParty = agent === null ? null : partyOf(agent);
       const holderParty = partyOf(holder);
       return {
-        record:
+        transactionId: row.id,
+        result:
           type === "depot"
             ? movementRecord(row, agentParty, holderParty)
             : movementRecord(row, holderParty, agentParty),
-        replayed: false,
       };
-    })
-    .immediate();
+    },
+  );
+  return { record: result, replayed };
 }

@@ -10,6 +10,22 @@ import { readSettings } from "./settings";
  */
 export type FeeKind = "client_to_client" | "agent_to_client_depot" | "agent_to_client_retrait";
 
+const KIND_OF_OPERATION = {
+  virement: "client_to_client",
+  depot: "agent_to_client_depot",
+  retrait: "agent_to_client_retrait",
+} as const satisfies Record<string, FeeKind>;
+
+/** The operations that pay a fee rule: a transfer, and cash in or out at an agent. */
+export type FeeOperation = keyof typeof KIND_OF_OPERATION;
+
+/** The fee rule of an operation named in a request, or null for any other value. */
+export function feeKindOf(operation: unknown): FeeKind | null {
+  return typeof operation === "string" && Object.hasOwn(KIND_OF_OPERATION, operation)
+    ? KIND_OF_OPERATION[operation as FeeOperation]
+    : null;
+}
+
 export interface FeeSettings {
   type_transaction: FeeKind;
   pourcentage: number;
@@ -81,4 +97,14 @@ export function feeCents(db: Db, kind: FeeKind, amountCents: number, currency: C
       ? rule.minHtgCents
       : BigInt(convertCents(Number(rule.minHtgCents), "HTG", currency, readRates(db)));
   return Number(byPercent > minimum ? byPercent : minimum);
+}
+
+/** The fee of an operation's amount, by the operation's rule. */
+export function operationFeeCents(
+  db: Db,
+  operation: FeeOperation,
+  amountCents: number,
+  currency: Currency,
+): number {
+  return feeCents(db, KIND_OF_OPERATION[operation], amountCents, currency);
 }

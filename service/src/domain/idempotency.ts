@@ -65,3 +65,38 @@ export function rememberResult(
     created_at: now,
   });
 }
+
+/** A request's `Idempotency-Key` with its owner and what the key promises. */
+export interface KeyedRequest {
+  userId: number;
+  key: string;
+  fingerprint: string;
+}
+
+/**
+ * Runs a money movement in one write transaction taken before the first read (`BEGIN
+ * IMMEDIATE`), so that no other writer moves the same balance between the checks and the
+ * writes. With a key, a repeated request answers the earlier movement again instead of moving
+ * the money twice.
+ */
+export function moveOnce<R>(
+  db: Db,
+  now: number,
+  keyed: KeyedRequest | null,
+  replay: (transactionId: number) => R,
+  move: () => { transactionId: number; result: R },
+): { result: R; replayed: boolean } {
+  return db
+    .transaction(() => {
+      if (keyed !== null) {
+        const earlier = earlierResult(db, keyed.userId, keyed.key, keyed.fingerprint, now);
+        if (earlier !== null) return { result: replay(earlier), replayed: true };
+      }
+      const { transactionId, result } = move();
+      if (keyed !== null) {
+        rememberResult(db, keyed.userId, keyed.key, keyed.fingerprint, transactionId, now);
+      }
+      return { result, replayed: false };
+    })
+    .immediate();
+}

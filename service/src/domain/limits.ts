@@ -1,7 +1,7 @@
 import type { Db } from "../db/database";
 import { findLimit, type LimitedType, type LimitRow, listLimits, saveLimit } from "../db/limits";
 import { formatCents } from "./amounts";
-import { feeCents } from "./fees";
+import { operationFeeCents } from "./fees";
 import { type Currency, centsToAmount } from "./money";
 import { convertCents, readRates } from "./rates";
 import { Refusal } from "./refusals";
@@ -97,6 +97,17 @@ export interface LimitVerdict {
   refusal: Refusal | null;
 }
 
+/** A debit needs the balance for its amount and its fee. */
+export function assertBalanceCovers(
+  balanceCents: number,
+  neededCents: number,
+  currency: Currency,
+): void {
+  if (balanceCents < neededCents) {
+    throw new Refusal("insufficient_balance", { needed: formatCents(neededCents), currency });
+  }
+}
+
 /**
  * The advisory check a client makes before an operation: the amount's range, for a debit the
  * balance it needs with the fee, and for a deposit the balance limit. The operation itself
@@ -113,18 +124,8 @@ export function checkLimits(
     assertAmountWithinLimits(db, type, amountCents, currency);
     if (balanceCents !== null) {
       if (type !== "depot") {
-        const fee = feeCents(
-          db,
-          type === "virement" ? "client_to_client" : "agent_to_client_retrait",
-          amountCents,
-          currency,
-        );
-        if (amountCents + fee > balanceCents) {
-          throw new Refusal("insufficient_balance", {
-            needed: formatCents(amountCents + fee),
-            currency,
-          });
-        }
+        const fee = operationFeeCents(db, type, amountCents, currency);
+        assertBalanceCovers(balanceCents, amountCents + fee, currency);
       }
       if (type === "depot" && !balanceWithinLimit(db, type, balanceCents + amountCents, currency)) {
         throw balanceLimitRefusal(db, type);

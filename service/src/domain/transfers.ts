@@ -2,9 +2,9 @@ import { findAccountOfUser } from "../db/accounts";
 import type { Db } from "../db/database";
 import { findUserByTelephone, type UserRow } from "../db/users";
 import { formatCents, parseAmountCents } from "./amounts";
-import { feeCents } from "./fees";
-import { earlierResult, rememberResult, requestFingerprint } from "./idempotency";
-import { assertAmountWithinLimits, balanceWithinLimit } from "./limits";
+import { operationFeeCents } from "./fees";
+import { moveOnce, requestFingerprint } from "./idempotency";
+import { assertAmountWithinLimits, assertBalanceCovers, balanceWithinLimit } from "./limits";
 import { type Currency, isCurrency } from "./money";
 import { transferReceivedNotice, transferSentNotice } from "./movement_notices";
 import {
@@ -57,9 +57,8 @@ export interface TransferOutcome {
 
 /**
  * Moves money from the sender's account in the order's currency to the recipient's, in one
- * write transaction taken before the first read (`BEGIN IMMEDIATE`), so that no other writer can
- * spend the same balance between the check and the debit. The sender pays amount + fee; the
- * recipient gets the amount; the fee goes to the fee account.
+ * write transaction. The sender pays amount + fee; the recipient gets the amount; the fee goes
+ * to the fee account.
  */
 export function transfer(
   db: Db,
@@ -68,20 +67,24 @@ export function transfer(
   order: TransferOrder,
   idempotencyKey: string | null,
 ): TransferOutcome {
-  const fingerprint =
+  const keyed =
     idempotencyKey === null
-      ? ""
-      : requestFingerprint("transfer", {
-          to: order.toTelephone,
-          cents: order.amountCents,
-          currency: order.currency,
-        });
-  return db
-    .transaction((): TransferOutcome => {
-      if (idempotencyKey !== null) {
-        const earlier = earlierResult(db, sender.id, idempotencyKey, fingerprint, now);
-        if (earlier !== null) return { record: recordOfMovement(db, earlier), replayed: true };
-      }
+      ? null
+      : {
+          userId: sender.id,
+          key: idempotencyKey,
+          fingerprint: requestFingerprint("transfer", {
+            to: order.toTelephone,
+            cents: order.amountCents,
+            currency: order.currency,
+          }),
+        };
+  const { result, replayed } = moveOnce(
+    db,
+    now,
+    keyed,
+    (id) => recordOfMovement(db, id),
+    () => {
       const { amountCents, currency } = order;
       if (order.toTelephone === sender.telephone) throw refusal("self_transfer");
       const from = findAccountOfUser(db, sender.id, currency);
@@ -92,22 +95,13 @@ export function transfer(
       if (!to) throw new Refusal("recipient_currency_not_held", { currency });
 
       assertAmountWithinLimits(db, "virement", amountCents, currency);
-      const fee = feeCents(db, "client_to_client", amountCents, currency);
-      if (from.solde_cents < amountCents + fee) {
-        throw new Refusal("insufficient_balance", {
-          needed: formatCents(amountCents + fee),
-          currency,
-        });
-      }
+      const fee = operationFeeCents(db, "virement", amountCents, currency);
+      assertBalanceCovers(from.solde_cents, amountCents + fee, currency);
       if (!balanceWithinLimit(db, "virement", to.solde_cents + amountCents, currency)) {
         throw refusal("recipient_balance_limit");
       }
 
-      const amounts = {
-        amount: formatCents(amountCents),
-        fee: formatCents(fee),
-        currency,
-      };
+      const amounts = { amount: formatCents(amountCents), fee: formatCents(fee), currency };
       const row = recordMovement(
         db,
         now,
@@ -132,13 +126,11 @@ export function transfer(
           },
         ],
       );
-      if (idempotencyKey !== null) {
-        rememberResult(db, sender.id, idempotencyKey, fingerprint, row.id, now);
-      }
       return {
-        record: movementRecord(row, partyOf(sender), partyOf(recipient)),
-        replayed: false,
+        transactionId: row.id,
+        result: movementRecord(row, partyOf(sender), partyOf(recipient)),
       };
-    })
-    .immediate();
+    },
+  );
+  return { record: result, replayed };
 }
