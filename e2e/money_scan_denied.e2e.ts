@@ -1,21 +1,19 @@
 import type { Page } from "@playwright/test";
+import config from "../playwright.config";
 import { expectAccessible } from "./support/accessibility";
 import { chooseLanguage, expectDashboard, signIn } from "./support/actions";
-import { chromiumPath } from "./support/chromium";
 import { DEMO, snap } from "./support/fixtures";
 import { type Lang, t } from "./support/i18n";
 import { accountQrPayload, balanceCents, expect, qrPng, test } from "./support/money";
 
+/** The browser every journey runs, with the camera flags of this file added. */
+const launch = config.use?.launchOptions;
+
 // A camera exists but nobody grants it: getUserMedia is refused.
 test.use({
   launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--use-fake-device-for-media-stream",
-    ],
+    ...launch,
+    args: [...(launch?.args ?? []), "--use-fake-device-for-media-stream"],
   },
 });
 
