@@ -70,18 +70,42 @@ export function storedPhotoUrl(reference: string): string {
   return reference.startsWith("http") ? reference : ApiConfig.buildImageUrl(reference);
 }
 
+/** True when the photo lives on the service: only there may the token go with the request. */
+export function isServicePhoto(reference: string): boolean {
+  try {
+    return new URL(storedPhotoUrl(reference)).origin === new URL(ApiConfig.baseUrl).origin;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * A stored identity photo's bytes, fetched with the client's token: identity photos are never
- * read from a bare public address. Raises when the photo cannot be read.
+ * read from a bare public address. Raises when the photo cannot be read, or when `signal` aborts
+ * (the screen that asked was closed).
  */
-export async function fetchStoredPhoto(reference: string): Promise<Blob> {
-  const token = await getToken();
+export async function fetchStoredPhoto(reference: string, signal?: AbortSignal): Promise<Blob> {
   const headers: Record<string, string> = {};
-  if (token !== null) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(storedPhotoUrl(reference), {
-    headers,
-    signal: AbortSignal.timeout(REQUEST_TIME_LIMIT_MS),
-  });
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  return response.blob();
+  if (isServicePhoto(reference)) {
+    const token = await getToken();
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
+  }
+  // A timer of our own, cleared once the bytes are in: AbortSignal.timeout would hold the
+  // request's signal for the whole time limit after the photo arrived.
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIME_LIMIT_MS);
+  const forwardAbort = () => controller.abort();
+  if (signal?.aborted) controller.abort();
+  else signal?.addEventListener("abort", forwardAbort, { once: true });
+  try {
+    const response = await fetch(storedPhotoUrl(reference), {
+      headers,
+      signal: controller.signal,
+    });
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    return await response.blob();
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener("abort", forwardAbort);
+  }
 }

@@ -122,6 +122,20 @@ describe("KYC photo upload and submission", () => {
     answer("get", "/images/direct/uploads/gone.jpg", 404, {});
     await expect(ApiService.fetchStoredPhoto("uploads/gone.jpg")).rejects.toThrow("HTTP 404");
   });
+
+  it("never sends the token with a photo kept on another site", async () => {
+    fake.use(
+      http.get(
+        "https://photos.example.org/p.jpg",
+        ({ request }) => new MockResponse(request.headers.get("authorization") ?? "none"),
+      ),
+    );
+    const foreign = await ApiService.fetchStoredPhoto("https://photos.example.org/p.jpg");
+    expect(await foreign.text()).toBe("none");
+    expect(ApiService.isServicePhoto("https://photos.example.org/p.jpg")).toBe(false);
+    expect(ApiService.isServicePhoto(`${API}/images/direct/a.jpg`)).toBe(true);
+    expect(ApiService.isServicePhoto("uploads/a.jpg")).toBe(true);
+  });
 });
 
 describe("cards", () => {

@@ -582,6 +582,68 @@ describe("create-account dialog", () => {
   });
 });
 
+describe("avatar", () => {
+  const photo: Resolver = ({ request }) =>
+    request.headers.get("authorization") === `Bearer ${TOKEN}`
+      ? new HttpResponse(new Uint8Array([1, 2, 3]), { headers: { "content-type": "image/jpeg" } })
+      : new HttpResponse(null, { status: 401 });
+  const kyc = (photo_identite: string) => ({ data: { statut: "complet", photo_identite } });
+
+  it.each([
+    ["an uploaded photo, read with the token", "uploads/me.jpg", { status: "picture" }],
+    [
+      "a photo on another site, by its address",
+      "https://photos.example.org/me.jpg",
+      {
+        status: "address",
+        url: "https://photos.example.org/me.jpg",
+      },
+    ],
+    [
+      "a photo the service no longer has, as the person icon",
+      "uploads/gone.jpg",
+      {
+        status: "none",
+      },
+    ],
+    ["no photo", "", { status: "none" }],
+  ])("shows %s", async (_, path, avatar) => {
+    serve({
+      "get /kyc/user/:id": kyc(path),
+      "get /images/direct/uploads/me.jpg": photo,
+      "get /images/direct/uploads/gone.jpg": () => new HttpResponse(null, { status: 404 }),
+    });
+    const s = new ClientDashboardPageState(USER_ID);
+    await s.fetchProfile();
+    await vi.waitFor(() => expect(s.state.avatar.status).not.toBe("loading"));
+    expect(s.state.avatar).toMatchObject(avatar);
+    if (avatar.status === "picture") {
+      expect((s.state.avatar as { picture: Blob }).picture.size).toBe(3);
+    }
+    expect(paths().some((p) => p.includes("photos.example.org"))).toBe(false);
+  });
+
+  it("keeps the latest photo, and none once the client has logged out", async () => {
+    let release = () => {};
+    serve({
+      "get /kyc/user/:id": kyc("uploads/me.jpg"),
+      "get /images/direct/uploads/me.jpg": async (info) => {
+        await new Promise<void>((done) => {
+          release = done;
+        });
+        return photo(info);
+      },
+    });
+    const s = new ClientDashboardPageState(USER_ID);
+    await s.fetchProfile();
+    expect(s.state.avatar.status).toBe("loading");
+    s.clearData();
+    release();
+    await new Promise((done) => setTimeout(done, 50));
+    expect(s.state.avatar).toEqual({ status: "none" });
+  });
+});
+
 describe("logout", () => {
   it("asks first and does nothing unless confirmed", async () => {
     const ui = fakeUi(["no"]);
@@ -668,7 +730,8 @@ describe("loads started with the sign-in", () => {
     const asked = paths().length;
     const s = new ClientDashboardPageState(USER_ID, fakeUi());
     await s.fetchProfile();
-    expect(paths()).toHaveLength(asked);
+    // The avatar's picture is the one read of its own, after the KYC file names it.
+    expect(paths().filter((p) => !p.startsWith("/images/"))).toHaveLength(asked);
     expect(s.state).toMatchObject({ displayedBalance: 2115.5, accountCurrency: "DOP" });
 
     // The refresh asks again.

@@ -73,6 +73,7 @@ const CLEARED_KEYS = [
   "fullName",
   "telephone",
   "photoPath",
+  "avatar",
   "address",
   "identityNumber",
   "kycType",

@@ -5,6 +5,7 @@ import { ArgumentError, errorText } from "../../core/errors";
 import { tr } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
 import { appUi, type UiPort } from "../../ui/ui_port";
+import { readAvatar } from "./avatar_photo";
 import { offeredPairs, storedPair } from "./balance_pairs";
 import { accountCandidates, CreateAccountDialog } from "./create_account_dialog";
 import { LoadErrorDialog, LogoutConfirmDialog } from "./dashboard_dialogs";
@@ -27,6 +28,11 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
   /** Latest-wins counters: an answer overtaken by a newer request is not shown. */
   private transactionsLoad = 0;
   private balanceLoad = 0;
+  private avatarLoad = 0;
+  /** The photo path the shown picture was read from. */
+  private avatarFor: string | null = null;
+  /** Aborts the photo read still under way when the dashboard closes. */
+  private readonly closing = new AbortController();
 
   constructor(
     readonly userId: number,
@@ -37,6 +43,10 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
 
   protected override onMount(): void {
     void this.fetchProfile();
+  }
+
+  protected override onDispose(): void {
+    this.closing.abort();
   }
 
   /** The whole load: also the refresh button's and the pull-down's action. */
@@ -95,9 +105,21 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
         identityNumber: kyc.cinNif,
         kycType: kyc.typeKyc,
       });
+      void this.loadAvatar(kyc.photoIdentite);
     } catch (e) {
       console.log(`Erreur lors de la récupération des informations KYC: ${errorText(e)}`);
     }
+  }
+
+  /** The latest photo wins; a picture already shown for the same path is not read again. */
+  async loadAvatar(path: string): Promise<void> {
+    const load = ++this.avatarLoad;
+    if (path === this.avatarFor && this.state.avatar.status === "picture") return;
+    this.setState({ avatar: path === "" ? { status: "none" } : { status: "loading" } });
+    const avatar = await readAvatar(path, this.closing.signal);
+    if (load !== this.avatarLoad) return;
+    this.avatarFor = path;
+    this.setState({ avatar });
   }
 
   async fetchAccountInfo(early?: Pick<DashboardLoads, "accounts" | "balance">): Promise<void> {
@@ -308,6 +330,8 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
     dropPreloaded();
     this.transactionsLoad += 1;
     this.balanceLoad += 1;
+    this.avatarLoad += 1;
+    this.avatarFor = null;
     this.setState(clearedValues());
   }
 

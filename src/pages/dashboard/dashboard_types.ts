@@ -12,6 +12,16 @@ export type RecentTransactions =
   | { status: "error" }
   | { status: "done"; items: readonly TransactionRecord[] };
 
+/**
+ * The avatar: the photo on the service read with the token, a photo kept on another site shown
+ * from its public address, or none (also when it could not be read).
+ */
+export type AvatarPhoto =
+  | { status: "none" }
+  | { status: "loading" }
+  | { status: "picture"; picture: Blob }
+  | { status: "address"; url: string };
+
 /** Everything the dashboard's sections draw from. */
 export interface DashboardState {
   surname: string;
@@ -19,6 +29,7 @@ export interface DashboardState {
   fullName: string;
   telephone: string;
   photoPath: string;
+  avatar: AvatarPhoto;
   address: string;
   identityNumber: string;
   kycType: string;
@@ -54,6 +65,7 @@ export function initialDashboardState(): DashboardState {
     fullName: "",
     telephone: "",
     photoPath: "",
+    avatar: { status: "none" },
     address: "",
     identityNumber: "",
     kycType: "",

@@ -12,21 +12,27 @@ import {
   Typography,
 } from "@mui/material";
 import { useState } from "react";
-import { ApiConfig } from "../../config";
 import { formatDate } from "../../core/dates";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
-import { type DashboardState, isKycValidated } from "./dashboard_types";
+import { useObjectUrl } from "../../widgets/use_object_url";
+import { type AvatarPhoto, type DashboardState, isKycValidated } from "./dashboard_types";
 
 const LIGHT_BLUE = "#e3f2fd";
 const AVATAR = 70;
 
-/** The photo's address: an absolute URL as it is, a path on the service through the builder. */
-export function photoUrl(path: string): string {
-  return path.startsWith("http") ? path : ApiConfig.buildImageUrl(path);
+/** The avatar as the state has it: a picture read with the token, a public address, or none. */
+function Avatar({ avatar }: { avatar: AvatarPhoto }) {
+  // The picture's object URL is revoked when it changes or the dashboard closes.
+  const pictureUrl = useObjectUrl(avatar.status === "picture" ? avatar.picture : null);
+  if (avatar.status === "address") return <PhotoAvatar key={avatar.url} url={avatar.url} />;
+  if (avatar.status === "loading") return <PhotoAvatar url={null} />;
+  if (avatar.status === "picture") return <PhotoAvatar key={pictureUrl} url={pictureUrl} />;
+  return <PersonAvatar />;
 }
 
-function PhotoAvatar({ url }: { url: string }) {
+/** A photo with a spinner until it shows; a null address is a photo still being read. */
+function PhotoAvatar({ url }: { url: string | null }) {
   const [phase, setPhase] = useState<"loading" | "loaded" | "error">("loading");
   if (phase === "error") return <PersonAvatar />;
   return (
@@ -54,23 +60,25 @@ function PhotoAvatar({ url }: { url: string }) {
           <CircularProgress size={28} />
         </Box>
       ) : null}
-      <Box
-        component="img"
-        src={url}
-        alt=""
-        onLoad={() => setPhase("loaded")}
-        onError={() => {
-          console.log("DISPLAYING PROFILE PHOTO - Error: the image could not be loaded");
-          setPhase("error");
-        }}
-        sx={{
-          width: AVATAR,
-          height: AVATAR,
-          objectFit: "cover",
-          display: "block",
-          opacity: phase === "loaded" ? 1 : 0,
-        }}
-      />
+      {url === null ? null : (
+        <Box
+          component="img"
+          src={url}
+          alt=""
+          onLoad={() => setPhase("loaded")}
+          onError={() => {
+            console.log("DISPLAYING PROFILE PHOTO - Error: the image could not be loaded");
+            setPhase("error");
+          }}
+          sx={{
+            width: AVATAR,
+            height: AVATAR,
+            objectFit: "cover",
+            display: "block",
+            opacity: phase === "loaded" ? 1 : 0,
+          }}
+        />
+      )}
     </Box>
   );
 }
@@ -147,11 +155,7 @@ export function ProfileSection({
     <Card data-testid="profile-section" sx={{ borderRadius: "16px" }}>
       <CardContent sx={{ pb: "16px !important" }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-          {state.photoPath === "" ? (
-            <PersonAvatar />
-          ) : (
-            <PhotoAvatar key={state.photoPath} url={photoUrl(state.photoPath)} />
-          )}
+          <Avatar avatar={state.avatar} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography
               variant="h6"

@@ -44,6 +44,8 @@ const EMPTY_SLOT: Slot = { chosen: null, reference: null, stored: null, preparin
 export class KycPageState extends ScreenState<KycPageSnapshot> {
   /** Each slot's latest stored-photo read: an older answer never replaces a newer one. */
   private photoReads: Record<PhotoSlot, number> = { identity: 0, card: 0 };
+  /** Aborts the photo reads still under way when the screen closes. */
+  private readonly closing = new AbortController();
 
   constructor(private readonly pick: typeof pickImage = pickImage) {
     super({
@@ -60,6 +62,10 @@ export class KycPageState extends ScreenState<KycPageSnapshot> {
 
   protected override onMount(): void {
     void this.loadExistingKyc();
+  }
+
+  protected override onDispose(): void {
+    this.closing.abort();
   }
 
   private setSlot(slot: PhotoSlot, patch: Partial<Slot>): void {
@@ -99,8 +105,9 @@ export class KycPageState extends ScreenState<KycPageSnapshot> {
     const read = ++this.photoReads[slot];
     let stored: Blob | "failed";
     try {
-      stored = await ApiService.fetchStoredPhoto(reference);
+      stored = await ApiService.fetchStoredPhoto(reference, this.closing.signal);
     } catch (e) {
+      if (!this.mounted) return;
       console.log(`Erreur lors du chargement de la photo: ${errorText(e)}`);
       stored = "failed";
     }

@@ -15,8 +15,8 @@ import { useId, useRef, useState } from "react";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
 import type { PhotoSource } from "../../platform/image_picker";
 import { COLORS } from "../../ui/theme";
+import { useObjectUrl } from "../../widgets/use_object_url";
 import type { KycPageSnapshot, PhotoSlot } from "./kyc_page_state";
-import { useObjectUrl } from "./use_object_url";
 
 /** One photo slot: the chosen photo, else the one on record, else the placeholder. */
 export function KycPhotoTile({

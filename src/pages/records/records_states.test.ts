@@ -276,6 +276,24 @@ describe("KYC screen", () => {
     });
     expect(s.state.error).toBe(tr("Erreur lors de la soumission du KYC"));
   });
+  it("stops reading the photos on record when the screen closes", async () => {
+    answer("get", "/kyc/user/12", 200, { data: { nom: "J", photo_identite: "uploads/slow.jpg" } });
+    let aborted: Promise<string> = Promise.resolve("not asked");
+    fake.use(
+      http.get(`${API}/images/direct/uploads/slow.jpg`, ({ request }) => {
+        aborted = new Promise((done) =>
+          request.signal.addEventListener("abort", () => done("aborted")),
+        );
+        return new Promise<Response>(() => {});
+      }),
+    );
+    const s = new KycPageState(async () => null);
+    s.start();
+    await vi.waitFor(() => expect(paths()).toContain("GET /images/direct/uploads/slow.jpg"));
+    s.dispose();
+    const stillReading = new Promise((done) => setTimeout(() => done("still reading"), 500));
+    expect(await Promise.race([aborted, stillReading])).toBe("aborted");
+  });
 });
 
 describe("cards screen", () => {
