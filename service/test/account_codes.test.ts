@@ -1,24 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { findAccountById } from "../src/db/accounts";
 import { LOOKUPS_PER_MINUTE } from "../src/domain/lookup_limits";
 import { accountQrPng } from "../src/domain/qr";
-import { Fixtures, type FixtureUser } from "./fixtures";
-import { call, startTestService, type TestService } from "./helpers";
+import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
+import { call, type TestService } from "./helpers";
 
 let service: TestService;
 let fixtures: Fixtures;
 let owner: FixtureUser;
 let payer: FixtureUser;
 
-beforeAll(async () => {
-  service = await startTestService();
-  fixtures = new Fixtures(service);
+setUpService(async (started) => {
+  ({ service, fixtures } = started);
   owner = await fixtures.user({ prenom: "Jean-Robert", nom: "Pierre-Louis" });
   payer = await fixtures.user();
-});
-afterAll(async () => {
-  fixtures.close();
-  await service.close();
 });
 
 const lookup = (id: number | string, who = payer) =>

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { runAdmin } from "../src/admin";
 import { type Db, openDatabase } from "../src/db/database";
 import { accountQrPng } from "../src/domain/qr";
 import { readSettings, SETTING_KEYS, writeSetting } from "../src/domain/settings";
-import { Fixtures } from "./fixtures";
-import { bearer, call, register, startTestService, type TestService } from "./helpers";
+import { type Fixtures, setUpService } from "./fixtures";
+import { bearer, call, register, type TestService } from "./helpers";
 
 let service: TestService;
 let app: TestService["app"];
@@ -14,11 +14,10 @@ let fixtures: Fixtures;
 let client: { token: string; userId: number; telephone: string };
 let second: { token: string; userId: number };
 
-beforeAll(async () => {
-  service = await startTestService();
+setUpService(async (started) => {
+  ({ service, fixtures } = started);
   app = service.app;
   admin = openDatabase(service.dataDir);
-  fixtures = new Fixtures(service);
   const c = await fixtures.user({ nom: "Baptiste", prenom: "Marie-Claire" });
   fixtures.account(c, "HTG", 2_500_000);
   fixtures.account(c, "DOP", 700_000);
@@ -27,11 +26,7 @@ beforeAll(async () => {
   client = { token: c.token, userId: c.user.id, telephone: c.user.telephone };
   second = { token: s.token, userId: s.user.id };
 });
-afterAll(async () => {
-  admin.close();
-  fixtures.close();
-  await service.close();
-});
+afterAll(() => admin.close());
 
 /** Runs a test body that changes stored settings, and puts every setting back afterwards. */
 async function withSettings(body: () => Promise<void>): Promise<void> {

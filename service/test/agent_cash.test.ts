@@ -1,12 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { runAdmin } from "../src/admin";
 import { type AccountRow, findAccountById } from "../src/db/accounts";
 import { feeAccountBalance } from "../src/db/fee_accounts";
 import { updateUserLanguage } from "../src/db/users";
 import { reconcileFeeAccounts } from "../src/domain/fee_ledger";
 import { reconcile } from "../src/domain/ledger";
-import { Fixtures, type FixtureUser } from "./fixtures";
-import { call, type Json, startTestService, type TestService } from "./helpers";
+import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
+import { call, type Json, type TestService } from "./helpers";
 
 let service: TestService;
 let fixtures: Fixtures;
@@ -14,14 +14,9 @@ let agent: FixtureUser;
 let client: FixtureUser;
 let account: AccountRow;
 
-beforeAll(async () => {
-  service = await startTestService();
-  fixtures = new Fixtures(service);
+setUpService(async (started) => {
+  ({ service, fixtures } = started);
   agent = await fixtures.user({ role: "agent", prenom: "Fritz", nom: "Dorvil" });
-});
-afterAll(async () => {
-  fixtures.close();
-  await service.close();
 });
 beforeEach(async () => {
   client = await fixtures.user({ pin: "2468" });

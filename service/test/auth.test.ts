@@ -1,20 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Fixtures } from "./fixtures";
+import { describe, expect, it } from "vitest";
+import { Fixtures, setUpService } from "./fixtures";
 import { bearer, call, login, register, startTestService, type TestService } from "./helpers";
 
 let service: TestService;
 let app: TestService["app"];
 
-beforeAll(async () => {
-  service = await startTestService();
+setUpService(async (started) => {
+  service = started.service;
+  const { fixtures } = started;
   app = service.app;
-  const fixtures = new Fixtures(service);
   await fixtures.user({ telephone: "34999888", pin: "1234" });
   await fixtures.user({ telephone: "37112233", pin: "4321" });
   await fixtures.user({ telephone: "31000000", pin: "0000", role: "agent" });
-  fixtures.close();
 });
-afterAll(() => service.close());
 
 const MINUTE = 60 * 1000;
 

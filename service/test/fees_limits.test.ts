@@ -1,20 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { runAdmin } from "../src/admin";
-import { Fixtures, type FixtureUser } from "./fixtures";
-import { call, startTestService, type TestService } from "./helpers";
+import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
+import { call, type TestService } from "./helpers";
 
 let service: TestService;
 let fixtures: Fixtures;
 let client: FixtureUser;
 
-beforeAll(async () => {
-  service = await startTestService();
-  fixtures = new Fixtures(service);
+setUpService(async (started) => {
+  ({ service, fixtures } = started);
   client = await fixtures.user();
-});
-afterAll(async () => {
-  fixtures.close();
-  await service.close();
 });
 
 function post(url: string, payload: Record<string, unknown>, headers: Record<string, string> = {}) {

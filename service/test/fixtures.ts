@@ -1,3 +1,5 @@
+import { afterAll, beforeAll } from "vitest";
+import type { ServiceConfig } from "../src/config";
 import { openDatabase } from "../src/db/database";
 import { insertNotification } from "../src/db/notifications";
 import { type AccountRow, openAccount } from "../src/domain/accounts";
@@ -14,7 +16,7 @@ import {
   type TransactionType,
 } from "../src/domain/transactions";
 import { createUser, type Role, type UserRow } from "../src/domain/users";
-import type { TestService } from "./helpers";
+import { startTestService, type TestService } from "./helpers";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -127,4 +129,24 @@ export class Fixtures {
       created_at: isoTime(this.service.clock.now() - (n.daysAgo ?? 1) * DAY_MS),
     });
   }
+}
+
+/**
+ * Starts a service of the test file's own before its tests, with a fixtures builder on its
+ * database, hands both to `ready` (which states the file's data), and closes them after.
+ */
+export function setUpService(
+  ready: (started: { service: TestService; fixtures: Fixtures }) => void | Promise<void>,
+  overrides: Partial<ServiceConfig> = {},
+): void {
+  let started: { service: TestService; fixtures: Fixtures } | undefined;
+  beforeAll(async () => {
+    const service = await startTestService(overrides);
+    started = { service, fixtures: new Fixtures(service) };
+    await ready(started);
+  });
+  afterAll(async () => {
+    started?.fixtures.close();
+    await started?.service.close();
+  });
 }

@@ -1,24 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Fixtures, type FixtureUser } from "./fixtures";
-import { call, startTestService, type TestService } from "./helpers";
+import { describe, expect, it } from "vitest";
+import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
+import { call, type TestService } from "./helpers";
 
 let service: TestService;
 let fixtures: Fixtures;
 let client: FixtureUser;
 let agent: FixtureUser;
 
-beforeAll(async () => {
-  service = await startTestService();
-  fixtures = new Fixtures(service);
+setUpService(async (started) => {
+  ({ service, fixtures } = started);
   client = await fixtures.user({ pin: "2468" });
   agent = await fixtures.user({ role: "agent" });
   const htg = fixtures.account(client, "HTG", 100_000);
   fixtures.kyc(client);
   fixtures.notification(client, { tx: fixtures.transaction({ cents: 100, to: [client, htg] }) });
-});
-afterAll(async () => {
-  fixtures.close();
-  await service.close();
 });
 
 type Method = "GET" | "POST" | "PATCH";
@@ -150,7 +145,7 @@ async function expectNoFault(options: Parameters<typeof call>[1]) {
   const res = await call(service.app, options);
   const where = `${options.method} ${String(options.url).slice(0, 80)} → ${res.statusCode}`;
   expect(res.statusCode, where).toBeLessThan(500);
-  if (res.statusCode >= 400 && res.headers["content-type"]?.includes("json")) {
+  if (res.statusCode >= 400 && String(res.headers["content-type"]).includes("json")) {
     expect(res.data, where).toMatchObject({ success: false });
     expect(typeof res.data.code, where).toBe("string");
     expect(typeof res.data.message, where).toBe("string");

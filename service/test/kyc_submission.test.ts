@@ -1,21 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AdminError, runAdmin } from "../src/admin";
 import { updateUserLanguage } from "../src/db/users";
 import { REFUSALS } from "../src/domain/refusals";
-import { Fixtures, type FixtureUser } from "./fixtures";
-import { call, type Json, startTestService, type TestService } from "./helpers";
+import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
+import { call, type Json, type TestService } from "./helpers";
 import { jpeg, photoPart, png, upload } from "./multipart";
 
 let service: TestService;
 let fixtures: Fixtures;
 
-beforeAll(async () => {
-  service = await startTestService();
-  fixtures = new Fixtures(service);
-});
-afterAll(async () => {
-  fixtures.close();
-  await service.close();
+setUpService(async (started) => {
+  ({ service, fixtures } = started);
 });
 
 async function photos(owner: FixtureUser): Promise<[string, string]> {

@@ -1,23 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { addToBalance, findAccountById } from "../src/db/accounts";
 import { reconcile } from "../src/domain/ledger";
-import { Fixtures, type FixtureUser } from "./fixtures";
-import { startTestService, type TestService } from "./helpers";
+import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
 
-let service: TestService;
 let fixtures: Fixtures;
 let payer: FixtureUser;
 let payee: FixtureUser;
 
-beforeAll(async () => {
-  service = await startTestService();
-  fixtures = new Fixtures(service);
+setUpService(async (started) => {
+  ({ fixtures } = started);
   payer = await fixtures.user();
   payee = await fixtures.user();
-});
-afterAll(async () => {
-  fixtures.close();
-  await service.close();
 });
 
 const balance = (id: number) => findAccountById(fixtures.db, id)?.solde_cents;

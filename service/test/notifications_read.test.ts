@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Fixtures, type FixtureUser } from "./fixtures";
-import { call, startTestService, type TestService } from "./helpers";
+import { describe, expect, it } from "vitest";
+import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
+import { call, type TestService } from "./helpers";
 
 let service: TestService;
 let fixtures: Fixtures;
 
-beforeAll(async () => {
-  service = await startTestService();
-  fixtures = new Fixtures(service);
-});
-afterAll(async () => {
-  fixtures.close();
-  await service.close();
+setUpService(async (started) => {
+  ({ service, fixtures } = started);
 });
 
 async function withNotifications(unread: number, read = 0): Promise<FixtureUser> {

@@ -1,14 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Fixtures } from "./fixtures";
-import { bearer, call, login, startTestService, type TestService } from "./helpers";
+import { describe, expect, it } from "vitest";
+import { setUpService } from "./fixtures";
+import { bearer, call, login, type TestService } from "./helpers";
 
 let service: TestService;
 let app: TestService["app"];
 
-beforeAll(async () => {
-  service = await startTestService();
+setUpService(async (started) => {
+  service = started.service;
+  const { fixtures } = started;
   app = service.app;
-  const fixtures = new Fixtures(service);
   fixtures.kyc(await fixtures.user({ telephone: "34999888", pin: "1234" }), {
     cin_nif: "AB123456",
   });
@@ -16,9 +16,7 @@ beforeAll(async () => {
   const agent = await fixtures.user({ telephone: "31000000", pin: "0000", role: "agent" });
   // An agent's file must not open a PIN reset either.
   fixtures.kyc(agent, { cin_nif: "AB123456" });
-  fixtures.close();
 });
-afterAll(() => service.close());
 
 function request(identifiant_valeur: unknown, cin_nif: unknown, identifiant_type: unknown = "CIN") {
   return call(app, {

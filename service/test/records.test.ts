@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Fixtures } from "./fixtures";
-import { bearer, call, register, startTestService, type TestService } from "./helpers";
+import { describe, expect, it } from "vitest";
+import { type Fixtures, setUpService } from "./fixtures";
+import { bearer, call, register, type TestService } from "./helpers";
 
 let service: TestService;
 let app: TestService["app"];
@@ -8,10 +8,9 @@ let fixtures: Fixtures;
 let client: { token: string; userId: number };
 let second: { token: string; userId: number };
 
-beforeAll(async () => {
-  service = await startTestService();
+setUpService(async (started) => {
+  ({ service, fixtures } = started);
   app = service.app;
-  fixtures = new Fixtures(service);
   const c = await fixtures.user({ nom: "Baptiste", prenom: "Marie-Claire" });
   const s = await fixtures.user({
     nom: "Pierre-Louis",
@@ -54,10 +53,6 @@ beforeAll(async () => {
   fixtures.notification(s, { tx: rows[2], daysAgo: 7 });
   client = { token: c.token, userId: c.user.id };
   second = { token: s.token, userId: s.user.id };
-});
-afterAll(async () => {
-  fixtures.close();
-  await service.close();
 });
 
 function get(url: string, token = client.token) {

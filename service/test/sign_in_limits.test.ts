@@ -1,22 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { buildApp } from "../src/app";
 import { defaultConfig } from "../src/config";
 import { LOOKUPS_PER_MINUTE } from "../src/domain/lookup_limits";
 import { addressKey } from "../src/http/guard";
-import { Fixtures, type FixtureUser } from "./fixtures";
-import { call, startTestService, type TestService } from "./helpers";
+import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
+import { call, type TestService } from "./helpers";
 
 let service: TestService;
 let fixtures: Fixtures;
 const MINUTE = 60 * 1000;
 
-beforeAll(async () => {
-  service = await startTestService();
-  fixtures = new Fixtures(service);
-});
-afterAll(async () => {
-  fixtures.close();
-  await service.close();
+setUpService(async (started) => {
+  ({ service, fixtures } = started);
 });
 
 function signIn(telephone: string, password: string, remoteAddress = "203.0.113.1") {

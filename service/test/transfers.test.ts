@@ -1,15 +1,15 @@
 import { execFile } from "node:child_process";
 import path from "node:path";
 import { promisify } from "node:util";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { type AccountRow, findAccountById } from "../src/db/accounts";
 import { feeAccountBalance } from "../src/db/fee_accounts";
 import { updateUserLanguage } from "../src/db/users";
 import { reconcileFeeAccounts } from "../src/domain/fee_ledger";
 import { reconcile } from "../src/domain/ledger";
 import { LOOKUPS_PER_MINUTE } from "../src/domain/lookup_limits";
-import { Fixtures, type FixtureUser } from "./fixtures";
-import { call, type Json, startTestService, type TestService } from "./helpers";
+import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
+import { call, type Json, type TestService } from "./helpers";
 
 let service: TestService;
 let fixtures: Fixtures;
@@ -18,13 +18,8 @@ let payee: FixtureUser;
 let payerHtg: AccountRow;
 let payeeHtg: AccountRow;
 
-beforeAll(async () => {
-  service = await startTestService();
-  fixtures = new Fixtures(service);
-});
-afterAll(async () => {
-  fixtures.close();
-  await service.close();
+setUpService(async (started) => {
+  ({ service, fixtures } = started);
 });
 
 // Each test starts from two fresh clients: 1,000.00 HTG for the payer, nothing for the payee.

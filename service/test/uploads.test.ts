@@ -1,9 +1,9 @@
 import { readdirSync, statSync } from "node:fs";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { UPLOAD_MAX_BYTES, UPLOADS_PER_DAY } from "../src/domain/uploads";
-import { Fixtures } from "./fixtures";
-import { call, startTestService, type TestService } from "./helpers";
+import { type Fixtures, setUpService } from "./fixtures";
+import { call, type TestService } from "./helpers";
 import { type FormPart, jpeg, photoPart, png, upload, webp } from "./multipart";
 
 let service: TestService;
@@ -17,13 +17,8 @@ const stored = () => {
   }
 };
 
-beforeAll(async () => {
-  service = await startTestService();
-  fixtures = new Fixtures(service);
-});
-afterAll(async () => {
-  fixtures.close();
-  await service.close();
+setUpService(async (started) => {
+  ({ service, fixtures } = started);
 });
 
 describe("POST /upload", () => {
