@@ -69,15 +69,19 @@ export function insertKycFile(db: Db, file: NewKycFile): KycRow {
   return findKycFile(db, file.user_id) as KycRow;
 }
 
-export interface KycFileFields {
-  type_kyc: string;
-  statut: string;
+/** The six texts a client submits for their file, in the order the form shows them. */
+export interface KycTexts {
   nom: string;
   prenom: string;
   adresse: string;
   cin_nif: string;
   photo_identite: string;
   photo_carte_identite: string;
+}
+
+export interface KycFileFields extends KycTexts {
+  type_kyc: string;
+  statut: string;
   /** The time of the change: `updated_at`, and `created_at` of a new file. */
   at: string;
 }

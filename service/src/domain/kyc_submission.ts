@@ -1,18 +1,11 @@
 import type { AppContext } from "../context";
-import { findKycFile, type KycRow, replaceKycFile } from "../db/kyc_files";
+import { findKycFile, type KycRow, type KycTexts, replaceKycFile } from "../db/kyc_files";
 import { type LocalText, Refusal, refusalText } from "./refusals";
 import { isoTime } from "./time";
 import { ownUploadOfReference } from "./uploads";
 
-/** The six texts of a KYC submission, in the order the form shows them. */
-export interface KycSubmission {
-  nom: string;
-  prenom: string;
-  adresse: string;
-  cin_nif: string;
-  photo_identite: string;
-  photo_carte_identite: string;
-}
+/** The six texts of a KYC submission, checked. */
+export type KycSubmission = KycTexts;
 
 export type KycField = keyof KycSubmission;
 

@@ -2,15 +2,16 @@ import type { Currency } from "../db/accounts";
 import type { Db } from "../db/database";
 import { findTransactionById } from "../db/transactions";
 import { findUserById, isUniqueViolation, type UserRow } from "../db/users";
-import { centsToAmount } from "./money";
 import type { NoticeText } from "./movement_notices";
 import { notify } from "./notifications";
 import { isoTime } from "./time";
 import {
   newTransactionCode,
   postTransaction,
+  type TransactionRecord,
   type TransactionRow,
   type TransactionType,
+  transactionRecord,
 } from "./transactions";
 import type { PartyRecord } from "./users";
 
@@ -76,19 +77,7 @@ export function partyOf(user: UserRow): PartyRecord {
 }
 
 /** The record of a movement as the creation answers give it. */
-export interface MovementRecord {
-  id: number;
-  code: string;
-  type: TransactionType;
-  status: TransactionRow["status"];
-  montant: number;
-  commission_totale: number;
-  currency: Currency;
-  created_at: string;
-  from_user_id: number | null;
-  to_user_id: number | null;
-  sender: PartyRecord | null;
-  recipient: PartyRecord | null;
+export interface MovementRecord extends TransactionRecord {
   /** The recipient again, under the name the transfer confirmation reads. */
   to_user: PartyRecord | null;
   from_telephone: string | null;
@@ -101,18 +90,7 @@ export function movementRecord(
   recipient: PartyRecord | null,
 ): MovementRecord {
   return {
-    id: row.id,
-    code: row.code,
-    type: row.type,
-    status: row.status,
-    montant: centsToAmount(row.montant_cents),
-    commission_totale: centsToAmount(row.commission_cents),
-    currency: row.currency,
-    created_at: row.created_at,
-    from_user_id: row.from_user_id,
-    to_user_id: row.to_user_id,
-    sender,
-    recipient,
+    ...transactionRecord(row, sender, recipient),
     to_user: recipient,
     from_telephone: sender?.telephone ?? null,
     to_telephone: recipient?.telephone ?? null,

@@ -61,9 +61,13 @@ export function postTransaction(db: Db, tx: NewTransaction): TransactionRow {
   })();
 }
 
-/** Every transaction the user sent or received, newest first, with both parties. */
-export function listTransactionsOfUser(db: Db, userId: number): TransactionRecord[] {
-  return listRows(db, userId).map((row) => ({
+/** A transaction as every answer gives it, with its two parties. */
+export function transactionRecord(
+  row: TransactionRow,
+  sender: PartyRecord | null,
+  recipient: PartyRecord | null,
+): TransactionRecord {
+  return {
     id: row.id,
     code: row.code,
     type: row.type,
@@ -74,7 +78,12 @@ export function listTransactionsOfUser(db: Db, userId: number): TransactionRecor
     created_at: row.created_at,
     from_user_id: row.from_user_id,
     to_user_id: row.to_user_id,
-    sender: row.sender,
-    recipient: row.recipient,
-  }));
+    sender,
+    recipient,
+  };
+}
+
+/** Every transaction the user sent or received, newest first, with both parties. */
+export function listTransactionsOfUser(db: Db, userId: number): TransactionRecord[] {
+  return listRows(db, userId).map((row) => transactionRecord(row, row.sender, row.recipient));
 }
