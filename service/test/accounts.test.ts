@@ -42,6 +42,10 @@ function setting(...args: string[]) {
   runAdmin(admin, args);
 }
 
+function openAccount(payload: Record<string, unknown>, token: string) {
+  return call(app, { method: "POST", url: "/api/accounts", headers: bearer(token), payload });
+}
+
 function get(url: string, token = client.token) {
   return call(app, { url, headers: bearer(token) });
 }
@@ -69,12 +73,7 @@ describe("account list", () => {
 
 describe("account creation", () => {
   it("opens an empty account whatever balance is asked, once per currency", async () => {
-    const created = await call(app, {
-      method: "POST",
-      url: "/api/accounts",
-      headers: bearer(second.token),
-      payload: { solde: 5000, currency: "DOP" },
-    });
+    const created = await openAccount({ solde: 5000, currency: "DOP" }, second.token);
     expect(created.statusCode).toBe(201);
     expect(created.data).toMatchObject({
       success: true,
@@ -82,12 +81,7 @@ describe("account creation", () => {
       data: { currency: "DOP", solde: 0, equivalent_htg: 0, user_id: second.userId, card_qr: null },
     });
 
-    const again = await call(app, {
-      method: "POST",
-      url: "/api/accounts",
-      headers: bearer(second.token),
-      payload: { solde: 0, currency: "DOP" },
-    });
+    const again = await openAccount({ solde: 0, currency: "DOP" }, second.token);
     expect(again.statusCode).toBe(409);
     expect(again.data).toEqual({
       success: false,
@@ -101,12 +95,7 @@ describe("account creation", () => {
   it.each([["EUR"], ["usd"], [""], [null], [840]])(
     "refuses the currency %j with 422",
     async (currency) => {
-      const res = await call(app, {
-        method: "POST",
-        url: "/api/accounts",
-        headers: bearer(second.token),
-        payload: { solde: 0, currency },
-      });
+      const res = await openAccount({ solde: 0, currency }, second.token);
       expect(res.statusCode).toBe(422);
       expect(res.data.success).toBe(false);
       expect(res.data.message).toMatch(/DOP, HTG ou USD/);
@@ -114,13 +103,7 @@ describe("account creation", () => {
   );
 
   it("refuses a USD account while the dollar is not configured, and opens it once it is", async () => {
-    const open = () =>
-      call(app, {
-        method: "POST",
-        url: "/api/accounts",
-        headers: bearer(second.token),
-        payload: { solde: 0, currency: "USD" },
-      });
+    const open = () => openAccount({ solde: 0, currency: "USD" }, second.token);
     await withSettings(async () => {
       setting("usd", "off");
       const refused = await open();

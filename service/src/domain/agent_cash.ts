@@ -4,7 +4,7 @@ import type { Db } from "../db/database";
 import { findUserById, findUserByTelephone, type UserRow } from "../db/users";
 import { formatCents } from "./amounts";
 import { operationFeeCents } from "./fees";
-import { moveOnce, requestFingerprint } from "./idempotency";
+import { keyedRequest, moveOnce } from "./idempotency";
 import {
   assertAmountWithinLimits,
   assertBalanceCovers,
@@ -92,18 +92,11 @@ export function moveCash(
   amountCents: number,
   idempotencyKey: string | null,
 ): CashOutcome {
-  const keyed =
-    agent === null || idempotencyKey === null
-      ? null
-      : {
-          userId: agent.id,
-          key: idempotencyKey,
-          fingerprint: requestFingerprint("cash", {
-            account: target.account.id,
-            type,
-            cents: amountCents,
-          }),
-        };
+  const keyed = keyedRequest(agent?.id ?? null, idempotencyKey, "cash", {
+    account: target.account.id,
+    type,
+    cents: amountCents,
+  });
   const { result, replayed } = moveOnce(
     db,
     now,

@@ -73,6 +73,17 @@ export interface KeyedRequest {
   fingerprint: string;
 }
 
+/** The key of a request with what it promises, or null when there is no key (or no owner). */
+export function keyedRequest(
+  userId: number | null,
+  key: string | null,
+  operation: string,
+  fields: Record<string, unknown>,
+): KeyedRequest | null {
+  if (userId === null || key === null) return null;
+  return { userId, key, fingerprint: requestFingerprint(operation, fields) };
+}
+
 /**
  * Runs a money movement in one write transaction taken before the first read (`BEGIN
  * IMMEDIATE`), so that no other writer moves the same balance between the checks and the

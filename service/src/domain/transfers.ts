@@ -3,7 +3,7 @@ import type { Db } from "../db/database";
 import { findUserByTelephone, type UserRow } from "../db/users";
 import { formatCents, parseAmountCents } from "./amounts";
 import { operationFeeCents } from "./fees";
-import { moveOnce, requestFingerprint } from "./idempotency";
+import { keyedRequest, moveOnce } from "./idempotency";
 import { assertAmountWithinLimits, assertBalanceCovers, balanceWithinLimit } from "./limits";
 import { type Currency, isCurrency } from "./money";
 import { transferReceivedNotice, transferSentNotice } from "./movement_notices";
@@ -67,18 +67,11 @@ export function transfer(
   order: TransferOrder,
   idempotencyKey: string | null,
 ): TransferOutcome {
-  const keyed =
-    idempotencyKey === null
-      ? null
-      : {
-          userId: sender.id,
-          key: idempotencyKey,
-          fingerprint: requestFingerprint("transfer", {
-            to: order.toTelephone,
-            cents: order.amountCents,
-            currency: order.currency,
-          }),
-        };
+  const keyed = keyedRequest(sender.id, idempotencyKey, "transfer", {
+    to: order.toTelephone,
+    cents: order.amountCents,
+    currency: order.currency,
+  });
   const { result, replayed } = moveOnce(
     db,
     now,
