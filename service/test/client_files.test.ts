@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { bearer, call, login, startTestService, type TestService } from "./helpers";
+import { Fixtures } from "./fixtures";
+import { call, startTestService, type TestService } from "./helpers";
 
 let service: TestService;
 let bare: TestService;
@@ -98,16 +99,15 @@ describe("the built client", () => {
 });
 
 describe("compressed API answers", () => {
-  let seeded: TestService;
-  beforeAll(async () => {
-    seeded = await startTestService({ demoSeed: true });
-  });
-  afterAll(() => seeded.close());
-
   it("compresses a large JSON answer when asked, and leaves small ones and other askers alone", async () => {
-    const { token, userId } = await login(seeded.app, "34999888", "1234");
-    const url = `/api/transactions/user/${userId}`;
-    const plain = await call(seeded.app, { url, headers: bearer(token) });
+    const fixtures = new Fixtures(bare);
+    const owner = await fixtures.user();
+    const htg = fixtures.account(owner, "HTG");
+    // Enough history for an answer past the compression threshold.
+    for (let i = 0; i < 12; i++) fixtures.transaction({ cents: 100 + i, to: [owner, htg] });
+    fixtures.close();
+    const url = `/api/transactions/user/${owner.user.id}`;
+    const plain = await call(bare.app, { url, headers: owner.auth });
     expect(plain.headers["content-encoding"]).toBeUndefined();
     expect(plain.rawPayload.length).toBeGreaterThan(1024);
 
@@ -115,9 +115,9 @@ describe("compressed API answers", () => {
       ["br, gzip", "br", brotliDecompressSync],
       ["gzip", "gzip", gunzipSync],
     ] as const) {
-      const res = await seeded.app.inject({
+      const res = await bare.app.inject({
         url,
-        headers: { ...bearer(token), "accept-encoding": accept },
+        headers: { ...owner.auth, "accept-encoding": accept },
       });
       expect(res.headers["content-encoding"]).toBe(encoding);
       expect(res.headers.vary).toMatch(/accept-encoding/i);
@@ -125,7 +125,7 @@ describe("compressed API answers", () => {
       expect(JSON.parse(decode(res.rawPayload).toString("utf8"))).toEqual(plain.data);
     }
 
-    const small = await seeded.app.inject({
+    const small = await bare.app.inject({
       url: "/api/currency/exchange-rate",
       headers: { "accept-encoding": "br, gzip" },
     });
