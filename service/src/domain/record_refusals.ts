@@ -1,0 +1,87 @@
+import { built, fixed, type LocalText } from "./catalogue";
+
+/** The refusals of the client's records: notifications, uploads, the KYC file, cards, images. */
+export const RECORD_REFUSALS = {
+  notification_not_found: fixed(
+    404,
+    "Notification introuvable.",
+    "Nou pa jwenn notifikasyon sa a.",
+    "No se encontró la notificación.",
+  ),
+  upload_form: fixed(
+    400,
+    "Envoyez une seule photo, dans le champ « file » d'un formulaire multipart.",
+    "Voye yon sèl foto, nan chan « file » yon fòmilè multipart.",
+    "Envíe una sola foto, en el campo «file» de un formulario multipart.",
+  ),
+  upload_too_large: fixed(
+    413,
+    "La photo dépasse 5 Mo : choisissez une image plus petite.",
+    "Foto a depase 5 Mo: chwazi yon imaj ki pi piti.",
+    "La foto supera los 5 megabytes: elija una imagen más pequeña.",
+  ),
+  upload_not_image: fixed(
+    415,
+    "Ce fichier n'est pas une photo JPEG, PNG ou WebP.",
+    "Fichye sa a pa yon foto JPEG, PNG oswa WebP.",
+    "Este archivo no es una foto JPEG, PNG o WebP.",
+  ),
+  upload_quota: fixed(
+    429,
+    "Trop de photos envoyées en 24 heures. Réessayez plus tard.",
+    "Ou voye twòp foto nan 24 èdtan. Eseye ankò pita.",
+    "Demasiadas fotos enviadas en 24 horas. Inténtelo de nuevo más tarde.",
+  ),
+  // A KYC form's answer leads with its first field's text; `errors` lists them all.
+  kyc_invalid: built(422, ({ first }: { first: LocalText }) => ({
+    fr: first.fr,
+    ht: first.ht,
+    es: first.es,
+  })),
+  kyc_required: built(422, ({ label }: { label: LocalText }) => ({
+    fr: `${label.fr} : ce champ est obligatoire.`,
+    ht: `${label.ht}: chan sa a obligatwa.`,
+    es: `${label.es}: este campo es obligatorio.`,
+  })),
+  kyc_too_long: built(422, ({ label, max }: { label: LocalText; max: number }) => ({
+    fr: `${label.fr} : ce champ ne doit pas dépasser ${max} caractères.`,
+    ht: `${label.ht}: chan sa a pa dwe depase ${max} karaktè.`,
+    es: `${label.es}: este campo no debe superar los ${max} caracteres.`,
+  })),
+  kyc_characters: built(422, ({ label }: { label: LocalText }) => ({
+    fr: `${label.fr} : ce champ contient des caractères non autorisés.`,
+    ht: `${label.ht}: chan sa a gen karaktè ki pa otorize.`,
+    es: `${label.es}: este campo contiene caracteres no permitidos.`,
+  })),
+  kyc_photo_unknown: built(422, ({ label }: { label: LocalText }) => ({
+    fr: `${label.fr} : photo introuvable, choisissez-la à nouveau.`,
+    ht: `${label.ht}: nou pa jwenn foto a, chwazi l ankò.`,
+    es: `${label.es}: no se encontró la foto, elíjala de nuevo.`,
+  })),
+  kyc_photos_same: fixed(
+    422,
+    "La photo d'identité et celle de la carte d'identité doivent être deux photos différentes.",
+    "Foto idantite a ak foto kat idantite a dwe de foto diferan.",
+    "La foto de identidad y la del documento de identidad deben ser dos fotos diferentes.",
+  ),
+  card_not_found: fixed(
+    404,
+    "Carte introuvable.",
+    "Nou pa jwenn kat sa a.",
+    "No se encontró la tarjeta.",
+  ),
+  pin_format: fixed(
+    422,
+    "Le PIN doit contenir exactement 4 chiffres.",
+    "PIN lan dwe gen egzakteman 4 chif.",
+    "El PIN debe tener exactamente 4 dígitos.",
+  ),
+  pin_incorrect: fixed(403, "PIN incorrect.", "PIN lan pa bon.", "PIN incorrecto."),
+  kyc_not_found: fixed(404, "Aucun dossier KYC.", "Pa gen dosye KYC.", "No hay expediente KYC."),
+  image_not_found: fixed(
+    404,
+    "Image introuvable.",
+    "Nou pa jwenn imaj la.",
+    "No se encontró la imagen.",
+  ),
+} as const;
