@@ -224,3 +224,56 @@ describe("hostile requests on every route", () => {
     }
   });
 });
+
+describe("malformed requests", () => {
+  it.each([
+    ["bad JSON", "{telephone:", "application/json", 400],
+    ["a JSON list", "[1,2]", "application/json", 400],
+    ["a JSON text", '"34999888"', "application/json", 400],
+    [
+      "a telephone number instead of text",
+      '{"telephone":34999888,"password":"1234"}',
+      "application/json",
+      400,
+    ],
+    ["plain text", "telephone=1", "text/plain", 400],
+    ["an unknown media type", "x", "application/xml", 415],
+  ])("answers %s with a French refusal", async (_case, payload, type, status) => {
+    const res = await call(service.app, {
+      method: "POST",
+      url: "/api/auth/login",
+      payload,
+      headers: { "content-type": type },
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.data.success).toBe(false);
+    expect(res.data.message).toMatch(/[a-zé]/);
+    expect(res.data.message).not.toMatch(/FST_|Error|JSON at position/);
+  });
+
+  it("refuses a body over the limit with 413", async () => {
+    const res = await call(service.app, {
+      method: "POST",
+      url: "/api/auth/register",
+      payload: { nom: "x".repeat(70 * 1024), telephone: "38000000", password: "1234" },
+    });
+    expect(res.statusCode).toBe(413);
+    expect(res.data.message).toBe("La requête est trop volumineuse.");
+  });
+
+  it("answers an unknown API route with 404 and a message", async () => {
+    for (const [method, url] of [
+      ["GET", "/api/nothing-here"],
+      ["POST", "/api/auth/nothing"],
+      ["DELETE", "/api/auth/me"],
+    ] as const) {
+      const res = await call(service.app, { method, url });
+      expect(res.statusCode).toBe(404);
+      expect(res.data).toEqual({
+        success: false,
+        code: "not_found",
+        message: "Ressource introuvable.",
+      });
+    }
+  });
+});
