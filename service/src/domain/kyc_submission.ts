@@ -26,6 +26,9 @@ const FIELDS: { key: KycField; max: number; label: LocalText }[] = [
   },
 ];
 
+/** The submission's fields, in the form's order. */
+export const KYC_FIELDS: readonly KycField[] = FIELDS.map((f) => f.key);
+
 const PHOTOS: KycField[] = ["photo_identite", "photo_carte_identite"];
 
 /**

@@ -49,6 +49,16 @@ export const NOTICES = {
     ht: "QR kòd la fèt avèk siksè.",
     es: "Código QR generado con éxito.",
   },
+  kyc_submitted: {
+    fr: "Dossier KYC soumis : il sera vérifié sous peu.",
+    ht: "Dosye KYC la soumèt: n ap verifye l talè.",
+    es: "Expediente KYC enviado: será verificado en breve.",
+  },
+  card_generated: {
+    fr: "Carte générée avec succès.",
+    ht: "Kat la kreye avèk siksè.",
+    es: "Tarjeta generada con éxito.",
+  },
 } as const satisfies Record<string, LocalText>;
 
 export type NoticeCode = keyof typeof NOTICES;

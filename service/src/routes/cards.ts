@@ -3,17 +3,11 @@ import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { CardVault, loadOrCreateCardKey } from "../domain/card_crypto";
 import { ALREADY_ACTIVE, generateCard, listCards, revealCard } from "../domain/cards";
-import type { LocalText } from "../domain/refusals";
+import { NOTICES } from "../domain/notices";
 import { authenticate, clientAddress, currentUser, ownUserId } from "../http/guard";
 import { optionalText, parseId, requireObject } from "../http/input";
 
 export const CARD_KEY_FILE = "card.key";
-
-const GENERATED: LocalText = {
-  fr: "Carte générée avec succès.",
-  ht: "Kat la kreye avèk siksè.",
-  es: "Tarjeta generada con éxito.",
-};
 
 export function registerCardRoutes(app: FastifyInstance, ctx: AppContext): void {
   const requireUser = authenticate(ctx);
@@ -29,7 +23,8 @@ export function registerCardRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post("/cards/generate", { preHandler: requireUser }, async (request, reply) => {
     const { card, created } = generateCard(ctx, vault, currentUser(request));
-    if (created) return reply.code(201).send({ success: true, message: GENERATED, data: card });
+    if (created)
+      return reply.code(201).send({ success: true, message: NOTICES.card_generated, data: card });
     // The client recognises this answer by its exact French text and translates it itself.
     return { success: true, code: "card_already_active", message: ALREADY_ACTIVE, data: card };
   });

@@ -1,25 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { kycFileOf } from "../domain/kyc";
-import { type KycField, submitKyc } from "../domain/kyc_submission";
-import type { LocalText } from "../domain/refusals";
+import { KYC_FIELDS, type KycField, submitKyc } from "../domain/kyc_submission";
+import { NOTICES } from "../domain/notices";
 import { authenticate, currentUser, ownUserId } from "../http/guard";
 import { optionalText, requireObject } from "../http/input";
-
-const KYC_FIELDS: KycField[] = [
-  "nom",
-  "prenom",
-  "adresse",
-  "cin_nif",
-  "photo_identite",
-  "photo_carte_identite",
-];
-
-const SUBMITTED: LocalText = {
-  fr: "Dossier KYC soumis : il sera vérifié sous peu.",
-  ht: "Dosye KYC la soumèt: n ap verifye l talè.",
-  es: "Expediente KYC enviado: será verificado en breve.",
-};
 
 export function registerKycRoutes(app: FastifyInstance, ctx: AppContext): void {
   const requireUser = authenticate(ctx);
@@ -38,6 +23,8 @@ export function registerKycRoutes(app: FastifyInstance, ctx: AppContext): void {
     const raw: Partial<Record<KycField, string>> = {};
     for (const key of KYC_FIELDS) raw[key] = optionalText(body, key);
     const { file, created } = submitKyc(ctx, currentUser(request).id, raw);
-    return reply.code(created ? 201 : 200).send({ success: true, message: SUBMITTED, data: file });
+    return reply
+      .code(created ? 201 : 200)
+      .send({ success: true, message: NOTICES.kyc_submitted, data: file });
   });
 }
