@@ -1,4 +1,5 @@
 import type { NoticeText } from "./notifications";
+import type { LocalText } from "./refusals";
 
 export type { NoticeText };
 
@@ -31,13 +32,15 @@ export function transferReceivedNotice(a: Omit<Amounts, "fee"> & { sender: strin
   };
 }
 
+/** Who handled the cash, as the end of a sentence; nothing for the operator. */
+function byAgent(agent: string | null): LocalText {
+  if (agent === null) return { fr: "", ht: "", es: "" };
+  return { fr: ` par l'agent ${agent}`, ht: ` pa ajan ${agent}`, es: ` por el agente ${agent}` };
+}
+
 /** A cash deposit; `agent` is null when the operator entered it from the command line. */
 export function depositNotice(a: Omit<Amounts, "fee"> & { agent: string | null }): NoticeText {
-  const by = {
-    fr: a.agent === null ? "" : ` par l'agent ${a.agent}`,
-    ht: a.agent === null ? "" : ` pa ajan ${a.agent}`,
-    es: a.agent === null ? "" : ` por el agente ${a.agent}`,
-  };
+  const by = byAgent(a.agent);
   return {
     titre: { fr: "Dépôt reçu", ht: "Depo resevwa", es: "Depósito recibido" },
     message: {
@@ -49,11 +52,7 @@ export function depositNotice(a: Omit<Amounts, "fee"> & { agent: string | null }
 }
 
 export function withdrawalNotice(a: Amounts & { agent: string | null }): NoticeText {
-  const by = {
-    fr: a.agent === null ? "" : ` par l'agent ${a.agent}`,
-    ht: a.agent === null ? "" : ` pa ajan ${a.agent}`,
-    es: a.agent === null ? "" : ` por el agente ${a.agent}`,
-  };
+  const by = byAgent(a.agent);
   return {
     titre: { fr: "Retrait effectué", ht: "Retrè fèt", es: "Retiro realizado" },
     message: {
