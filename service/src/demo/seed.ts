@@ -124,6 +124,18 @@ interface DemoNotification {
   ago: number;
 }
 
+/** A transfer received, as the demo's notifications tell it (without the code of live ones). */
+function received(amount: string, from: string): NoticeText {
+  return {
+    titre: { fr: "Transfert reçu", ht: "Transfè resevwa", es: "Transferencia recibida" },
+    message: {
+      fr: `Vous avez reçu ${amount} HTG de ${from}.`,
+      ht: `Ou resevwa ${amount} HTG nan men ${from}.`,
+      es: `Recibió ${amount} HTG de ${from}.`,
+    },
+  };
+}
+
 /** Accounts, a history of every kind and state over the last weeks, and notifications. */
 function seedMoney(ctx: AppContext, now: number, client: UserRow, second: UserRow, agent: UserRow) {
   const { db } = ctx;
@@ -290,14 +302,7 @@ function seedMoney(ctx: AppContext, now: number, client: UserRow, second: UserRo
     { user: client, text: KYC_NOTICES.complet, read: true, tx: null, ago: 226 * DAY_MS },
     {
       user: client,
-      text: {
-        titre: { fr: "Transfert reçu", ht: "Transfè resevwa", es: "Transferencia recibida" },
-        message: {
-          fr: `Vous avez reçu 750.00 HTG de ${senderName}.`,
-          ht: `Ou resevwa 750.00 HTG nan men ${senderName}.`,
-          es: `Recibió 750.00 HTG de ${senderName}.`,
-        },
-      },
+      text: received("750.00", senderName),
       read: true,
       tx: "received",
       ago: 16 * DAY_MS + 5 * HOUR_MS,
@@ -383,14 +388,7 @@ function seedMoney(ctx: AppContext, now: number, client: UserRow, second: UserRo
     },
     {
       user: second,
-      text: {
-        titre: { fr: "Transfert reçu", ht: "Transfè resevwa", es: "Transferencia recibida" },
-        message: {
-          fr: `Vous avez reçu 1500.00 HTG de ${clientName}.`,
-          ht: `Ou resevwa 1500.00 HTG nan men ${clientName}.`,
-          es: `Recibió 1500.00 HTG de ${clientName}.`,
-        },
-      },
+      text: received("1500.00", clientName),
       read: false,
       tx: "sent",
       ago: 20 * DAY_MS + 2 * HOUR_MS,

@@ -4,9 +4,7 @@ import HomeIcon from "@mui/icons-material/Home";
 import LogoutIcon from "@mui/icons-material/Logout";
 import QrCode2Icon from "@mui/icons-material/QrCode2";
 import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
-import RefreshIcon from "@mui/icons-material/Refresh";
 import {
-  AppBar,
   BottomNavigation,
   BottomNavigationAction,
   Box,
@@ -14,7 +12,6 @@ import {
   IconButton,
   Paper,
   Stack,
-  Toolbar,
   Tooltip,
   Typography,
 } from "@mui/material";
@@ -26,6 +23,7 @@ import { LanguageSelectorButton } from "../../widgets/language_selector";
 import { NotificationBadge } from "../../widgets/notification_badge";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { onNotificationsClosed } from "../records/notifications_closed";
+import { RefreshButton, ScreenShell } from "../records/screen_frame";
 import { BalanceSection } from "./balance_section";
 import { CurrencyConverterCard } from "./currency_converter_card";
 import type { ClientDashboardPageState } from "./dashboard_state";
@@ -108,16 +106,10 @@ export function DashboardView({
     </Stack>
   );
   return (
-    <Box
-      sx={{
-        height: "100dvh",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "background.default",
-      }}
-    >
-      <AppBar position="static" elevation={0}>
-        <Toolbar sx={{ pr: 0.5 }}>
+    <ScreenShell
+      gutters={{ pr: 0.5 }}
+      bar={
+        <>
           <Typography variant="h6" component="h1" sx={{ fontWeight: 700, flex: 1 }}>
             Tilvaro
           </Typography>
@@ -126,26 +118,20 @@ export function DashboardView({
             count={state.unreadCount}
             onTap={() => ui.open({ screen: "NotificationsPage", args: {} })}
           />
-          <Tooltip title={tr("Actualiser")}>
-            <IconButton
-              color="inherit"
-              aria-label={tr("Actualiser")}
-              onClick={() => void screen.fetchProfile()}
-            >
-              <RefreshIcon />
-            </IconButton>
-          </Tooltip>
+          <RefreshButton onClick={() => void screen.fetchProfile()} />
           <Tooltip title={tr("Déconnexion")}>
             <IconButton
               color="inherit"
               aria-label={tr("Déconnexion")}
               onClick={() => void screen.handleLogout()}
+              sx={{ width: 48, height: 48 }}
             >
               <LogoutIcon />
             </IconButton>
           </Tooltip>
-        </Toolbar>
-      </AppBar>
+        </>
+      }
+    >
       <PullToRefresh
         onRefresh={() => screen.fetchProfile()}
         sx={{ pb: `calc(${NAV_HEIGHT + 24}px + env(safe-area-inset-bottom))` }}
@@ -191,6 +177,6 @@ export function DashboardView({
           ))}
         </BottomNavigation>
       </Paper>
-    </Box>
+    </ScreenShell>
   );
 }

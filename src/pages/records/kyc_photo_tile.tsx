@@ -41,8 +41,9 @@ export function KycPhotoTile({
     onPick(source);
   };
   return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography id={labelId} variant="body2" sx={{ fontWeight: 600, mb: 0.75 }}>
+    // The label takes what the other tile's longer label needs, so both pictures line up.
+    <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+      <Typography id={labelId} variant="body2" sx={{ fontWeight: 600, mb: 0.75, flexGrow: 1 }}>
         {tr(label)}
       </Typography>
       <ButtonBase

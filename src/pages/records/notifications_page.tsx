@@ -1,11 +1,12 @@
 import DoneAllIcon from "@mui/icons-material/DoneAll";
 import NotificationsOffIcon from "@mui/icons-material/NotificationsNoneOutlined";
-import { Box, Chip, IconButton, Stack, Tooltip, Typography } from "@mui/material";
+import { Box, IconButton, Stack, Tooltip, Typography } from "@mui/material";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
 import { LoadView } from "../../ui/load_view";
 import { useScreenState } from "../../ui/screen_state";
 import { COLORS } from "../../ui/theme";
 import { useUi } from "../../ui/ui_port";
+import { EmptyList, FilterBar } from "./filtered_list";
 import { NotificationCard } from "./notification_card";
 import { NOTIFICATION_FILTERS, type NotificationFilter } from "./notification_rules";
 import { type NotificationsPageSnapshot, NotificationsPageState } from "./notifications_page_state";
@@ -26,52 +27,29 @@ function FilterSection({
 }) {
   const count = screen.unreadCount;
   return (
-    <Box sx={{ bgcolor: "background.paper", px: 2, pt: 1.5, pb: 1, boxShadow: 1 }}>
-      <Box sx={{ display: "flex", alignItems: "baseline", mb: 1 }}>
-        <Typography variant="subtitle2" component="h2" sx={{ fontWeight: 700, flex: 1 }}>
-          {tr("Filtrer")}
-        </Typography>
-        {count > 0 ? (
+    <FilterBar
+      heading="Filtrer"
+      note={
+        count > 0 ? (
           <Typography variant="caption" color="text.secondary" data-testid="unread-summary">
             {`${count} ${count === 1 ? tr("notification non lue") : tr("notifications non lues")}`}
           </Typography>
-        ) : null}
-      </Box>
-      <Box sx={{ display: "flex", gap: 1, overflowX: "auto", pb: 0.5 }}>
-        {NOTIFICATION_FILTERS.map((f) => {
-          const selected = s.filter === f;
-          return (
-            <Chip
-              key={f}
-              label={tr(f)}
-              onClick={() => screen.selectFilter(f)}
-              aria-pressed={selected}
-              sx={{
-                minHeight: 48,
-                borderRadius: "24px",
-                px: 0.5,
-                fontWeight: selected ? 700 : 400,
-                bgcolor: selected ? COLORS.primary : "#e8eaed",
-                color: selected ? "#fff" : "text.primary",
-                "&:hover": { bgcolor: selected ? COLORS.primaryDark : "#dadce0" },
-              }}
-            />
-          );
-        })}
-      </Box>
-    </Box>
+        ) : null
+      }
+      filters={NOTIFICATION_FILTERS}
+      selected={s.filter}
+      onSelect={(f) => screen.selectFilter(f)}
+    />
   );
 }
 
 function ListArea({ screen, s }: { screen: NotificationsPageState; s: NotificationsPageSnapshot }) {
   const empty = (
-    <Stack spacing={1.5} sx={{ alignItems: "center", textAlign: "center", py: 6, px: 2 }}>
-      <NotificationsOffIcon sx={{ fontSize: 48, color: COLORS.grey }} />
-      <Typography>{tr(EMPTY_TEXT[s.filter])}</Typography>
-      <Typography variant="body2" color="text.secondary">
-        {tr("Vous serez notifié ici des nouvelles activités")}
-      </Typography>
-    </Stack>
+    <EmptyList
+      icon={<NotificationsOffIcon sx={{ fontSize: 48, color: COLORS.grey }} />}
+      title={tr(EMPTY_TEXT[s.filter])}
+      hint={tr("Vous serez notifié ici des nouvelles activités")}
+    />
   );
   return (
     <LoadView value={screen.listLoad} empty={empty} minHeight={240}>

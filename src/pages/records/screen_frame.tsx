@@ -22,6 +22,33 @@ export function RefreshButton({ onClick }: { onClick: () => void }) {
   );
 }
 
+/** A full-height screen: a title bar holding `bar`, then what the screen puts under it. */
+export function ScreenShell({
+  bar,
+  gutters,
+  children,
+}: {
+  bar: ReactNode;
+  gutters: { pl?: number; pr?: number };
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        height: "100dvh",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: "background.default",
+      }}
+    >
+      <AppBar position="static" elevation={0}>
+        <Toolbar sx={{ gap: 0.5, ...gutters }}>{bar}</Toolbar>
+      </AppBar>
+      {children}
+    </Box>
+  );
+}
+
 /**
  * A screen pushed over the dashboard: a title bar with the back arrow, then a column that scrolls
  * (and can be pulled down when `onRefresh` is given). `fixed` sits between the bar and the column.
@@ -53,16 +80,10 @@ export function ScreenFrame({
     </Box>
   );
   return (
-    <Box
-      sx={{
-        height: "100dvh",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "background.default",
-      }}
-    >
-      <AppBar position="static" elevation={0}>
-        <Toolbar sx={{ gap: 0.5, pl: 0.5, pr: 0.5 }}>
+    <ScreenShell
+      gutters={{ pl: 0.5, pr: 0.5 }}
+      bar={
+        <>
           <IconButton
             color="inherit"
             onClick={() => navigation.pop()}
@@ -81,14 +102,15 @@ export function ScreenFrame({
           {titleExtra}
           <Box sx={{ flex: 1 }} />
           {actions}
-        </Toolbar>
-      </AppBar>
+        </>
+      }
+    >
       {fixed}
       {onRefresh ? (
         <PullToRefresh onRefresh={onRefresh}>{() => body}</PullToRefresh>
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{body}</Box>
       )}
-    </Box>
+    </ScreenShell>
   );
 }

@@ -1,9 +1,8 @@
-import ScheduleIcon from "@mui/icons-material/Schedule";
 import { Box, ButtonBase, Card, Collapse, Divider, Typography } from "@mui/material";
 import { useId, useState } from "react";
 import type { TransactionRecord } from "../../api_service/records";
 import { tr } from "../../i18n/app_localizations";
-import { textOnTint } from "./tones";
+import { DateLine, KindBadge, StatusPill } from "./transaction_parts";
 import { describeTransaction } from "./transaction_rows";
 
 function DetailRow({ label, value }: { label: string; value: string }) {
@@ -27,7 +26,6 @@ export function TransactionCard({ record, userId }: { record: TransactionRecord;
   const [open, setOpen] = useState(false);
   const detailsId = useId();
   const d = describeTransaction(record, userId);
-  const { Icon: KindIcon } = d.kind;
   const kind = d.kind.label.toUpperCase();
   const party = d.counterpart;
   return (
@@ -39,29 +37,12 @@ export function TransactionCard({ record, userId }: { record: TransactionRecord;
         sx={{ display: "block", width: "100%", textAlign: "left", p: 1.5 }}
       >
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-          <Box
-            sx={{
-              width: 44,
-              height: 44,
-              flexShrink: 0,
-              borderRadius: "50%",
-              bgcolor: `${d.kind.color}1a`,
-              color: d.kind.color,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <KindIcon />
-          </Box>
+          <KindBadge kind={d.kind} size={44} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="body2" sx={{ fontWeight: 700 }} data-testid="transaction-kind">
               {kind}
             </Typography>
-            <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: "text.secondary" }}>
-              <ScheduleIcon sx={{ fontSize: 14 }} />
-              <Typography variant="caption">{d.date}</Typography>
-            </Box>
+            <DateLine date={d.date} color="text.secondary" />
           </Box>
           <Box sx={{ textAlign: "right", flexShrink: 0 }}>
             <Typography
@@ -70,22 +51,8 @@ export function TransactionCard({ record, userId }: { record: TransactionRecord;
             >
               {d.amountText}
             </Typography>
-            <Box
-              component="span"
-              data-testid="transaction-status"
-              sx={{
-                display: "inline-block",
-                mt: 0.5,
-                px: 1,
-                py: 0.25,
-                borderRadius: "8px",
-                bgcolor: `${d.status.color}1a`,
-                color: textOnTint(d.status.color),
-                fontSize: 12,
-                fontWeight: 600,
-              }}
-            >
-              {d.status.label}
+            <Box sx={{ mt: 0.5 }}>
+              <StatusPill status={d.status} />
             </Box>
           </Box>
         </Box>
