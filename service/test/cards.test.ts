@@ -45,12 +45,13 @@ const generate = (owner: FixtureUser, language?: string) =>
   });
 const list = (owner: FixtureUser, userId = owner.user.id) =>
   call(service.app, { url: `/api/cards/user/${userId}`, headers: owner.auth });
-const reveal = (owner: FixtureUser, cardId: number, body: unknown) =>
+const reveal = (owner: FixtureUser, cardId: number, body: unknown, remoteAddress?: string) =>
   call(service.app, {
     method: "POST",
     url: `/api/cards/${cardId}/reveal`,
     payload: body as object,
     headers: owner.auth,
+    remoteAddress,
   });
 
 describe("card numbers", () => {
@@ -208,6 +209,15 @@ describe("cards of a client", () => {
 
     service.clock.advance(2 * 60 * 1000);
     expect((await reveal(owner, card.id, { pin: "8080" })).statusCode).toBe(200);
+  });
+
+  it("counts the wrong PINs of one IPv6 /64 together, whichever of its addresses sends them", async () => {
+    const owner = await fixtures.user({ pin: "8181" });
+    const card = (await generate(owner)).data.data;
+    for (let i = 1; i <= 5; i++)
+      await reveal(owner, card.id, { pin: "0000" }, `2001:db8:5:5::${i}`);
+    const locked = await reveal(owner, card.id, { pin: "8181" }, "2001:db8:5:5::99");
+    expect([locked.statusCode, locked.data.code]).toEqual([429, "telephone_locked"]);
   });
 
   it("keeps numbers, codes and CVVs out of the database file and the log", async () => {
