@@ -42,7 +42,7 @@ export function currentUser(request: FastifyRequest): UserRow {
  * The user id of a `/…/user/{userId}` path, allowed only when it is the token's own user.
  * Another user's id answers exactly as an id of no user, so ids cannot be probed.
  */
-export function ownUserId(_ctx: AppContext, request: FastifyRequest, raw: unknown): number {
+export function ownUserId(request: FastifyRequest, raw: unknown): number {
   const me = currentUser(request);
   if (parseId(raw) !== me.id) throw refusal("user_not_found");
   return me.id;

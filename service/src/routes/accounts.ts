@@ -23,7 +23,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     "/accounts/user/:userId",
     { preHandler: requireUser },
     async (request) => {
-      const userId = ownUserId(ctx, request, request.params.userId);
+      const userId = ownUserId(request, request.params.userId);
       const data = await accountWithQr(ctx, userId, request.query.currency, (error) =>
         request.log.error({ err: error }, "account QR image failed"),
       );

@@ -18,7 +18,7 @@ export function registerCardRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.get<{ Params: { userId: string } }>(
     "/cards/user/:userId",
     { preHandler: requireUser },
-    async (request) => listCards(ctx, ownUserId(ctx, request, request.params.userId)),
+    async (request) => listCards(ctx, ownUserId(request, request.params.userId)),
   );
 
   app.post("/cards/generate", { preHandler: requireUser }, async (request, reply) => {

@@ -13,7 +13,7 @@ export function registerKycRoutes(app: FastifyInstance, ctx: AppContext): void {
     "/kyc/user/:userId",
     { preHandler: requireUser },
     async (request) => {
-      const userId = ownUserId(ctx, request, request.params.userId);
+      const userId = ownUserId(request, request.params.userId);
       return { success: true, data: kycFileOf(ctx.db, userId) };
     },
   );

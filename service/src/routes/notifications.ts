@@ -11,7 +11,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
     "/notifications/user/:userId",
     { preHandler: requireUser },
     async (request) => {
-      const userId = ownUserId(ctx, request, request.params.userId);
+      const userId = ownUserId(request, request.params.userId);
       return { success: true, data: listNotifications(ctx.db, userId) };
     },
   );

@@ -20,7 +20,7 @@ export function registerTransactionRoutes(
     "/transactions/user/:userId",
     { preHandler: requireUser },
     async (request) => {
-      const userId = ownUserId(ctx, request, request.params.userId);
+      const userId = ownUserId(request, request.params.userId);
       return { success: true, data: listTransactionsOfUser(ctx.db, userId) };
     },
   );

@@ -8,7 +8,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     "/users/:userId",
     { preHandler: authenticate(ctx) },
     async (request) => {
-      const id = ownUserId(ctx, request, request.params.userId);
+      const id = ownUserId(request, request.params.userId);
       return { success: true, data: userRecordOf(ctx.db, id) };
     },
   );
