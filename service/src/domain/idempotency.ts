@@ -20,7 +20,7 @@ export function readIdempotencyKey(header: string | string[] | undefined): strin
 }
 
 /** What a key promises: the same operation with the same fields. */
-export function requestFingerprint(operation: string, fields: Record<string, unknown>): string {
+function requestFingerprint(operation: string, fields: Record<string, unknown>): string {
   const canonical = JSON.stringify([
     operation,
     ...Object.keys(fields)
@@ -35,7 +35,7 @@ export function requestFingerprint(operation: string, fields: Record<string, unk
  * a different request is refused rather than silently answered with the first one's result.
  * Called inside the operation's write transaction, so two requests with one key cannot both pass.
  */
-export function earlierResult(
+function earlierResult(
   db: Db,
   userId: number,
   key: string,
@@ -48,7 +48,7 @@ export function earlierResult(
   return row.transaction_id;
 }
 
-export function rememberResult(
+function rememberResult(
   db: Db,
   userId: number,
   key: string,

@@ -60,5 +60,3 @@ export const NOTICES = {
     es: "Tarjeta generada con éxito.",
   },
 } as const satisfies Record<string, LocalText>;
-
-export type NoticeCode = keyof typeof NOTICES;
