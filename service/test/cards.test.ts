@@ -2,7 +2,7 @@ import { chmodSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { Writable } from "node:stream";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { buildApp } from "../src/app";
 import { defaultConfig } from "../src/config";
 import { DATABASE_FILE } from "../src/db/database";
@@ -14,28 +14,26 @@ import {
   passesLuhn,
   TEST_CARD_PREFIX,
 } from "../src/domain/card_numbers";
-import { Fixtures, type FixtureUser } from "./fixtures";
-import { call, login, startTestService, type TestService } from "./helpers";
+import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
+import { call, login, type TestService } from "./helpers";
 
 let service: TestService;
 let fixtures: Fixtures;
 const logLines: string[] = [];
 
-beforeAll(async () => {
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      logLines.push(String(chunk));
-      done();
-    },
-  });
-  // The most talkative level, so that whatever the service ever logs is searched.
-  service = await startTestService({ logger: { level: "trace", stream } as never });
-  fixtures = new Fixtures(service);
+const stream = new Writable({
+  write(chunk, _encoding, done) {
+    logLines.push(String(chunk));
+    done();
+  },
 });
-afterAll(async () => {
-  fixtures.close();
-  await service.close();
-});
+// The most talkative level, so that whatever the service ever logs is searched.
+setUpService(
+  (started) => {
+    ({ service, fixtures } = started);
+  },
+  { logger: { level: "trace", stream } as never },
+);
 
 const generate = (owner: FixtureUser, language?: string) =>
   call(service.app, {

@@ -1,10 +1,10 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { inflateSync } from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { avatarPng } from "../src/domain/png";
-import { Fixtures, type FixtureUser } from "./fixtures";
-import { call, startTestService, type TestService } from "./helpers";
+import { type FixtureUser, setUpService } from "./fixtures";
+import { call, type TestService } from "./helpers";
 
 let service: TestService;
 let app: TestService["app"];
@@ -12,8 +12,9 @@ let photo: string;
 let owner: FixtureUser;
 let other: FixtureUser;
 
-beforeAll(async () => {
-  service = await startTestService();
+setUpService(async (started) => {
+  service = started.service;
+  const { fixtures } = started;
   app = service.app;
   photo = "3f2a9c0d1e4b5a6978c0d1e2f3a4b5c6.png";
   const uploads = path.join(service.dataDir, "uploads");
@@ -26,7 +27,6 @@ beforeAll(async () => {
     Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]),
   );
   mkdirSync(path.join(uploads, "kyc", "folder.png"));
-  const fixtures = new Fixtures(service);
   owner = await fixtures.user();
   other = await fixtures.user();
   fixtures.kyc(owner, {
@@ -34,9 +34,7 @@ beforeAll(async () => {
     photo_carte_identite: "storage/uploads/kyc/selfie.jpg",
   });
   fixtures.kyc(other);
-  fixtures.close();
 });
-afterAll(() => service.close());
 
 describe("stored images", () => {
   it("serves the profile photo without a token, typed by its bytes", async () => {
