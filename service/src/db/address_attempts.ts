@@ -1,4 +1,5 @@
 import type { Db } from "./database";
+import { statement } from "./statements";
 
 export function attemptsSince(
   db: Db,
@@ -6,15 +7,14 @@ export function attemptsSince(
   address: string,
   since: number,
 ): { n: number; oldest: number | null } {
-  return db
-    .prepare(
-      "SELECT COUNT(*) AS n, MIN(at) AS oldest FROM address_attempts WHERE scope = ? AND address = ? AND at > ?",
-    )
-    .get(scope, address, since) as { n: number; oldest: number | null };
+  return statement(
+    db,
+    "SELECT COUNT(*) AS n, MIN(at) AS oldest FROM address_attempts WHERE scope = ? AND address = ? AND at > ?",
+  ).get(scope, address, since) as { n: number; oldest: number | null };
 }
 
 export function insertAttempt(db: Db, scope: string, address: string, at: number): void {
-  db.prepare("INSERT INTO address_attempts (scope, address, at) VALUES (?, ?, ?)").run(
+  statement(db, "INSERT INTO address_attempts (scope, address, at) VALUES (?, ?, ?)").run(
     scope,
     address,
     at,
@@ -22,7 +22,7 @@ export function insertAttempt(db: Db, scope: string, address: string, at: number
 }
 
 export function deleteAttemptsBefore(db: Db, scope: string, address: string, before: number): void {
-  db.prepare("DELETE FROM address_attempts WHERE scope = ? AND address = ? AND at <= ?").run(
+  statement(db, "DELETE FROM address_attempts WHERE scope = ? AND address = ? AND at <= ?").run(
     scope,
     address,
     before,
@@ -31,5 +31,5 @@ export function deleteAttemptsBefore(db: Db, scope: string, address: string, bef
 
 /** Attempts of every address that fell out of the window, so the table stays small. */
 export function deleteAllAttemptsBefore(db: Db, scope: string, before: number): void {
-  db.prepare("DELETE FROM address_attempts WHERE scope = ? AND at <= ?").run(scope, before);
+  statement(db, "DELETE FROM address_attempts WHERE scope = ? AND at <= ?").run(scope, before);
 }

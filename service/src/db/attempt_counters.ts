@@ -1,4 +1,5 @@
 import type { Db } from "./database";
+import { statement } from "./statements";
 
 export interface CounterRow {
   failures: number;
@@ -7,15 +8,15 @@ export interface CounterRow {
 }
 
 export function findCounter(db: Db, scope: string, subject: string): CounterRow | undefined {
-  return db
-    .prepare(
-      "SELECT failures, locked_until, last_at FROM attempt_counters WHERE scope = ? AND subject = ?",
-    )
-    .get(scope, subject) as CounterRow | undefined;
+  return statement(
+    db,
+    "SELECT failures, locked_until, last_at FROM attempt_counters WHERE scope = ? AND subject = ?",
+  ).get(scope, subject) as CounterRow | undefined;
 }
 
 export function saveCounter(db: Db, scope: string, subject: string, row: CounterRow): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO attempt_counters (scope, subject, failures, locked_until, last_at)
      VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (scope, subject) DO UPDATE SET failures = excluded.failures,
@@ -24,12 +25,12 @@ export function saveCounter(db: Db, scope: string, subject: string, row: Counter
 }
 
 export function deleteCounter(db: Db, scope: string, subject: string): void {
-  db.prepare("DELETE FROM attempt_counters WHERE scope = ? AND subject = ?").run(scope, subject);
+  statement(db, "DELETE FROM attempt_counters WHERE scope = ? AND subject = ?").run(scope, subject);
 }
 
 /** Every counter of a scope whose subject starts with the prefix (all pairs of a telephone). */
 export function deleteCountersStartingWith(db: Db, scope: string, prefix: string): void {
-  db.prepare("DELETE FROM attempt_counters WHERE scope = ? AND substr(subject, 1, ?) = ?").run(
+  statement(db, "DELETE FROM attempt_counters WHERE scope = ? AND substr(subject, 1, ?) = ?").run(
     scope,
     prefix.length,
     prefix,
@@ -38,7 +39,7 @@ export function deleteCountersStartingWith(db: Db, scope: string, prefix: string
 
 /** Counters quiet since `before` and no longer locking: they would start from zero anyway. */
 export function deleteQuietCounters(db: Db, before: number, now: number): void {
-  db.prepare("DELETE FROM attempt_counters WHERE last_at <= ? AND locked_until <= ?").run(
+  statement(db, "DELETE FROM attempt_counters WHERE last_at <= ? AND locked_until <= ?").run(
     before,
     now,
   );

@@ -1,4 +1,5 @@
 import type { Db } from "./database";
+import { statement } from "./statements";
 
 export type CardStatus = "active" | "inactive";
 
@@ -19,35 +20,35 @@ export interface CardRow {
 export type NewCard = Omit<CardRow, "id">;
 
 export function listCardsOfUser(db: Db, userId: number): CardRow[] {
-  return db
-    .prepare("SELECT * FROM cards WHERE user_id = ? ORDER BY created_at DESC, id DESC")
-    .all(userId) as CardRow[];
+  return statement(
+    db,
+    "SELECT * FROM cards WHERE user_id = ? ORDER BY created_at DESC, id DESC",
+  ).all(userId) as CardRow[];
 }
 
 export function findActiveCard(db: Db, userId: number): CardRow | undefined {
-  return db.prepare("SELECT * FROM cards WHERE user_id = ? AND statut = 'active'").get(userId) as
+  return statement(db, "SELECT * FROM cards WHERE user_id = ? AND statut = 'active'").get(userId) as
     | CardRow
     | undefined;
 }
 
 export function findCard(db: Db, id: number): CardRow | undefined {
-  return db.prepare("SELECT * FROM cards WHERE id = ?").get(id) as CardRow | undefined;
+  return statement(db, "SELECT * FROM cards WHERE id = ?").get(id) as CardRow | undefined;
 }
 
 export function fingerprintTaken(db: Db, fingerprint: string): boolean {
   return (
-    db.prepare("SELECT 1 FROM cards WHERE number_fingerprint = ?").get(fingerprint) !== undefined
+    statement(db, "SELECT 1 FROM cards WHERE number_fingerprint = ?").get(fingerprint) !== undefined
   );
 }
 
 export function insertCard(db: Db, card: NewCard): CardRow {
-  const result = db
-    .prepare(
-      `INSERT INTO cards (user_id, statut, nom_titulaire, last4, number_fingerprint, secrets,
+  const result = statement(
+    db,
+    `INSERT INTO cards (user_id, statut, nom_titulaire, last4, number_fingerprint, secrets,
          date_expiration, adresse_facturation, created_at)
        VALUES (@user_id, @statut, @nom_titulaire, @last4, @number_fingerprint, @secrets,
          @date_expiration, @adresse_facturation, @created_at)`,
-    )
-    .run(card);
+  ).run(card);
   return findCard(db, Number(result.lastInsertRowid)) as CardRow;
 }

@@ -1,4 +1,5 @@
 import type { Db } from "./database";
+import { statement } from "./statements";
 
 /** The KYC file as the API sends it: texts or null, integers or null. */
 export interface KycRow {
@@ -49,13 +50,13 @@ export type NewKycFile = Partial<Omit<KycRow, "id" | "user_id" | "created_at" | 
   Pick<KycRow, "user_id" | "created_at" | "updated_at">;
 
 export function findKycFile(db: Db, userId: number): KycRow | undefined {
-  return db.prepare(`SELECT ${COLUMNS.join(", ")} FROM kyc_files WHERE user_id = ?`).get(userId) as
-    | KycRow
-    | undefined;
+  return statement(db, `SELECT ${COLUMNS.join(", ")} FROM kyc_files WHERE user_id = ?`).get(
+    userId,
+  ) as KycRow | undefined;
 }
 
 export function findCinNif(db: Db, userId: number): string | null {
-  const row = db.prepare("SELECT cin_nif FROM kyc_files WHERE user_id = ?").get(userId) as
+  const row = statement(db, "SELECT cin_nif FROM kyc_files WHERE user_id = ?").get(userId) as
     | { cin_nif: string | null }
     | undefined;
   return row?.cin_nif ?? null;
@@ -63,7 +64,8 @@ export function findCinNif(db: Db, userId: number): string | null {
 
 export function insertKycFile(db: Db, file: NewKycFile): KycRow {
   const columns = Object.keys(file).filter((k) => (COLUMNS as readonly string[]).includes(k));
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO kyc_files (${columns.join(", ")}) VALUES (${columns.map((c) => `@${c}`).join(", ")})`,
   ).run(file);
   return findKycFile(db, file.user_id) as KycRow;
@@ -88,7 +90,8 @@ export interface KycFileFields extends KycTexts {
 
 /** Creates the user's file or replaces its fields; the file keeps its id and creation time. */
 export function replaceKycFile(db: Db, userId: number, fields: KycFileFields): KycRow {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO kyc_files (user_id, type_kyc, statut, nom, prenom, adresse, cin_nif,
        photo_identite, photo_carte_identite, created_at, updated_at)
      VALUES (@user_id, @type_kyc, @statut, @nom, @prenom, @adresse, @cin_nif,
@@ -104,8 +107,10 @@ export function replaceKycFile(db: Db, userId: number, fields: KycFileFields): K
 
 export function updateKycStatus(db: Db, userId: number, statut: string, at: string): boolean {
   return (
-    db
-      .prepare("UPDATE kyc_files SET statut = ?, updated_at = ? WHERE user_id = ?")
-      .run(statut, at, userId).changes > 0
+    statement(db, "UPDATE kyc_files SET statut = ?, updated_at = ? WHERE user_id = ?").run(
+      statut,
+      at,
+      userId,
+    ).changes > 0
   );
 }

@@ -1,7 +1,8 @@
 import type { Db } from "./database";
+import { statement } from "./statements";
 
 export function deleteUnusedTickets(db: Db, userId: number): void {
-  db.prepare("DELETE FROM pin_reset_tickets WHERE user_id = ? AND used_at IS NULL").run(userId);
+  statement(db, "DELETE FROM pin_reset_tickets WHERE user_id = ? AND used_at IS NULL").run(userId);
 }
 
 export function insertTicket(
@@ -11,7 +12,8 @@ export function insertTicket(
   createdAt: number,
   expiresAt: number,
 ): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO pin_reset_tickets (user_id, ticket_hash, created_at, expires_at)
      VALUES (?, ?, ?, ?)`,
   ).run(userId, ticketHash, createdAt, expiresAt);
@@ -22,19 +24,19 @@ export function findLiveTicket(
   ticketHash: string,
   now: number,
 ): { id: number; user_id: number } | undefined {
-  return db
-    .prepare(
-      `SELECT id, user_id FROM pin_reset_tickets
+  return statement(
+    db,
+    `SELECT id, user_id FROM pin_reset_tickets
        WHERE ticket_hash = ? AND used_at IS NULL AND expires_at > ?`,
-    )
-    .get(ticketHash, now) as { id: number; user_id: number } | undefined;
+  ).get(ticketHash, now) as { id: number; user_id: number } | undefined;
 }
 
 /** Uses the ticket up; false when another request used it first. */
 export function markTicketUsed(db: Db, ticketId: number, now: number): boolean {
   return (
-    db
-      .prepare("UPDATE pin_reset_tickets SET used_at = ? WHERE id = ? AND used_at IS NULL")
-      .run(now, ticketId).changes === 1
+    statement(db, "UPDATE pin_reset_tickets SET used_at = ? WHERE id = ? AND used_at IS NULL").run(
+      now,
+      ticketId,
+    ).changes === 1
   );
 }

@@ -1,4 +1,5 @@
 import type { Db } from "./database";
+import { statement } from "./statements";
 
 export type UploadType = "image/jpeg" | "image/png" | "image/webp";
 
@@ -14,14 +15,15 @@ export interface UploadRow {
 export type NewUpload = Omit<UploadRow, "id">;
 
 export function insertUpload(db: Db, upload: NewUpload): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO uploads (user_id, file_name, mime_type, size_bytes, created_at)
      VALUES (@user_id, @file_name, @mime_type, @size_bytes, @created_at)`,
   ).run(upload);
 }
 
 export function findUploadByName(db: Db, fileName: string): UploadRow | undefined {
-  return db.prepare("SELECT * FROM uploads WHERE file_name = ?").get(fileName) as
+  return statement(db, "SELECT * FROM uploads WHERE file_name = ?").get(fileName) as
     | UploadRow
     | undefined;
 }
@@ -29,8 +31,9 @@ export function findUploadByName(db: Db, fileName: string): UploadRow | undefine
 /** Uploads of the user made at or after `since` (an ISO time of the same form). */
 export function countUploadsSince(db: Db, userId: number, since: string): number {
   return (
-    db
-      .prepare("SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND created_at >= ?")
-      .get(userId, since) as { n: number }
+    statement(db, "SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND created_at >= ?").get(
+      userId,
+      since,
+    ) as { n: number }
   ).n;
 }
