@@ -24,3 +24,11 @@ export function parseId(value: unknown): number | null {
   const id = Number(value);
   return Number.isSafeInteger(id) ? id : null;
 }
+
+/**
+ * An account id of a path. Leading zeros are allowed: a code in a payer's hands may carry the id
+ * as printed, such as 00123.
+ */
+export function parseAccountId(raw: string): number | null {
+  return parseId(raw.replace(/^0+(?=.)/, ""));
+}

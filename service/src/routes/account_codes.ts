@@ -4,16 +4,7 @@ import { payeeAccount, regenerateCode } from "../domain/account_codes";
 import type { StoredLimiter } from "../domain/address_limits";
 import { NOTICES } from "../domain/notices";
 import { authenticate, currentUser } from "../http/guard";
-
-/**
- * An account id of a path. Leading zeros are allowed: a code in a payer's hands may carry the id
- * as printed, such as 00123.
- */
-export function accountIdOf(raw: string): number | null {
-  const match = /^0*([1-9][0-9]{0,15})$/.exec(raw);
-  const id = match ? Number(match[1]) : null;
-  return id !== null && Number.isSafeInteger(id) ? id : null;
-}
+import { parseAccountId } from "../http/input";
 
 /** An account's payment code: the payer's lookup of its holder, and a new code for its owner. */
 export function registerAccountCodeRoutes(
@@ -28,7 +19,10 @@ export function registerAccountCodeRoutes(
     { preHandler: requireUser },
     async (request) => {
       lookups.hit(String(currentUser(request).id), ctx.now());
-      return { success: true, data: payeeAccount(ctx.db, accountIdOf(request.params.accountId)) };
+      return {
+        success: true,
+        data: payeeAccount(ctx.db, parseAccountId(request.params.accountId)),
+      };
     },
   );
 
@@ -40,7 +34,7 @@ export function registerAccountCodeRoutes(
       const data = await regenerateCode(
         ctx.db,
         owner,
-        accountIdOf(request.params.accountId),
+        parseAccountId(request.params.accountId),
         ctx.now(),
       );
       reply.code(201);
