@@ -1,6 +1,7 @@
 import type { Currency } from "./accounts";
 import type { Db } from "./database";
 import { statement } from "./statements";
+import type { UserRow } from "./users";
 
 export type TransactionType = "virement" | "depot" | "retrait" | "approvisionnement";
 export type TransactionStatus = "en_attente" | "complet" | "annule" | "refuse";
@@ -22,12 +23,7 @@ export interface TransactionRow {
 
 export type NewTransaction = Omit<TransactionRow, "id">;
 
-export interface PartyColumns {
-  id: number;
-  nom: string;
-  prenom: string;
-  telephone: string;
-}
+export type PartyColumns = Pick<UserRow, "id" | "nom" | "prenom" | "telephone">;
 
 /** A transaction with both parties, read in one query. */
 export interface TransactionWithParties extends TransactionRow {

@@ -17,20 +17,6 @@ import { refusal } from "./refusals";
 import { isoTime } from "./time";
 import { displayName } from "./users";
 
-/** What the card list and generation answers carry: nothing that could pay. */
-export interface MaskedCard {
-  id: number;
-  statut: CardRow["statut"];
-  status: CardRow["statut"];
-  numero: string;
-  code: string;
-  cvv: string;
-  nom_titulaire: string;
-  date_expiration: string;
-  adresse_facturation?: string;
-  created_at: string;
-}
-
 /** The reveal answer, after the PIN was checked. */
 export interface CardDetails {
   id: number;
@@ -39,6 +25,14 @@ export interface CardDetails {
   cvv: string;
   nom_titulaire: string;
   date_expiration: string;
+}
+
+/** What the card list and generation answers carry: the same fields masked, nothing that could pay. */
+export interface MaskedCard extends CardDetails {
+  statut: CardRow["statut"];
+  status: CardRow["statut"];
+  adresse_facturation?: string;
+  created_at: string;
 }
 
 interface CardSecrets {

@@ -12,22 +12,13 @@ import { refusal } from "./refusals";
 export type { Role, UserRow };
 
 /** The user record of the API; never carries the PIN hash. */
-export interface UserRecord {
-  id: number;
-  nom: string;
-  prenom: string;
-  telephone: string;
-  role: Role;
-  created_at: string;
-}
+export type UserRecord = Pick<
+  UserRow,
+  "id" | "nom" | "prenom" | "telephone" | "role" | "created_at"
+>;
 
 /** The short form nested in transactions and accounts. */
-export interface PartyRecord {
-  id: number;
-  nom: string;
-  prenom: string;
-  telephone: string;
-}
+export type PartyRecord = Pick<UserRow, "id" | "nom" | "prenom" | "telephone">;
 
 export function toUserRecord(row: UserRow): UserRecord {
   return {
