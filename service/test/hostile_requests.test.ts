@@ -199,7 +199,13 @@ describe("hostile requests on every route", () => {
         expect(res.statusCode).toBeGreaterThanOrEqual(400);
         expect(res.body).not.toContain(MARKER);
       }
-      for (const contentType of ["text/plain", "application/x-www-form-urlencoded", "x/y; a=b"]) {
+      for (const contentType of [
+        "text/plain",
+        "application/x-www-form-urlencoded",
+        "multipart/form-data",
+        "multipart/form-data; boundary=XX",
+        "x/y; a=b",
+      ]) {
         const res = await expectNoFault({
           method,
           url: resolve(url),

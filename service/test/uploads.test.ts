@@ -93,6 +93,25 @@ describe("POST /upload", () => {
     expect(stored().length).toBe(before);
   });
 
+  it.each([
+    ["no boundary", "multipart/form-data", "x"],
+    [
+      "a body cut short",
+      "multipart/form-data; boundary=XX",
+      '--XX\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc',
+    ],
+    ["no part", "multipart/form-data; boundary=XX", "--XX--"],
+  ])("refuses a malformed form (%s) as the client's fault", async (_case, type, body) => {
+    const owner = await fixtures.user();
+    const res = await call(service.app, {
+      method: "POST",
+      url: "/api/upload",
+      headers: { ...owner.auth, "content-type": type },
+      payload: body,
+    });
+    expect([res.statusCode, res.data.code]).toEqual([400, "upload_form"]);
+  });
+
   it("refuses a JSON body and an unsigned request", async () => {
     const owner = await fixtures.user();
     const json = await call(service.app, {

@@ -1,7 +1,7 @@
 import multipart from "@fastify/multipart";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
-import { refusal } from "../domain/refusals";
+import { Refusal, refusal } from "../domain/refusals";
 import { readOwnUpload, storeUpload, UPLOAD_MAX_BYTES } from "../domain/uploads";
 import { authenticate, currentUser } from "../http/guard";
 
@@ -18,7 +18,9 @@ function refusalOfMultipartError(error: unknown) {
     case "FST_PROTO_VIOLATION":
       return refusal("upload_form");
     default:
-      return error;
+      // Everything else here comes from reading the client's form (no boundary, a body cut
+      // short, a malformed part): the form is at fault, not the service.
+      return error instanceof Refusal ? error : refusal("upload_form");
   }
 }
 
