@@ -207,6 +207,10 @@ test("KYC: a text file is refused, two real photos are stored scaled, the decisi
   // The photos on record are drawn from authenticated reads, not from public addresses.
   await page.reload();
   await expectDashboard(page, "ht");
+  // The avatar is the uploaded photo, read with the token as well.
+  await expect(page.getByTestId("profile-section").locator("img")).toHaveAttribute("src", /^blob:/);
+  await expect(page.getByTestId("avatar-placeholder")).toHaveCount(0);
+  await snap(page, "dashboard-uploaded-avatar-ht");
   await kycTile.click();
   const photos = page.getByTestId("kyc-photo-tile").locator("img");
   await expect(photos).toHaveCount(2);

@@ -114,9 +114,12 @@ function Front({
             {number}
           </Typography>
           <Box sx={{ display: "flex", gap: 3 }}>
-            <Box sx={{ minWidth: 0 }}>
+            <Box sx={{ minWidth: 0, flex: 1 }}>
               <Caption text={tr("TITULAIRE")} />
-              <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
+              {/* A long name takes a second line rather than losing its end. */}
+              <Typography
+                sx={{ fontWeight: 700, fontSize: 14, lineHeight: 1.25, overflowWrap: "anywhere" }}
+              >
                 {(textOf(card.nom_titulaire) ?? "N/A").toUpperCase()}
               </Typography>
             </Box>
