@@ -148,6 +148,11 @@ test('opened without a connection: the credentials stay, and "Réessayer" signs 
   await signIn(page, "ht", DEMO.client.telephone, DEMO.client.pin);
   await expectDashboard(page, "ht");
   const token = await storedToken(page);
+  // The reload below is served by the offline shell: wait until its worker is active, which a
+  // busy machine can take a while to reach.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
 
   await service.stop();
   await page.reload();
