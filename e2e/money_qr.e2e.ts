@@ -42,12 +42,7 @@ test("my QR code holds the account's payload, and a new one replaces it", async 
   await signedIn(page);
   await page.getByRole("button", { name: "QR Code", exact: true }).click();
   await expect(page.getByRole("heading", { name: t("ht", "Mon QR Code") })).toBeVisible();
-  // A new account has no code yet: the client makes the first one.
-  await expect(page.getByText(t("ht", "Aucun QR code"), { exact: true })).toBeVisible();
-  await snap(page, "my-qr-none-ht");
-  const generate = page.getByRole("button", { name: t("ht", "Générer un nouveau QR Code") });
-  await generate.click();
-  await expect(page.getByText(t("ht", "QR code généré avec succès!"))).toBeVisible();
+  // Every account is opened with its code: it shows at once.
   const payload = JSON.parse(await shownPayload(page));
   expect(payload).toMatchObject({
     account_id: account.body.data.id,
@@ -58,7 +53,8 @@ test("my QR code holds the account's payload, and a new one replaces it", async 
   await snap(page, "my-qr-ht");
 
   const before = await page.getByTestId("qr-image").getAttribute("src");
-  await generate.click();
+  await page.getByRole("button", { name: t("ht", "Générer un nouveau QR Code") }).click();
+  await expect(page.getByText(t("ht", "QR code généré avec succès!"))).toBeVisible();
   await expect(page.getByTestId("qr-image")).not.toHaveAttribute("src", before ?? "");
   expect(JSON.parse(await shownPayload(page))).toEqual(payload);
   await back(page, "ht");
@@ -76,20 +72,6 @@ test("deposit shows the same code; an agent's cash-in raises the balance the cli
   request,
   service,
 }) => {
-  const me = await apiToken(request, DEMO.client.telephone, DEMO.client.pin);
-  const account = await apiAs<{ data: { id: number } }>(
-    request,
-    me.token,
-    "GET",
-    `/accounts/user/${me.userId}?currency=HTG`,
-  );
-  const made = await apiAs(
-    request,
-    me.token,
-    "POST",
-    `/accounts/${account.body.data.id}/generate-qr`,
-  );
-  expect(made.status).toBe(201);
   await signedIn(page);
   await page.getByRole("button", { name: "QR Code", exact: true }).click();
   const mine = await shownPayload(page);

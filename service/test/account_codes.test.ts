@@ -94,7 +94,7 @@ describe("QR code generation", () => {
     const account = fixtures.account(payer, "HTG");
     const refused = await generate(account.id, owner);
     expect([refused.statusCode, refused.data.code]).toEqual([403, "forbidden"]);
-    expect(findAccountById(fixtures.db, account.id)?.card_qr).toBeNull();
+    expect(findAccountById(fixtures.db, account.id)?.card_qr).toBe(account.card_qr);
     const unknown = await generate(999_999);
     expect([unknown.statusCode, unknown.data.code]).toEqual([404, "account_not_found"]);
   });

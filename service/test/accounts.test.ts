@@ -63,7 +63,7 @@ describe("account list", () => {
       currency: "HTG",
       solde: 25000,
       equivalent_htg: 25000,
-      card_qr: null,
+      card_qr: expect.stringMatching(/^QR-[0-9A-F]{12}$/),
     });
     expect(dop).toMatchObject({ currency: "DOP", solde: 7000, equivalent_htg: 15400 });
     expect(htg.user_id).toBe(client.userId);
@@ -78,8 +78,10 @@ describe("account creation", () => {
     expect(created.data).toMatchObject({
       success: true,
       message: "Compte créé avec succès.",
-      data: { currency: "DOP", solde: 0, equivalent_htg: 0, user_id: second.userId, card_qr: null },
+      data: { currency: "DOP", solde: 0, equivalent_htg: 0, user_id: second.userId },
     });
+    // Opened with its code, so it can be paid into and shown to an agent at once.
+    expect(created.data.data.card_qr).toMatch(/^QR-[0-9A-F]{12}$/);
 
     const again = await openAccount({ solde: 0, currency: "DOP" }, second.token);
     expect(again.statusCode).toBe(409);
@@ -142,11 +144,10 @@ describe("account of a user with its QR code", () => {
     const { qr_code_base64, qr_code_mime_type, ...account } = dop;
     expect(account).toEqual(accounts[1]);
     expect(qr_code_mime_type).toBe("image/png");
-    const expected = await accountQrPng({
-      account_id: accounts[1].id,
-      telephone: client.telephone,
-      nom: "Marie-Claire Baptiste",
-    });
+    const expected = await accountQrPng(
+      { account_id: accounts[1].id, telephone: client.telephone, nom: "Marie-Claire Baptiste" },
+      accounts[1].card_qr,
+    );
     expect(Buffer.from(qr_code_base64, "base64").equals(expected)).toBe(true);
   });
 

@@ -42,12 +42,13 @@ export function insertAccount(
   currency: Currency,
   createdAt: string,
   openingCents: number,
+  cardQr: string,
 ): AccountRow {
   const result = statement(
     db,
-    `INSERT INTO accounts (user_id, currency, solde_cents, opening_cents, created_at)
-       VALUES (?, ?, ?, ?, ?)`,
-  ).run(userId, currency, openingCents, openingCents, createdAt);
+    `INSERT INTO accounts (user_id, currency, solde_cents, opening_cents, card_qr, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(userId, currency, openingCents, openingCents, cardQr, createdAt);
   return findAccountById(db, Number(result.lastInsertRowid)) as AccountRow;
 }
 

@@ -264,4 +264,12 @@ export const MIGRATIONS: Migration[] = [
       DROP TABLE attempt_locks;
     `,
   },
+  {
+    version: 8,
+    name: "every account has a QR code reference from its opening",
+    sql: `
+      UPDATE accounts SET card_qr = 'QR-' || upper(hex(randomblob(6)))
+        WHERE card_qr IS NULL OR card_qr = '';
+    `,
+  },
 ];

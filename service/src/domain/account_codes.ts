@@ -1,9 +1,8 @@
-import { randomBytes } from "node:crypto";
 import { findAccountById, updateCardQr } from "../db/accounts";
 import type { Db } from "../db/database";
 import { findUserById, type UserRow } from "../db/users";
 import type { Currency } from "./money";
-import { maskOfReference, storedAccountQrPng } from "./qr";
+import { maskOfReference, newCodeReference, storedAccountQrPng } from "./qr";
 import { refusal } from "./refusals";
 import { displayName } from "./users";
 
@@ -50,7 +49,7 @@ export async function regenerateCode(
   const before = maskOfReference(account.card_qr);
   let reference: string;
   do {
-    reference = `QR-${randomBytes(6).toString("hex").toUpperCase()}`;
+    reference = newCodeReference();
   } while (maskOfReference(reference) === before);
   // Stored as the account screens read it, so their next load does not draw it again.
   const png = await storedAccountQrPng(

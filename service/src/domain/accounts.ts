@@ -8,7 +8,7 @@ import {
 import type { Db } from "../db/database";
 import { findUserById, isUniqueViolation } from "../db/users";
 import { type Currency, centsToAmount, isCurrency } from "./money";
-import { storedAccountQrPng } from "./qr";
+import { newCodeReference, storedAccountQrPng } from "./qr";
 import { convertCents, type Rates, readRates, tryConvertCents } from "./rates";
 import { Refusal, refusal } from "./refusals";
 import { isoTime } from "./time";
@@ -47,7 +47,8 @@ export function accountRecordsOf(ctx: AppContext, userId: number): AccountRecord
 
 /**
  * Opens an account in a currency the user does not hold yet. It opens with `openingCents`
- * (0 for every account a client opens; the demo data brings a balance forward).
+ * (0 for every account a client opens; the demo data brings a balance forward), and with a QR
+ * code reference, so that it can be paid into and shown to an agent from the first day.
  */
 export function openAccount(
   db: Db,
@@ -59,7 +60,7 @@ export function openAccount(
   const taken = () => new Refusal("account_taken", { currency });
   if (findAccountOfUser(db, userId, currency)) throw taken();
   try {
-    return insertAccount(db, userId, currency, createdAt, openingCents);
+    return insertAccount(db, userId, currency, createdAt, openingCents, newCodeReference());
   } catch (error) {
     if (isUniqueViolation(error)) throw taken();
     throw error;

@@ -1,4 +1,4 @@
-import { createHash } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import QRCode from "qrcode";
 import type { Db } from "../db/database";
 import { findQrImage, saveQrImage } from "../db/qr_images";
@@ -14,6 +14,11 @@ export interface AccountQrPayload {
  * The QR mask pattern (0 to 7) of a generation reference. Each generation draws the same payload
  * with another mask, so a client who asks for a new code sees a new picture.
  */
+/** A fresh reference for an account's QR code (what `card_qr` holds). */
+export function newCodeReference(): string {
+  return `QR-${randomBytes(6).toString("hex").toUpperCase()}`;
+}
+
 export function maskOfReference(reference: string | null): QRCode.QRCodeMaskPattern | undefined {
   if (!reference) return undefined;
   let sum = 0;
