@@ -136,9 +136,9 @@ const SCREENS = [
   pushedFromDashboard("deposit", tr("Dépôt")),
   pushedFromDashboard("withdraw", tr("Retrait")),
   pushedFromDashboard("account", tr("Compte")),
-  pushedFromDashboard("KYC", asWritten("KYC")),
+  pushedFromDashboard("KYC", asWritten("KYC*")),
   pushedFromDashboard("cards", tr("Cartes")),
-  pushedFromDashboard("notifications", tr("Notifications")),
+  pushedFromDashboard("notifications", (lang) => `${t(lang, "Notifications")}*`),
 ];
 
 /** Used JS heap after forced garbage collection. */

@@ -8,7 +8,11 @@ function defineFindControl() {
     const root = scope ? document.querySelector(scope) : document;
     if (!root) return null;
     const visible = (el) => el.getClientRects().length > 0 && !el.closest("[hidden], [inert]");
-    const named = (el) => el.getAttribute("aria-label") === text || el.textContent.trim() === text;
+    // A name ending in "*" is a prefix: the bell's name carries its count, a tile its status.
+    const prefix = text.endsWith("*") ? text.slice(0, -1) : null;
+    const matches = (name) => (prefix === null ? name === text : name.startsWith(prefix));
+    const named = (el) =>
+      matches(el.getAttribute("aria-label") ?? "") || matches(el.textContent.trim());
     return [...root.querySelectorAll(roles)].find((el) => visible(el) && named(el)) ?? null;
   };
 }
