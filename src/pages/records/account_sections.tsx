@@ -99,7 +99,8 @@ export function AccountOverview({ s }: { s: AccountPageSnapshot }) {
           </Typography>
         ) : null}
         <Box sx={{ display: "flex", gap: 1, mt: 2 }}>
-          <InfoItem label="Nom" value={s.fullName || tr("Non renseigné")} />
+          {/* "Nom complet": Spanish reads a bare "Nom" as the surname, which it is on the KYC form. */}
+          <InfoItem label="Nom complet" value={s.fullName || tr("Non renseigné")} />
           <InfoItem label="Téléphone" value={s.telephone || tr("Non renseigné")} />
         </Box>
       </CardContent>
