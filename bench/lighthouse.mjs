@@ -76,11 +76,37 @@ async function lighthouseOnce(url, extra) {
     const report = JSON.parse(readFileSync(out, "utf8"));
     const values = { score: Math.round((report.categories.performance.score ?? 0) * 100) };
     for (const [id] of METRICS) values[id] = report.audits[id]?.numericValue ?? Number.NaN;
+    Object.assign(values, countedBeforePaint(report));
     return values;
   } finally {
     rmSync(out, { force: true });
   }
 }
+
+// The simulation takes the largest paint's dependencies from the unthrottled page: every request
+// that had finished before the observed largest paint counts, low-priority images aside. Module
+// scripts always count then (their evaluation is not traced with a URL, so the simulation cannot
+// tell that the paint did not wait for them). These figures show what the simulated paint carries.
+function countedBeforePaint(report) {
+  const metrics = report.audits.metrics?.details?.items?.[0];
+  const requests = report.audits["network-requests"]?.details?.items ?? [];
+  const paint = metrics?.observedLargestContentfulPaint;
+  if (paint === undefined) return {};
+  const lowImage = (r) => r.resourceType === "Image" && /^(Low|VeryLow)$/.test(r.priority);
+  const counted = requests.filter((r) => r.networkEndTime <= paint && !lowImage(r));
+  const entry = requests.find((r) => r.resourceType === "Script" && /\/assets\/index-/.test(r.url));
+  return {
+    "observed-largest-paint": paint,
+    "counted-kb": counted.reduce((sum, r) => sum + (r.transferSize ?? 0), 0) / 1024,
+    "entry-end": entry?.networkEndTime ?? Number.NaN,
+  };
+}
+
+const DIAGNOSTICS = [
+  ["observed-largest-paint", "unthrottled largest paint", millis],
+  ["entry-end", "unthrottled entry arrival", millis],
+  ["counted-kb", "bytes in simulated LCP", (kb) => `${kb.toFixed(1)} KB`],
+];
 
 export async function measureLighthouse(url) {
   console.log(
@@ -107,7 +133,8 @@ export async function measureLighthouse(url) {
       `    ${"performance".padEnd(26)} ${String(median(scores)).padStart(8)}   ` +
         `${Math.min(...scores)}–${Math.max(...scores)}  (runs: ${scores.join(", ")})`,
     );
-    for (const [id, label, show] of METRICS) {
+    const simulated = !extra.includes("--throttling-method=devtools");
+    for (const [id, label, show] of [...METRICS, ...(simulated ? DIAGNOSTICS : [])]) {
       const values = runs.map((r) => r[id]);
       console.log(
         `    ${label.padEnd(26)} ${show(median(values)).padStart(8)}   ` +
