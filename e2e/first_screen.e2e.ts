@@ -119,4 +119,34 @@ for (const lang of ["ht", "es"] as Lang[]) {
     expect(await seen.shifts()).toBe(0);
     expect(seen.errors).toEqual([]);
   });
+
+  test(`${lang}: the logo paints with the page from its small copy, then sharp once its file has come`, async ({
+    page,
+  }) => {
+    const seen = await watch(page);
+    if (lang === "es") {
+      await page.addInitScript(() => localStorage.setItem("preferred_language", "es"));
+    }
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route("**/assets/logo-*.webp", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto("/", { waitUntil: "commit" });
+    const logo = page.getByTestId("form-logo");
+    await expect(logo).toBeVisible();
+    const background = () => logo.evaluate((img) => getComputedStyle(img).backgroundImage);
+    expect(await background()).toMatch(/^url\("data:image\/webp;base64,/);
+    release();
+    // Nothing of the upscaled copy may show around the sharp file's edges.
+    await expect.poll(background).toBe("none");
+    expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.currentSrc)).toMatch(
+      /\/assets\/logo-360-[^/]*\.webp$/,
+    );
+    expect(await seen.shifts()).toBe(0);
+    expect(seen.errors).toEqual([]);
+  });
 }

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import react from "@vitejs/plugin-react";
-import { build, type Plugin } from "vite";
+import { build, type Plugin, type Rolldown } from "vite";
 
 interface RenderedScreen {
   html: string;
@@ -17,6 +17,25 @@ const ENTRY = "src/app/prerender.tsx";
 /** The login screen's markup, without the image preload React writes into it (the head has it). */
 function bodyOf(screen: RenderedScreen): string {
   return screen.html.replace(/<link rel="preload"[^>]*as="image"[^>]*\/?>/g, "");
+}
+
+/**
+ * The logo's small file, drawn as the background of the logo image until the start-up script
+ * marks the sharp file as arrived: the logo paints with the HTML instead of one request later,
+ * and the faint edge of the upscaled copy goes as soon as the sharp one is shown.
+ */
+function logoPlaceholderRule(bundle: Rolldown.OutputBundle): string {
+  const small = Object.values(bundle).find(
+    (c) =>
+      c.type === "asset" &&
+      c.originalFileNames.some((n) => n.endsWith("assets/logo/logo-180.webp")),
+  );
+  if (small?.type !== "asset" || typeof small.source === "string") return "";
+  const data = Buffer.from(small.source).toString("base64");
+  return (
+    `<style>html:not([data-logo]) img[data-testid="form-logo"]` +
+    `{background:url(data:image/webp;base64,${data}) center/contain no-repeat}</style>`
+  );
 }
 
 /**
@@ -76,13 +95,17 @@ export function prerenderLogin(): Plugin {
         const rowAttributes = ["ht", "es"]
           .map((lang) => (rows(lang) ? ` data-rows-${lang}="/${rows(lang)}"` : ""))
           .join("");
+        const placeholder = logoPlaceholderRule(bundle);
         let html = String(page.source);
         const marks = ["<!--login-css-->", "<!--login-ht-->", "<!--login-es-->"];
         for (const mark of marks) {
           if (!html.includes(mark)) this.error(`index.html lacks ${mark}`);
         }
         html = html
-          .replace(marks[0], `<style data-emotion="css ${ids.join(" ")}">${css}</style>`)
+          .replace(
+            marks[0],
+            `${placeholder}<style data-emotion="css ${ids.join(" ")}">${css}</style>`,
+          )
           .replace(marks[1], bodyOf(ht))
           .replace(marks[2], `<template id="login-es">${bodyOf(es)}</template>`)
           .replace('<div id="root">', `<div id="root" data-login="ht"${rowAttributes}>`)

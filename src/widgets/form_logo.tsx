@@ -5,7 +5,8 @@ import logo2x from "../assets/logo/logo-360.webp";
 /**
  * The logo above the sign-in forms, drawn at 180×120 from a file of that size (twice that on
  * dense screens). index.html preloads the same two files, so the browser has the one it picks
- * before the script runs; keep both lists of files alike.
+ * before the script runs; keep both lists of files alike. Until the sharp file is shown, index.html
+ * draws the small one, inlined, as this image's background (found by its test id).
  */
 export function FormLogo() {
   return (
