@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, LogController } from "fastify";
 import type { ServiceConfig } from "./config";
 import type { AppContext } from "./context";
 import { startCheckpointer } from "./db/checkpointer";
@@ -84,7 +84,7 @@ export async function buildApp(config: ServiceConfig): Promise<FastifyInstance> 
     bodyLimit: config.bodyLimitBytes,
     trustProxy: false,
     // One access line per request (below) instead of Fastify's two.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     frameworkErrors,
     clientErrorHandler,
   });

@@ -93,7 +93,8 @@ describe("card vault", () => {
     expect(vault.open(sealed, "card 1 abc")).toBe("4000001234567899");
     expect(vault.seal("x", "c")).not.toBe(vault.seal("x", "c"));
 
-    const flipped = `${sealed.slice(0, -2)}${sealed.endsWith("A") ? "B" : "A"}${sealed.slice(-1)}`;
+    // The second-to-last character always carries bits of the tag or body; change it for sure.
+    const flipped = `${sealed.slice(0, -2)}${sealed.at(-2) === "A" ? "B" : "A"}${sealed.slice(-1)}`;
     expect(() => vault.open(flipped, "card 1 abc")).toThrow();
     expect(() => vault.open(sealed, "card 2 abc")).toThrow();
     expect(() => new CardVault(Buffer.alloc(32, 2)).open(sealed, "card 1 abc")).toThrow();
