@@ -54,6 +54,8 @@ function serve(overrides: Partial<Record<string, Reply>> = {}) {
         photo_identite: "profiles/a.jpg",
       },
     },
+    "get /images/profile/a.jpg": () =>
+      new HttpResponse(new Uint8Array([1]), { headers: { "content-type": "image/jpeg" } }),
     "get /accounts": {
       data: [
         { id: 1, currency: "DOP", solde: 900, equivalent_htg: 2115.5 },
