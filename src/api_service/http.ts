@@ -42,19 +42,8 @@ export async function send(
   return { status: response.status, text: decodeBody(bytes, response.headers.get("content-type")) };
 }
 
-/** Parses JSON text; a body that is not JSON raises the parser's own SyntaxError. */
-export function decodeJson(text: string): unknown {
-  return JSON.parse(text);
-}
-
 export function isObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** The payload of an envelope: its `data` member, or the whole body when `data` is absent. */
-export function dataOrBody(body: unknown): unknown {
-  if (isObject(body) && body.data !== undefined && body.data !== null) return body.data;
-  return body;
 }
 
 /** Serialises a number as a floating-point JSON value, so 1000 is written 1000.0. */

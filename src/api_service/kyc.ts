@@ -3,7 +3,7 @@ import { ApiConfig } from "../config";
 import { getToken } from "./auth";
 import { refusal, replied } from "./failures";
 import { isRecord, textOf } from "./records";
-import { REQUEST_TIME_LIMIT_MS, request } from "./request";
+import { request, timeLimit } from "./request";
 
 /** The six texts of a submission, sent in this order. */
 export interface KycSubmission {
@@ -90,22 +90,15 @@ export async function fetchStoredPhoto(reference: string, signal?: AbortSignal):
     const token = await getToken();
     if (token !== null) headers.Authorization = `Bearer ${token}`;
   }
-  // A timer of our own, cleared once the bytes are in: AbortSignal.timeout would hold the
-  // request's signal for the whole time limit after the photo arrived.
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIME_LIMIT_MS);
-  const forwardAbort = () => controller.abort();
-  if (signal?.aborted) controller.abort();
-  else signal?.addEventListener("abort", forwardAbort, { once: true });
+  const limit = timeLimit(signal);
   try {
     const response = await fetch(storedPhotoUrl(reference), {
       headers,
-      signal: controller.signal,
+      signal: limit.signal,
     });
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     return await response.blob();
   } finally {
-    clearTimeout(timer);
-    signal?.removeEventListener("abort", forwardAbort);
+    limit.release();
   }
 }

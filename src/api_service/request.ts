@@ -70,6 +70,35 @@ export function whenTokenRefused(listener: (() => void) | null): void {
   onTokenRefused = listener;
 }
 
+/**
+ * A signal that aborts after the request time limit or when the caller's own signal does. The
+ * timer is ours and is cleared by `release()` once the answer is in: AbortSignal.timeout would
+ * keep the request's signal alive for the whole time limit.
+ */
+export function timeLimit(callerSignal?: AbortSignal): {
+  signal: AbortSignal;
+  timedOut(): boolean;
+  release(): void;
+} {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, REQUEST_TIME_LIMIT_MS);
+  const forwardAbort = () => controller.abort();
+  if (callerSignal?.aborted) controller.abort();
+  else callerSignal?.addEventListener("abort", forwardAbort, { once: true });
+  return {
+    signal: controller.signal,
+    timedOut: () => timedOut,
+    release() {
+      clearTimeout(timer);
+      callerSignal?.removeEventListener("abort", forwardAbort);
+    },
+  };
+}
+
 export async function request(url: string, options: RequestOptions = {}): Promise<Outcome> {
   const headers: Record<string, string> = { ...options.headers };
   if (!Object.keys(headers).some((name) => name.toLowerCase() === "accept-language")) {
@@ -82,38 +111,22 @@ export async function request(url: string, options: RequestOptions = {}): Promis
   // Operations built on the config's default headers put the token there themselves.
   const carriesToken = Object.keys(headers).some((name) => name.toLowerCase() === "authorization");
 
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, REQUEST_TIME_LIMIT_MS);
-  const callerSignal = options.signal;
-  const forwardAbort = () => controller.abort();
-  if (callerSignal?.aborted) controller.abort();
-  else callerSignal?.addEventListener("abort", forwardAbort, { once: true });
-
+  const limit = timeLimit(options.signal);
   try {
     const response = await send(options.method ?? "GET", url, {
       headers,
       body: options.body,
-      signal: controller.signal,
+      signal: limit.signal,
     });
     const outcome = classify(decode(response));
     if (outcome.status === 401 && carriesToken) onTokenRefused?.();
     return outcome;
   } catch (error) {
-    const reason = timedOut ? "timeout" : callerSignal?.aborted ? "aborted" : "network";
+    const reason = limit.timedOut() ? "timeout" : options.signal?.aborted ? "aborted" : "network";
     return { kind: "no_answer", reason, error };
   } finally {
-    clearTimeout(timer);
-    callerSignal?.removeEventListener("abort", forwardAbort);
+    limit.release();
   }
-}
-
-/** The status of an outcome that got an answer, else null. */
-export function statusOf(outcome: Outcome): number | null {
-  return outcome.kind === "no_answer" ? null : outcome.status;
 }
 
 /** The payload of an envelope: its `data` member, or the whole body when `data` is absent. */
