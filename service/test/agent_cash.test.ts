@@ -3,8 +3,6 @@ import { runAdmin } from "../src/admin";
 import { type AccountRow, findAccountById } from "../src/db/accounts";
 import { feeAccountBalance } from "../src/db/fee_accounts";
 import { updateUserLanguage } from "../src/db/users";
-import { reconcileFeeAccounts } from "../src/domain/fee_ledger";
-import { reconcile } from "../src/domain/ledger";
 import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
 import { call, type Json, type TestService } from "./helpers";
 
@@ -36,15 +34,7 @@ function cash(body: Record<string, unknown>, who = agent, headers: Record<string
   });
 }
 
-function expectLedgersBalanced() {
-  expect(reconcile(fixtures.db)).toEqual([]);
-  expect(reconcileFeeAccounts(fixtures.db)).toEqual([]);
-}
-
-const lastNotice = (user: FixtureUser) =>
-  fixtures.db
-    .prepare("SELECT titre, message FROM notifications WHERE user_id = ? ORDER BY id DESC")
-    .get(user.user.id) as { titre: string; message: string };
+const lastNotice = (user: FixtureUser) => fixtures.notices(user)[0];
 
 describe("cash at an agent", () => {
   it("deposits on the scanned account, recorded with the agent, and tells the client", async () => {
@@ -69,7 +59,7 @@ describe("cash at an agent", () => {
     expect((await cash({ qr: qrOf(client.user.telephone, String(account.id)) })).statusCode).toBe(
       201,
     );
-    expectLedgersBalanced();
+    fixtures.expectLedgersBalanced();
   });
 
   it("withdraws with the holder's PIN only, paying the fee", async () => {
@@ -91,7 +81,7 @@ describe("cash at an agent", () => {
     expect(cents()).toBe(100_000 - 20_000 - 1_000);
     expect(feeAccountBalance(fixtures.db, "HTG") - feesBefore).toBe(1_000);
     expect(lastNotice(client).titre).toBe("Retrè fèt");
-    expectLedgersBalanced();
+    fixtures.expectLedgersBalanced();
   });
 
   it("locks the holder's PIN after repeated wrong tries, as a sign-in would", async () => {

@@ -1,9 +1,11 @@
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, beforeAll, expect } from "vitest";
 import type { ServiceConfig } from "../src/config";
 import { openDatabase } from "../src/db/database";
 import { insertNotification } from "../src/db/notifications";
 import { type AccountRow, openAccount } from "../src/domain/accounts";
+import { reconcileFeeAccounts } from "../src/domain/fee_ledger";
 import { createKycFile, type NewKycFile } from "../src/domain/kyc";
+import { reconcile } from "../src/domain/ledger";
 import type { Currency } from "../src/domain/money";
 import { hashPin } from "../src/domain/pins";
 import { isoTime } from "../src/domain/time";
@@ -46,6 +48,19 @@ export class Fixtures {
 
   close(): void {
     this.db.close();
+  }
+
+  /** The titles and messages a user was sent, newest first. */
+  notices(owner: FixtureUser): { titre: string; message: string }[] {
+    return this.db
+      .prepare("SELECT titre, message FROM notifications WHERE user_id = ? ORDER BY id DESC")
+      .all(owner.user.id) as { titre: string; message: string }[];
+  }
+
+  /** Every account and every fee account agrees with its ledger. */
+  expectLedgersBalanced(): void {
+    expect(reconcile(this.db)).toEqual([]);
+    expect(reconcileFeeAccounts(this.db)).toEqual([]);
   }
 
   async user(

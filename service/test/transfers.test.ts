@@ -5,8 +5,6 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { type AccountRow, findAccountById } from "../src/db/accounts";
 import { feeAccountBalance } from "../src/db/fee_accounts";
 import { updateUserLanguage } from "../src/db/users";
-import { reconcileFeeAccounts } from "../src/domain/fee_ledger";
-import { reconcile } from "../src/domain/ledger";
 import { LOOKUPS_PER_MINUTE } from "../src/domain/lookup_limits";
 import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
 import { call, type Json, type TestService } from "./helpers";
@@ -52,11 +50,6 @@ function send(
   });
 }
 
-function expectLedgersBalanced() {
-  expect(reconcile(fixtures.db)).toEqual([]);
-  expect(reconcileFeeAccounts(fixtures.db)).toEqual([]);
-}
-
 describe("a transfer", () => {
   it("debits amount + fee, credits the amount and the fee account, and answers the record", async () => {
     updateUserLanguage(fixtures.db, payee.user.id, "es");
@@ -82,20 +75,16 @@ describe("a transfer", () => {
     expect(res.data.message).toBe("Transfert effectué avec succès.");
     expect([cents(payerHtg), cents(payeeHtg)]).toEqual([100_000 - 25_050 - 1_000, 25_050]);
     expect(feeAccountBalance(fixtures.db, "HTG") - feesBefore).toBe(1_000);
-    expectLedgersBalanced();
+    fixtures.expectLedgersBalanced();
 
-    const notes = (user: FixtureUser) =>
-      fixtures.db
-        .prepare("SELECT titre, message FROM notifications WHERE user_id = ?")
-        .all(user.user.id) as { titre: string; message: string }[];
     // The payer never saved a language and reads Creole, the app's default; the payee chose Spanish.
-    expect(notes(payer)).toEqual([
+    expect(fixtures.notices(payer)).toEqual([
       {
         titre: "Transfè voye",
         message: `Ou voye 250.50 HTG bay Jean Receveur (frè: 10.00 HTG). Kòd: ${tx.code}.`,
       },
     ]);
-    expect(notes(payee)).toEqual([
+    expect(fixtures.notices(payee)).toEqual([
       {
         titre: "Transferencia recibida",
         message: `Recibió 250.50 HTG de Marie Payeur. Código: ${tx.code}.`,
@@ -113,7 +102,7 @@ describe("a transfer", () => {
     const dop = await send(payer, { montant: 100, currency: "DOP" });
     expect(dop.data.data.commission_totale).toBe(4.55);
     expect([cents(payerDop), cents(payeeDop)]).toEqual([100_000 - 10_455, 10_000]);
-    expectLedgersBalanced();
+    fixtures.expectLedgersBalanced();
   });
 });
 
@@ -156,7 +145,7 @@ describe("a refused transfer", () => {
     const res = await send(payer, body());
     expect([res.statusCode, res.data.code, res.data.success]).toEqual([status, code, false]);
     expect([cents(payerHtg), cents(payeeHtg)]).toEqual([100_000, 0]);
-    expectLedgersBalanced();
+    fixtures.expectLedgersBalanced();
   });
 
   it("names the missing account on either side", async () => {
@@ -237,7 +226,7 @@ describe("a repeated transfer", () => {
     await send(payer, {});
     await send(payer, {}, { "idempotency-key": "another" });
     expect(cents(payeeHtg)).toBe(30_000);
-    expectLedgersBalanced();
+    fixtures.expectLedgersBalanced();
   });
 
   it("refuses a key reused for another transfer, and a malformed key", async () => {
@@ -267,7 +256,7 @@ describe("a repeated transfer", () => {
 
     service.clock.advance(24 * 60 * 60 * 1000 + 1);
     expect((await send(payer, { montant: 995 }, key)).data.code).toBe("insufficient_balance");
-    expectLedgersBalanced();
+    fixtures.expectLedgersBalanced();
   });
 });
 
@@ -289,7 +278,7 @@ describe("concurrent transfers", () => {
     expect(feeAccountBalance(fixtures.db, "HTG") - feesBefore).toBe(10_000);
     const codes = new Set(answers.filter((a) => a.statusCode === 201).map((a) => a.data.data.code));
     expect(codes.size).toBe(10);
-    expectLedgersBalanced();
+    fixtures.expectLedgersBalanced();
   });
 
   it("from several processes at once never spend the same balance twice", async () => {
@@ -314,6 +303,6 @@ describe("concurrent transfers", () => {
     expect(made).toBe(60);
     expect(outcomes.reduce((sum, o) => sum + o.refused, 0)).toBe(100);
     expect([cents(sharedHtg), cents(payeeHtg)]).toEqual([0, 60_000]);
-    expectLedgersBalanced();
+    fixtures.expectLedgersBalanced();
   }, 20_000);
 });
