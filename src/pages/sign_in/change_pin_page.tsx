@@ -9,6 +9,7 @@ import { tr, trAny } from "../../i18n/app_localizations";
 import { navigation } from "../../ui/navigation";
 import { ScreenState, useScreenState } from "../../ui/screen_state";
 import { FormStatus, type ShownText } from "../../widgets/form_fields";
+import { isPin } from "./credential_rules";
 import { SignInScaffold } from "./sign_in_scaffold";
 
 export const IDENTIFIER_TYPES = ["TRN", "CIN", "NIF"] as const;
@@ -17,7 +18,6 @@ export type IdentifierType = (typeof IDENTIFIER_TYPES)[number];
 // Exactly the PIN the login and the registration take.
 export const PIN_MAX_LENGTH = 4;
 const CLOSE_DELAY_MS = 2000;
-const PIN_DIGITS = /^[0-9]{4}$/;
 
 export interface ChangePinPageSnapshot {
   identifierType: IdentifierType | null;
@@ -102,7 +102,7 @@ export class ChangePinPageState extends ScreenState<ChangePinPageSnapshot> {
       this.setState({ loading: false, error: () => tr("Veuillez saisir un PIN valide.") });
       return;
     }
-    if (!PIN_DIGITS.test(pin)) {
+    if (!isPin(pin)) {
       this.setState({
         loading: false,
         error: () => tr("Le PIN doit contenir exactement 4 chiffres."),

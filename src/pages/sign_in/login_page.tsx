@@ -13,6 +13,7 @@ import {
   TelephoneField,
 } from "../../widgets/form_fields";
 import { LanguageSelectorButton } from "../../widgets/language_selector";
+import { isTelephone } from "./credential_rules";
 import { SignInScaffold } from "./sign_in_scaffold";
 
 export interface LoginPageProps {
@@ -29,8 +30,6 @@ export interface LoginPageSnapshot {
   notice: ShownText | null;
   passwordHidden: boolean;
 }
-
-const EIGHT_DIGITS = /^[0-9]{8}$/;
 
 function logHandOverFailure(e: unknown) {
   console.log(`LOGIN HAND-OVER FAILED: ${e}`);
@@ -64,7 +63,7 @@ export class LoginPageState extends ScreenState<LoginPageSnapshot> {
       this.setState({ loading: false, error: () => tr("Veuillez remplir tous les champs.") });
       return;
     }
-    if (!EIGHT_DIGITS.test(telephone)) {
+    if (!isTelephone(telephone)) {
       this.setState({
         loading: false,
         error: () => tr("Le numéro de téléphone doit contenir 8 chiffres."),

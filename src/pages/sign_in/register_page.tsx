@@ -16,6 +16,7 @@ import {
   TelephoneField,
 } from "../../widgets/form_fields";
 import { LanguageSelectorButton } from "../../widgets/language_selector";
+import { isPin, isTelephone } from "./credential_rules";
 import { SignInScaffold } from "./sign_in_scaffold";
 
 export interface RegisterPageProps {
@@ -32,9 +33,6 @@ export interface RegisterPageSnapshot {
   error: ShownText | null;
   passwordHidden: boolean;
 }
-
-const EIGHT_DIGITS = /^[0-9]{8}$/;
-const FOUR_DIGITS = /^[0-9]{4}$/;
 
 /** The error text of an answer that did not register the client. */
 function failureText(answer: Exclude<RegistrationAnswer, { kind: "registered" }>): ShownText {
@@ -134,13 +132,13 @@ export class RegisterPageState extends ScreenState<RegisterPageSnapshot> {
     if (name === "" || telephone === "" || password === "") {
       return this.fail(() => tr("Veuillez remplir tous les champs obligatoires."));
     }
-    if (!EIGHT_DIGITS.test(telephone)) {
+    if (!isTelephone(telephone)) {
       return this.fail(() => tr("Le numéro de téléphone doit contenir 8 chiffres."));
     }
     if (password.length !== 4) {
       return this.fail(() => tr("Le mot de passe doit contenir exactement 4 chiffres."));
     }
-    if (!FOUR_DIGITS.test(password)) {
+    if (!isPin(password)) {
       return this.fail(() =>
         tr("Le mot de passe doit contenir uniquement 4 chiffres (pas de lettres ou symboles)."),
       );
