@@ -2,7 +2,7 @@ import { ApiService, failureText } from "../../api_service";
 import { errorText } from "../../core/errors";
 import { tr } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
-import type { ShownText } from "./send_money_rules";
+import type { ShownText } from "../../widgets/form_fields";
 
 export interface CashQrSnapshot {
   loading: boolean;

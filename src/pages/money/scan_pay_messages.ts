@@ -4,7 +4,7 @@ import { readRecord, type TransactionRecord, textOf } from "../../api_service/re
 import { parseDecimal } from "../../core/decimal";
 import { formatCents, formatMoney } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
-import type { ShownText } from "./send_money_rules";
+import type { ShownText } from "../../widgets/form_fields";
 
 /** The three lines of a payment made: to whom, how much, and the transaction's code. */
 export function sentText(

@@ -8,8 +8,8 @@ import { parseAmount } from "../../core/money";
 import { parseQrPayload } from "../../core/qr_payload";
 import { tr } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
+import type { ShownText } from "../../widgets/form_fields";
 import { refusalText, sentText } from "./scan_pay_messages";
-import type { ShownText } from "./send_money_rules";
 
 export type Tone = "success" | "error" | "info";
 

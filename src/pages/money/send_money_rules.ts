@@ -5,9 +5,7 @@ import type { FeeRecord } from "../../api_service/transfers";
 import { parseDecimal } from "../../core/decimal";
 import { type Cents, formatCents, toCents } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
-
-/** A text drawn in the language current at drawing time. */
-export type ShownText = () => string;
+import type { ShownText } from "../../widgets/form_fields";
 
 /** The fee of a fee record in cents; null when absent, unreadable or negative. */
 export function readFee(record: FeeRecord | null): Cents | null {

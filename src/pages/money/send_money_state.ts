@@ -13,7 +13,8 @@ import { type Cents, parseAmount, toCents } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
 import { appUi, type UiPort } from "../../ui/ui_port";
-import { firstFormProblem, readFee, type ShownText } from "./send_money_rules";
+import type { ShownText } from "../../widgets/form_fields";
+import { firstFormProblem, readFee } from "./send_money_rules";
 
 export const QUICK_AMOUNTS = [1000, 2000, 5000, 10000] as const;
 
