@@ -47,6 +47,23 @@ export function guardSession(ui: UiPort = appUi): void {
   });
 }
 
+/**
+ * What follows any sign-in (credentials already stored): the dashboard's loads start, the
+ * language is aligned, the session is guarded. Gives the stored user id.
+ */
+async function handOver(
+  ui: UiPort,
+  signInLikely: () => void,
+  preload: (userId: number) => void,
+): Promise<number | null> {
+  signInLikely();
+  const userId = await ApiService.getUserId();
+  if (userId !== null) preload(userId);
+  await alignAfterLogin();
+  guardSession(ui);
+  return userId;
+}
+
 /** The dashboard's code and rows, fetched while the sign-in requests are still on their way. */
 const prefetchDashboard = () => prefetchScreen("ClientDashboardPage");
 
@@ -122,11 +139,7 @@ export class MyAppState extends ScreenState<MyAppSnapshot> {
 
   /** After a successful login (credentials already stored): align the language, show the dashboard. */
   onLoginSuccess = async (): Promise<void> => {
-    this.signInLikely();
-    const userId = await ApiService.getUserId();
-    if (userId !== null) this.preload(userId);
-    await alignAfterLogin();
-    guardSession(this.ui);
+    const userId = await handOver(this.ui, this.signInLikely, this.preload);
     this.setState({ signedIn: true, userId });
   };
 
@@ -148,11 +161,7 @@ export function showLoginAfterLogout(
   preload: (userId: number) => void = preloadDashboard,
 ): void {
   const onLoginSuccess = async () => {
-    signInLikely();
-    const userId = await ApiService.getUserId();
-    if (userId !== null) preload(userId);
-    await alignAfterLogin();
-    guardSession(ui);
+    const userId = await handOver(ui, signInLikely, preload);
     if (userId !== null) ui.replaceAll({ screen: "ClientDashboardPage", args: { userId } });
   };
   ui.replaceAll({
