@@ -1,5 +1,5 @@
 import { defineConfig, devices } from "@playwright/test";
-import { chromiumPath } from "./e2e/support/chromium";
+import { chromiumLaunch } from "./e2e/support/chromium";
 
 export default defineConfig({
   testDir: "e2e",
@@ -16,9 +16,6 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     browserName: "chromium",
     trace: "retain-on-failure",
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
-    },
+    launchOptions: chromiumLaunch(),
   },
 });

@@ -7,7 +7,10 @@ export const DEMO_CLIENT = { telephone: "34999888", pin: "1234" };
 
 const { ALL_ROWS: TRANSLATIONS } = await tsImport("../src/i18n/all_rows.ts", import.meta.url);
 // The same chromium the browser journeys use.
-export const { chromiumPath } = await tsImport("../e2e/support/chromium.ts", import.meta.url);
+export const { chromiumPath, chromiumLaunch, FAKE_CAMERA_ARGS } = await tsImport(
+  "../e2e/support/chromium.ts",
+  import.meta.url,
+);
 
 /** The text a French source text shows in the given language ("ht" or "es"). */
 export function t(lang, french) {
@@ -17,17 +20,8 @@ export function t(lang, french) {
 }
 
 export function launchBrowser() {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      // The scan screen gets a fake camera instead of a permission prompt.
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-    ],
-  });
+  // The scan screen gets a fake camera instead of a permission prompt.
+  return chromium.launch(chromiumLaunch(...FAKE_CAMERA_ARGS));
 }
 
 /**

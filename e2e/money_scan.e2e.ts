@@ -4,9 +4,9 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Page } from "@playwright/test";
 import { ZXING_WASM_SHA256 } from "barcode-detector/ponyfill";
-import config from "../playwright.config";
 import { expectAccessible } from "./support/accessibility";
 import { expectDashboard, signIn } from "./support/actions";
+import { chromiumLaunch, FAKE_CAMERA_ARGS } from "./support/chromium";
 import { DEMO, snap } from "./support/fixtures";
 import { t } from "./support/i18n";
 import {
@@ -20,22 +20,11 @@ import {
   writeCameraFile,
 } from "./support/money";
 
-/** The browser every journey runs, with the camera flags of this file added. */
-const launch = config.use?.launchOptions;
-
 // The fake camera plays this file; each worker writes its own, before the scanner opens.
 const camera = path.join(mkdtempSync(path.join(tmpdir(), "tilvaro-camera-")), "qr.y4m");
 
 test.use({
-  launchOptions: {
-    ...launch,
-    args: [
-      ...(launch?.args ?? []),
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      `--use-file-for-fake-video-capture=${camera}`,
-    ],
-  },
+  launchOptions: chromiumLaunch(...FAKE_CAMERA_ARGS, `--use-file-for-fake-video-capture=${camera}`),
 });
 
 /** Keeps every camera stream the page opens, to check that none is left running. */

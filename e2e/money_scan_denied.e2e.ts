@@ -1,21 +1,13 @@
 import type { Page } from "@playwright/test";
-import config from "../playwright.config";
 import { expectAccessible } from "./support/accessibility";
 import { chooseLanguage, expectDashboard, signIn } from "./support/actions";
+import { chromiumLaunch } from "./support/chromium";
 import { DEMO, snap } from "./support/fixtures";
 import { type Lang, t } from "./support/i18n";
 import { accountQrPayload, balanceCents, expect, qrPng, test } from "./support/money";
 
-/** The browser every journey runs, with the camera flags of this file added. */
-const launch = config.use?.launchOptions;
-
 // A camera exists but nobody grants it: getUserMedia is refused.
-test.use({
-  launchOptions: {
-    ...launch,
-    args: [...(launch?.args ?? []), "--use-fake-device-for-media-stream"],
-  },
-});
+test.use({ launchOptions: chromiumLaunch("--use-fake-device-for-media-stream") });
 
 const CAMERA_REFUSED =
   "L'accès à la caméra est refusé. Autorisez la caméra dans les réglages du navigateur, ou utilisez une autre façon ci-dessous.";
