@@ -2,18 +2,19 @@ import type { Page, Request } from "@playwright/test";
 import { expectDashboard } from "./support/actions";
 import { DEMO, expect, snap, test } from "./support/fixtures";
 import { type Lang, t } from "./support/i18n";
+import { holdRequests } from "./support/network";
 
 /** Holds every script of the build back until `release()`, to see what index.html paints alone. */
-async function holdScripts(page: Page) {
-  let release!: () => void;
-  const held = new Promise<void>((r) => {
-    release = r;
+const holdScripts = (page: Page) => holdRequests(page, "**/assets/*.js");
+
+/** The saved language of a client who chose Spanish before; Creole is the first start's own. */
+async function savedLanguage(page: Page, lang: Lang) {
+  if (lang !== "es") return;
+  await page.addInitScript(() => {
+    if (!localStorage.getItem("preferred_language")) {
+      localStorage.setItem("preferred_language", "es");
+    }
   });
-  await page.route("**/assets/*.js", async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
 }
 
 /** Console errors, page errors and layout shifts not caused by the client's own input. */
@@ -48,13 +49,7 @@ for (const lang of ["ht", "es"] as Lang[]) {
     page,
   }) => {
     const seen = await watch(page);
-    if (lang === "es") {
-      await page.addInitScript(() => {
-        if (!localStorage.getItem("preferred_language")) {
-          localStorage.setItem("preferred_language", "es");
-        }
-      });
-    }
+    await savedLanguage(page, lang);
     const logins: Request[] = [];
     page.on("request", (r) => {
       if (r.method() === "POST" && r.url().endsWith("/api/auth/login")) logins.push(r);
@@ -97,9 +92,7 @@ for (const lang of ["ht", "es"] as Lang[]) {
     page,
   }) => {
     const seen = await watch(page);
-    if (lang === "es") {
-      await page.addInitScript(() => localStorage.setItem("preferred_language", "es"));
-    }
+    await savedLanguage(page, lang);
     const release = await holdScripts(page);
     await page.goto("/", { waitUntil: "commit" });
     const telephone = page.getByLabel(t(lang, "Téléphone (8 chiffres)"));
@@ -124,17 +117,8 @@ for (const lang of ["ht", "es"] as Lang[]) {
     page,
   }) => {
     const seen = await watch(page);
-    if (lang === "es") {
-      await page.addInitScript(() => localStorage.setItem("preferred_language", "es"));
-    }
-    let release!: () => void;
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    await page.route("**/assets/logo-*.webp", async (route) => {
-      await held;
-      await route.continue();
-    });
+    await savedLanguage(page, lang);
+    const release = await holdRequests(page, "**/assets/logo-*.webp");
     await page.goto("/", { waitUntil: "commit" });
     const logo = page.getByTestId("form-logo");
     await expect(logo).toBeVisible();

@@ -1,19 +1,13 @@
 import { DEMO, expect, snap, test } from "./support/fixtures";
 import { t } from "./support/i18n";
+import { holdRequests } from "./support/network";
 
 test("first start: the login screen painted by index.html in Creole, then the app's; Spanish is kept over a reload", async ({
   page,
 }) => {
   // Hold the bundle back to see what index.html paints by itself: without stored credentials,
   // the login screen, not the check screen.
-  let release!: () => void;
-  const held = new Promise<void>((r) => {
-    release = r;
-  });
-  await page.route("**/assets/*.js", async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, "**/assets/*.js");
   // A phone's dense screen takes the 2× logo, which index.html has the browser fetch at once.
   const logoFetched = page.waitForResponse(/\/assets\/logo-360-[^/]*\.webp$/);
   const entry = page.waitForResponse(/\/assets\/index-[^/]*\.js$/);
