@@ -27,6 +27,7 @@ export const DEMO_SIGN_INS: { telephone: string; pin: string; who: string }[] = 
 
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
+const span = (days: number, hours = 0) => days * DAY_MS + hours * HOUR_MS;
 
 interface DemoUser {
   nom: string;
@@ -104,17 +105,18 @@ export async function seedDemoData(ctx: AppContext): Promise<boolean> {
   return true;
 }
 
-interface DemoTransaction {
-  key: string;
-  type: TransactionType;
-  status: TransactionStatus;
-  amount: number;
-  fee: number;
-  currency: Currency;
-  from: UserRow | null;
-  to: UserRow | null;
-  ago: number;
-}
+type DemoTransaction = [
+  key: string,
+  type: TransactionType,
+  status: TransactionStatus,
+  amount: number,
+  fee: number,
+  currency: Currency,
+  from: UserRow | null,
+  to: UserRow | null,
+  /** ms */
+  ago: number,
+];
 
 interface DemoNotification {
   user: UserRow;
@@ -155,144 +157,36 @@ function seedMoney(ctx: AppContext, now: number, client: UserRow, second: UserRo
   };
 
   const history: DemoTransaction[] = [
-    {
-      key: "topup",
-      type: "approvisionnement",
-      status: "complet",
-      amount: 20000,
-      fee: 0,
-      currency: "HTG",
-      from: null,
-      to: client,
-      ago: 27 * DAY_MS + 3 * HOUR_MS,
-    },
-    {
-      key: "deposit",
-      type: "depot",
-      status: "complet",
-      amount: 5000,
-      fee: 0,
-      currency: "HTG",
-      from: agent,
-      to: client,
-      ago: 24 * DAY_MS + 6 * HOUR_MS,
-    },
-    {
-      key: "sent",
-      type: "virement",
-      status: "complet",
-      amount: 1500,
-      fee: 15,
-      currency: "HTG",
-      from: client,
-      to: second,
-      ago: 20 * DAY_MS + 2 * HOUR_MS,
-    },
-    {
-      key: "received",
-      type: "virement",
-      status: "complet",
-      amount: 750,
-      fee: 10,
-      currency: "HTG",
-      from: second,
-      to: client,
-      ago: 16 * DAY_MS + 5 * HOUR_MS,
-    },
-    {
-      key: "withdrawal",
-      type: "retrait",
-      status: "complet",
-      amount: 2000,
-      fee: 20,
-      currency: "HTG",
-      from: client,
-      to: agent,
-      ago: 13 * DAY_MS + 1 * HOUR_MS,
-    },
-    {
-      key: "depositDop",
-      type: "depot",
-      status: "complet",
-      amount: 7000,
-      fee: 0,
-      currency: "DOP",
-      from: agent,
-      to: client,
-      ago: 11 * DAY_MS + 4 * HOUR_MS,
-    },
-    {
-      key: "cancelled",
-      type: "virement",
-      status: "annule",
-      amount: 3000,
-      fee: 30,
-      currency: "HTG",
-      from: client,
-      to: second,
-      ago: 8 * DAY_MS + 7 * HOUR_MS,
-    },
-    {
-      key: "refused",
-      type: "retrait",
-      status: "refuse",
-      amount: 500,
-      fee: 5,
-      currency: "DOP",
-      from: client,
-      to: agent,
-      ago: 6 * DAY_MS + 2 * HOUR_MS,
-    },
-    {
-      key: "pending",
-      type: "virement",
-      status: "en_attente",
-      amount: 500,
-      fee: 10,
-      currency: "HTG",
-      from: client,
-      to: second,
-      ago: 3 * DAY_MS + 8 * HOUR_MS,
-    },
-    {
-      key: "topupDop",
-      type: "approvisionnement",
-      status: "en_attente",
-      amount: 1500,
-      fee: 0,
-      currency: "DOP",
-      from: null,
-      to: client,
-      ago: 1 * DAY_MS + 2 * HOUR_MS,
-    },
-    {
-      key: "pendingDeposit",
-      type: "depot",
-      status: "en_attente",
-      amount: 1000,
-      fee: 0,
-      currency: "HTG",
-      from: agent,
-      to: client,
-      ago: 5 * HOUR_MS,
-    },
+    ["topup", "approvisionnement", "complet", 20000, 0, "HTG", null, client, span(27, 3)],
+    ["deposit", "depot", "complet", 5000, 0, "HTG", agent, client, span(24, 6)],
+    ["sent", "virement", "complet", 1500, 15, "HTG", client, second, span(20, 2)],
+    ["received", "virement", "complet", 750, 10, "HTG", second, client, span(16, 5)],
+    ["withdrawal", "retrait", "complet", 2000, 20, "HTG", client, agent, span(13, 1)],
+    ["depositDop", "depot", "complet", 7000, 0, "DOP", agent, client, span(11, 4)],
+    ["cancelled", "virement", "annule", 3000, 30, "HTG", client, second, span(8, 7)],
+    ["refused", "retrait", "refuse", 500, 5, "DOP", client, agent, span(6, 2)],
+    ["pending", "virement", "en_attente", 500, 10, "HTG", client, second, span(3, 8)],
+    ["topupDop", "approvisionnement", "en_attente", 1500, 0, "DOP", null, client, span(1, 2)],
+    ["pendingDeposit", "depot", "en_attente", 1000, 0, "HTG", agent, client, span(0, 5)],
   ];
   const ids = new Map<string, number>();
-  for (const t of [...history].sort((a, b) => b.ago - a.ago)) {
+  for (const [key, type, status, amount, fee, currency, from, to, ago] of [...history].sort(
+    (a, b) => b[8] - a[8],
+  )) {
     const row = postTransaction(db, {
-      code: newTransactionCode(now - t.ago),
-      type: t.type,
-      status: t.status,
-      montant_cents: Math.round(t.amount * 100),
-      commission_cents: Math.round(t.fee * 100),
-      currency: t.currency,
-      from_user_id: t.from?.id ?? null,
-      to_user_id: t.to?.id ?? null,
-      from_account_id: accountOf(t.from, t.currency),
-      to_account_id: accountOf(t.to, t.currency),
-      created_at: at(t.ago),
+      code: newTransactionCode(now - ago),
+      type,
+      status,
+      montant_cents: Math.round(amount * 100),
+      commission_cents: Math.round(fee * 100),
+      currency,
+      from_user_id: from?.id ?? null,
+      to_user_id: to?.id ?? null,
+      from_account_id: accountOf(from, currency),
+      to_account_id: accountOf(to, currency),
+      created_at: at(ago),
     });
-    ids.set(t.key, row.id);
+    ids.set(key, row.id);
   }
 
   const senderName = `${second.prenom} ${second.nom}`;
@@ -305,7 +199,7 @@ function seedMoney(ctx: AppContext, now: number, client: UserRow, second: UserRo
       text: received("750.00", senderName),
       read: true,
       tx: "received",
-      ago: 16 * DAY_MS + 5 * HOUR_MS,
+      ago: span(16, 5),
     },
     // Written in HTG on purpose: the client shows a DOP transaction's message in DOP.
     {
@@ -320,7 +214,7 @@ function seedMoney(ctx: AppContext, now: number, client: UserRow, second: UserRo
       },
       read: true,
       tx: "depositDop",
-      ago: 11 * DAY_MS + 4 * HOUR_MS,
+      ago: span(11, 4),
     },
     {
       user: client,
@@ -334,7 +228,7 @@ function seedMoney(ctx: AppContext, now: number, client: UserRow, second: UserRo
       },
       read: false,
       tx: "refused",
-      ago: 6 * DAY_MS + 2 * HOUR_MS,
+      ago: span(6, 2),
     },
     {
       user: client,
@@ -352,7 +246,7 @@ function seedMoney(ctx: AppContext, now: number, client: UserRow, second: UserRo
       },
       read: false,
       tx: "pending",
-      ago: 3 * DAY_MS + 8 * HOUR_MS,
+      ago: span(3, 8),
     },
     {
       user: client,
@@ -366,7 +260,7 @@ function seedMoney(ctx: AppContext, now: number, client: UserRow, second: UserRo
       },
       read: false,
       tx: "pendingDeposit",
-      ago: 5 * HOUR_MS,
+      ago: span(0, 5),
     },
     {
       user: second,
@@ -391,7 +285,7 @@ function seedMoney(ctx: AppContext, now: number, client: UserRow, second: UserRo
       text: received("1500.00", clientName),
       read: false,
       tx: "sent",
-      ago: 20 * DAY_MS + 2 * HOUR_MS,
+      ago: span(20, 2),
     },
   ];
   for (const n of notes) {
