@@ -1,4 +1,5 @@
 import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useState } from "react";
+import { sharedLoad } from "../core/shared_load";
 import { AppLanguage, type Subsystem } from "../i18n/app_localizations";
 import { ProgressView } from "../ui/progress_view";
 
@@ -21,22 +22,12 @@ function screen<M, K extends keyof M>(
   rows: readonly Subsystem[] = [],
 ): ScreenEntry<PropsOf<M[K]>> {
   type P = PropsOf<M[K]>;
-  let pending: Promise<ComponentType<P>> | null = null;
   const entry: ScreenEntry<P> = {
-    load() {
-      pending ??= Promise.all([importModule(), AppLanguage.need(...rows)]).then(
-        ([m]) => {
-          entry.loaded = m[name] as ComponentType<P>;
-          return entry.loaded;
-        },
-        (e: unknown) => {
-          // A dropped connection: the next attempt fetches it again.
-          pending = null;
-          throw e;
-        },
-      );
-      return pending;
-    },
+    load: sharedLoad(async () => {
+      const [m] = await Promise.all([importModule(), AppLanguage.need(...rows)]);
+      entry.loaded = m[name] as ComponentType<P>;
+      return entry.loaded;
+    }),
     lazy: lazy(() => entry.load().then((c) => ({ default: c }))),
     loaded: null,
   };

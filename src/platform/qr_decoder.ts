@@ -1,4 +1,5 @@
 /** QR decoding: the browser's own detector where it reads QR codes, else the ZXing one. */
+import { sharedLoad } from "../core/shared_load";
 
 interface Detector {
   detect(source: ImageBitmapSource): Promise<{ rawValue: string }[]>;
@@ -9,8 +10,6 @@ interface NativeDetectorClass {
   getSupportedFormats(): Promise<string[]>;
 }
 
-let detector: Promise<Detector> | null = null;
-
 async function createDetector(): Promise<Detector> {
   const Native = (globalThis as { BarcodeDetector?: NativeDetectorClass }).BarcodeDetector;
   if (Native && (await Native.getSupportedFormats()).includes("qr_code")) {
@@ -20,16 +19,8 @@ async function createDetector(): Promise<Detector> {
   return zxingDetector();
 }
 
-function getDetector(): Promise<Detector> {
-  if (detector === null) {
-    detector = createDetector().catch((e: unknown) => {
-      // A dropped connection while the decoder downloads: the next frame tries again.
-      detector = null;
-      throw e;
-    });
-  }
-  return detector;
-}
+// Fetched once; after a dropped connection while it downloads, the next frame tries again.
+const getDetector = sharedLoad(createDetector);
 
 /** Loads the decoder ahead of the first frame. */
 export function prepareQrDecoder(): Promise<void> {

@@ -6,6 +6,7 @@ import {
   type ReactNode,
   Suspense,
 } from "react";
+import { sharedLoad } from "../core/shared_load";
 
 /**
  * A part of the interface that the first screen does not draw (dialogs, menus, messages): its
@@ -52,18 +53,9 @@ export function lazyPart<M, K extends keyof M>(
   name: K,
 ): LazyPart<M[K] extends ComponentType<infer P> ? P : never> {
   type P = M[K] extends ComponentType<infer Q> ? Q : never;
-  let pending: Promise<{ default: ComponentType<P> }> | null = null;
-  const load = () => {
-    pending ??= importModule().then(
-      (m) => ({ default: m[name] as ComponentType<P> }),
-      (e: unknown) => {
-        // A dropped connection: the next use fetches it again.
-        pending = null;
-        throw e;
-      },
-    );
-    return pending;
-  };
+  const load = sharedLoad(async () => ({
+    default: (await importModule())[name] as ComponentType<P>,
+  }));
   const part: LazyPart<P> = {
     current: lazy(load),
     renew: () => {
