@@ -1,32 +1,24 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildApp } from "../src/app";
-import { configFromEnv, defaultConfig } from "../src/config";
+import { configFromEnv } from "../src/config";
 import { avatarPng } from "../src/domain/png";
-import { call } from "./helpers";
+import { call, startTestService, type TestService } from "./helpers";
 
-let app: Awaited<ReturnType<typeof buildApp>>;
-let dataDir: string;
+let service: TestService;
+let app: TestService["app"];
 const lines: string[] = [];
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), "tilvaro-log-"));
-  mkdirSync(path.join(dataDir, "uploads", "profiles"), { recursive: true });
-  writeFileSync(path.join(dataDir, "uploads", "profiles", "c0ffee0123456789.png"), avatarPng(8));
-  app = await buildApp(
-    defaultConfig({
-      dataDir,
-      scryptCost: 1024,
-      logger: { level: "info", stream: { write: (line) => void lines.push(line) } },
-    }),
-  );
+  service = await startTestService({
+    logger: { level: "info", stream: { write: (line) => void lines.push(line) } },
+  });
+  app = service.app;
+  const profiles = path.join(service.dataDir, "uploads", "profiles");
+  mkdirSync(profiles, { recursive: true });
+  writeFileSync(path.join(profiles, "c0ffee0123456789.png"), avatarPng(8));
 });
-afterAll(async () => {
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => service.close());
 
 const TICKET = "Zq81kLmN0pQrStUvWxYz0123456789ab";
 
