@@ -44,7 +44,7 @@ const COLUMNS = [
   "user_id",
   "created_at",
   "updated_at",
-] as const;
+] as const satisfies readonly (keyof KycRow)[];
 
 export type NewKycFile = Partial<Omit<KycRow, "id" | "user_id" | "created_at" | "updated_at">> &
   Pick<KycRow, "user_id" | "created_at" | "updated_at">;
