@@ -1,21 +1,12 @@
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import ErrorIcon from "@mui/icons-material/Error";
 import InfoIcon from "@mui/icons-material/Info";
-import PaymentsIcon from "@mui/icons-material/Payments";
 import PersonIcon from "@mui/icons-material/Person";
 import PhoneIcon from "@mui/icons-material/Phone";
-import {
-  Box,
-  Button,
-  Card,
-  CardContent,
-  CircularProgress,
-  InputAdornment,
-  TextField,
-  Typography,
-} from "@mui/material";
+import { Box, Button, Card, CardContent, CircularProgress, Typography } from "@mui/material";
 import { tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
+import { AmountField } from "./amount_field";
 import type { ScanQrPageState, ScanQrSnapshot, StatusMessage } from "./scan_qr_state";
 
 const TONES = {
@@ -109,22 +100,11 @@ export function ScanPaymentView({ screen, s }: { screen: ScanQrPageState; s: Sca
             </Box>
             {canPay ? <CheckCircleIcon sx={{ color: COLORS.success }} /> : null}
           </Box>
-          <TextField
+          <AmountField
             label={tr("Montant à envoyer (HTG)").split("HTG").join(s.walletCurrency)}
-            placeholder={tr("Ex: 1000")}
             value={s.amountText}
-            onChange={(e) => screen.setAmountText(e.target.value)}
-            slotProps={{
-              htmlInput: { inputMode: "decimal" },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <PaymentsIcon />
-                  </InputAdornment>
-                ),
-                endAdornment: <InputAdornment position="end">{s.walletCurrency}</InputAdornment>,
-              },
-            }}
+            currency={s.walletCurrency}
+            onChange={screen.setAmountText}
           />
         </CardContent>
       </Card>

@@ -16,7 +16,8 @@ export function readFee(record: FeeRecord | null): Cents | null {
   return cents < 0 ? null : cents;
 }
 
-function money(cents: Cents, currency: string): string {
+/** A cents amount with its currency: "1500.50 HTG". */
+export function moneyText(cents: Cents, currency: string): string {
   return `${formatCents(cents)} ${currency}`;
 }
 
@@ -42,10 +43,10 @@ export function firstFormProblem(s: FormFacts, amount: Cents): ShownText | null 
   if (s.total > s.balance) {
     const c = s.currency;
     return () =>
-      `${tr("Solde insuffisant. Vous avez besoin de ")}${money(s.total, c)}${tr(" (montant: ")}${money(
+      `${tr("Solde insuffisant. Vous avez besoin de ")}${moneyText(s.total, c)}${tr(" (montant: ")}${moneyText(
         amount,
         c,
-      )}${tr(" + frais: ")}${money(s.fee, c)}${tr(") mais votre solde est de ")}${money(s.balance, c)}`;
+      )}${tr(" + frais: ")}${moneyText(s.fee, c)}${tr(") mais votre solde est de ")}${moneyText(s.balance, c)}`;
   }
   if (s.senderTelephone !== null && recipient === s.senderTelephone) {
     return () => tr("Vous ne pouvez pas vous envoyer de l'argent à vous-même");

@@ -21,6 +21,8 @@ import type { ReactNode } from "react";
 import { formatCents } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
+import { AmountField } from "./amount_field";
+import { moneyText } from "./send_money_rules";
 import { QUICK_AMOUNTS, type SendMoneyPageState, type SendMoneySnapshot } from "./send_money_state";
 
 type Props = { screen: SendMoneyPageState; s: SendMoneySnapshot };
@@ -122,7 +124,7 @@ function FeePanel({ screen, s }: Props) {
     s.calculating
       ? tr("Calcul en cours...")
       : s.feeError === null
-        ? `${formatCents(cents)} ${c}`
+        ? moneyText(cents, c)
         : unavailable;
   const short = screen.insufficient;
   return (
@@ -160,7 +162,7 @@ function FeePanel({ screen, s }: Props) {
       />
       <FeeRow
         label={tr("Solde disponible:")}
-        value={`${formatCents(s.balance)} ${c}`}
+        value={moneyText(s.balance, c)}
         color={short ? COLORS.error : COLORS.success}
       />
       {short ? (
@@ -192,22 +194,11 @@ export function AmountSection({ screen, s }: Props) {
     <Card>
       <CardContent>
         <Heading icon={<PaymentsIcon color="primary" />}>{tr("Montant")}</Heading>
-        <TextField
+        <AmountField
           label={tr("Montant (HTG)").split("HTG").join(s.currency)}
-          placeholder={tr("Ex: 1000")}
           value={s.amountText}
-          onChange={(e) => screen.setAmountText(e.target.value)}
-          slotProps={{
-            htmlInput: { inputMode: "decimal" },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PaymentsIcon />
-                </InputAdornment>
-              ),
-              endAdornment: <InputAdornment position="end">{s.currency}</InputAdornment>,
-            },
-          }}
+          currency={s.currency}
+          onChange={screen.setAmountText}
         />
         <Typography variant="body2" sx={{ mt: 2, mb: 1, fontWeight: 600 }}>
           {tr("Montants rapides")}

@@ -1,7 +1,7 @@
 import { Box, Button, CircularProgress, Dialog, Divider, Typography } from "@mui/material";
 import { useId } from "react";
-import { formatCents } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
+import { moneyText } from "./send_money_rules";
 import type { TransferReview } from "./send_money_state";
 
 function Row({ label, value, bold }: { label: string; value: string; bold?: boolean }) {
@@ -61,10 +61,10 @@ export function TransferReviewSheet({
             {tr("Vérifiez les détails de votre transaction :")}
           </Typography>
           <Row label={tr("Destinataire")} value={review.recipient} />
-          <Row label={tr("Montant")} value={`${formatCents(review.amount)} ${c}`} />
-          <Row label={tr("Frais")} value={`${formatCents(review.fee)} ${c}`} />
+          <Row label={tr("Montant")} value={moneyText(review.amount, c)} />
+          <Row label={tr("Frais")} value={moneyText(review.fee, c)} />
           <Divider />
-          <Row label={tr("Total")} value={`${formatCents(review.total)} ${c}`} bold />
+          <Row label={tr("Total")} value={moneyText(review.total, c)} bold />
           <Typography variant="caption" color="text.secondary">
             {tr("Cette action ne peut pas être annulée")}
           </Typography>
