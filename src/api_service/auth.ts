@@ -7,6 +7,7 @@ import { settings } from "../platform/preferences";
 import { NO_CONNECTION_TEXT, noAnswer } from "./failures";
 import type { HttpResponse } from "./http";
 import { isRecord, parseIdentifier, textOf } from "./records";
+import { validationMessages } from "./registration";
 import { type Outcome, request, whenTokenRefused } from "./request";
 
 /**
@@ -103,20 +104,6 @@ export async function login(telephone: string, password: string): Promise<string
   }
 }
 
-/** Collects the texts of a 422 answer's `errors`: field name → a list of texts or one text. */
-function validationMessages(errors: unknown): string[] {
-  if (!isRecord(errors)) throw new TypeError("errors is not an object");
-  const messages: string[] = [];
-  for (const value of Object.values(errors)) {
-    if (Array.isArray(value)) {
-      for (const item of value) if (typeof item === "string") messages.push(item);
-    } else if (typeof value === "string") {
-      messages.push(value);
-    }
-  }
-  return messages;
-}
-
 /** Sends the registration payload; the screen reads the answer. Null when no answer came. */
 export async function register(payload: Record<string, string>): Promise<HttpResponse | null> {
   const outcome = await request(ApiConfig.getRegisterUrl(), {
@@ -138,7 +125,9 @@ export async function register(payload: Record<string, string>): Promise<HttpRes
       if (outcome.decodeError) throw outcome.decodeError;
       const body = outcome.body;
       if (isRecord(body) && body.errors !== undefined && body.errors !== null) {
-        console.error(`REGISTER VALIDATION ERRORS: ${validationMessages(body.errors).join(", ")}`);
+        const messages = validationMessages(body.errors);
+        if (messages === null) throw new TypeError("errors is not an object");
+        console.error(`REGISTER VALIDATION ERRORS: ${messages.join(", ")}`);
       }
     } catch (e) {
       console.error(`REGISTER ERROR PARSING EXCEPTION: ${failureWithoutBody(e)}`);

@@ -28,8 +28,11 @@ function decode(text: string): unknown {
   }
 }
 
-/** The messages of an `errors` map, in order; null when it is no such map. */
-function validationMessages(errors: unknown): string[] | null {
+/**
+ * The texts of an `errors` map (field → a list of texts or one text), in order; null when it is
+ * no such map.
+ */
+export function validationMessages(errors: unknown): string[] | null {
   if (!isRecord(errors)) return null;
   const messages: string[] = [];
   for (const value of Object.values(errors)) {
