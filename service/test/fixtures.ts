@@ -18,7 +18,7 @@ import {
   type TransactionType,
 } from "../src/domain/transactions";
 import { createUser, type Role, type UserRow } from "../src/domain/users";
-import { startTestService, type TestService } from "./helpers";
+import { bearer, startTestService, type TestService } from "./helpers";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -77,7 +77,7 @@ export class Fixtures {
       createdAt: isoTime(now - 30 * DAY_MS),
     });
     const token = issueToken(this.db, user.id, now, 30 * DAY_MS);
-    return { user, token, pin, auth: { authorization: `Bearer ${token}` } };
+    return { user, token, pin, auth: bearer(token) };
   }
 
   account(owner: FixtureUser, currency: Currency, openingCents = 0): AccountRow {

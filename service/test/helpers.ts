@@ -50,7 +50,7 @@ export async function startTestService(
   };
 }
 
-export function bearer(token: string): Record<string, string> {
+export function bearer(token: string): { authorization: string } {
   return { authorization: `Bearer ${token}` };
 }
 
