@@ -67,7 +67,7 @@ export async function submitKyc(submission: KycSubmission): Promise<void> {
 
 /** Where a stored photo reference is read: a full URL as it is, a path through the image URLs. */
 export function storedPhotoUrl(reference: string): string {
-  return reference.startsWith("http") ? reference : ApiConfig.buildImageUrl(reference);
+  return ApiConfig.buildImageUrl(reference);
 }
 
 /** True when the photo lives on the service: only there may the token go with the request. */
