@@ -16,7 +16,7 @@ export interface TransferFacts {
 }
 
 function decimalText(value: unknown): string {
-  const n = parseDecimal(textOf(value) ?? "");
+  const n = parseDecimal(value);
   return formatMoney(n !== null && Number.isFinite(n) ? n : 0);
 }
 

@@ -15,7 +15,7 @@ export function sentText(
   const r = readRecord(record, "recipient");
   const name = textOf(r?.nom) ?? knownName;
   const telephone = textOf(r?.telephone) ?? order.recipient;
-  const sent = parseDecimal(textOf(record.montant) ?? "");
+  const sent = parseDecimal(record.montant);
   const amount =
     sent !== null && Number.isFinite(sent) ? formatMoney(sent) : formatCents(order.amount);
   const code = textOf(record.code) ?? "";

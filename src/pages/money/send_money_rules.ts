@@ -1,6 +1,5 @@
 /** The send screen's rules: reading the fee, and the first form rule that fails. */
 
-import { textOf } from "../../api_service/records";
 import type { FeeRecord } from "../../api_service/transfers";
 import { parseDecimal } from "../../core/decimal";
 import { type Cents, formatCents, toCents } from "../../core/money";
@@ -9,8 +8,7 @@ import type { ShownText } from "../../widgets/form_fields";
 
 /** The fee of a fee record in cents; null when absent, unreadable or negative. */
 export function readFee(record: FeeRecord | null): Cents | null {
-  const raw = record?.frais;
-  const fee = typeof raw === "number" ? raw : parseDecimal(textOf(raw) ?? "");
+  const fee = parseDecimal(record?.frais);
   if (fee === null || !Number.isFinite(fee)) return null;
   const cents = toCents(fee);
   return cents < 0 ? null : cents;
