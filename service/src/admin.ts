@@ -18,7 +18,7 @@ import { parseScaled } from "./domain/money";
 import { parseRate } from "./domain/rates";
 import { readSettings, type SettingKey, writeSetting } from "./domain/settings";
 
-export const USAGE = `Usage: npm run service:admin -- <command>
+const USAGE = `Usage: npm run service:admin -- <command>
 
 Commands:
   show                      print the stored rates, dollar state and fee rule
@@ -41,7 +41,7 @@ export class AdminError extends Error {}
 
 const onOff = (value: string): string => (value === "1" ? "on" : "off");
 
-export function describeSettings(db: Db): string {
+function describeSettings(db: Db): string {
   const s = readSettings(db);
   return [
     `rates:        ${onOff(s.rates_enabled)}`,

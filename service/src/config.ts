@@ -2,7 +2,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 
 /** The service package folder, so the default data folder is the same whatever the cwd. */
-export const SERVICE_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const SERVICE_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const DEFAULT_DATA_DIR = path.join(SERVICE_ROOT, "data");
 
 export interface ServiceConfig {
@@ -57,7 +57,7 @@ export function defaultConfig(overrides: Partial<ServiceConfig> = {}): ServiceCo
   };
 }
 
-export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
+const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
 
 function logLevel(value: string | undefined): string {
   if (value === undefined || value === "") return "info";

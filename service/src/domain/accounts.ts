@@ -27,7 +27,7 @@ export interface AccountRecord {
   created_at: string;
 }
 
-export function toAccountRecord(row: AccountRow, rates: Rates): AccountRecord {
+function toAccountRecord(row: AccountRow, rates: Rates): AccountRecord {
   const htg = tryConvertCents(row.solde_cents, row.currency, "HTG", rates);
   return {
     id: row.id,

@@ -23,7 +23,7 @@ interface LockRule {
 }
 
 /** One address guessing one telephone: five tries, then 1, 2, 4 … minutes, up to an hour. */
-export const PAIR_RULE: LockRule = {
+const PAIR_RULE: LockRule = {
   lockAt: 5,
   doubleEvery: 1,
   firstMs: MINUTE_MS,
@@ -35,7 +35,7 @@ export const PAIR_RULE: LockRule = {
  * hour, and it does not hold back an address the telephone already signed in from, so that
  * failures sent from elsewhere cannot keep the owner out.
  */
-export const TELEPHONE_RULE: LockRule = {
+const TELEPHONE_RULE: LockRule = {
   lockAt: 20,
   doubleEvery: 10,
   firstMs: MINUTE_MS,
@@ -47,7 +47,7 @@ const QUIET_RESET_MS = DAY_MS;
 /** How long a successful sign-in makes its address known to the telephone. */
 const KNOWN_FOR_MS = 90 * DAY_MS;
 
-export function lockMs(rule: LockRule, failures: number): number {
+function lockMs(rule: LockRule, failures: number): number {
   if (failures < rule.lockAt) return 0;
   const doublings = Math.floor((failures - rule.lockAt) / rule.doubleEvery);
   return Math.min(rule.firstMs * 2 ** Math.min(doublings, 30), rule.longestMs);

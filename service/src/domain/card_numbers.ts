@@ -5,8 +5,8 @@ import { randomInt } from "node:crypto";
  * cards, so a number made here is never taken for a live card.
  */
 export const TEST_CARD_PREFIX = "400000";
-export const CARD_NUMBER_LENGTH = 16;
-export const CARD_VALIDITY_YEARS = 3;
+const CARD_NUMBER_LENGTH = 16;
+const CARD_VALIDITY_YEARS = 3;
 
 function randomDigits(count: number): string {
   let digits = "";

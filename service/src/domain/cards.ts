@@ -47,7 +47,7 @@ export const ALREADY_ACTIVE = "Vous avez déjà une carte active";
 const contextOf = (card: Pick<CardRow, "user_id" | "number_fingerprint">) =>
   `card ${card.user_id} ${card.number_fingerprint}`;
 
-export function maskedCard(card: CardRow): MaskedCard {
+function maskedCard(card: CardRow): MaskedCard {
   return {
     id: card.id,
     statut: card.statut,

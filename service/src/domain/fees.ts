@@ -55,7 +55,7 @@ function readRule(db: Db): Rule {
 const isFree = (kind: FeeKind) => kind === "agent_to_client_depot";
 
 /** The rule of one kind of operation, as `GET /fees` publishes it. */
-export function feeSettingsOf(db: Db, kind: FeeKind): FeeSettings {
+function feeSettingsOf(db: Db, kind: FeeKind): FeeSettings {
   if (isFree(kind)) {
     return {
       type_transaction: kind,

@@ -8,7 +8,7 @@ import {
 import { refusal } from "./refusals";
 
 /** A key is honoured for a day: long enough for any retry, short enough to keep the table small. */
-export const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
+const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
 /** The `Idempotency-Key` header: absent gives null; a usable key is 1 to 255 visible characters. */
 export function readIdempotencyKey(header: string | string[] | undefined): string | null {

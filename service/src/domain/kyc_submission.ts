@@ -49,7 +49,7 @@ function refuse(errors: Errors): never {
  * Checks the texts (each present, at most its length once trimmed, no hidden characters) and
  * gives them trimmed and in composed form. `raw` holds only texts or undefined.
  */
-export function checkKycTexts(raw: Partial<Record<KycField, string>>): KycSubmission {
+function checkKycTexts(raw: Partial<Record<KycField, string>>): KycSubmission {
   const errors: Errors = {};
   const clean: Partial<KycSubmission> = {};
   for (const { key, max, label } of FIELDS) {

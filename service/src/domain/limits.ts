@@ -17,7 +17,7 @@ export function isLimitedType(value: unknown): value is LimitedType {
  * Limits are set in gourdes, the service's home currency; an operation in pesos or dollars is
  * measured by its equivalent at the stored rates.
  */
-export const LIMIT_CURRENCY = "HTG";
+const LIMIT_CURRENCY = "HTG";
 
 export interface LimitRecord {
   transaction_type: LimitedType;

@@ -67,7 +67,7 @@ export interface NoticeText {
 }
 
 /** Creole when the user never chose: the app's own first language. */
-export function readerLanguage(saved: "ht" | "es" | null): Language {
+function readerLanguage(saved: "ht" | "es" | null): Language {
   return saved ?? "ht";
 }
 

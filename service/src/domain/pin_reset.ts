@@ -22,7 +22,7 @@ function normaliseIdentity(value: string): string {
 }
 
 /** Compares digests so the time taken says nothing about how much of the number matched. */
-export function identityMatches(given: string, onFile: string | null | undefined): boolean {
+function identityMatches(given: string, onFile: string | null | undefined): boolean {
   const a = Buffer.from(digest(normaliseIdentity(given)), "hex");
   const b = Buffer.from(digest(normaliseIdentity(onFile ?? "")), "hex");
   return timingSafeEqual(a, b) && onFile !== null && onFile !== undefined && onFile.trim() !== "";

@@ -4,7 +4,7 @@ import { Refusal, refusal } from "./refusals";
 import { readSettings } from "./settings";
 
 /** Rates are stored as decimal texts with up to six decimals and computed in millionths. */
-export const RATE_DECIMALS = 6;
+const RATE_DECIMALS = 6;
 const UNIT = 10n ** BigInt(RATE_DECIMALS);
 
 export interface Rates {
@@ -66,7 +66,7 @@ export function tryConvertCents(
 }
 
 /** A stored rate as the JSON number the API sends. */
-export function rateNumber(text: string): number {
+function rateNumber(text: string): number {
   return Number(text);
 }
 

@@ -13,8 +13,8 @@ import { isoTime } from "./time";
 import { issueToken, revokeToken } from "./tokens";
 import { toUserRecord, type UserRecord } from "./users";
 
-export const NAME_MAX_LENGTH = 100;
-export const LANGUAGES = ["ht", "es"] as const;
+const NAME_MAX_LENGTH = 100;
+const LANGUAGES = ["ht", "es"] as const;
 export type UserLanguage = (typeof LANGUAGES)[number];
 
 export interface Session {
@@ -97,7 +97,7 @@ export async function register(
  * A full name is refused when it holds control or format characters (NUL, escapes, bidi
  * overrides, zero-width spaces, unassigned code points) or no letter at all.
  */
-export function nameRefusal(nom: string): LocalText | null {
+function nameRefusal(nom: string): LocalText | null {
   if (nom === "") return refusalText("name_required");
   if ([...nom].length > NAME_MAX_LENGTH) {
     return refusalText("name_too_long", { max: NAME_MAX_LENGTH });
@@ -111,7 +111,7 @@ export function signOut(ctx: AppContext, token: string): void {
   revokeToken(ctx.db, token, ctx.now());
 }
 
-export function isUserLanguage(value: unknown): value is UserLanguage {
+function isUserLanguage(value: unknown): value is UserLanguage {
   return LANGUAGES.includes(value as UserLanguage);
 }
 

@@ -27,17 +27,17 @@ const EXTENSIONS: Record<UploadType, string> = {
 };
 
 /** The folder of uploaded documents; never served without the owner's token. */
-export const UPLOADS_FOLDER = "documents";
+const UPLOADS_FOLDER = "documents";
 /** References the API hands out for uploads: "uploads/<random name>". */
 const REFERENCE = /^\/?uploads\/([^/]+)$/;
 
 /** JPEG, PNG or WebP by their first bytes; whatever the sender said the type was. */
-export function uploadTypeOf(bytes: Uint8Array): UploadType | null {
+function uploadTypeOf(bytes: Uint8Array): UploadType | null {
   const type = sniffImageType(bytes);
   return type === "image/gif" ? null : type;
 }
 
-export function referenceOf(fileName: string): string {
+function referenceOf(fileName: string): string {
   return `uploads/${fileName}`;
 }
 

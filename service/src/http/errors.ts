@@ -26,7 +26,7 @@ function localizeFieldErrors(errors: unknown, language: Language): unknown {
 }
 
 /** `{success:false, code, message, …extra}` with its texts in the request's language. */
-export function sendRefusal(reply: FastifyReply, refusal: Refusal): FastifyReply {
+function sendRefusal(reply: FastifyReply, refusal: Refusal): FastifyReply {
   const language = requestLanguage(reply.request);
   varyOnLanguage(reply);
   const { extra = {}, headers = {} } = refusal.options;

@@ -4,7 +4,7 @@ import path from "node:path";
 import type { FastifyInstance } from "fastify";
 
 /** The hash sources of the inline scripts of an HTML page, as script-src accepts them. */
-export function inlineScriptHashes(html: string): string[] {
+function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = [];
   for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
     if (/\bsrc\s*=/i.test(m[1])) continue;
@@ -18,7 +18,7 @@ export function inlineScriptHashes(html: string): string[] {
  * index.html by its hash; WebAssembly for the QR decoder; inline styles, which emotion (MUI)
  * injects at run time; images also as data: and blob: URLs (QR codes, picked photos).
  */
-export function contentSecurityPolicy(scriptHashes: string[]): string {
+function contentSecurityPolicy(scriptHashes: string[]): string {
   return [
     "default-src 'self'",
     `script-src 'self' 'wasm-unsafe-eval' ${scriptHashes.join(" ")}`.trim(),

@@ -20,7 +20,7 @@ function redactPath(path: string): string {
  * The request URL as logged: built from the matched route and its parameters, secret ones
  * replaced, so no encoding of the raw URL (`/api/re%73etpass/…`) can slip a secret through.
  */
-export function loggedUrl(request: FastifyRequest): string {
+function loggedUrl(request: FastifyRequest): string {
   const raw = request.url;
   const queryAt = raw.indexOf("?");
   const query = queryAt === -1 ? "" : raw.slice(queryAt);
