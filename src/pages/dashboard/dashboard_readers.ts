@@ -6,7 +6,6 @@ import {
   type ExchangeRates,
   isRecord,
   type NotificationRecord,
-  textOf,
   type UserRecord,
 } from "../../api_service/records";
 import { parseIsoDateTime } from "../../core/dates";
@@ -41,8 +40,8 @@ const finitePositive = (n: number | null): n is number => n !== null && Number.i
 
 /** The rates; USD counts as configured only with a usable rate and the service's literal true. */
 export function readRates(rates: ExchangeRates) {
-  const dop = parseDecimal(textOf(rates.htg_per_dop) ?? "");
-  const usd = parseDecimal(textOf(rates.htg_per_usd) ?? "");
+  const dop = parseDecimal(rates.htg_per_dop);
+  const usd = parseDecimal(rates.htg_per_usd);
   if (!finitePositive(dop)) throw new FormatError("Invalid DOP/HTG exchange rate in API response");
   const usdUsable = finitePositive(usd);
   return {
@@ -54,7 +53,7 @@ export function readRates(rates: ExchangeRates) {
 
 /** The converted balance; zero and negative balances are fine, unreadable or infinite are not. */
 export function readDisplayBalance(record: BalanceResponse): number {
-  const balance = parseDecimal(textOf(record.display_balance) ?? "");
+  const balance = parseDecimal(record.display_balance);
   if (balance === null || !Number.isFinite(balance)) {
     throw new FormatError("Invalid converted balance from API");
   }

@@ -100,7 +100,7 @@ export class AccountPageState extends ScreenState<AccountPageSnapshot> {
     try {
       const account = await ApiService.fetchSelectedAccount();
       if (!account) return;
-      const balance = parseDecimal(textOf(account.solde));
+      const balance = parseDecimal(account.solde);
       this.setState({
         balance: balance !== null && Number.isFinite(balance) ? balance : 0,
         accountCurrency: textOf(account.currency) ?? "HTG",

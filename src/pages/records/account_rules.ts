@@ -1,5 +1,5 @@
 /** The account screen's readings of the limits and of the KYC file. */
-import { isRecord, type JsonRecord, textOf } from "../../api_service/records";
+import { isRecord, type JsonRecord } from "../../api_service/records";
 import { parseDecimal } from "../../core/decimal";
 
 export interface TypeLimits {
@@ -9,7 +9,7 @@ export interface TypeLimits {
 }
 
 function number(record: JsonRecord, key: string): number {
-  const n = parseDecimal(textOf(record[key]));
+  const n = parseDecimal(record[key]);
   return n !== null && Number.isFinite(n) ? n : 0;
 }
 

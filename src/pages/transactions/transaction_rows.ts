@@ -161,7 +161,7 @@ export function isVoided(status: string): boolean {
 
 /** What one row or card shows, derived from the record with the fallbacks of each field. */
 export function describeTransaction(record: TransactionRecord, userId: number): TransactionRow {
-  const amount = parseDecimal(textOf(record.montant) ?? "0");
+  const amount = parseDecimal(record.montant);
   const type = textOf(record.type) ?? "";
   const status = textOf(record.status) ?? "";
   const currency = textOf(record.currency) ?? "HTG";
@@ -169,8 +169,7 @@ export function describeTransaction(record: TransactionRecord, userId: number): 
   const outgoing = typeof record.from_user_id === "number" && record.from_user_id === userId;
   const created =
     typeof record.created_at === "string" ? parseIsoDateTime(record.created_at) : null;
-  const fee =
-    record.commission_totale == null ? null : parseDecimal(textOf(record.commission_totale));
+  const fee = parseDecimal(record.commission_totale);
   const value = amount !== null && Number.isFinite(amount) ? amount : 0;
   const formatted = AmountFormatter.formatAmount(type, outgoing, currency, value);
   const voided = isVoided(status);
