@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, expect } from "vitest";
 import type { ServiceConfig } from "../src/config";
 import { openDatabase } from "../src/db/database";
+import { insertKycFile, type NewKycFile } from "../src/db/kyc_files";
 import { insertNotification } from "../src/db/notifications";
 import { type AccountRow, openAccount } from "../src/domain/accounts";
 import { reconcileFeeAccounts } from "../src/domain/fee_ledger";
-import { createKycFile, type NewKycFile } from "../src/domain/kyc";
 import { reconcile } from "../src/domain/ledger";
 import type { Currency } from "../src/domain/money";
 import { hashPin } from "../src/domain/pins";
@@ -118,7 +118,7 @@ export class Fixtures {
 
   kyc(owner: FixtureUser, file: Partial<NewKycFile> = {}) {
     const at = isoTime(this.service.clock.now() - 10 * DAY_MS);
-    return createKycFile(this.db, {
+    return insertKycFile(this.db, {
       type_kyc: "personnel",
       statut: "complet",
       nom: owner.user.nom,

@@ -2,8 +2,8 @@ import { randomBytes } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { AppContext } from "../context";
+import { insertKycFile } from "../db/kyc_files";
 import { openAccount } from "../domain/accounts";
-import { createKycFile } from "../domain/kyc";
 import { KYC_NOTICES } from "../domain/kyc_review";
 import type { Currency } from "../domain/money";
 import { type NoticeText, notify } from "../domain/notifications";
@@ -88,7 +88,7 @@ export async function seedDemoData(ctx: AppContext): Promise<boolean> {
         createdAt: isoTime(now - u.joinedDaysAgo * DAY_MS),
       }),
     );
-    createKycFile(db, {
+    insertKycFile(db, {
       user_id: client.id,
       type_kyc: "personnel",
       statut: "complet",
