@@ -1,6 +1,7 @@
 import { CssBaseline, ThemeProvider } from "@mui/material";
-import { useEffect, useSyncExternalStore } from "react";
-import { AppLanguage, tr } from "../i18n/app_localizations";
+import { useEffect } from "react";
+import { tr } from "../i18n/app_localizations";
+import { useLanguage } from "../i18n/use_language";
 import { LoginPage } from "../pages/sign_in/login_page";
 import { NoConnectionPage } from "../pages/sign_in/no_connection_page";
 import { releaseBootSubmit } from "../ui/boot";
@@ -46,7 +47,7 @@ function RootScreen({ app, s }: { app: MyAppState; s: MyAppSnapshot }) {
  * hydrates the login screen that index.html was built with.
  */
 export function MyApp({ startSignedOut = false }: { startSignedOut?: boolean }) {
-  useSyncExternalStore(AppLanguage.subscribe, AppLanguage.getSnapshot, AppLanguage.getSnapshot);
+  useLanguage();
   const [app, s] = useScreenState<MyAppState, MyAppSnapshot>(() =>
     startSignedOut ? new MyAppState().startSignedOut() : new MyAppState(),
   );

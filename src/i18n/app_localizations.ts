@@ -87,7 +87,7 @@ class AppLanguageImpl {
     return () => this.listeners.delete(listener);
   };
 
-  getSnapshot = (): string => this.code;
+  getSnapshot = (): LanguageCode => this.code;
 
   private setLocale(code: LanguageCode) {
     if (code === this.locale) return;

@@ -1,5 +1,5 @@
 import { type ReactNode, useSyncExternalStore } from "react";
-import { AppLanguage } from "../i18n/app_localizations";
+import { useLanguage } from "../i18n/use_language";
 
 /** Draws a screen; called on every redraw so a language change reaches covered screens too. */
 export type ScreenRender = () => ReactNode;
@@ -112,7 +112,7 @@ export function NavigationHost({ root }: { root: ReactNode }) {
     navigation.getSnapshot,
     navigation.getSnapshot,
   );
-  useSyncExternalStore(AppLanguage.subscribe, AppLanguage.getSnapshot, AppLanguage.getSnapshot);
+  useLanguage();
   const layers: Entry[] = [nav.base ?? { key: 0, render: () => root }, ...nav.stack];
   return (
     <>

@@ -1,8 +1,9 @@
 import LanguageIcon from "@mui/icons-material/Language";
 import { Box, IconButton } from "@mui/material";
-import { type ReactNode, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { ApiService } from "../api_service";
 import { AppLanguage, tr } from "../i18n/app_localizations";
+import { useLanguage } from "../i18n/use_language";
 import { showMessage } from "../ui/dialogs";
 import { LazyPartView, lazyPart } from "../ui/lazy_part";
 
@@ -115,11 +116,7 @@ function ButtonHint({ label, children }: { label: string; children: ReactNode })
 
 /** The globe button at the end of a title bar, with a menu of the two interface languages. */
 export function LanguageSelectorButton({ syncWithAccount }: { syncWithAccount: boolean }) {
-  const current = useSyncExternalStore(
-    AppLanguage.subscribe,
-    AppLanguage.getSnapshot,
-    AppLanguage.getSnapshot,
-  );
+  const current = useLanguage();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // The menu's code arrives on the first tap (or earlier, when the browser is idle), then stays.
   const [menuUsed, setMenuUsed] = useState(false);
