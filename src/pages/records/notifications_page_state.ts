@@ -76,37 +76,38 @@ export class NotificationsPageState extends ScreenState<NotificationsPageSnapsho
     this.setState({ filter });
   }
 
-  async markAsRead(id: number): Promise<void> {
-    try {
-      if (!(await ApiService.markNotificationAsRead(id))) return;
-      if (!this.mounted) return;
-      this.setState({ notifications: markedRead(this.state.notifications, id) });
-      this.ui.showMessage(tr("Notification marquée comme lue"), {
-        tone: "success",
-        durationMs: 2000,
-      });
-    } catch (e) {
-      console.log(`Erreur lors du marquage comme lu: ${errorText(e)}`);
-      if (this.mounted) {
-        this.ui.showMessage(`${tr("Erreur")}: ${failureText(e)}`, {
-          tone: "error",
-          durationMs: 3000,
-        });
-      }
-    }
+  markAsRead(id: number): Promise<void> {
+    return this.mark(
+      () => ApiService.markNotificationAsRead(id),
+      id,
+      () => tr("Notification marquée comme lue"),
+      "Erreur lors du marquage comme lu",
+    );
   }
 
-  async markAllAsRead(): Promise<void> {
+  markAllAsRead(): Promise<void> {
+    return this.mark(
+      () => ApiService.markAllNotificationsAsRead(),
+      undefined,
+      () => tr("Toutes les notifications marquées comme lues"),
+      "Erreur lors du marquage de toutes les notifications",
+    );
+  }
+
+  /** One notification (`id`) or all of them marked read by the service, then in the list. */
+  private async mark(
+    request: () => Promise<boolean>,
+    id: number | undefined,
+    done: () => string,
+    logLabel: string,
+  ): Promise<void> {
     try {
-      if (!(await ApiService.markAllNotificationsAsRead())) return;
+      if (!(await request())) return;
       if (!this.mounted) return;
-      this.setState({ notifications: markedRead(this.state.notifications) });
-      this.ui.showMessage(tr("Toutes les notifications marquées comme lues"), {
-        tone: "success",
-        durationMs: 2000,
-      });
+      this.setState({ notifications: markedRead(this.state.notifications, id) });
+      this.ui.showMessage(done(), { tone: "success", durationMs: 2000 });
     } catch (e) {
-      console.log(`Erreur lors du marquage de toutes les notifications: ${errorText(e)}`);
+      console.log(`${logLabel}: ${errorText(e)}`);
       if (this.mounted) {
         this.ui.showMessage(`${tr("Erreur")}: ${failureText(e)}`, {
           tone: "error",
