@@ -3,6 +3,7 @@ import {
   expectDashboard,
   expectLogin,
   signIn,
+  signInToDashboard,
   storedToken,
 } from "./support/actions";
 import { DEMO, expect, snap, test } from "./support/fixtures";
@@ -44,9 +45,7 @@ test("register a new client, continue to the dashboard; the chosen language is s
 test("a reload keeps the client signed in; a token the service no longer accepts leads to the login screen", async ({
   page,
 }) => {
-  await page.goto("/");
-  await signIn(page, "ht", DEMO.client.telephone, DEMO.client.pin);
-  await expectDashboard(page, "ht");
+  await signInToDashboard(page, DEMO.client);
 
   await page.reload();
   await expectDashboard(page, "ht");
@@ -73,9 +72,7 @@ test("a reload keeps the client signed in; a token the service no longer accepts
 test("logout asks first, leaves no way back, and a new sign-in reaches the dashboard", async ({
   page,
 }) => {
-  await page.goto("/");
-  await signIn(page, "ht", DEMO.client.telephone, DEMO.client.pin);
-  await expectDashboard(page, "ht");
+  await signInToDashboard(page, DEMO.client);
 
   await page.getByRole("button", { name: t("ht", "Déconnexion") }).click();
   const dialog = page.getByRole("dialog");
@@ -144,9 +141,7 @@ test('opened without a connection: the credentials stay, and "Réessayer" signs 
   page,
   service,
 }) => {
-  await page.goto("/");
-  await signIn(page, "ht", DEMO.client.telephone, DEMO.client.pin);
-  await expectDashboard(page, "ht");
+  await signInToDashboard(page, DEMO.client);
   const token = await storedToken(page);
   // The reload below is served by the offline shell: wait until its worker is active, which a
   // busy machine can take a while to reach.

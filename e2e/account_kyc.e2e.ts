@@ -1,13 +1,17 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { chooseLanguage, expectDashboard, signIn } from "./support/actions";
+import {
+  chooseLanguage,
+  expectDashboard,
+  signIn,
+  signInToDashboard,
+  storedToken,
+} from "./support/actions";
 import { apiGet, money } from "./support/api";
 import { DEMO, expect, snap, test } from "./support/fixtures";
 import { type Lang, t } from "./support/i18n";
 
 async function openDashboard(page: Page, who: { telephone: string; pin: string }) {
-  await page.goto("/");
-  await signIn(page, "ht", who.telephone, who.pin);
-  await expectDashboard(page, "ht");
+  await signInToDashboard(page, who);
   await expect(page.getByTestId("balance-section")).toBeVisible();
 }
 
@@ -191,7 +195,7 @@ test("KYC: a text file is refused, two real photos are stored scaled, the decisi
   const me = (await apiGet(page, request, "/auth/me")).data.id;
   const file = (await apiGet(page, request, `/kyc/user/${me}`)).data;
   expect(file.statut).toBe("en_attente");
-  const token = await page.evaluate(() => localStorage.getItem("access_token"));
+  const token = await storedToken(page);
   for (const [reference, width, height] of [
     [file.photo_identite, 1024, 768],
     [file.photo_carte_identite, 1024, 640],

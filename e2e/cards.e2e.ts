@@ -1,4 +1,4 @@
-import { chooseLanguage, expectDashboard, signIn } from "./support/actions";
+import { chooseLanguage, expectDashboard, signInToDashboard } from "./support/actions";
 import { apiGet } from "./support/api";
 import { DEMO, expect, snap, test } from "./support/fixtures";
 import { t } from "./support/i18n";
@@ -17,9 +17,7 @@ test("cards: generated, masked, revealed only with the right PIN, hidden again",
   page,
   request,
 }) => {
-  await page.goto("/");
-  await signIn(page, "ht", DEMO.second.telephone, DEMO.second.pin);
-  await expectDashboard(page, "ht");
+  await signInToDashboard(page, DEMO.second);
   await page.getByRole("button", { name: t("ht", "Cartes"), exact: true }).click();
   await expect(page.getByText(t("ht", "Aucune carte disponible"))).toBeVisible();
   await snap(page, "cards-none-ht");

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expectDashboard, signIn } from "./support/actions";
+import { expectDashboard, signInToDashboard } from "./support/actions";
 import { apiGet, money } from "./support/api";
 import { DEMO, expect, snap, test } from "./support/fixtures";
 import { t } from "./support/i18n";
@@ -7,9 +7,7 @@ import { t } from "./support/i18n";
 const HIDDEN = "•••••• ";
 
 async function openDashboard(page: Page, who: { telephone: string; pin: string }) {
-  await page.goto("/");
-  await signIn(page, "ht", who.telephone, who.pin);
-  await expectDashboard(page, "ht");
+  await signInToDashboard(page, who);
   await expect(page.getByTestId("balance-section")).toBeVisible();
 }
 

@@ -1,14 +1,8 @@
 import type { Page } from "@playwright/test";
-import { chooseLanguage, expectDashboard, signIn } from "./support/actions";
+import { chooseLanguage, expectDashboard, signInToDashboard } from "./support/actions";
 import { apiGet } from "./support/api";
 import { DEMO, expect, snap, test } from "./support/fixtures";
 import { type Lang, t } from "./support/i18n";
-
-async function openDashboard(page: Page, who: { telephone: string; pin: string }) {
-  await page.goto("/");
-  await signIn(page, "ht", who.telephone, who.pin);
-  await expectDashboard(page, "ht");
-}
 
 async function back(page: Page, lang: Lang) {
   await page.getByRole("button", { name: t(lang, "Retour") }).click();
@@ -25,7 +19,7 @@ test("history: every transaction, each filter keeps its rows, a card unfolds", a
   page,
   request,
 }) => {
-  await openDashboard(page, DEMO.client);
+  await signInToDashboard(page, DEMO.client);
   const me = (await apiGet(page, request, "/auth/me")).data.id as number;
   const all = (await apiGet(page, request, `/transactions/user/${me}`)).data as Tx[];
 
@@ -92,7 +86,7 @@ test("notifications: the bell's count, reading one marks it, all read clears the
   page,
   request,
 }) => {
-  await openDashboard(page, DEMO.client);
+  await signInToDashboard(page, DEMO.client);
   const unread = (await apiGet(page, request, "/notifications/unread/count")).data
     .unread_count as number;
   expect(unread).toBeGreaterThan(1);

@@ -1,16 +1,10 @@
 import type { Page } from "@playwright/test";
 import { expectAccessible } from "./support/accessibility";
-import { chooseLanguage, expectDashboard, signIn } from "./support/actions";
+import { chooseLanguage, expectDashboard, signInToDashboard } from "./support/actions";
 import { money } from "./support/api";
 import { DEMO, snap } from "./support/fixtures";
 import { type Lang, t } from "./support/i18n";
 import { apiAs, apiToken, balanceCents, decodeQr, expect, test } from "./support/money";
-
-async function signedIn(page: Page) {
-  await page.goto("/");
-  await signIn(page, "ht", DEMO.client.telephone, DEMO.client.pin);
-  await expectDashboard(page, "ht");
-}
 
 /** What the QR picture on screen holds, read from the pixels the page drew. */
 async function shownPayload(page: Page): Promise<string> {
@@ -39,7 +33,7 @@ test("my QR code holds the account's payload, and a new one replaces it", async 
   );
   const user = await apiAs<{ data: { telephone: string } }>(request, me.token, "GET", "/auth/me");
 
-  await signedIn(page);
+  await signInToDashboard(page, DEMO.client);
   await page.getByRole("button", { name: "QR Code", exact: true }).click();
   await expect(page.getByRole("heading", { name: t("ht", "Mon QR Code") })).toBeVisible();
   // Every account is opened with its code: it shows at once.
@@ -72,7 +66,7 @@ test("deposit shows the same code; an agent's cash-in raises the balance the cli
   request,
   service,
 }) => {
-  await signedIn(page);
+  await signInToDashboard(page, DEMO.client);
   await page.getByRole("button", { name: "QR Code", exact: true }).click();
   const mine = await shownPayload(page);
   await back(page, "ht");

@@ -5,7 +5,7 @@ import path from "node:path";
 import type { Page } from "@playwright/test";
 import { ZXING_WASM_SHA256 } from "barcode-detector/ponyfill";
 import { expectAccessible } from "./support/accessibility";
-import { expectDashboard, signIn } from "./support/actions";
+import { expectDashboard, signInToDashboard } from "./support/actions";
 import { chromiumLaunch, FAKE_CAMERA_ARGS } from "./support/chromium";
 import { DEMO, snap } from "./support/fixtures";
 import { t } from "./support/i18n";
@@ -48,9 +48,7 @@ async function watchCamera(page: Page) {
 }
 
 async function openScanner(page: Page) {
-  await page.goto("/");
-  await signIn(page, "ht", DEMO.client.telephone, DEMO.client.pin);
-  await expectDashboard(page, "ht");
+  await signInToDashboard(page, DEMO.client);
   await page.getByRole("button", { name: t("ht", "Scanner"), exact: true }).click();
 }
 

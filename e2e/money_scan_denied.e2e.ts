@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expectAccessible } from "./support/accessibility";
-import { chooseLanguage, expectDashboard, signIn } from "./support/actions";
+import { chooseLanguage, expectDashboard, signInToDashboard } from "./support/actions";
 import { chromiumLaunch } from "./support/chromium";
 import { DEMO, snap } from "./support/fixtures";
 import { type Lang, t } from "./support/i18n";
@@ -32,9 +32,7 @@ test("camera refused: the screen says so, and a picked photo or a typed account 
   const { account_id: accountId, nom } = JSON.parse(payload) as { account_id: number; nom: string };
   const start = balanceCents(service, DEMO.second.telephone);
 
-  await page.goto("/");
-  await signIn(page, "ht", DEMO.client.telephone, DEMO.client.pin);
-  await expectDashboard(page, "ht");
+  await signInToDashboard(page, DEMO.client);
   await openScanner(page, "ht");
   await expect(page.getByRole("button", { name: t("ht", "Choisir une image") })).toBeVisible();
   await expect(
@@ -75,9 +73,7 @@ test("camera refused: the screen says so, and a picked photo or a typed account 
 });
 
 test("the scanner without camera in Spanish", async ({ page }) => {
-  await page.goto("/");
-  await signIn(page, "ht", DEMO.client.telephone, DEMO.client.pin);
-  await expectDashboard(page, "ht");
+  await signInToDashboard(page, DEMO.client);
   await chooseLanguage(page, "Español");
   await expectDashboard(page, "es");
   await openScanner(page, "es");

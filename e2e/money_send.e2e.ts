@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expectAccessible } from "./support/accessibility";
-import { chooseLanguage, expectDashboard, signIn } from "./support/actions";
+import { chooseLanguage, expectDashboard, signIn, signInToDashboard } from "./support/actions";
 import { money } from "./support/api";
 import { DEMO, snap } from "./support/fixtures";
 import { type Lang, t } from "./support/i18n";
@@ -46,9 +46,7 @@ test("sending 1000 HTG: the fee while typing, too much refused, one transfer for
   );
   const feeCents = Math.round(quote.body.data.frais * 100);
 
-  await page.goto("/");
-  await signIn(page, "ht", DEMO.client.telephone, DEMO.client.pin);
-  await expectDashboard(page, "ht");
+  await signInToDashboard(page, DEMO.client);
   await expect(page.getByTestId("quick-actions")).toBeVisible();
   await snap(page, "quick-actions-ht");
   await openSendMoney(page, "ht");
@@ -165,9 +163,7 @@ test("the fee storm: digit by digit with slow fee answers, one open request and 
     await route.continue().catch(() => {});
   });
 
-  await page.goto("/");
-  await signIn(page, "ht", DEMO.client.telephone, DEMO.client.pin);
-  await expectDashboard(page, "ht");
+  await signInToDashboard(page, DEMO.client);
   await openSendMoney(page, "ht");
   await amountField(page, "ht").pressSequentially("123456", { delay: 60 });
   await expect(page.getByTestId("fee-value")).toHaveText(`${money(quote.body.data.frais)} HTG`);
@@ -180,9 +176,7 @@ test("the fee storm: digit by digit with slow fee answers, one open request and 
 });
 
 test("the money screens in Spanish", async ({ page }) => {
-  await page.goto("/");
-  await signIn(page, "ht", DEMO.client.telephone, DEMO.client.pin);
-  await expectDashboard(page, "ht");
+  await signInToDashboard(page, DEMO.client);
   await chooseLanguage(page, "Español");
   await expectDashboard(page, "es");
   await snap(page, "quick-actions-es");

@@ -1,3 +1,4 @@
+import { signIn, storedToken } from "./support/actions";
 import { DEMO, expect, snap, test } from "./support/fixtures";
 import { t } from "./support/i18n";
 import { holdRequests } from "./support/network";
@@ -81,7 +82,7 @@ test("login errors are told in the current language", async ({ page }) => {
   await expect(
     page.getByText(t(lang, "Seuls les clients peuvent se connecter à cette application.")),
   ).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem("access_token"))).toBeNull();
+  expect(await storedToken(page)).toBeNull();
 });
 
 test.describe("without the offline shell", () => {
@@ -93,9 +94,7 @@ test.describe("without the offline shell", () => {
   }) => {
     await page.route("**/assets/client_dashboard_page-*.js", (route) => route.abort());
     await page.goto("/");
-    await page.getByLabel(t("ht", "Téléphone (8 chiffres)")).fill(DEMO.client.telephone);
-    await page.getByLabel(t("ht", "Mot de passe (4 chiffres)")).fill(DEMO.client.pin);
-    await page.getByRole("button", { name: t("ht", "Se connecter") }).click();
+    await signIn(page, "ht", DEMO.client.telephone, DEMO.client.pin);
     await expect(page.getByRole("alert")).toContainText(t("ht", "Erreur lors du chargement"));
     await snap(page, "load-failed-ht");
 

@@ -12,6 +12,16 @@ export async function signIn(
   await page.getByRole("button", { name: t(lang, "Se connecter") }).click();
 }
 
+/** Opens the app and signs `who` in, in Creole, up to the dashboard. */
+export async function signInToDashboard(
+  page: Page,
+  who: { telephone: string; pin: string },
+): Promise<void> {
+  await page.goto("/");
+  await signIn(page, "ht", who.telephone, who.pin);
+  await expectDashboard(page, "ht");
+}
+
 export async function expectDashboard(page: Page, lang: Lang): Promise<void> {
   await expect(page.getByRole("button", { name: t(lang, "Déconnexion") })).toBeVisible();
   await expect(page.getByRole("button", { name: t(lang, "Accueil") })).toBeVisible();
