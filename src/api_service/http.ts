@@ -6,8 +6,6 @@ export interface HttpResponse {
   text: string;
 }
 
-export type JsonObject = Record<string, unknown>;
-
 function charsetOf(contentType: string | null): string {
   const match = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? "");
   return match ? match[1] : "utf-8";
@@ -40,10 +38,6 @@ export async function send(
   });
   const bytes = await response.arrayBuffer();
   return { status: response.status, text: decodeBody(bytes, response.headers.get("content-type")) };
-}
-
-export function isObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** Serialises a number as a floating-point JSON value, so 1000 is written 1000.0. */

@@ -3,7 +3,8 @@
  * time limit, decodes, and returns one typed outcome. Operations turn it into their own result.
  */
 import { AppLanguage } from "../i18n/app_localizations";
-import { type HttpResponse, isObject, send } from "./http";
+import { type HttpResponse, send } from "./http";
+import { isRecord } from "./records";
 
 /** After this long without an answer, a request counts as unanswered. */
 export const REQUEST_TIME_LIMIT_MS = 20_000;
@@ -55,7 +56,7 @@ function classify(reply: Reply): Replied {
       ? { kind: "answered", ...reply }
       : { kind: "malformed", ...reply };
   }
-  const body = isObject(reply.body) ? reply.body : null;
+  const body = isRecord(reply.body) ? reply.body : null;
   const text = (value: unknown) => (typeof value === "string" && value !== "" ? value : null);
   return { kind: "refused", code: text(body?.code), message: text(body?.message), ...reply };
 }
@@ -131,6 +132,6 @@ export async function request(url: string, options: RequestOptions = {}): Promis
 
 /** The payload of an envelope: its `data` member, or the whole body when `data` is absent. */
 export function payload(body: unknown): unknown {
-  if (isObject(body) && body.data !== undefined && body.data !== null) return body.data;
+  if (isRecord(body) && body.data !== undefined && body.data !== null) return body.data;
   return body;
 }
