@@ -153,7 +153,7 @@ async function heapAfterGc(cdp) {
  * database, so a restart does not reset it. The bench signs in more often than that from one
  * address: it empties the count of its own throwaway database between batches.
  */
-export function forgetSignIns(service) {
+function forgetSignIns(service) {
   const db = new Database(path.join(service.dataDir, "tilvaro.sqlite"));
   try {
     db.prepare("DELETE FROM address_attempts WHERE scope = 'sign_in'").run();

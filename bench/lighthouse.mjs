@@ -47,7 +47,7 @@ const METRICS = [
   ["cumulative-layout-shift", "cumulative layout shift", (n) => n.toFixed(3)],
 ];
 
-export function median(values) {
+function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;

@@ -103,7 +103,7 @@ const TRANSFERS = {
  * before the run) and `check` (once, after it: a line to print, or a throw when something is
  * wrong) are optional; `request` may add `setupRequest(request)` to change each request sent.
  */
-export const SCENARIOS = [
+const SCENARIOS = [
   {
     name: "accounts of a user (GET /accounts/user/{id})",
     request: (s) => ({ path: `/api/accounts/user/${s.userId}` }),
@@ -124,7 +124,7 @@ export const SCENARIOS = [
 ];
 
 /** Signs a demo client in over HTTP: the token and user id the scenarios send. */
-export async function signInOverHttp(baseUrl, who = DEMO_CLIENT) {
+async function signInOverHttp(baseUrl, who = DEMO_CLIENT) {
   const res = await fetch(`${baseUrl}/api/auth/login`, {
     method: "POST",
     headers: { "content-type": "application/json" },
