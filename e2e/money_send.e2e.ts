@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { expectAccessible } from "./support/accessibility";
 import { chooseLanguage, expectDashboard, signIn, signInToDashboard } from "./support/actions";
 import { money } from "./support/api";
@@ -21,6 +21,19 @@ async function openSendMoney(page: Page, lang: Lang) {
   await expect(page.getByTestId("send-balance")).toContainText("HTG");
 }
 
+/** The fee in HTG the service quotes the demo client for a transfer of `amount`. */
+async function serviceFee(request: APIRequestContext, amount: number): Promise<number> {
+  const { token } = await apiToken(request, DEMO.client.telephone, DEMO.client.pin);
+  const quote = await apiAs<{ data: { frais: number } }>(
+    request,
+    token,
+    "POST",
+    "/fees/calculate-transaction",
+    { amount, type: "virement", currency: "HTG" },
+  );
+  return quote.body.data.frais;
+}
+
 const amountField = (page: Page, lang: Lang) =>
   page.getByRole("textbox", { name: t(lang, "Montant (HTG)") });
 
@@ -30,21 +43,13 @@ test("sending 1000 HTG: the fee while typing, too much refused, one transfer for
   request,
   service,
 }) => {
-  const sender = await apiToken(request, DEMO.client.telephone, DEMO.client.pin);
   const before = {
     sender: balanceCents(service, DEMO.client.telephone),
     recipient: balanceCents(service, DEMO.second.telephone),
     fees: feeAccountCents(service),
     count: transactionCount(service),
   };
-  const quote = await apiAs<{ data: { frais: number } }>(
-    request,
-    sender.token,
-    "POST",
-    "/fees/calculate-transaction",
-    { amount: 1000, type: "virement", currency: "HTG" },
-  );
-  const feeCents = Math.round(quote.body.data.frais * 100);
+  const feeCents = Math.round((await serviceFee(request, 1000)) * 100);
 
   await signInToDashboard(page, DEMO.client);
   await expect(page.getByTestId("quick-actions")).toBeVisible();
@@ -130,14 +135,7 @@ test("the fee storm: digit by digit with slow fee answers, one open request and 
   page,
   request,
 }) => {
-  const sender = await apiToken(request, DEMO.client.telephone, DEMO.client.pin);
-  const quote = await apiAs<{ data: { frais: number } }>(
-    request,
-    sender.token,
-    "POST",
-    "/fees/calculate-transaction",
-    { amount: 123456, type: "virement", currency: "HTG" },
-  );
+  const fee = await serviceFee(request, 123456);
   // Counted where the app sends them: an aborted request ends at once, an answered one when read.
   await page.addInitScript(() => {
     const counts = { sent: 0, open: 0, mostOpen: 0 };
@@ -166,7 +164,7 @@ test("the fee storm: digit by digit with slow fee answers, one open request and 
   await signInToDashboard(page, DEMO.client);
   await openSendMoney(page, "ht");
   await amountField(page, "ht").pressSequentially("123456", { delay: 60 });
-  await expect(page.getByTestId("fee-value")).toHaveText(`${money(quote.body.data.frais)} HTG`);
+  await expect(page.getByTestId("fee-value")).toHaveText(`${money(fee)} HTG`);
   const counts = await page.evaluate(
     () =>
       (window as unknown as { feeCounts: { sent: number; open: number; mostOpen: number } })
