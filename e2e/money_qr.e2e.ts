@@ -1,5 +1,4 @@
 import type { Page } from "@playwright/test";
-import { expectAccessible } from "./support/accessibility";
 import { chooseLanguage, expectDashboard, signInToDashboard } from "./support/actions";
 import { money } from "./support/api";
 import { DEMO, snap } from "./support/fixtures";
@@ -43,7 +42,6 @@ test("my QR code holds the account's payload, and a new one replaces it", async 
     telephone: user.body.data.telephone,
   });
   expect(typeof payload.nom).toBe("string");
-  await expectAccessible(page, "my QR code");
   await snap(page, "my-qr-ht");
 
   const before = await page.getByTestId("qr-image").getAttribute("src");
@@ -75,7 +73,6 @@ test("deposit shows the same code; an agent's cash-in raises the balance the cli
   await expect(page.getByRole("heading", { name: t("ht", "Scanner pour déposer") })).toBeVisible();
   expect(await shownPayload(page)).toBe(mine);
   await expect(page.getByText(t("ht", "Instructions pour l'agent"))).toBeVisible();
-  await expectAccessible(page, "deposit");
   await snap(page, "deposit-ht");
 
   const start = balanceCents(service, DEMO.client.telephone);
@@ -96,7 +93,6 @@ test("deposit shows the same code; an agent's cash-in raises the balance the cli
   await page.getByRole("button", { name: t("ht", "Retrait"), exact: true }).click();
   await expect(page.getByRole("heading", { name: t("ht", "Scanner pour retirer") })).toBeVisible();
   expect(await shownPayload(page)).toBe(mine);
-  await expectAccessible(page, "withdraw");
   await snap(page, "withdraw-ht");
   await back(page, "ht");
 

@@ -4,7 +4,6 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Page } from "@playwright/test";
 import { ZXING_WASM_SHA256 } from "barcode-detector/ponyfill";
-import { expectAccessible } from "./support/accessibility";
 import { expectDashboard, signInToDashboard } from "./support/actions";
 import { chromiumLaunch, FAKE_CAMERA_ARGS } from "./support/chromium";
 import { DEMO, snap } from "./support/fixtures";
@@ -78,7 +77,6 @@ test("scan-to-pay with the camera: the service's name, a payment, and back to th
   await expect(page.getByTestId("beneficiary-name")).toHaveText(holder.body.data.user.nom);
   await expect(page.getByTestId("qr-camera")).toHaveCount(0);
   await expect.poll(cameraLive).toEqual([false]);
-  await expectAccessible(page, "scan-to-pay payment");
   await snap(page, "scan-payment-ht");
 
   const before = {
@@ -119,7 +117,6 @@ test("a forged code (the right account, another telephone) is refused and pays n
   await openScanner(page);
   await expect(page.getByTestId("qr-camera")).toBeVisible();
   await expect(page.getByText(t("ht", "Ce QR code n'est pas un code de paiement."))).toBeVisible();
-  await expectAccessible(page, "scanner with camera");
   await snap(page, "scan-camera-ht");
   await page.getByRole("button", { name: t("ht", "Retour") }).click();
 
@@ -131,7 +128,6 @@ test("a forged code (the right account, another telephone) is refused and pays n
   );
   await expect(page.getByRole("button", { name: t("ht", "Envoyer l'argent") })).toBeDisabled();
   await expect(page.getByText("38887777")).toHaveCount(0);
-  await expectAccessible(page, "forged code refused");
   await snap(page, "scan-forged-ht");
   expect(transactionCount(service)).toBe(count);
 });

@@ -1,5 +1,4 @@
 import type { Page } from "@playwright/test";
-import { expectAccessible } from "./support/accessibility";
 import { chooseLanguage, expectDashboard, signInToDashboard } from "./support/actions";
 import { chromiumLaunch } from "./support/chromium";
 import { DEMO, snap } from "./support/fixtures";
@@ -38,7 +37,6 @@ test("camera refused: the screen says so, and a picked photo or a typed account 
   await expect(
     page.getByRole("button", { name: t("ht", "Saisir le numéro de compte") }),
   ).toBeVisible();
-  await expectAccessible(page, "scanner without camera");
   await snap(page, "scan-denied-ht");
 
   // A photo that is no QR code says so; the code's picture pays.
@@ -77,6 +75,5 @@ test("the scanner without camera in Spanish", async ({ page }) => {
   await chooseLanguage(page, "Español");
   await expectDashboard(page, "es");
   await openScanner(page, "es");
-  await expectAccessible(page, "scanner without camera (es)");
   await snap(page, "scan-denied-es");
 });

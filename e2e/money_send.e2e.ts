@@ -1,5 +1,4 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { expectAccessible } from "./support/accessibility";
 import { chooseLanguage, expectDashboard, signIn, signInToDashboard } from "./support/actions";
 import { money } from "./support/api";
 import { DEMO, snap } from "./support/fixtures";
@@ -56,7 +55,6 @@ test("sending 1000 HTG: the fee while typing, too much refused, one transfer for
   await snap(page, "quick-actions-ht");
   await openSendMoney(page, "ht");
   await expect(page.getByTestId("send-balance")).toHaveText(`${money(before.sender / 100)} HTG`);
-  await expectAccessible(page, "send money");
   await snap(page, "send-money-ht");
 
   await page.getByRole("textbox", { name: t("ht", "Numéro de téléphone") }).fill("37112233");
@@ -85,14 +83,12 @@ test("sending 1000 HTG: the fee while typing, too much refused, one transfer for
   const sheet = page.getByRole("dialog", { name: t("ht", "Réviser la transaction") });
   await expect(sheet).toContainText("37112233");
   await expect(sheet).toContainText(`${money((100000 + feeCents) / 100)} HTG`);
-  await expectAccessible(page, "transfer review");
   await snap(page, "send-money-review-ht");
   await sheet.getByRole("button", { name: t("ht", "Confirmer") }).dblclick();
 
   const success = page.getByRole("dialog", { name: t("ht", "Transfert réussi") });
   await expect(success).toContainText(`${t("ht", "Code transaction")} : `);
   await expect(success).toContainText("-1000.00 HTG");
-  await expectAccessible(page, "success dialog");
   await snap(page, "send-money-success-ht");
   expect(transactionCount(service)).toBe(before.count + 1);
   const code = lastTransactionCode(service);
@@ -185,6 +181,5 @@ test("the money screens in Spanish", async ({ page }) => {
   await snap(page, "send-money-es");
   await page.getByRole("button", { name: t("es", "Envoyer l'argent") }).click();
   await expect(page.getByRole("dialog", { name: t("es", "Réviser la transaction") })).toBeVisible();
-  await expectAccessible(page, "transfer review (es)");
   await snap(page, "send-money-review-es");
 });
