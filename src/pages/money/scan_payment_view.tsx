@@ -15,7 +15,7 @@ const TONES = {
   info: { color: COLORS.info, bg: "#e3f2fd", icon: <InfoIcon /> },
 } as const;
 
-export function StatusBox({ status }: { status: StatusMessage }) {
+function StatusBox({ status }: { status: StatusMessage }) {
   const tone = TONES[status.tone];
   return (
     <Box

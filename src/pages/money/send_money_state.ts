@@ -302,7 +302,7 @@ function loadFailureText(e: unknown): string {
 }
 
 /** The client has no account to send from. */
-export class NoAccountError extends Error {
+class NoAccountError extends Error {
   constructor() {
     super("no account");
     this.name = "NoAccountError";

@@ -12,11 +12,11 @@ import { FormStatus, type ShownText } from "../../widgets/form_fields";
 import { isPin } from "./credential_rules";
 import { SignInScaffold } from "./sign_in_scaffold";
 
-export const IDENTIFIER_TYPES = ["TRN", "CIN", "NIF"] as const;
+const IDENTIFIER_TYPES = ["TRN", "CIN", "NIF"] as const;
 export type IdentifierType = (typeof IDENTIFIER_TYPES)[number];
 
 // Exactly the PIN the login and the registration take.
-export const PIN_MAX_LENGTH = 4;
+const PIN_MAX_LENGTH = 4;
 const CLOSE_DELAY_MS = 2000;
 
 export interface ChangePinPageSnapshot {
