@@ -106,10 +106,11 @@ test("notifications: the bell's count, reading one marks it, all read clears the
   await opened.getByRole("button").first().click();
   const dialog = page.getByRole("dialog");
   await expect(dialog.getByRole("heading", { name: title })).toBeVisible();
+  // The confirmation shows for 2 s: look for it before the screenshot and its checks take time.
+  await expect(page.getByText(t("ht", "Notification marquée comme lue"))).toBeVisible();
   await snap(page, "notification-details-ht");
   await dialog.getByRole("button", { name: t("ht", "Fermer") }).click();
   await expect(titleCount).toHaveText(String(unread - 1));
-  await expect(page.getByText(t("ht", "Notification marquée comme lue"))).toBeVisible();
   expect((await apiGet(page, request, "/notifications/unread/count")).data.unread_count).toBe(
     unread - 1,
   );
