@@ -2,7 +2,7 @@
 import { ApiConfig } from "../config";
 import { errorText } from "../core/errors";
 import { getToken } from "./auth";
-import { isRecord, type JsonRecord } from "./records";
+import { isRecord, type JsonRecord } from "./records/json";
 import { request } from "./request";
 
 /**

@@ -7,15 +7,14 @@ import { type Currency, isCurrency } from "../core/currency";
 import { ArgumentError, errorText, FormatError } from "../core/errors";
 import { settings } from "../platform/preferences";
 import { getToken } from "./auth";
-import { refusal, replied } from "./failures";
 import {
   type AccountRecord,
   type BalanceResponse,
   type ExchangeRates,
   isRecord,
   textOf,
-} from "./records";
-import { payload, request } from "./request";
+} from "./records/json";
+import { payload, refusal, replied, request } from "./request";
 
 function checkCurrency(currency: string): asserts currency is Currency {
   if (!isCurrency(currency)) {

@@ -4,11 +4,11 @@ import { ApiConfig } from "../config";
 import { errorText } from "../core/errors";
 import { AppLanguage, isSupportedLanguage, type LanguageCode } from "../i18n/app_localizations";
 import { settings } from "../platform/preferences";
-import { NO_CONNECTION_TEXT, noAnswer } from "./failures";
+import { NO_CONNECTION_TEXT } from "./failures";
 import type { HttpResponse } from "./http";
-import { isRecord, parseIdentifier, textOf } from "./records";
+import { isRecord, parseIdentifier, textOf } from "./records/json";
 import { validationMessages } from "./registration";
-import { type Outcome, request, whenTokenRefused } from "./request";
+import { noAnswer, type Outcome, request, whenTokenRefused } from "./request";
 
 /**
  * Login and registration answers hold a token: a parser error may quote the body, so their

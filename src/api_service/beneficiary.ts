@@ -3,9 +3,8 @@ import { ApiConfig } from "../config";
 import { errorText, FormatError } from "../core/errors";
 import { settings } from "../platform/preferences";
 import { getToken } from "./auth";
-import { noAnswer } from "./failures";
-import { isRecord, readRecord } from "./records";
-import { payload, request } from "./request";
+import { isRecord, readRecord } from "./records/json";
+import { noAnswer, payload, request } from "./request";
 
 export type BeneficiaryLookup =
   /** The holder as the service knows them: the only name and telephone a payment may use. */

@@ -2,9 +2,8 @@
 import { ApiConfig } from "../config";
 import { errorText, FormatError } from "../core/errors";
 import { getToken } from "./auth";
-import { refusal, replied } from "./failures";
-import { isRecord, type JsonRecord, textOf } from "./records";
-import { payload, request } from "./request";
+import { isRecord, type JsonRecord, textOf } from "./records/json";
+import { payload, refusal, replied, request } from "./request";
 
 /** `GET /cards/user/{id}` items; the number comes masked and without its codes. */
 export interface CardRecord extends JsonRecord {

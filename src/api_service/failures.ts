@@ -4,8 +4,6 @@
  */
 import { ArgumentError, FormatError, StateError } from "../core/errors";
 import { tr } from "../i18n/app_localizations";
-import { isRecord, textOf } from "./records";
-import type { Outcome, Replied } from "./request";
 
 /** No answer came: no connection, or the time limit passed. */
 export class NoAnswerError extends Error {
@@ -21,6 +19,9 @@ export class NoAnswerError extends Error {
   }
 }
 
+/** The refusal code of a call that needs the stored token when none is stored. */
+export const NOT_SIGNED_IN = "not_signed_in";
+
 /** The service refused: a state failure that also carries the status and the refusal's code. */
 export class ServiceRefusal extends StateError {
   constructor(
@@ -32,29 +33,6 @@ export class ServiceRefusal extends StateError {
   ) {
     super(message);
   }
-}
-
-/** The error an operation that raises gives for an outcome without a usable answer. */
-export function noAnswer(outcome: Extract<Outcome, { kind: "no_answer" }>): NoAnswerError {
-  return new NoAnswerError(outcome.reason);
-}
-
-/** An answer, or the raise of an operation that lets network failures through. */
-export function replied(outcome: Outcome): Replied {
-  if (outcome.kind === "no_answer") throw noAnswer(outcome);
-  return outcome;
-}
-
-/**
- * The state failure of a refused request. Its message is the service's own `message` when it
- * sent one, unless the operation's message names only the status; the screen's sentence is the
- * service's message either way.
- */
-export function refusal(reply: Replied, fallback: string, carryMessage = true): ServiceRefusal {
-  const code = reply.kind === "refused" ? reply.code : null;
-  const message = isRecord(reply.body) ? textOf(reply.body.message) : null;
-  const shown = carryMessage ? (message ?? fallback) : fallback;
-  return new ServiceRefusal(shown, reply.status, code, message);
 }
 
 export const NO_CONNECTION_TEXT =

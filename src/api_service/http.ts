@@ -44,3 +44,8 @@ export async function send(
 export function jsonDouble(value: number): string {
   return Number.isInteger(value) ? `${value}.0` : String(value);
 }
+
+/** An amount in cents as the wire's decimal number: 100000 → 1000.0, 1050 → 10.5. */
+export function wireAmount(cents: number): string {
+  return jsonDouble(cents / 100);
+}

@@ -37,6 +37,6 @@ export {
 } from "./failures";
 export type { HttpResponse } from "./http";
 export { KycInfo } from "./profile";
-export type * from "./records";
+export type * from "./records/json";
 export { whenTokenRefused } from "./request";
 export type { FeeRecord, LimitCheck, TransferOrder, TransferResult } from "./transfers";

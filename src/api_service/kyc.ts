@@ -1,9 +1,8 @@
 /** The KYC file's photo upload and submission, and identity photos read back with the token. */
 import { ApiConfig } from "../config";
 import { getToken } from "./auth";
-import { refusal, replied } from "./failures";
-import { isRecord, textOf } from "./records";
-import { request, timeLimit } from "./request";
+import { isRecord, textOf } from "./records/json";
+import { refusal, replied, request, timeLimit } from "./request";
 
 /** The six texts of a submission, sent in this order. */
 export interface KycSubmission {

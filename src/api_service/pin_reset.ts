@@ -1,6 +1,6 @@
 /** The two requests of the forgotten-PIN screen: identify the client, then set the new PIN. */
 import { ApiConfig } from "../config";
-import { isRecord } from "./records";
+import { isRecord } from "./records/json";
 import { type Outcome, request } from "./request";
 
 /** A refusal: the service's `code` tells refusals apart, `message` is its own sentence. */

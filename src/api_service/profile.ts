@@ -1,17 +1,15 @@
-/** The client's user record, KYC file and notifications. */
+/** The client's user record and KYC file. */
 import { ApiConfig } from "../config";
 import { FormatError } from "../core/errors";
 import { getToken, getUserId } from "./auth";
-import { replied } from "./failures";
 import {
   checkedInt,
   checkedText,
   isRecord,
   type JsonRecord,
-  type NotificationRecord,
   type UserRecord,
-} from "./records";
-import { payload, request } from "./request";
+} from "./records/json";
+import { payload, replied, request } from "./request";
 
 /** The body of an answer; a body that is not JSON raises the decoder's error. */
 function decoded(reply: { body: unknown; decodeError: SyntaxError | null }): unknown {
@@ -108,49 +106,4 @@ export async function fetchKycInfo(): Promise<KycInfo | null> {
   const record = payload(decoded(reply));
   if (!isRecord(record)) throw new FormatError("Invalid KYC response from API");
   return KycInfo.fromJson(record);
-}
-
-/**
- * The signed-in client's notifications in the service's order; items that are not objects are
- * dropped. Empty without a user id, for a status other than 200 or for another shape; network
- * and decoding failures raise.
- */
-export async function fetchNotifications(): Promise<NotificationRecord[]> {
-  const token = await getToken();
-  const userId = await getUserId();
-  if (userId === null) return [];
-  const reply = replied(
-    await request(ApiConfig.getNotificationsByUserUrl(userId), {
-      headers: { ...ApiConfig.getDefaultHeaders(token), Accept: "application/json" },
-    }),
-  );
-  if (reply.status !== 200) return [];
-  const notifications = payload(decoded(reply));
-  return Array.isArray(notifications) ? notifications.filter(isRecord) : [];
-}
-
-/**
- * `data.unread_count`; 0 without a token, for a status other than 200, or when the count is
- * absent. Network and decoding failures raise, and so does a count that is not an integer.
- */
-export async function fetchUnreadNotificationCount(): Promise<number> {
-  const token = await getToken();
-  if (token === null) return 0;
-  const reply = replied(
-    await request(ApiConfig.buildUrl("/notifications/unread/count"), {
-      headers: { "Content-Type": "application/json", Accept: "application/json" },
-      token,
-    }),
-  );
-  if (reply.status !== 200) return 0;
-  const body = decoded(reply);
-  const data = isRecord(body) ? body.data : undefined;
-  if (data === undefined || data === null) return 0;
-  if (!isRecord(data)) throw new FormatError("Invalid unread notification count in API response");
-  const count = data.unread_count;
-  if (count === undefined || count === null) return 0;
-  if (typeof count !== "number" || !Number.isSafeInteger(count)) {
-    throw new FormatError("Invalid unread notification count in API response");
-  }
-  return count;
 }

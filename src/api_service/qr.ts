@@ -2,8 +2,7 @@
 import { ApiConfig } from "../config";
 import { errorText } from "../core/errors";
 import { getToken } from "./auth";
-import { noAnswer } from "./failures";
-import { request } from "./request";
+import { noAnswer, request } from "./request";
 
 /**
  * Asks the service for a new QR code of the account. True when it accepted (200 or 201), whatever

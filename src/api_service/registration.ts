@@ -1,6 +1,6 @@
 /** Reading the answer of a registration, for the registration screen. */
 import type { HttpResponse } from "./http";
-import { isRecord, parseIdentifier, readRecord, readText } from "./records";
+import { isRecord, parseIdentifier, readRecord, readText } from "./records/json";
 
 export type RegistrationAnswer =
   | { kind: "registered"; token: string; userId: number }

@@ -1,8 +1,12 @@
 import { delay, HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppLanguage } from "../i18n/app_localizations";
+import { PREF_KEYS } from "../platform/preferences";
 import { API, installFakeService } from "../test_support/fake_service";
-import { REQUEST_TIME_LIMIT_MS, request } from "./request";
+import { NoAnswerError, ServiceRefusal } from "./failures";
+import { wireAmount } from "./http";
+import { readCents } from "./records/json";
+import { call, orOnFailure, orWhenRefused, REQUEST_TIME_LIMIT_MS, request } from "./request";
 
 const fake = installFakeService({ secrets: ["tok-req-5b"] });
 
@@ -121,5 +125,114 @@ describe("request", () => {
     const pending = request(`${API}/slow`, { signal: late.signal });
     late.abort();
     expect(await pending).toMatchObject({ kind: "no_answer", reason: "aborted" });
+  });
+});
+
+describe("call", () => {
+  const signIn = () => fake.store().setString(PREF_KEYS.accessToken, "tok-req-5b");
+
+  it("sends the stored token and a JSON body, and returns the status, body and payload", async () => {
+    await signIn();
+    fake.answer("post", "/thing", 201, { success: true, data: { id: 3 } });
+    const answer = await call({ url: `${API}/thing`, method: "POST", json: { a: 1 } });
+    expect(answer).toEqual({
+      status: 201,
+      body: { success: true, data: { id: 3 } },
+      data: { id: 3 },
+    });
+    expect(fake.sent[0].headers).toMatchObject({
+      authorization: "Bearer tok-req-5b",
+      "content-type": "application/json",
+    });
+    expect(fake.sent[0].body).toBe('{"a":1}');
+  });
+
+  it.each([
+    ["required", 0, true],
+    ["optional", 1, false],
+    ["none", 1, false],
+  ] as const)(
+    "without a stored token, auth %s sends %i request(s)",
+    async (auth, count, refused) => {
+      fake.answer("get", "/thing", 200, {});
+      const outcome = call({ url: `${API}/thing`, auth }).then(
+        () => "answered",
+        (e: unknown) => e,
+      );
+      if (refused) {
+        expect(await outcome).toMatchObject({ status: 401, code: "not_signed_in" });
+      } else {
+        expect(await outcome).toBe("answered");
+      }
+      expect(fake.sent).toHaveLength(count);
+      for (const sent of fake.sent) expect(sent.headers.authorization).toBeUndefined();
+    },
+  );
+
+  it("never sends the token where the operation says none", async () => {
+    await signIn();
+    fake.answer("get", "/thing", 200, {});
+    await call({ url: `${API}/thing`, auth: "none" });
+    expect(fake.sent[0].headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    ["a coded refusal", 409, { success: false, code: "x_taken", message: "Deja pran." }, undefined],
+    ["a refusal without JSON", 502, "Bad Gateway", undefined],
+    ["a 2xx the operation does not accept", 201, { data: 1 }, (s: number) => s === 200],
+  ])("raises a ServiceRefusal for %s", async (_, status, body, accepts) => {
+    await signIn();
+    fake.answer("get", "/thing", status, body);
+    const e = await call({ url: `${API}/thing`, accepts }).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(ServiceRefusal);
+    expect(e).toMatchObject({ status });
+    if (typeof body === "object" && !Array.isArray(body) && "code" in body) {
+      expect(e).toMatchObject({ code: body.code, serviceMessage: body.message });
+    }
+  });
+
+  it("raises the decoder's error for an accepted answer that is not JSON, and NoAnswerError without one", async () => {
+    await signIn();
+    fake.answer("get", "/thing", 200, "<html>");
+    await expect(call({ url: `${API}/thing` })).rejects.toBeInstanceOf(SyntaxError);
+    fake.use(http.get(`${API}/down`, () => HttpResponse.error()));
+    await expect(call({ url: `${API}/down` })).rejects.toBeInstanceOf(NoAnswerError);
+  });
+
+  it("adapts failures to a documented sentinel", async () => {
+    const refused = Promise.reject(new ServiceRefusal("no", 404, null, null));
+    expect(await orWhenRefused(refused, null)).toBeNull();
+    await expect(orWhenRefused(Promise.reject(new NoAnswerError("network")), null)).rejects.toThrow(
+      NoAnswerError,
+    );
+    expect(
+      await orOnFailure("THING", () => Promise.reject(new NoAnswerError("timeout")), []),
+    ).toEqual([]);
+    expect(fake.lines).toEqual([
+      "THING - Exception: NoAnswerError: no answer from the service within the time limit",
+    ]);
+  });
+});
+
+describe("money on the wire", () => {
+  it.each([
+    [100000, "1000.0"],
+    [1050, "10.5"],
+    [1001, "10.01"],
+    [1, "0.01"],
+    [0, "0.0"],
+  ])("writes %i cents as %s", (cents, wire) => {
+    expect(wireAmount(cents)).toBe(wire);
+  });
+
+  it.each([
+    [{ solde: 10.01 }, 1001],
+    [{ solde: "1500.5" }, 150050],
+    [{ solde: 1.005 }, 101],
+    [{ solde: "abc" }, null],
+    [{ solde: "NaN" }, null],
+    [{}, null],
+  ])("reads %j as %s cents", (record, cents) => {
+    expect(readCents(record, "solde")).toBe(cents);
   });
 });

@@ -2,9 +2,12 @@
  * The one request path of the backend client: adds the language and the token, sends with a
  * time limit, decodes, and returns one typed outcome. Operations turn it into their own result.
  */
+import { errorText } from "../core/errors";
 import { AppLanguage } from "../i18n/app_localizations";
+import { settings } from "../platform/preferences";
+import { NOT_SIGNED_IN, NoAnswerError, ServiceRefusal } from "./failures";
 import { type HttpResponse, send } from "./http";
-import { isRecord } from "./records";
+import { isRecord, textOf } from "./records/json";
 
 /** After this long without an answer, a request counts as unanswered. */
 export const REQUEST_TIME_LIMIT_MS = 20_000;
@@ -134,4 +137,140 @@ export async function request(url: string, options: RequestOptions = {}): Promis
 export function payload(body: unknown): unknown {
   if (isRecord(body) && body.data !== undefined && body.data !== null) return body.data;
   return body;
+}
+
+/** The error an operation that raises gives for an outcome without a usable answer. */
+export function noAnswer(outcome: Extract<Outcome, { kind: "no_answer" }>): NoAnswerError {
+  return new NoAnswerError(outcome.reason);
+}
+
+/** An answer, or the raise of an operation that lets network failures through. */
+export function replied(outcome: Outcome): Replied {
+  if (outcome.kind === "no_answer") throw noAnswer(outcome);
+  return outcome;
+}
+
+/**
+ * The state failure of a refused request. Its message is the service's own `message` when it
+ * sent one, unless the operation's message names only the status; the screen's sentence is the
+ * service's message either way.
+ */
+export function refusal(reply: Replied, fallback: string, carryMessage = true): ServiceRefusal {
+  const code = reply.kind === "refused" ? reply.code : null;
+  const message = isRecord(reply.body) ? textOf(reply.body.message) : null;
+  const shown = carryMessage ? (message ?? fallback) : fallback;
+  return new ServiceRefusal(shown, reply.status, code, message);
+}
+
+/** How an operation uses the stored token. */
+export type Auth =
+  /** Sent; when none is stored the request is not sent and the call is refused (401, "not_signed_in"). */
+  | "required"
+  /** Sent when one is stored, else the request goes without it (the service answers 401). */
+  | "optional"
+  /** Never sent (sign-in, registration, rates). */
+  | "none";
+
+export interface Call {
+  url: string;
+  method?: "GET" | "POST" | "PATCH";
+  /** A JSON body: a text already written (amounts written 1000.0), or a value to serialise. */
+  json?: unknown;
+  /** A multipart body; the browser sets its Content-Type. */
+  form?: FormData;
+  /** The operation's own headers; a JSON body adds Content-Type unless they set one. */
+  headers?: Record<string, string>;
+  /** Default "required". */
+  auth?: Auth;
+  /** The caller's abort, e.g. a superseded fee calculation. */
+  signal?: AbortSignal;
+  /** Which statuses are an answer; every other status is a refusal. Default: any 2xx. */
+  accepts?: (status: number) => boolean;
+  /** The refusal's message when the service sent none (for console lines; screens get failureText). */
+  refusalText?: string;
+}
+
+/** An accepted answer: its status, the decoded body, and the envelope's payload. */
+export interface Answer {
+  status: number;
+  body: unknown;
+  /** The body's `data`, or the whole body when `data` is absent. */
+  data: unknown;
+}
+
+const isSuccess = (status: number) => status >= 200 && status < 300;
+
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  return Object.keys(headers).some((key) => key.toLowerCase() === name.toLowerCase());
+}
+
+/**
+ * The one operation helper: reads the stored token, sends, and returns the decoded answer, or
+ * raises one of three failures: `NoAnswerError` (no connection, the time limit, an abort),
+ * `ServiceRefusal` (a status the operation does not accept, or no stored token where one is
+ * required), or the decoder's `SyntaxError` (an accepted answer that is not JSON). Readers of
+ * records raise `FormatError` or `TypeError` for a body of the wrong shape.
+ */
+export async function call(c: Call): Promise<Answer> {
+  const auth = c.auth ?? "required";
+  const token = auth === "none" ? null : await settings.read("access_token");
+  if (auth === "required" && token === null) {
+    throw new ServiceRefusal("No stored token", 401, NOT_SIGNED_IN, null);
+  }
+  const headers: Record<string, string> = { ...c.headers };
+  let body: string | FormData | undefined = c.form;
+  if (c.json !== undefined) {
+    body = typeof c.json === "string" ? c.json : JSON.stringify(c.json);
+    if (!hasHeader(headers, "content-type")) headers["Content-Type"] = "application/json";
+  }
+  const outcome = await request(c.url, {
+    method: c.method,
+    headers,
+    token,
+    body,
+    signal: c.signal,
+  });
+  if (outcome.kind === "no_answer") throw new NoAnswerError(outcome.reason);
+  if (!(c.accepts ?? isSuccess)(outcome.status)) {
+    throw refusal(outcome, c.refusalText ?? `HTTP ${outcome.status}`);
+  }
+  if (outcome.decodeError) throw outcome.decodeError;
+  return { status: outcome.status, body: outcome.body, data: payload(outcome.body) };
+}
+
+/**
+ * The thin adapter of an operation whose documented result is a sentinel: the operation's
+ * result, or `fallback` when the service refused (or no token was stored). Other failures (no
+ * answer, an unreadable body) go through, as those operations document.
+ */
+export async function orWhenRefused<T, F>(run: Promise<T>, fallback: F): Promise<T | F> {
+  try {
+    return await run;
+  } catch (e) {
+    if (e instanceof ServiceRefusal) return fallback;
+    throw e;
+  }
+}
+
+/**
+ * The thin adapter of an operation that reports every failure by its result: `fallback`, after
+ * a console line with the operation's name and the failure.
+ */
+export async function orOnFailure<T, F>(
+  name: string,
+  run: () => Promise<T>,
+  fallback: F,
+): Promise<T | F> {
+  try {
+    return await run();
+  } catch (e) {
+    console.error(`${name} - ${failureLine(e)}`);
+    return fallback;
+  }
+}
+
+/** A failure for a console line: a refusal by its status, anything else by its text form. */
+export function failureLine(e: unknown): string {
+  if (e instanceof ServiceRefusal) return `Error: HTTP ${e.status}`;
+  return `Exception: ${errorText(e)}`;
 }

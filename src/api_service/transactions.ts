@@ -2,9 +2,8 @@
 import { ApiConfig } from "../config";
 import { errorText, FormatError } from "../core/errors";
 import { getToken, getUserId } from "./auth";
-import { noAnswer, refusal, replied } from "./failures";
-import { type FeeSettings, isRecord, jsonTypeName, type TransactionRecord } from "./records";
-import { payload, request } from "./request";
+import { type FeeSettings, isRecord, jsonTypeName, type TransactionRecord } from "./records/json";
+import { noAnswer, payload, refusal, replied, request } from "./request";
 
 /**
  * The fee settings, or null for a status other than 200. A network or decoding failure, or an

@@ -2,10 +2,10 @@
 import { ApiConfig } from "../config";
 import { errorText, FormatError, StateError } from "../core/errors";
 import { getToken } from "./auth";
-import { noAnswer, ServiceRefusal } from "./failures";
+import { ServiceRefusal } from "./failures";
 import { jsonDouble } from "./http";
-import { isRecord, type JsonRecord, type TransactionRecord } from "./records";
-import { payload, request } from "./request";
+import { isRecord, type JsonRecord, type TransactionRecord } from "./records/json";
+import { noAnswer, payload, request } from "./request";
 
 /** `POST /parameter-limits/validate`: `is_valid` and, when refused, `message`. */
 export interface LimitCheck extends JsonRecord {

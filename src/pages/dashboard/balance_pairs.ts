@@ -3,7 +3,7 @@
  * client owns in its own currency, then the DOP account converted. Every owned account stays
  * reachable, and the marked entry is always the pair on screen.
  */
-import { type AccountRecord, textOf } from "../../api_service/records";
+import { type AccountRecord, textOf } from "../../api_service/records/json";
 
 const OWNED_ORDER = ["HTG", "DOP", "USD"] as const;
 

@@ -8,7 +8,7 @@ import {
   ListItemButton,
   ListItemText,
 } from "@mui/material";
-import { type AccountRecord, textOf } from "../../api_service/records";
+import { type AccountRecord, textOf } from "../../api_service/records/json";
 import { tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 import { CURRENCIES } from "./dashboard_types";

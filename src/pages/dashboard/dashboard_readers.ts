@@ -7,7 +7,7 @@ import {
   isRecord,
   type NotificationRecord,
   type UserRecord,
-} from "../../api_service/records";
+} from "../../api_service/records/json";
 import { parseIsoDateTime } from "../../core/dates";
 import { parseDecimal } from "../../core/decimal";
 import { FormatError } from "../../core/errors";

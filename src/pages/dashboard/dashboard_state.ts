@@ -1,6 +1,6 @@
 import { ApiService } from "../../api_service";
 import { failureText } from "../../api_service/failures";
-import { textOf } from "../../api_service/records";
+import { textOf } from "../../api_service/records/json";
 import { ArgumentError, errorText } from "../../core/errors";
 import { tr } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";

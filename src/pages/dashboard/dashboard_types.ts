@@ -1,4 +1,4 @@
-import type { AccountRecord, TransactionRecord } from "../../api_service/records";
+import type { AccountRecord, TransactionRecord } from "../../api_service/records/json";
 import type { DateTimeValue } from "../../core/dates";
 
 export { CURRENCIES, type Currency, isCurrency } from "../../core/currency";

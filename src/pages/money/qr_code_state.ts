@@ -1,6 +1,6 @@
 import { ApiService } from "../../api_service";
 import { generateQR } from "../../api_service/qr";
-import { parseIdentifier, textOf } from "../../api_service/records";
+import { parseIdentifier, textOf } from "../../api_service/records/json";
 import { errorText } from "../../core/errors";
 import { tr } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";

@@ -1,5 +1,5 @@
 /** What the success dialog shows of a created transfer, and its text receipt. */
-import { readRecord, type TransactionRecord, textOf } from "../../api_service/records";
+import { readRecord, type TransactionRecord, textOf } from "../../api_service/records/json";
 import { formatDateTime, parseIsoDateTime } from "../../core/dates";
 import { parseDecimal } from "../../core/decimal";
 import { formatMoney } from "../../core/money";

@@ -1,6 +1,6 @@
 /** What scan-to-pay says after a transfer: the outcome decides the text, never the reverse. */
 import { failureText, ServiceRefusal } from "../../api_service";
-import { readRecord, type TransactionRecord, textOf } from "../../api_service/records";
+import { readRecord, type TransactionRecord, textOf } from "../../api_service/records/json";
 import { parseDecimal } from "../../core/decimal";
 import { formatCents, formatMoney } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";

@@ -1,7 +1,7 @@
 import { ApiService, failureText } from "../../api_service";
 import type { BeneficiaryLookup } from "../../api_service/beneficiary";
 import { fetchOwnTelephone, lookupBeneficiary } from "../../api_service/beneficiary";
-import { textOf } from "../../api_service/records";
+import { textOf } from "../../api_service/records/json";
 import { newIdempotencyKey, sendTransfer } from "../../api_service/transfers";
 import { errorText } from "../../core/errors";
 import { parseAmount } from "../../core/money";

@@ -1,6 +1,6 @@
 import { ApiService, failureText } from "../../api_service";
-import type { TransactionRecord } from "../../api_service/records";
-import { isRecord, readDecimal, textOf } from "../../api_service/records";
+import type { TransactionRecord } from "../../api_service/records/json";
+import { isRecord, readDecimal, textOf } from "../../api_service/records/json";
 import {
   calculateTransactionFees,
   newIdempotencyKey,

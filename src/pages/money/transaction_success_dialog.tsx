@@ -1,7 +1,7 @@
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import ShareIcon from "@mui/icons-material/Share";
 import { Box, Button, Typography } from "@mui/material";
-import type { TransactionRecord } from "../../api_service/records";
+import type { TransactionRecord } from "../../api_service/records/json";
 import { tr } from "../../i18n/app_localizations";
 import { shareText } from "../../platform/share";
 import { COLORS } from "../../ui/theme";

@@ -1,5 +1,5 @@
 import { ApiService } from "../../api_service";
-import { textOf } from "../../api_service/records";
+import { textOf } from "../../api_service/records/json";
 import { type IsoDateTime, parseIsoDateTime } from "../../core/dates";
 import { parseDecimal } from "../../core/decimal";
 import { errorText } from "../../core/errors";

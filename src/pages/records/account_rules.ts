@@ -1,5 +1,5 @@
 /** The account screen's readings of the limits and of the KYC file. */
-import { isRecord, type JsonRecord } from "../../api_service/records";
+import { isRecord, type JsonRecord } from "../../api_service/records/json";
 import { parseDecimal } from "../../core/decimal";
 
 export interface TypeLimits {

@@ -3,7 +3,7 @@ import QrCode2Icon from "@mui/icons-material/QrCode2";
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { useState } from "react";
 import type { CardDetails, CardRecord } from "../../api_service/cards";
-import { textOf } from "../../api_service/records";
+import { textOf } from "../../api_service/records/json";
 import { tr } from "../../i18n/app_localizations";
 import {
   formatCardNumber,

@@ -1,5 +1,5 @@
 /** How a card's number, expiry and QR picture are written on the card faces. */
-import { type JsonRecord, textOf } from "../../api_service/records";
+import { type JsonRecord, textOf } from "../../api_service/records/json";
 import { parseIsoDateTime } from "../../core/dates";
 
 const MASK = "••••";

@@ -11,7 +11,7 @@ import {
   DialogTitle,
   Typography,
 } from "@mui/material";
-import type { NotificationRecord } from "../../api_service/records";
+import type { NotificationRecord } from "../../api_service/records/json";
 import { tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 import { notificationDate, notificationMessage, notificationTitle } from "./notification_rules";

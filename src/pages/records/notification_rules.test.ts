@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { NotificationRecord } from "../../api_service/records";
+import type { NotificationRecord } from "../../api_service/records/json";
 import {
   filterNotifications,
   markedRead,

@@ -1,5 +1,5 @@
 /** What the notifications screen derives from the list: filters, the unread count, texts. */
-import { isRecord, type NotificationRecord, textOf } from "../../api_service/records";
+import { isRecord, type NotificationRecord, textOf } from "../../api_service/records/json";
 import { formatDateTime, localNow, parseIsoDateTime } from "../../core/dates";
 
 export const NOTIFICATION_FILTERS = ["Toutes", "Non lues", "Lues"] as const;

@@ -1,6 +1,6 @@
 import { ApiService } from "../../api_service";
 import { failureText, isNoAnswer } from "../../api_service/failures";
-import type { NotificationRecord } from "../../api_service/records";
+import type { NotificationRecord } from "../../api_service/records/json";
 import { errorText } from "../../core/errors";
 import { Load } from "../../core/load";
 import { tr } from "../../i18n/app_localizations";

@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Card, Collapse, Divider, Typography } from "@mui/material";
 import { useId, useState } from "react";
-import type { TransactionRecord } from "../../api_service/records";
+import type { TransactionRecord } from "../../api_service/records/json";
 import { tr } from "../../i18n/app_localizations";
 import { DateLine, KindBadge, StatusPill } from "./transaction_parts";
 import { describeTransaction } from "./transaction_rows";

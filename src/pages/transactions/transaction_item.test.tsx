@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import type { TransactionRecord } from "../../api_service/records";
+import type { TransactionRecord } from "../../api_service/records/json";
 import { AppLanguage, tr, trAny } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 import { textOnTint } from "./tones";

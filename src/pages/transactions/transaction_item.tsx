@@ -1,5 +1,5 @@
 import { Box, Typography } from "@mui/material";
-import type { TransactionRecord } from "../../api_service/records";
+import type { TransactionRecord } from "../../api_service/records/json";
 import { tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 import { FitText } from "../../widgets/fit_text";

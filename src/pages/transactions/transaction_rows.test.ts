@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { TransactionRecord } from "../../api_service/records";
+import type { TransactionRecord } from "../../api_service/records/json";
 import { tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 import { describeTransaction, HISTORY_FILTERS, keepsRecord } from "./transaction_rows";

@@ -16,7 +16,7 @@ import SouthWestIcon from "@mui/icons-material/SouthWest";
 import SwapHorizIcon from "@mui/icons-material/SwapHoriz";
 import type { SvgIconProps } from "@mui/material";
 import type { ComponentType } from "react";
-import { readRecord, type TransactionRecord, textOf } from "../../api_service/records";
+import { readRecord, type TransactionRecord, textOf } from "../../api_service/records/json";
 import { AmountFormatter } from "../../core/amount_formatter";
 import { formatDateTime, localNow, parseIsoDateTime } from "../../core/dates";
 import { parseDecimal } from "../../core/decimal";

@@ -2,7 +2,8 @@
  * The service's JSON records. They arrive as plain decoded objects and are read defensively:
  * every field may be absent or of another JSON type, so each reader says what it gives then.
  */
-import { parseDecimal } from "../core/decimal";
+import { parseDecimal } from "../../core/decimal";
+import { type Cents, toCents } from "../../core/money";
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -126,6 +127,15 @@ export function readInt(record: JsonRecord | null | undefined, key: string): num
 /** A decimal field (number or decimal text), or null when absent or unreadable; may be NaN/±Infinity. */
 export function readDecimal(record: JsonRecord | null | undefined, key: string): number | null {
   return parseDecimal(record?.[key]);
+}
+
+/**
+ * A money field in whole cents (the wire writes decimal units), or null when absent, unreadable
+ * or not finite. Records carry money in cents; only api_service reads the decimal form.
+ */
+export function readCents(record: JsonRecord | null | undefined, key: string): Cents | null {
+  const value = parseDecimal(record?.[key]);
+  return value !== null && Number.isFinite(value) ? toCents(value) : null;
 }
 
 /** A flag: only the literal true counts. */
