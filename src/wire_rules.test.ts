@@ -1,0 +1,108 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+
+const PAGES = fileURLToPath(new URL("./pages/", import.meta.url));
+
+const SOURCES = readdirSync(PAGES, { recursive: true, encoding: "utf8" })
+  .filter((p) => /\.tsx?$/.test(p) && !/\.test\.tsx?$/.test(p))
+  .sort()
+  .map((p) => ({ file: `pages/${p}`, text: readFileSync(join(PAGES, p), "utf8") }));
+
+// The service's French and snake_case field names: a page that reads one reads the wire.
+const WIRE_FIELD =
+  /\.(solde|montant|frais|titre|lu|[a-z]+_[a-z_]+)\b|\[\s*["'](solde|montant|frais|titre|lu|[a-z]+_[a-z_]+)["']\s*\]/g;
+const JSON_READERS = /from\s+["'][./]*api_service\/records\/json["']/;
+const UNITS = /\/\s*100\b|\*\s*100\b/;
+
+/** Lines of a source with comments blanked, so a comment that names a field is no read of it. */
+function code(text: string): string {
+  return text
+    .replace(/\/\*[\s\S]*?\*\//g, (c) => c.replace(/[^\n]/g, " "))
+    .replace(/\/\/.*$/gm, "");
+}
+
+// Files still reading the wire themselves; each subsystem's rework takes its own off this list.
+const NOT_YET = new Set<string>([
+  "pages/dashboard/balance_pairs.ts",
+  "pages/dashboard/create_account_dialog.tsx",
+  "pages/dashboard/currency_converter_card.tsx",
+  "pages/dashboard/dashboard_readers.ts",
+  "pages/dashboard/dashboard_state.ts",
+  "pages/dashboard/dashboard_types.ts",
+  "pages/money/cash_qr_state.ts",
+  "pages/money/qr_code_state.ts",
+  "pages/money/receipt.ts",
+  "pages/money/scan_pay_messages.ts",
+  "pages/money/scan_qr_state.ts",
+  "pages/money/send_money_rules.ts",
+  "pages/money/send_money_state.ts",
+  "pages/money/transaction_success_dialog.tsx",
+  "pages/records/account_page_state.ts",
+  "pages/records/account_rules.ts",
+  "pages/records/card_faces.tsx",
+  "pages/records/card_format.ts",
+  "pages/records/cards_page_state.ts",
+  "pages/records/notification_card.tsx",
+  "pages/records/notification_rules.ts",
+  "pages/records/notifications_page_state.ts",
+  "pages/transactions/transaction_card.tsx",
+  "pages/transactions/transaction_item.tsx",
+  "pages/transactions/transaction_rows.ts",
+  "pages/transactions/transactions_page_state.ts",
+]);
+
+describe("pages read typed records only", () => {
+  it("no page reads a wire field, imports the JSON readers, or turns cents into units", () => {
+    const found = SOURCES.filter(({ file }) => !NOT_YET.has(file)).flatMap(({ file, text }) => {
+      const body = code(text);
+      const hits = [...body.matchAll(WIRE_FIELD)].map((m) => `${file}: ${m[0]}`);
+      if (JSON_READERS.test(body)) hits.push(`${file}: imports api_service/records/json`);
+      if (UNITS.test(body)) hits.push(`${file}: converts between cents and units`);
+      return hits;
+    });
+    expect(found).toEqual([]);
+  });
+});
+
+const API_SOURCES = readdirSync(fileURLToPath(new URL("./api_service/", import.meta.url)), {
+  recursive: true,
+  encoding: "utf8",
+})
+  .filter((p) => /\.ts$/.test(p) && !/\.test\.ts$/.test(p) && p !== "request.ts")
+  .sort()
+  .map((p) => ({
+    file: `api_service/${p}`,
+    text: code(readFileSync(fileURLToPath(new URL(`./api_service/${p}`, import.meta.url)), "utf8")),
+  }));
+
+// Operations not yet on the operation helper: they still fetch the token themselves.
+const TOKEN_NOT_YET = new Set<string>([
+  "api_service/account_limits.ts",
+  "api_service/accounts.ts",
+  "api_service/auth.ts",
+  "api_service/beneficiary.ts",
+  "api_service/cards.ts",
+  "api_service/kyc.ts",
+  "api_service/notifications_requests.ts",
+  "api_service/profile.ts",
+  "api_service/qr.ts",
+  "api_service/registration.ts",
+  "api_service/transactions.ts",
+  "api_service/transfers.ts",
+]);
+
+describe("the backend client attaches the token in one place", () => {
+  it("no operation reads the token or builds an Authorization header itself", () => {
+    const found = API_SOURCES.filter(({ file }) => !TOKEN_NOT_YET.has(file)).flatMap(
+      ({ file, text }) =>
+        [
+          ...text.matchAll(
+            /(?<!function )\bgetToken\(\)|getDefaultHeaders\(\s*\w|Authorization|Bearer\b|\btoken\s*[,}]/g,
+          ),
+        ].map((m) => `${file}: ${m[0]}`),
+    );
+    expect(found).toEqual([]);
+  });
+});
