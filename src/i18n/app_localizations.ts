@@ -13,13 +13,39 @@ export function isSupportedLanguage(code: unknown): code is LanguageCode {
   return code === "ht" || code === "es";
 }
 
-/** Every fixed French text that has a row: `tr` of anything else does not compile. */
-export type FrenchText =
+type Row =
   | keyof typeof SIGN_IN
   | keyof typeof DASHBOARD
   | keyof typeof MONEY
   | keyof typeof RECORDS
   | keyof typeof HISTORY;
+
+/**
+ * The names of a text's placeholders: a name in braces, without spaces or braces of its own.
+ * Other braces are plain text.
+ */
+export type PlaceholderNames<T extends string> = T extends `${string}{${infer Name}}${infer Rest}`
+  ?
+      | (Name extends "" | `${string}${" " | "\n" | "\t" | "{"}${string}` ? never : Name)
+      | PlaceholderNames<Rest>
+  : never;
+
+/** A French text that has a row and placeholders: `tr` takes it with their values. */
+export type FrenchTemplate = {
+  [K in Row]: [PlaceholderNames<K>] extends [never] ? never : K;
+}[Row];
+
+/** A French text that has a row and no placeholder: `tr` of anything else does not compile. */
+export type FrenchText = Exclude<Row, FrenchTemplate>;
+
+/** What fills a text's placeholders, one value per name. */
+export type PlaceholderValues<T extends string> = Readonly<
+  Record<PlaceholderNames<T>, string | number>
+>;
+
+declare const translated: unique symbol;
+/** A text in the interface language, as `tr` and `trAny` give it. */
+export type Translated = string & { readonly [translated]: true };
 
 /**
  * The row tables, one per language and subsystem, each its own chunk. The first screen needs only
@@ -150,11 +176,32 @@ export async function loadAllRows(): Promise<void> {
 }
 
 /** A text that comes from elsewhere (the service, a table of names): its row if it has one. */
-export function trAny(text: string): string {
+export function trAny(text: string): Translated {
   const table = tables[AppLanguage.code];
-  return Object.hasOwn(table, text) ? table[text] : text;
+  return (Object.hasOwn(table, text) ? table[text] : text) as Translated;
 }
 
-export function tr(text: FrenchText): string {
-  return trAny(text);
+const PLACEHOLDER = /\{([^{}\s]+)\}/g;
+
+/** The placeholder names in a text, as `tr` fills them. */
+export function placeholdersOf(text: string): string[] {
+  return [...text.matchAll(PLACEHOLDER)].map((m) => m[1]);
+}
+
+/** Fills the placeholders of a translated text in one pass; one without a value stays visible. */
+function fill(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(PLACEHOLDER, (whole, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : whole,
+  );
+}
+
+/**
+ * A French text in the interface language. A text with `{name}` placeholders takes a value for
+ * each name; they are filled in after the lookup, in the translated text.
+ */
+export function tr(text: FrenchText): Translated;
+export function tr<T extends FrenchTemplate>(text: T, values: PlaceholderValues<T>): Translated;
+export function tr(text: string, values?: Readonly<Record<string, string | number>>): Translated {
+  const shown = trAny(text);
+  return values ? (fill(shown, values) as Translated) : shown;
 }

@@ -4,7 +4,14 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../platform/preferences";
 import { ALL_ROWS, ROWS_BY_SUBSYSTEM } from "./all_rows";
-import { AppLanguage, SUBSYSTEMS, type Subsystem, trAny } from "./app_localizations";
+import {
+  AppLanguage,
+  placeholdersOf,
+  SUBSYSTEMS,
+  type Subsystem,
+  tr,
+  trAny,
+} from "./app_localizations";
 
 const SRC_DIR = fileURLToPath(new URL("..", import.meta.url));
 
@@ -72,8 +79,8 @@ function trLiterals(src: string): string[] {
     if (!`"'\``.includes(src[at])) continue;
     const lit = readLiteral(src, at);
     if (!lit) continue;
-    // Only a literal that is the whole argument is a key; "a" + b is built at run time.
-    if (/^\s*,?\s*\)/.test(src.slice(lit.end))) found.push(lit.value);
+    // Only a literal that is the whole first argument is a key; "a" + b is built at run time.
+    if (/^\s*[,)]/.test(src.slice(lit.end))) found.push(lit.value);
   }
   return found;
 }
@@ -91,6 +98,9 @@ describe("trLiterals", () => {
     ["tr(label)", []],
     ['str("x"); attr("y"); obj.tr("z")', []],
     ['tr("A") + tr("B")', ["A", "B"]],
+    ['tr("Montant : {amount}", { amount })', ["Montant : {amount}"]],
+    ['tr(\n  "Envoyé à {name}",\n  { name: user.name },\n)', ["Envoyé à {name}"]],
+    ['tr("Envoyé à {name}" + x, { name })', []],
   ])("%j gives %j", (src, expected) => {
     expect(trLiterals(src)).toEqual(expected);
   });
@@ -145,6 +155,7 @@ describe("translation tables", () => {
 
   const count = (text: string, pattern: RegExp) => (text.match(pattern) ?? []).length;
   const digitRuns = (text: string) => (text.match(/\d+/g) ?? []).sort().join(" ");
+  const placeholders = (text: string) => [...new Set(placeholdersOf(text))].sort().join(" ");
   const TOKENS = ["HTG", "DOP", "USD", "KYC", "CIN/NIF", "CVV", "QR", "PIN", "ID"].map(
     (t) => [t, new RegExp(`(?<![\\p{L}\\d])${t}(?![\\p{L}\\d])`, "gu")] as const,
   );
@@ -158,6 +169,9 @@ describe("translation tables", () => {
     const found: string[] = [];
     if (value.trim() === "") found.push("empty");
     if (digitRuns(value) !== digitRuns(key)) found.push(`numbers ${digitRuns(key)}`);
+    if (placeholders(value) !== placeholders(key)) {
+      found.push(`placeholders [${placeholders(key)}]`);
+    }
     for (const [token, pattern] of TOKENS) {
       if (count(value, pattern) !== count(key, pattern)) found.push(token);
     }
@@ -169,7 +183,7 @@ describe("translation tables", () => {
   }
 
   it.each(languages)(
-    "%s keeps every row's numbers, codes, abbreviations, line breaks and ending",
+    "%s keeps every row's numbers, placeholders, codes, abbreviations, line breaks and ending",
     (lang) => {
       const bad = Object.entries(ALL_ROWS[lang]).flatMap(([key, value]) => {
         const found = problems(key, value);
@@ -188,6 +202,11 @@ describe("translation tables", () => {
     ["Erreur : ", "Erè:", ['ending ": "']],
     ["Chargement...", "N ap chaje", ['ending "..."']],
     ["OK", " ", ["empty"]],
+    ["Montant : {amount}", "Montan : {montan}", ["placeholders [amount]"]],
+    ["{count} de {total}", "{total} sou {count}", []],
+    ["{count} de {total}", "{count} sou", ["placeholders [count total]"]],
+    ["Montant : {amount}", "Montan : amount", ["placeholders [amount]"]],
+    ["Total", "Total {amount}", ["placeholders []"]],
   ])("finds what %j → %j lost", (key, value, expected) => {
     expect(problems(key, value)).toEqual(expected);
   });
@@ -204,6 +223,38 @@ describe("tr", () => {
     await AppLanguage.need(...SUBSYSTEMS);
     await AppLanguage.setLanguage(lang);
     expect(trAny(text)).toBe(expected);
+  });
+
+  it("fills placeholders after the lookup, in the translated text", async () => {
+    await AppLanguage.setLanguage("es");
+    const shown = tr("Notifications ({count})", { count: 7 });
+    expect(shown).toBe(ALL_ROWS.es["Notifications ({count})"].replace("{count}", "7"));
+    expect(shown).not.toContain("Notifications");
+    // A value is put in as it is, even when it looks like a placeholder.
+    expect(tr("Notifications ({count})", { count: "{count}" })).toBe(
+      ALL_ROWS.es["Notifications ({count})"],
+    );
+  });
+
+  it("leaves a placeholder without a value, and braces that are no placeholder, as they are", async () => {
+    await AppLanguage.setLanguage("ht");
+    const untyped = tr as (text: string, values: Record<string, string>) => string;
+    expect(untyped("Notifications ({count})", {})).toBe(ALL_ROWS.ht["Notifications ({count})"]);
+    expect(untyped("Solde {en attente} {} {x{y}", { x: "1", y: "2" })).toBe(
+      "Solde {en attente} {} {x2",
+    );
+  });
+
+  it("takes a text with placeholders only with a value for each name, and others without", async () => {
+    await AppLanguage.setLanguage("ht");
+    // Checked by the compiler: each line below must fail to compile.
+    // @ts-expect-error the value of {count} is missing
+    tr("Notifications ({count})");
+    // @ts-expect-error a name the text does not have
+    tr("Notifications ({count})", { total: 1 });
+    // @ts-expect-error a text without placeholders takes no values
+    tr("Notifications", { count: 1 });
+    expect(tr("Notifications")).toBe(ALL_ROWS.ht.Notifications);
   });
 
   it("looks keys up by exact text, typographic apostrophe included", async () => {

@@ -1,18 +1,16 @@
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import { Box, Button, Typography } from "@mui/material";
 import { useId } from "react";
-import { tr, trAny } from "../i18n/app_localizations";
+import { type Translated, tr } from "../i18n/app_localizations";
 
 export interface ErrorDialogProps {
-  title: string;
+  title: Translated;
+  /** Already in the interface language, like a form's shown text. */
   message: string;
   onBack: () => void;
 }
 
-/**
- * The content of the shared error dialog, opened with showDialog; `onBack` normally closes it.
- * A message with a row in the translation table is translated, any other is shown as passed.
- */
+/** The content of the shared error dialog, opened with showDialog; `onBack` normally closes it. */
 export function ErrorDialog({ title, message, onBack }: ErrorDialogProps) {
   const titleId = useId();
   return (
@@ -36,11 +34,9 @@ export function ErrorDialog({ title, message, onBack }: ErrorDialogProps) {
         component="h2"
         sx={{ color: "error.main", fontWeight: 700 }}
       >
-        {trAny(title)}
+        {title}
       </Typography>
-      <Typography sx={{ overflowWrap: "anywhere", whiteSpace: "pre-line" }}>
-        {trAny(message)}
-      </Typography>
+      <Typography sx={{ overflowWrap: "anywhere", whiteSpace: "pre-line" }}>{message}</Typography>
       <Button variant="contained" color="error" fullWidth onClick={onBack} sx={{ minHeight: 48 }}>
         {tr("Retour")}
       </Button>

@@ -15,7 +15,7 @@ export function badgeText(count: number): string | null {
  */
 export function NotificationBadge({ count, onTap }: { count: number; onTap?: () => void }) {
   const text = badgeText(count);
-  const label = text ? `${tr("Notifications")} (${text})` : tr("Notifications");
+  const label = text ? tr("Notifications ({count})", { count: text }) : tr("Notifications");
   const badge = text ? (
     <Box
       component="span"

@@ -43,6 +43,7 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   // notifications
   Notifications: "Notificaciones",
   Notification: "Notificación",
+  "Notifications ({count})": "Notificaciones ({count})",
   // common buttons
   Réessayer: "Reintentar",
   Fermer: "Cerrar",

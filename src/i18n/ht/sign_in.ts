@@ -41,6 +41,7 @@ export const ROWS = {
   // notifications
   Notifications: "Notifikasyon",
   Notification: "Notifikasyon",
+  "Notifications ({count})": "Notifikasyon ({count})",
   // common buttons
   Réessayer: "Eseye ankò",
   Fermer: "Fèmen",

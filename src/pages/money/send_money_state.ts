@@ -10,7 +10,7 @@ import {
 import { errorText, StateError } from "../../core/errors";
 import { Load } from "../../core/load";
 import { type Cents, parseAmount, toCents } from "../../core/money";
-import { tr } from "../../i18n/app_localizations";
+import { tr, trAny } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
 import { appUi, type UiPort } from "../../ui/ui_port";
 import type { ShownText } from "../../widgets/form_fields";
@@ -225,7 +225,7 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
       const message = isRecord(verdict) ? textOf(verdict.message) : null;
       this.setState({
         sending: false,
-        error: message ? () => message : () => tr("Montant hors limites autorisées"),
+        error: message ? () => trAny(message) : () => tr("Montant hors limites autorisées"),
       });
       return;
     }

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MyApp } from "../../app/app_root";
-import { AppLanguage, tr } from "../../i18n/app_localizations";
+import { AppLanguage, tr, trAny } from "../../i18n/app_localizations";
 import { OverlayHost, resetOverlays } from "../../ui/dialogs";
 import { ErrorDialog } from "../../ui/error_dialog";
 import { navigation } from "../../ui/navigation";
@@ -130,14 +130,20 @@ describe("registration success dialog", () => {
 });
 
 describe("ErrorDialog", () => {
-  it("translates a known message, shows another as passed, and runs the back action", async () => {
+  it("shows a service message translated when it has a row, else as passed, and runs the back action", async () => {
     const user = userEvent.setup();
     const onBack = vi.fn();
     const { rerender } = render(
-      <ErrorDialog title="Erreur" message="Erreur réseau." onBack={onBack} />,
+      <ErrorDialog title={tr("Erreur")} message={trAny("Erreur réseau.")} onBack={onBack} />,
     );
     expect(screen.getByText(tr("Erreur réseau."))).toBeTruthy();
-    rerender(<ErrorDialog title="Erreur" message="Solde insuffisant (code 12)" onBack={onBack} />);
+    rerender(
+      <ErrorDialog
+        title={tr("Erreur")}
+        message={trAny("Solde insuffisant (code 12)")}
+        onBack={onBack}
+      />,
+    );
     expect(screen.getByText("Solde insuffisant (code 12)")).toBeTruthy();
     await user.click(screen.getByRole("button", { name: tr("Retour") }));
     expect(onBack).toHaveBeenCalledOnce();
