@@ -13,10 +13,10 @@ import { DEFAULT_DATA_DIR } from "./config";
 import { type Db, openDatabase } from "./db/database";
 import { resetDemo } from "./demo/reset";
 import { DEMO_SIGN_INS } from "./demo/seed";
-import { decideKyc, isKycDecision, KYC_DECISIONS } from "./domain/kyc_review";
-import { parseScaled } from "./domain/money";
-import { parseRate } from "./domain/rates";
-import { readSettings, type SettingKey, writeSetting } from "./domain/settings";
+import { parseScaled } from "./domain/money/money";
+import { parseRate } from "./domain/money/rates";
+import { readSettings, type SettingKey, writeSetting } from "./domain/money/settings";
+import { decideKyc, isKycDecision, KYC_DECISIONS } from "./domain/records/kyc_review";
 
 const USAGE = `Usage: npm run service:admin -- <command>
 

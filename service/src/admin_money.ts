@@ -5,13 +5,13 @@
 import { findAccountById } from "./db/accounts";
 import type { Db } from "./db/database";
 import { feeAccountBalance } from "./db/fee_accounts";
-import { type CashType, moveCash, targetOfTelephone } from "./domain/agent_cash";
-import { formatCents, parseAmountCents } from "./domain/amounts";
-import { reconcileFeeAccounts } from "./domain/fee_ledger";
-import { reconcile } from "./domain/ledger";
-import { isLimitedType, LIMITED_TYPES, limitRowOf, setLimits } from "./domain/limits";
-import { CURRENCIES, isCurrency } from "./domain/money";
-import { Refusal } from "./domain/refusals";
+import { type CashType, moveCash, targetOfTelephone } from "./domain/money/agent_cash";
+import { formatCents, parseAmountCents } from "./domain/money/amounts";
+import { reconcileFeeAccounts } from "./domain/money/fee_ledger";
+import { reconcile } from "./domain/money/ledger";
+import { isLimitedType, LIMITED_TYPES, limitRowOf, setLimits } from "./domain/money/limits";
+import { CURRENCIES, isCurrency } from "./domain/money/money";
+import { Refusal } from "./domain/texts/refusals";
 
 export const MONEY_USAGE = `  cash-in <telephone> <amount> <currency>
                             put cash into a client's account (e.g. cash-in 37112233 500 HTG)

@@ -1,6 +1,6 @@
 import type { ServiceConfig } from "./config";
 import type { Db } from "./db/database";
-import type { Limiter } from "./domain/address_limits";
+import type { Limiter } from "./domain/sign_in/address_limits";
 
 /** What every route needs: the database, the configuration and the shared limiters. */
 export interface AppContext {

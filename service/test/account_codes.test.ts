@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { findAccountById } from "../src/db/accounts";
-import { LOOKUPS_PER_MINUTE } from "../src/domain/lookup_limits";
-import { accountQrPng } from "../src/domain/qr";
+import { LOOKUPS_PER_MINUTE } from "../src/domain/money/lookup_limits";
+import { accountQrPng } from "../src/domain/records/qr";
 import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
 import { call, type TestService } from "./helpers";
 

@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { runAdmin } from "../src/admin";
 import { type Db, openDatabase } from "../src/db/database";
-import { accountQrPng } from "../src/domain/qr";
-import { readSettings, SETTING_KEYS, writeSetting } from "../src/domain/settings";
+import { readSettings, SETTING_KEYS, writeSetting } from "../src/domain/money/settings";
+import { accountQrPng } from "../src/domain/records/qr";
 import { type Fixtures, setUpService } from "./fixtures";
 import { bearer, call, register, type TestService } from "./helpers";
 

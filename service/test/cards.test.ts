@@ -6,14 +6,14 @@ import { describe, expect, it } from "vitest";
 import { buildApp } from "../src/app";
 import { defaultConfig } from "../src/config";
 import { DATABASE_FILE } from "../src/db/database";
-import { CardVault, loadOrCreateCardKey } from "../src/domain/card_crypto";
+import { CardVault, loadOrCreateCardKey } from "../src/domain/records/card_crypto";
 import {
   expiryDate,
   luhnCheckDigit,
   newCardNumber,
   passesLuhn,
   TEST_CARD_PREFIX,
-} from "../src/domain/card_numbers";
+} from "../src/domain/records/card_numbers";
 import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
 import { call, login, type TestService } from "./helpers";
 

@@ -3,21 +3,21 @@ import type { ServiceConfig } from "../src/config";
 import { openDatabase } from "../src/db/database";
 import { insertKycFile, type NewKycFile } from "../src/db/kyc_files";
 import { insertNotification } from "../src/db/notifications";
-import { type AccountRow, openAccount } from "../src/domain/accounts";
-import { reconcileFeeAccounts } from "../src/domain/fee_ledger";
-import { reconcile } from "../src/domain/ledger";
-import type { Currency } from "../src/domain/money";
-import { hashPin } from "../src/domain/pins";
-import { isoTime } from "../src/domain/time";
-import { issueToken } from "../src/domain/tokens";
+import { reconcileFeeAccounts } from "../src/domain/money/fee_ledger";
+import { reconcile } from "../src/domain/money/ledger";
+import type { Currency } from "../src/domain/money/money";
 import {
   newTransactionCode,
   postTransaction,
   type TransactionRow,
   type TransactionStatus,
   type TransactionType,
-} from "../src/domain/transactions";
-import { createUser, type Role, type UserRow } from "../src/domain/users";
+} from "../src/domain/money/transactions";
+import { type AccountRow, openAccount } from "../src/domain/records/accounts";
+import { createUser, type Role, type UserRow } from "../src/domain/records/users";
+import { hashPin } from "../src/domain/sign_in/pins";
+import { issueToken } from "../src/domain/sign_in/tokens";
+import { isoTime } from "../src/domain/time";
 import { bearer, startTestService, type TestService } from "./helpers";
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -1,6 +1,6 @@
 import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type LocalText, REFUSALS } from "../src/domain/refusals";
+import { type LocalText, REFUSALS } from "../src/domain/texts/refusals";
 import { call, startTestService, type TestService } from "./helpers";
 
 describe("refusals of the framework", () => {

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { inflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
-import { avatarPng } from "../src/domain/png";
+import { avatarPng } from "../src/domain/records/png";
 import { type FixtureUser, setUpService } from "./fixtures";
 import { call, type TestService } from "./helpers";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AdminError, runAdmin } from "../src/admin";
 import { updateUserLanguage } from "../src/db/users";
-import { REFUSALS } from "../src/domain/refusals";
+import { REFUSALS } from "../src/domain/texts/refusals";
 import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
 import { call, type Json, type TestService } from "./helpers";
 import { jpeg, photoPart, png, upload } from "./multipart";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { addToBalance, findAccountById } from "../src/db/accounts";
-import { reconcile } from "../src/domain/ledger";
+import { reconcile } from "../src/domain/money/ledger";
 import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
 
 let fixtures: Fixtures;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { NOTICES } from "../src/domain/notices";
-import { type Language, type LocalText, REFUSALS } from "../src/domain/refusals";
+import { NOTICES } from "../src/domain/texts/notices";
+import { type Language, type LocalText, REFUSALS } from "../src/domain/texts/refusals";
 import { languageOf } from "../src/http/language";
 import { bearer, call, register, startTestService, type TestService } from "./helpers";
 

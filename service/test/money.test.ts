@@ -4,9 +4,9 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { runAdmin } from "../src/admin";
 import { openDatabase } from "../src/db/database";
-import { mulDivRound, parseScaled } from "../src/domain/money";
-import { convertCents, type Rates } from "../src/domain/rates";
-import { readSettings } from "../src/domain/settings";
+import { mulDivRound, parseScaled } from "../src/domain/money/money";
+import { convertCents, type Rates } from "../src/domain/money/rates";
+import { readSettings } from "../src/domain/money/settings";
 
 const RATES: Rates = { enabled: true, htgPerDop: "2.2", htgPerUsd: "131" };
 

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { encodePng } from "../src/domain/png";
+import { encodePng } from "../src/domain/records/png";
 import type { FixtureUser } from "./fixtures";
 import { call, type TestService } from "./helpers";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { runAdmin } from "../src/admin";
-import { REFUSALS, type RefusalCode } from "../src/domain/refusals";
+import { REFUSALS, type RefusalCode } from "../src/domain/texts/refusals";
 import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
 import { call, type TestService } from "./helpers";
 

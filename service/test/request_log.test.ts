@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { configFromEnv } from "../src/config";
-import { avatarPng } from "../src/domain/png";
+import { avatarPng } from "../src/domain/records/png";
 import { call, startTestService, type TestService } from "./helpers";
 
 let service: TestService;

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { avatarPng } from "../src/domain/png";
+import { avatarPng } from "../src/domain/records/png";
 import { Fixtures } from "./fixtures";
 import { call, startTestService, type TestService } from "./helpers";
 

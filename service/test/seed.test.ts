@@ -7,8 +7,8 @@ import { defaultConfig } from "../src/config";
 import { openDatabase } from "../src/db/database";
 import { feeAccountBalance } from "../src/db/fee_accounts";
 import { resetDemo } from "../src/demo/reset";
-import { reconcileFeeAccounts } from "../src/domain/fee_ledger";
-import { reconcile } from "../src/domain/ledger";
+import { reconcileFeeAccounts } from "../src/domain/money/fee_ledger";
+import { reconcile } from "../src/domain/money/ledger";
 import { bearer, call, login, startTestService, type TestService } from "./helpers";
 
 let service: TestService;

@@ -3,8 +3,8 @@
 // and the clock time at which to start (so that every process is running before any sends).
 import { openDatabase } from "../src/db/database";
 import { findUserByTelephone } from "../src/db/users";
-import { Refusal } from "../src/domain/refusals";
-import { transfer } from "../src/domain/transfers";
+import { transfer } from "../src/domain/money/transfers";
+import { Refusal } from "../src/domain/texts/refusals";
 
 const [dataDir, from, to, tries, startAt] = process.argv.slice(2);
 const db = openDatabase(dataDir);

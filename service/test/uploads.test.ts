@@ -1,7 +1,7 @@
 import { readdirSync, statSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { UPLOAD_MAX_BYTES, UPLOADS_PER_DAY } from "../src/domain/uploads";
+import { UPLOAD_MAX_BYTES, UPLOADS_PER_DAY } from "../src/domain/records/uploads";
 import { type Fixtures, setUpService } from "./fixtures";
 import { call, type TestService } from "./helpers";
 import { type FormPart, jpeg, photoPart, png, upload, webp } from "./multipart";

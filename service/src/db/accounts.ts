@@ -1,4 +1,4 @@
-import type { Currency } from "../domain/money";
+import type { Currency } from "../domain/money/money";
 import type { Db } from "./database";
 import { statement } from "./statements";
 

@@ -3,7 +3,7 @@ import path from "node:path";
 import { defaultConfig, type ServiceConfig } from "../config";
 import type { AppContext } from "../context";
 import { DATABASE_FILE, openDatabase } from "../db/database";
-import { StoredLimiter } from "../domain/address_limits";
+import { StoredLimiter } from "../domain/sign_in/address_limits";
 import { seedDemoData } from "./seed";
 
 /**

@@ -3,20 +3,20 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { AppContext } from "../context";
 import { insertKycFile } from "../db/kyc_files";
-import { openAccount } from "../domain/accounts";
-import { KYC_NOTICES } from "../domain/kyc_review";
-import type { Currency } from "../domain/money";
-import { type NoticeText, notify } from "../domain/notifications";
-import { hashPin } from "../domain/pins";
-import { avatarPng } from "../domain/png";
-import { isoTime } from "../domain/time";
+import type { Currency } from "../domain/money/money";
 import {
   newTransactionCode,
   postTransaction,
   type TransactionStatus,
   type TransactionType,
-} from "../domain/transactions";
-import { anyUser, createUser, type Role, type UserRow } from "../domain/users";
+} from "../domain/money/transactions";
+import { openAccount } from "../domain/records/accounts";
+import { KYC_NOTICES } from "../domain/records/kyc_review";
+import { type NoticeText, notify } from "../domain/records/notifications";
+import { avatarPng } from "../domain/records/png";
+import { anyUser, createUser, type Role, type UserRow } from "../domain/records/users";
+import { hashPin } from "../domain/sign_in/pins";
+import { isoTime } from "../domain/time";
 
 /** Demo sign-ins; printed by the server when it runs with demo data. */
 export const DEMO_SIGN_INS: { telephone: string; pin: string; who: string }[] = [

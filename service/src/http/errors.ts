@@ -6,7 +6,7 @@ import {
   REFUSALS,
   Refusal,
   type RefusalCode,
-} from "../domain/refusals";
+} from "../domain/texts/refusals";
 import { localize, requestLanguage, varyOnLanguage } from "./language";
 
 function send(reply: FastifyReply, status: number, body: Record<string, unknown>): FastifyReply {

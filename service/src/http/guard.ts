@@ -1,8 +1,8 @@
 import type { FastifyRequest, preHandlerAsyncHookHandler } from "fastify";
 import type { AppContext } from "../context";
-import { Refusal, refusal } from "../domain/refusals";
-import { userOfToken } from "../domain/tokens";
-import type { UserRow } from "../domain/users";
+import type { UserRow } from "../domain/records/users";
+import { userOfToken } from "../domain/sign_in/tokens";
+import { Refusal, refusal } from "../domain/texts/refusals";
 import { parseId } from "./input";
 
 declare module "fastify" {

@@ -1,4 +1,4 @@
-import { Refusal, refusal } from "../domain/refusals";
+import { Refusal, refusal } from "../domain/texts/refusals";
 
 export type JsonObject = Record<string, unknown>;
 

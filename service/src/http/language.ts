@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { isLocalText, type Language, type LocalText } from "../domain/refusals";
+import { isLocalText, type Language, type LocalText } from "../domain/texts/refusals";
 
 /**
  * The language an Accept-Language header asks for: its first "ht" or "es" tag (by primary

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
-import { payeeAccount, regenerateCode } from "../domain/account_codes";
-import type { StoredLimiter } from "../domain/address_limits";
-import { NOTICES } from "../domain/notices";
+import { payeeAccount, regenerateCode } from "../domain/records/account_codes";
+import type { StoredLimiter } from "../domain/sign_in/address_limits";
+import { NOTICES } from "../domain/texts/notices";
 import { authenticate, currentUser } from "../http/guard";
 import { parseAccountId } from "../http/input";
 

@@ -1,7 +1,12 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
-import { accountRecordsOf, accountWithQr, balanceOf, openClientAccount } from "../domain/accounts";
-import { NOTICES } from "../domain/notices";
+import {
+  accountRecordsOf,
+  accountWithQr,
+  balanceOf,
+  openClientAccount,
+} from "../domain/records/accounts";
+import { NOTICES } from "../domain/texts/notices";
 import { authenticate, currentUser, ownUserId } from "../http/guard";
 import { requireObject } from "../http/input";
 

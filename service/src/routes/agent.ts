@@ -1,11 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
-import { isCashType, moveCash, targetOfQr } from "../domain/agent_cash";
-import { parseAmountCents } from "../domain/amounts";
-import { confirmHolderPin } from "../domain/holder_pin";
-import { readIdempotencyKey } from "../domain/idempotency";
-import { NOTICES } from "../domain/notices";
-import { refusal } from "../domain/refusals";
+import { isCashType, moveCash, targetOfQr } from "../domain/money/agent_cash";
+import { parseAmountCents } from "../domain/money/amounts";
+import { confirmHolderPin } from "../domain/money/holder_pin";
+import { readIdempotencyKey } from "../domain/money/idempotency";
+import { NOTICES } from "../domain/texts/notices";
+import { refusal } from "../domain/texts/refusals";
 import { authenticate, clientAddress, currentUser } from "../http/guard";
 import { requireObject } from "../http/input";
 

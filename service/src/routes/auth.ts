@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
-import { NOTICES } from "../domain/notices";
-import { register, saveLanguage, signIn, signOut } from "../domain/sessions";
-import { toUserRecord } from "../domain/users";
+import { toUserRecord } from "../domain/records/users";
+import { register, saveLanguage, signIn, signOut } from "../domain/sign_in/sessions";
+import { NOTICES } from "../domain/texts/notices";
 import { authenticate, bearerToken, clientAddress, currentUser } from "../http/guard";
 import { optionalText, requireObject } from "../http/input";
 

@@ -1,9 +1,9 @@
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
-import { CardVault, loadOrCreateCardKey } from "../domain/card_crypto";
-import { ALREADY_ACTIVE, generateCard, listCards, revealCard } from "../domain/cards";
-import { NOTICES } from "../domain/notices";
+import { CardVault, loadOrCreateCardKey } from "../domain/records/card_crypto";
+import { ALREADY_ACTIVE, generateCard, listCards, revealCard } from "../domain/records/cards";
+import { NOTICES } from "../domain/texts/notices";
 import { authenticate, clientAddress, currentUser, ownUserId } from "../http/guard";
 import { optionalText, parseId, requireObject } from "../http/input";
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
-import { readFeeSettings } from "../domain/fees";
-import { publishedRates } from "../domain/rates";
+import { readFeeSettings } from "../domain/money/fees";
+import { publishedRates } from "../domain/money/rates";
 
 /** Public settings: exchange rates and the fee rule (no token needed). */
 export function registerCurrencyRoutes(app: FastifyInstance, ctx: AppContext): void {

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
-import { parseAmountCents } from "../domain/amounts";
-import { feeCents, feeKindOf } from "../domain/fees";
-import { centsToAmount, isCurrency } from "../domain/money";
-import { refusal } from "../domain/refusals";
+import { parseAmountCents } from "../domain/money/amounts";
+import { feeCents, feeKindOf } from "../domain/money/fees";
+import { centsToAmount, isCurrency } from "../domain/money/money";
+import { refusal } from "../domain/texts/refusals";
 import { authenticate } from "../http/guard";
 import { requireObject } from "../http/input";
 

@@ -1,10 +1,10 @@
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
-import { readStoredImage } from "../domain/images";
-import { isIdentityDocumentOf } from "../domain/kyc";
-import { refusal } from "../domain/refusals";
-import { userOfToken } from "../domain/tokens";
+import { readStoredImage } from "../domain/records/images";
+import { isIdentityDocumentOf } from "../domain/records/kyc";
+import { userOfToken } from "../domain/sign_in/tokens";
+import { refusal } from "../domain/texts/refusals";
 import { bearerToken } from "../http/guard";
 
 /**

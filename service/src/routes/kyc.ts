@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
-import { kycFileOf } from "../domain/kyc";
-import { KYC_FIELDS, type KycField, submitKyc } from "../domain/kyc_submission";
-import { NOTICES } from "../domain/notices";
+import { kycFileOf } from "../domain/records/kyc";
+import { KYC_FIELDS, type KycField, submitKyc } from "../domain/records/kyc_submission";
+import { NOTICES } from "../domain/texts/notices";
 import { authenticate, currentUser, ownUserId } from "../http/guard";
 import { optionalText, requireObject } from "../http/input";
 

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
-import { parseAmountCents } from "../domain/amounts";
-import { checkLimits, isLimitedType, limitRecords } from "../domain/limits";
-import { isCurrency, parseScaled } from "../domain/money";
-import { refusal } from "../domain/refusals";
+import { parseAmountCents } from "../domain/money/amounts";
+import { checkLimits, isLimitedType, limitRecords } from "../domain/money/limits";
+import { isCurrency, parseScaled } from "../domain/money/money";
+import { refusal } from "../domain/texts/refusals";
 import { authenticate } from "../http/guard";
 import { requireObject } from "../http/input";
 import { localize, requestLanguage, varyOnLanguage } from "../http/language";

@@ -1,6 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
-import { listNotifications, markAllRead, markRead, unreadCount } from "../domain/notifications";
+import {
+  listNotifications,
+  markAllRead,
+  markRead,
+  unreadCount,
+} from "../domain/records/notifications";
 import { authenticate, currentUser, ownUserId } from "../http/guard";
 import { parseId } from "../http/input";
 

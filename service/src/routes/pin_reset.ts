@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
-import { NOTICES } from "../domain/notices";
-import { completePinReset, requestPinReset } from "../domain/pin_reset";
+import { completePinReset, requestPinReset } from "../domain/sign_in/pin_reset";
+import { NOTICES } from "../domain/texts/notices";
 import { clientAddress } from "../http/guard";
 import { optionalText, requireObject } from "../http/input";
 

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
-import type { StoredLimiter } from "../domain/address_limits";
-import { readIdempotencyKey } from "../domain/idempotency";
-import { NOTICES } from "../domain/notices";
-import { Refusal } from "../domain/refusals";
-import { listTransactionsOfUser } from "../domain/transactions";
-import { readTransferOrder, transfer } from "../domain/transfers";
+import { readIdempotencyKey } from "../domain/money/idempotency";
+import { listTransactionsOfUser } from "../domain/money/transactions";
+import { readTransferOrder, transfer } from "../domain/money/transfers";
+import type { StoredLimiter } from "../domain/sign_in/address_limits";
+import { NOTICES } from "../domain/texts/notices";
+import { Refusal } from "../domain/texts/refusals";
 import { authenticate, currentUser, ownUserId } from "../http/guard";
 import { requireObject } from "../http/input";
 

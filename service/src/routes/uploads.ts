@@ -1,8 +1,8 @@
 import multipart from "@fastify/multipart";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
-import { Refusal, refusal } from "../domain/refusals";
-import { readOwnUpload, storeUpload, UPLOAD_MAX_BYTES } from "../domain/uploads";
+import { readOwnUpload, storeUpload, UPLOAD_MAX_BYTES } from "../domain/records/uploads";
+import { Refusal, refusal } from "../domain/texts/refusals";
 import { authenticate, currentUser } from "../http/guard";
 
 /** The multipart plugin's refusals, in the catalogue's words. */

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
-import { userRecordOf } from "../domain/users";
+import { userRecordOf } from "../domain/records/users";
 import { authenticate, ownUserId } from "../http/guard";
 
 export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void {

@@ -1,8 +1,8 @@
-import type { Db } from "../db/database";
-import { findKycFile, updateKycStatus } from "../db/kyc_files";
-import { findUserByTelephone } from "../db/users";
+import type { Db } from "../../db/database";
+import { findKycFile, updateKycStatus } from "../../db/kyc_files";
+import { findUserByTelephone } from "../../db/users";
+import { isoTime } from "../time";
 import { type NoticeText, notify } from "./notifications";
-import { isoTime } from "./time";
 
 export const KYC_DECISIONS = ["complet", "rejete"] as const;
 export type KycDecision = (typeof KYC_DECISIONS)[number];

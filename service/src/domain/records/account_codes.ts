@@ -1,9 +1,9 @@
-import { findAccountById, updateCardQr } from "../db/accounts";
-import type { Db } from "../db/database";
-import { findUserById, type UserRow } from "../db/users";
-import type { Currency } from "./money";
+import { findAccountById, updateCardQr } from "../../db/accounts";
+import type { Db } from "../../db/database";
+import { findUserById, type UserRow } from "../../db/users";
+import type { Currency } from "../money/money";
+import { refusal } from "../texts/refusals";
 import { maskOfReference, newCodeReference, storedAccountQrPng } from "./qr";
-import { refusal } from "./refusals";
 import { displayName } from "./users";
 
 /** What a payer learns of an account: enough to check who they pay, never the balance. */

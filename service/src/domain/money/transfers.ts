@@ -1,6 +1,8 @@
-import { findAccountOfUser } from "../db/accounts";
-import type { Db } from "../db/database";
-import { findUserByTelephone, type UserRow } from "../db/users";
+import { findAccountOfUser } from "../../db/accounts";
+import type { Db } from "../../db/database";
+import { findUserByTelephone, type UserRow } from "../../db/users";
+import { displayName } from "../records/users";
+import { Refusal, refusal } from "../texts/refusals";
 import { formatCents, parseAmountCents } from "./amounts";
 import { operationFeeCents } from "./fees";
 import { keyedRequest, moveOnce } from "./idempotency";
@@ -14,8 +16,6 @@ import {
   recordMovement,
   recordOfMovement,
 } from "./movements";
-import { Refusal, refusal } from "./refusals";
-import { displayName } from "./users";
 
 /** What `POST /transactions` asks for, checked field by field before any data is read. */
 export interface TransferOrder {

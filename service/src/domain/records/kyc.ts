@@ -1,6 +1,6 @@
-import type { Db } from "../db/database";
-import { findKycFile, type KycRow } from "../db/kyc_files";
-import { refusal } from "./refusals";
+import type { Db } from "../../db/database";
+import { findKycFile, type KycRow } from "../../db/kyc_files";
+import { refusal } from "../texts/refusals";
 
 export function kycFileOf(db: Db, userId: number): KycRow {
   const file = findKycFile(db, userId);

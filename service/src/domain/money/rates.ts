@@ -1,6 +1,6 @@
-import type { Db } from "../db/database";
+import type { Db } from "../../db/database";
+import { Refusal, refusal } from "../texts/refusals";
 import { type Currency, mulDivRound, parseScaled } from "./money";
-import { Refusal, refusal } from "./refusals";
 import { readSettings } from "./settings";
 
 /** Rates are stored as decimal texts with up to six decimals and computed in millionths. */

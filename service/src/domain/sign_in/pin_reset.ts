@@ -1,17 +1,17 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
-import type { AppContext } from "../context";
-import type { Db } from "../db/database";
-import { findCinNif } from "../db/kyc_files";
+import type { AppContext } from "../../context";
+import type { Db } from "../../db/database";
+import { findCinNif } from "../../db/kyc_files";
 import {
   deleteUnusedTickets,
   findLiveTicket,
   insertTicket,
   markTicketUsed,
-} from "../db/pin_reset_tickets";
-import { findUserById, findUserByTelephone, updateUserPinHash } from "../db/users";
+} from "../../db/pin_reset_tickets";
+import { findUserById, findUserByTelephone, updateUserPinHash } from "../../db/users";
+import { refusal } from "../texts/refusals";
 import { AttemptGuard } from "./attempt_guard";
 import { hashPin, isFourDigitPin } from "./pins";
-import { refusal } from "./refusals";
 import { digest, revokeAllTokens } from "./tokens";
 
 export const IDENTIFIER_TYPES = ["TRN", "CIN", "NIF"] as const;

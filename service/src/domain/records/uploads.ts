@@ -1,17 +1,17 @@
 import { randomBytes } from "node:crypto";
 import { mkdir, readFile, unlink, writeFile } from "node:fs/promises";
 import path from "node:path";
-import type { AppContext } from "../context";
+import type { AppContext } from "../../context";
 import {
   countUploadsSince,
   findUploadByName,
   insertUpload,
   type UploadRow,
   type UploadType,
-} from "../db/uploads";
+} from "../../db/uploads";
+import { refusal } from "../texts/refusals";
+import { isoTime } from "../time";
 import { FILE_NAME, sniffImageType } from "./images";
-import { refusal } from "./refusals";
-import { isoTime } from "./time";
 
 export type { UploadRow, UploadType };
 

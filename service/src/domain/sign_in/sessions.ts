@@ -1,17 +1,17 @@
-import type { AppContext } from "../context";
+import type { AppContext } from "../../context";
 import {
   findUserByTelephone,
   insertUser,
   isUniqueViolation,
   type UserRow,
   updateUserLanguage,
-} from "../db/users";
+} from "../../db/users";
+import { toUserRecord, type UserRecord } from "../records/users";
+import { invalidData, type LocalText, refusal, refusalText } from "../texts/refusals";
+import { isoTime } from "../time";
 import { AttemptGuard } from "./attempt_guard";
 import { dummyPinHash, hashPin, isFourDigitPin, verifyPin } from "./pins";
-import { invalidData, type LocalText, refusal, refusalText } from "./refusals";
-import { isoTime } from "./time";
 import { issueToken, revokeToken } from "./tokens";
-import { toUserRecord, type UserRecord } from "./users";
 
 const NAME_MAX_LENGTH = 100;
 const LANGUAGES = ["ht", "es"] as const;

@@ -1,10 +1,10 @@
-import type { Db } from "../db/database";
-import { findLimit, type LimitedType, type LimitRow, listLimits, saveLimit } from "../db/limits";
+import type { Db } from "../../db/database";
+import { findLimit, type LimitedType, type LimitRow, listLimits, saveLimit } from "../../db/limits";
+import { Refusal } from "../texts/refusals";
 import { formatCents } from "./amounts";
 import { operationFeeCents } from "./fees";
 import { type Currency, centsToAmount } from "./money";
 import { convertCents, readRates } from "./rates";
-import { Refusal } from "./refusals";
 
 export type { LimitedType };
 export const LIMITED_TYPES: readonly LimitedType[] = ["virement", "depot", "retrait"];

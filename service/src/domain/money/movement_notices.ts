@@ -1,5 +1,5 @@
-import type { NoticeText } from "./notifications";
-import type { LocalText } from "./refusals";
+import type { NoticeText } from "../records/notifications";
+import type { LocalText } from "../texts/refusals";
 
 export type { NoticeText };
 

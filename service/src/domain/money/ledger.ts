@@ -1,5 +1,5 @@
-import { ledgerSumsOfAccounts } from "../db/accounts";
-import type { Db } from "../db/database";
+import { ledgerSumsOfAccounts } from "../../db/accounts";
+import type { Db } from "../../db/database";
 
 export interface LedgerMismatch {
   accountId: number;

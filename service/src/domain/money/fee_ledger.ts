@@ -1,5 +1,5 @@
-import type { Db } from "../db/database";
-import { feeAccountSums } from "../db/fee_accounts";
+import type { Db } from "../../db/database";
+import { feeAccountSums } from "../../db/fee_accounts";
 import type { Currency } from "./money";
 
 export interface FeeLedgerMismatch {

@@ -1,10 +1,11 @@
-import type { Currency } from "../db/accounts";
-import type { Db } from "../db/database";
-import { findTransactionById } from "../db/transactions";
-import { findUserById, isUniqueViolation, type UserRow } from "../db/users";
+import type { Currency } from "../../db/accounts";
+import type { Db } from "../../db/database";
+import { findTransactionById } from "../../db/transactions";
+import { findUserById, isUniqueViolation, type UserRow } from "../../db/users";
+import { notify } from "../records/notifications";
+import type { PartyRecord } from "../records/users";
+import { isoTime } from "../time";
 import type { NoticeText } from "./movement_notices";
-import { notify } from "./notifications";
-import { isoTime } from "./time";
 import {
   newTransactionCode,
   postTransaction,
@@ -13,7 +14,6 @@ import {
   type TransactionType,
   transactionRecord,
 } from "./transactions";
-import type { PartyRecord } from "./users";
 
 export interface Movement {
   type: TransactionType;

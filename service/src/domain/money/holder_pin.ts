@@ -1,8 +1,8 @@
-import type { AppContext } from "../context";
-import type { UserRow } from "../db/users";
-import { AttemptGuard } from "./attempt_guard";
-import { isFourDigitPin, verifyPin } from "./pins";
-import { refusal } from "./refusals";
+import type { AppContext } from "../../context";
+import type { UserRow } from "../../db/users";
+import { AttemptGuard } from "../sign_in/attempt_guard";
+import { isFourDigitPin, verifyPin } from "../sign_in/pins";
+import { refusal } from "../texts/refusals";
 
 /**
  * The holder's consent to a withdrawal at an agent: their PIN, typed by them on the agent's

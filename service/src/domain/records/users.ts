@@ -1,4 +1,4 @@
-import type { Db } from "../db/database";
+import type { Db } from "../../db/database";
 import {
   countUsers,
   findUserById,
@@ -6,8 +6,8 @@ import {
   type NewUser,
   type Role,
   type UserRow,
-} from "../db/users";
-import { refusal } from "./refusals";
+} from "../../db/users";
+import { refusal } from "../texts/refusals";
 
 export type { Role, UserRow };
 

@@ -1,4 +1,4 @@
-import type { AppContext } from "../context";
+import type { AppContext } from "../../context";
 import {
   type CardRow,
   findActiveCard,
@@ -6,15 +6,15 @@ import {
   fingerprintTaken,
   insertCard,
   listCardsOfUser,
-} from "../db/cards";
-import { findKycFile } from "../db/kyc_files";
-import type { UserRow } from "../db/users";
-import { AttemptGuard } from "./attempt_guard";
+} from "../../db/cards";
+import { findKycFile } from "../../db/kyc_files";
+import type { UserRow } from "../../db/users";
+import { AttemptGuard } from "../sign_in/attempt_guard";
+import { isFourDigitPin, verifyPin } from "../sign_in/pins";
+import { refusal } from "../texts/refusals";
+import { isoTime } from "../time";
 import type { CardVault } from "./card_crypto";
 import { expiryDate, maskCardNumber, newCardNumber, newCvv, newSecurityCode } from "./card_numbers";
-import { isFourDigitPin, verifyPin } from "./pins";
-import { refusal } from "./refusals";
-import { isoTime } from "./time";
 import { displayName } from "./users";
 
 /** The reveal answer, after the PIN was checked. */

@@ -5,9 +5,9 @@ import {
   insertToken,
   revokeTokenHash,
   revokeTokensOfUser,
-} from "../db/auth_tokens";
-import type { Db } from "../db/database";
-import type { UserRow } from "../db/users";
+} from "../../db/auth_tokens";
+import type { Db } from "../../db/database";
+import type { UserRow } from "../../db/users";
 
 /** Only this digest is stored: a copy of the database does not yield usable tokens. */
 export function digest(secret: string): string {

@@ -1,4 +1,4 @@
-import type { Db } from "../db/database";
+import type { Db } from "../../db/database";
 import { type Currency, mulDivRound, parseScaled } from "./money";
 import { convertCents, readRates } from "./rates";
 import { readSettings } from "./settings";

@@ -1,17 +1,17 @@
-import type { AppContext } from "../context";
+import type { AppContext } from "../../context";
 import {
   type AccountRow,
   findAccountOfUser,
   insertAccount,
   listAccountsOfUser,
-} from "../db/accounts";
-import type { Db } from "../db/database";
-import { findUserById, isUniqueViolation } from "../db/users";
-import { type Currency, centsToAmount, isCurrency } from "./money";
+} from "../../db/accounts";
+import type { Db } from "../../db/database";
+import { findUserById, isUniqueViolation } from "../../db/users";
+import { type Currency, centsToAmount, isCurrency } from "../money/money";
+import { convertCents, type Rates, readRates, tryConvertCents } from "../money/rates";
+import { Refusal, refusal } from "../texts/refusals";
+import { isoTime } from "../time";
 import { newCodeReference, storedAccountQrPng } from "./qr";
-import { convertCents, type Rates, readRates, tryConvertCents } from "./rates";
-import { Refusal, refusal } from "./refusals";
-import { isoTime } from "./time";
 import { displayName } from "./users";
 
 export type { AccountRow };

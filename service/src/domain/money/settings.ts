@@ -1,5 +1,5 @@
-import type { Db } from "../db/database";
-import { readSettingRows, saveSetting } from "../db/settings";
+import type { Db } from "../../db/database";
+import { readSettingRows, saveSetting } from "../../db/settings";
 
 /**
  * Stored settings, changed by the admin command while the service runs; they are read on every

@@ -1,11 +1,11 @@
 import { createHash } from "node:crypto";
-import type { Db } from "../db/database";
+import type { Db } from "../../db/database";
 import {
   deleteIdempotencyKeysBefore,
   findIdempotencyKey,
   saveIdempotencyKey,
-} from "../db/idempotency_keys";
-import { refusal } from "./refusals";
+} from "../../db/idempotency_keys";
+import { refusal } from "../texts/refusals";
 
 /** A key is honoured for a day: long enough for any retry, short enough to keep the table small. */
 const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;

@@ -1,7 +1,7 @@
 import { randomInt } from "node:crypto";
-import { addToBalance } from "../db/accounts";
-import type { Db } from "../db/database";
-import { creditFeeAccount } from "../db/fee_accounts";
+import { addToBalance } from "../../db/accounts";
+import type { Db } from "../../db/database";
+import { creditFeeAccount } from "../../db/fee_accounts";
 import {
   insertTransaction,
   listTransactionsOfUser as listRows,
@@ -9,9 +9,9 @@ import {
   type TransactionRow,
   type TransactionStatus,
   type TransactionType,
-} from "../db/transactions";
+} from "../../db/transactions";
+import type { PartyRecord } from "../records/users";
 import { type Currency, centsToAmount } from "./money";
-import type { PartyRecord } from "./users";
 
 export type { NewTransaction, TransactionRow, TransactionStatus, TransactionType };
 

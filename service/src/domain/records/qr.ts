@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import QRCode from "qrcode";
-import type { Db } from "../db/database";
-import { findQrImage, saveQrImage } from "../db/qr_images";
+import type { Db } from "../../db/database";
+import { findQrImage, saveQrImage } from "../../db/qr_images";
 
 /** What an account's QR code holds: read by the scan-to-pay screen of the payer. */
 export interface AccountQrPayload {

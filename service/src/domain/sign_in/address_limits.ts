@@ -3,9 +3,9 @@ import {
   deleteAllAttemptsBefore,
   deleteAttemptsBefore,
   insertAttempt,
-} from "../db/address_attempts";
-import type { Db } from "../db/database";
-import { tooManyAttempts } from "./refusals";
+} from "../../db/address_attempts";
+import type { Db } from "../../db/database";
+import { tooManyAttempts } from "../texts/refusals";
 
 const PRUNE_EVERY = 500;
 

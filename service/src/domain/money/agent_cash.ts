@@ -1,7 +1,9 @@
-import type { AccountRow } from "../db/accounts";
-import { findAccountById, findAccountOfUser } from "../db/accounts";
-import type { Db } from "../db/database";
-import { findUserById, findUserByTelephone, type UserRow } from "../db/users";
+import type { AccountRow } from "../../db/accounts";
+import { findAccountById, findAccountOfUser } from "../../db/accounts";
+import type { Db } from "../../db/database";
+import { findUserById, findUserByTelephone, type UserRow } from "../../db/users";
+import { displayName } from "../records/users";
+import { Refusal, refusal } from "../texts/refusals";
 import { formatCents } from "./amounts";
 import { operationFeeCents } from "./fees";
 import { keyedRequest, moveOnce } from "./idempotency";
@@ -20,8 +22,6 @@ import {
   recordMovement,
   recordOfMovement,
 } from "./movements";
-import { Refusal, refusal } from "./refusals";
-import { displayName } from "./users";
 
 export type CashType = "depot" | "retrait";
 

@@ -5,10 +5,10 @@ import {
   deleteQuietCounters,
   findCounter,
   saveCounter,
-} from "../db/attempt_counters";
-import type { Db } from "../db/database";
-import { deleteKnownSignInsBefore, isKnownSignIn, saveKnownSignIn } from "../db/known_sign_ins";
-import { tooManyAttempts } from "./refusals";
+} from "../../db/attempt_counters";
+import type { Db } from "../../db/database";
+import { deleteKnownSignInsBefore, isKnownSignIn, saveKnownSignIn } from "../../db/known_sign_ins";
+import { tooManyAttempts } from "../texts/refusals";
 
 const MINUTE_MS = 60 * 1000;
 const DAY_MS = 24 * 60 * MINUTE_MS;

@@ -1,7 +1,7 @@
-import type { AppContext } from "../context";
-import { findKycFile, type KycRow, type KycTexts, replaceKycFile } from "../db/kyc_files";
-import { type LocalText, Refusal, refusalText } from "./refusals";
-import { isoTime } from "./time";
+import type { AppContext } from "../../context";
+import { findKycFile, type KycRow, type KycTexts, replaceKycFile } from "../../db/kyc_files";
+import { type LocalText, Refusal, refusalText } from "../texts/refusals";
+import { isoTime } from "../time";
 import { ownUploadOfReference } from "./uploads";
 
 /** The six texts of a KYC submission, checked. */

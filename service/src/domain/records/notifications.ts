@@ -1,4 +1,4 @@
-import type { Db } from "../db/database";
+import type { Db } from "../../db/database";
 import {
   countUnread,
   findNotificationOwner,
@@ -7,10 +7,10 @@ import {
   markAllNotificationsRead,
   markNotificationRead,
   type NewNotification,
-} from "../db/notifications";
-import type { Language, LocalText } from "./catalogue";
-import { centsToAmount } from "./money";
-import { refusal } from "./refusals";
+} from "../../db/notifications";
+import { centsToAmount } from "../money/money";
+import type { Language, LocalText } from "../texts/catalogue";
+import { refusal } from "../texts/refusals";
 
 export type { NewNotification };
 

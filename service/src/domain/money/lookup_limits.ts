@@ -1,5 +1,5 @@
-import type { Db } from "../db/database";
-import { StoredLimiter } from "./address_limits";
+import type { Db } from "../../db/database";
+import { StoredLimiter } from "../sign_in/address_limits";
 
 /** Lookups a user may make in a minute: paying by a scanned code needs one. */
 export const LOOKUPS_PER_MINUTE = 30;
