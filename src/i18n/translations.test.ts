@@ -113,6 +113,8 @@ describe("trLiterals", () => {
  */
 function subsystemsOf(file: string): Subsystem[] {
   if (/^pages\/(client_dashboard_page|dashboard\/)/.test(file)) return ["sign_in", "dashboard"];
+  // The frame of the signed-in screens, each of which loads the dashboard's rows.
+  if (file === "ui/screen_frame.tsx") return ["sign_in", "dashboard"];
   if (/^pages\/transactions\/transaction_(item|rows)/.test(file)) return ["sign_in", "dashboard"];
   if (file.startsWith("pages/transactions/")) return ["sign_in", "dashboard", "history"];
   if (file.startsWith("pages/records/")) return ["sign_in", "dashboard", "records"];

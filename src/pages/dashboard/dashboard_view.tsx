@@ -18,12 +18,12 @@ import {
 import { type ReactNode, useEffect } from "react";
 import { errorText } from "../../core/errors";
 import { tr } from "../../i18n/app_localizations";
+import { RefreshButton, ScreenShell } from "../../ui/screen_frame";
 import { type UiPort, useUi } from "../../ui/ui_port";
 import { LanguageSelectorButton } from "../../widgets/language_selector";
 import { NotificationBadge } from "../../widgets/notification_badge";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { onNotificationsClosed } from "../records/notifications_closed";
-import { RefreshButton, ScreenShell } from "../records/screen_frame";
 import { BalanceSection } from "./balance_section";
 import { CurrencyConverterCard } from "./currency_converter_card";
 import type { ClientDashboardPageState } from "./dashboard_state";

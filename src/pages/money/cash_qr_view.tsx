@@ -3,9 +3,9 @@ import PersonIcon from "@mui/icons-material/Person";
 import QrCode2Icon from "@mui/icons-material/QrCode2";
 import { Box, Card, CardContent, CircularProgress, Typography } from "@mui/material";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
+import { ScreenFrame } from "../../ui/screen_frame";
 import { useScreenState } from "../../ui/screen_state";
 import { COLORS } from "../../ui/theme";
-import { ScreenFrame } from "../records/screen_frame";
 import { CashQrPageState, type CashQrSnapshot } from "./cash_qr_state";
 import { QrPicture } from "./qr_picture";
 

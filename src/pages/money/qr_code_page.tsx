@@ -8,10 +8,10 @@ import { Box, Button, Card, CardContent, CircularProgress, Typography } from "@m
 import type { ReactNode } from "react";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
 import { shareFile } from "../../platform/share";
+import { ScreenFrame } from "../../ui/screen_frame";
 import { useScreenState } from "../../ui/screen_state";
 import { COLORS } from "../../ui/theme";
 import { type UiPort, useUi } from "../../ui/ui_port";
-import { ScreenFrame } from "../records/screen_frame";
 import { QRCodePageState, type QrCodeSnapshot } from "./qr_code_state";
 import { QrPicture, qrImageFile } from "./qr_picture";
 

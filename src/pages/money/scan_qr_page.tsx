@@ -16,8 +16,8 @@ import { useRef, useState } from "react";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
 import { decodeImageFile } from "../../platform/qr_decoder";
 import { type CameraProblem, QrScanner } from "../../platform/qr_scanner";
+import { ScreenFrame } from "../../ui/screen_frame";
 import { useScreenState } from "../../ui/screen_state";
-import { ScreenFrame } from "../records/screen_frame";
 import { ScanPaymentView } from "./scan_payment_view";
 import { ScanQrPageState, type ScanQrSnapshot } from "./scan_qr_state";
 

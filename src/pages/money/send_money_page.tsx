@@ -3,9 +3,9 @@ import { useId } from "react";
 import { tr } from "../../i18n/app_localizations";
 import { ErrorDialog } from "../../ui/error_dialog";
 import { LoadView } from "../../ui/load_view";
+import { RefreshButton, ScreenFrame } from "../../ui/screen_frame";
 import { useScreenState } from "../../ui/screen_state";
 import { useUi } from "../../ui/ui_port";
-import { RefreshButton, ScreenFrame } from "../records/screen_frame";
 import {
   AmountSection,
   BalanceCard,

@@ -2,6 +2,7 @@ import { Stack } from "@mui/material";
 import { Load } from "../../core/load";
 import { tr } from "../../i18n/app_localizations";
 import { LoadView } from "../../ui/load_view";
+import { RefreshButton, ScreenFrame } from "../../ui/screen_frame";
 import { useScreenState } from "../../ui/screen_state";
 import { useUi } from "../../ui/ui_port";
 import { type AccountPageSnapshot, AccountPageState } from "./account_page_state";
@@ -11,7 +12,6 @@ import {
   LimitsSection,
   PersonalInfoSection,
 } from "./account_sections";
-import { RefreshButton, ScreenFrame } from "./screen_frame";
 
 /** The client's balance, limits, personal data and KYC state; it only reads. */
 export function AccountPage() {

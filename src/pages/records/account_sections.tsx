@@ -14,8 +14,8 @@ import { formatDate } from "../../core/dates";
 import { formatMoney } from "../../core/money";
 import { type FrenchText, tr, trAny } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
+import { textOnTint } from "../../ui/tones";
 import { isKycValidated } from "../dashboard/dashboard_types";
-import { textOnTint } from "../transactions/tones";
 import type { AccountPageSnapshot } from "./account_page_state";
 import { limitsFor, wholeAmount } from "./account_rules";
 

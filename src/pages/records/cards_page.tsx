@@ -10,12 +10,12 @@ import { Box, Button, IconButton, Stack, Tooltip, Typography } from "@mui/materi
 import { type ReactNode, useEffect } from "react";
 import { tr } from "../../i18n/app_localizations";
 import { LoadView } from "../../ui/load_view";
+import { ScreenFrame } from "../../ui/screen_frame";
 import { useScreenState } from "../../ui/screen_state";
 import { COLORS } from "../../ui/theme";
 import { useUi } from "../../ui/ui_port";
 import { FlipCard } from "./card_faces";
 import { type CardsPageSnapshot, CardsPageState } from "./cards_page_state";
-import { ScreenFrame } from "./screen_frame";
 
 function InfoBox({
   color,

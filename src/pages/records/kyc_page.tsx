@@ -19,13 +19,13 @@ import { type ReactNode, useEffect, useRef } from "react";
 import { Load } from "../../core/load";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
 import { LoadView } from "../../ui/load_view";
+import { ScreenFrame } from "../../ui/screen_frame";
 import { useScreenState } from "../../ui/screen_state";
 import { COLORS } from "../../ui/theme";
+import { textOnTint } from "../../ui/tones";
 import { isKycValidated } from "../dashboard/dashboard_types";
-import { textOnTint } from "../transactions/tones";
 import { type KycField, type KycPageSnapshot, KycPageState } from "./kyc_page_state";
 import { KycPhotoTile } from "./kyc_photo_tile";
-import { ScreenFrame } from "./screen_frame";
 
 const FIELDS: readonly { field: KycField; label: FrenchText; icon: ReactNode }[] = [
   { field: "nom", label: "Nom", icon: <PersonIcon /> },

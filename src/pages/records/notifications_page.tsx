@@ -2,15 +2,15 @@ import DoneAllIcon from "@mui/icons-material/DoneAll";
 import NotificationsOffIcon from "@mui/icons-material/NotificationsNoneOutlined";
 import { Box, IconButton, Stack, Tooltip, Typography } from "@mui/material";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
+import { EmptyList, FilterBar } from "../../ui/filtered_list";
 import { LoadView } from "../../ui/load_view";
+import { RefreshButton, ScreenFrame } from "../../ui/screen_frame";
 import { useScreenState } from "../../ui/screen_state";
 import { COLORS } from "../../ui/theme";
 import { useUi } from "../../ui/ui_port";
-import { EmptyList, FilterBar } from "./filtered_list";
 import { NotificationCard } from "./notification_card";
 import { NOTIFICATION_FILTERS, type NotificationFilter } from "./notification_rules";
 import { type NotificationsPageSnapshot, NotificationsPageState } from "./notifications_page_state";
-import { RefreshButton, ScreenFrame } from "./screen_frame";
 
 const EMPTY_TEXT: Record<NotificationFilter, FrenchText> = {
   Toutes: "Aucune notification",

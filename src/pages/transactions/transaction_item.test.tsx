@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { TransactionRecord } from "../../api_service/records/json";
 import { AppLanguage, tr, trAny } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
-import { textOnTint } from "./tones";
+import { textOnTint } from "../../ui/tones";
 import { TransactionItem } from "./transaction_item";
 
 afterEach(cleanup);

@@ -1,6 +1,6 @@
 import ScheduleIcon from "@mui/icons-material/Schedule";
 import { Box, Typography } from "@mui/material";
-import { textOnTint } from "./tones";
+import { textOnTint } from "../../ui/tones";
 import type { describeTransaction } from "./transaction_rows";
 
 type Described = ReturnType<typeof describeTransaction>;

@@ -1,11 +1,11 @@
 import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
 import { Stack } from "@mui/material";
 import { tr } from "../../i18n/app_localizations";
+import { EmptyList, FilterBar } from "../../ui/filtered_list";
 import { LoadView } from "../../ui/load_view";
+import { RefreshButton, ScreenFrame } from "../../ui/screen_frame";
 import { useScreenState } from "../../ui/screen_state";
 import { COLORS } from "../../ui/theme";
-import { EmptyList, FilterBar } from "../records/filtered_list";
-import { RefreshButton, ScreenFrame } from "../records/screen_frame";
 import { TransactionCard } from "./transaction_card";
 import { HISTORY_FILTERS } from "./transaction_rows";
 import { type TransactionsPageSnapshot, TransactionsPageState } from "./transactions_page_state";

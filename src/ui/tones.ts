@@ -1,4 +1,4 @@
-import { COLORS } from "../../ui/theme";
+import { COLORS } from "./theme";
 
 /**
  * A darker shade of a tone for small text on that tone's light tint: the plain orange and green

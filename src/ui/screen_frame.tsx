@@ -2,9 +2,9 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { tr } from "../../i18n/app_localizations";
-import { navigation } from "../../ui/navigation";
-import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { tr } from "../i18n/app_localizations";
+import { PullToRefresh } from "../widgets/pull_to_refresh";
+import { navigation } from "./navigation";
 
 /** The "Actualiser" button of a title bar. */
 export function RefreshButton({ onClick }: { onClick: () => void }) {

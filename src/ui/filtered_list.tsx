@@ -1,7 +1,7 @@
 import { Box, Chip, Stack, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { type FrenchText, tr } from "../../i18n/app_localizations";
-import { COLORS } from "../../ui/theme";
+import { type FrenchText, tr } from "../i18n/app_localizations";
+import { COLORS } from "./theme";
 
 /** The bar above a filtered list: its heading, an optional note, and one chip per filter. */
 export function FilterBar<F extends FrenchText>({
