@@ -2,6 +2,7 @@ import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useState 
 import { sharedLoad } from "../core/shared_load";
 import { AppLanguage, type Subsystem } from "../i18n/app_localizations";
 import { ProgressView } from "../ui/progress_view";
+import { SCREEN_ROWS } from "./screen_rows";
 
 interface ScreenEntry<P> {
   /** Fetches the screen's code and its rows in the current language. */
@@ -19,7 +20,7 @@ type PropsOf<C> =
 function screen<M, K extends keyof M>(
   importModule: () => Promise<M>,
   name: K,
-  rows: readonly Subsystem[] = [],
+  rows: readonly Subsystem[],
 ): ScreenEntry<PropsOf<M[K]>> {
   type P = PropsOf<M[K]>;
   const entry: ScreenEntry<P> = {
@@ -42,50 +43,69 @@ export const SCREENS = {
   ClientDashboardPage: screen(
     () => import("../pages/client_dashboard_page"),
     "ClientDashboardPage",
-    ["dashboard"],
+    SCREEN_ROWS.ClientDashboardPage,
   ),
-  LoginPage: screen(() => import("../pages/sign_in/login_page"), "LoginPage"),
-  RegisterPage: screen(() => import("../pages/sign_in/register_page"), "RegisterPage"),
-  ChangePinPage: screen(() => import("../pages/sign_in/change_pin_page"), "ChangePinPage"),
+  LoginPage: screen(
+    () => import("../pages/sign_in/login_page"),
+    "LoginPage",
+    SCREEN_ROWS.LoginPage,
+  ),
+  RegisterPage: screen(
+    () => import("../pages/sign_in/register_page"),
+    "RegisterPage",
+    SCREEN_ROWS.RegisterPage,
+  ),
+  ChangePinPage: screen(
+    () => import("../pages/sign_in/change_pin_page"),
+    "ChangePinPage",
+    SCREEN_ROWS.ChangePinPage,
+  ),
   TransactionsPage: screen(
     () => import("../pages/transactions/transactions_page"),
     "TransactionsPage",
-    ["dashboard", "history"],
+    SCREEN_ROWS.TransactionsPage,
   ),
   NotificationsPage: screen(
     () => import("../pages/records/notifications_page"),
     "NotificationsPage",
-    ["dashboard", "records"],
+    SCREEN_ROWS.NotificationsPage,
   ),
-  AccountPage: screen(() => import("../pages/records/account_page"), "AccountPage", [
-    "dashboard",
-    "records",
-  ]),
-  KycPage: screen(() => import("../pages/records/kyc_page"), "KycPage", ["dashboard", "records"]),
-  CardsPage: screen(() => import("../pages/records/cards_page"), "CardsPage", [
-    "dashboard",
-    "records",
-  ]),
-  QRCodePage: screen(() => import("../pages/money/qr_code_page"), "QRCodePage", [
-    "dashboard",
-    "money",
-  ]),
-  SendMoneyPage: screen(() => import("../pages/money/send_money_page"), "SendMoneyPage", [
-    "dashboard",
-    "money",
-  ]),
-  ScanQrPage: screen(() => import("../pages/money/scan_qr_page"), "ScanQrPage", [
-    "dashboard",
-    "money",
-  ]),
-  DepositPage: screen(() => import("../pages/money/deposit_page"), "DepositPage", [
-    "dashboard",
-    "money",
-  ]),
-  WithdrawPage: screen(() => import("../pages/money/withdraw_page"), "WithdrawPage", [
-    "dashboard",
-    "money",
-  ]),
+  AccountPage: screen(
+    () => import("../pages/records/account_page"),
+    "AccountPage",
+    SCREEN_ROWS.AccountPage,
+  ),
+  KycPage: screen(() => import("../pages/records/kyc_page"), "KycPage", SCREEN_ROWS.KycPage),
+  CardsPage: screen(
+    () => import("../pages/records/cards_page"),
+    "CardsPage",
+    SCREEN_ROWS.CardsPage,
+  ),
+  QRCodePage: screen(
+    () => import("../pages/money/qr_code_page"),
+    "QRCodePage",
+    SCREEN_ROWS.QRCodePage,
+  ),
+  SendMoneyPage: screen(
+    () => import("../pages/money/send_money_page"),
+    "SendMoneyPage",
+    SCREEN_ROWS.SendMoneyPage,
+  ),
+  ScanQrPage: screen(
+    () => import("../pages/money/scan_qr_page"),
+    "ScanQrPage",
+    SCREEN_ROWS.ScanQrPage,
+  ),
+  DepositPage: screen(
+    () => import("../pages/money/deposit_page"),
+    "DepositPage",
+    SCREEN_ROWS.DepositPage,
+  ),
+  WithdrawPage: screen(
+    () => import("../pages/money/withdraw_page"),
+    "WithdrawPage",
+    SCREEN_ROWS.WithdrawPage,
+  ),
 };
 
 export type ScreenName = keyof typeof SCREENS;

@@ -2,7 +2,9 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it, vi } from "vitest";
+import { SCREEN_ROWS } from "../app/screen_rows";
 import { MemoryPreferences } from "../platform/preferences";
+import { rowsOnScreen, screenFiles } from "../test_support/rows_on_screen";
 import { ALL_ROWS, ROWS_BY_SUBSYSTEM } from "./all_rows";
 import {
   AppLanguage,
@@ -106,30 +108,29 @@ describe("trLiterals", () => {
   });
 });
 
-/**
- * Which subsystems' rows are loaded when a file's texts are drawn: the shell and the sign-in
- * screens have only their own; the dashboard adds its rows; the screens opened from the dashboard
- * add theirs to the dashboard's.
- */
-function subsystemsOf(file: string): Subsystem[] {
-  if (/^pages\/(client_dashboard_page|dashboard\/)/.test(file)) return ["sign_in", "dashboard"];
-  // The frame of the signed-in screens, each of which loads the dashboard's rows.
-  if (file === "ui/screen_frame.tsx") return ["sign_in", "dashboard"];
-  if (/^pages\/transactions\/transaction_(item|rows)/.test(file)) return ["sign_in", "dashboard"];
-  if (file.startsWith("pages/transactions/")) return ["sign_in", "dashboard", "history"];
-  if (file.startsWith("pages/records/")) return ["sign_in", "dashboard", "records"];
-  if (file.startsWith("pages/money/")) return ["sign_in", "dashboard", "money"];
-  return ["sign_in"];
-}
-
 describe("translation tables", () => {
   const languages = ["ht", "es"] as const;
 
+  it("reads which screen draws which file, and its rows, from the screen table", () => {
+    const screens = screenFiles();
+    expect([...screens.keys()].sort()).toEqual(Object.keys(SCREEN_ROWS).sort());
+    expect([...screens.values()].filter((f) => f.endsWith("(missing)"))).toEqual([]);
+    const rowsOf = rowsOnScreen();
+    expect(rowsOf("pages/sign_in/register_page.tsx")).toEqual(["sign_in"]);
+    expect(rowsOf("pages/money/send_money_page.tsx")).toEqual(["sign_in", "dashboard", "money"]);
+    // Drawn by the dashboard and by the history: only the rows both load.
+    expect(rowsOf("pages/transactions/transaction_item.tsx")).toEqual(["sign_in", "dashboard"]);
+    expect(rowsOf("widgets/form_fields.tsx")).toEqual(["sign_in"]);
+    // The frame of the signed-in screens, each of which loads the dashboard's rows.
+    expect(rowsOf("ui/screen_frame.tsx")).toEqual(["sign_in", "dashboard"]);
+  });
+
   it("has a row in both languages, loaded with the screen, for every literal passed to tr", () => {
+    const rowsOf = rowsOnScreen();
     const missing: string[] = [];
     for (const file of sourceFiles()) {
       const name = relative(SRC_DIR, file);
-      const loaded = subsystemsOf(name);
+      const loaded = rowsOf(name);
       for (const text of trLiterals(readFileSync(file, "utf8"))) {
         const without = languages.filter(
           (l) => !loaded.some((s) => Object.hasOwn(ROWS_BY_SUBSYSTEM[l][s], text)),
