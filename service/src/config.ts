@@ -1,3 +1,4 @@
+/** The service's configuration: defaults, overridden by the environment. */
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 

@@ -1,3 +1,4 @@
+/** The context every use case runs in: the database, the configuration, the clock and the shared limiters. */
 import type { ServiceConfig } from "./config";
 import type { Db } from "./db/database";
 import type { Limiter } from "./domain/sign_in/address_limits";

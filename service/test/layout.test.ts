@@ -10,10 +10,47 @@ function sources(folder: string): [string, string][] {
     .map((f) => [path.join(folder, f), readFileSync(path.join(SRC, folder, f), "utf8")]);
 }
 
+// Every kind counts: value, type-only, re-exports, side-effect and dynamic imports.
 function importsOf(source: string): string[] {
-  return [...source.matchAll(/\bfrom\s+["']([^"']+)["']|\bimport\(\s*["']([^"']+)["']/g)].map(
-    (m) => m[1] ?? m[2],
-  );
+  return [
+    ...source.matchAll(
+      /\bfrom\s+["']([^"']+)["']|\bimport\(\s*["']([^"']+)["']|^\s*import\s+["']([^"']+)["']/gm,
+    ),
+  ].map((m) => m[1] ?? m[2] ?? m[3]);
+}
+
+/** The first import cycle among the given files (relative imports only), or null. */
+function firstCycle(files: Map<string, string>): string[] | null {
+  const edges = new Map<string, string[]>();
+  for (const [file, source] of files) {
+    edges.set(
+      file,
+      importsOf(source)
+        .filter((spec) => spec.startsWith("."))
+        .map((spec) => `${path.join(path.dirname(file), spec).replace(/\.(ts|js)$/, "")}.ts`)
+        .filter((target) => files.has(target)),
+    );
+  }
+  const done = new Set<string>();
+  const stack: string[] = [];
+  const visit = (file: string): string[] | null => {
+    const at = stack.indexOf(file);
+    if (at >= 0) return [...stack.slice(at), file];
+    if (done.has(file)) return null;
+    stack.push(file);
+    for (const next of edges.get(file) ?? []) {
+      const cycle = visit(next);
+      if (cycle) return cycle;
+    }
+    stack.pop();
+    done.add(file);
+    return null;
+  };
+  for (const file of files.keys()) {
+    const cycle = visit(file);
+    if (cycle) return cycle;
+  }
+  return null;
 }
 
 describe("layers of the service", () => {
@@ -42,5 +79,16 @@ describe("layers of the service", () => {
         .map((spec) => `${file} imports ${spec}`),
     );
     expect(offending).toEqual([]);
+  });
+
+  it("has no import cycle, type-only and dynamic imports counted", () => {
+    expect(firstCycle(new Map(sources(".")))).toBeNull();
+  });
+
+  it("opens every domain file with a comment saying what the module is", () => {
+    const bare = sources("domain")
+      .filter(([, source]) => !/^\s*(\/\/|\/\*)/.test(source))
+      .map(([file]) => file);
+    expect(bare).toEqual([]);
   });
 });

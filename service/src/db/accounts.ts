@@ -1,3 +1,4 @@
+/** Queries of the accounts table: balances in cents and each account's QR code reference. */
 import type { Currency } from "../domain/money/money";
 import type { Db } from "./database";
 import { statement } from "./statements";

@@ -1,3 +1,4 @@
+/** Queries of the address_attempts table: attempts per client address in a sliding window. */
 import type { Db } from "./database";
 import { statement } from "./statements";
 

@@ -1,3 +1,4 @@
+/** Queries of the attempt_counters table: failed attempts and locks per telephone and address. */
 import type { Db } from "./database";
 import { statement } from "./statements";
 

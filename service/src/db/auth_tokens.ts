@@ -1,3 +1,4 @@
+/** Queries of the auth_tokens table: token digests with their expiry and revocation. */
 import type { Db } from "./database";
 import { statement } from "./statements";
 import type { UserRow } from "./users";

@@ -1,3 +1,4 @@
+/** Queries of the cards table: cards with their number, code and CVV sealed. */
 import type { Db } from "./database";
 import { statement } from "./statements";
 

@@ -1,3 +1,4 @@
+/** A worker thread that checkpoints the SQLite write-ahead log off the request path. */
 import { createRequire } from "node:module";
 import { Worker } from "node:worker_threads";
 import type { Db } from "./database";

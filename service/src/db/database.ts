@@ -1,3 +1,4 @@
+/** Opening the SQLite database of a data folder and bringing its schema up to date. */
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";

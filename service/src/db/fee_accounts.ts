@@ -1,3 +1,4 @@
+/** Queries of the fee accounts: one per currency, credited with the fees paid. */
 import type { Currency } from "./accounts";
 import type { Db } from "./database";
 import { statement } from "./statements";

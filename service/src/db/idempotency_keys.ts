@@ -1,3 +1,4 @@
+/** Queries of the idempotency_keys table: the movement each user's key already made. */
 import type { Db } from "./database";
 import { statement } from "./statements";
 

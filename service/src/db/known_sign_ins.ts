@@ -1,3 +1,4 @@
+/** Queries of the known_sign_ins table: the addresses a telephone signed in from before. */
 import type { Db } from "./database";
 import { statement } from "./statements";
 

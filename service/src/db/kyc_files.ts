@@ -1,3 +1,4 @@
+/** Queries of the kyc_files table: each client's KYC file. */
 import type { Db } from "./database";
 import { statement } from "./statements";
 

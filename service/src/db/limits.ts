@@ -1,3 +1,4 @@
+/** Queries of the limits table: the amount and balance limits per operation type. */
 import type { Db } from "./database";
 import { statement } from "./statements";
 

@@ -1,3 +1,4 @@
+/** Queries of the notifications table, joined with the transaction each one tells of. */
 import type { Db } from "./database";
 import { statement } from "./statements";
 

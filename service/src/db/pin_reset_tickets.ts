@@ -1,3 +1,4 @@
+/** Queries of the pin_reset_tickets table: the short-lived tickets of a PIN reset. */
 import type { Db } from "./database";
 import { statement } from "./statements";
 

@@ -1,3 +1,4 @@
+/** Queries of the qr_images table: rendered QR code images by the digest of their payload. */
 import type { Db } from "./database";
 import { statement } from "./statements";
 

@@ -1,3 +1,4 @@
+/** Queries of the settings table: the stored rates and fee rule, by key. */
 import type { Db } from "./database";
 import { statement } from "./statements";
 

@@ -1,3 +1,4 @@
+/** Queries of the transactions table, with the parties of each transaction. */
 import type { Currency } from "./accounts";
 import type { Db } from "./database";
 import { statement } from "./statements";

@@ -1,3 +1,4 @@
+/** Queries of the uploads table: the images a user uploaded. */
 import type { Db } from "./database";
 import { statement } from "./statements";
 

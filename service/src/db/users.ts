@@ -1,3 +1,4 @@
+/** Queries of the users table: clients and agents with their PIN hash and language. */
 import type { Db } from "./database";
 import { statement } from "./statements";
 

@@ -1,3 +1,4 @@
+/** Resetting a data folder to fresh demo data. */
 import { mkdirSync, rmSync } from "node:fs";
 import path from "node:path";
 import { defaultConfig, type ServiceConfig } from "../config";

@@ -1,3 +1,4 @@
+/** The demo data: users, accounts and a history replayed through the domain. */
 import { randomBytes } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";

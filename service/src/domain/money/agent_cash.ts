@@ -1,3 +1,4 @@
+/** Cash in and out at an agent: a deposit into or a withdrawal from a client's account. */
 import type { AccountRow } from "../../db/accounts";
 import { findAccountById, findAccountOfUser } from "../../db/accounts";
 import type { Db } from "../../db/database";

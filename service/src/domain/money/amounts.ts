@@ -1,3 +1,4 @@
+/** Amounts of requests read as integer cents, and cents written back for texts. */
 import { parseScaled } from "./money";
 
 /** Above this many cents an amount is refused outright (a trillion units, well inside 2^53). */

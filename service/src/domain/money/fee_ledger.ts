@@ -1,3 +1,4 @@
+/** Reconciling each fee account with the fees it was paid. */
 import type { Db } from "../../db/database";
 import { feeAccountSums } from "../../db/fee_accounts";
 import type { Currency } from "./money";

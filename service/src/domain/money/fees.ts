@@ -1,3 +1,4 @@
+/** The fee rule and the fee of each operation. */
 import type { Db } from "../../db/database";
 import { type Currency, mulDivRound, parseScaled } from "./money";
 import { convertCents, readRates } from "./rates";

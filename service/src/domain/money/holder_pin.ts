@@ -1,3 +1,4 @@
+/** The holder's PIN as consent to a withdrawal at an agent. */
 import type { AppContext } from "../../context";
 import type { UserRow } from "../../db/users";
 import { AttemptGuard } from "../sign_in/attempt_guard";

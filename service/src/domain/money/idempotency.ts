@@ -1,3 +1,4 @@
+/** Idempotency keys: a retried movement answers what the first one did. */
 import { createHash } from "node:crypto";
 import type { Db } from "../../db/database";
 import {

@@ -1,3 +1,4 @@
+/** Reconciling each account's balance with its ledger. */
 import { ledgerSumsOfAccounts } from "../../db/accounts";
 import type { Db } from "../../db/database";
 

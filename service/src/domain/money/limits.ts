@@ -1,3 +1,4 @@
+/** Limits on the amounts and balances of transfers, deposits and withdrawals. */
 import type { Db } from "../../db/database";
 import { findLimit, type LimitedType, type LimitRow, listLimits, saveLimit } from "../../db/limits";
 import { Refusal } from "../texts/refusals";

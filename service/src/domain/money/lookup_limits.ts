@@ -1,3 +1,4 @@
+/** How many accounts and telephones a user may look up in a minute. */
 import type { Db } from "../../db/database";
 import { StoredLimiter } from "../sign_in/address_limits";
 

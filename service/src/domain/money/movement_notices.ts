@@ -1,3 +1,4 @@
+/** The notifications of transfers, deposits and withdrawals, in every language. */
 import type { NoticeText } from "../records/notifications";
 import type { LocalText } from "../texts/refusals";
 

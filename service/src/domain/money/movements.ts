@@ -1,3 +1,4 @@
+/** Recording a completed movement of money and notifying its parties. */
 import type { Currency } from "../../db/accounts";
 import type { Db } from "../../db/database";
 import { findTransactionById } from "../../db/transactions";

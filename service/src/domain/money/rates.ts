@@ -1,3 +1,4 @@
+/** The stored exchange rates and conversions between currencies. */
 import type { Db } from "../../db/database";
 import { Refusal, refusal } from "../texts/refusals";
 import { type Currency, mulDivRound, parseScaled } from "./money";

@@ -1,3 +1,4 @@
+/** The stored settings: rates and fee rule, changed by the admin command. */
 import type { Db } from "../../db/database";
 import { readSettingRows, saveSetting } from "../../db/settings";
 

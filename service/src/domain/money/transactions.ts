@@ -1,3 +1,4 @@
+/** Transaction records: codes, the balance moves of a completed one, and the history. */
 import { randomInt } from "node:crypto";
 import { addToBalance } from "../../db/accounts";
 import type { Db } from "../../db/database";

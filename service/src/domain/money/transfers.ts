@@ -1,3 +1,4 @@
+/** A transfer between two clients' accounts. */
 import { findAccountOfUser } from "../../db/accounts";
 import type { Db } from "../../db/database";
 import { findUserByTelephone, type UserRow } from "../../db/users";

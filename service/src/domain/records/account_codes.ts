@@ -1,3 +1,4 @@
+/** An account's payment code: what a payer learns of an account, and a new QR code. */
 import { findAccountById, updateCardQr } from "../../db/accounts";
 import type { Db } from "../../db/database";
 import { findUserById, type UserRow } from "../../db/users";

@@ -1,3 +1,4 @@
+/** A client's accounts: opening one, their records with QR codes, and balances. */
 import type { AppContext } from "../../context";
 import {
   type AccountRow,

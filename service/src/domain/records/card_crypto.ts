@@ -1,3 +1,4 @@
+/** Sealing card data at rest under a key kept beside the database. */
 import { createCipheriv, createDecipheriv, createHmac, hkdfSync, randomBytes } from "node:crypto";
 import { chmodSync, readFileSync, statSync, writeFileSync } from "node:fs";
 

@@ -1,3 +1,4 @@
+/** Card numbers, codes and expiry dates: made, checked and masked. */
 import { randomInt } from "node:crypto";
 
 /**

@@ -1,3 +1,4 @@
+/** A client's cards: listing, generating and revealing one after the PIN. */
 import type { AppContext } from "../../context";
 import {
   type CardRow,

@@ -1,3 +1,4 @@
+/** Stored images: their names, their types by their bytes, and reading one. */
 import { open } from "node:fs/promises";
 import path from "node:path";
 

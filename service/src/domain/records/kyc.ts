@@ -1,3 +1,4 @@
+/** Reading a client's KYC file. */
 import type { Db } from "../../db/database";
 import { findKycFile, type KycRow } from "../../db/kyc_files";
 import { refusal } from "../texts/refusals";

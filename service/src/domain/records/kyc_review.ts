@@ -1,3 +1,4 @@
+/** A reviewer's decision on a KYC file, and the client's notification of it. */
 import type { Db } from "../../db/database";
 import { findKycFile, updateKycStatus } from "../../db/kyc_files";
 import { findUserByTelephone } from "../../db/users";

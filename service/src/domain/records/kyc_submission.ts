@@ -1,3 +1,4 @@
+/** A client's KYC submission: its fields checked, then the file replaced. */
 import type { AppContext } from "../../context";
 import { findKycFile, type KycRow, type KycTexts, replaceKycFile } from "../../db/kyc_files";
 import { type LocalText, Refusal, refusalText } from "../texts/refusals";

@@ -1,3 +1,4 @@
+/** A user's notifications: listing, reading, and sending one. */
 import type { Db } from "../../db/database";
 import {
   countUnread,

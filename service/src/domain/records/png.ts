@@ -1,3 +1,4 @@
+/** A small PNG encoder, for the demo avatars. */
 import { deflateSync } from "node:zlib";
 
 const CRC_TABLE = (() => {

@@ -1,3 +1,4 @@
+/** Account QR codes: their payload and their image, kept once rendered. */
 import { createHash, randomBytes } from "node:crypto";
 import QRCode from "qrcode";
 import type { Db } from "../../db/database";

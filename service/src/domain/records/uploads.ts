@@ -1,3 +1,4 @@
+/** Uploading images: type, size and daily count checked, stored under random names. */
 import { randomBytes } from "node:crypto";
 import { mkdir, readFile, unlink, writeFile } from "node:fs/promises";
 import path from "node:path";

@@ -1,3 +1,4 @@
+/** User records as the API gives them, display names, and creating users. */
 import type { Db } from "../../db/database";
 import {
   countUsers,

@@ -1,3 +1,4 @@
+/** Limits on attempts per client address in a sliding window. */
 import {
   attemptsSince,
   deleteAllAttemptsBefore,

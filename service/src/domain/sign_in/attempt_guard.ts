@@ -1,3 +1,4 @@
+/** Counting sign-in and PIN-reset attempts, with locks per telephone and address. */
 import {
   type CounterRow,
   deleteCounter,

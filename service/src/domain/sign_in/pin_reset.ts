@@ -1,3 +1,4 @@
+/** Resetting a forgotten PIN with an identity number, then a short-lived ticket. */
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import type { AppContext } from "../../context";
 import type { Db } from "../../db/database";

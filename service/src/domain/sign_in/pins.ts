@@ -1,3 +1,4 @@
+/** PINs hashed with scrypt and a per-user salt, and checked in constant time. */
 import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from "node:crypto";
 
 const KEY_LENGTH = 32;

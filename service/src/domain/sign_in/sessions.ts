@@ -1,3 +1,4 @@
+/** Signing in, registering and signing out. */
 import type { AppContext } from "../../context";
 import {
   findUserByTelephone,

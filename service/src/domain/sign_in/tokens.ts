@@ -1,3 +1,4 @@
+/** Bearer tokens: issued random, stored as digests, revoked by sign-out. */
 import { createHash, randomBytes } from "node:crypto";
 import {
   deleteExpiredTokens,

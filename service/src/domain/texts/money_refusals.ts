@@ -1,3 +1,4 @@
+/** The refusals of money movement, in every language. */
 import { built, fixed, type LocalText, plural } from "./catalogue";
 
 /** The operations that limits apply to, named inside refusal texts. */

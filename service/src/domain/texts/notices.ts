@@ -1,3 +1,4 @@
+/** The messages of successful answers, in every language. */
 import type { LocalText } from "./refusals";
 
 /** The `message` of successful answers, in every language; chosen per request like refusals. */

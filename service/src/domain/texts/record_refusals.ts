@@ -1,3 +1,4 @@
+/** The refusals of the client's records, in every language. */
 import { built, fixed, type LocalText } from "./catalogue";
 
 /** The refusals of the client's records: notifications, uploads, the KYC file, cards, images. */
