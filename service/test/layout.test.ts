@@ -91,4 +91,11 @@ describe("layers of the service", () => {
       .map(([file]) => file);
     expect(bare).toEqual([]);
   });
+
+  it("leaves authentication to the signed-in scope: no route carries a guard of its own", () => {
+    const offending = sources("routes").filter(([, source]) =>
+      /\brequireUser\b|\bpreHandler\b|\bauthenticate\b/.test(source),
+    );
+    expect(offending.map(([file]) => file)).toEqual([]);
+  });
 });

@@ -33,6 +33,7 @@ export async function resetDemo(
       uploadsDir,
       attemptsByAddress: unused,
       registrationsByAddress: unused,
+      lookupsByUser: unused,
     };
     await seedDemoData(ctx);
   } finally {

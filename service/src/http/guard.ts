@@ -1,4 +1,9 @@
-import type { FastifyRequest, preHandlerAsyncHookHandler } from "fastify";
+import type {
+  FastifyInstance,
+  FastifyPluginAsync,
+  FastifyRequest,
+  preHandlerAsyncHookHandler,
+} from "fastify";
 import type { AppContext } from "../context";
 import type { UserRow } from "../domain/records/users";
 import { userOfToken } from "../domain/sign_in/tokens";
@@ -23,14 +28,36 @@ export function bearerToken(request: FastifyRequest): string | null {
 const unauthenticated = () =>
   new Refusal("unauthenticated", undefined, { headers: { "WWW-Authenticate": "Bearer" } });
 
-/** preHandler of every route that needs a signed-in user. */
-export function authenticate(ctx: AppContext): preHandlerAsyncHookHandler {
+/** Sets the token's user on the request, or refuses it with a 401. */
+function authenticate(ctx: AppContext): preHandlerAsyncHookHandler {
   return async (request) => {
     const token = bearerToken(request);
     const user = token ? userOfToken(ctx.db, token, ctx.now()) : undefined;
     if (!user) throw unauthenticated();
     request.user = user;
   };
+}
+
+const SIGNED_IN = Symbol("signed-in scope");
+
+/**
+ * The scope of every route that needs a signed-in user: one hook authenticates them all. It is a
+ * preHandler, so a malformed body is refused before a missing token, as a route's own guard was.
+ */
+export function signedInScope(
+  ctx: AppContext,
+  register: (scope: FastifyInstance) => void,
+): FastifyPluginAsync {
+  return async (scope) => {
+    scope.decorate(SIGNED_IN, true);
+    scope.addHook("preHandler", authenticate(ctx));
+    register(scope);
+  };
+}
+
+/** Whether routes declared on this instance (or a scope inside it) need a signed-in user. */
+export function isSignedInScope(instance: FastifyInstance): boolean {
+  return instance.hasDecorator(SIGNED_IN);
 }
 
 export function currentUser(request: FastifyRequest): UserRow {

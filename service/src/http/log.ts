@@ -1,4 +1,4 @@
-import type { FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 
 /** Path parameters that are secrets or capabilities: never written to the log. */
 const SECRET_PARAMS = new Set(["ticket", "file"]);
@@ -36,4 +36,14 @@ function loggedUrl(request: FastifyRequest): string {
 
 export function requestSerializer(request: FastifyRequest) {
   return { method: request.method, url: loggedUrl(request), remoteAddress: request.ip };
+}
+
+/** One access line per request, written when its answer has gone. */
+export function installAccessLog(app: FastifyInstance): void {
+  app.addHook("onResponse", async (request, reply) => {
+    request.log.info(
+      { req: request, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 },
+      "request completed",
+    );
+  });
 }

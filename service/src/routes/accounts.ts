@@ -7,17 +7,15 @@ import {
   openClientAccount,
 } from "../domain/records/accounts";
 import { NOTICES } from "../domain/texts/notices";
-import { authenticate, currentUser, ownUserId } from "../http/guard";
+import { currentUser, ownUserId } from "../http/guard";
 import { requireObject } from "../http/input";
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const requireUser = authenticate(ctx);
-
-  app.get("/accounts", { preHandler: requireUser }, async (request) => {
+  app.get("/accounts", async (request) => {
     return { success: true, data: accountRecordsOf(ctx, currentUser(request).id) };
   });
 
-  app.post("/accounts", { preHandler: requireUser }, async (request, reply) => {
+  app.post("/accounts", async (request, reply) => {
     const body = requireObject(request.body);
     const data = openClientAccount(ctx, currentUser(request).id, body.currency);
     reply.code(201);
@@ -26,7 +24,6 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.get<{ Params: { userId: string }; Querystring: { currency?: unknown } }>(
     "/accounts/user/:userId",
-    { preHandler: requireUser },
     async (request) => {
       const userId = ownUserId(request, request.params.userId);
       const data = await accountWithQr(ctx, userId, request.query.currency, (error) =>
@@ -38,7 +35,6 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.get<{ Querystring: { currency?: unknown; display_currency?: unknown } }>(
     "/accounts/balance",
-    { preHandler: requireUser },
     async (request) => {
       const { currency, display_currency: display } = request.query;
       return { success: true, ...balanceOf(ctx, currentUser(request).id, currency, display) };

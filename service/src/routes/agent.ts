@@ -6,12 +6,12 @@ import { confirmHolderPin } from "../domain/money/holder_pin";
 import { readIdempotencyKey } from "../domain/money/idempotency";
 import { NOTICES } from "../domain/texts/notices";
 import { refusal } from "../domain/texts/refusals";
-import { authenticate, clientAddress, currentUser } from "../http/guard";
+import { clientAddress, currentUser } from "../http/guard";
 import { requireObject } from "../http/input";
 
 /** The agent's side of cash: a scanned account QR, an amount, and a deposit or a withdrawal. */
 export function registerAgentRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post("/agent/cash", { preHandler: authenticate(ctx) }, async (request, reply) => {
+  app.post("/agent/cash", async (request, reply) => {
     const agent = currentUser(request);
     if (agent.role !== "agent") throw refusal("agent_only");
     const body = requireObject(request.body);

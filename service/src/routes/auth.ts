@@ -3,12 +3,11 @@ import type { AppContext } from "../context";
 import { toUserRecord } from "../domain/records/users";
 import { register, saveLanguage, signIn, signOut } from "../domain/sign_in/sessions";
 import { NOTICES } from "../domain/texts/notices";
-import { authenticate, bearerToken, clientAddress, currentUser } from "../http/guard";
+import { bearerToken, clientAddress, currentUser } from "../http/guard";
 import { optionalText, requireObject } from "../http/input";
 
-export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const requireUser = authenticate(ctx);
-
+/** Signing in and registering: the two routes that hand out a token. */
+export function registerSignInRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post("/auth/login", async (request) => {
     const body = requireObject(request.body);
     const data = await signIn(ctx, {
@@ -31,22 +30,25 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     reply.code(201);
     return { success: true, message: NOTICES.registered, data };
   });
+}
 
-  app.post("/auth/logout", { preHandler: requireUser }, async (request) => {
+/** The signed-in session: its user, its language, and signing out. */
+export function registerSessionRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post("/auth/logout", async (request) => {
     const token = bearerToken(request);
     if (token) signOut(ctx, token);
     return { success: true, message: NOTICES.signed_out };
   });
 
-  app.get("/auth/me", { preHandler: requireUser }, async (request) => {
+  app.get("/auth/me", async (request) => {
     return { success: true, data: toUserRecord(currentUser(request)) };
   });
 
-  app.get("/auth/language", { preHandler: requireUser }, async (request) => {
+  app.get("/auth/language", async (request) => {
     return { success: true, data: { language: currentUser(request).language } };
   });
 
-  app.patch("/auth/language", { preHandler: requireUser }, async (request) => {
+  app.patch("/auth/language", async (request) => {
     const body = requireObject(request.body);
     const language = saveLanguage(ctx, currentUser(request).id, body.language);
     return { success: true, message: NOTICES.language_saved, data: { language } };

@@ -4,24 +4,21 @@ import type { AppContext } from "../context";
 import { CardVault, loadOrCreateCardKey } from "../domain/records/card_crypto";
 import { ALREADY_ACTIVE, generateCard, listCards, revealCard } from "../domain/records/cards";
 import { NOTICES } from "../domain/texts/notices";
-import { authenticate, clientAddress, currentUser, ownUserId } from "../http/guard";
+import { clientAddress, currentUser, ownUserId } from "../http/guard";
 import { optionalText, parseId, requireObject } from "../http/input";
 
 export const CARD_KEY_FILE = "card.key";
 
 export function registerCardRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const requireUser = authenticate(ctx);
   const vault = new CardVault(
     loadOrCreateCardKey(ctx.config.cardKeyFile ?? path.join(ctx.config.dataDir, CARD_KEY_FILE)),
   );
 
-  app.get<{ Params: { userId: string } }>(
-    "/cards/user/:userId",
-    { preHandler: requireUser },
-    async (request) => listCards(ctx, ownUserId(request, request.params.userId)),
+  app.get<{ Params: { userId: string } }>("/cards/user/:userId", async (request) =>
+    listCards(ctx, ownUserId(request, request.params.userId)),
   );
 
-  app.post("/cards/generate", { preHandler: requireUser }, async (request, reply) => {
+  app.post("/cards/generate", async (request, reply) => {
     const { card, created } = generateCard(ctx, vault, currentUser(request));
     if (created)
       return reply.code(201).send({ success: true, message: NOTICES.card_generated, data: card });
@@ -29,18 +26,14 @@ export function registerCardRoutes(app: FastifyInstance, ctx: AppContext): void 
     return { success: true, code: "card_already_active", message: ALREADY_ACTIVE, data: card };
   });
 
-  app.post<{ Params: { id: string } }>(
-    "/cards/:id/reveal",
-    { preHandler: requireUser },
-    async (request, reply) => {
-      const body = requireObject(request.body);
-      const details = await revealCard(ctx, vault, currentUser(request), {
-        cardId: parseId(request.params.id),
-        pin: optionalText(body, "pin"),
-        address: clientAddress(request),
-      });
-      reply.header("Cache-Control", "no-store");
-      return { success: true, data: details };
-    },
-  );
+  app.post<{ Params: { id: string } }>("/cards/:id/reveal", async (request, reply) => {
+    const body = requireObject(request.body);
+    const details = await revealCard(ctx, vault, currentUser(request), {
+      cardId: parseId(request.params.id),
+      pin: optionalText(body, "pin"),
+      address: clientAddress(request),
+    });
+    reply.header("Cache-Control", "no-store");
+    return { success: true, data: details };
+  });
 }

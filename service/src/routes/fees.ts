@@ -4,7 +4,6 @@ import { parseAmountCents } from "../domain/money/amounts";
 import { feeCents, feeKindOf } from "../domain/money/fees";
 import { centsToAmount, isCurrency } from "../domain/money/money";
 import { refusal } from "../domain/texts/refusals";
-import { authenticate } from "../http/guard";
 import { requireObject } from "../http/input";
 
 /**
@@ -12,7 +11,7 @@ import { requireObject } from "../http/input";
  * minimum fee is set in gourdes, so an amount in pesos or dollars needs it to be exact.
  */
 export function registerFeeRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post("/fees/calculate-transaction", { preHandler: authenticate(ctx) }, async (request) => {
+  app.post("/fees/calculate-transaction", async (request) => {
     const body = requireObject(request.body);
     const kind = feeKindOf(body.type ?? "virement");
     if (kind === null) throw refusal("transfer_type_unsupported");

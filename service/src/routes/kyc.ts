@@ -3,22 +3,16 @@ import type { AppContext } from "../context";
 import { kycFileOf } from "../domain/records/kyc";
 import { KYC_FIELDS, type KycField, submitKyc } from "../domain/records/kyc_submission";
 import { NOTICES } from "../domain/texts/notices";
-import { authenticate, currentUser, ownUserId } from "../http/guard";
+import { currentUser, ownUserId } from "../http/guard";
 import { optionalText, requireObject } from "../http/input";
 
 export function registerKycRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const requireUser = authenticate(ctx);
+  app.get<{ Params: { userId: string } }>("/kyc/user/:userId", async (request) => {
+    const userId = ownUserId(request, request.params.userId);
+    return { success: true, data: kycFileOf(ctx.db, userId) };
+  });
 
-  app.get<{ Params: { userId: string } }>(
-    "/kyc/user/:userId",
-    { preHandler: requireUser },
-    async (request) => {
-      const userId = ownUserId(request, request.params.userId);
-      return { success: true, data: kycFileOf(ctx.db, userId) };
-    },
-  );
-
-  app.post("/kyc/client", { preHandler: requireUser }, async (request, reply) => {
+  app.post("/kyc/client", async (request, reply) => {
     const body = requireObject(request.body);
     const raw: Partial<Record<KycField, string>> = {};
     for (const key of KYC_FIELDS) raw[key] = optionalText(body, key);

@@ -4,7 +4,6 @@ import { parseAmountCents } from "../domain/money/amounts";
 import { checkLimits, isLimitedType, limitRecords } from "../domain/money/limits";
 import { isCurrency, parseScaled } from "../domain/money/money";
 import { refusal } from "../domain/texts/refusals";
-import { authenticate } from "../http/guard";
 import { requireObject } from "../http/input";
 import { localize, requestLanguage, varyOnLanguage } from "../http/language";
 
@@ -17,9 +16,7 @@ function balanceCents(value: unknown): number | null {
 }
 
 export function registerLimitRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const requireUser = authenticate(ctx);
-
-  app.get("/parameter-limits/client", { preHandler: requireUser }, async () => {
+  app.get("/parameter-limits/client", async () => {
     return { success: true, data: limitRecords(ctx.db) };
   });
 
@@ -27,7 +24,7 @@ export function registerLimitRoutes(app: FastifyInstance, ctx: AppContext): void
    * An advisory verdict before an operation; the operation checks again. `currency` is optional
    * (gourdes when absent), since the limits are set in gourdes.
    */
-  app.post("/parameter-limits/validate", { preHandler: requireUser }, async (request, reply) => {
+  app.post("/parameter-limits/validate", async (request, reply) => {
     const body = requireObject(request.body);
     const type = body.transaction_type ?? "virement";
     if (!isLimitedType(type)) throw refusal("transfer_type_unsupported");

@@ -6,37 +6,27 @@ import {
   markRead,
   unreadCount,
 } from "../domain/records/notifications";
-import { authenticate, currentUser, ownUserId } from "../http/guard";
+import { currentUser, ownUserId } from "../http/guard";
 import { parseId } from "../http/input";
 
 export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const requireUser = authenticate(ctx);
+  app.get<{ Params: { userId: string } }>("/notifications/user/:userId", async (request) => {
+    const userId = ownUserId(request, request.params.userId);
+    return { success: true, data: listNotifications(ctx.db, userId) };
+  });
 
-  app.get<{ Params: { userId: string } }>(
-    "/notifications/user/:userId",
-    { preHandler: requireUser },
-    async (request) => {
-      const userId = ownUserId(request, request.params.userId);
-      return { success: true, data: listNotifications(ctx.db, userId) };
-    },
-  );
-
-  app.get("/notifications/unread/count", { preHandler: requireUser }, async (request) => {
+  app.get("/notifications/unread/count", async (request) => {
     return { success: true, data: { unread_count: unreadCount(ctx.db, currentUser(request).id) } };
   });
 
   // Both answer the count left, so a client can update its bell without asking again.
-  app.patch<{ Params: { id: string } }>(
-    "/notifications/:id/read",
-    { preHandler: requireUser },
-    async (request) => {
-      const me = currentUser(request).id;
-      markRead(ctx.db, me, parseId(request.params.id));
-      return { success: true, data: { unread_count: unreadCount(ctx.db, me) } };
-    },
-  );
+  app.patch<{ Params: { id: string } }>("/notifications/:id/read", async (request) => {
+    const me = currentUser(request).id;
+    markRead(ctx.db, me, parseId(request.params.id));
+    return { success: true, data: { unread_count: unreadCount(ctx.db, me) } };
+  });
 
-  app.patch("/notifications/mark-all-read", { preHandler: requireUser }, async (request) => {
+  app.patch("/notifications/mark-all-read", async (request) => {
     const me = currentUser(request).id;
     const marked = markAllRead(ctx.db, me);
     return { success: true, data: { marked, unread_count: unreadCount(ctx.db, me) } };

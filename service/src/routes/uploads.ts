@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { readOwnUpload, storeUpload, UPLOAD_MAX_BYTES } from "../domain/records/uploads";
 import { Refusal, refusal } from "../domain/texts/refusals";
-import { authenticate, currentUser } from "../http/guard";
+import { currentUser } from "../http/guard";
 
 /** The multipart plugin's refusals, in the catalogue's words. */
 function refusalOfMultipartError(error: unknown) {
@@ -25,14 +25,12 @@ function refusalOfMultipartError(error: unknown) {
 }
 
 export function registerUploadRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const requireUser = authenticate(ctx);
-
   // Multipart is parsed only here: every other route keeps its JSON-only body.
   app.register(async (scope) => {
     await scope.register(multipart, {
       limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 0, parts: 1, headerPairs: 20 },
     });
-    scope.post("/upload", { preHandler: requireUser }, async (request) => {
+    scope.post("/upload", async (request) => {
       const user = currentUser(request);
       if (!request.isMultipart()) throw refusal("unsupported_media");
       let bytes: Buffer | null = null;
@@ -54,16 +52,12 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: AppContext): voi
   });
 
   // The references handed out are "uploads/<name>", which the client reads from here.
-  app.get<{ Params: { file: string } }>(
-    "/images/direct/uploads/:file",
-    { preHandler: requireUser },
-    async (request, reply) => {
-      const image = await readOwnUpload(ctx, currentUser(request).id, request.params.file);
-      return reply
-        .type(image.type)
-        .header("X-Content-Type-Options", "nosniff")
-        .header("Cache-Control", "private, no-store")
-        .send(image.bytes);
-    },
-  );
+  app.get<{ Params: { file: string } }>("/images/direct/uploads/:file", async (request, reply) => {
+    const image = await readOwnUpload(ctx, currentUser(request).id, request.params.file);
+    return reply
+      .type(image.type)
+      .header("X-Content-Type-Options", "nosniff")
+      .header("Cache-Control", "private, no-store")
+      .send(image.bytes);
+  });
 }

@@ -1,15 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { userRecordOf } from "../domain/records/users";
-import { authenticate, ownUserId } from "../http/guard";
+import { ownUserId } from "../http/guard";
 
 export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get<{ Params: { userId: string } }>(
-    "/users/:userId",
-    { preHandler: authenticate(ctx) },
-    async (request) => {
-      const id = ownUserId(request, request.params.userId);
-      return { success: true, data: userRecordOf(ctx.db, id) };
-    },
-  );
+  app.get<{ Params: { userId: string } }>("/users/:userId", async (request) => {
+    const id = ownUserId(request, request.params.userId);
+    return { success: true, data: userRecordOf(ctx.db, id) };
+  });
 }
