@@ -4,6 +4,7 @@ import path from "node:path";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import { buildApp } from "../src/app";
 import { defaultConfig, type ServiceConfig } from "../src/config";
+import type { RegisteredRoute } from "../src/routes";
 
 /** A clock the test moves by hand. */
 export class TestClock {
@@ -48,6 +49,16 @@ export async function startTestService(
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The routes buildApp registers, read from a service started for that alone. */
+export async function registeredRoutes(): Promise<readonly RegisteredRoute[]> {
+  const service = await startTestService();
+  try {
+    return [...service.app.registeredRoutes];
+  } finally {
+    await service.close();
+  }
 }
 
 export function bearer(token: string): { authorization: string } {

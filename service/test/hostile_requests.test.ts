@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { REFUSALS } from "../src/domain/texts/refusals";
 import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
-import { call, type TestService } from "./helpers";
+import { call, registeredRoutes, type TestService } from "./helpers";
 
 let service: TestService;
 let fixtures: Fixtures;
@@ -18,46 +19,31 @@ setUpService(async (started) => {
 
 type Method = "GET" | "POST" | "PATCH";
 
-// Every route, with `:p` where its path takes a value.
-const ROUTES: [Method, string][] = [
-  ["POST", "/api/auth/login"],
-  ["POST", "/api/auth/register"],
-  ["POST", "/api/auth/logout"],
-  ["GET", "/api/auth/me"],
-  ["GET", "/api/auth/language"],
-  ["PATCH", "/api/auth/language"],
-  ["GET", "/api/users/:p"],
-  ["GET", "/api/accounts"],
-  ["POST", "/api/accounts"],
-  ["GET", "/api/accounts/balance"],
-  ["GET", "/api/accounts/user/:p"],
-  ["GET", "/api/accounts/:p"],
-  ["POST", "/api/accounts/:p/generate-qr"],
-  ["GET", "/api/currency/exchange-rate"],
-  ["GET", "/api/fees"],
-  ["POST", "/api/fees/calculate-transaction"],
-  ["GET", "/api/parameter-limits/client"],
-  ["POST", "/api/parameter-limits/validate"],
-  ["GET", "/api/transactions/user/:p"],
-  ["POST", "/api/transactions"],
-  ["POST", "/api/agent/cash"],
-  ["POST", "/api/resetpass"],
-  ["PATCH", "/api/resetpass/:p/validate"],
-  ["GET", "/api/kyc/user/:p"],
-  ["POST", "/api/kyc/client"],
-  ["POST", "/api/upload"],
-  ["GET", "/api/cards/user/:p"],
-  ["POST", "/api/cards/generate"],
-  ["POST", "/api/cards/:p/reveal"],
-  ["GET", "/api/notifications/user/:p"],
-  ["GET", "/api/notifications/unread/count"],
-  ["PATCH", "/api/notifications/:p/read"],
-  ["PATCH", "/api/notifications/mark-all-read"],
-  ["GET", "/api/images/direct/:p"],
-  ["GET", "/api/images/direct/uploads/:p"],
-  ["GET", "/api/images/profile/:p"],
-  ["GET", "/api/images/qr-code/:p"],
-];
+// Every route the app registers, with `:p` where its path takes a value; HEAD answers as its GET.
+const ROUTES: [Method, string, { signedIn: boolean }][] = (await registeredRoutes())
+  .filter((route) => route.method !== "HEAD")
+  .map((route) => [
+    route.method as Method,
+    route.url.replace(/:\w+/g, ":p"),
+    { signedIn: route.signedIn },
+  ]);
+
+/**
+ * What a public route answers to a request without a token or a body. Signed-in routes all
+ * answer 401 by their scope; a route that needs no token must be written here, so that making
+ * one public is never an accident.
+ */
+const PUBLIC_ANSWERS: Record<string, number> = {
+  "POST /api/auth/login": 400,
+  "POST /api/auth/register": 400,
+  "POST /api/resetpass": 400,
+  "PATCH /api/resetpass/:p/validate": 400,
+  "GET /api/currency/exchange-rate": 200,
+  "GET /api/fees": 200,
+  "GET /api/images/profile/:p": 404,
+  "GET /api/images/qr-code/:p": 404,
+  "GET /api/images/direct/:p": 404,
+};
 
 const PATH_VALUES = [
   "1e3",
@@ -139,7 +125,7 @@ const RAW_BODIES = [
   `{"a":${"[".repeat(5000)}`,
 ];
 
-const resolve = (url: string, value = "1") => url.replace(":p", value);
+const resolve = (url: string, value = "1") => url.replaceAll(":p", value);
 
 async function expectNoFault(options: Parameters<typeof call>[1]) {
   const res = await call(service.app, options);
@@ -152,6 +138,30 @@ async function expectNoFault(options: Parameters<typeof call>[1]) {
   }
   return res;
 }
+
+describe("the route table", () => {
+  it("holds every route: a signed-in one by its scope, a public one by its answer above", () => {
+    const open = ROUTES.filter(([, , route]) => !route.signedIn).map(([m, url]) => `${m} ${url}`);
+    expect(open.sort()).toEqual(Object.keys(PUBLIC_ANSWERS).sort());
+    expect(ROUTES.filter(([, , route]) => route.signedIn).length).toBeGreaterThan(0);
+  });
+
+  it.each(ROUTES)("%s %s: answers a request without a token as its scope says", async (...r) => {
+    const [method, url, { signedIn }] = r;
+    const res = await expectNoFault({ method, url: resolve(url) });
+    if (!signedIn) {
+      expect(res.statusCode).toBe(PUBLIC_ANSWERS[`${method} ${url}`]);
+      return;
+    }
+    expect(res.statusCode).toBe(401);
+    expect(res.data).toEqual({
+      success: false,
+      code: "unauthenticated",
+      message: REFUSALS.unauthenticated.text().fr,
+    });
+    expect(res.headers["www-authenticate"]).toBe("Bearer");
+  });
+});
 
 describe("hostile requests on every route", () => {
   it.each(ROUTES)("%s %s: odd path values are refused, never a fault", async (method, url) => {
