@@ -1,7 +1,7 @@
-/** The refusals of the client's records, in every language. */
+/** The texts of the client's records: their refusals and their notices, in every language. */
 import { built, fixed, type LocalText } from "./catalogue";
 
-/** The refusals of the client's records: notifications, uploads, the KYC file, cards, images. */
+/** The refusals of the client's records: accounts, notifications, uploads, the KYC file, cards, images. */
 export const RECORD_REFUSALS = {
   notification_not_found: fixed(
     404,
@@ -85,4 +85,51 @@ export const RECORD_REFUSALS = {
     "Nou pa jwenn imaj la.",
     "No se encontró la imagen.",
   ),
+  // accounts
+  currency_unsupported: fixed(
+    422,
+    "Devise non prise en charge : choisissez DOP, HTG ou USD.",
+    "Lajan sa a pa aksepte: chwazi DOP, HTG oswa USD.",
+    "Moneda no admitida: elija DOP, HTG o USD.",
+  ),
+  account_taken: built(409, ({ currency }: { currency: string }) => ({
+    fr: `Vous avez déjà un compte en ${currency}.`,
+    ht: `Ou gen yon kont an ${currency} deja.`,
+    es: `Ya tiene una cuenta en ${currency}.`,
+  })),
+  no_account_in: built(404, ({ currency }: { currency: string }) => ({
+    fr: `Vous n'avez pas de compte en ${currency}.`,
+    ht: `Ou pa gen kont an ${currency}.`,
+    es: `No tiene una cuenta en ${currency}.`,
+  })),
+  no_accounts: fixed(
+    404,
+    "Aucun compte trouvé pour cet utilisateur.",
+    "Nou pa jwenn okenn kont pou itilizatè sa a.",
+    "No se encontró ninguna cuenta para este usuario.",
+  ),
 } as const;
+
+/** The notices of accounts, QR codes, the KYC file and cards. */
+export const RECORD_NOTICES = {
+  account_created: {
+    fr: "Compte créé avec succès.",
+    ht: "Kont lan kreye avèk siksè.",
+    es: "Cuenta creada con éxito.",
+  },
+  qr_generated: {
+    fr: "QR code généré avec succès.",
+    ht: "QR kòd la fèt avèk siksè.",
+    es: "Código QR generado con éxito.",
+  },
+  kyc_submitted: {
+    fr: "Dossier KYC soumis : il sera vérifié sous peu.",
+    ht: "Dosye KYC la soumèt: n ap verifye l talè.",
+    es: "Expediente KYC enviado: será verificado en breve.",
+  },
+  card_generated: {
+    fr: "Carte générée avec succès.",
+    ht: "Kat la kreye avèk siksè.",
+    es: "Tarjeta generada con éxito.",
+  },
+} as const satisfies Record<string, LocalText>;

@@ -1,4 +1,4 @@
-/** The refusals of money movement, in every language. */
+/** The texts of money movement: its refusals and its notices, in every language. */
 import { built, fixed, type LocalText, plural } from "./catalogue";
 
 /** The operations that limits apply to, named inside refusal texts. */
@@ -9,7 +9,7 @@ const KIND_NAMES: Record<MovementKind, LocalText> = {
   retrait: { fr: "un retrait", ht: "yon retrè", es: "un retiro" },
 };
 
-/** The refusals of money movement: transfers, fees, limits, account lookups, cash at an agent. */
+/** The refusals of money movement: transfers, fees, limits, rates, account lookups, cash at an agent. */
 export const MONEY_REFUSALS = {
   amount_invalid: fixed(
     422,
@@ -139,4 +139,37 @@ export const MONEY_REFUSALS = {
     ht: `Twòp rechèch kont. Eseye ankò nan ${minutes} minit.`,
     es: `Demasiadas búsquedas de cuentas. Inténtelo de nuevo en ${minutes} ${plural(minutes, "minuto", "minutos")}.`,
   })),
+  // rates
+  // Switched off by the administrator on purpose: the service is up, this one answer is not.
+  rates_unavailable: fixed(
+    503,
+    "Taux de change indisponible.",
+    "To chanj lan pa disponib.",
+    "La tasa de cambio no está disponible.",
+  ),
+  usd_not_configured: fixed(
+    422,
+    "Le taux USD/HTG n'est pas encore configuré par l'administrateur : conversion en dollars impossible.",
+    "Administratè a poko mete to USD/HTG la: nou pa ka konvèti an dola.",
+    "El administrador aún no configuró la tasa USD/HTG: no se puede convertir a dólares.",
+  ),
 } as const;
+
+/** The notices of transfers and cash at an agent. */
+export const MONEY_NOTICES = {
+  transfer_done: {
+    fr: "Transfert effectué avec succès.",
+    ht: "Transfè a fèt avèk siksè.",
+    es: "Transferencia realizada con éxito.",
+  },
+  cash_in_done: {
+    fr: "Dépôt effectué avec succès.",
+    ht: "Depo a fèt avèk siksè.",
+    es: "Depósito realizado con éxito.",
+  },
+  cash_out_done: {
+    fr: "Retrait effectué avec succès.",
+    ht: "Retrè a fèt avèk siksè.",
+    es: "Retiro realizado con éxito.",
+  },
+} as const satisfies Record<string, LocalText>;

@@ -1,0 +1,144 @@
+/** The texts of sign-in: its refusals and its notices, in every language. */
+import { built, fixed, type LocalText, plural } from "./catalogue";
+
+/** The refusals of sessions, ownership, sign-in, registration, language and PIN reset. */
+export const SIGN_IN_REFUSALS = {
+  // sessions and ownership
+  unauthenticated: fixed(401, "Non authentifié.", "Ou pa konekte.", "No ha iniciado sesión."),
+  forbidden: fixed(403, "Accès refusé.", "Aksè refize.", "Acceso denegado."),
+  user_not_found: fixed(
+    404,
+    "Utilisateur introuvable.",
+    "Nou pa jwenn itilizatè sa a.",
+    "No se encontró el usuario.",
+  ),
+
+  // sign-in, registration, language
+  invalid_credentials: fixed(
+    401,
+    "Identifiants invalides.",
+    "Telefòn oswa modpas la pa bon.",
+    "Teléfono o contraseña incorrectos.",
+  ),
+  telephone_locked: built(429, ({ minutes }: { minutes: number }) => ({
+    fr: `Trop de tentatives infructueuses pour ce numéro. Réessayez dans ${minutes} ${plural(minutes, "minute", "minutes")}.`,
+    ht: `Twòp tantativ ki pa reyisi pou nimewo sa a. Eseye ankò nan ${minutes} minit.`,
+    es: `Demasiados intentos fallidos con este número. Inténtelo de nuevo en ${minutes} ${plural(minutes, "minuto", "minutos")}.`,
+  })),
+  address_locked: built(429, ({ minutes }: { minutes: number }) => ({
+    fr: `Trop de tentatives depuis cette adresse. Réessayez dans ${minutes} ${plural(minutes, "minute", "minutes")}.`,
+    ht: `Twòp tantativ sou koneksyon sa a. Eseye ankò nan ${minutes} minit.`,
+    es: `Demasiados intentos desde esta conexión. Inténtelo de nuevo en ${minutes} ${plural(minutes, "minuto", "minutos")}.`,
+  })),
+  invalid_data: fixed(
+    422,
+    "Les données fournies sont invalides.",
+    "Enfòmasyon ou bay yo pa valab.",
+    "Los datos ingresados no son válidos.",
+  ),
+  name_required: fixed(
+    422,
+    "Le nom complet est obligatoire.",
+    "Non konplè a obligatwa.",
+    "El nombre completo es obligatorio.",
+  ),
+  name_too_long: built(422, ({ max }: { max: number }) => ({
+    fr: `Le nom complet ne doit pas dépasser ${max} caractères.`,
+    ht: `Non konplè a pa dwe depase ${max} karaktè.`,
+    es: `El nombre completo no debe superar los ${max} caracteres.`,
+  })),
+  name_invalid_characters: fixed(
+    422,
+    "Le nom complet contient des caractères non autorisés.",
+    "Non konplè a gen karaktè ki pa otorize.",
+    "El nombre completo contiene caracteres no permitidos.",
+  ),
+  name_needs_letter: fixed(
+    422,
+    "Le nom complet doit contenir au moins une lettre.",
+    "Non konplè a dwe gen omwen yon lèt.",
+    "El nombre completo debe contener al menos una letra.",
+  ),
+  telephone_format: fixed(
+    422,
+    "Le numéro de téléphone doit contenir exactement 8 chiffres.",
+    "Nimewo telefòn lan dwe gen egzakteman 8 chif.",
+    "El número de teléfono debe tener exactamente 8 dígitos.",
+  ),
+  telephone_taken: fixed(
+    422,
+    "Ce numéro de téléphone est déjà utilisé.",
+    "Nimewo telefòn sa a deja itilize.",
+    "Este número de teléfono ya está en uso.",
+  ),
+  password_format: fixed(
+    422,
+    "Le mot de passe doit contenir exactement 4 chiffres.",
+    "Modpas la dwe gen egzakteman 4 chif.",
+    "La contraseña debe tener exactamente 4 dígitos.",
+  ),
+  language_unsupported: fixed(
+    422,
+    "Langue non prise en charge : choisissez « ht » ou « es ».",
+    "Lang sa a pa disponib: chwazi « ht » oswa « es ».",
+    "Idioma no admitido: elija «ht» o «es».",
+  ),
+
+  // PIN reset
+  identifier_type_invalid: fixed(
+    422,
+    "Type d'identifiant invalide : choisissez TRN, CIN ou NIF.",
+    "Kalite idantifyan an pa valab: chwazi TRN, CIN oswa NIF.",
+    "Tipo de identificación no válido: elija TRN, CIN o NIF.",
+  ),
+  reset_fields_missing: fixed(
+    422,
+    "Veuillez indiquer le numéro de téléphone et le CIN/NIF.",
+    "Tanpri bay nimewo telefòn lan ak CIN/NIF la.",
+    "Indique el número de teléfono y el CIN/NIF.",
+  ),
+  reset_not_verified: fixed(
+    400,
+    "Vérification impossible : ce numéro de téléphone et ce CIN/NIF ne correspondent à aucun dossier.",
+    "Nou pa ka verifye: nimewo telefòn sa a ak CIN/NIF sa a pa koresponn ak okenn dosye.",
+    "No se pudo verificar: este número de teléfono y este CIN/NIF no corresponden a ningún expediente.",
+  ),
+  reset_ticket_dead: fixed(
+    400,
+    "Cette demande de réinitialisation est invalide, déjà utilisée ou expirée.",
+    "Demann reyinisyalizasyon sa a pa valab, li deja sèvi oswa li ekspire.",
+    "Esta solicitud de restablecimiento no es válida, ya se usó o venció.",
+  ),
+  new_pin_format: fixed(
+    422,
+    "Le nouveau PIN doit contenir exactement 4 chiffres.",
+    "Nouvo PIN lan dwe gen egzakteman 4 chif.",
+    "El nuevo PIN debe tener exactamente 4 dígitos.",
+  ),
+} as const;
+
+/** The notices of sign-in, registration and PIN reset. */
+export const SIGN_IN_NOTICES = {
+  signed_in: { fr: "Connexion réussie.", ht: "Ou konekte.", es: "Sesión iniciada." },
+  registered: {
+    fr: "Inscription réussie.",
+    ht: "Enskripsyon an reyisi.",
+    es: "Registro exitoso.",
+  },
+  signed_out: { fr: "Déconnexion réussie.", ht: "Ou dekonekte.", es: "Sesión cerrada." },
+  language_saved: {
+    fr: "Langue enregistrée.",
+    ht: "Lang lan anrejistre.",
+    es: "Idioma guardado.",
+  },
+  reset_validated: {
+    fr: "Demande validée. Saisissez un nouveau PIN dans les 15 minutes.",
+    ht: "Demann lan valide. Antre yon nouvo PIN nan 15 minit.",
+    es: "Solicitud validada. Ingrese un nuevo PIN en los próximos 15 minutos.",
+  },
+  pin_changed: {
+    fr: "PIN modifié avec succès.",
+    ht: "PIN lan chanje avèk siksè.",
+    es: "PIN cambiado con éxito.",
+  },
+} as const satisfies Record<string, LocalText>;
