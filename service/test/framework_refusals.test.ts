@@ -73,4 +73,46 @@ describe("refusals of the framework", () => {
     expect(res.data.code).toBe("bad_url");
     expect(res.data.message).toBe(REFUSALS.bad_url.text().es);
   });
+
+  // The body is parsed before the signed-in scope's hook runs; what it says is read only after.
+  const json = { "content-type": "application/json" };
+  it.each([
+    ["bad JSON", "PATCH", "/api/auth/language", "{bad", json, 400, "invalid_json"],
+    [
+      "a body over the limit",
+      "POST",
+      "/api/transactions",
+      "x".repeat(70 * 1024),
+      json,
+      413,
+      "too_large",
+    ],
+    [
+      "an unknown media type",
+      "POST",
+      "/api/transactions",
+      "x",
+      { "content-type": "application/xml" },
+      415,
+      "unsupported_media",
+    ],
+    ["a malformed URL", "GET", "/api/users/%E0%A4%A", undefined, {}, 400, "bad_url"],
+    ["JSON that is no object", "POST", "/api/transactions", "[1]", json, 401, "unauthenticated"],
+    ["a path value that is no id", "GET", "/api/users/abc", undefined, {}, 401, "unauthenticated"],
+    [
+      "a form without a boundary",
+      "POST",
+      "/api/upload",
+      "x",
+      { "content-type": "multipart/form-data" },
+      401,
+      "unauthenticated",
+    ],
+  ] as const)(
+    "answers %s without a token by the first check it fails: the body's form, then the token",
+    async (_case, method, url, payload, headers, status, code) => {
+      const res = await call(service.app, { method, url, payload, headers });
+      expect([res.statusCode, res.data.code]).toEqual([status, code]);
+    },
+  );
 });
