@@ -7,6 +7,8 @@ export type ScreenRender = () => ReactNode;
 interface Entry {
   key: number;
   render: ScreenRender;
+  /** Settles the push's promise once the screen has left the stack. */
+  closed?: (result: unknown) => void;
 }
 
 interface NavState {
@@ -27,6 +29,8 @@ class Navigator {
   private nextKey = 1;
   private generation = Date.now();
   private installed = false;
+  /** What a screen reported when it closed itself, until the browser's back removes it. */
+  private readonly results = new Map<number, unknown>();
 
   subscribe = (l: () => void) => {
     this.listeners.add(l);
@@ -60,32 +64,52 @@ class Navigator {
       return;
     }
     const depth = state.depth ?? 0;
-    if (depth < this.nav.stack.length) {
-      this.set({ ...this.nav, stack: this.nav.stack.slice(0, Math.max(0, depth)) });
-    }
+    if (depth < this.nav.stack.length) this.trim(Math.max(0, depth));
   };
 
-  push(render: ScreenRender): void {
-    const stack = [...this.nav.stack, { key: this.nextKey++, render }];
-    this.set({ ...this.nav, stack });
-    this.history?.pushState({ gen: this.generation, depth: stack.length }, "");
+  /** Keeps the first `depth` pushed screens; the others are closed, the top one first. */
+  private trim(
+    depth: number,
+    nav: NavState = { ...this.nav, stack: this.nav.stack.slice(0, depth) },
+  ) {
+    const gone = this.nav.stack.slice(depth).reverse();
+    this.set(nav);
+    for (const entry of gone) {
+      const result = this.results.get(entry.key);
+      this.results.delete(entry.key);
+      entry.closed?.(result);
+    }
   }
 
-  /** Closes the top screen. */
-  pop(): void {
-    if (this.nav.stack.length === 0) return;
+  /**
+   * Pushes a screen. The promise settles when the screen leaves the stack: with what it passed
+   * to `pop(result)`, or undefined when the client went back or everything was replaced.
+   */
+  push(render: ScreenRender): Promise<unknown> {
+    return new Promise((closed) => {
+      const stack = [...this.nav.stack, { key: this.nextKey++, render, closed }];
+      this.set({ ...this.nav, stack });
+      this.history?.pushState({ gen: this.generation, depth: stack.length }, "");
+    });
+  }
+
+  /** Closes the top screen; `result` is what its push's promise settles with. */
+  pop(result?: unknown): void {
+    const top = this.nav.stack.at(-1);
+    if (top === undefined) return;
+    if (result !== undefined) this.results.set(top.key, result);
     const h = this.history;
     if (this.installed && h && (h.state as { gen?: number } | null)?.gen === this.generation) {
       h.back();
     } else {
-      this.set({ ...this.nav, stack: this.nav.stack.slice(0, -1) });
+      this.trim(this.nav.stack.length - 1);
     }
   }
 
   /** Replaces every screen, the root included; the browser's back cannot return to them. */
   replaceAll(render: ScreenRender): void {
     this.generation += 1;
-    this.set({ base: { key: this.nextKey++, render }, stack: [] });
+    this.trim(0, { base: { key: this.nextKey++, render }, stack: [] });
     this.history?.pushState({ gen: this.generation, depth: 0 }, "");
   }
 
@@ -97,6 +121,7 @@ class Navigator {
   /** Tests only. */
   reset(): void {
     this.nav = { base: null, stack: [] };
+    this.results.clear();
   }
 }
 

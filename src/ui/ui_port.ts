@@ -31,10 +31,13 @@ export interface UiPort {
     options?: { dismissible?: boolean },
   ): Promise<T | undefined>;
   showMessage(text: string, options?: MessageOptions): void;
-  /** Pushes a screen of the screen table. */
-  open(request: ScreenRequest): void;
-  /** Closes the top screen. */
-  close(): void;
+  /**
+   * Pushes a screen of the screen table. Settles when that screen has closed: with what it passed
+   * to `close(result)`, or undefined when the client went back or the stack was replaced.
+   */
+  open(request: ScreenRequest): Promise<unknown>;
+  /** Closes the top screen, reporting `result` to whoever opened it. */
+  close(result?: unknown): void;
   /** Replaces every screen with this one; the browser's back cannot return to them. */
   replaceAll(request: ScreenRequest): void;
   /** After a sign-out: the sign-in screens replace the whole stack. */
@@ -57,7 +60,7 @@ export const appUi: UiPort = {
     showDialog((close) => createElement(dialog, { ...props, close }), options),
   showMessage: (text, options) => showMessage(text, options),
   open: (request) => navigation.push(() => drawScreen(request)),
-  close: () => navigation.pop(),
+  close: (result) => navigation.pop(result),
   replaceAll: (request) => navigation.replaceAll(() => drawScreen(request)),
   signedOut: () => afterSignOut(),
 };
