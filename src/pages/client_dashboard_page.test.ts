@@ -471,6 +471,32 @@ describe("unread count", () => {
     expect(s.state.unreadCount).toBe(3);
   });
 
+  it("counts again once the notifications screen has closed, and only if still shown", async () => {
+    let unread = 4;
+    serve({
+      "get /notifications/unread/count": () =>
+        HttpResponse.json({ data: { unread_count: unread } }),
+    });
+    const counts = () => paths().filter((p) => p.endsWith("/unread/count")).length;
+    const ui = fakeUi();
+    const s = new ClientDashboardPageState(USER_ID, ui);
+    const reading = s.openNotifications();
+    expect(ui.opened).toEqual([{ screen: "NotificationsPage", args: {} }]);
+    unread = 0;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(counts()).toBe(0);
+    ui.closeScreen();
+    await reading;
+    expect(counts()).toBe(1);
+    expect(s.state.unreadCount).toBe(0);
+
+    const left = s.openNotifications();
+    s.dispose();
+    ui.closeScreen();
+    await left;
+    expect(counts()).toBe(1);
+  });
+
   it("keeps its value when both ways fail", async () => {
     serve({
       "get /notifications/unread/count": () => HttpResponse.error(),

@@ -186,6 +186,12 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
     }
   }
 
+  /** The bell: the notifications screen, then the count it left once the client is back here. */
+  async openNotifications(): Promise<void> {
+    await this.ui.open({ screen: "NotificationsPage", args: {} });
+    if (this.mounted) await this.fetchNotificationCount();
+  }
+
   async fetchRecentTransactions(early?: DashboardLoads["transactions"]): Promise<void> {
     const load = ++this.transactionsLoad;
     let next: DashboardState["recentTransactions"];

@@ -15,7 +15,7 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { type ReactNode, useEffect } from "react";
+import type { ReactNode } from "react";
 import { errorText } from "../../core/errors";
 import { tr } from "../../i18n/app_localizations";
 import { RefreshButton, ScreenShell } from "../../ui/screen_frame";
@@ -23,7 +23,6 @@ import { type UiPort, useUi } from "../../ui/ui_port";
 import { LanguageSelectorButton } from "../../widgets/language_selector";
 import { NotificationBadge } from "../../widgets/notification_badge";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
-import { onNotificationsClosed } from "../records/notifications_closed";
 import { BalanceSection } from "./balance_section";
 import { CurrencyConverterCard } from "./currency_converter_card";
 import type { ClientDashboardPageState } from "./dashboard_state";
@@ -75,8 +74,6 @@ export function DashboardView({
   state: DashboardState;
 }) {
   const ui = useUi();
-  // The bell shows what the notifications screen left, not a count from before it was opened.
-  useEffect(() => onNotificationsClosed(() => void screen.fetchNotificationCount()), [screen]);
   const sections = (
     <Stack spacing={2} sx={{ p: 2, maxWidth: 640, mx: "auto" }}>
       <ProfileSection state={state} onToggleDetails={() => screen.toggleDetails()} />
@@ -116,7 +113,7 @@ export function DashboardView({
           <LanguageSelectorButton syncWithAccount />
           <NotificationBadge
             count={state.unreadCount}
-            onTap={() => ui.open({ screen: "NotificationsPage", args: {} })}
+            onTap={() => void screen.openNotifications()}
           />
           <RefreshButton onClick={() => void screen.fetchProfile()} />
           <Tooltip title={tr("Déconnexion")}>

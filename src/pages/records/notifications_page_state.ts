@@ -13,7 +13,6 @@ import {
   type NotificationFilter,
   unreadCount,
 } from "./notification_rules";
-import { notifyNotificationsClosed } from "./notifications_closed";
 
 export interface NotificationsPageSnapshot {
   notifications: readonly NotificationRecord[];
@@ -32,10 +31,6 @@ export class NotificationsPageState extends ScreenState<NotificationsPageSnapsho
 
   protected override onMount(): void {
     void this.fetchNotifications();
-  }
-
-  protected override onDispose(): void {
-    notifyNotificationsClosed();
   }
 
   get unreadCount(): number {

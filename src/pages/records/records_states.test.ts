@@ -7,7 +7,6 @@ import { fakeUi } from "../../test_support/fake_ui";
 import { AccountPageState } from "./account_page_state";
 import { CardsPageState, DETAILS_SHOWN_MS } from "./cards_page_state";
 import { KycPageState } from "./kyc_page_state";
-import { onNotificationsClosed } from "./notifications_closed";
 import { NotificationsPageState } from "./notifications_page_state";
 
 const TOKEN = "tok-recs-93f0";
@@ -100,16 +99,6 @@ describe("notifications screen", () => {
     answer("get", "/notifications/user/12", 500, {});
     if (s.listLoad.status === "failed") s.listLoad.retry();
     await vi.waitFor(() => expect(s.listLoad.status).toBe("empty"));
-  });
-
-  it("tells the dashboard when it closes", () => {
-    const closed = vi.fn();
-    const stop = onNotificationsClosed(closed);
-    const s = new NotificationsPageState(fakeUi());
-    s.dispose();
-    stop();
-    new NotificationsPageState(fakeUi()).dispose();
-    expect(closed).toHaveBeenCalledTimes(1);
   });
 });
 
