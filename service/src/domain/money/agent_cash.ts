@@ -5,24 +5,11 @@ import type { Db } from "../../db/database";
 import { findUserById, findUserByTelephone, type UserRow } from "../../db/users";
 import { displayName } from "../records/users";
 import { Refusal, refusal } from "../texts/refusals";
-import { formatCents } from "./amounts";
-import { operationFeeCents } from "./fees";
-import { keyedRequest, moveOnce } from "./idempotency";
-import {
-  assertAmountWithinLimits,
-  assertBalanceCovers,
-  balanceLimitRefusal,
-  balanceWithinLimit,
-} from "./limits";
+import { keyedRequest } from "./idempotency";
+import { balanceLimitRefusal } from "./limits";
 import type { Currency } from "./money";
 import { depositNotice, withdrawalNotice } from "./movement_notices";
-import {
-  type MovementRecord,
-  movementRecord,
-  partyOf,
-  recordMovement,
-  recordOfMovement,
-} from "./movements";
+import { type MovementOutcome, moveMoney } from "./movements";
 
 export type CashType = "depot" | "retrait";
 
@@ -75,10 +62,7 @@ export function targetOfTelephone(db: Db, telephone: string, currency: Currency)
   return { holder, account };
 }
 
-export interface CashOutcome {
-  record: MovementRecord;
-  replayed: boolean;
-}
+export type CashOutcome = MovementOutcome;
 
 /**
  * Cash put into (depot) or taken out of (retrait) a client's account at an agent, or by the
@@ -98,53 +82,24 @@ export function moveCash(
     type,
     cents: amountCents,
   });
-  const { result, replayed } = moveOnce(
-    db,
-    now,
-    keyed,
-    (id) => recordOfMovement(db, id),
-    () => {
-      // Read again inside the write transaction: the balance may have moved since the QR was read.
-      const account = findAccountById(db, target.account.id) as AccountRow;
-      const { holder } = target;
-      const currency = account.currency;
-      assertAmountWithinLimits(db, type, amountCents, currency);
-      const fee = operationFeeCents(db, type, amountCents, currency);
-      if (type === "depot") {
-        if (!balanceWithinLimit(db, "depot", account.solde_cents + amountCents, currency)) {
-          throw balanceLimitRefusal(db, "depot");
-        }
-      } else {
-        assertBalanceCovers(account.solde_cents, amountCents + fee, currency);
-      }
-      const amounts = { amount: formatCents(amountCents), fee: formatCents(fee), currency };
-      const agentName = agent === null ? null : displayName(agent);
-      const notice = type === "depot" ? depositNotice : withdrawalNotice;
-      const holderSide = { user: holder, accountId: account.id };
-      const agentSide = { user: agent, accountId: null };
-      const row = recordMovement(
-        db,
-        now,
-        {
-          type,
-          amountCents,
-          feeCents: fee,
-          currency,
-          from: type === "depot" ? agentSide : holderSide,
-          to: type === "depot" ? holderSide : agentSide,
-        },
-        [{ user: holder, text: (code) => notice({ ...amounts, code, agent: agentName }) }],
-      );
-      const agentParty = agent === null ? null : partyOf(agent);
-      const holderParty = partyOf(holder);
-      return {
-        transactionId: row.id,
-        result:
-          type === "depot"
-            ? movementRecord(row, agentParty, holderParty)
-            : movementRecord(row, holderParty, agentParty),
-      };
-    },
-  );
-  return { record: result, replayed };
+  return moveMoney(db, now, keyed, () => {
+    // Read again inside the write transaction: the balance may have moved since the QR was read.
+    const account = findAccountById(db, target.account.id) as AccountRow;
+    const { holder } = target;
+    const holderSide = { user: holder, account };
+    const agentSide = { user: agent, account: null };
+    const agentName = agent === null ? null : displayName(agent);
+    const notice = type === "depot" ? depositNotice : withdrawalNotice;
+    return {
+      type,
+      amountCents,
+      currency: account.currency,
+      from: type === "depot" ? agentSide : holderSide,
+      to: type === "depot" ? holderSide : agentSide,
+      creditRefusal: () => balanceLimitRefusal(db, "depot"),
+      notices: (amounts) => [
+        { user: holder, text: (code) => notice({ ...amounts, code, agent: agentName }) },
+      ],
+    };
+  });
 }

@@ -1,11 +1,21 @@
-/** Recording a completed movement of money and notifying its parties. */
-import type { Currency } from "../../db/accounts";
+/** The recipe of every movement of money (limits, fee, balance, record, answer), and its records. */
+import type { AccountRow, Currency } from "../../db/accounts";
 import type { Db } from "../../db/database";
 import { findTransactionById } from "../../db/transactions";
 import { findUserById, isUniqueViolation, type UserRow } from "../../db/users";
 import { notify } from "../records/notifications";
 import type { PartyRecord } from "../records/users";
+import type { Refusal } from "../texts/refusals";
 import { isoTime } from "../time";
+import { formatCents } from "./amounts";
+import { operationFeeCents } from "./fees";
+import { type KeyedRequest, moveOnce } from "./idempotency";
+import {
+  assertAmountWithinLimits,
+  assertBalanceCovers,
+  balanceWithinLimit,
+  type LimitedType,
+} from "./limits";
 import type { NoticeText } from "./movement_notices";
 import {
   newTransactionCode,
@@ -71,6 +81,92 @@ export function recordMovement(
     });
   }
   return row;
+}
+
+/** One side of a movement: a user's account, or an agent's (or the operator's) hand, which has none. */
+export interface MovementSide {
+  user: UserRow | null;
+  account: AccountRow | null;
+}
+
+/** A movement's amounts as its notices write them. */
+export interface MovementAmounts {
+  amount: string;
+  fee: string;
+  currency: Currency;
+}
+
+/** What one movement moves, read inside its write transaction once the parties are checked. */
+export interface MovementPlan {
+  type: LimitedType;
+  amountCents: number;
+  currency: Currency;
+  from: MovementSide;
+  to: MovementSide;
+  /** The refusal when the credited account would go past its balance limit. */
+  creditRefusal: () => Refusal;
+  /** Who is told, and what. */
+  notices: (amounts: MovementAmounts) => Notice[];
+}
+
+export interface MovementOutcome {
+  record: MovementRecord;
+  /** True when an earlier request with the same key made this movement. */
+  replayed: boolean;
+}
+
+/**
+ * The one recipe of a movement, in one write transaction (and at most once per key): `plan`
+ * reads and checks the parties; then the amount's limits, the fee, the debited balance (amount
+ * + fee), the credited balance's limit; then the record, its notices and the answer.
+ */
+export function moveMoney(
+  db: Db,
+  now: number,
+  keyed: KeyedRequest | null,
+  plan: () => MovementPlan,
+): MovementOutcome {
+  const { result, replayed } = moveOnce(
+    db,
+    now,
+    keyed,
+    (id) => recordOfMovement(db, id),
+    () => {
+      const p = plan();
+      const { type, amountCents, currency, from, to } = p;
+      assertAmountWithinLimits(db, type, amountCents, currency);
+      const fee = operationFeeCents(db, type, amountCents, currency);
+      if (from.account !== null) {
+        assertBalanceCovers(from.account.solde_cents, amountCents + fee, currency);
+      }
+      if (
+        to.account !== null &&
+        !balanceWithinLimit(db, type, to.account.solde_cents + amountCents, currency)
+      ) {
+        throw p.creditRefusal();
+      }
+      const amounts = { amount: formatCents(amountCents), fee: formatCents(fee), currency };
+      const row = recordMovement(
+        db,
+        now,
+        {
+          type,
+          amountCents,
+          feeCents: fee,
+          currency,
+          from: { user: from.user, accountId: from.account?.id ?? null },
+          to: { user: to.user, accountId: to.account?.id ?? null },
+        },
+        p.notices(amounts),
+      );
+      const party = (user: UserRow | null) => (user === null ? null : partyOf(user));
+      return {
+        transactionId: row.id,
+        result: movementRecord(row, party(from.user), party(to.user)),
+      };
+    },
+  );
+  return { record: result, replayed };
 }
 
 export function partyOf(user: UserRow): PartyRecord {

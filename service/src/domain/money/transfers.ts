@@ -4,19 +4,11 @@ import type { Db } from "../../db/database";
 import { findUserByTelephone, type UserRow } from "../../db/users";
 import { displayName } from "../records/users";
 import { Refusal, refusal } from "../texts/refusals";
-import { formatCents, parseAmountCents } from "./amounts";
-import { operationFeeCents } from "./fees";
-import { keyedRequest, moveOnce } from "./idempotency";
-import { assertAmountWithinLimits, assertBalanceCovers, balanceWithinLimit } from "./limits";
+import { parseAmountCents } from "./amounts";
+import { keyedRequest } from "./idempotency";
 import { type Currency, isCurrency } from "./money";
 import { transferReceivedNotice, transferSentNotice } from "./movement_notices";
-import {
-  type MovementRecord,
-  movementRecord,
-  partyOf,
-  recordMovement,
-  recordOfMovement,
-} from "./movements";
+import { type MovementOutcome, moveMoney } from "./movements";
 
 /** What `POST /transactions` asks for, checked field by field before any data is read. */
 export interface TransferOrder {
@@ -50,11 +42,7 @@ export function readTransferOrder(sender: UserRow, body: Record<string, unknown>
   return { toTelephone, amountCents, currency };
 }
 
-export interface TransferOutcome {
-  record: MovementRecord;
-  /** True when an earlier request with the same key made this transfer. */
-  replayed: boolean;
-}
+export type TransferOutcome = MovementOutcome;
 
 /**
  * Moves money from the sender's account in the order's currency to the recipient's, in one
@@ -73,58 +61,33 @@ export function transfer(
     cents: order.amountCents,
     currency: order.currency,
   });
-  const { result, replayed } = moveOnce(
-    db,
-    now,
-    keyed,
-    (id) => recordOfMovement(db, id),
-    () => {
-      const { amountCents, currency } = order;
-      if (order.toTelephone === sender.telephone) throw refusal("self_transfer");
-      const from = findAccountOfUser(db, sender.id, currency);
-      if (!from) throw new Refusal("no_account_in", { currency });
-      const recipient = findUserByTelephone(db, order.toTelephone);
-      if (recipient?.role !== "client") throw refusal("recipient_unknown");
-      const to = findAccountOfUser(db, recipient.id, currency);
-      if (!to) throw new Refusal("recipient_currency_not_held", { currency });
-
-      assertAmountWithinLimits(db, "virement", amountCents, currency);
-      const fee = operationFeeCents(db, "virement", amountCents, currency);
-      assertBalanceCovers(from.solde_cents, amountCents + fee, currency);
-      if (!balanceWithinLimit(db, "virement", to.solde_cents + amountCents, currency)) {
-        throw refusal("recipient_balance_limit");
-      }
-
-      const amounts = { amount: formatCents(amountCents), fee: formatCents(fee), currency };
-      const row = recordMovement(
-        db,
-        now,
+  return moveMoney(db, now, keyed, () => {
+    const { currency } = order;
+    if (order.toTelephone === sender.telephone) throw refusal("self_transfer");
+    const from = findAccountOfUser(db, sender.id, currency);
+    if (!from) throw new Refusal("no_account_in", { currency });
+    const recipient = findUserByTelephone(db, order.toTelephone);
+    if (recipient?.role !== "client") throw refusal("recipient_unknown");
+    const to = findAccountOfUser(db, recipient.id, currency);
+    if (!to) throw new Refusal("recipient_currency_not_held", { currency });
+    return {
+      type: "virement",
+      amountCents: order.amountCents,
+      currency,
+      from: { user: sender, account: from },
+      to: { user: recipient, account: to },
+      creditRefusal: () => refusal("recipient_balance_limit"),
+      notices: (amounts) => [
         {
-          type: "virement",
-          amountCents,
-          feeCents: fee,
-          currency,
-          from: { user: sender, accountId: from.id },
-          to: { user: recipient, accountId: to.id },
+          user: sender,
+          text: (code) =>
+            transferSentNotice({ ...amounts, code, recipient: displayName(recipient) }),
         },
-        [
-          {
-            user: sender,
-            text: (code) =>
-              transferSentNotice({ ...amounts, code, recipient: displayName(recipient) }),
-          },
-          {
-            user: recipient,
-            text: (code) =>
-              transferReceivedNotice({ ...amounts, code, sender: displayName(sender) }),
-          },
-        ],
-      );
-      return {
-        transactionId: row.id,
-        result: movementRecord(row, partyOf(sender), partyOf(recipient)),
-      };
-    },
-  );
-  return { record: result, replayed };
+        {
+          user: recipient,
+          text: (code) => transferReceivedNotice({ ...amounts, code, sender: displayName(sender) }),
+        },
+      ],
+    };
+  });
 }
