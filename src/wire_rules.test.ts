@@ -25,12 +25,6 @@ function code(text: string): string {
 
 // Files still reading the wire themselves; each subsystem's rework takes its own off this list.
 const NOT_YET = new Set<string>([
-  "pages/dashboard/balance_pairs.ts",
-  "pages/dashboard/create_account_dialog.tsx",
-  "pages/dashboard/currency_converter_card.tsx",
-  "pages/dashboard/dashboard_readers.ts",
-  "pages/dashboard/dashboard_state.ts",
-  "pages/dashboard/dashboard_types.ts",
   "pages/money/cash_qr_state.ts",
   "pages/money/qr_code_state.ts",
   "pages/money/receipt.ts",
@@ -80,13 +74,11 @@ const API_SOURCES = readdirSync(fileURLToPath(new URL("./api_service/", import.m
 // Operations not yet on the operation helper: they still fetch the token themselves.
 const TOKEN_NOT_YET = new Set<string>([
   "api_service/account_limits.ts",
-  "api_service/accounts.ts",
   "api_service/auth.ts",
   "api_service/beneficiary.ts",
   "api_service/cards.ts",
   "api_service/kyc.ts",
   "api_service/notifications_requests.ts",
-  "api_service/profile.ts",
   "api_service/qr.ts",
   "api_service/registration.ts",
   "api_service/transactions.ts",

@@ -2,7 +2,7 @@ import { http, HttpResponse as MockResponse } from "msw";
 import { beforeEach, describe, expect, it } from "vitest";
 import { PREF_KEYS } from "../platform/preferences";
 import { API, installFakeService } from "../test_support/fake_service";
-import { ApiService, ArgumentError, FormatError, StateError } from "./index";
+import { type Account, ApiService, ArgumentError, FormatError, StateError } from "./index";
 
 const TOKEN = "tok-acc-55aa";
 
@@ -14,6 +14,17 @@ const withToken = {
   "accept-language": "ht",
   authorization: `Bearer ${TOKEN}`,
 };
+
+/** An account as read: the given fields, null for the others. */
+const account = (fields: Partial<Account>): Account => ({
+  id: null,
+  currency: null,
+  balanceCents: null,
+  htgEquivalent: null,
+  cardQr: null,
+  qrCodeDataUrl: null,
+  ...fields,
+});
 
 beforeEach(async () => {
   await prefs().setString(PREF_KEYS.accessToken, TOKEN);
@@ -31,7 +42,10 @@ async function failure(promise: Promise<unknown>): Promise<unknown> {
 describe("fetchAccounts", () => {
   it("returns the object items of data, with the default headers", async () => {
     answer("get", "/accounts", 200, { data: [{ id: 1, currency: "HTG" }, 5, { id: 2 }, null] });
-    expect(await ApiService.fetchAccounts()).toEqual([{ id: 1, currency: "HTG" }, { id: 2 }]);
+    expect(await ApiService.fetchAccounts()).toEqual([
+      account({ id: 1, currency: "HTG" }),
+      account({ id: 2 }),
+    ]);
     expect(sent).toEqual([{ method: "GET", url: `${API}/accounts`, headers: withToken, body: "" }]);
   });
 
@@ -76,7 +90,7 @@ describe("fetchSelectedAccount", () => {
   ])("picks %s and makes its currency the preference", async (_, preferred, list, chosen) => {
     if (preferred) await prefs().setString(PREF_KEYS.preferredAccountCurrency, preferred);
     answer("get", "/accounts", 200, { data: list });
-    expect(await ApiService.fetchSelectedAccount()).toEqual(chosen);
+    expect(await ApiService.fetchSelectedAccount()).toEqual(account(chosen));
     expect(await ApiService.getPreferredAccountCurrency()).toBe(chosen.currency);
   });
 
@@ -97,7 +111,7 @@ describe("fetchSelectedAccount", () => {
   it("returns an account without a currency text, leaving the preference alone", async () => {
     await prefs().setString(PREF_KEYS.preferredAccountCurrency, "USD");
     answer("get", "/accounts", 200, { data: [{ id: 4 }] });
-    expect(await ApiService.fetchSelectedAccount()).toEqual({ id: 4 });
+    expect(await ApiService.fetchSelectedAccount()).toEqual(account({ id: 4 }));
     expect(await ApiService.getPreferredAccountCurrency()).toBe("USD");
   });
 });
@@ -105,7 +119,7 @@ describe("fetchSelectedAccount", () => {
 describe("getAccountByUser", () => {
   it("asks without a query when no preference is stored", async () => {
     answer("get", "/accounts/user/7", 200, { data: { id: 3, currency: "HTG" } });
-    expect(await ApiService.getAccountByUser(7)).toEqual({ id: 3, currency: "HTG" });
+    expect(await ApiService.getAccountByUser(7)).toEqual(account({ id: 3, currency: "HTG" }));
     expect(sent).toEqual([
       { method: "GET", url: `${API}/accounts/user/7`, headers: withToken, body: "" },
     ]);
@@ -120,7 +134,7 @@ describe("getAccountByUser", () => {
     await prefs().remove(PREF_KEYS.accessToken);
     await prefs().setString(PREF_KEYS.preferredAccountCurrency, "HTG");
     answer("get", "/accounts/user/7", 200, { id: 3 });
-    expect(await ApiService.getAccountByUser(7)).toEqual({ id: 3 });
+    expect(await ApiService.getAccountByUser(7)).toEqual(account({ id: 3 }));
     expect(sent[0].url).toBe(`${API}/accounts/user/7?currency=HTG`);
     expect(sent[0].headers).toEqual({
       "content-type": "application/json",
@@ -134,13 +148,13 @@ describe("getAccountByUser", () => {
     [{ qr_code_base64: "R0lG", qr_code_mime_type: "image/gif" }, "data:image/gif;base64,R0lG"],
   ])("adds the QR data URL for %j", async (qr, url) => {
     answer("get", "/accounts/user/7", 200, { data: { id: 3, ...qr } });
-    expect((await ApiService.getAccountByUser(7))?.qr_code_data_url).toBe(url);
+    expect((await ApiService.getAccountByUser(7))?.qrCodeDataUrl).toBe(url);
     expect(lines).toContain("GETTING ACCOUNT BY USER - QR Code Data URL created");
   });
 
   it("logs the service's QR error", async () => {
     answer("get", "/accounts/user/7", 200, { data: { id: 3, qr_code_error: "disk full" } });
-    expect(await ApiService.getAccountByUser(7)).toEqual({ id: 3, qr_code_error: "disk full" });
+    expect(await ApiService.getAccountByUser(7)).toEqual(account({ id: 3 }));
     expect(lines).toContain("GETTING ACCOUNT BY USER - QR Code Error: disk full");
   });
 
@@ -161,12 +175,9 @@ describe("getAccountByUser", () => {
 });
 
 describe("fetchAccountBalance", () => {
-  it("sends both currencies in order and returns the whole body", async () => {
+  it("sends both currencies in order and returns the converted balance in cents", async () => {
     answer("get", "/accounts/balance", 200, { display_balance: 12.5, success: true });
-    expect(await ApiService.fetchAccountBalance("DOP", "USD")).toEqual({
-      display_balance: 12.5,
-      success: true,
-    });
+    expect(await ApiService.fetchAccountBalance("DOP", "USD")).toBe(1250);
     expect(sent).toEqual([
       {
         method: "GET",
@@ -191,6 +202,12 @@ describe("fetchAccountBalance", () => {
       [1],
       "FormatException: Invalid balance response from API",
     ],
+    [
+      "a balance that is not finite",
+      200,
+      { display_balance: "Infinity" },
+      "FormatException: Invalid converted balance from API",
+    ],
   ])("raises with %s", async (_, status, body, text) => {
     answer("get", "/accounts/balance", status, body);
     expect(String(await failure(ApiService.fetchAccountBalance("HTG", "HTG")))).toBe(text);
@@ -205,7 +222,9 @@ describe("fetchAccountBalance", () => {
 describe("createAccount", () => {
   it("opens the account with a zero balance and returns data", async () => {
     answer("post", "/accounts", 201, { data: { id: 9, currency: "USD", solde: 0 } });
-    expect(await ApiService.createAccount("USD")).toEqual({ id: 9, currency: "USD", solde: 0 });
+    expect(await ApiService.createAccount("USD")).toEqual(
+      account({ id: 9, currency: "USD", balanceCents: 0 }),
+    );
     expect(sent).toEqual([
       {
         method: "POST",
@@ -249,7 +268,11 @@ describe("fetchExchangeRates", () => {
   it("returns data and never sends the token", async () => {
     const rates = { htg_per_dop: 2.2, htg_per_usd: 132, usd_configured: true };
     answer("get", "/currency/exchange-rate", 200, { data: rates });
-    expect(await ApiService.fetchExchangeRates()).toEqual(rates);
+    expect(await ApiService.fetchExchangeRates()).toEqual({
+      htgPerDop: 2.2,
+      htgPerUsd: 132,
+      usdConfigured: true,
+    });
     expect(sent[0].headers).toEqual({
       "content-type": "application/json",
       "accept-language": "ht",
@@ -260,6 +283,11 @@ describe("fetchExchangeRates", () => {
     [503, { data: {} }, "Bad state: Failed to load exchange rates: HTTP 503"],
     [200, { data: [2.2] }, "FormatException: Invalid exchange-rate response from API"],
     [200, { htg_per_dop: 2.2 }, "FormatException: Invalid exchange-rate response from API"],
+    [
+      200,
+      { data: { htg_per_dop: 0 } },
+      "FormatException: Invalid DOP/HTG exchange rate in API response",
+    ],
   ])("status %i with %j raises", async (status, body, text) => {
     answer("get", "/currency/exchange-rate", status, body);
     expect(String(await failure(ApiService.fetchExchangeRates()))).toBe(text);

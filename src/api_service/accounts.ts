@@ -4,17 +4,14 @@
  */
 import { ApiConfig } from "../config";
 import { type Currency, isCurrency } from "../core/currency";
-import { ArgumentError, errorText, FormatError } from "../core/errors";
+import { ArgumentError, FormatError } from "../core/errors";
+import type { Cents } from "../core/money";
 import { settings } from "../platform/preferences";
-import { getToken } from "./auth";
-import {
-  type AccountRecord,
-  type BalanceResponse,
-  type ExchangeRates,
-  isRecord,
-  textOf,
-} from "./records/json";
-import { payload, refusal, replied, request } from "./request";
+import { ServiceRefusal } from "./failures";
+import { type Account, readAccount } from "./records/account";
+import { isRecord, type JsonRecord, readCents, readText, textOf } from "./records/json";
+import { type Rates, readRates } from "./records/rates";
+import { type Answer, type Call, call, orOnFailure, tokenStored } from "./request";
 
 function checkCurrency(currency: string): asserts currency is Currency {
   if (!isCurrency(currency)) {
@@ -22,118 +19,136 @@ function checkCurrency(currency: string): asserts currency is Currency {
   }
 }
 
-/** The client's accounts, in the service's order; items that are not objects are dropped. */
-export async function fetchAccounts(): Promise<AccountRecord[]> {
-  const token = await getToken();
-  const reply = replied(
-    await request(ApiConfig.buildUrl("/accounts"), { headers: ApiConfig.getDefaultHeaders(token) }),
-  );
-  if (reply.status !== 200) {
-    throw refusal(reply, `Failed to load accounts: HTTP ${reply.status}`, false);
+/** A GET as these operations send it: JSON content type, the token when one is stored. */
+function get(url: string, more: Partial<Call> = {}): Promise<Answer> {
+  return call({ url, headers: ApiConfig.getDefaultHeaders(), auth: "optional", ...more });
+}
+
+/** A refusal whose message names the operation and the status, the service's sentence kept. */
+async function refusedAs<T>(what: string, run: Promise<T>): Promise<T> {
+  try {
+    return await run;
+  } catch (e) {
+    if (!(e instanceof ServiceRefusal)) throw e;
+    throw new ServiceRefusal(`${what}: HTTP ${e.status}`, e.status, e.code, e.serviceMessage);
   }
-  if (reply.decodeError) throw reply.decodeError;
-  const body = reply.body;
+}
+
+/**
+ * The refusal of an answer these operations decode before looking at its status: the service's
+ * sentence as its message when it sent one, else the operation's.
+ */
+function refusalOf(answer: Answer, what: string): ServiceRefusal {
+  const body = isRecord(answer.body) ? answer.body : null;
+  const code = readText(body, "code") || null;
+  const message = textOf(body?.message);
+  return new ServiceRefusal(
+    message ?? `${what}: HTTP ${answer.status}`,
+    answer.status,
+    code,
+    message,
+  );
+}
+
+const only200 = (status: number) => status === 200;
+
+/** The account records of `GET /accounts`, in the service's order; non-objects are dropped. */
+async function accountRecords(): Promise<JsonRecord[]> {
+  const { body } = await refusedAs(
+    "Failed to load accounts",
+    get(ApiConfig.buildUrl("/accounts"), { accepts: only200 }),
+  );
   if (!isRecord(body) || !Array.isArray(body.data)) {
     throw new FormatError("Invalid accounts response from API");
   }
   return body.data.filter(isRecord);
 }
 
+/** The client's accounts, in the service's order; items that are not objects are dropped. */
+export async function fetchAccounts(): Promise<Account[]> {
+  return (await accountRecords()).map(readAccount);
+}
+
 /**
  * The account the app treats as selected: the first in the preferred currency, else the first
  * one; its currency becomes the preference. Null when the client has no account.
  */
-export async function fetchSelectedAccount(): Promise<AccountRecord | null> {
-  const accounts = await fetchAccounts();
-  if (accounts.length === 0) return null;
+export async function fetchSelectedAccount(): Promise<Account | null> {
+  const records = await accountRecords();
+  if (records.length === 0) return null;
   const preferred = await getPreferredAccountCurrency();
-  const account =
-    (preferred !== null ? accounts.find((a) => a.currency === preferred) : undefined) ??
-    accounts[0];
-  if (typeof account.currency === "string") await setPreferredAccountCurrency(account.currency);
-  return account;
+  const record =
+    (preferred !== null ? records.find((a) => a.currency === preferred) : undefined) ?? records[0];
+  if (typeof record.currency === "string") await setPreferredAccountCurrency(record.currency);
+  return readAccount(record);
 }
 
 /**
- * The user's account in the preferred currency, with `qr_code_data_url` added when the service
- * sent the QR image. Null on any failure.
+ * The user's account in the preferred currency, with its QR image as a data URL when the
+ * service sent one. Null on any failure.
  */
-export async function getAccountByUser(userId: number): Promise<AccountRecord | null> {
-  try {
-    const token = await getToken();
-    const preferred = await getPreferredAccountCurrency();
-    let url = ApiConfig.getAccountByUserUrl(userId);
-    if (preferred !== null) url += `?${new URLSearchParams({ currency: preferred })}`;
-    console.log(`GETTING ACCOUNT BY USER - URL: ${url}`);
-    console.log(`GETTING ACCOUNT BY USER - Token: ${token !== null ? "Present" : "Missing"}`);
-
-    const reply = replied(await request(url, { headers: ApiConfig.getDefaultHeaders(token) }));
-    console.log(`GETTING ACCOUNT BY USER - Status Code: ${reply.status}`);
-    if (reply.status !== 200) {
-      console.error(`GETTING ACCOUNT BY USER - Error: HTTP ${reply.status}`);
-      return null;
-    }
-    if (reply.decodeError) throw reply.decodeError;
-    const account = payload(reply.body);
-    if (!isRecord(account)) throw new FormatError("Invalid account response from API");
-    const base64 = account.qr_code_base64;
-    if (typeof base64 === "string") {
-      const mime = account.qr_code_mime_type;
-      const mediaType = typeof mime === "string" && mime !== "" ? mime : "image/png";
-      console.log("GETTING ACCOUNT BY USER - QR Code Data URL created");
-      return { ...account, qr_code_data_url: `data:${mediaType};base64,${base64}` };
-    }
-    if (account.qr_code_error !== undefined && account.qr_code_error !== null) {
-      console.error(`GETTING ACCOUNT BY USER - QR Code Error: ${textOf(account.qr_code_error)}`);
-    }
-    return account;
-  } catch (e) {
-    console.error(`GETTING ACCOUNT BY USER - Exception: ${errorText(e)}`);
-    return null;
-  }
+export function getAccountByUser(userId: number): Promise<Account | null> {
+  const NAME = "GETTING ACCOUNT BY USER";
+  return orOnFailure(
+    NAME,
+    async () => {
+      const preferred = await getPreferredAccountCurrency();
+      let url = ApiConfig.getAccountByUserUrl(userId);
+      if (preferred !== null) url += `?${new URLSearchParams({ currency: preferred })}`;
+      console.log(`${NAME} - URL: ${url}`);
+      console.log(`${NAME} - Token: ${(await tokenStored()) ? "Present" : "Missing"}`);
+      const { status, data } = await get(url, { accepts: only200 });
+      console.log(`${NAME} - Status Code: ${status}`);
+      if (!isRecord(data)) throw new FormatError("Invalid account response from API");
+      const account = readAccount(data);
+      if (account.qrCodeDataUrl !== null) console.log(`${NAME} - QR Code Data URL created`);
+      else if (data.qr_code_error !== undefined && data.qr_code_error !== null) {
+        console.error(`${NAME} - QR Code Error: ${textOf(data.qr_code_error)}`);
+      }
+      return account;
+    },
+    null,
+  );
 }
 
-/** The balance of the account in `currency`, converted into `displayCurrency` by the service. */
+/**
+ * The balance of the account in `currency`, converted into `displayCurrency` by the service, in
+ * cents. A balance that is absent, unreadable or infinite raises FormatError.
+ */
 export async function fetchAccountBalance(
   currency: string,
   displayCurrency: string,
-): Promise<BalanceResponse> {
-  const token = await getToken();
+): Promise<Cents> {
   const query = new URLSearchParams({ currency, display_currency: displayCurrency });
-  const reply = replied(
-    await request(`${ApiConfig.buildUrl("/accounts/balance")}?${query}`, {
-      headers: ApiConfig.getDefaultHeaders(token),
-    }),
-  );
-  // The body is decoded before the status is looked at.
-  if (reply.decodeError) throw reply.decodeError;
-  if (reply.status === 200) {
-    if (!isRecord(reply.body)) throw new FormatError("Invalid balance response from API");
-    return reply.body;
-  }
-  throw refusal(reply, `Failed to load balance: HTTP ${reply.status}`);
+  // Every status is taken in: the body is decoded before the status is looked at.
+  const answer = await get(`${ApiConfig.buildUrl("/accounts/balance")}?${query}`, {
+    accepts: () => true,
+  });
+  if (answer.status !== 200) throw refusalOf(answer, "Failed to load balance");
+  if (!isRecord(answer.body)) throw new FormatError("Invalid balance response from API");
+  const balance = readCents(answer.body, "display_balance");
+  if (balance === null) throw new FormatError("Invalid converted balance from API");
+  return balance;
 }
 
 /** Opens an account in `currency` with a zero balance and returns it. */
-export async function createAccount(currency: string): Promise<AccountRecord> {
+export async function createAccount(currency: string): Promise<Account> {
   checkCurrency(currency);
-  const token = await getToken();
-  const reply = replied(
-    await request(ApiConfig.buildUrl("/accounts"), {
-      method: "POST",
-      headers: ApiConfig.getDefaultHeaders(token),
-      body: JSON.stringify({ solde: 0, currency }),
-    }),
-  );
-  if (reply.decodeError) throw reply.decodeError;
-  const body = reply.body;
-  if (reply.status === 200 || reply.status === 201) {
-    if (!isRecord(body) || !isRecord(body.data)) {
-      throw new FormatError("Invalid account creation response from API");
-    }
-    return body.data;
+  const answer = await call({
+    url: ApiConfig.buildUrl("/accounts"),
+    method: "POST",
+    json: { solde: 0, currency },
+    auth: "optional",
+    accepts: () => true,
+  });
+  if (answer.status !== 200 && answer.status !== 201) {
+    throw refusalOf(answer, "Failed to create account");
   }
-  throw refusal(reply, `Failed to create account: HTTP ${reply.status}`);
+  const body = answer.body;
+  if (!isRecord(body) || !isRecord(body.data)) {
+    throw new FormatError("Invalid account creation response from API");
+  }
+  return readAccount(body.data);
 }
 
 export async function getPreferredAccountCurrency(): Promise<string | null> {
@@ -145,21 +160,21 @@ export async function setPreferredAccountCurrency(currency: string): Promise<voi
   await settings.write("preferred_account_currency", currency);
 }
 
-/** The service's rates (`htg_per_dop`, `htg_per_usd`, `usd_configured`); no token is sent. */
-export async function fetchExchangeRates(): Promise<ExchangeRates> {
-  const reply = replied(
-    await request(ApiConfig.buildUrl("/currency/exchange-rate"), {
-      headers: { "Content-Type": "application/json" },
+/** The service's rates; no token is sent. A DOP rate that is not positive raises FormatError. */
+export async function fetchExchangeRates(): Promise<Rates> {
+  const { body } = await refusedAs(
+    "Failed to load exchange rates",
+    call({
+      url: ApiConfig.buildUrl("/currency/exchange-rate"),
+      headers: ApiConfig.getDefaultHeaders(),
+      auth: "none",
+      accepts: only200,
     }),
   );
-  if (reply.status !== 200) {
-    throw refusal(reply, `Failed to load exchange rates: HTTP ${reply.status}`, false);
-  }
-  if (reply.decodeError) throw reply.decodeError;
-  if (!isRecord(reply.body) || !isRecord(reply.body.data)) {
+  if (!isRecord(body) || !isRecord(body.data)) {
     throw new FormatError("Invalid exchange-rate response from API");
   }
-  return reply.body.data;
+  return readRates(body.data);
 }
 
 /** The currency the dashboard shows the balance in, when one was chosen. */

@@ -11,11 +11,6 @@ import { buildApp } from "../../service/src/app";
 import { defaultConfig } from "../../service/src/config";
 import { ApiConfig } from "../config";
 import { AppLanguage } from "../i18n/app_localizations";
-import {
-  readDisplayBalance,
-  readRates,
-  readUserProfile,
-} from "../pages/dashboard/dashboard_readers";
 import { MemoryPreferences, setPreferences } from "../platform/preferences";
 import { ApiService, ServiceRefusal } from "./index";
 
@@ -70,12 +65,10 @@ describe("dashboard loads", () => {
     const userId = (await ApiService.getUserId()) ?? 0;
     const user = await ApiService.fetchUserInfo(userId);
     expect(user).not.toBeNull();
-    expect(readUserProfile(user ?? {})).toMatchObject({
-      fullName: "Baptiste Marie-Claire",
-      telephone: "34999888",
-    });
+    expect(user).toMatchObject({ surname: "Baptiste", firstName: "Marie-Claire" });
+    expect(user?.telephone).toBe("34999888");
     expect((await ApiService.fetchKycInfo())?.cinNif).toBe("AB123456");
-    expect(readRates(await ApiService.fetchExchangeRates()).htgPerDop).toBeGreaterThan(0);
+    expect((await ApiService.fetchExchangeRates()).htgPerDop).toBeGreaterThan(0);
     expect(await ApiService.fetchFees()).toEqual(expect.any(Object));
     const unread = await ApiService.fetchUnreadNotificationCount();
     expect(unread).toBeGreaterThanOrEqual(0);
@@ -86,9 +79,9 @@ describe("dashboard loads", () => {
     const accounts = await ApiService.fetchAccounts();
     expect(accounts.map((a) => a.currency).sort()).toEqual(["DOP", "HTG"]);
     const balance = await ApiService.fetchAccountBalance("HTG", "DOP");
-    expect(Number.isFinite(readDisplayBalance(balance))).toBe(true);
+    expect(Number.isSafeInteger(balance)).toBe(true);
     const account = await ApiService.getAccountByUser((await ApiService.getUserId()) ?? 0);
-    expect(account?.qr_code_data_url ?? account?.card_qr).toBeTruthy();
+    expect(account?.qrCodeDataUrl ?? account?.cardQr).toBeTruthy();
     const history = await ApiService.loadTransactions();
     expect(history.ok && history.transactions.length).toBeGreaterThan(0);
   });

@@ -8,13 +8,11 @@ import * as notificationsRequests from "./notifications_requests";
 import * as profile from "./profile";
 import * as transactions from "./transactions";
 
-const { KycInfo: _kycInfo, ...profileOperations } = profile;
-
 export const ApiService = {
   ...auth,
   ...accounts,
   ...transactions,
-  ...profileOperations,
+  ...profile,
   ...notificationsRequests,
   ...kyc,
   ...cards,
@@ -36,7 +34,10 @@ export {
   ServiceRefusal,
 } from "./failures";
 export type { HttpResponse } from "./http";
-export { KycInfo } from "./profile";
+export type { Account } from "./records/account";
 export type * from "./records/json";
+export { isKycValidated, KycInfo } from "./records/kyc";
+export type { Rates } from "./records/rates";
+export type { User } from "./records/user";
 export { whenTokenRefused } from "./request";
 export type { FeeRecord, LimitCheck, TransferOrder, TransferResult } from "./transfers";

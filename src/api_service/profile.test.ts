@@ -33,7 +33,13 @@ describe("fetchUserInfo", () => {
     ["a bare record", { id: 4, nom: "Joseph" }],
   ])("returns the user from %s", async (_, body) => {
     answer("get", "/users/4", 200, body);
-    expect(await ApiService.fetchUserInfo(4)).toEqual({ id: 4, nom: "Joseph" });
+    expect(await ApiService.fetchUserInfo(4)).toEqual({
+      id: 4,
+      surname: "Joseph",
+      firstName: null,
+      telephone: null,
+      createdAt: null,
+    });
     expect(sent()).toEqual([{ url: `${API}/users/4`, headers: withToken }]);
   });
 

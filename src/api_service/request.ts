@@ -238,6 +238,11 @@ export async function call(c: Call): Promise<Answer> {
   return { status: outcome.status, body: outcome.body, data: payload(outcome.body) };
 }
 
+/** Whether a token is stored, for the console lines that say so; the token itself stays here. */
+export async function tokenStored(): Promise<boolean> {
+  return (await settings.read("access_token")) !== null;
+}
+
 /**
  * The thin adapter of an operation whose documented result is a sentinel: the operation's
  * result, or `fallback` when the service refused (or no token was stored). Other failures (no

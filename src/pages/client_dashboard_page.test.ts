@@ -2,6 +2,7 @@ import { HttpResponse, http, type JsonBodyType } from "msw";
 import type { ReactElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { readAccount } from "../api_service/records/account";
 import { tr, trAny } from "../i18n/app_localizations";
 import { API, installFakeService, PREF_KEYS } from "../test_support/fake_service";
 import { fakeUi } from "../test_support/fake_ui";
@@ -98,6 +99,8 @@ async function loaded(overrides: Partial<Record<string, Reply>> = {}, ui?: UiPor
   serve(overrides);
   const s = new ClientDashboardPageState(USER_ID, ui);
   await s.fetchProfile();
+  // The avatar is read on its own once the KYC file names it.
+  await vi.waitFor(() => expect(s.state.avatar.status).not.toBe("loading"));
   sent.length = 0;
   return s;
 }
@@ -138,7 +141,7 @@ describe("whole load", () => {
       photoPath: "profiles/a.jpg",
       accountCurrency: "DOP",
       displayCurrency: "DOP",
-      displayedBalance: 900,
+      displayedBalance: 90000,
       htgEquivalent: "2115.5",
       htgPerDop: 2.35,
       usdConfigured: true,
@@ -170,7 +173,7 @@ describe("whole load", () => {
       htgPerDop: null,
       rateError: tr(NOT_PROCESSED),
       kycStatus: "validé",
-      displayedBalance: 900,
+      displayedBalance: 90000,
     });
     expect(
       lines.some((l) =>
@@ -304,7 +307,7 @@ describe("displayed balance", () => {
 
   it.each([
     [0, 0],
-    ["-12.5", -12.5],
+    ["-12.5", -1250],
   ])("accepts %j", async (value, expected) => {
     const s = await loaded({ "get /accounts/balance": { display_balance: value } });
     expect(s.state).toMatchObject({ displayedBalance: expected, balanceError: null });
@@ -328,7 +331,7 @@ describe("displayed balance", () => {
     await s.selectDisplayCurrency("DOP");
     release();
     await first;
-    expect(s.state).toMatchObject({ displayCurrency: "DOP", displayedBalance: 900 });
+    expect(s.state).toMatchObject({ displayCurrency: "DOP", displayedBalance: 90000 });
   });
 
   it("selectDisplayCurrency stores the currency and clears the line before the new balance", async () => {
@@ -338,7 +341,7 @@ describe("displayed balance", () => {
     await s.selectDisplayCurrency("HTG");
     expect(await store().getString(PREF_KEYS.preferredDisplayCurrency)).toBe("HTG");
     expect(seen[0]).toBeNull();
-    expect(s.state.displayedBalance).toBe(2115.5);
+    expect(s.state.displayedBalance).toBe(211550);
     await s.selectDisplayCurrency("HTG");
     expect(balanceQueries()).toHaveLength(1);
   });
@@ -354,7 +357,7 @@ describe("selectBalancePair", () => {
       accountCurrency: "DOP",
       displayCurrency: "HTG",
       htgEquivalent: "2115.5",
-      displayedBalance: 2115.5,
+      displayedBalance: 211550,
     });
     expect(balanceQueries()).toEqual(["?currency=DOP&display_currency=HTG"]);
   });
@@ -518,7 +521,7 @@ describe("create-account dialog", () => {
     ],
     [["DOP", "HTG", "USD"], []],
   ])("holding %j offers %j", (held, offered) => {
-    expect(accountCandidates(held.map((currency) => ({ currency })))).toEqual(offered);
+    expect(accountCandidates(held.map((currency) => readAccount({ currency })))).toEqual(offered);
   });
 
   function dialogMarkup(): string {
@@ -760,7 +763,7 @@ describe("loads started with the sign-in", () => {
     await s.fetchProfile();
     // The avatar's picture is the one read of its own, after the KYC file names it.
     expect(paths().filter((p) => !p.startsWith("/images/"))).toHaveLength(asked);
-    expect(s.state).toMatchObject({ displayedBalance: 2115.5, accountCurrency: "DOP" });
+    expect(s.state).toMatchObject({ displayedBalance: 211550, accountCurrency: "DOP" });
 
     // The refresh asks again.
     await s.fetchProfile();

@@ -7,42 +7,6 @@ import { type Cents, toCents } from "../../core/money";
 
 export type JsonRecord = Record<string, unknown>;
 
-/** `data.user` of the login answer, `GET /users/{id}`, and nested `sender`, `recipient`, … */
-export interface UserRecord extends JsonRecord {
-  id?: unknown;
-  nom?: unknown;
-  prenom?: unknown;
-  telephone?: unknown;
-  role?: unknown;
-  created_at?: unknown;
-}
-
-export interface AccountRecord extends JsonRecord {
-  id?: unknown;
-  currency?: unknown;
-  solde?: unknown;
-  equivalent_htg?: unknown;
-  card_qr?: unknown;
-  qr_code_base64?: unknown;
-  qr_code_mime_type?: unknown;
-  qr_code_error?: unknown;
-  /** Added by `getAccountByUser`, never sent by the service. */
-  qr_code_data_url?: unknown;
-  user?: unknown;
-}
-
-/** `GET /accounts/balance`, top level. */
-export interface BalanceResponse extends JsonRecord {
-  display_balance?: unknown;
-}
-
-/** `GET /currency/exchange-rate`, under `data`. */
-export interface ExchangeRates extends JsonRecord {
-  htg_per_dop?: unknown;
-  htg_per_usd?: unknown;
-  usd_configured?: unknown;
-}
-
 export interface TransactionRecord extends JsonRecord {
   code?: unknown;
   type?: unknown;

@@ -3,7 +3,7 @@
  * client owns in its own currency, then the DOP account converted. Every owned account stays
  * reachable, and the marked entry is always the pair on screen.
  */
-import { type AccountRecord, textOf } from "../../api_service/records/json";
+import type { Account } from "../../api_service/records/account";
 
 const OWNED_ORDER = ["HTG", "DOP", "USD"] as const;
 
@@ -15,15 +15,12 @@ export interface BalancePair {
 export const pairKey = (p: BalancePair) => `${p.account}|${p.display}`;
 export const pairLabel = (p: BalancePair) => `${p.account} → ${p.display}`;
 
-export function ownedCurrencies(accounts: readonly AccountRecord[]): string[] {
-  const held = new Set(accounts.map((a) => textOf(a.currency)));
+export function ownedCurrencies(accounts: readonly Account[]): string[] {
+  const held = new Set(accounts.map((a) => a.currency));
   return OWNED_ORDER.filter((c) => held.has(c));
 }
 
-export function offeredPairs(
-  accounts: readonly AccountRecord[],
-  usdConfigured: boolean,
-): BalancePair[] {
+export function offeredPairs(accounts: readonly Account[], usdConfigured: boolean): BalancePair[] {
   const owned = ownedCurrencies(accounts);
   const pairs = owned.map((c) => ({ account: c, display: c }));
   if (owned.includes("DOP")) {
@@ -40,13 +37,13 @@ export function offeredPairs(
  * moves a USD display away when USD is not configured.
  */
 export function storedPair(
-  accounts: readonly AccountRecord[],
+  accounts: readonly Account[],
   preferredAccount: string | null,
   preferredDisplay: string | null,
 ): BalancePair | null {
   if (accounts.length === 0) return null;
   const owned = ownedCurrencies(accounts);
-  const first = textOf(accounts[0].currency) ?? "DOP";
+  const first = accounts[0].currency ?? "DOP";
   const account =
     preferredAccount !== null && owned.includes(preferredAccount) ? preferredAccount : first;
   const offered = offeredPairs(accounts, true).some(

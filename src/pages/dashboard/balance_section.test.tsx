@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { readAccount } from "../../api_service/records/account";
 import { tr } from "../../i18n/app_localizations";
 import { BalanceSection } from "./balance_section";
 import { LoadErrorDialog } from "./dashboard_dialogs";
@@ -9,7 +10,7 @@ import { kycTypeLabel, ProfileSection } from "./profile_section";
 
 afterEach(cleanup);
 
-const DOP = { id: 1, currency: "DOP", equivalent_htg: 15400.5 };
+const DOP = readAccount({ id: 1, currency: "DOP", equivalent_htg: 15400.5 });
 
 function drawBalance(patch: Partial<DashboardState>) {
   const handlers = {
@@ -27,8 +28,8 @@ const line = () => screen.getByTestId("balance-line").textContent;
 
 describe("balance card", () => {
   it.each([
-    [{ balanceVisible: false, displayedBalance: 1250 }, "•••••• HTG"],
-    [{ balanceVisible: true, displayedBalance: 1250 }, "1250.00 HTG"],
+    [{ balanceVisible: false, displayedBalance: 125000 }, "•••••• HTG"],
+    [{ balanceVisible: true, displayedBalance: 125000 }, "1250.00 HTG"],
     [{ balanceVisible: true, displayedBalance: 0, displayCurrency: "DOP" }, "0.00 DOP"],
     [{ balanceVisible: true, displayedBalance: null, displayCurrency: "DOP" }, "— DOP"],
   ])("%j reads %s", (patch, text) => {
@@ -73,7 +74,7 @@ describe("balance card", () => {
     expect(screen.queryByTestId("htg-equivalent")).toBeNull();
   });
 
-  const HTG = { id: 2, currency: "HTG" };
+  const HTG = readAccount({ id: 2, currency: "HTG" });
 
   it.each([
     [{ accounts: [HTG], accountCurrency: "HTG", displayCurrency: "HTG" }, "HTG → HTG"],

@@ -19,14 +19,15 @@ import {
   Typography,
 } from "@mui/material";
 import type { ReactNode } from "react";
+import { isKycValidated } from "../../api_service/records/kyc";
 import { Load } from "../../core/load";
-import { formatMoney } from "../../core/money";
+import { formatCents } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
 import { LoadView } from "../../ui/load_view";
 import { COLORS } from "../../ui/theme";
 import { CrossFade, FitText } from "../../widgets/fit_text";
 import { offeredPairs, pairKey, pairLabel } from "./balance_pairs";
-import { type DashboardState, isKycValidated } from "./dashboard_types";
+import type { DashboardState } from "./dashboard_types";
 
 export const MASK = "••••••";
 
@@ -35,7 +36,7 @@ export function balanceLine(
   s: Pick<DashboardState, "balanceVisible" | "displayedBalance" | "displayCurrency">,
 ): string {
   if (!s.balanceVisible) return `${MASK} ${s.displayCurrency}`;
-  const amount = s.displayedBalance === null ? "—" : formatMoney(s.displayedBalance);
+  const amount = s.displayedBalance === null ? "—" : formatCents(s.displayedBalance);
   return `${amount} ${s.displayCurrency}`;
 }
 

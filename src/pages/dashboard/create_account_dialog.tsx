@@ -8,17 +8,16 @@ import {
   ListItemButton,
   ListItemText,
 } from "@mui/material";
-import { type AccountRecord, textOf } from "../../api_service/records/json";
+import type { Account } from "../../api_service/records/account";
 import { tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 import { CURRENCIES } from "./dashboard_types";
 
 /** The currencies the client holds no account in yet, in the order DOP, HTG, USD. */
-export function accountCandidates(accounts: readonly AccountRecord[]): string[] {
+export function accountCandidates(accounts: readonly Account[]): string[] {
   const held = new Set<string>();
   for (const a of accounts) {
-    const code = textOf(a.currency);
-    if (code !== null) held.add(code);
+    if (a.currency !== null) held.add(a.currency);
   }
   return CURRENCIES.filter((c) => !held.has(c));
 }

@@ -39,8 +39,13 @@ export function converterResult(s: ConverterInputs): number | null {
   }
 }
 
+/** The rate line quotes this many DOP. */
+const QUOTED_DOP = 100;
+
 export function rateLine(s: Pick<DashboardState, "htgPerDop" | "rateError">): string {
-  if (s.htgPerDop !== null) return `100 DOP = ${formatMoney(s.htgPerDop * 100)} HTG`;
+  if (s.htgPerDop !== null) {
+    return `${QUOTED_DOP} DOP = ${formatMoney(s.htgPerDop * QUOTED_DOP)} HTG`;
+  }
   return s.rateError === null
     ? tr("Chargement du taux de change...")
     : tr("Taux de change indisponible");

@@ -1,6 +1,6 @@
 import { ApiService } from "../../api_service";
 import { failureText } from "../../api_service/failures";
-import { textOf } from "../../api_service/records/json";
+import { countUnread } from "../../api_service/records/unread";
 import { ArgumentError, errorText } from "../../core/errors";
 import { tr } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
@@ -10,13 +10,7 @@ import { offeredPairs, storedPair } from "./balance_pairs";
 import { accountCandidates, CreateAccountDialog } from "./create_account_dialog";
 import { LoadErrorDialog, LogoutConfirmDialog } from "./dashboard_dialogs";
 import { type DashboardLoads, dropPreloaded, takePreloaded } from "./dashboard_preload";
-import {
-  clearedValues,
-  countUnread,
-  readDisplayBalance,
-  readRates,
-  readUserProfile,
-} from "./dashboard_readers";
+import { clearedValues, readUserProfile } from "./dashboard_readers";
 import {
   CONVERTER_AMOUNT_MAX_LENGTH,
   type DashboardState,
@@ -140,7 +134,7 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
         });
         return;
       }
-      const shown = accounts.find((a) => textOf(a.currency) === pair.account) ?? accounts[0];
+      const shown = accounts.find((a) => a.currency === pair.account) ?? accounts[0];
       // The balance asked with the accounts list counts only if it is the pair now shown.
       const asked = early?.balance ?? null;
       if (asked && asked.account === pair.account && asked.display === pair.display) {
@@ -152,7 +146,7 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
         noAccount: false,
         accountCurrency: pair.account,
         displayCurrency: pair.display,
-        htgEquivalent: textOf(shown.equivalent_htg),
+        htgEquivalent: shown.htgEquivalent,
       });
     } catch (e) {
       console.log(`Erreur lors de la récupération des informations de compte: ${errorText(e)}`);
@@ -207,8 +201,7 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
 
   async fetchExchangeRate(early?: DashboardLoads["rates"]): Promise<void> {
     try {
-      const rates = await (early ?? ApiService.fetchExchangeRates());
-      const read = readRates(rates);
+      const read = await (early ?? ApiService.fetchExchangeRates());
       if (!this.mounted) return;
       const target = this.state.converterTarget;
       this.setState({
@@ -249,9 +242,8 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
       this.state.accountCurrency === accountCurrency &&
       this.state.displayCurrency === displayCurrency;
     try {
-      const record = await (early ??
+      const balance = await (early ??
         ApiService.fetchAccountBalance(accountCurrency, displayCurrency));
-      const balance = readDisplayBalance(record);
       if (current()) this.setState({ displayedBalance: balance, balanceError: null });
     } catch (e) {
       if (current()) this.setState({ displayedBalance: null, balanceError: failureText(e) });
@@ -280,7 +272,7 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
     this.setState({
       accountCurrency: accountCode,
       displayCurrency: displayCode,
-      htgEquivalent: textOf(found?.equivalent_htg),
+      htgEquivalent: found?.htgEquivalent ?? null,
       displayedBalance: null,
       balanceError: null,
     });

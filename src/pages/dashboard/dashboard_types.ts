@@ -1,5 +1,6 @@
-import type { AccountRecord, TransactionRecord } from "../../api_service/records/json";
+import type { Account, TransactionRecord } from "../../api_service";
 import type { DateTimeValue } from "../../core/dates";
+import type { Cents } from "../../core/money";
 
 export { CURRENCIES, type Currency, isCurrency } from "../../core/currency";
 
@@ -42,8 +43,9 @@ export interface DashboardState {
   unreadCount: number;
   accountCurrency: string;
   displayCurrency: string;
-  displayedBalance: number | null;
-  accounts: readonly AccountRecord[];
+  /** In cents. */
+  displayedBalance: Cents | null;
+  accounts: readonly Account[];
   /** The accounts were loaded and there is none. */
   noAccount: boolean;
   usdConfigured: boolean;
@@ -93,9 +95,4 @@ export function initialDashboardState(): DashboardState {
     converterAmount: "1000",
     recentTransactions: { status: "pending" },
   };
-}
-
-/** A reviewed, accepted KYC file: both spellings the service uses, compared exactly. */
-export function isKycValidated(status: string): boolean {
-  return status === "complet" || status === "validé";
 }

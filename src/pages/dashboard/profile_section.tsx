@@ -12,11 +12,12 @@ import {
   Typography,
 } from "@mui/material";
 import { useState } from "react";
+import { isKycValidated } from "../../api_service/records/kyc";
 import { formatDate } from "../../core/dates";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 import { useObjectUrl } from "../../widgets/use_object_url";
-import { type AvatarPhoto, type DashboardState, isKycValidated } from "./dashboard_types";
+import type { AvatarPhoto, DashboardState } from "./dashboard_types";
 
 const LIGHT_BLUE = "#e3f2fd";
 const AVATAR = 70;

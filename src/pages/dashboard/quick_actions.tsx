@@ -6,10 +6,10 @@ import SendIcon from "@mui/icons-material/Send";
 import VerifiedUserIcon from "@mui/icons-material/VerifiedUser";
 import { Box, ButtonBase, Tooltip, Typography } from "@mui/material";
 import { type ReactElement, type ReactNode, useState } from "react";
+import { isKycValidated } from "../../api_service/records/kyc";
 import { tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 import type { UiPort } from "../../ui/ui_port";
-import { isKycValidated } from "./dashboard_types";
 
 export interface DashboardActionButtonProps {
   label: string;

@@ -41,8 +41,8 @@ export class CashQrPageState extends ScreenState<CashQrSnapshot> {
       }
       this.setState({
         loading: false,
-        cardQr: typeof account.card_qr === "string" ? account.card_qr : null,
-        imageData: typeof account.qr_code_data_url === "string" ? account.qr_code_data_url : null,
+        cardQr: account.cardQr,
+        imageData: account.qrCodeDataUrl,
       });
     } catch (e) {
       console.log(`Erreur lors du chargement du compte: ${errorText(e)}`);

@@ -1,6 +1,6 @@
 import { ApiService } from "../../api_service";
 import { generateQR } from "../../api_service/qr";
-import { parseIdentifier, textOf } from "../../api_service/records/json";
+import { parseIdentifier } from "../../api_service/records/json";
 import { errorText } from "../../core/errors";
 import { tr } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
@@ -47,9 +47,9 @@ export class QRCodePageState extends ScreenState<QrCodeSnapshot> {
         return;
       }
       this.setState({
-        cardQr: typeof account.card_qr === "string" ? account.card_qr : null,
-        accountId: textOf(account.id) ?? "",
-        imageData: typeof account.qr_code_data_url === "string" ? account.qr_code_data_url : null,
+        cardQr: account.cardQr,
+        accountId: account.id === null ? "" : String(account.id),
+        imageData: account.qrCodeDataUrl,
       });
     } catch (e) {
       console.log(`Erreur lors du chargement des données du compte: ${errorText(e)}`);

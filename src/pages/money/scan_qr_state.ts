@@ -1,7 +1,6 @@
 import { ApiService, failureText } from "../../api_service";
 import type { BeneficiaryLookup } from "../../api_service/beneficiary";
 import { fetchOwnTelephone, lookupBeneficiary } from "../../api_service/beneficiary";
-import { textOf } from "../../api_service/records/json";
 import { newIdempotencyKey, sendTransfer } from "../../api_service/transfers";
 import { errorText } from "../../core/errors";
 import { parseAmount } from "../../core/money";
@@ -84,7 +83,7 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
     let currency: string | null;
     try {
       const account = await ApiService.fetchSelectedAccount();
-      currency = account === null ? null : textOf(account.currency);
+      currency = account === null ? null : account.currency;
     } catch (e) {
       console.log(`Erreur lors du chargement de la devise: ${errorText(e)}`);
       return;

@@ -1,6 +1,6 @@
 import { ApiService, failureText } from "../../api_service";
 import type { TransactionRecord } from "../../api_service/records/json";
-import { isRecord, readDecimal, textOf } from "../../api_service/records/json";
+import { isRecord, textOf } from "../../api_service/records/json";
 import {
   calculateTransactionFees,
   newIdempotencyKey,
@@ -9,7 +9,7 @@ import {
 } from "../../api_service/transfers";
 import { errorText, StateError } from "../../core/errors";
 import { Load } from "../../core/load";
-import { type Cents, parseAmount, toCents } from "../../core/money";
+import { type Cents, parseAmount } from "../../core/money";
 import { tr, trAny } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
 import { appUi, type UiPort } from "../../ui/ui_port";
@@ -153,10 +153,9 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
   private async loadAccountBalance(): Promise<void> {
     const account = await ApiService.fetchSelectedAccount();
     if (account === null) throw new NoAccountError();
-    const solde = readDecimal(account, "solde");
     this.setState({
-      balance: solde !== null && Number.isFinite(solde) ? toCents(solde) : 0,
-      currency: textOf(account.currency) ?? "HTG",
+      balance: account.balanceCents ?? 0,
+      currency: account.currency ?? "HTG",
     });
   }
 

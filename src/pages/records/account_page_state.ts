@@ -1,8 +1,7 @@
 import { ApiService } from "../../api_service";
-import { textOf } from "../../api_service/records/json";
 import { type IsoDateTime, parseIsoDateTime } from "../../core/dates";
-import { parseDecimal } from "../../core/decimal";
 import { errorText } from "../../core/errors";
+import type { Cents } from "../../core/money";
 import type { FrenchText } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
 import { appUi, type UiPort } from "../../ui/ui_port";
@@ -11,7 +10,8 @@ import { readLimits } from "./account_rules";
 
 export interface AccountPageSnapshot {
   loading: boolean;
-  balance: number;
+  /** In cents. */
+  balance: Cents;
   accountCurrency: string;
   htgEquivalent: string | null;
   limits: readonly unknown[];
@@ -85,10 +85,10 @@ export class AccountPageState extends ScreenState<AccountPageSnapshot> {
     try {
       const user = await ApiService.fetchUserInfo(userId);
       if (!user) return;
-      const created = textOf(user.created_at);
+      const created = user.createdAt;
       this.setState({
-        fullName: `${textOf(user.nom) ?? ""} ${textOf(user.prenom) ?? ""}`,
-        telephone: textOf(user.telephone) ?? "",
+        fullName: `${user.surname ?? ""} ${user.firstName ?? ""}`,
+        telephone: user.telephone ?? "",
         memberSince: created === null ? null : parseIsoDateTime(created),
       });
     } catch (e) {
@@ -100,11 +100,10 @@ export class AccountPageState extends ScreenState<AccountPageSnapshot> {
     try {
       const account = await ApiService.fetchSelectedAccount();
       if (!account) return;
-      const balance = parseDecimal(account.solde);
       this.setState({
-        balance: balance !== null && Number.isFinite(balance) ? balance : 0,
-        accountCurrency: textOf(account.currency) ?? "HTG",
-        htgEquivalent: textOf(account.equivalent_htg),
+        balance: account.balanceCents ?? 0,
+        accountCurrency: account.currency ?? "HTG",
+        htgEquivalent: account.htgEquivalent,
       });
     } catch (e) {
       console.log(`Erreur lors de la récupération des informations de compte: ${errorText(e)}`);

@@ -10,12 +10,12 @@ import UploadIcon from "@mui/icons-material/Upload";
 import VerifiedUserIcon from "@mui/icons-material/VerifiedUser";
 import { Box, Card, CardContent, Typography } from "@mui/material";
 import type { ReactNode } from "react";
+import { isKycValidated } from "../../api_service/records/kyc";
 import { formatDate } from "../../core/dates";
-import { formatMoney } from "../../core/money";
+import { formatCents } from "../../core/money";
 import { type FrenchText, tr, trAny } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 import { textOnTint } from "../../ui/tones";
-import { isKycValidated } from "../dashboard/dashboard_types";
 import type { AccountPageSnapshot } from "./account_page_state";
 import { limitsFor, wholeAmount } from "./account_rules";
 
@@ -89,7 +89,7 @@ export function AccountOverview({ s }: { s: AccountPageSnapshot }) {
           sx={{ fontWeight: 700, my: 0.5 }}
           data-testid="account-balance"
         >
-          {`${formatMoney(s.balance)} ${s.accountCurrency}`}
+          {`${formatCents(s.balance)} ${s.accountCurrency}`}
         </Typography>
         {s.accountCurrency === "DOP" ? (
           <Typography variant="body2" sx={{ opacity: 0.85 }}>

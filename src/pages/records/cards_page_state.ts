@@ -89,8 +89,8 @@ export class CardsPageState extends ScreenState<CardsPageSnapshot> {
   private async loadQrCodes(userId: number): Promise<void> {
     try {
       const account = await ApiService.getAccountByUser(userId);
-      const url = account?.qr_code_data_url;
-      if (typeof url === "string") this.setState({ qrCode: url });
+      const url = account?.qrCodeDataUrl;
+      if (url) this.setState({ qrCode: url });
     } catch (e) {
       console.log(`Erreur lors du chargement des QR codes: ${errorText(e)}`);
     }

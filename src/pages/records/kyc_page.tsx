@@ -16,6 +16,7 @@ import {
   Typography,
 } from "@mui/material";
 import { type ReactNode, useEffect, useRef } from "react";
+import { isKycValidated } from "../../api_service/records/kyc";
 import { Load } from "../../core/load";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
 import { LoadView } from "../../ui/load_view";
@@ -23,7 +24,6 @@ import { ScreenFrame } from "../../ui/screen_frame";
 import { useScreenState } from "../../ui/screen_state";
 import { COLORS } from "../../ui/theme";
 import { textOnTint } from "../../ui/tones";
-import { isKycValidated } from "../dashboard/dashboard_types";
 import { type KycField, type KycPageSnapshot, KycPageState } from "./kyc_page_state";
 import { KycPhotoTile } from "./kyc_photo_tile";
 

@@ -138,7 +138,7 @@ describe("account screen", () => {
       hasKycFile: hasFile,
       kycStatus: status,
       kycType: type,
-      balance: 1250.5,
+      balance: 125050,
       accountCurrency: "DOP",
       fullName: "Jean Marie",
     });
