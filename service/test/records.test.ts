@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { KYC_FILE_FIELDS } from "../src/domain/records/kyc_fields";
 import { type Fixtures, setUpService } from "./fixtures";
 import { bearer, call, register, type TestService } from "./helpers";
 
@@ -146,29 +147,7 @@ describe("KYC file", () => {
     const res = await get(`/api/kyc/user/${client.userId}`);
     expect(res.statusCode).toBe(200);
     const kyc = res.data.data;
-    expect(Object.keys(kyc).sort()).toEqual(
-      [
-        "id",
-        "type_kyc",
-        "statut",
-        "nom",
-        "prenom",
-        "adresse",
-        "photo_identite",
-        "photo_carte_identite",
-        "cin_nif",
-        "preuve_adresse",
-        "photo_apartement",
-        "adresse_entreprise",
-        "patente",
-        "nombre_employe",
-        "photo_id_employe",
-        "preuve_adresse_employe",
-        "user_id",
-        "created_at",
-        "updated_at",
-      ].sort(),
-    );
+    expect(Object.keys(kyc).sort()).toEqual([...KYC_FILE_FIELDS].sort());
     expect(kyc).toMatchObject({
       type_kyc: "personnel",
       statut: "complet",

@@ -1,9 +1,15 @@
 /** Queries of the kyc_files table: each client's KYC file. */
+import {
+  KYC_FILE_FIELDS,
+  KYC_SUBMITTED_FIELDS,
+  type KycFileField,
+  type KycSubmittedField,
+} from "../domain/records/kyc_fields";
 import type { Db } from "./database";
 import { statement } from "./statements";
 
 /** The KYC file as the API sends it: texts or null, integers or null. */
-export interface KycRow {
+export interface KycRow extends Record<KycFileField, string | number | null> {
   id: number;
   type_kyc: string;
   statut: string;
@@ -25,27 +31,7 @@ export interface KycRow {
   updated_at: string;
 }
 
-const COLUMNS = [
-  "id",
-  "type_kyc",
-  "statut",
-  "nom",
-  "prenom",
-  "adresse",
-  "photo_identite",
-  "photo_carte_identite",
-  "cin_nif",
-  "preuve_adresse",
-  "photo_apartement",
-  "adresse_entreprise",
-  "patente",
-  "nombre_employe",
-  "photo_id_employe",
-  "preuve_adresse_employe",
-  "user_id",
-  "created_at",
-  "updated_at",
-] as const satisfies readonly (keyof KycRow)[];
+const COLUMNS: readonly KycFileField[] = KYC_FILE_FIELDS;
 
 export type NewKycFile = Partial<Omit<KycRow, "id" | "user_id" | "created_at" | "updated_at">> &
   Pick<KycRow, "user_id" | "created_at" | "updated_at">;
@@ -72,15 +58,8 @@ export function insertKycFile(db: Db, file: NewKycFile): KycRow {
   return findKycFile(db, file.user_id) as KycRow;
 }
 
-/** The six texts a client submits for their file, in the order the form shows them. */
-export interface KycTexts {
-  nom: string;
-  prenom: string;
-  adresse: string;
-  cin_nif: string;
-  photo_identite: string;
-  photo_carte_identite: string;
-}
+/** The six texts a client submits for their file. */
+export type KycTexts = Record<KycSubmittedField, string>;
 
 export interface KycFileFields extends KycTexts {
   type_kyc: string;
@@ -89,20 +68,15 @@ export interface KycFileFields extends KycTexts {
   at: string;
 }
 
+const REPLACED = ["type_kyc", "statut", ...KYC_SUBMITTED_FIELDS] as const;
+const REPLACE_SQL = `INSERT INTO kyc_files (user_id, ${REPLACED.join(", ")}, created_at, updated_at)
+  VALUES (@user_id, ${REPLACED.map((f) => `@${f}`).join(", ")}, @at, @at)
+  ON CONFLICT (user_id) DO UPDATE SET
+    ${[...REPLACED, "updated_at"].map((f) => `${f} = excluded.${f}`).join(", ")}`;
+
 /** Creates the user's file or replaces its fields; the file keeps its id and creation time. */
 export function replaceKycFile(db: Db, userId: number, fields: KycFileFields): KycRow {
-  statement(
-    db,
-    `INSERT INTO kyc_files (user_id, type_kyc, statut, nom, prenom, adresse, cin_nif,
-       photo_identite, photo_carte_identite, created_at, updated_at)
-     VALUES (@user_id, @type_kyc, @statut, @nom, @prenom, @adresse, @cin_nif,
-       @photo_identite, @photo_carte_identite, @at, @at)
-     ON CONFLICT (user_id) DO UPDATE SET type_kyc = excluded.type_kyc,
-       statut = excluded.statut, nom = excluded.nom, prenom = excluded.prenom,
-       adresse = excluded.adresse, cin_nif = excluded.cin_nif,
-       photo_identite = excluded.photo_identite,
-       photo_carte_identite = excluded.photo_carte_identite, updated_at = excluded.updated_at`,
-  ).run({ user_id: userId, ...fields });
+  statement(db, REPLACE_SQL).run({ user_id: userId, ...fields });
   return findKycFile(db, userId) as KycRow;
 }
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { kycFileOf } from "../domain/records/kyc";
-import { KYC_FIELDS, type KycField, submitKyc } from "../domain/records/kyc_submission";
+import { KYC_SUBMITTED_FIELDS, type KycSubmittedField } from "../domain/records/kyc_fields";
+import { submitKyc } from "../domain/records/kyc_submission";
 import { NOTICES } from "../domain/texts/notices";
 import { currentUser, ownUserId } from "../http/guard";
 import { optionalText, requireObject } from "../http/input";
@@ -14,8 +15,8 @@ export function registerKycRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post("/kyc/client", async (request, reply) => {
     const body = requireObject(request.body);
-    const raw: Partial<Record<KycField, string>> = {};
-    for (const key of KYC_FIELDS) raw[key] = optionalText(body, key);
+    const raw: Partial<Record<KycSubmittedField, string>> = {};
+    for (const key of KYC_SUBMITTED_FIELDS) raw[key] = optionalText(body, key);
     const { file, created } = submitKyc(ctx, currentUser(request).id, raw);
     return reply
       .code(created ? 201 : 200)

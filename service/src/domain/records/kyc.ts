@@ -2,6 +2,7 @@
 import type { Db } from "../../db/database";
 import { findKycFile, type KycRow } from "../../db/kyc_files";
 import { refusal } from "../texts/refusals";
+import { KYC_DOCUMENT_FIELDS } from "./kyc_fields";
 
 export function kycFileOf(db: Db, userId: number): KycRow {
   const file = findKycFile(db, userId);
@@ -9,21 +10,11 @@ export function kycFileOf(db: Db, userId: number): KycRow {
   return file;
 }
 
-const DOCUMENT_FIELDS = [
-  "photo_identite",
-  "photo_carte_identite",
-  "preuve_adresse",
-  "photo_apartement",
-  "patente",
-  "photo_id_employe",
-  "preuve_adresse_employe",
-] as const;
-
 /** Whether a stored file name is one of the documents of the user's own KYC file. */
 export function isIdentityDocumentOf(db: Db, userId: number, fileName: string): boolean {
   const file = findKycFile(db, userId);
   if (!file) return false;
-  return DOCUMENT_FIELDS.some((field) => {
+  return KYC_DOCUMENT_FIELDS.some((field) => {
     const stored = file[field];
     return typeof stored === "string" && stored.split("/").pop() === fileName;
   });

@@ -3,32 +3,28 @@ import type { AppContext } from "../../context";
 import { findKycFile, type KycRow, type KycTexts, replaceKycFile } from "../../db/kyc_files";
 import { type LocalText, Refusal, refusalText } from "../texts/refusals";
 import { isoTime } from "../time";
+import { KYC_SUBMITTED_FIELDS, type KycSubmittedField } from "./kyc_fields";
 import { ownUploadOfReference } from "./uploads";
 
 /** The six texts of a KYC submission, checked. */
 export type KycSubmission = KycTexts;
 
-export type KycField = keyof KycSubmission;
+type KycField = KycSubmittedField;
 
-const FIELDS: { key: KycField; max: number; label: LocalText }[] = [
-  { key: "nom", max: 100, label: { fr: "Nom", ht: "Non", es: "Apellido" } },
-  { key: "prenom", max: 100, label: { fr: "Prénom", ht: "Prenon", es: "Nombre" } },
-  { key: "adresse", max: 200, label: { fr: "Adresse", ht: "Adrès", es: "Dirección" } },
-  { key: "cin_nif", max: 40, label: { fr: "CIN/NIF", ht: "CIN/NIF", es: "CIN/NIF" } },
-  {
-    key: "photo_identite",
+const RULES: Record<KycField, { max: number; label: LocalText }> = {
+  nom: { max: 100, label: { fr: "Nom", ht: "Non", es: "Apellido" } },
+  prenom: { max: 100, label: { fr: "Prénom", ht: "Prenon", es: "Nombre" } },
+  adresse: { max: 200, label: { fr: "Adresse", ht: "Adrès", es: "Dirección" } },
+  cin_nif: { max: 40, label: { fr: "CIN/NIF", ht: "CIN/NIF", es: "CIN/NIF" } },
+  photo_identite: {
     max: 300,
     label: { fr: "Photo d'identité", ht: "Foto idantite", es: "Foto de identidad" },
   },
-  {
-    key: "photo_carte_identite",
+  photo_carte_identite: {
     max: 300,
     label: { fr: "Carte d'identité", ht: "Kat idantite", es: "Documento de identidad" },
   },
-];
-
-/** The submission's fields, in the form's order. */
-export const KYC_FIELDS: readonly KycField[] = FIELDS.map((f) => f.key);
+};
 
 const PHOTOS: KycField[] = ["photo_identite", "photo_carte_identite"];
 
@@ -53,7 +49,8 @@ function refuse(errors: Errors): never {
 function checkKycTexts(raw: Partial<Record<KycField, string>>): KycSubmission {
   const errors: Errors = {};
   const clean: Partial<KycSubmission> = {};
-  for (const { key, max, label } of FIELDS) {
+  for (const key of KYC_SUBMITTED_FIELDS) {
+    const { max, label } = RULES[key];
     const value = (raw[key] ?? "").normalize("NFC").trim();
     if (value === "") errors[key] = [refusalText("kyc_required", { label })];
     else if (FORBIDDEN.test(value)) errors[key] = [refusalText("kyc_characters", { label })];
@@ -81,7 +78,7 @@ function checkPhotos(
     const reference = input[key];
     const kept = current !== undefined && current[key] === reference;
     if (!kept && !ownUploadOfReference(ctx, userId, reference)) {
-      const label = FIELDS.find((f) => f.key === key)?.label as LocalText;
+      const { label } = RULES[key];
       errors[key] = [refusalText("kyc_photo_unknown", { label })];
     }
   }
