@@ -16,13 +16,16 @@ interface ScreenEntry<P> {
 type PropsOf<C> =
   C extends ComponentType<infer P> ? (unknown extends P ? Record<string, never> : P) : never;
 
-/** A lazy screen: its own chunk, plus the rows of the subsystems it draws texts from. */
-function screen<M, K extends keyof M>(
+/**
+ * A lazy screen: its own chunk, plus the rows of the subsystems it draws texts from. The screen is
+ * named after the component its file exports, and its rows are listed under that name.
+ */
+function screen<M, K extends keyof M & keyof typeof SCREEN_ROWS>(
   importModule: () => Promise<M>,
   name: K,
-  rows: readonly Subsystem[],
 ): ScreenEntry<PropsOf<M[K]>> {
   type P = PropsOf<M[K]>;
+  const rows: readonly Subsystem[] = SCREEN_ROWS[name];
   const entry: ScreenEntry<P> = {
     load: sharedLoad(async () => {
       const [m] = await Promise.all([importModule(), AppLanguage.need(...rows)]);
@@ -43,69 +46,26 @@ export const SCREENS = {
   ClientDashboardPage: screen(
     () => import("../pages/client_dashboard_page"),
     "ClientDashboardPage",
-    SCREEN_ROWS.ClientDashboardPage,
   ),
-  LoginPage: screen(
-    () => import("../pages/sign_in/login_page"),
-    "LoginPage",
-    SCREEN_ROWS.LoginPage,
-  ),
-  RegisterPage: screen(
-    () => import("../pages/sign_in/register_page"),
-    "RegisterPage",
-    SCREEN_ROWS.RegisterPage,
-  ),
-  ChangePinPage: screen(
-    () => import("../pages/sign_in/change_pin_page"),
-    "ChangePinPage",
-    SCREEN_ROWS.ChangePinPage,
-  ),
+  LoginPage: screen(() => import("../pages/sign_in/login_page"), "LoginPage"),
+  RegisterPage: screen(() => import("../pages/sign_in/register_page"), "RegisterPage"),
+  ChangePinPage: screen(() => import("../pages/sign_in/change_pin_page"), "ChangePinPage"),
   TransactionsPage: screen(
     () => import("../pages/transactions/transactions_page"),
     "TransactionsPage",
-    SCREEN_ROWS.TransactionsPage,
   ),
   NotificationsPage: screen(
     () => import("../pages/records/notifications_page"),
     "NotificationsPage",
-    SCREEN_ROWS.NotificationsPage,
   ),
-  AccountPage: screen(
-    () => import("../pages/records/account_page"),
-    "AccountPage",
-    SCREEN_ROWS.AccountPage,
-  ),
-  KycPage: screen(() => import("../pages/records/kyc_page"), "KycPage", SCREEN_ROWS.KycPage),
-  CardsPage: screen(
-    () => import("../pages/records/cards_page"),
-    "CardsPage",
-    SCREEN_ROWS.CardsPage,
-  ),
-  QRCodePage: screen(
-    () => import("../pages/money/qr_code_page"),
-    "QRCodePage",
-    SCREEN_ROWS.QRCodePage,
-  ),
-  SendMoneyPage: screen(
-    () => import("../pages/money/send_money_page"),
-    "SendMoneyPage",
-    SCREEN_ROWS.SendMoneyPage,
-  ),
-  ScanQrPage: screen(
-    () => import("../pages/money/scan_qr_page"),
-    "ScanQrPage",
-    SCREEN_ROWS.ScanQrPage,
-  ),
-  DepositPage: screen(
-    () => import("../pages/money/deposit_page"),
-    "DepositPage",
-    SCREEN_ROWS.DepositPage,
-  ),
-  WithdrawPage: screen(
-    () => import("../pages/money/withdraw_page"),
-    "WithdrawPage",
-    SCREEN_ROWS.WithdrawPage,
-  ),
+  AccountPage: screen(() => import("../pages/records/account_page"), "AccountPage"),
+  KycPage: screen(() => import("../pages/records/kyc_page"), "KycPage"),
+  CardsPage: screen(() => import("../pages/records/cards_page"), "CardsPage"),
+  QRCodePage: screen(() => import("../pages/money/qr_code_page"), "QRCodePage"),
+  SendMoneyPage: screen(() => import("../pages/money/send_money_page"), "SendMoneyPage"),
+  ScanQrPage: screen(() => import("../pages/money/scan_qr_page"), "ScanQrPage"),
+  DepositPage: screen(() => import("../pages/money/deposit_page"), "DepositPage"),
+  WithdrawPage: screen(() => import("../pages/money/withdraw_page"), "WithdrawPage"),
 };
 
 export type ScreenName = keyof typeof SCREENS;

@@ -46,12 +46,12 @@ function reached(roots: readonly string[]): Set<string> {
   return seen;
 }
 
-/** The screen table's entries: each screen's name and the file that draws it. */
+/** The screen table's entries: each screen's name, which its rows are listed under, and its file. */
 export function screenFiles(): Map<string, string> {
   const src = readFileSync(join(SRC, TABLE), "utf8");
-  const entry = /(\w+): screen\(\s*\(\) => import\(\s*["']([^"']+)["']\s*\)/g;
+  const entry = /\bscreen\(\s*\(\) => import\(\s*["']([^"']+)["']\s*\),\s*["'](\w+)["']/g;
   return new Map(
-    [...src.matchAll(entry)].map((m) => [m[1], resolve(TABLE, m[2]) ?? `${m[2]} (missing)`]),
+    [...src.matchAll(entry)].map((m) => [m[2], resolve(TABLE, m[1]) ?? `${m[1]} (missing)`]),
   );
 }
 
