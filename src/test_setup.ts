@@ -1,5 +1,5 @@
 import { afterEach, beforeEach } from "vitest";
-import { AppLanguage, loadAllRows } from "./i18n/app_localizations";
+import { loadAllRows, resetLanguage } from "./i18n/app_localizations";
 import { MemoryPreferences, setPreferences } from "./platform/preferences";
 
 // Screens' rows are fetched on demand in the app; tests have them all at hand.
@@ -9,9 +9,9 @@ await loadAllRows();
 // Every test starts with an empty in-memory store and the default language.
 beforeEach(() => {
   setPreferences(new MemoryPreferences());
-  AppLanguage.reset();
+  resetLanguage();
 });
 
 afterEach(() => {
-  AppLanguage.reset();
+  resetLanguage();
 });

@@ -6,7 +6,7 @@
 import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
 import { renderToString } from "react-dom/server";
-import { AppLanguage, type LanguageCode } from "../i18n/app_localizations";
+import { type LanguageCode, startLanguageWith } from "../i18n/app_localizations";
 import { ROWS as ES_SIGN_IN } from "../i18n/es/sign_in";
 import { ROWS as HT_SIGN_IN } from "../i18n/ht/sign_in";
 import { MyApp } from "./app_root";
@@ -25,7 +25,7 @@ export interface RenderedScreen {
 }
 
 export function renderLoginScreen(lang: LanguageCode): RenderedScreen {
-  AppLanguage.startWith(lang, ROWS[lang]);
+  startLanguageWith(lang, ROWS[lang]);
   const cache = createCache({ key: EMOTION_KEY });
   // Keeps every rule in cache.inserted instead of writing style elements into the markup.
   cache.compat = true;

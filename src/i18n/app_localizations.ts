@@ -71,7 +71,7 @@ const LOADERS: Record<LanguageCode, Record<Subsystem, () => RowModule>> = {
     history: () => import("./es/history"),
   },
 };
-export const SUBSYSTEMS = Object.keys(LOADERS.ht) as readonly Subsystem[];
+export const SUBSYSTEMS = /* @__PURE__ */ Object.keys(LOADERS.ht) as readonly Subsystem[];
 
 /** Rows of every table loaded so far, merged per language. */
 const tables: Record<LanguageCode, Record<string, string>> = { ht: {}, es: {} };
@@ -98,39 +98,40 @@ function loadRows(lang: LanguageCode, subsystem: Subsystem): Promise<void> {
 
 type Listener = () => void;
 
-class AppLanguageImpl {
-  private locale: LanguageCode = "ht";
-  private readonly listeners = new Set<Listener>();
-  /** Subsystems whose rows the screens shown so far need, in whatever language is current. */
-  private readonly needed = new Set<Subsystem>(["sign_in"]);
+let locale: LanguageCode = "ht";
+const listeners = new Set<Listener>();
+/** Subsystems whose rows the screens shown so far need, in whatever language is current. */
+const needed = new Set<Subsystem>(["sign_in"]);
 
+function setLocale(code: LanguageCode) {
+  if (code === locale) return;
+  locale = code;
+  if (typeof document !== "undefined") document.documentElement.lang = code;
+  for (const l of [...listeners]) l();
+}
+
+async function loadNeeded(code: LanguageCode): Promise<void> {
+  await Promise.all([...needed].map((s) => loadRows(code, s)));
+}
+
+/** The interface language and the rows loaded for it. */
+export const AppLanguage = {
   get code(): LanguageCode {
-    return this.locale;
-  }
+    return locale;
+  },
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
 
-  getSnapshot = (): LanguageCode => this.code;
-
-  private setLocale(code: LanguageCode) {
-    if (code === this.locale) return;
-    this.locale = code;
-    if (typeof document !== "undefined") document.documentElement.lang = code;
-    for (const l of [...this.listeners]) l();
-  }
-
-  private async loadNeeded(code: LanguageCode): Promise<void> {
-    await Promise.all([...this.needed].map((s) => loadRows(code, s)));
-  }
+  getSnapshot: (): LanguageCode => locale,
 
   /** Loads a subsystem's rows in the current language; a lazy screen awaits it before drawing. */
   async need(...subsystems: Subsystem[]): Promise<void> {
-    for (const s of subsystems) this.needed.add(s);
-    await Promise.all(subsystems.map((s) => loadRows(this.locale, s)));
-  }
+    for (const s of subsystems) needed.add(s);
+    await Promise.all(subsystems.map((s) => loadRows(locale, s)));
+  },
 
   /** Saves the choice, loads the new language's rows, then redraws in it. */
   async setLanguage(code: string): Promise<void> {
@@ -138,37 +139,36 @@ class AppLanguageImpl {
       throw new ArgumentError("Unsupported language", "languageCode", code);
     }
     await settings.write("preferred_language", code);
-    await this.loadNeeded(code);
-    this.setLocale(code);
-  }
+    await loadNeeded(code);
+    setLocale(code);
+  },
 
   async loadSavedLanguage(): Promise<void> {
     const saved = await settings.read("preferred_language");
     const code = isSupportedLanguage(saved) ? saved : "ht";
-    await this.loadNeeded(code);
-    this.setLocale(code);
-  }
+    await loadNeeded(code);
+    setLocale(code);
+  },
+};
 
-  /**
-   * Rows already at hand and the language they are in, applied at once: the build's renderer of
-   * the first screen has no module loading to wait for.
-   */
-  startWith(code: LanguageCode, rows: Readonly<Record<string, string>>): void {
-    Object.assign(tables[code], rows);
-    loading.set(`${code}/sign_in`, Promise.resolve());
-    this.setLocale(code);
-  }
-
-  /** Tests only: back to the initial state (loaded tables stay cached). */
-  reset(): void {
-    this.locale = "ht";
-    this.listeners.clear();
-    this.needed.clear();
-    this.needed.add("sign_in");
-  }
+/**
+ * Rows already at hand and the language they are in, applied at once: the build's renderer of
+ * the first screen has no module loading to wait for. Outside the app's object, so the app's
+ * script does not carry it.
+ */
+export function startLanguageWith(code: LanguageCode, rows: Readonly<Record<string, string>>) {
+  Object.assign(tables[code], rows);
+  loading.set(`${code}/sign_in`, Promise.resolve());
+  setLocale(code);
 }
 
-export const AppLanguage = new AppLanguageImpl();
+/** Tests only: back to the initial state (loaded tables stay cached). */
+export function resetLanguage(): void {
+  locale = "ht";
+  listeners.clear();
+  needed.clear();
+  needed.add("sign_in");
+}
 
 /** Tests only: every table of both languages. */
 export async function loadAllRows(): Promise<void> {
@@ -188,13 +188,6 @@ export function placeholdersOf(text: string): string[] {
   return [...text.matchAll(PLACEHOLDER)].map((m) => m[1]);
 }
 
-/** Fills the placeholders of a translated text in one pass; one without a value stays visible. */
-function fill(text: string, values: Readonly<Record<string, string | number>>): string {
-  return text.replace(PLACEHOLDER, (whole, name: string) =>
-    Object.hasOwn(values, name) ? String(values[name]) : whole,
-  );
-}
-
 /**
  * A French text in the interface language. A text with `{name}` placeholders takes a value for
  * each name; they are filled in after the lookup, in the translated text.
@@ -203,5 +196,11 @@ export function tr(text: FrenchText): Translated;
 export function tr<T extends FrenchTemplate>(text: T, values: PlaceholderValues<T>): Translated;
 export function tr(text: string, values?: Readonly<Record<string, string | number>>): Translated {
   const shown = trAny(text);
-  return values ? (fill(shown, values) as Translated) : shown;
+  // One pass over the translated text: a value is never read as a placeholder, and a name
+  // without a value stays visible.
+  return values
+    ? (shown.replace(PLACEHOLDER, (whole, name: string) =>
+        Object.hasOwn(values, name) ? String(values[name]) : whole,
+      ) as Translated)
+    : shown;
 }
