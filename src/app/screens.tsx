@@ -2,9 +2,11 @@ import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useState 
 import { sharedLoad } from "../core/shared_load";
 import { AppLanguage, type Subsystem } from "../i18n/app_localizations";
 import { ProgressView } from "../ui/progress_view";
+import type { ScreenArgs, ScreenName, ScreenRequest } from "../ui/screen_args";
 import { SCREEN_ROWS } from "./screen_rows";
 
-interface ScreenEntry<P> {
+/** Invariant in P, so that the table's check holds each screen's props to exactly its args. */
+interface ScreenEntry<in out P> {
   /** Fetches the screen's code and its rows in the current language. */
   load(): Promise<ComponentType<P>>;
   lazy: LazyExoticComponent<ComponentType<P>>;
@@ -12,9 +14,13 @@ interface ScreenEntry<P> {
   loaded: ComponentType<P> | null;
 }
 
-/** A screen's arguments; a screen drawn without props takes `{}`. */
+/** A screen's arguments; a screen drawn without props takes `{}`, never undefined. */
 type PropsOf<C> =
-  C extends ComponentType<infer P> ? (unknown extends P ? Record<string, never> : P) : never;
+  C extends ComponentType<infer P>
+    ? unknown extends P
+      ? Record<string, never>
+      : Exclude<P, undefined>
+    : never;
 
 /**
  * A lazy screen: its own chunk, plus the rows of the subsystems it draws texts from. The screen is
@@ -42,7 +48,7 @@ function screen<M, K extends keyof M & keyof typeof SCREEN_ROWS>(
  * The screen table: every screen, the file that draws it and the texts it needs. It is the only
  * place that knows which file draws which screen; a new screen is one line here.
  */
-export const SCREENS = {
+const SCREENS = {
   ClientDashboardPage: screen(
     () => import("../pages/client_dashboard_page"),
     "ClientDashboardPage",
@@ -66,12 +72,7 @@ export const SCREENS = {
   ScanQrPage: screen(() => import("../pages/money/scan_qr_page"), "ScanQrPage"),
   DepositPage: screen(() => import("../pages/money/deposit_page"), "DepositPage"),
   WithdrawPage: screen(() => import("../pages/money/withdraw_page"), "WithdrawPage"),
-};
-
-export type ScreenName = keyof typeof SCREENS;
-type ArgsOf<N extends ScreenName> = (typeof SCREENS)[N] extends ScreenEntry<infer P> ? P : never;
-/** A screen of the table with exactly the arguments it is created with. */
-export type ScreenRequest = { [N in ScreenName]: { screen: N; args: ArgsOf<N> } }[ScreenName];
+} satisfies { [N in ScreenName]: ScreenEntry<ScreenArgs[N]> };
 
 /** Starts fetching a screen's code and rows ahead of its first draw; failures wait for the draw. */
 export function prefetchScreen(name: ScreenName): void {

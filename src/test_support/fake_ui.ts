@@ -1,5 +1,5 @@
 import { vi } from "vitest";
-import type { ScreenRequest } from "../app/screens";
+import type { ScreenRequest } from "../ui/screen_args";
 import type { UiPort } from "../ui/ui_port";
 
 /**

@@ -5,9 +5,9 @@ import {
   type ReactNode,
   useContext,
 } from "react";
-import type { ScreenRequest } from "../app/screens";
 import { type MessageTone, showDialog, showMessage } from "./dialogs";
 import { navigation } from "./navigation";
+import type { ScreenRequest } from "./screen_args";
 
 /** A dialog's content: its own props plus `close(result)`, which the dialog host resolves with. */
 export type DialogComponent<P extends object, T> = ComponentType<
