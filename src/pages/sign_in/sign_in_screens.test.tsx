@@ -4,9 +4,10 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MyApp } from "../../app/app_root";
 import { AppLanguage, tr, trAny } from "../../i18n/app_localizations";
-import { OverlayHost, resetOverlays } from "../../ui/dialogs";
+import { resetOverlays } from "../../ui/dialogs";
 import { ErrorDialog } from "../../ui/error_dialog";
 import { navigation } from "../../ui/navigation";
+import { OverlayHost } from "../../ui/overlay_host";
 import { LanguageSelectorButton, selectLanguage } from "../../widgets/language_selector";
 import { showRegisterSuccess } from "./register_page";
 

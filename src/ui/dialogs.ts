@@ -1,5 +1,4 @@
-import { type ReactNode, useState, useSyncExternalStore } from "react";
-import { LazyPartView, lazyPart } from "./lazy_part";
+import { type ReactNode, useSyncExternalStore } from "react";
 
 export type MessageTone = "success" | "warning" | "error";
 
@@ -37,6 +36,11 @@ function subscribe(l: () => void) {
 }
 
 const getSnapshot = () => overlay;
+
+/** The open dialogs and the message, for the host that draws them. */
+export function useOverlays(): OverlayState {
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
 
 /**
  * Opens a modal dialog. `render` receives `close(result)`; the promise resolves with the result,
@@ -90,18 +94,4 @@ export function dismissMessage(): void {
 /** Tests only. */
 export function resetOverlays(): void {
   overlay = { dialogs: [], message: null };
-}
-
-const OverlayView = lazyPart(() => import("./overlay_view"), "OverlayView");
-
-/**
- * Mounted once by the app root. The dialog and message components come in their own chunk, on
- * first use (or earlier, when the browser is idle): the first screen draws neither.
- */
-export function OverlayHost() {
-  const state = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
-  const [needed, setNeeded] = useState(false);
-  if (!needed && (state.dialogs.length > 0 || state.message !== null)) setNeeded(true);
-  if (!needed) return null;
-  return <LazyPartView part={OverlayView} props={{ state }} />;
 }
