@@ -10,6 +10,7 @@ import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { MONEY_USAGE, MoneyCommandError, runMoneyCommand } from "./admin_money";
 import { DEFAULT_DATA_DIR } from "./config";
+import { type AppContext, contextOf } from "./context";
 import { type Db, openDatabase } from "./db/database";
 import { resetDemo } from "./demo/reset";
 import { DEMO_SIGN_INS } from "./demo/seed";
@@ -41,8 +42,8 @@ export class AdminError extends Error {}
 
 const onOff = (value: string): string => (value === "1" ? "on" : "off");
 
-function describeSettings(db: Db): string {
-  const s = readSettings(db);
+function describeSettings(ctx: AppContext): string {
+  const s = readSettings(ctx);
   return [
     `rates:        ${onOff(s.rates_enabled)}`,
     `htg_per_dop:  ${s.htg_per_dop}`,
@@ -53,14 +54,14 @@ function describeSettings(db: Db): string {
 }
 
 function change(
-  db: Db,
+  ctx: AppContext,
   key: SettingKey,
   value: string,
   label: string = key,
   show: (stored: string) => string = (stored) => stored,
 ): string {
-  const before = readSettings(db)[key];
-  writeSetting(db, key, value);
+  const before = readSettings(ctx)[key];
+  writeSetting(ctx, key, value);
   return before === value
     ? `${label}: ${show(value)} (unchanged)`
     : `${label}: ${show(before)} -> ${show(value)}`;
@@ -78,39 +79,40 @@ function canonical(text: string): string {
 
 /** Runs one command and returns what to print; throws AdminError for a bad command. */
 export function runAdmin(db: Db, args: string[]): string {
+  const ctx = contextOf(db);
   const [command, first, second] = args;
   switch (command) {
     case "show":
-      return describeSettings(db);
+      return describeSettings(ctx);
     case "set-rate": {
       const key = first === "dop" ? "htg_per_dop" : first === "usd" ? "htg_per_usd" : null;
       if (!key) throw new AdminError('set-rate takes "dop" or "usd" and a value');
       if (second === undefined || parseRate(second) === null) {
         throw new AdminError("a rate is a number above 0 with at most 6 decimals, e.g. 2.35");
       }
-      const lines = [change(db, key, canonical(second))];
-      if (key === "htg_per_usd" && readSettings(db).usd_configured !== "1") {
+      const lines = [change(ctx, key, canonical(second))];
+      if (key === "htg_per_usd" && readSettings(ctx).usd_configured !== "1") {
         lines.push('note: the dollar is off; "usd on" offers it');
       }
       return lines.join("\n");
     }
     case "usd":
-      return change(db, "usd_configured", switchValue(first, "usd"), "usd", onOff);
+      return change(ctx, "usd_configured", switchValue(first, "usd"), "usd", onOff);
     case "rates":
-      return change(db, "rates_enabled", switchValue(first, "rates"), "rates", onOff);
+      return change(ctx, "rates_enabled", switchValue(first, "rates"), "rates", onOff);
     case "set-fee": {
       if (first === "percent") {
         const value = second === undefined ? null : parseScaled(second, 4);
         if (value === null || value > 100n * 10_000n) {
           throw new AdminError("the fee percent is a number from 0 to 100, e.g. 1.5");
         }
-        return change(db, "fee_percent", canonical(second as string), "fee percent");
+        return change(ctx, "fee_percent", canonical(second as string), "fee percent");
       }
       if (first === "min") {
         if (second === undefined || parseScaled(second, 2) === null) {
           throw new AdminError("the smallest fee is an amount of gourdes, e.g. 10 or 12.50");
         }
-        return change(db, "fee_min_htg", canonical(second), "fee minimum (HTG)");
+        return change(ctx, "fee_min_htg", canonical(second), "fee minimum (HTG)");
       }
       throw new AdminError('set-fee takes "percent" or "min" and a value');
     }
@@ -118,7 +120,7 @@ export function runAdmin(db: Db, args: string[]): string {
       if (first === undefined || !isKycDecision(second)) {
         throw new AdminError(`kyc takes a telephone and ${KYC_DECISIONS.join(" or ")}`);
       }
-      const outcome = decideKyc(db, first, second, Date.now());
+      const outcome = decideKyc(ctx, first, second, Date.now());
       if (outcome.kind === "no_user") throw new AdminError(`no user has the telephone ${first}`);
       if (outcome.kind === "no_file") throw new AdminError(`${first} has no KYC file yet`);
       return `kyc ${first}: ${outcome.before} -> ${second} (client notified)`;
@@ -128,7 +130,7 @@ export function runAdmin(db: Db, args: string[]): string {
     case "--help":
       return USAGE;
     default: {
-      const done = runMoneyCommand(db, args);
+      const done = runMoneyCommand(ctx, args);
       if (done === null) throw new AdminError(`unknown command "${command}"`);
       return done;
     }

@@ -2,8 +2,9 @@
  * The money commands of the admin tool: cash in and out at the counter, the transaction limits
  * and the ledger check. Amounts are typed as decimal texts and kept in cents.
  */
+
+import type { AppContext } from "./context";
 import { findAccountById } from "./db/accounts";
-import type { Db } from "./db/database";
 import { feeAccountBalance } from "./db/fee_accounts";
 import { type CashType, moveCash, targetOfTelephone } from "./domain/money/agent_cash";
 import { formatCents, parseAmountCents } from "./domain/money/amounts";
@@ -32,7 +33,7 @@ function amountOf(text: string | undefined, what: string): number {
   return cents;
 }
 
-function cash(db: Db, type: CashType, args: string[]): string {
+function cash(ctx: AppContext, type: CashType, args: string[]): string {
   const [telephone, amount, currency] = args;
   if (telephone === undefined || !isCurrency(currency)) {
     throw new MoneyCommandError(
@@ -41,9 +42,9 @@ function cash(db: Db, type: CashType, args: string[]): string {
   }
   const cents = amountOf(amount, "the amount");
   try {
-    const target = targetOfTelephone(db, telephone, currency);
-    const { record } = moveCash(db, Date.now(), null, target, type, cents, null);
-    const balance = formatCents(findAccountById(db, target.account.id)?.solde_cents ?? 0);
+    const target = targetOfTelephone(ctx, telephone, currency);
+    const { record } = moveCash(ctx, null, target, type, cents, null);
+    const balance = formatCents(findAccountById(ctx.db, target.account.id)?.solde_cents ?? 0);
     const fee = record.commission_totale > 0 ? `, fee ${record.commission_totale.toFixed(2)}` : "";
     return `${record.code}: ${type} ${formatCents(cents)} ${currency}${fee} for ${telephone}; balance ${balance} ${currency} (client notified)`;
   } catch (error) {
@@ -52,17 +53,17 @@ function cash(db: Db, type: CashType, args: string[]): string {
   }
 }
 
-function describeLimits(db: Db): string {
+function describeLimits(ctx: AppContext): string {
   return LIMITED_TYPES.map((type) => {
-    const l = limitRowOf(db, type);
+    const l = limitRowOf(ctx, type);
     return `${type.padEnd(9)} ${formatCents(l.montant_min_cents)} - ${formatCents(l.montant_max_cents)} HTG, balance at most ${formatCents(l.solde_max_cents)} HTG`;
   }).join("\n");
 }
 
-function describeLedger(db: Db): string {
-  const fees = CURRENCIES.map((c) => `fees ${c}: ${formatCents(feeAccountBalance(db, c))}`);
-  const accounts = reconcile(db);
-  const feeAccounts = reconcileFeeAccounts(db);
+function describeLedger(ctx: AppContext): string {
+  const fees = CURRENCIES.map((c) => `fees ${c}: ${formatCents(feeAccountBalance(ctx.db, c))}`);
+  const accounts = reconcile(ctx);
+  const feeAccounts = reconcileFeeAccounts(ctx);
   const verdict =
     accounts.length === 0 && feeAccounts.length === 0
       ? "every balance matches its ledger"
@@ -80,15 +81,15 @@ function describeLedger(db: Db): string {
 }
 
 /** Runs a money command; null when the command is not one of these. */
-export function runMoneyCommand(db: Db, args: string[]): string | null {
+export function runMoneyCommand(ctx: AppContext, args: string[]): string | null {
   const [command, ...rest] = args;
   switch (command) {
     case "cash-in":
-      return cash(db, "depot", rest);
+      return cash(ctx, "depot", rest);
     case "cash-out":
-      return cash(db, "retrait", rest);
+      return cash(ctx, "retrait", rest);
     case "limits":
-      return describeLimits(db);
+      return describeLimits(ctx);
     case "set-limit": {
       const [type, min, max, soldeMax] = rest;
       if (!isLimitedType(type)) {
@@ -105,11 +106,11 @@ export function runMoneyCommand(db: Db, args: string[]): string | null {
       if (row.montant_max_cents < row.montant_min_cents) {
         throw new MoneyCommandError("the maximum must not be below the minimum");
       }
-      setLimits(db, row);
-      return describeLimits(db);
+      setLimits(ctx, row);
+      return describeLimits(ctx);
     }
     case "ledger":
-      return describeLedger(db);
+      return describeLedger(ctx);
     default:
       return null;
   }

@@ -2,12 +2,10 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from "fastify";
 import type { ServiceConfig } from "./config";
-import type { AppContext } from "./context";
+import { type AppContext, contextOf } from "./context";
 import { startCheckpointer } from "./db/checkpointer";
 import { openDatabase } from "./db/database";
 import { seedDemoData } from "./demo/seed";
-import { lookupLimiter } from "./domain/money/lookup_limits";
-import { StoredLimiter } from "./domain/sign_in/address_limits";
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from "./http/errors";
 import { installSecurityHeaders } from "./http/headers";
 import { installSuccessMessages } from "./http/language";
@@ -27,27 +25,8 @@ declare module "fastify" {
 /** The database of the data folder (opened and migrated here), its uploads and the limiters. */
 function buildContext(config: ServiceConfig): AppContext {
   const db = openDatabase(config.dataDir);
-  const uploadsDir = path.join(config.dataDir, "uploads");
-  mkdirSync(uploadsDir, { recursive: true });
-  return {
-    db,
-    config,
-    now: config.now,
-    uploadsDir,
-    attemptsByAddress: new StoredLimiter(
-      db,
-      "sign_in",
-      config.addressAttemptLimit,
-      config.addressWindowMs,
-    ),
-    registrationsByAddress: new StoredLimiter(
-      db,
-      "register",
-      config.registrationLimit,
-      config.registrationWindowMs,
-    ),
-    lookupsByUser: lookupLimiter(db),
-  };
+  mkdirSync(path.join(config.dataDir, "uploads"), { recursive: true });
+  return contextOf(db, config);
 }
 
 /** What start-up did with the demo data, for the banner of server.ts. */

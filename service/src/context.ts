@@ -1,9 +1,11 @@
 /** The context every use case runs in: the database, the configuration, the clock and the shared limiters. */
-import type { ServiceConfig } from "./config";
+import path from "node:path";
+import { defaultConfig, type ServiceConfig } from "./config";
 import type { Db } from "./db/database";
-import type { Limiter, StoredLimiter } from "./domain/sign_in/address_limits";
+import { lookupLimiter } from "./domain/money/lookup_limits";
+import { type Limiter, StoredLimiter } from "./domain/sign_in/address_limits";
 
-/** What every route needs: the database, the configuration and the shared limiters. */
+/** What every use case of the domain takes first: the database, the configuration and the limiters. */
 export interface AppContext {
   db: Db;
   config: ServiceConfig;
@@ -15,4 +17,31 @@ export interface AppContext {
   registrationsByAddress: Limiter;
   /** Accounts and telephones looked up per user, by the account lookup and by transfers alike. */
   lookupsByUser: StoredLimiter;
+}
+
+/**
+ * The context over an open connection: the service's own, the admin command's, or a second
+ * connection of a test. The limiters keep their counts in the database, so every context over
+ * the same database shares them.
+ */
+export function contextOf(db: Db, config: ServiceConfig = defaultConfig()): AppContext {
+  return {
+    db,
+    config,
+    now: config.now,
+    uploadsDir: path.join(config.dataDir, "uploads"),
+    attemptsByAddress: new StoredLimiter(
+      db,
+      "sign_in",
+      config.addressAttemptLimit,
+      config.addressWindowMs,
+    ),
+    registrationsByAddress: new StoredLimiter(
+      db,
+      "register",
+      config.registrationLimit,
+      config.registrationWindowMs,
+    ),
+    lookupsByUser: lookupLimiter(db),
+  };
 }

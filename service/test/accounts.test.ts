@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { runAdmin } from "../src/admin";
+import { contextOf } from "../src/context";
 import { type Db, openDatabase } from "../src/db/database";
 import { readSettings, SETTING_KEYS, writeSetting } from "../src/domain/money/settings";
 import { accountQrPng } from "../src/domain/records/qr";
@@ -30,11 +31,11 @@ afterAll(() => admin.close());
 
 /** Runs a test body that changes stored settings, and puts every setting back afterwards. */
 async function withSettings(body: () => Promise<void>): Promise<void> {
-  const before = readSettings(admin);
+  const before = readSettings(contextOf(admin));
   try {
     await body();
   } finally {
-    for (const key of SETTING_KEYS) writeSetting(admin, key, before[key]);
+    for (const key of SETTING_KEYS) writeSetting(contextOf(admin), key, before[key]);
   }
 }
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect } from "vitest";
 import type { ServiceConfig } from "../src/config";
+import { type AppContext, contextOf } from "../src/context";
 import { openDatabase } from "../src/db/database";
 import { insertKycFile, type NewKycFile } from "../src/db/kyc_files";
 import { insertNotification } from "../src/db/notifications";
@@ -41,9 +42,11 @@ let nextTelephone = 35_000_000;
  */
 export class Fixtures {
   readonly db;
+  readonly ctx: AppContext;
 
   constructor(private readonly service: TestService) {
     this.db = openDatabase(service.dataDir);
+    this.ctx = contextOf(this.db);
   }
 
   close(): void {
@@ -59,8 +62,8 @@ export class Fixtures {
 
   /** Every account and every fee account agrees with its ledger. */
   expectLedgersBalanced(): void {
-    expect(reconcile(this.db)).toEqual([]);
-    expect(reconcileFeeAccounts(this.db)).toEqual([]);
+    expect(reconcile(this.ctx)).toEqual([]);
+    expect(reconcileFeeAccounts(this.ctx)).toEqual([]);
   }
 
   async user(
@@ -68,7 +71,7 @@ export class Fixtures {
   ): Promise<FixtureUser> {
     const pin = options.pin ?? "1111";
     const now = this.service.clock.now();
-    const user = createUser(this.db, {
+    const user = createUser(this.ctx, {
       nom: options.nom ?? "Client",
       prenom: options.prenom ?? "Test",
       telephone: options.telephone ?? String(nextTelephone++),
@@ -76,13 +79,13 @@ export class Fixtures {
       pinHash: await hashPin(pin, 1024),
       createdAt: isoTime(now - 30 * DAY_MS),
     });
-    const token = issueToken(this.db, user.id, now, 30 * DAY_MS);
+    const token = issueToken(this.ctx, user.id, now, 30 * DAY_MS);
     return { user, token, pin, auth: bearer(token) };
   }
 
   account(owner: FixtureUser, currency: Currency, openingCents = 0): AccountRow {
     return openAccount(
-      this.db,
+      this.ctx,
       owner.user.id,
       currency,
       isoTime(this.service.clock.now() - DAY_MS),
@@ -101,7 +104,7 @@ export class Fixtures {
     daysAgo?: number;
   }): TransactionRow {
     const at = this.service.clock.now() - (t.daysAgo ?? 1) * DAY_MS;
-    return postTransaction(this.db, {
+    return postTransaction(this.ctx, {
       code: newTransactionCode(at),
       type: t.type ?? "virement",
       status: t.status ?? "complet",

@@ -25,7 +25,7 @@ describe("posting transactions", () => {
       fixtures.transaction({ status, cents: 1_000, feeCents: 10, ...sides });
     }
     expect([balance(from.id), balance(to.id)]).toEqual([7_475, 2_500]);
-    expect(reconcile(fixtures.db)).toEqual([]);
+    expect(reconcile(fixtures.ctx)).toEqual([]);
   });
 
   it("refuses a debit past the balance and records nothing of it", () => {
@@ -41,13 +41,13 @@ describe("posting transactions", () => {
       }),
     ).toThrow(/CHECK constraint/);
     expect([balance(from.id), balance(to.id)]).toEqual([1_000, 0]);
-    expect(reconcile(fixtures.db)).toEqual([]);
+    expect(reconcile(fixtures.ctx)).toEqual([]);
   });
 
   it("reports an account whose balance moved outside the ledger", () => {
     const account = fixtures.account(payer, "USD", 500);
     addToBalance(fixtures.db, account.id, 1);
-    expect(reconcile(fixtures.db)).toEqual([
+    expect(reconcile(fixtures.ctx)).toEqual([
       { accountId: account.id, balanceCents: 501, ledgerCents: 500 },
     ]);
     addToBalance(fixtures.db, account.id, -1);

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { runAdmin } from "../src/admin";
+import { contextOf } from "../src/context";
 import { openDatabase } from "../src/db/database";
 import { mulDivRound, parseScaled } from "../src/domain/money/money";
 import { convertCents, type Rates } from "../src/domain/money/rates";
@@ -61,7 +62,7 @@ describe("admin command", () => {
       expect(runAdmin(db, ["rates", "off"])).toBe("rates: on -> off");
       expect(runAdmin(db, ["set-fee", "percent", "1.5"])).toBe("fee percent: 1 -> 1.5");
       expect(runAdmin(db, ["set-fee", "min", "12.50"])).toBe("fee minimum (HTG): 10 -> 12.5");
-      expect(readSettings(db)).toEqual({
+      expect(readSettings(contextOf(db))).toEqual({
         rates_enabled: "0",
         htg_per_dop: "2.35",
         htg_per_usd: "132",
@@ -91,9 +92,9 @@ describe("admin command", () => {
     const dir = mkdtempSync(path.join(tmpdir(), "tilvaro-admin-"));
     const db = openDatabase(dir);
     try {
-      const before = readSettings(db);
+      const before = readSettings(contextOf(db));
       expect(() => runAdmin(db, args)).toThrow();
-      expect(readSettings(db)).toEqual(before);
+      expect(readSettings(contextOf(db))).toEqual(before);
     } finally {
       db.close();
       rmSync(dir, { recursive: true, force: true });

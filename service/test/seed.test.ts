@@ -4,6 +4,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../src/app";
 import { defaultConfig } from "../src/config";
+import { contextOf } from "../src/context";
 import { openDatabase } from "../src/db/database";
 import { feeAccountBalance } from "../src/db/fee_accounts";
 import { resetDemo } from "../src/demo/reset";
@@ -48,8 +49,8 @@ describe("demo data", () => {
   it("has balances that equal their ledger, in every account and fee account", () => {
     const db = openDatabase(service.dataDir);
     try {
-      expect(reconcile(db)).toEqual([]);
-      expect(reconcileFeeAccounts(db)).toEqual([]);
+      expect(reconcile(contextOf(db))).toEqual([]);
+      expect(reconcileFeeAccounts(contextOf(db))).toEqual([]);
       // the demo's completed transfer and withdrawal paid 15, 10 and 20 HTG
       expect(feeAccountBalance(db, "HTG")).toBe(4_500);
     } finally {
@@ -193,7 +194,7 @@ describe("demo data", () => {
       }
       const db = openDatabase(dataDir);
       try {
-        expect(reconcile(db)).toEqual([]);
+        expect(reconcile(contextOf(db))).toEqual([]);
       } finally {
         db.close();
       }

@@ -1,6 +1,8 @@
 // A second process sending transfers through the domain on its own connection, for the test of
 // writers in several processes. Arguments: data folder, sender and recipient telephones, tries,
 // and the clock time at which to start (so that every process is running before any sends).
+
+import { contextOf } from "../src/context";
 import { openDatabase } from "../src/db/database";
 import { findUserByTelephone } from "../src/db/users";
 import { transfer } from "../src/domain/money/transfers";
@@ -8,6 +10,7 @@ import { Refusal } from "../src/domain/texts/refusals";
 
 const [dataDir, from, to, tries, startAt] = process.argv.slice(2);
 const db = openDatabase(dataDir);
+const ctx = contextOf(db);
 const sender = findUserByTelephone(db, from);
 if (!sender) throw new Error(`no sender ${from}`);
 while (Date.now() < Number(startAt)) {
@@ -16,13 +19,7 @@ while (Date.now() < Number(startAt)) {
 const outcome = { made: 0, refused: 0 };
 for (let i = 0; i < Number(tries); i++) {
   try {
-    transfer(
-      db,
-      Date.now(),
-      sender,
-      { toTelephone: to, amountCents: 1_000, currency: "HTG" },
-      null,
-    );
+    transfer(ctx, sender, { toTelephone: to, amountCents: 1_000, currency: "HTG" }, null);
     outcome.made++;
   } catch (error) {
     if (!(error instanceof Refusal) || error.code !== "insufficient_balance") throw error;

@@ -2,9 +2,8 @@
 import { mkdirSync, rmSync } from "node:fs";
 import path from "node:path";
 import { defaultConfig, type ServiceConfig } from "../config";
-import type { AppContext } from "../context";
+import { contextOf } from "../context";
 import { DATABASE_FILE, openDatabase } from "../db/database";
-import { StoredLimiter } from "../domain/sign_in/address_limits";
 import { seedDemoData } from "./seed";
 
 /**
@@ -25,16 +24,7 @@ export async function resetDemo(
   const config = defaultConfig({ dataDir, ...overrides });
   const db = openDatabase(dataDir);
   try {
-    const unused = new StoredLimiter(db, "none", 1, 1);
-    const ctx: AppContext = {
-      db,
-      config,
-      now: config.now,
-      uploadsDir,
-      attemptsByAddress: unused,
-      registrationsByAddress: unused,
-      lookupsByUser: unused,
-    };
+    const ctx = contextOf(db, config);
     await seedDemoData(ctx);
   } finally {
     db.close();

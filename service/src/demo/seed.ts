@@ -69,7 +69,7 @@ const USERS: DemoUser[] = [
 /** Seeds the demo data into an empty database; a database that has users is left alone. */
 export async function seedDemoData(ctx: AppContext): Promise<boolean> {
   const { db } = ctx;
-  if (anyUser(db)) return false;
+  if (anyUser(ctx)) return false;
 
   const now = ctx.now();
   const hashes = await Promise.all(USERS.map((u) => hashPin(u.pin, ctx.config.scryptCost)));
@@ -80,7 +80,7 @@ export async function seedDemoData(ctx: AppContext): Promise<boolean> {
 
   db.transaction(() => {
     const [client, second, agent] = USERS.map((u, i) =>
-      createUser(db, {
+      createUser(ctx, {
         nom: u.nom,
         prenom: u.prenom,
         telephone: u.telephone,
@@ -141,14 +141,13 @@ function received(amount: string, from: string): NoticeText {
 
 /** Accounts, a history of every kind and state over the last weeks, and notifications. */
 function seedMoney(ctx: AppContext, now: number, client: UserRow, second: UserRow, agent: UserRow) {
-  const { db } = ctx;
   const at = (ago: number) => isoTime(now - ago);
   // Balances brought forward from before the history shown; the history below then moves them
   // to 25,000.00 HTG and 7,000.00 DOP for the first client and 3,250.00 HTG for the second.
   const accounts = {
-    clientHtg: openAccount(db, client.id, "HTG", at(238 * DAY_MS), 278_500),
-    clientDop: openAccount(db, client.id, "DOP", at(60 * DAY_MS)),
-    secondHtg: openAccount(db, second.id, "HTG", at(94 * DAY_MS), 251_000),
+    clientHtg: openAccount(ctx, client.id, "HTG", at(238 * DAY_MS), 278_500),
+    clientDop: openAccount(ctx, client.id, "DOP", at(60 * DAY_MS)),
+    secondHtg: openAccount(ctx, second.id, "HTG", at(94 * DAY_MS), 251_000),
   };
   const accountOf = (user: UserRow | null, currency: Currency) => {
     if (user?.id === client.id)
@@ -174,7 +173,7 @@ function seedMoney(ctx: AppContext, now: number, client: UserRow, second: UserRo
   for (const [key, type, status, amount, fee, currency, from, to, ago] of [...history].sort(
     (a, b) => b[8] - a[8],
   )) {
-    const row = postTransaction(db, {
+    const row = postTransaction(ctx, {
       code: newTransactionCode(now - ago),
       type,
       status,
@@ -290,7 +289,7 @@ function seedMoney(ctx: AppContext, now: number, client: UserRow, second: UserRo
     },
   ];
   for (const n of notes) {
-    notify(db, n.user, n.text, {
+    notify(ctx, n.user, n.text, {
       lu: n.read ? 1 : 0,
       transaction_id: n.tx === null ? null : (ids.get(n.tx) ?? null),
       created_at: at(n.ago),

@@ -32,7 +32,7 @@ const unauthenticated = () =>
 function authenticate(ctx: AppContext): preHandlerAsyncHookHandler {
   return async (request) => {
     const token = bearerToken(request);
-    const user = token ? userOfToken(ctx.db, token, ctx.now()) : undefined;
+    const user = token ? userOfToken(ctx, token, ctx.now()) : undefined;
     if (!user) throw unauthenticated();
     request.user = user;
   };

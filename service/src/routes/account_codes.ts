@@ -18,7 +18,7 @@ export function registerAccountCodeRoutes(app: FastifyInstance, ctx: AppContext)
     async (request, reply) => {
       const owner = currentUser(request);
       const data = await regenerateCode(
-        ctx.db,
+        ctx,
         owner,
         parseAccountId(request.params.accountId),
         ctx.now(),

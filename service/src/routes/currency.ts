@@ -6,10 +6,10 @@ import { publishedRates } from "../domain/money/rates";
 /** Public settings: exchange rates and the fee rule (no token needed). */
 export function registerCurrencyRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get("/currency/exchange-rate", async () => {
-    return { success: true, data: publishedRates(ctx.db) };
+    return { success: true, data: publishedRates(ctx) };
   });
 
   app.get("/fees", async () => {
-    return { success: true, data: readFeeSettings(ctx.db) };
+    return { success: true, data: readFeeSettings(ctx) };
   });
 }

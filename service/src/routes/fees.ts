@@ -19,7 +19,7 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!isCurrency(currency)) throw refusal("currency_unsupported");
     const amountCents = parseAmountCents(body.amount);
     if (amountCents === null) throw refusal("amount_invalid");
-    const fee = feeCents(ctx.db, kind, amountCents, currency);
+    const fee = feeCents(ctx, kind, amountCents, currency);
     return {
       success: true,
       data: {

@@ -40,9 +40,9 @@ export function registerImageRoutes(app: FastifyInstance, ctx: AppContext): void
         .send(avatar.bytes);
     }
     const token = bearerToken(request);
-    const user = token ? userOfToken(ctx.db, token, ctx.now()) : undefined;
+    const user = token ? userOfToken(ctx, token, ctx.now()) : undefined;
     const document =
-      user && isIdentityDocumentOf(ctx.db, user.id, name)
+      user && isIdentityDocumentOf(ctx, user.id, name)
         ? await readStoredImage(under("kyc", "."), name)
         : null;
     if (!document) throw refusal("image_not_found");

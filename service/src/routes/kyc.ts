@@ -10,7 +10,7 @@ import { optionalText, requireObject } from "../http/input";
 export function registerKycRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { userId: string } }>("/kyc/user/:userId", async (request) => {
     const userId = ownUserId(request, request.params.userId);
-    return { success: true, data: kycFileOf(ctx.db, userId) };
+    return { success: true, data: kycFileOf(ctx, userId) };
   });
 
   app.post("/kyc/client", async (request, reply) => {

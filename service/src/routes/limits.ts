@@ -17,7 +17,7 @@ function balanceCents(value: unknown): number | null {
 
 export function registerLimitRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get("/parameter-limits/client", async () => {
-    return { success: true, data: limitRecords(ctx.db) };
+    return { success: true, data: limitRecords(ctx) };
   });
 
   /**
@@ -32,13 +32,7 @@ export function registerLimitRoutes(app: FastifyInstance, ctx: AppContext): void
     if (!isCurrency(currency)) throw refusal("currency_unsupported");
     const amountCents = parseAmountCents(body.montant);
     if (amountCents === null) throw refusal("amount_invalid");
-    const verdict = checkLimits(
-      ctx.db,
-      type,
-      amountCents,
-      balanceCents(body.solde_actuel),
-      currency,
-    );
+    const verdict = checkLimits(ctx, type, amountCents, balanceCents(body.solde_actuel), currency);
     const language = requestLanguage(request);
     varyOnLanguage(reply);
     return {

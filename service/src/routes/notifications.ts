@@ -12,23 +12,23 @@ import { parseId } from "../http/input";
 export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { userId: string } }>("/notifications/user/:userId", async (request) => {
     const userId = ownUserId(request, request.params.userId);
-    return { success: true, data: listNotifications(ctx.db, userId) };
+    return { success: true, data: listNotifications(ctx, userId) };
   });
 
   app.get("/notifications/unread/count", async (request) => {
-    return { success: true, data: { unread_count: unreadCount(ctx.db, currentUser(request).id) } };
+    return { success: true, data: { unread_count: unreadCount(ctx, currentUser(request).id) } };
   });
 
   // Both answer the count left, so a client can update its bell without asking again.
   app.patch<{ Params: { id: string } }>("/notifications/:id/read", async (request) => {
     const me = currentUser(request).id;
-    markRead(ctx.db, me, parseId(request.params.id));
-    return { success: true, data: { unread_count: unreadCount(ctx.db, me) } };
+    markRead(ctx, me, parseId(request.params.id));
+    return { success: true, data: { unread_count: unreadCount(ctx, me) } };
   });
 
   app.patch("/notifications/mark-all-read", async (request) => {
     const me = currentUser(request).id;
-    const marked = markAllRead(ctx.db, me);
-    return { success: true, data: { marked, unread_count: unreadCount(ctx.db, me) } };
+    const marked = markAllRead(ctx, me);
+    return { success: true, data: { marked, unread_count: unreadCount(ctx, me) } };
   });
 }

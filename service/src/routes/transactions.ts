@@ -11,7 +11,7 @@ import { requireObject } from "../http/input";
 export function registerTransactionRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { userId: string } }>("/transactions/user/:userId", async (request) => {
     const userId = ownUserId(request, request.params.userId);
-    return { success: true, data: listTransactionsOfUser(ctx.db, userId) };
+    return { success: true, data: listTransactionsOfUser(ctx, userId) };
   });
 
   app.post("/transactions", async (request, reply) => {

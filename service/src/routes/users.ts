@@ -6,6 +6,6 @@ import { ownUserId } from "../http/guard";
 export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { userId: string } }>("/users/:userId", async (request) => {
     const id = ownUserId(request, request.params.userId);
-    return { success: true, data: userRecordOf(ctx.db, id) };
+    return { success: true, data: userRecordOf(ctx, id) };
   });
 }

@@ -1,7 +1,7 @@
 /** Cash in and out at an agent: a deposit into or a withdrawal from a client's account. */
+import type { AppContext } from "../../context";
 import type { AccountRow } from "../../db/accounts";
 import { findAccountById, findAccountOfUser } from "../../db/accounts";
-import type { Db } from "../../db/database";
 import { findUserById, findUserByTelephone, type UserRow } from "../../db/users";
 import { displayName } from "../records/users";
 import { Refusal, refusal } from "../texts/refusals";
@@ -28,7 +28,7 @@ export interface CashTarget {
  * must be the holder's: a code whose telephone does not match was forged or belongs to a number
  * that changed hands, and no cash moves on it.
  */
-export function targetOfQr(db: Db, qr: unknown): CashTarget {
+export function targetOfQr(ctx: AppContext, qr: unknown): CashTarget {
   if (typeof qr !== "string") throw refusal("qr_invalid");
   let payload: unknown;
   try {
@@ -45,8 +45,8 @@ export function targetOfQr(db: Db, qr: unknown): CashTarget {
         ? Number(rawId)
         : NaN;
   if (!Number.isSafeInteger(id) || typeof telephone !== "string") throw refusal("qr_invalid");
-  const account = findAccountById(db, id);
-  const holder = account ? findUserById(db, account.user_id) : undefined;
+  const account = findAccountById(ctx.db, id);
+  const holder = account ? findUserById(ctx.db, account.user_id) : undefined;
   if (!account || !holder || holder.role !== "client" || holder.telephone !== telephone) {
     throw refusal("qr_invalid");
   }
@@ -54,10 +54,14 @@ export function targetOfQr(db: Db, qr: unknown): CashTarget {
 }
 
 /** The account of a client's telephone in a currency, for the operator's command. */
-export function targetOfTelephone(db: Db, telephone: string, currency: Currency): CashTarget {
-  const holder = findUserByTelephone(db, telephone);
+export function targetOfTelephone(
+  ctx: AppContext,
+  telephone: string,
+  currency: Currency,
+): CashTarget {
+  const holder = findUserByTelephone(ctx.db, telephone);
   if (holder?.role !== "client") throw refusal("recipient_unknown");
-  const account = findAccountOfUser(db, holder.id, currency);
+  const account = findAccountOfUser(ctx.db, holder.id, currency);
   if (!account) throw new Refusal("client_currency_not_held", { currency });
   return { holder, account };
 }
@@ -69,8 +73,7 @@ export type CashOutcome = MovementOutcome;
  * operator when `agent` is null. The client's limits apply; a withdrawal pays the fee rule.
  */
 export function moveCash(
-  db: Db,
-  now: number,
+  ctx: AppContext,
   agent: UserRow | null,
   target: CashTarget,
   type: CashType,
@@ -82,9 +85,9 @@ export function moveCash(
     type,
     cents: amountCents,
   });
-  return moveMoney(db, now, keyed, () => {
+  return moveMoney(ctx, keyed, () => {
     // Read again inside the write transaction: the balance may have moved since the QR was read.
-    const account = findAccountById(db, target.account.id) as AccountRow;
+    const account = findAccountById(ctx.db, target.account.id) as AccountRow;
     const { holder } = target;
     const holderSide = { user: holder, account };
     const agentSide = { user: agent, account: null };
@@ -96,7 +99,7 @@ export function moveCash(
       currency: account.currency,
       from: type === "depot" ? agentSide : holderSide,
       to: type === "depot" ? holderSide : agentSide,
-      creditRefusal: () => balanceLimitRefusal(db, "depot"),
+      creditRefusal: () => balanceLimitRefusal(ctx, "depot"),
       notices: (amounts) => [
         { user: holder, text: (code) => notice({ ...amounts, code, agent: agentName }) },
       ],

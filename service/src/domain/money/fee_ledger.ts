@@ -1,5 +1,5 @@
 /** Reconciling each fee account with the fees it was paid. */
-import type { Db } from "../../db/database";
+import type { AppContext } from "../../context";
 import { feeAccountSums } from "../../db/fee_accounts";
 import type { Currency } from "./money";
 
@@ -11,8 +11,8 @@ export interface FeeLedgerMismatch {
 }
 
 /** Every fee account whose balance differs from the fees it was paid; empty when all agree. */
-export function reconcileFeeAccounts(db: Db): FeeLedgerMismatch[] {
-  return feeAccountSums(db)
+export function reconcileFeeAccounts(ctx: AppContext): FeeLedgerMismatch[] {
+  return feeAccountSums(ctx.db)
     .map((f) => ({
       currency: f.currency,
       balanceCents: f.solde_cents,

@@ -1,5 +1,5 @@
 /** The fee rule and the fee of each operation. */
-import type { Db } from "../../db/database";
+import type { AppContext } from "../../context";
 import { type Currency, mulDivRound, parseScaled } from "./money";
 import { convertCents, readRates } from "./rates";
 import { readSettings } from "./settings";
@@ -43,8 +43,8 @@ interface Rule {
   minText: string;
 }
 
-function readRule(db: Db): Rule {
-  const s = readSettings(db);
+function readRule(ctx: AppContext): Rule {
+  const s = readSettings(ctx);
   return {
     percent: parseScaled(s.fee_percent, PERCENT_DECIMALS) ?? 0n,
     minHtgCents: parseScaled(s.fee_min_htg, 2) ?? 0n,
@@ -56,7 +56,7 @@ function readRule(db: Db): Rule {
 const isFree = (kind: FeeKind) => kind === "agent_to_client_depot";
 
 /** The rule of one kind of operation, as `GET /fees` publishes it. */
-function feeSettingsOf(db: Db, kind: FeeKind): FeeSettings {
+function feeSettingsOf(ctx: AppContext, kind: FeeKind): FeeSettings {
   if (isFree(kind)) {
     return {
       type_transaction: kind,
@@ -65,7 +65,7 @@ function feeSettingsOf(db: Db, kind: FeeKind): FeeSettings {
       description: "Gratuit.",
     };
   }
-  const rule = readRule(db);
+  const rule = readRule(ctx);
   const percent = Number(rule.percentText) || 0;
   const minimum = Number(rule.minText) || 0;
   return {
@@ -77,17 +77,22 @@ function feeSettingsOf(db: Db, kind: FeeKind): FeeSettings {
 }
 
 /** The transfer rule, which is what a client pays. */
-export function readFeeSettings(db: Db): FeeSettings {
-  return feeSettingsOf(db, "client_to_client");
+export function readFeeSettings(ctx: AppContext): FeeSettings {
+  return feeSettingsOf(ctx, "client_to_client");
 }
 
 /**
  * The fee of an amount, in cents of its currency, rounded half up to the cent. Throws the rates
  * refusal when the minimum must be converted and the rates are unavailable.
  */
-export function feeCents(db: Db, kind: FeeKind, amountCents: number, currency: Currency): number {
+export function feeCents(
+  ctx: AppContext,
+  kind: FeeKind,
+  amountCents: number,
+  currency: Currency,
+): number {
   if (isFree(kind)) return 0;
-  const rule = readRule(db);
+  const rule = readRule(ctx);
   const byPercent = mulDivRound(
     BigInt(amountCents),
     rule.percent,
@@ -96,16 +101,16 @@ export function feeCents(db: Db, kind: FeeKind, amountCents: number, currency: C
   const minimum =
     rule.minHtgCents === 0n || currency === "HTG"
       ? rule.minHtgCents
-      : BigInt(convertCents(Number(rule.minHtgCents), "HTG", currency, readRates(db)));
+      : BigInt(convertCents(Number(rule.minHtgCents), "HTG", currency, readRates(ctx)));
   return Number(byPercent > minimum ? byPercent : minimum);
 }
 
 /** The fee of an operation's amount, by the operation's rule. */
 export function operationFeeCents(
-  db: Db,
+  ctx: AppContext,
   operation: FeeOperation,
   amountCents: number,
   currency: Currency,
 ): number {
-  return feeCents(db, KIND_OF_OPERATION[operation], amountCents, currency);
+  return feeCents(ctx, KIND_OF_OPERATION[operation], amountCents, currency);
 }

@@ -1,6 +1,7 @@
 /** Idempotency keys: a retried movement answers what the first one did. */
+
 import { createHash } from "node:crypto";
-import type { Db } from "../../db/database";
+import type { AppContext } from "../../context";
 import {
   deleteIdempotencyKeysBefore,
   findIdempotencyKey,
@@ -37,28 +38,28 @@ function requestFingerprint(operation: string, fields: Record<string, unknown>):
  * Called inside the operation's write transaction, so two requests with one key cannot both pass.
  */
 function earlierResult(
-  db: Db,
+  ctx: AppContext,
   userId: number,
   key: string,
   fingerprint: string,
   now: number,
 ): number | null {
-  const row = findIdempotencyKey(db, userId, key);
+  const row = findIdempotencyKey(ctx.db, userId, key);
   if (!row || row.created_at <= now - KEY_LIFETIME_MS) return null;
   if (row.request_hash !== fingerprint) throw refusal("idempotency_key_reused");
   return row.transaction_id;
 }
 
 function rememberResult(
-  db: Db,
+  ctx: AppContext,
   userId: number,
   key: string,
   fingerprint: string,
   transactionId: number,
   now: number,
 ): void {
-  deleteIdempotencyKeysBefore(db, now - KEY_LIFETIME_MS);
-  saveIdempotencyKey(db, {
+  deleteIdempotencyKeysBefore(ctx.db, now - KEY_LIFETIME_MS);
+  saveIdempotencyKey(ctx.db, {
     user_id: userId,
     key,
     request_hash: fingerprint,
@@ -92,21 +93,21 @@ export function keyedRequest(
  * the money twice.
  */
 export function moveOnce<R>(
-  db: Db,
+  ctx: AppContext,
   now: number,
   keyed: KeyedRequest | null,
   replay: (transactionId: number) => R,
   move: () => { transactionId: number; result: R },
 ): { result: R; replayed: boolean } {
-  return db
+  return ctx.db
     .transaction(() => {
       if (keyed !== null) {
-        const earlier = earlierResult(db, keyed.userId, keyed.key, keyed.fingerprint, now);
+        const earlier = earlierResult(ctx, keyed.userId, keyed.key, keyed.fingerprint, now);
         if (earlier !== null) return { result: replay(earlier), replayed: true };
       }
       const { transactionId, result } = move();
       if (keyed !== null) {
-        rememberResult(db, keyed.userId, keyed.key, keyed.fingerprint, transactionId, now);
+        rememberResult(ctx, keyed.userId, keyed.key, keyed.fingerprint, transactionId, now);
       }
       return { result, replayed: false };
     })

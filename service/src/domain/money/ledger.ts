@@ -1,6 +1,6 @@
 /** Reconciling each account's balance with its ledger. */
+import type { AppContext } from "../../context";
 import { ledgerSumsOfAccounts } from "../../db/accounts";
-import type { Db } from "../../db/database";
 
 export interface LedgerMismatch {
   accountId: number;
@@ -13,8 +13,8 @@ export interface LedgerMismatch {
  * Every account whose balance differs from its ledger; empty when all reconcile. Money moves
  * only by complete transactions, so this must always be empty.
  */
-export function reconcile(db: Db): LedgerMismatch[] {
-  return ledgerSumsOfAccounts(db)
+export function reconcile(ctx: AppContext): LedgerMismatch[] {
+  return ledgerSumsOfAccounts(ctx.db)
     .map((a) => ({
       accountId: a.id,
       balanceCents: a.solde_cents,

@@ -1,5 +1,5 @@
 /** Limits on the amounts and balances of transfers, deposits and withdrawals. */
-import type { Db } from "../../db/database";
+import type { AppContext } from "../../context";
 import { findLimit, type LimitedType, type LimitRow, listLimits, saveLimit } from "../../db/limits";
 import { Refusal } from "../texts/refusals";
 import { formatCents } from "./amounts";
@@ -28,8 +28,8 @@ export interface LimitRecord {
   currency: typeof LIMIT_CURRENCY;
 }
 
-export function limitRecords(db: Db): LimitRecord[] {
-  return listLimits(db).map((row) => ({
+export function limitRecords(ctx: AppContext): LimitRecord[] {
+  return listLimits(ctx.db).map((row) => ({
     transaction_type: row.transaction_type,
     montant_min: centsToAmount(row.montant_min_cents),
     montant_max: centsToAmount(row.montant_max_cents),
@@ -38,27 +38,27 @@ export function limitRecords(db: Db): LimitRecord[] {
   }));
 }
 
-function limitOf(db: Db, type: LimitedType): LimitRow {
-  const row = findLimit(db, type);
+function limitOf(ctx: AppContext, type: LimitedType): LimitRow {
+  const row = findLimit(ctx.db, type);
   // The migration writes all three types and nothing deletes them.
   if (!row) throw new Error(`no limits stored for ${type}`);
   return row;
 }
 
-function inHtg(db: Db, cents: number, currency: Currency): number {
+function inHtg(ctx: AppContext, cents: number, currency: Currency): number {
   if (currency === LIMIT_CURRENCY) return cents;
-  return convertCents(cents, currency, LIMIT_CURRENCY, readRates(db));
+  return convertCents(cents, currency, LIMIT_CURRENCY, readRates(ctx));
 }
 
 /** Throws the out-of-limits refusal when one operation's amount is outside its type's range. */
 export function assertAmountWithinLimits(
-  db: Db,
+  ctx: AppContext,
   type: LimitedType,
   amountCents: number,
   currency: Currency,
 ): void {
-  const limit = limitOf(db, type);
-  const htg = inHtg(db, amountCents, currency);
+  const limit = limitOf(ctx, type);
+  const htg = inHtg(ctx, amountCents, currency);
   if (htg < limit.montant_min_cents) {
     throw new Refusal("amount_below_min", {
       kind: type,
@@ -78,17 +78,17 @@ export function assertAmountWithinLimits(
  * the caller: a client is told their own limit, a sender only that the recipient cannot receive.
  */
 export function balanceWithinLimit(
-  db: Db,
+  ctx: AppContext,
   type: LimitedType,
   balanceCents: number,
   currency: Currency,
 ): boolean {
-  return inHtg(db, balanceCents, currency) <= limitOf(db, type).solde_max_cents;
+  return inHtg(ctx, balanceCents, currency) <= limitOf(ctx, type).solde_max_cents;
 }
 
-export function balanceLimitRefusal(db: Db, type: LimitedType): Refusal {
+export function balanceLimitRefusal(ctx: AppContext, type: LimitedType): Refusal {
   return new Refusal("balance_limit_exceeded", {
-    limit: formatCents(limitOf(db, type).solde_max_cents),
+    limit: formatCents(limitOf(ctx, type).solde_max_cents),
   });
 }
 
@@ -115,21 +115,24 @@ export function assertBalanceCovers(
  * checks again.
  */
 export function checkLimits(
-  db: Db,
+  ctx: AppContext,
   type: LimitedType,
   amountCents: number,
   balanceCents: number | null,
   currency: Currency,
 ): LimitVerdict {
   try {
-    assertAmountWithinLimits(db, type, amountCents, currency);
+    assertAmountWithinLimits(ctx, type, amountCents, currency);
     if (balanceCents !== null) {
       if (type !== "depot") {
-        const fee = operationFeeCents(db, type, amountCents, currency);
+        const fee = operationFeeCents(ctx, type, amountCents, currency);
         assertBalanceCovers(balanceCents, amountCents + fee, currency);
       }
-      if (type === "depot" && !balanceWithinLimit(db, type, balanceCents + amountCents, currency)) {
-        throw balanceLimitRefusal(db, type);
+      if (
+        type === "depot" &&
+        !balanceWithinLimit(ctx, type, balanceCents + amountCents, currency)
+      ) {
+        throw balanceLimitRefusal(ctx, type);
       }
     }
     return { is_valid: true, refusal: null };
@@ -141,10 +144,10 @@ export function checkLimits(
 }
 
 /** Stores new limits for a type (the admin command); amounts in cents of gourdes. */
-export function setLimits(db: Db, row: LimitRow): void {
-  saveLimit(db, row);
+export function setLimits(ctx: AppContext, row: LimitRow): void {
+  saveLimit(ctx.db, row);
 }
 
-export function limitRowOf(db: Db, type: LimitedType): LimitRow {
-  return { ...limitOf(db, type) };
+export function limitRowOf(ctx: AppContext, type: LimitedType): LimitRow {
+  return { ...limitOf(ctx, type) };
 }

@@ -1,6 +1,6 @@
 /** The recipe of every movement of money (limits, fee, balance, record, answer), and its records. */
+import type { AppContext } from "../../context";
 import type { AccountRow, Currency } from "../../db/accounts";
-import type { Db } from "../../db/database";
 import { findTransactionById } from "../../db/transactions";
 import { findUserById, isUniqueViolation, type UserRow } from "../../db/users";
 import { notify } from "../records/notifications";
@@ -46,7 +46,7 @@ export interface Notice {
  * which has checked every rule before.
  */
 export function recordMovement(
-  db: Db,
+  ctx: AppContext,
   now: number,
   m: Movement,
   notices: Notice[],
@@ -56,7 +56,7 @@ export function recordMovement(
   // A code is six random characters a day: a clash is rare but possible, so draw again.
   for (let attempt = 0; row === undefined; attempt++) {
     try {
-      row = postTransaction(db, {
+      row = postTransaction(ctx, {
         code: newTransactionCode(now),
         type: m.type,
         status: "complet",
@@ -74,7 +74,7 @@ export function recordMovement(
     }
   }
   for (const notice of notices) {
-    notify(db, notice.user, notice.text(row.code), {
+    notify(ctx, notice.user, notice.text(row.code), {
       lu: 0,
       transaction_id: row.id,
       created_at: createdAt,
@@ -121,33 +121,33 @@ export interface MovementOutcome {
  * + fee), the credited balance's limit; then the record, its notices and the answer.
  */
 export function moveMoney(
-  db: Db,
-  now: number,
+  ctx: AppContext,
   keyed: KeyedRequest | null,
   plan: () => MovementPlan,
 ): MovementOutcome {
+  const now = ctx.now();
   const { result, replayed } = moveOnce(
-    db,
+    ctx,
     now,
     keyed,
-    (id) => recordOfMovement(db, id),
+    (id) => recordOfMovement(ctx, id),
     () => {
       const p = plan();
       const { type, amountCents, currency, from, to } = p;
-      assertAmountWithinLimits(db, type, amountCents, currency);
-      const fee = operationFeeCents(db, type, amountCents, currency);
+      assertAmountWithinLimits(ctx, type, amountCents, currency);
+      const fee = operationFeeCents(ctx, type, amountCents, currency);
       if (from.account !== null) {
         assertBalanceCovers(from.account.solde_cents, amountCents + fee, currency);
       }
       if (
         to.account !== null &&
-        !balanceWithinLimit(db, type, to.account.solde_cents + amountCents, currency)
+        !balanceWithinLimit(ctx, type, to.account.solde_cents + amountCents, currency)
       ) {
         throw p.creditRefusal();
       }
       const amounts = { amount: formatCents(amountCents), fee: formatCents(fee), currency };
       const row = recordMovement(
-        db,
+        ctx,
         now,
         {
           type,
@@ -195,11 +195,11 @@ export function movementRecord(
 }
 
 /** The record of a movement made earlier, answered again for a repeated request. */
-export function recordOfMovement(db: Db, transactionId: number): MovementRecord {
-  const row = findTransactionById(db, transactionId);
+export function recordOfMovement(ctx: AppContext, transactionId: number): MovementRecord {
+  const row = findTransactionById(ctx.db, transactionId);
   if (!row) throw new Error(`idempotency key names a missing transaction ${transactionId}`);
   const party = (id: number | null) => {
-    const user = id === null ? undefined : findUserById(db, id);
+    const user = id === null ? undefined : findUserById(ctx.db, id);
     return user ? partyOf(user) : null;
   };
   return movementRecord(row, party(row.from_user_id), party(row.to_user_id));

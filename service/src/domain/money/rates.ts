@@ -1,5 +1,5 @@
 /** The stored exchange rates and conversions between currencies. */
-import type { Db } from "../../db/database";
+import type { AppContext } from "../../context";
 import { Refusal, refusal } from "../texts/refusals";
 import { type Currency, mulDivRound, parseScaled } from "./money";
 import { readSettings } from "./settings";
@@ -21,8 +21,8 @@ export function parseRate(text: string): bigint | null {
   return value !== null && value > 0n ? value : null;
 }
 
-export function readRates(db: Db): Rates {
-  const s = readSettings(db);
+export function readRates(ctx: AppContext): Rates {
+  const s = readSettings(ctx);
   const usdRate = parseRate(s.htg_per_usd);
   return {
     enabled: s.rates_enabled === "1" && parseRate(s.htg_per_dop) !== null,
@@ -72,12 +72,12 @@ function rateNumber(text: string): number {
 }
 
 /** The rates as `/currency/exchange-rate` publishes them; refused while they are off. */
-export function publishedRates(db: Db): {
+export function publishedRates(ctx: AppContext): {
   htg_per_dop: number;
   htg_per_usd: number | null;
   usd_configured: boolean;
 } {
-  const rates = readRates(db);
+  const rates = readRates(ctx);
   if (!rates.enabled) throw refusal("rates_unavailable");
   return {
     htg_per_dop: rateNumber(rates.htgPerDop),

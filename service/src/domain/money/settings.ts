@@ -1,5 +1,5 @@
 /** The stored settings: rates and fee rule, changed by the admin command. */
-import type { Db } from "../../db/database";
+import type { AppContext } from "../../context";
 import { readSettingRows, saveSetting } from "../../db/settings";
 
 /**
@@ -16,14 +16,14 @@ export const SETTING_KEYS = [
 ] as const;
 export type SettingKey = (typeof SETTING_KEYS)[number];
 
-export function readSettings(db: Db): Record<SettingKey, string> {
-  const values = Object.fromEntries(readSettingRows(db).map((r) => [r.key, r.value]));
+export function readSettings(ctx: AppContext): Record<SettingKey, string> {
+  const values = Object.fromEntries(readSettingRows(ctx.db).map((r) => [r.key, r.value]));
   return Object.fromEntries(SETTING_KEYS.map((k) => [k, values[k] ?? ""])) as Record<
     SettingKey,
     string
   >;
 }
 
-export function writeSetting(db: Db, key: SettingKey, value: string): void {
-  saveSetting(db, key, value);
+export function writeSetting(ctx: AppContext, key: SettingKey, value: string): void {
+  saveSetting(ctx.db, key, value);
 }

@@ -1,7 +1,8 @@
 /** Transaction records: codes, the balance moves of a completed one, and the history. */
+
 import { randomInt } from "node:crypto";
+import type { AppContext } from "../../context";
 import { addToBalance } from "../../db/accounts";
-import type { Db } from "../../db/database";
 import { creditFeeAccount } from "../../db/fee_accounts";
 import {
   insertTransaction,
@@ -48,15 +49,15 @@ export function newTransactionCode(nowMs: number): string {
  * the fee. Runs inside the caller's transaction when there is one; a balance that would go below
  * zero aborts it.
  */
-export function postTransaction(db: Db, tx: NewTransaction): TransactionRow {
-  return db.transaction(() => {
-    const row = insertTransaction(db, tx);
+export function postTransaction(ctx: AppContext, tx: NewTransaction): TransactionRow {
+  return ctx.db.transaction(() => {
+    const row = insertTransaction(ctx.db, tx);
     if (tx.status === "complet") {
       if (tx.from_account_id !== null) {
-        addToBalance(db, tx.from_account_id, -(tx.montant_cents + tx.commission_cents));
-        if (tx.commission_cents > 0) creditFeeAccount(db, tx.currency, tx.commission_cents);
+        addToBalance(ctx.db, tx.from_account_id, -(tx.montant_cents + tx.commission_cents));
+        if (tx.commission_cents > 0) creditFeeAccount(ctx.db, tx.currency, tx.commission_cents);
       }
-      if (tx.to_account_id !== null) addToBalance(db, tx.to_account_id, tx.montant_cents);
+      if (tx.to_account_id !== null) addToBalance(ctx.db, tx.to_account_id, tx.montant_cents);
     }
     return row;
   })();
@@ -85,6 +86,6 @@ export function transactionRecord(
 }
 
 /** Every transaction the user sent or received, newest first, with both parties. */
-export function listTransactionsOfUser(db: Db, userId: number): TransactionRecord[] {
-  return listRows(db, userId).map((row) => transactionRecord(row, row.sender, row.recipient));
+export function listTransactionsOfUser(ctx: AppContext, userId: number): TransactionRecord[] {
+  return listRows(ctx.db, userId).map((row) => transactionRecord(row, row.sender, row.recipient));
 }

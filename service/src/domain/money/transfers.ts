@@ -1,6 +1,6 @@
 /** A transfer between two clients' accounts. */
+import type { AppContext } from "../../context";
 import { findAccountOfUser } from "../../db/accounts";
-import type { Db } from "../../db/database";
 import { findUserByTelephone, type UserRow } from "../../db/users";
 import { displayName } from "../records/users";
 import { Refusal, refusal } from "../texts/refusals";
@@ -50,8 +50,7 @@ export type TransferOutcome = MovementOutcome;
  * to the fee account.
  */
 export function transfer(
-  db: Db,
-  now: number,
+  ctx: AppContext,
   sender: UserRow,
   order: TransferOrder,
   idempotencyKey: string | null,
@@ -61,14 +60,14 @@ export function transfer(
     cents: order.amountCents,
     currency: order.currency,
   });
-  return moveMoney(db, now, keyed, () => {
+  return moveMoney(ctx, keyed, () => {
     const { currency } = order;
     if (order.toTelephone === sender.telephone) throw refusal("self_transfer");
-    const from = findAccountOfUser(db, sender.id, currency);
+    const from = findAccountOfUser(ctx.db, sender.id, currency);
     if (!from) throw new Refusal("no_account_in", { currency });
-    const recipient = findUserByTelephone(db, order.toTelephone);
+    const recipient = findUserByTelephone(ctx.db, order.toTelephone);
     if (recipient?.role !== "client") throw refusal("recipient_unknown");
-    const to = findAccountOfUser(db, recipient.id, currency);
+    const to = findAccountOfUser(ctx.db, recipient.id, currency);
     if (!to) throw new Refusal("recipient_currency_not_held", { currency });
     return {
       type: "virement",

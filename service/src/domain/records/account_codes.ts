@@ -1,6 +1,6 @@
 /** An account's payment code: what a payer learns of an account, and a new QR code. */
+import type { AppContext } from "../../context";
 import { findAccountById, updateCardQr } from "../../db/accounts";
-import type { Db } from "../../db/database";
 import { findUserById, type UserRow } from "../../db/users";
 import type { Currency } from "../money/money";
 import { refusal } from "../texts/refusals";
@@ -15,9 +15,9 @@ export interface PayeeAccount {
 }
 
 /** Any signed-in client may look an account up; only client accounts are found. */
-export function payeeAccount(db: Db, accountId: number | null): PayeeAccount {
-  const account = accountId === null ? undefined : findAccountById(db, accountId);
-  const holder = account ? findUserById(db, account.user_id) : undefined;
+export function payeeAccount(ctx: AppContext, accountId: number | null): PayeeAccount {
+  const account = accountId === null ? undefined : findAccountById(ctx.db, accountId);
+  const holder = account ? findUserById(ctx.db, account.user_id) : undefined;
   if (!account || !holder || holder.role !== "client") throw refusal("account_not_found");
   return {
     id: account.id,
@@ -39,12 +39,12 @@ export interface GeneratedCode {
  * nom}`. Another user's account is refused without saying more than that it is not theirs.
  */
 export async function regenerateCode(
-  db: Db,
+  ctx: AppContext,
   owner: UserRow,
   accountId: number | null,
   now: number,
 ): Promise<GeneratedCode> {
-  const account = accountId === null ? undefined : findAccountById(db, accountId);
+  const account = accountId === null ? undefined : findAccountById(ctx.db, accountId);
   if (!account) throw refusal("account_not_found");
   if (account.user_id !== owner.id) throw refusal("forbidden");
   const before = maskOfReference(account.card_qr);
@@ -54,12 +54,12 @@ export async function regenerateCode(
   } while (maskOfReference(reference) === before);
   // Stored as the account screens read it, so their next load does not draw it again.
   const png = await storedAccountQrPng(
-    db,
+    ctx,
     { account_id: account.id, telephone: owner.telephone, nom: displayName(owner) },
     reference,
     now,
   );
-  updateCardQr(db, account.id, reference);
+  updateCardQr(ctx.db, account.id, reference);
   return {
     account_id: account.id,
     card_qr: reference,

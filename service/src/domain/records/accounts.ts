@@ -6,7 +6,6 @@ import {
   insertAccount,
   listAccountsOfUser,
 } from "../../db/accounts";
-import type { Db } from "../../db/database";
 import { findUserById, isUniqueViolation } from "../../db/users";
 import { type Currency, centsToAmount, isCurrency } from "../money/money";
 import { convertCents, type Rates, readRates, tryConvertCents } from "../money/rates";
@@ -42,7 +41,7 @@ function toAccountRecord(row: AccountRow, rates: Rates): AccountRecord {
 }
 
 export function accountRecordsOf(ctx: AppContext, userId: number): AccountRecord[] {
-  const rates = readRates(ctx.db);
+  const rates = readRates(ctx);
   return listAccountsOfUser(ctx.db, userId).map((a) => toAccountRecord(a, rates));
 }
 
@@ -52,16 +51,16 @@ export function accountRecordsOf(ctx: AppContext, userId: number): AccountRecord
  * code reference, so that it can be paid into and shown to an agent from the first day.
  */
 export function openAccount(
-  db: Db,
+  ctx: AppContext,
   userId: number,
   currency: Currency,
   createdAt: string,
   openingCents = 0,
 ): AccountRow {
   const taken = () => new Refusal("account_taken", { currency });
-  if (findAccountOfUser(db, userId, currency)) throw taken();
+  if (findAccountOfUser(ctx.db, userId, currency)) throw taken();
   try {
-    return insertAccount(db, userId, currency, createdAt, openingCents, newCodeReference());
+    return insertAccount(ctx.db, userId, currency, createdAt, openingCents, newCodeReference());
   } catch (error) {
     if (isUniqueViolation(error)) throw taken();
     throw error;
@@ -71,9 +70,9 @@ export function openAccount(
 /** A client opens an account: always empty, whatever balance the request names. */
 export function openClientAccount(ctx: AppContext, userId: number, currency: unknown) {
   if (!isCurrency(currency)) throw refusal("currency_unsupported");
-  const rates = readRates(ctx.db);
+  const rates = readRates(ctx);
   if (currency === "USD" && rates.htgPerUsd === null) throw refusal("usd_not_configured");
-  const account = openAccount(ctx.db, userId, currency, isoTime(ctx.now()));
+  const account = openAccount(ctx, userId, currency, isoTime(ctx.now()));
   return toAccountRecord(account, rates);
 }
 
@@ -92,10 +91,10 @@ export async function accountWithQr(
   const account = accounts.find((a) => a.currency === wanted) ?? accounts[0];
   const owner = findUserById(ctx.db, userId);
   if (!owner) throw refusal("user_not_found");
-  const record = toAccountRecord(account, readRates(ctx.db));
+  const record = toAccountRecord(account, readRates(ctx));
   try {
     const png = await storedAccountQrPng(
-      ctx.db,
+      ctx,
       { account_id: account.id, telephone: owner.telephone, nom: displayName(owner) },
       account.card_qr,
       ctx.now(),
@@ -124,7 +123,7 @@ export function balanceOf(
   if (!isCurrency(currency) || !isCurrency(display)) throw refusal("currency_unsupported");
   const account = findAccountOfUser(ctx.db, userId, currency);
   if (!account) throw new Refusal("no_account_in", { currency });
-  const converted = convertCents(account.solde_cents, currency, display, readRates(ctx.db));
+  const converted = convertCents(account.solde_cents, currency, display, readRates(ctx));
   return {
     currency,
     display_currency: display,

@@ -1,18 +1,18 @@
 /** Reading a client's KYC file. */
-import type { Db } from "../../db/database";
+import type { AppContext } from "../../context";
 import { findKycFile, type KycRow } from "../../db/kyc_files";
 import { refusal } from "../texts/refusals";
 import { KYC_DOCUMENT_FIELDS } from "./kyc_fields";
 
-export function kycFileOf(db: Db, userId: number): KycRow {
-  const file = findKycFile(db, userId);
+export function kycFileOf(ctx: AppContext, userId: number): KycRow {
+  const file = findKycFile(ctx.db, userId);
   if (!file) throw refusal("kyc_not_found");
   return file;
 }
 
 /** Whether a stored file name is one of the documents of the user's own KYC file. */
-export function isIdentityDocumentOf(db: Db, userId: number, fileName: string): boolean {
-  const file = findKycFile(db, userId);
+export function isIdentityDocumentOf(ctx: AppContext, userId: number, fileName: string): boolean {
+  const file = findKycFile(ctx.db, userId);
   if (!file) return false;
   return KYC_DOCUMENT_FIELDS.some((field) => {
     const stored = file[field];

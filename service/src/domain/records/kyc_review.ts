@@ -1,5 +1,5 @@
 /** A reviewer's decision on a KYC file, and the client's notification of it. */
-import type { Db } from "../../db/database";
+import type { AppContext } from "../../context";
 import { findKycFile, updateKycStatus } from "../../db/kyc_files";
 import { findUserByTelephone } from "../../db/users";
 import { isoTime } from "../time";
@@ -37,20 +37,20 @@ export type KycReviewOutcome =
 
 /** Records a reviewer's decision on the client's file and notifies the client. */
 export function decideKyc(
-  db: Db,
+  ctx: AppContext,
   telephone: string,
   decision: KycDecision,
   now: number,
 ): KycReviewOutcome {
-  return db
+  return ctx.db
     .transaction((): KycReviewOutcome => {
-      const user = findUserByTelephone(db, telephone);
+      const user = findUserByTelephone(ctx.db, telephone);
       if (!user) return { kind: "no_user" };
-      const file = findKycFile(db, user.id);
+      const file = findKycFile(ctx.db, user.id);
       if (!file) return { kind: "no_file" };
       const at = isoTime(now);
-      updateKycStatus(db, user.id, decision, at);
-      notify(db, user, KYC_NOTICES[decision], { lu: 0, transaction_id: null, created_at: at });
+      updateKycStatus(ctx.db, user.id, decision, at);
+      notify(ctx, user, KYC_NOTICES[decision], { lu: 0, transaction_id: null, created_at: at });
       return { kind: "decided", userId: user.id, before: file.statut };
     })
     .immediate();

@@ -1,5 +1,5 @@
 /** A user's notifications: listing, reading, and sending one. */
-import type { Db } from "../../db/database";
+import type { AppContext } from "../../context";
 import {
   countUnread,
   findNotificationOwner,
@@ -34,8 +34,8 @@ export interface NotificationRecord {
   } | null;
 }
 
-export function listNotifications(db: Db, userId: number): NotificationRecord[] {
-  return listNotificationsOfUser(db, userId).map((row) => ({
+export function listNotifications(ctx: AppContext, userId: number): NotificationRecord[] {
+  return listNotificationsOfUser(ctx.db, userId).map((row) => ({
     id: row.id,
     user_id: row.user_id,
     titre: row.titre,
@@ -57,8 +57,8 @@ export function listNotifications(db: Db, userId: number): NotificationRecord[] 
   }));
 }
 
-export function unreadCount(db: Db, userId: number): number {
-  return countUnread(db, userId);
+export function unreadCount(ctx: AppContext, userId: number): number {
+  return countUnread(ctx.db, userId);
 }
 
 /** A notification's title and message in every language; the reader gets one of them. */
@@ -74,13 +74,13 @@ function readerLanguage(saved: "ht" | "es" | null): Language {
 
 /** Writes the notification once, in the recipient's saved language. */
 export function notify(
-  db: Db,
+  ctx: AppContext,
   recipient: { id: number; language: "ht" | "es" | null },
   text: NoticeText,
   n: Omit<NewNotification, "user_id" | "titre" | "message">,
 ): void {
   const language = readerLanguage(recipient.language);
-  insertNotification(db, {
+  insertNotification(ctx.db, {
     ...n,
     user_id: recipient.id,
     titre: text.titre[language],
@@ -89,14 +89,14 @@ export function notify(
 }
 
 /** Marks one of the user's notifications read; marking it again changes nothing. */
-export function markRead(db: Db, userId: number, id: number | null): void {
-  const owner = id === null ? undefined : findNotificationOwner(db, id);
+export function markRead(ctx: AppContext, userId: number, id: number | null): void {
+  const owner = id === null ? undefined : findNotificationOwner(ctx.db, id);
   // Someone else's answers as a missing one, so ids cannot be probed.
   if (owner !== userId) throw refusal("notification_not_found");
-  markNotificationRead(db, id as number);
+  markNotificationRead(ctx.db, id as number);
 }
 
 /** Gives how many notifications were unread. */
-export function markAllRead(db: Db, userId: number): number {
-  return markAllNotificationsRead(db, userId);
+export function markAllRead(ctx: AppContext, userId: number): number {
+  return markAllNotificationsRead(ctx.db, userId);
 }

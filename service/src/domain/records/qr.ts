@@ -1,7 +1,8 @@
 /** Account QR codes: their payload and their image, kept once rendered. */
+
 import { createHash, randomBytes } from "node:crypto";
 import QRCode from "qrcode";
-import type { Db } from "../../db/database";
+import type { AppContext } from "../../context";
 import { findQrImage, saveQrImage } from "../../db/qr_images";
 
 /** What an account's QR code holds: read by the scan-to-pay screen of the payer. */
@@ -45,7 +46,7 @@ export async function accountQrPng(
  * drawing takes tens of milliseconds of the event loop, which every other request would wait for.
  */
 export async function storedAccountQrPng(
-  db: Db,
+  ctx: AppContext,
   payload: AccountQrPayload,
   reference: string | null,
   now: number,
@@ -53,9 +54,9 @@ export async function storedAccountQrPng(
   const key = createHash("sha256")
     .update(`${JSON.stringify(payload)}|${maskOfReference(reference) ?? "auto"}`)
     .digest("hex");
-  const stored = findQrImage(db, key);
+  const stored = findQrImage(ctx.db, key);
   if (stored) return stored;
   const png = await accountQrPng(payload, reference);
-  saveQrImage(db, key, png, now);
+  saveQrImage(ctx.db, key, png, now);
   return png;
 }

@@ -12,7 +12,7 @@ export function lookUpPayeeAccount(
   accountId: number | null,
 ): PayeeAccount {
   ctx.lookupsByUser.hit(String(payer.id), ctx.now());
-  return payeeAccount(ctx.db, accountId);
+  return payeeAccount(ctx, accountId);
 }
 
 /**
@@ -29,7 +29,7 @@ export function transferToLookedUpRecipient(
   const key = String(sender.id);
   ctx.lookupsByUser.assertRoom(key, ctx.now());
   try {
-    return transfer(ctx.db, ctx.now(), sender, order, idempotencyKey);
+    return transfer(ctx, sender, order, idempotencyKey);
   } catch (error) {
     if (error instanceof Refusal && error.code === "recipient_unknown") {
       ctx.lookupsByUser.hit(key, ctx.now());

@@ -1,5 +1,5 @@
 /** User records as the API gives them, display names, and creating users. */
-import type { Db } from "../../db/database";
+import type { AppContext } from "../../context";
 import {
   countUsers,
   findUserById,
@@ -38,17 +38,17 @@ export function displayName(user: { nom: string; prenom: string }): string {
 }
 
 /** The user record of an id; a user that disappeared meanwhile is not found. */
-export function userRecordOf(db: Db, id: number): UserRecord {
-  const row = findUserById(db, id);
+export function userRecordOf(ctx: AppContext, id: number): UserRecord {
+  const row = findUserById(ctx.db, id);
   if (!row) throw refusal("user_not_found");
   return toUserRecord(row);
 }
 
 /** A user with an already hashed PIN (registration validates first; demo data and tests not). */
-export function createUser(db: Db, user: NewUser): UserRow {
-  return insertUser(db, user);
+export function createUser(ctx: AppContext, user: NewUser): UserRow {
+  return insertUser(ctx.db, user);
 }
 
-export function anyUser(db: Db): boolean {
-  return countUsers(db) > 0;
+export function anyUser(ctx: AppContext): boolean {
+  return countUsers(ctx.db) > 0;
 }

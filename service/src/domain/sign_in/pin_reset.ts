@@ -1,7 +1,6 @@
 /** Resetting a forgotten PIN with an identity number, then a short-lived ticket. */
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import type { AppContext } from "../../context";
-import type { Db } from "../../db/database";
 import { findCinNif } from "../../db/kyc_files";
 import {
   deleteUnusedTickets,
@@ -30,10 +29,10 @@ function identityMatches(given: string, onFile: string | null | undefined): bool
 }
 
 /** A new single-use ticket; the client's earlier unused tickets stop working. */
-function issueResetTicket(db: Db, userId: number, now: number, ttlMs: number): string {
+function issueResetTicket(ctx: AppContext, userId: number, now: number, ttlMs: number): string {
   const ticket = randomBytes(24).toString("base64url");
-  deleteUnusedTickets(db, userId);
-  insertTicket(db, userId, digest(ticket), now, now + ttlMs);
+  deleteUnusedTickets(ctx.db, userId);
+  insertTicket(ctx.db, userId, digest(ticket), now, now + ttlMs);
   return ticket;
 }
 
@@ -64,7 +63,7 @@ export function requestPinReset(
   return db
     .transaction(() => {
       guard.succeeded(attempt, ctx.now());
-      return issueResetTicket(db, user.id, ctx.now(), ctx.config.resetTicketTtlMs);
+      return issueResetTicket(ctx, user.id, ctx.now(), ctx.config.resetTicketTtlMs);
     })
     .immediate();
 }
@@ -88,7 +87,7 @@ export async function completePinReset(
       const user = findUserById(db, live.user_id);
       if (!user) return false;
       updateUserPinHash(db, user.id, pinHash);
-      revokeAllTokens(db, user.id, ctx.now());
+      revokeAllTokens(ctx, user.id, ctx.now());
       new AttemptGuard(db, "login").clearTelephone(user.telephone);
       new AttemptGuard(db, "reset").clearTelephone(user.telephone);
       return true;

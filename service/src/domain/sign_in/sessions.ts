@@ -43,7 +43,7 @@ export async function signIn(
   if (!user || !matches) throw refusal("invalid_credentials");
   const token = db.transaction(() => {
     guard.succeeded(attempt, ctx.now());
-    return issueToken(db, user.id, ctx.now(), ctx.config.tokenTtlMs);
+    return issueToken(ctx, user.id, ctx.now(), ctx.config.tokenTtlMs);
   })();
   return { user: toUserRecord(user), token };
 }
@@ -82,7 +82,7 @@ export async function register(
           pinHash,
           createdAt: isoTime(ctx.now()),
         });
-        const token = issueToken(db, user.id, ctx.now(), ctx.config.tokenTtlMs);
+        const token = issueToken(ctx, user.id, ctx.now(), ctx.config.tokenTtlMs);
         return { user: toUserRecord(user), token };
       })
       .immediate();
@@ -109,7 +109,7 @@ function nameRefusal(nom: string): LocalText | null {
 }
 
 export function signOut(ctx: AppContext, token: string): void {
-  revokeToken(ctx.db, token, ctx.now());
+  revokeToken(ctx, token, ctx.now());
 }
 
 function isUserLanguage(value: unknown): value is UserLanguage {
