@@ -1,3 +1,4 @@
+/** buildApp: the service's Fastify instance, from its context, parsers, hooks and API. */
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from "fastify";

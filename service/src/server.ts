@@ -1,3 +1,4 @@
+/** The service's entry point: listens on the configured port and closes cleanly on a signal. */
 import { buildApp } from "./app";
 import { configFromEnv } from "./config";
 import { DEMO_SIGN_INS } from "./demo/seed";

@@ -85,8 +85,8 @@ describe("layers of the service", () => {
     expect(firstCycle(new Map(sources(".")))).toBeNull();
   });
 
-  it("opens every domain file with a comment saying what the module is", () => {
-    const bare = sources("domain")
+  it("opens every file with a comment saying what the module is", () => {
+    const bare = sources(".")
       .filter(([, source]) => !/^\s*(\/\/|\/\*)/.test(source))
       .map(([file]) => file);
     expect(bare).toEqual([]);

@@ -1,3 +1,4 @@
+/** Refusals and framework errors turned into `{success:false, code, message}` answers. */
 import type { Socket } from "node:net";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import {

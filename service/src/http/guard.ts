@@ -1,3 +1,4 @@
+/** Who is asking: the bearer token, the signed-in scope, the owner of a resource, the client's address. */
 import type {
   FastifyInstance,
   FastifyPluginAsync,

@@ -1,3 +1,4 @@
+/** The security headers of every answer, and the Content-Security-Policy of the client's pages. */
 import { createHash } from "node:crypto";
 import { readFileSync, statSync } from "node:fs";
 import path from "node:path";

@@ -1,3 +1,4 @@
+/** Reading request bodies and path parameters: objects, texts and ids. */
 import { Refusal, refusal } from "../domain/texts/refusals";
 
 export type JsonObject = Record<string, unknown>;

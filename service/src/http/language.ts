@@ -1,3 +1,4 @@
+/** The language of a request's answer, chosen from Accept-Language. */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { isLocalText, type Language, type LocalText } from "../domain/texts/refusals";
 

@@ -1,3 +1,4 @@
+/** The access log, with the secrets of paths and bodies left out. */
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
 /** Path parameters that are secrets or capabilities: never written to the log. */

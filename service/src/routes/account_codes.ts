@@ -1,3 +1,4 @@
+/** Routes of account codes: a payer's look-up of an account, and a new QR code. */
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { regenerateCode } from "../domain/records/account_codes";

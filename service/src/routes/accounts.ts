@@ -1,3 +1,4 @@
+/** Routes of a client's accounts: list, open, balances. */
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import {

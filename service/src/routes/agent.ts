@@ -1,3 +1,4 @@
+/** The route of cash in and out at an agent. */
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { isCashType, moveCash, targetOfQr } from "../domain/money/agent_cash";

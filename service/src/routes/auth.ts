@@ -1,3 +1,4 @@
+/** Routes of sign-in, registration, sign-out and the user's language. */
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { toUserRecord } from "../domain/records/users";

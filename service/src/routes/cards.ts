@@ -1,3 +1,4 @@
+/** Routes of a client's cards: list, generate, reveal. */
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";

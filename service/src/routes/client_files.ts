@@ -1,3 +1,4 @@
+/** Serving the built client beside the API, and compressing the API's answers. */
 import { existsSync } from "node:fs";
 import path from "node:path";
 import fastifyCompress from "@fastify/compress";

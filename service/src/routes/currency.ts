@@ -1,3 +1,4 @@
+/** Routes of the published exchange rates and fee rule. */
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { readFeeSettings } from "../domain/money/fees";

@@ -1,3 +1,4 @@
+/** The route that computes a transaction's fee. */
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { parseAmountCents } from "../domain/money/amounts";

@@ -1,3 +1,4 @@
+/** Routes of stored images: profile photos, QR codes and identity documents read by their owner. */
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";

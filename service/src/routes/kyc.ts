@@ -1,3 +1,4 @@
+/** Routes of a client's KYC file: read and submit. */
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { kycFileOf } from "../domain/records/kyc";

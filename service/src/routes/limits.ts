@@ -1,3 +1,4 @@
+/** Routes of the transaction limits: list and check an amount. */
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { parseAmountCents } from "../domain/money/amounts";

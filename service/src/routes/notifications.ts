@@ -1,3 +1,4 @@
+/** Routes of a user's notifications: list, unread count, mark read. */
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import {

@@ -1,3 +1,4 @@
+/** Routes of the PIN reset: request a ticket, then set a new PIN with it. */
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { completePinReset, requestPinReset } from "../domain/sign_in/pin_reset";

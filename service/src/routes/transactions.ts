@@ -1,3 +1,4 @@
+/** Routes of transactions: a user's history, and a transfer. */
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { readIdempotencyKey } from "../domain/money/idempotency";

@@ -1,3 +1,4 @@
+/** Routes of uploads: an image upload, and its owner's download. */
 import multipart from "@fastify/multipart";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";

@@ -1,3 +1,4 @@
+/** The route of a user's record. */
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { userRecordOf } from "../domain/records/users";
