@@ -22,15 +22,15 @@ function resolve(from: string, spec: string): string | null {
   return null;
 }
 
+const IMPORTS = [
+  /^\s*(?:import|export)\s+(?!type\s)(?:[^'";]*?\sfrom\s+)?["']([^"']+)["']/gm,
+  /\bimport\(\s*["']([^"']+)["']\s*\)/g,
+];
+
 /** The files a file draws with: its imports, lazy ones included, type-only ones left out. */
 function drawnWith(file: string): string[] {
   const src = readFileSync(join(SRC, file), "utf8");
-  const specs = [
-    ...[
-      ...src.matchAll(/^\s*(?:import|export)\s+(?!type\s)(?:[^'";]*?\sfrom\s+)?["']([^"']+)["']/gm),
-    ],
-    ...[...src.matchAll(/\bimport\(\s*["']([^"']+)["']\s*\)/g)],
-  ].map((m) => m[1]);
+  const specs = IMPORTS.flatMap((pattern) => [...src.matchAll(pattern)].map((m) => m[1]));
   return specs.flatMap((s) => resolve(file, s) ?? []);
 }
 
