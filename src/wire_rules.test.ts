@@ -33,14 +33,6 @@ const NOT_YET = new Set<string>([
   "pages/money/send_money_rules.ts",
   "pages/money/send_money_state.ts",
   "pages/money/transaction_success_dialog.tsx",
-  "pages/records/account_page_state.ts",
-  "pages/records/account_rules.ts",
-  "pages/records/card_faces.tsx",
-  "pages/records/card_format.ts",
-  "pages/records/cards_page_state.ts",
-  "pages/records/notification_card.tsx",
-  "pages/records/notification_rules.ts",
-  "pages/records/notifications_page_state.ts",
   "pages/transactions/transaction_card.tsx",
   "pages/transactions/transaction_item.tsx",
   "pages/transactions/transaction_rows.ts",
@@ -73,12 +65,8 @@ const API_SOURCES = readdirSync(fileURLToPath(new URL("./api_service/", import.m
 
 // Operations not yet on the operation helper: they still fetch the token themselves.
 const TOKEN_NOT_YET = new Set<string>([
-  "api_service/account_limits.ts",
   "api_service/auth.ts",
   "api_service/beneficiary.ts",
-  "api_service/cards.ts",
-  "api_service/kyc.ts",
-  "api_service/notifications_requests.ts",
   "api_service/qr.ts",
   "api_service/registration.ts",
   "api_service/transactions.ts",

@@ -35,8 +35,11 @@ export {
 } from "./failures";
 export type { HttpResponse } from "./http";
 export type { Account } from "./records/account";
+export type { Card, CardDetails } from "./records/card";
 export type * from "./records/json";
 export { isKycValidated, KycInfo } from "./records/kyc";
+export type { Limit, LimitsAnswer } from "./records/limits";
+export type { Notification } from "./records/notification";
 export type { Rates } from "./records/rates";
 export type { User } from "./records/user";
 export { whenTokenRefused } from "./request";

@@ -1,31 +1,26 @@
 /** The signed-in client's notifications: the list, the unread count, marking them read. */
 import { ApiConfig } from "../config";
-import { FormatError } from "../core/errors";
-import { getToken, getUserId } from "./auth";
-import { isRecord, type NotificationRecord } from "./records/json";
-import { payload, replied, request } from "./request";
+import { getUserId } from "./auth";
+import { isRecord } from "./records/json";
+import { type Notification, readNotification, readUnreadCount } from "./records/notification";
+import { call, orWhenRefused } from "./request";
 
-/** The body of an answer; a body that is not JSON raises the decoder's error. */
-function decoded(reply: { body: unknown; decodeError: SyntaxError | null }): unknown {
-  if (reply.decodeError) throw reply.decodeError;
-  return reply.body;
-}
+const HEADERS = { "Content-Type": "application/json", Accept: "application/json" };
+const only200 = (status: number) => status === 200;
 
 /**
  * True when the service accepted (200, or 204 without a body); false without a token or for a
  * refusal. A request that gets no answer raises.
  */
-async function markRead(url: string): Promise<boolean> {
-  const token = await getToken();
-  if (token === null) return false;
-  const reply = replied(
-    await request(url, {
-      method: "PATCH",
-      headers: { "Content-Type": "application/json", Accept: "application/json" },
-      token,
-    }),
-  );
-  return reply.status === 200 || reply.status === 204;
+function markRead(url: string): Promise<boolean> {
+  const accepted = call({
+    url,
+    method: "PATCH",
+    headers: HEADERS,
+    accepts: (status) => status === 200 || status === 204,
+    readsBody: false,
+  }).then(() => true);
+  return orWhenRefused(accepted, false);
 }
 
 export function markNotificationAsRead(id: number): Promise<boolean> {
@@ -41,18 +36,20 @@ export function markAllNotificationsAsRead(): Promise<boolean> {
  * dropped. Empty without a user id, for a status other than 200 or for another shape; network
  * and decoding failures raise.
  */
-export async function fetchNotifications(): Promise<NotificationRecord[]> {
-  const token = await getToken();
+export async function fetchNotifications(): Promise<Notification[]> {
   const userId = await getUserId();
   if (userId === null) return [];
-  const reply = replied(
-    await request(ApiConfig.getNotificationsByUserUrl(userId), {
-      headers: { ...ApiConfig.getDefaultHeaders(token), Accept: "application/json" },
+  const answer = await orWhenRefused(
+    call({
+      url: ApiConfig.getNotificationsByUserUrl(userId),
+      headers: HEADERS,
+      auth: "optional",
+      accepts: only200,
     }),
+    null,
   );
-  if (reply.status !== 200) return [];
-  const notifications = payload(decoded(reply));
-  return Array.isArray(notifications) ? notifications.filter(isRecord) : [];
+  const list = answer?.data;
+  return Array.isArray(list) ? list.filter(isRecord).map(readNotification) : [];
 }
 
 /**
@@ -60,23 +57,10 @@ export async function fetchNotifications(): Promise<NotificationRecord[]> {
  * absent. Network and decoding failures raise, and so does a count that is not an integer.
  */
 export async function fetchUnreadNotificationCount(): Promise<number> {
-  const token = await getToken();
-  if (token === null) return 0;
-  const reply = replied(
-    await request(ApiConfig.buildUrl("/notifications/unread/count"), {
-      headers: { "Content-Type": "application/json", Accept: "application/json" },
-      token,
-    }),
-  );
-  if (reply.status !== 200) return 0;
-  const body = decoded(reply);
-  const data = isRecord(body) ? body.data : undefined;
-  if (data === undefined || data === null) return 0;
-  if (!isRecord(data)) throw new FormatError("Invalid unread notification count in API response");
-  const count = data.unread_count;
-  if (count === undefined || count === null) return 0;
-  if (typeof count !== "number" || !Number.isSafeInteger(count)) {
-    throw new FormatError("Invalid unread notification count in API response");
-  }
-  return count;
+  const answer = call({
+    url: ApiConfig.buildUrl("/notifications/unread/count"),
+    headers: HEADERS,
+    accepts: only200,
+  });
+  return readUnreadCount((await orWhenRefused(answer, null))?.body);
 }

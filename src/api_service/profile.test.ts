@@ -16,7 +16,6 @@ const withToken = {
   "accept-language": "ht",
   authorization: `Bearer ${TOKEN}`,
 };
-const withAccept = { ...withToken, accept: "application/json" };
 
 beforeEach(async () => {
   await prefs().setString(PREF_KEYS.accessToken, TOKEN);
@@ -140,64 +139,5 @@ describe("fetchKycInfo", () => {
     await expect(ApiService.fetchKycInfo()).rejects.toBeInstanceOf(TypeError);
     answer("get", "/kyc/user/12", 200, "");
     await expect(ApiService.fetchKycInfo()).rejects.toBeInstanceOf(SyntaxError);
-  });
-});
-
-describe("fetchNotifications", () => {
-  const note = { id: 1, titre: "Transfert reçu", lu: false };
-
-  it.each([
-    ["an envelope", { data: [note, 4] }],
-    ["a bare list", [note]],
-  ])("returns the records of %s", async (_, body) => {
-    answer("get", "/notifications/user/12", 200, body);
-    expect(await ApiService.fetchNotifications()).toEqual([note]);
-    expect(sent()).toEqual([{ url: `${API}/notifications/user/12`, headers: withAccept }]);
-  });
-
-  it.each([
-    ["a refusal", 500, { data: [note] }],
-    ["data that is an object", 200, { data: note }],
-  ])("gives an empty list for %s", async (_, status, body) => {
-    answer("get", "/notifications/user/12", status, body);
-    expect(await ApiService.fetchNotifications()).toEqual([]);
-  });
-
-  it("sends nothing without a user id and raises on a network failure", async () => {
-    await prefs().remove(PREF_KEYS.userId);
-    expect(await ApiService.fetchNotifications()).toEqual([]);
-    expect(sent()).toEqual([]);
-    await prefs().setInt(PREF_KEYS.userId, 12);
-    networkFailure("/notifications/user/12");
-    await expect(ApiService.fetchNotifications()).rejects.toBeInstanceOf(NoAnswerError);
-  });
-});
-
-describe("fetchUnreadNotificationCount", () => {
-  it.each([
-    [200, { data: { unread_count: 4 } }, 4],
-    [200, { success: true }, 0],
-    [200, { data: {} }, 0],
-    [401, { data: { unread_count: 4 } }, 0],
-  ])("status %i with %j gives %i", async (status, body, count) => {
-    answer("get", "/notifications/unread/count", status, body);
-    expect(await ApiService.fetchUnreadNotificationCount()).toBe(count);
-    expect(sent()[0].headers).toEqual(withAccept);
-  });
-
-  it.each([
-    ["a count that is not an integer", { data: { unread_count: "4" } }, FormatError],
-    ["a fractional count", { data: { unread_count: 1.5 } }, FormatError],
-    ["data that is not an object", { data: [4] }, FormatError],
-    ["a body that is not JSON", "four", SyntaxError],
-  ])("raises on %s", async (_, body, kind) => {
-    answer("get", "/notifications/unread/count", 200, body);
-    await expect(ApiService.fetchUnreadNotificationCount()).rejects.toBeInstanceOf(kind);
-  });
-
-  it("gives 0 without a token, sending nothing", async () => {
-    await prefs().remove(PREF_KEYS.accessToken);
-    expect(await ApiService.fetchUnreadNotificationCount()).toBe(0);
-    expect(sent()).toEqual([]);
   });
 });

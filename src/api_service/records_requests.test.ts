@@ -1,7 +1,7 @@
 import { http, HttpResponse as MockResponse } from "msw";
 import { beforeEach, describe, expect, it } from "vitest";
 import { API, installFakeService, PREF_KEYS } from "../test_support/fake_service";
-import { ApiService, FormatError, NoAnswerError, ServiceRefusal } from "./index";
+import { ApiService, FormatError, ServiceRefusal } from "./index";
 
 const TOKEN = "tok-rec-5b2a";
 const CLEAR_NUMBER = "4000001234567899";
@@ -20,33 +20,6 @@ const jsonHeaders = {
 beforeEach(async () => {
   await prefs().setString(PREF_KEYS.accessToken, TOKEN);
   await prefs().setInt(PREF_KEYS.userId, 12);
-});
-
-describe("marking notifications read", () => {
-  it.each([
-    [200, true],
-    [204, true],
-    [404, false],
-    [500, false],
-  ])("status %d gives %s", async (status, accepted) => {
-    answer("patch", "/notifications/7/read", status, status === 204 ? undefined : {});
-    answer("patch", "/notifications/mark-all-read", status, status === 204 ? undefined : {});
-    expect(await ApiService.markNotificationAsRead(7)).toBe(accepted);
-    expect(await ApiService.markAllNotificationsAsRead()).toBe(accepted);
-    expect(fake.sent.map((r) => [r.method, r.path, r.headers, r.body])).toEqual([
-      ["PATCH", "/notifications/7/read", jsonHeaders, ""],
-      ["PATCH", "/notifications/mark-all-read", jsonHeaders, ""],
-    ]);
-  });
-
-  it("gives false without a token and raises when no answer comes", async () => {
-    await prefs().remove(PREF_KEYS.accessToken);
-    expect(await ApiService.markNotificationAsRead(7)).toBe(false);
-    expect(fake.sent).toEqual([]);
-    await prefs().setString(PREF_KEYS.accessToken, TOKEN);
-    fake.use(http.patch(`${API}/notifications/mark-all-read`, () => MockResponse.error()));
-    await expect(ApiService.markAllNotificationsAsRead()).rejects.toBeInstanceOf(NoAnswerError);
-  });
 });
 
 describe("KYC photo upload and submission", () => {
@@ -96,13 +69,21 @@ describe("KYC photo upload and submission", () => {
       photo_carte_identite: "uploads/b.jpg",
       cin_nif: "001",
     };
+    const submission = {
+      nom: "Joseph",
+      prenom: " ",
+      adresse: "Rue 5",
+      photoIdentite: "uploads/a.jpg",
+      photoCarteIdentite: "uploads/b.jpg",
+      cinNif: "001",
+    };
     for (const status of [200, 201]) {
       answer("post", "/kyc/client", status, { success: true });
-      await ApiService.submitKyc({ ...body, cin_nif: "001" });
+      await ApiService.submitKyc(submission);
     }
     expect(fake.sent.map((r) => r.body)).toEqual([JSON.stringify(body), JSON.stringify(body)]);
     answer("post", "/kyc/client", 422, { success: false, message: "Nom trop long" });
-    await expect(ApiService.submitKyc(body)).rejects.toMatchObject({
+    await expect(ApiService.submitKyc(submission)).rejects.toMatchObject({
       serviceMessage: "Nom trop long",
     });
   });
@@ -143,7 +124,19 @@ describe("cards", () => {
 
   it("lists the bare list without printing it", async () => {
     answer("get", "/cards/user/12", 200, [card, "noise"]);
-    expect(await ApiService.fetchUserCards(12)).toEqual({ ok: true, cards: [card] });
+    expect(await ApiService.fetchUserCards(12)).toEqual({
+      ok: true,
+      cards: [
+        {
+          id: 3,
+          active: true,
+          maskedNumber: "•••• •••• •••• 7899",
+          holderName: "Jean",
+          expiresOn: null,
+          billingAddress: null,
+        },
+      ],
+    });
     expect(fake.sent[0].headers).toEqual(jsonHeaders);
     expect(fake.lines.join("\n")).not.toContain("7899");
   });
@@ -182,7 +175,7 @@ describe("cards", () => {
       data: { numero: CLEAR_NUMBER, code: "4410", cvv: CVV },
     });
     expect(await ApiService.revealCard(3, "4321")).toEqual({
-      numero: CLEAR_NUMBER,
+      number: CLEAR_NUMBER,
       code: "4410",
       cvv: CVV,
     });
@@ -202,7 +195,7 @@ describe("fetchParameterLimits", () => {
   it("gives the whole answer, or null without a token, for a refusal or no answer", async () => {
     const body = { success: false, data: [] };
     answer("get", "/parameter-limits/client", 200, body);
-    expect(await ApiService.fetchParameterLimits()).toEqual(body);
+    expect(await ApiService.fetchParameterLimits()).toEqual({ success: false, limits: [] });
     answer("get", "/parameter-limits/client", 500, {});
     expect(await ApiService.fetchParameterLimits()).toBeNull();
     fake.use(http.get(`${API}/parameter-limits/client`, () => MockResponse.error()));

@@ -188,6 +188,8 @@ export interface Call {
   accepts?: (status: number) => boolean;
   /** The refusal's message when the service sent none (for console lines; screens get failureText). */
   refusalText?: string;
+  /** False for an operation that never reads the answer's body (an empty 204 is no fault then). */
+  readsBody?: boolean;
 }
 
 /** An accepted answer: its status, the decoded body, and the envelope's payload. */
@@ -234,8 +236,31 @@ export async function call(c: Call): Promise<Answer> {
   if (!(c.accepts ?? isSuccess)(outcome.status)) {
     throw refusal(outcome, c.refusalText ?? `HTTP ${outcome.status}`);
   }
-  if (outcome.decodeError) throw outcome.decodeError;
+  if (outcome.decodeError && c.readsBody !== false) throw outcome.decodeError;
   return { status: outcome.status, body: outcome.body, data: payload(outcome.body) };
+}
+
+/**
+ * A binary resource (a stored photo): its bytes, with the stored token only when `withToken`
+ * (the resource lives on the service). Raises `Error("HTTP n")` for a status other than 2xx, and
+ * the fetch's own failure when no answer comes or `signal` aborts.
+ */
+export async function fetchBytes(
+  url: string,
+  withToken: boolean,
+  signal?: AbortSignal,
+): Promise<Blob> {
+  const headers: Record<string, string> = {};
+  const token = withToken ? await settings.read("access_token") : null;
+  if (token !== null) headers.Authorization = `Bearer ${token}`;
+  const limit = timeLimit(signal);
+  try {
+    const response = await fetch(url, { headers, signal: limit.signal });
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    return await response.blob();
+  } finally {
+    limit.release();
+  }
 }
 
 /** Whether a token is stored, for the console lines that say so; the token itself stays here. */

@@ -28,16 +28,6 @@ export interface FeeSettings extends JsonRecord {
   type_transaction?: unknown;
 }
 
-export interface NotificationRecord extends JsonRecord {
-  id?: unknown;
-  titre?: unknown;
-  message?: unknown;
-  lu?: unknown;
-  read?: unknown;
-  created_at?: unknown;
-  transaction?: unknown;
-}
-
 export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }

@@ -15,6 +15,7 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
     "Ya tiene una tarjeta bancaria activa. Solo una cuenta por usuario.",
   // account screen: balance, limits, statuses
   "Solde du compte": "Saldo de la cuenta",
+  "Équivalent en HTG: {amount} HTG": "Equivalente en HTG: {amount} HTG",
   "Limites du compte": "Límites de la cuenta",
   "Chargement des limites en cours...": "Cargando los límites...",
   "Limite de solde": "Límite de saldo",
@@ -25,8 +26,8 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   Complété: "Completado",
   "En cours": "En curso",
   // cards: count and back
-  "carte disponible": "tarjeta disponible",
-  "cartes disponibles": "tarjetas disponibles",
+  "{count} carte disponible": "{count} tarjeta disponible",
+  "{count} cartes disponibles": "{count} tarjetas disponibles",
   "Appuyez sur la carte pour voir les informations au dos":
     "Toque la tarjeta para ver la información del reverso",
   // KYC prompt
@@ -40,8 +41,8 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Aucune notification lue": "No hay notificaciones leídas",
   "Toutes lues": "Marcar todas como leídas",
   "non lue": "sin leer",
-  "notification non lue": "notificación sin leer",
-  "notifications non lues": "notificaciones sin leer",
+  "{count} notification non lue": "{count} notificación sin leer",
+  "{count} notifications non lues": "{count} notificaciones sin leer",
   "Aucune notification": "No hay notificaciones",
   "Aucune notification Non lues": "No hay notificaciones sin leer",
   "Aucune notification Lues": "No hay notificaciones leídas",
@@ -75,6 +76,8 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Entrez votre PIN (4 à 6 chiffres).": "Ingrese su PIN (4 a 6 dígitos).",
   PIN: "PIN",
   "Erreur lors de la génération de la carte": "Error al generar la tarjeta",
+  "Erreur réseau : {error}": "Error de red: {error}",
+  "Erreur: {error}": "Error: {error}",
   "Erreur lors de la récupération des cartes": "Error al obtener las tarjetas",
   "Vous avez déjà une carte active": "Ya tiene una tarjeta activa",
   "Erreur d'authentification": "Error de autenticación",
@@ -83,7 +86,7 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "KYC Refusé": "KYC rechazado",
   "KYC soumis avec succès !": "¡KYC enviado con éxito!",
   "Erreur lors de la soumission du KYC": "Error al enviar el KYC",
-  "Erreur lors de l'upload: ": "Error al subir la foto: ",
+  "Erreur lors de l'upload: {error}": "Error al subir la foto: {error}",
   "Erreur lors de l'upload des images.": "Error al subir las imágenes.",
   "Veuillez sélectionner une photo d'identité.": "Seleccione una foto de identidad.",
   "Veuillez sélectionner une photo de carte d'identité.":

@@ -13,6 +13,7 @@ export const ROWS = {
     "Ou gen yon kat bank aktif deja. Yon sèl kont pou chak itilizatè.",
   // account screen: balance, limits, statuses
   "Solde du compte": "Balans kont lan",
+  "Équivalent en HTG: {amount} HTG": "Valè an HTG: {amount} HTG",
   "Limites du compte": "Limit kont lan",
   "Chargement des limites en cours...": "N ap chaje limit yo...",
   "Limite de solde": "Limit balans",
@@ -23,8 +24,8 @@ export const ROWS = {
   Complété: "Konplete",
   "En cours": "An kou",
   // cards: count and back
-  "carte disponible": "kat disponib",
-  "cartes disponibles": "kat disponib",
+  "{count} carte disponible": "{count} kat disponib",
+  "{count} cartes disponibles": "{count} kat disponib",
   "Appuyez sur la carte pour voir les informations au dos":
     "Peze sou kat la pou w wè enfòmasyon ki dèyè a",
   // KYC prompt
@@ -38,8 +39,8 @@ export const ROWS = {
   "Aucune notification lue": "Pa gen notifikasyon ou deja li",
   "Toutes lues": "Make tout kòm li",
   "non lue": "poko li",
-  "notification non lue": "notifikasyon ki pa li",
-  "notifications non lues": "notifikasyon ki pa li",
+  "{count} notification non lue": "{count} notifikasyon ki pa li",
+  "{count} notifications non lues": "{count} notifikasyon ki pa li",
   "Aucune notification": "Pa gen notifikasyon",
   "Aucune notification Non lues": "Pa gen notifikasyon ki pa li",
   "Aucune notification Lues": "Pa gen notifikasyon ou deja li",
@@ -73,6 +74,8 @@ export const ROWS = {
   "Entrez votre PIN (4 à 6 chiffres).": "Antre PIN ou (4 a 6 chif).",
   PIN: "PIN",
   "Erreur lors de la génération de la carte": "Erè pandan n ap kreye kat la",
+  "Erreur réseau : {error}": "Erè rezo : {error}",
+  "Erreur: {error}": "Erè: {error}",
   "Erreur lors de la récupération des cartes": "Erè pandan n ap chèche kat yo",
   "Vous avez déjà une carte active": "Ou gen yon kat aktif deja",
   "Erreur d'authentification": "Erè idantifikasyon",
@@ -81,7 +84,7 @@ export const ROWS = {
   "KYC Refusé": "KYC refize",
   "KYC soumis avec succès !": "KYC a voye avèk siksè!",
   "Erreur lors de la soumission du KYC": "Erè pandan n ap voye KYC a",
-  "Erreur lors de l'upload: ": "Erè pandan n ap voye foto a: ",
+  "Erreur lors de l'upload: {error}": "Erè pandan n ap voye foto a: {error}",
   "Erreur lors de l'upload des images.": "Erè pandan n ap voye imaj yo.",
   "Veuillez sélectionner une photo d'identité.": "Tanpri chwazi yon foto idantite.",
   "Veuillez sélectionner une photo de carte d'identité.": "Tanpri chwazi yon foto kat idantite.",

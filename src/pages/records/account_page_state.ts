@@ -1,4 +1,5 @@
 import { ApiService } from "../../api_service";
+import { type Limit, usableLimits } from "../../api_service/records/limits";
 import { type IsoDateTime, parseIsoDateTime } from "../../core/dates";
 import { errorText } from "../../core/errors";
 import type { Cents } from "../../core/money";
@@ -6,7 +7,6 @@ import type { FrenchText } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
 import { appUi, type UiPort } from "../../ui/ui_port";
 import { AccountErrorDialog } from "./account_error_dialog";
-import { readLimits } from "./account_rules";
 
 export interface AccountPageSnapshot {
   loading: boolean;
@@ -14,7 +14,7 @@ export interface AccountPageSnapshot {
   balance: Cents;
   accountCurrency: string;
   htgEquivalent: string | null;
-  limits: readonly unknown[];
+  limits: readonly Limit[];
   fullName: string;
   telephone: string;
   memberSince: IsoDateTime | null;
@@ -131,6 +131,6 @@ export class AccountPageState extends ScreenState<AccountPageSnapshot> {
     console.log("Début de la récupération des limites...");
     const answer = await ApiService.fetchParameterLimits();
     if (answer === null) console.log("Aucune réponse de l'API");
-    this.setState({ limits: readLimits(answer) });
+    this.setState({ limits: usableLimits(answer) });
   }
 }

@@ -11,13 +11,13 @@ import VerifiedUserIcon from "@mui/icons-material/VerifiedUser";
 import { Box, Card, CardContent, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { isKycValidated } from "../../api_service/records/kyc";
+import { limitsFor, wholeUnits } from "../../api_service/records/limits";
 import { formatDate } from "../../core/dates";
 import { formatCents } from "../../core/money";
-import { type FrenchText, tr, trAny } from "../../i18n/app_localizations";
+import { type FrenchText, tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 import { textOnTint } from "../../ui/tones";
 import type { AccountPageSnapshot } from "./account_page_state";
-import { limitsFor, wholeAmount } from "./account_rules";
 
 function Section({
   icon,
@@ -94,7 +94,7 @@ export function AccountOverview({ s }: { s: AccountPageSnapshot }) {
         {s.accountCurrency === "DOP" ? (
           <Typography variant="body2" sx={{ opacity: 0.85 }}>
             {s.htgEquivalent !== null
-              ? `${tr("Équivalent en HTG")}: ${s.htgEquivalent} HTG`
+              ? tr("Équivalent en HTG: {amount} HTG", { amount: s.htgEquivalent })
               : tr("Équivalent HTG indisponible")}
           </Typography>
         ) : null}
@@ -139,7 +139,7 @@ function LimitItem({ label, value, icon }: { label: FrenchText; value: string; i
 export function LimitsSection({ s }: { s: AccountPageSnapshot }) {
   const range = (type: string) => {
     const l = limitsFor(s.limits, type);
-    return `${wholeAmount(l.montantMin)} - ${wholeAmount(l.montantMax)} ${s.accountCurrency}`;
+    return `${wholeUnits(l.minCents)} - ${wholeUnits(l.maxCents)} ${s.accountCurrency}`;
   };
   return (
     <Section icon={<AccountBalanceWalletIcon />} title={tr("Limites du compte")}>
@@ -147,7 +147,7 @@ export function LimitsSection({ s }: { s: AccountPageSnapshot }) {
         <Box data-testid="account-limits">
           <LimitItem
             label="Limite de solde"
-            value={`${wholeAmount(limitsFor(s.limits, "virement").soldeMax)} ${s.accountCurrency}`}
+            value={`${wholeUnits(limitsFor(s.limits, "virement").balanceMaxCents)} ${s.accountCurrency}`}
             icon={<SavingsIcon />}
           />
           <LimitItem label="Limite virement" value={range("virement")} icon={<SendIcon />} />
@@ -174,6 +174,11 @@ export function PersonalInfoSection({ s }: { s: AccountPageSnapshot }) {
       {s.memberSince ? <InfoRow label="Membre depuis" value={formatDate(s.memberSince)} /> : null}
     </Section>
   );
+}
+
+/** The file's type as the service records it: the types we know in the interface language, another as written. */
+function kycTypeText(type: string): string {
+  return type === "personnel" ? tr("personnel") : type;
 }
 
 export function KycSection({ s }: { s: AccountPageSnapshot }) {
@@ -203,7 +208,7 @@ export function KycSection({ s }: { s: AccountPageSnapshot }) {
           {tr("Aucun dossier KYC soumis")}
         </Typography>
       ) : null}
-      {s.kycType !== "" ? <InfoRow label="Type KYC" value={trAny(s.kycType)} /> : null}
+      {s.kycType !== "" ? <InfoRow label="Type KYC" value={kycTypeText(s.kycType)} /> : null}
     </Section>
   );
 }

@@ -2,16 +2,9 @@ import CreditCardIcon from "@mui/icons-material/CreditCard";
 import QrCode2Icon from "@mui/icons-material/QrCode2";
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { useState } from "react";
-import type { CardDetails, CardRecord } from "../../api_service/cards";
-import { textOf } from "../../api_service/records/json";
+import type { Card, CardDetails } from "../../api_service/records/card";
 import { tr } from "../../i18n/app_localizations";
-import {
-  formatCardNumber,
-  formatExpirationDate,
-  isActiveCard,
-  maskedCardNumber,
-  qrImageSource,
-} from "./card_format";
+import { formatCardNumber, formatExpirationDate, qrImageSource } from "./card_format";
 
 const HIDDEN_CODE = "•••";
 const FACE = {
@@ -71,15 +64,15 @@ function Front({
   details,
   qrCode,
 }: {
-  card: CardRecord;
+  card: Card;
   details: CardDetails | null;
   qrCode: string | null;
 }) {
-  const active = isActiveCard(card);
+  const active = card.active;
   const number = details
-    ? formatCardNumber(details.numero)
-    : (maskedCardNumber(card.numero) ?? "•••• •••• •••• ••••");
-  const expiry = textOf(card.date_expiration);
+    ? formatCardNumber(details.number)
+    : (card.maskedNumber ?? "•••• •••• •••• ••••");
+  const expiry = card.expiresOn;
   return (
     <Box sx={{ ...FACE, background: "linear-gradient(135deg, #c62828, #8e0000)" }}>
       <Box sx={{ display: "flex", alignItems: "center" }}>
@@ -120,7 +113,7 @@ function Front({
               <Typography
                 sx={{ fontWeight: 700, fontSize: 14, lineHeight: 1.25, overflowWrap: "anywhere" }}
               >
-                {(textOf(card.nom_titulaire) ?? "N/A").toUpperCase()}
+                {(card.holderName ?? "N/A").toUpperCase()}
               </Typography>
             </Box>
             <Box>
@@ -151,8 +144,8 @@ function CodeBox({ label, value, testId }: { label: string; value: string; testI
   );
 }
 
-function Back({ card, details }: { card: CardRecord; details: CardDetails | null }) {
-  const address = textOf(card.adresse_facturation);
+function Back({ card, details }: { card: Card; details: CardDetails | null }) {
+  const address = card.billingAddress;
   return (
     <Box
       sx={{
@@ -206,7 +199,7 @@ export function FlipCard({
   qrCode,
   onFlip,
 }: {
-  card: CardRecord;
+  card: Card;
   flipped: boolean;
   details: CardDetails | null;
   qrCode: string | null;

@@ -1,11 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  formatCardNumber,
-  formatExpirationDate,
-  isActiveCard,
-  maskedCardNumber,
-  qrImageSource,
-} from "./card_format";
+import { formatCardNumber, formatExpirationDate, qrImageSource } from "./card_format";
 
 describe("card faces", () => {
   it.each([
@@ -17,30 +11,11 @@ describe("card faces", () => {
   });
 
   it.each([
-    ["•••• •••• •••• 1234", "•••• •••• •••• 1234"],
-    ["4000123412349876", "•••• •••• •••• 9876"],
-    [4000123412349876, "•••• •••• •••• 9876"],
-    ["12", null],
-    [undefined, null],
-  ])("number %j on the front reads %j", (numero, shown) => {
-    expect(maskedCardNumber(numero)).toBe(shown);
-  });
-
-  it.each([
     ["2029-03-31", "03/29"],
     ["2031-11-01T00:00:00Z", "11/31"],
     ["bientôt", "bientôt"],
   ])("expiry %s reads %s", (text, shown) => {
     expect(formatExpirationDate(text)).toBe(shown);
-  });
-
-  it.each([
-    [{ statut: "inactive", status: "active" }, true],
-    [{ statut: "active" }, true],
-    [{ statut: "Active" }, false],
-    [{}, false],
-  ])("%j is active: %s", (card, active) => {
-    expect(isActiveCard(card)).toBe(active);
   });
 
   it.each([

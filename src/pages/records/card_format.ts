@@ -1,13 +1,5 @@
 /** How a card's number, expiry and QR picture are written on the card faces. */
-import { type JsonRecord, textOf } from "../../api_service/records/json";
 import { parseIsoDateTime } from "../../core/dates";
-
-const MASK = "••••";
-
-/** A card counts as active when either state field says so. */
-export function isActiveCard(card: JsonRecord): boolean {
-  return card.statut === "active" || card.status === "active";
-}
 
 /**
  * Four groups of four from the first 16 characters; a shorter text unchanged. Used for the
@@ -16,16 +8,6 @@ export function isActiveCard(card: JsonRecord): boolean {
 export function formatCardNumber(text: string): string {
   if (text.length < 16) return text;
   return text.slice(0, 16).replace(/(.{4})(?!$)/g, "$1 ");
-}
-
-/**
- * The front's number: only the last four digits, whatever the service sent ("•••• •••• •••• 1234"
- * or, from an older service, the number in clear). Null when it holds fewer than four digits.
- */
-export function maskedCardNumber(numero: unknown): string | null {
-  const digits = (textOf(numero) ?? "").replace(/\D/g, "");
-  if (digits.length < 4) return null;
-  return `${MASK} ${MASK} ${MASK} ${digits.slice(-4)}`;
 }
 
 /** "MM/yy" from an ISO date; a text that is not one unchanged. */

@@ -59,7 +59,7 @@ function CardList({ screen, s }: { screen: CardsPageState; s: CardsPageSnapshot 
         </Typography>
       </InfoBox>
       {s.cards.map((card, i) => {
-        const id = typeof card.id === "number" ? card.id : null;
+        const id = card.id;
         const details = id !== null && s.revealed?.cardId === id ? s.revealed.details : null;
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: a card without an id still gets drawn
@@ -158,7 +158,9 @@ export function CardsPage() {
         <InfoBox color={COLORS.primary} icon={<CreditCardIcon />}>
           <Typography sx={{ fontWeight: 700 }}>{tr("MA CARTE")}</Typography>
           <Typography variant="body2" data-testid="card-count">
-            {`${count} ${count === 1 ? tr("carte disponible") : tr("cartes disponibles")}`}
+            {count === 1
+              ? tr("{count} carte disponible", { count })
+              : tr("{count} cartes disponibles", { count })}
           </Typography>
         </InfoBox>
         <LoadView value={screen.cardsLoad} empty={<NoCard screen={screen} />} minHeight={240}>

@@ -1,6 +1,6 @@
 import { ApiService } from "../../api_service";
-import type { CardDetails, CardRecord } from "../../api_service/cards";
 import { failureText, isNoAnswer } from "../../api_service/failures";
+import type { Card, CardDetails } from "../../api_service/records/card";
 import { errorText } from "../../core/errors";
 import { Load } from "../../core/load";
 import { tr, trAny } from "../../i18n/app_localizations";
@@ -12,7 +12,7 @@ import { RevealDetailsDialog } from "./reveal_details_dialog";
 export const DETAILS_SHOWN_MS = 30_000;
 
 export interface CardsPageSnapshot {
-  cards: readonly CardRecord[];
+  cards: readonly Card[];
   loading: boolean;
   /** Why the list could not be shown; "Réessayer" loads it again. */
   loadError: string | null;
@@ -75,11 +75,14 @@ export class CardsPageState extends ScreenState<CardsPageSnapshot> {
       this.setState({ cards: result.cards, loading: false, flipped: {} });
       await this.loadQrCodes(userId);
     } catch (e) {
-      this.setState({ loadError: `${tr("Erreur réseau : ")}${failureText(e)}`, loading: false });
+      this.setState({
+        loadError: tr("Erreur réseau : {error}", { error: failureText(e) }),
+        loading: false,
+      });
     }
   };
 
-  get cardsLoad(): Load<readonly CardRecord[]> {
+  get cardsLoad(): Load<readonly Card[]> {
     const { loading, loadError, cards } = this.state;
     if (loading) return Load.loading;
     if (loadError !== null) return Load.failed(loadError, () => void this.loadUserCards());
@@ -109,14 +112,16 @@ export class CardsPageState extends ScreenState<CardsPageSnapshot> {
       if (result.kind === "created") {
         this.ui.showMessage(tr("Carte générée avec succès !"), { tone: "success" });
       } else {
-        const message = result.message ?? "Vous avez déjà une carte active";
-        this.ui.showMessage(trAny(message), { tone: "warning" });
+        // The service's own sentence when it sent one; ours otherwise.
+        const message =
+          result.message !== null ? trAny(result.message) : tr("Vous avez déjà une carte active");
+        this.ui.showMessage(message, { tone: "warning" });
       }
     } catch (e) {
       console.log(`GENERATE CARD - Error: ${errorText(e)}`);
       this.setState({
         error: isNoAnswer(e)
-          ? `${tr("Erreur réseau : ")}${failureText(e)}`
+          ? tr("Erreur réseau : {error}", { error: failureText(e) })
           : tr("Erreur lors de la génération de la carte"),
         loading: false,
       });

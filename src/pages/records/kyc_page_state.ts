@@ -157,7 +157,7 @@ export class KycPageState extends ScreenState<KycPageSnapshot> {
     try {
       return await ApiService.uploadKycPhoto(file, file.name);
     } catch (e) {
-      throw new Error(`${tr("Erreur lors de l'upload: ")}${failureText(e)}`);
+      throw new Error(tr("Erreur lors de l'upload: {error}", { error: failureText(e) }));
     }
   }
 
@@ -183,9 +183,9 @@ export class KycPageState extends ScreenState<KycPageSnapshot> {
         nom,
         prenom,
         adresse,
-        photo_identite: identityRef,
-        photo_carte_identite: cardRef,
-        cin_nif: cinNif,
+        photoIdentite: identityRef,
+        photoCarteIdentite: cardRef,
+        cinNif,
       });
       this.setState({
         success: tr("KYC soumis avec succès !"),

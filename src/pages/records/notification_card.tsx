@@ -11,12 +11,12 @@ import {
   DialogTitle,
   Typography,
 } from "@mui/material";
-import type { NotificationRecord } from "../../api_service/records/json";
+import type { Notification } from "../../api_service/records/notification";
 import { tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
-import { notificationDate, notificationMessage, notificationTitle } from "./notification_rules";
+import { notificationDate, notificationMessage } from "./notification_rules";
 
-function DateLine({ n }: { n: NotificationRecord }) {
+function DateLine({ n }: { n: Notification }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: "text.secondary" }}>
       <ScheduleIcon sx={{ fontSize: 14 }} />
@@ -30,11 +30,11 @@ export function NotificationCard({
   onOpen,
   onMarkRead,
 }: {
-  n: NotificationRecord;
+  n: Notification;
   onOpen: () => void;
   onMarkRead: () => void;
 }) {
-  const read = n.lu === true;
+  const read = n.read === true;
   const Icon = read ? NotificationsNoneIcon : NotificationsActiveIcon;
   return (
     <Card
@@ -70,7 +70,7 @@ export function NotificationCard({
               variant="body2"
               sx={{ fontWeight: read ? 400 : 700, color: read ? "text.secondary" : "text.primary" }}
             >
-              {notificationTitle(n) || tr("Notification")}
+              {n.title || tr("Notification")}
             </Typography>
             {read ? null : (
               <Box
@@ -102,12 +102,12 @@ export function NotificationDetailsDialog({
   n,
   close,
 }: {
-  n: NotificationRecord;
+  n: Notification;
   close: (result?: undefined) => void;
 }) {
   return (
     <>
-      <DialogTitle>{notificationTitle(n) || tr("Détails de la notification")}</DialogTitle>
+      <DialogTitle>{n.title || tr("Détails de la notification")}</DialogTitle>
       <DialogContent>
         <Typography sx={{ mb: 1.5, whiteSpace: "pre-line" }}>{notificationMessage(n)}</Typography>
         <DateLine n={n} />

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { NotificationRecord } from "../../api_service/records/json";
+import type { JsonRecord } from "../../api_service/records/json";
+import { type Notification, readNotification } from "../../api_service/records/notification";
 import {
   filterNotifications,
   markedRead,
@@ -8,14 +9,15 @@ import {
   unreadCount,
 } from "./notification_rules";
 
-const LIST: NotificationRecord[] = [
+const read = (records: JsonRecord[]) => records.map(readNotification);
+const LIST = read([
   { id: 1, lu: false },
   { id: 2, lu: true },
   { id: 3, lu: null },
   { id: 4, lu: false },
   { id: 5 },
-];
-const ids = (list: readonly NotificationRecord[]) => list.map((n) => n.id);
+]);
+const ids = (list: readonly Notification[]) => list.map((n) => n.id);
 
 describe("notification list", () => {
   it("counts and filters only boolean read states", () => {
@@ -26,12 +28,12 @@ describe("notification list", () => {
   });
 
   it("marks the first matching one, or all, without touching the others", () => {
-    const one = markedRead([...LIST, { id: 4, lu: false }], 4);
-    expect(one.map((n) => n.lu)).toEqual([false, true, null, true, undefined, false]);
-    expect(one[3].read).toBe(true);
+    const one = markedRead([...LIST, ...read([{ id: 4, lu: false }])], 4);
+    expect(one.map((n) => n.read)).toEqual([false, true, null, true, null, false]);
+    expect(one[3].readAlias).toBe(true);
     expect(markedRead(LIST, 99)).toBe(LIST);
     expect(unreadCount(markedRead(LIST))).toBe(0);
-    expect(markedRead(LIST).every((n) => n.lu === true && n.read === true)).toBe(true);
+    expect(markedRead(LIST).every((n) => n.read === true && n.readAlias === true)).toBe(true);
   });
 
   it.each([
@@ -41,7 +43,8 @@ describe("notification list", () => {
     [{}, "Reçu 10 HTG, frais 1 HTG"],
     ["DOP", "Reçu 10 HTG, frais 1 HTG"],
   ])("message with transaction %j reads %j", (transaction, text) => {
-    expect(notificationMessage({ message: "Reçu 10 HTG, frais 1 HTG", transaction })).toBe(text);
+    const n = readNotification({ message: "Reçu 10 HTG, frais 1 HTG", transaction });
+    expect(notificationMessage(n)).toBe(text);
   });
 
   it.each([
@@ -49,6 +52,6 @@ describe("notification list", () => {
     ["2024-03-05 08:01:00", "05/03/2024 08:01"],
     ["hier", "hier"],
   ])("date %s reads %s", (created_at, text) => {
-    expect(notificationDate({ created_at })).toBe(text);
+    expect(notificationDate(readNotification({ created_at }))).toBe(text);
   });
 });

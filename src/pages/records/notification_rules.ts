@@ -1,56 +1,45 @@
 /** What the notifications screen derives from the list: filters, the unread count, texts. */
-import { isRecord, type NotificationRecord, textOf } from "../../api_service/records/json";
+import type { Notification } from "../../api_service/records/notification";
 import { formatDateTime, localNow, parseIsoDateTime } from "../../core/dates";
 
 export const NOTIFICATION_FILTERS = ["Toutes", "Non lues", "Lues"] as const;
 export type NotificationFilter = (typeof NOTIFICATION_FILTERS)[number];
 
-/** Only a boolean `lu` counts: a notification without one is neither read nor unread. */
-export function unreadCount(list: readonly NotificationRecord[]): number {
-  return list.filter((n) => n.lu === false).length;
+/** Only a boolean `read` counts: a notification without one is neither read nor unread. */
+export function unreadCount(list: readonly Notification[]): number {
+  return list.filter((n) => n.read === false).length;
 }
 
 export function filterNotifications(
-  list: readonly NotificationRecord[],
+  list: readonly Notification[],
   filter: NotificationFilter,
-): readonly NotificationRecord[] {
-  if (filter === "Non lues") return list.filter((n) => n.lu === false);
-  if (filter === "Lues") return list.filter((n) => n.lu === true);
+): readonly Notification[] {
+  if (filter === "Non lues") return list.filter((n) => n.read === false);
+  if (filter === "Lues") return list.filter((n) => n.read === true);
   return list;
 }
 
 /** The body; a notice about a peso transaction names pesos where the text says HTG. */
-export function notificationMessage(n: NotificationRecord): string {
-  const text = textOf(n.message) ?? "";
-  const transaction = n.transaction;
-  if (isRecord(transaction) && textOf(transaction.currency) === "DOP") {
-    return text.split("HTG").join("DOP");
-  }
-  return text;
-}
-
-/** The title as sent; "" when absent (the screen then shows its own word). */
-export function notificationTitle(n: NotificationRecord): string {
-  return textOf(n.titre) ?? "";
+export function notificationMessage(n: Notification): string {
+  if (n.transactionCurrency === "DOP") return n.message.split("HTG").join("DOP");
+  return n.message;
 }
 
 /**
  * "dd/MM/yyyy HH:mm" from the record's own fields; the current time when the date is absent, and
  * the text as written when it is present but not a date.
  */
-export function notificationDate(n: NotificationRecord): string {
-  if (n.created_at === undefined || n.created_at === null) return formatDateTime(localNow());
-  const parsed = parseIsoDateTime(n.created_at);
-  return parsed ? formatDateTime(parsed) : (textOf(n.created_at) ?? "");
+export function notificationDate(n: Notification): string {
+  if (n.createdAt === null) return formatDateTime(localNow());
+  const parsed = parseIsoDateTime(n.createdAt);
+  return parsed ? formatDateTime(parsed) : n.createdAt;
 }
 
 /** The list with one notification (or, without an id, every one) marked read. */
-export function markedRead(
-  list: readonly NotificationRecord[],
-  id?: number,
-): readonly NotificationRecord[] {
-  if (id === undefined) return list.map((n) => ({ ...n, lu: true, read: true }));
+export function markedRead(list: readonly Notification[], id?: number): readonly Notification[] {
+  const marked = (n: Notification): Notification => ({ ...n, read: true, readAlias: true });
+  if (id === undefined) return list.map(marked);
   const at = list.findIndex((n) => n.id === id);
   if (at < 0) return list;
-  return list.map((n, i) => (i === at ? { ...n, lu: true, read: true } : n));
+  return list.map((n, i) => (i === at ? marked(n) : n));
 }

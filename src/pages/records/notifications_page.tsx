@@ -32,7 +32,9 @@ function FilterSection({
       note={
         count > 0 ? (
           <Typography variant="caption" color="text.secondary" data-testid="unread-summary">
-            {`${count} ${count === 1 ? tr("notification non lue") : tr("notifications non lues")}`}
+            {count === 1
+              ? tr("{count} notification non lue", { count })
+              : tr("{count} notifications non lues", { count })}
           </Typography>
         ) : null
       }
@@ -62,7 +64,7 @@ function ListArea({ screen, s }: { screen: NotificationsPageState; s: Notificati
               n={n}
               onOpen={() => screen.openNotification(n)}
               onMarkRead={() => {
-                if (typeof n.id === "number") void screen.markAsRead(n.id);
+                if (n.id !== null) void screen.markAsRead(n.id);
               }}
             />
           ))}

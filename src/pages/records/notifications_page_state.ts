@@ -1,6 +1,6 @@
 import { ApiService } from "../../api_service";
 import { failureText, isNoAnswer } from "../../api_service/failures";
-import type { NotificationRecord } from "../../api_service/records/json";
+import type { Notification } from "../../api_service/records/notification";
 import { errorText } from "../../core/errors";
 import { Load } from "../../core/load";
 import { tr } from "../../i18n/app_localizations";
@@ -15,7 +15,7 @@ import {
 } from "./notification_rules";
 
 export interface NotificationsPageSnapshot {
-  notifications: readonly NotificationRecord[];
+  notifications: readonly Notification[];
   loading: boolean;
   /** The failure of the last load; null when loaded. */
   error: unknown;
@@ -37,12 +37,12 @@ export class NotificationsPageState extends ScreenState<NotificationsPageSnapsho
     return unreadCount(this.state.notifications);
   }
 
-  get filteredNotifications(): readonly NotificationRecord[] {
+  get filteredNotifications(): readonly Notification[] {
     return filterNotifications(this.state.notifications, this.state.filter);
   }
 
   /** What the list area draws: the filtered list, its empty state, progress or the failure. */
-  get listLoad(): Load<readonly NotificationRecord[]> {
+  get listLoad(): Load<readonly Notification[]> {
     const { loading, error } = this.state;
     if (loading) return Load.loading;
     if (error !== null) {
@@ -104,7 +104,7 @@ export class NotificationsPageState extends ScreenState<NotificationsPageSnapsho
     } catch (e) {
       console.log(`${logLabel}: ${errorText(e)}`);
       if (this.mounted) {
-        this.ui.showMessage(`${tr("Erreur")}: ${failureText(e)}`, {
+        this.ui.showMessage(tr("Erreur: {error}", { error: failureText(e) }), {
           tone: "error",
           durationMs: 3000,
         });
@@ -113,8 +113,8 @@ export class NotificationsPageState extends ScreenState<NotificationsPageSnapsho
   }
 
   /** A tap on a card: an unread one is marked (not awaited), and its details open at once. */
-  openNotification(n: NotificationRecord): void {
-    if (n.lu !== true && typeof n.id === "number") void this.markAsRead(n.id);
+  openNotification(n: Notification): void {
+    if (n.read !== true && n.id !== null) void this.markAsRead(n.id);
     void this.ui.showDialog(NotificationDetailsDialog, { n });
   }
 }

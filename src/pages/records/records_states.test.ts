@@ -49,7 +49,7 @@ describe("notifications screen", () => {
     answer("patch", "/notifications/3/read", status, body);
     await s.markAsRead(3);
     expect(s.unreadCount).toBe(1);
-    expect(s.state.notifications[2]).toMatchObject({ lu: true, read: true });
+    expect(s.state.notifications[2]).toMatchObject({ read: true, readAlias: true });
     expect(ui.showMessage).toHaveBeenCalledWith(tr("Notification marquée comme lue"), {
       tone: "success",
       durationMs: 2000,
@@ -63,8 +63,8 @@ describe("notifications screen", () => {
     s.openNotification(s.state.notifications[0]);
     // The dialog is asked for before the service has answered.
     expect(ui.showDialog).toHaveBeenCalledTimes(1);
-    expect(s.state.notifications[0].lu).toBe(false);
-    await vi.waitFor(() => expect(s.state.notifications[0].lu).toBe(true));
+    expect(s.state.notifications[0].read).toBe(false);
+    await vi.waitFor(() => expect(s.state.notifications[0].read).toBe(true));
     fake.sent.length = 0;
     s.openNotification(s.state.notifications[1]);
     expect(ui.showDialog).toHaveBeenCalledTimes(2);
@@ -82,7 +82,9 @@ describe("notifications screen", () => {
     await s.markAllAsRead();
     expect(s.unreadCount).toBe(2);
     expect(ui.showMessage).toHaveBeenCalledWith(
-      `${tr("Erreur")}: ${tr("Pas de connexion au service. Vérifiez votre connexion puis réessayez.")}`,
+      tr("Erreur: {error}", {
+        error: tr("Pas de connexion au service. Vérifiez votre connexion puis réessayez."),
+      }),
       { tone: "error", durationMs: 3000 },
     );
     answer("patch", "/notifications/mark-all-read", 200, {});
@@ -209,7 +211,7 @@ describe("KYC screen", () => {
       }),
     );
     await s.submit();
-    expect(s.state.error).toBe(`${tr("Erreur lors de l'upload: ")}Twò gwo`);
+    expect(s.state.error).toBe(tr("Erreur lors de l'upload: {error}", { error: "Twò gwo" }));
     expect(paths()).toEqual(["POST /upload", "POST /upload"]);
     expect(s.state.photos.identity.chosen).not.toBeNull();
 
@@ -310,7 +312,7 @@ describe("cards screen", () => {
     expect(await s.revealDetails(5, "4321")).toBeNull();
     expect(s.state.revealed).toEqual({
       cardId: 5,
-      details: { numero: NUMBER, code: "4410", cvv: "913" },
+      details: { number: NUMBER, code: "4410", cvv: "913" },
     });
     vi.advanceTimersByTime(DETAILS_SHOWN_MS - 1);
     expect(s.state.revealed).not.toBeNull();

@@ -1,0 +1,42 @@
+import { describe, expect, it } from "vitest";
+import { limitsFor, readLimitsAnswer, usableLimits, wholeUnits } from "./limits";
+
+describe("account limits", () => {
+  const LIMITS = [
+    { transaction_type: "virement", montant_min: "500", montant_max: 50000, solde_max: 200000 },
+    { transaction_type: "depot", montant_min: 100, montant_max: "x" },
+    { transaction_type: "depot", montant_min: 1, montant_max: 2, solde_max: 3 },
+    { transaction_type: "Retrait", montant_min: 9 },
+  ];
+  const read = readLimitsAnswer({ success: true, data: LIMITS }).limits;
+
+  it.each([
+    ["virement", { minCents: 50000, maxCents: 5000000, balanceMaxCents: 20000000 }],
+    ["depot", { minCents: 10000, maxCents: 0, balanceMaxCents: 0 }],
+    ["retrait", { minCents: 0, maxCents: 0, balanceMaxCents: 0 }],
+  ])("%s reads the first record of its exact type", (type, limits) => {
+    expect(limitsFor(read, type)).toMatchObject(limits);
+  });
+
+  it.each([
+    [4999950, "50000"],
+    [-250, "-3"],
+    [40, "0"],
+    [150000, "1500"],
+  ])("%d cents show as %s", (cents, text) => {
+    expect(wholeUnits(cents)).toBe(text);
+  });
+
+  it.each([
+    [{ success: true, data: LIMITS }, 4],
+    [{ success: true, data: [] }, 0],
+    [{ success: "true", data: LIMITS }, 0],
+    [{ data: LIMITS }, 0],
+  ])("answer %j gives %d limits", (answer, count) => {
+    expect(usableLimits(readLimitsAnswer(answer))).toHaveLength(count);
+  });
+
+  it("gives no limits without an answer", () => {
+    expect(usableLimits(null)).toEqual([]);
+  });
+});
