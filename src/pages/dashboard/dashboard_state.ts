@@ -1,6 +1,6 @@
 import { ApiService } from "../../api_service";
 import { failureText } from "../../api_service/failures";
-import { countUnread } from "../../api_service/records/unread";
+import { countUnread } from "../../api_service/records/notification";
 import { ArgumentError, errorText } from "../../core/errors";
 import { tr } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
