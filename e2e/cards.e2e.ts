@@ -27,7 +27,9 @@ test("cards: generated, masked, revealed only with the right PIN, hidden again",
   const number = page.getByTestId("card-number");
   await expect(number).toHaveText(/^•••• •••• •••• \d{4}$/);
   const lastFour = ((await number.textContent()) ?? "").slice(-4);
-  await expect(page.getByTestId("card-count")).toHaveText(`1 ${t("ht", "carte disponible")}`);
+  await expect(page.getByTestId("card-count")).toHaveText(
+    t("ht", "{count} carte disponible", { count: 1 }),
+  );
   await expect(page.getByTestId("card-cvv")).toHaveText("•••");
   await expect(page.getByTestId("card-code")).toHaveText("•••");
   await expect(page.getByTestId("card-expiry")).toHaveText(/^\d{2}\/\d{2}$/);
