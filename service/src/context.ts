@@ -2,7 +2,7 @@
 import path from "node:path";
 import { defaultConfig, type ServiceConfig } from "./config";
 import type { Db } from "./db/database";
-import { lookupLimiter } from "./domain/money/lookup_limits";
+import { lookupLimiter } from "./domain/records/lookup_limits";
 import { type Limiter, StoredLimiter } from "./domain/sign_in/address_limits";
 
 /** What every use case of the domain takes first: the database, the configuration and the limiters. */

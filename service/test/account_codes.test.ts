@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { findAccountById } from "../src/db/accounts";
-import { LOOKUPS_PER_MINUTE } from "../src/domain/money/lookup_limits";
+import { LOOKUPS_PER_MINUTE } from "../src/domain/records/lookup_limits";
 import { accountQrPng } from "../src/domain/records/qr";
 import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
 import { call, type TestService } from "./helpers";

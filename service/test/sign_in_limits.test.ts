@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { buildApp } from "../src/app";
 import { defaultConfig } from "../src/config";
-import { LOOKUPS_PER_MINUTE } from "../src/domain/money/lookup_limits";
+import { LOOKUPS_PER_MINUTE } from "../src/domain/records/lookup_limits";
 import { addressKey } from "../src/http/guard";
 import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
 import { call, type TestService } from "./helpers";

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { type AccountRow, findAccountById } from "../src/db/accounts";
 import { feeAccountBalance } from "../src/db/fee_accounts";
 import { updateUserLanguage } from "../src/db/users";
-import { LOOKUPS_PER_MINUTE } from "../src/domain/money/lookup_limits";
+import { LOOKUPS_PER_MINUTE } from "../src/domain/records/lookup_limits";
 import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
 import { call, type Json, type TestService } from "./helpers";
 
