@@ -24,20 +24,7 @@ function code(text: string): string {
 }
 
 // Files still reading the wire themselves; each subsystem's rework takes its own off this list.
-const NOT_YET = new Set<string>([
-  "pages/money/cash_qr_state.ts",
-  "pages/money/qr_code_state.ts",
-  "pages/money/receipt.ts",
-  "pages/money/scan_pay_messages.ts",
-  "pages/money/scan_qr_state.ts",
-  "pages/money/send_money_rules.ts",
-  "pages/money/send_money_state.ts",
-  "pages/money/transaction_success_dialog.tsx",
-  "pages/transactions/transaction_card.tsx",
-  "pages/transactions/transaction_item.tsx",
-  "pages/transactions/transaction_rows.ts",
-  "pages/transactions/transactions_page_state.ts",
-]);
+const NOT_YET = new Set<string>([]);
 
 describe("pages read typed records only", () => {
   it("no page reads a wire field, imports the JSON readers, or turns cents into units", () => {
@@ -64,14 +51,7 @@ const API_SOURCES = readdirSync(fileURLToPath(new URL("./api_service/", import.m
   }));
 
 // Operations not yet on the operation helper: they still fetch the token themselves.
-const TOKEN_NOT_YET = new Set<string>([
-  "api_service/auth.ts",
-  "api_service/beneficiary.ts",
-  "api_service/qr.ts",
-  "api_service/registration.ts",
-  "api_service/transactions.ts",
-  "api_service/transfers.ts",
-]);
+const TOKEN_NOT_YET = new Set<string>(["api_service/auth.ts", "api_service/registration.ts"]);
 
 describe("the backend client attaches the token in one place", () => {
   it("no operation reads the token or builds an Authorization header itself", () => {

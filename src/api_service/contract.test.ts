@@ -83,7 +83,16 @@ describe("dashboard loads", () => {
     const account = await ApiService.getAccountByUser((await ApiService.getUserId()) ?? 0);
     expect(account?.qrCodeDataUrl ?? account?.cardQr).toBeTruthy();
     const history = await ApiService.loadTransactions();
-    expect(history.ok && history.transactions.length).toBeGreaterThan(0);
+    expect(history.length).toBeGreaterThan(0);
+    for (const t of history) {
+      expect(t).toMatchObject({
+        code: expect.any(String),
+        type: expect.any(String),
+        amountCents: expect.any(Number),
+        currency: expect.any(String),
+        createdAt: expect.any(String),
+      });
+    }
   });
 });
 

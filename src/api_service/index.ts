@@ -25,7 +25,6 @@ export { ArgumentError, errorText, FormatError, StateError } from "../core/error
  * ./transfers, ./qr and ./beneficiary and is imported from there by the screens that use it: a
  * re-export from here would carry it into the first screen's script.
  */
-export type { BeneficiaryLookup } from "./beneficiary";
 export {
   failureText,
   isNoAnswer,
@@ -35,12 +34,16 @@ export {
 } from "./failures";
 export type { HttpResponse } from "./http";
 export type { Account } from "./records/account";
+export type { BeneficiaryLookup } from "./records/beneficiary";
 export type { Card, CardDetails } from "./records/card";
+export type { FeeSettings } from "./records/fee";
 export type * from "./records/json";
 export { isKycValidated, KycInfo } from "./records/kyc";
+export type { LimitVerdict } from "./records/limit_check";
 export type { Limit, LimitsAnswer } from "./records/limits";
 export type { Notification } from "./records/notification";
 export type { Rates } from "./records/rates";
+export type { Party, StatusKind, Transaction } from "./records/transaction";
 export type { User } from "./records/user";
 export { whenTokenRefused } from "./request";
-export type { FeeRecord, LimitCheck, TransferOrder, TransferResult } from "./transfers";
+export type { TransferOrder, TransferResult } from "./transfers";

@@ -23,7 +23,7 @@ describe("fetchFees", () => {
     ["a bare object", { type_transaction: "client_to_client" }],
   ])("returns the settings from %s", async (_, body) => {
     answer("get", "/fees", 200, body);
-    expect(await ApiService.fetchFees()).toEqual({ type_transaction: "client_to_client" });
+    expect(await ApiService.fetchFees()).toEqual({ transactionType: "client_to_client" });
     expect(sent()).toEqual([
       {
         url: `${API}/fees`,
@@ -62,7 +62,11 @@ describe("fetchTransactions", () => {
 
   it("returns the records in the service's order", async () => {
     answer("get", "/transactions/user/12", 200, { data: [second, first] });
-    expect(await ApiService.fetchTransactions()).toEqual([second, first]);
+    const history = await ApiService.fetchTransactions();
+    expect(history.map((t) => [t.code, t.amountCents])).toEqual([
+      ["TX2", 250],
+      ["TX1", 1000],
+    ]);
     expect(sent()).toEqual([
       {
         url: `${API}/transactions/user/12`,
@@ -83,7 +87,7 @@ describe("fetchTransactions", () => {
   it("accepts a bare list and drops items that are not records", async () => {
     await prefs().remove(PREF_KEYS.accessToken);
     answer("get", "/transactions/user/12", 200, [first, 3, null, second]);
-    expect(await ApiService.fetchTransactions()).toEqual([first, second]);
+    expect((await ApiService.fetchTransactions()).map((t) => t.code)).toEqual(["TX1", "TX2"]);
     expect(sent()[0].headers).toEqual({
       "content-type": "application/json",
       "accept-language": "ht",
@@ -111,11 +115,11 @@ describe("fetchTransactions", () => {
     }
     expect(await ApiService.fetchTransactions()).toEqual([]);
     expect(lines.some((l) => l.includes(line))).toBe(true);
-    expect(await ApiService.loadTransactions()).toMatchObject({ ok: false });
+    await expect(ApiService.loadTransactions()).rejects.toBeInstanceOf(Error);
   });
 
   it("loads an empty history as a success", async () => {
     answer("get", "/transactions/user/12", 200, { data: [] });
-    expect(await ApiService.loadTransactions()).toEqual({ ok: true, transactions: [] });
+    expect(await ApiService.loadTransactions()).toEqual([]);
   });
 });

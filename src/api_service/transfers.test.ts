@@ -20,7 +20,7 @@ const ORDER = {
   currency: "HTG",
   fromTelephone: "34999888",
   toTelephone: "37112233",
-  amount: 1000,
+  amountCents: 100000,
   idempotencyKey: "key-1",
 };
 
@@ -33,7 +33,7 @@ describe("creating a transfer", () => {
   it("sends the documented body in order, the amount as a floating-point value, and the key", async () => {
     answer("post", "/transactions", 201, { success: true, data: { code: "TX1" } });
     const result = await sendTransfer(ORDER);
-    expect(result).toEqual({ ok: true, transaction: { code: "TX1" } });
+    expect(result).toMatchObject({ ok: true, transaction: { code: "TX1", amountCents: null } });
     const [sent] = fake.sent;
     expect(sent.body).toBe(
       '{"from_telephone":"34999888","to_telephone":"37112233","montant":1000.0,"type":"virement","currency":"HTG"}',
@@ -51,7 +51,7 @@ describe("creating a transfer", () => {
       "201 without data: the whole body",
       201,
       { code: "TX2", montant: 5 },
-      { code: "TX2", montant: 5 },
+      { code: "TX2", amountCents: 500 },
     ],
     [
       "422 with a message",
@@ -63,7 +63,10 @@ describe("creating a transfer", () => {
     ["200 with a body that is not JSON", 200, "ok", null],
   ])("%s", async (_, status, body, expected) => {
     answer("post", "/transactions", status, body);
-    expect(await createTransaction("HTG", "34999888", "37112233", 12.5)).toEqual(expected);
+    const created = await createTransaction("HTG", "34999888", "37112233", 1250);
+    if (expected === null) expect(created).toBeNull();
+    else expect(created).toMatchObject(expected);
+    expect(fake.sent[0].body).toContain('"montant":12.5,');
   });
 
   it.each([
@@ -113,8 +116,11 @@ describe("limit check and fee calculation", () => {
   it("send the documented bodies with the account's currency after them", async () => {
     answer("post", "/parameter-limits/validate", 200, { data: { is_valid: true } });
     answer("post", "/fees/calculate-transaction", 200, { success: true, data: { frais: 25 } });
-    expect(await validateTransactionLimits(1000, 1500.5, "DOP")).toEqual({ is_valid: true });
-    expect(await calculateTransactionFees(1000, undefined, "DOP")).toEqual({ frais: 25 });
+    expect(await validateTransactionLimits(100000, 150050, "DOP")).toEqual({
+      valid: true,
+      message: null,
+    });
+    expect(await calculateTransactionFees(100000, undefined, "DOP")).toBe(2500);
     expect(fake.sent.map((r) => r.body)).toEqual([
       '{"transaction_type":"virement","montant":1000.0,"solde_actuel":1500.5,"user_role":"client","currency":"DOP"}',
       '{"amount":1000.0,"type":"virement","sender_role":"client","recipient_role":"client","currency":"DOP"}',
@@ -126,23 +132,35 @@ describe("limit check and fee calculation", () => {
       "a refusing verdict is returned",
       200,
       { data: { is_valid: false, message: "Trop" } },
-      { is_valid: false, message: "Trop" },
+      { valid: false, message: "Trop" },
     ],
-    ["a verdict without data is the whole body", 200, { is_valid: true }, { is_valid: true }],
+    [
+      "a verdict without data is the whole body",
+      200,
+      { is_valid: true },
+      { valid: true, message: null },
+    ],
+    [
+      "is_valid must be the literal true",
+      200,
+      { is_valid: "true" },
+      { valid: false, message: null },
+    ],
     ["another status gives no verdict", 403, { success: false }, null],
     ["an unreadable body gives no verdict", 200, "<html>", null],
   ])("limits: %s", async (_, status, body, expected) => {
     answer("post", "/parameter-limits/validate", status, body);
-    expect(await validateTransactionLimits(10, 20)).toEqual(expected);
+    expect(await validateTransactionLimits(1000, 2000)).toEqual(expected);
   });
 
   it.each([
     ["success false", 200, { success: false, message: "non" }, null],
     ["success without data", 200, { success: true }, null],
     ["another status", 500, { success: true, data: { frais: 1 } }, null],
+    ["a negative fee", 200, { success: true, data: { frais: -1 } }, null],
   ])("fees: %s gives none", async (_, status, body, expected) => {
     answer("post", "/fees/calculate-transaction", status, body);
-    expect(await calculateTransactionFees(10)).toEqual(expected);
+    expect(await calculateTransactionFees(1000)).toEqual(expected);
   });
 
   it("stops a fee calculation its caller aborts, quietly", async () => {
@@ -153,7 +171,7 @@ describe("limit check and fee calculation", () => {
       }),
     );
     const controller = new AbortController();
-    const pending = calculateTransactionFees(10, controller.signal);
+    const pending = calculateTransactionFees(1000, controller.signal);
     controller.abort();
     expect(await pending).toBeNull();
     expect(fake.lines.filter((l) => l.includes("CALCULATE FEES"))).toEqual([]);
@@ -186,7 +204,7 @@ describe("scan-to-pay lookups", () => {
         success: true,
         data: { id: 5, currency: "HTG", user: { nom: "Marie", telephone: "37112233" } },
       },
-      { kind: "found", telephone: "37112233", nom: "Marie", currency: "HTG" },
+      { kind: "found", telephone: "37112233", name: "Marie", currency: "HTG" },
     ],
     ["no user", 200, { data: { id: 5 } }, { kind: "no_user" }],
     [

@@ -23,4 +23,15 @@ describe("AmountFormatter.formatAmount", () => {
       "+-5.00 HTG",
     );
   });
+
+  it("gives the same text for an amount in cents", () => {
+    expect(AmountFormatter.formatCents("retrait", false, "HTG", 150050).formattedAmount).toBe(
+      "-1500.50 HTG",
+    );
+    expect(AmountFormatter.formatCents("virement", false, "DOP", 1005)).toMatchObject({
+      prefix: "+",
+      color: "green",
+      formattedAmount: "+10.05 DOP",
+    });
+  });
 });

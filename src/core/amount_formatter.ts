@@ -1,5 +1,5 @@
 /** The sign rule of transaction amounts, shared by the dashboard and the history. */
-import { formatMoney } from "./money";
+import { type Cents, formatCents, formatMoney } from "./money";
 
 export interface FormattedAmount {
   prefix: "-" | "+";
@@ -24,6 +24,15 @@ export const AmountFormatter = {
       color: debit ? "red" : "green",
       displayAmount: amount,
       formattedAmount: `${prefix}${formatMoney(amount)} ${currency}`,
+    };
+  },
+
+  /** The same rule for an amount in whole cents, as records carry money. */
+  formatCents(type: string, outgoing: boolean, currency: string, cents: Cents): FormattedAmount {
+    const formatted = AmountFormatter.formatAmount(type, outgoing, currency, cents / 100);
+    return {
+      ...formatted,
+      formattedAmount: `${formatted.prefix}${formatCents(cents)} ${currency}`,
     };
   },
 };

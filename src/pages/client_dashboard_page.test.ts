@@ -3,6 +3,7 @@ import type { ReactElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { readAccount } from "../api_service/records/account";
+import { readTransaction } from "../api_service/records/transaction";
 import { tr, trAny } from "../i18n/app_localizations";
 import { API, installFakeService, PREF_KEYS } from "../test_support/fake_service";
 import { fakeUi } from "../test_support/fake_ui";
@@ -150,8 +151,8 @@ describe("whole load", () => {
     expect(s.state.recentTransactions).toEqual({
       status: "done",
       items: [
-        { code: "T1", type: "depot" },
-        { code: "T2", type: "retrait" },
+        readTransaction({ code: "T1", type: "depot" }),
+        readTransaction({ code: "T2", type: "retrait" }),
       ],
     });
     expect(await store().getString(PREF_KEYS.preferredAccountCurrency)).toBe("DOP");
@@ -739,7 +740,10 @@ describe("recent transactions", () => {
     await s.fetchRecentTransactions();
     release();
     await first;
-    expect(s.state.recentTransactions).toEqual({ status: "done", items: [{ code: "NEW" }] });
+    expect(s.state.recentTransactions).toEqual({
+      status: "done",
+      items: [readTransaction({ code: "NEW" })],
+    });
   });
 });
 

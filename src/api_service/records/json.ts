@@ -7,27 +7,6 @@ import { type Cents, toCents } from "../../core/money";
 
 export type JsonRecord = Record<string, unknown>;
 
-export interface TransactionRecord extends JsonRecord {
-  code?: unknown;
-  type?: unknown;
-  status?: unknown;
-  montant?: unknown;
-  commission_totale?: unknown;
-  currency?: unknown;
-  created_at?: unknown;
-  from_user_id?: unknown;
-  to_user_id?: unknown;
-  sender?: unknown;
-  recipient?: unknown;
-  to_user?: unknown;
-  to_telephone?: unknown;
-}
-
-/** `GET /fees`: only `type_transaction` is read. */
-export interface FeeSettings extends JsonRecord {
-  type_transaction?: unknown;
-}
-
 export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }

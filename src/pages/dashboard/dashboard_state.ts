@@ -190,8 +190,7 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
     const load = ++this.transactionsLoad;
     let next: DashboardState["recentTransactions"];
     try {
-      const result = await (early ?? ApiService.loadTransactions());
-      next = result.ok ? { status: "done", items: result.transactions } : { status: "error" };
+      next = { status: "done", items: await (early ?? ApiService.loadTransactions()) };
     } catch (e) {
       console.log(`TRANSACTIONS ERROR: ${errorText(e)}`);
       next = { status: "error" };

@@ -1,4 +1,4 @@
-import type { Account, TransactionRecord } from "../../api_service";
+import type { Account, Transaction } from "../../api_service";
 import type { DateTimeValue } from "../../core/dates";
 import type { Cents } from "../../core/money";
 
@@ -9,9 +9,7 @@ export const CONVERTER_AMOUNT_MAX_LENGTH = 12;
 
 /** The recent-transactions area: the last load's outcome. */
 export type RecentTransactions =
-  | { status: "pending" }
-  | { status: "error" }
-  | { status: "done"; items: readonly TransactionRecord[] };
+  { status: "pending" } | { status: "error" } | { status: "done"; items: readonly Transaction[] };
 
 /**
  * The avatar: the photo on the service read with the token, a photo kept on another site shown

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { readTransaction } from "../../api_service/records/transaction";
 import { trAny } from "../../i18n/app_localizations";
 import { RecentTransactions } from "./recent_transactions";
 
@@ -10,7 +11,7 @@ const ME = 12;
 
 describe("recent transactions section", () => {
   it("draws at most five rows, in the order received", () => {
-    const items = Array.from({ length: 7 }, (_, i) => ({ code: `C${i + 1}` }));
+    const items = Array.from({ length: 7 }, (_, i) => readTransaction({ code: `C${i + 1}` }));
     render(<RecentTransactions value={{ status: "done", items }} userId={ME} />);
     const codes = screen
       .getAllByTestId("transaction-item")

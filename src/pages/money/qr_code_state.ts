@@ -1,6 +1,5 @@
 import { ApiService } from "../../api_service";
 import { generateQR } from "../../api_service/qr";
-import { parseIdentifier } from "../../api_service/records/json";
 import { errorText } from "../../core/errors";
 import { tr } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
@@ -9,7 +8,8 @@ import { appUi, type UiPort } from "../../ui/ui_port";
 export interface QrCodeSnapshot {
   /** `card_qr` of the account: null means the account has no QR code yet. */
   cardQr: string | null;
-  accountId: string | null;
+  /** Null until the account is loaded; "" when its record carries no id (generating then fails). */
+  accountId: number | "" | null;
   /** The picture as a data URL. */
   imageData: string | null;
   /** The account record is on its way. */
@@ -48,7 +48,7 @@ export class QRCodePageState extends ScreenState<QrCodeSnapshot> {
       }
       this.setState({
         cardQr: account.cardQr,
-        accountId: account.id === null ? "" : String(account.id),
+        accountId: account.id ?? "",
         imageData: account.qrCodeDataUrl,
       });
     } catch (e) {
@@ -63,9 +63,8 @@ export class QRCodePageState extends ScreenState<QrCodeSnapshot> {
     if (accountId === null || generating) return;
     this.setState({ generating: true });
     try {
-      const id = parseIdentifier(accountId);
-      if (id === null) throw new TypeError(`Not an account id: ${accountId}`);
-      if (await generateQR(id)) {
+      if (accountId === "") throw new TypeError("The account record has no id");
+      if (await generateQR(accountId)) {
         await this.loadAccountData();
         if (this.mounted) this.ui.showMessage(tr("QR code généré avec succès!"));
       } else if (this.mounted) {

@@ -1,8 +1,7 @@
 /** What the success dialog shows of a created transfer, and its text receipt. */
-import { readRecord, type TransactionRecord, textOf } from "../../api_service/records/json";
+import type { Transaction } from "../../api_service";
 import { formatDateTime, parseIsoDateTime } from "../../core/dates";
-import { parseDecimal } from "../../core/decimal";
-import { formatMoney } from "../../core/money";
+import { formatCents } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
 
 export interface TransferFacts {
@@ -15,21 +14,15 @@ export interface TransferFacts {
   recipient: string;
 }
 
-function decimalText(value: unknown): string {
-  const n = parseDecimal(value);
-  return formatMoney(n !== null && Number.isFinite(n) ? n : 0);
-}
-
-export function transferFacts(record: TransactionRecord): TransferFacts {
-  const toUser = readRecord(record, "to_user");
-  const date = parseIsoDateTime(record.created_at);
+export function transferFacts(record: Transaction): TransferFacts {
+  const date = parseIsoDateTime(record.createdAt);
   return {
-    code: textOf(record.code) ?? "",
+    code: record.code ?? "",
     date: date === null ? null : formatDateTime(date),
-    amount: decimalText(record.montant),
-    fee: decimalText(record.commission_totale),
-    currency: textOf(record.currency) ?? "HTG",
-    recipient: textOf(toUser?.nom) ?? textOf(record.to_telephone) ?? tr("Inconnu"),
+    amount: formatCents(record.amountCents ?? 0),
+    fee: formatCents(record.feeCents ?? 0),
+    currency: record.currency ?? "HTG",
+    recipient: record.toUser?.name ?? record.toTelephone ?? tr("Inconnu"),
   };
 }
 

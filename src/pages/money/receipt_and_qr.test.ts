@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { ZXING_WASM_SHA256 } from "barcode-detector/ponyfill";
 import { describe, expect, it, vi } from "vitest";
+import { readTransaction } from "../../api_service/records/transaction";
 import { tr } from "../../i18n/app_localizations";
 import { installFakeService, PREF_KEYS } from "../../test_support/fake_service";
 import { fakeUi } from "../../test_support/fake_ui";
@@ -31,17 +32,19 @@ describe("the success dialog's values", () => {
       { amount: "0.00", recipient: "37112233" },
     ],
   ])("%j", (record, expected) => {
-    expect(transferFacts(record)).toMatchObject(expected);
+    expect(transferFacts(readTransaction(record))).toMatchObject(expected);
   });
 
   it("writes a receipt with the code, the date as written, amount, fee and recipient", () => {
-    const facts = transferFacts({
-      code: "TX7",
-      created_at: "2026-12-20T09:05:00Z",
-      montant: 1000,
-      commission_totale: 25,
-      to_user: { nom: "Marie" },
-    });
+    const facts = transferFacts(
+      readTransaction({
+        code: "TX7",
+        created_at: "2026-12-20T09:05:00Z",
+        montant: 1000,
+        commission_totale: 25,
+        to_user: { nom: "Marie" },
+      }),
+    );
     expect(receiptText(facts).split("\n")).toEqual([
       tr("Transfert réussi"),
       `${tr("Code transaction")} : TX7`,
@@ -94,7 +97,7 @@ describe("my QR code", () => {
 
   it("generates a new code, loads the account again and says so", async () => {
     const { screen, ui } = await opened();
-    expect(screen.state).toMatchObject({ accountId: "7", imageData: "data:image/png;base64,AAAA" });
+    expect(screen.state).toMatchObject({ accountId: 7, imageData: "data:image/png;base64,AAAA" });
     fake.answer("post", "/accounts/7/generate-qr", 201);
     fake.answer("get", "/accounts/user/12", 200, {
       data: { id: 7, card_qr: "QR-2", qr_code_base64: "BBBB" },

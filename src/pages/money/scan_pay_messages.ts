@@ -1,24 +1,19 @@
 /** What scan-to-pay says after a transfer: the outcome decides the text, never the reverse. */
-import { failureText, ServiceRefusal } from "../../api_service";
-import { readRecord, type TransactionRecord, textOf } from "../../api_service/records/json";
-import { parseDecimal } from "../../core/decimal";
-import { formatCents, formatMoney } from "../../core/money";
+import { failureText, ServiceRefusal, type Transaction } from "../../api_service";
+import { type Cents, formatCents } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
 import type { ShownText } from "../../widgets/form_fields";
 
 /** The three lines of a payment made: to whom, how much, and the transaction's code. */
 export function sentText(
-  record: TransactionRecord,
-  order: { recipient: string; amount: number; currency: string },
+  record: Transaction,
+  order: { recipient: string; amount: Cents; currency: string },
   knownName: string | null,
 ): ShownText {
-  const r = readRecord(record, "recipient");
-  const name = textOf(r?.nom) ?? knownName;
-  const telephone = textOf(r?.telephone) ?? order.recipient;
-  const sent = parseDecimal(record.montant);
-  const amount =
-    sent !== null && Number.isFinite(sent) ? formatMoney(sent) : formatCents(order.amount);
-  const code = textOf(record.code) ?? "";
+  const name = record.recipient?.name ?? knownName;
+  const telephone = record.recipient?.telephone ?? order.recipient;
+  const amount = formatCents(record.amountCents ?? order.amount);
+  const code = record.code ?? "";
   return () =>
     `${tr("Argent envoyé avec succès à ")}${name ?? tr("Utilisateur")} (${telephone})\n${tr(
       "Montant : ",

@@ -1,9 +1,8 @@
-import { ApiService, failureText } from "../../api_service";
-import type { BeneficiaryLookup } from "../../api_service/beneficiary";
+import { ApiService, type BeneficiaryLookup, failureText } from "../../api_service";
 import { fetchOwnTelephone, lookupBeneficiary } from "../../api_service/beneficiary";
 import { newIdempotencyKey, sendTransfer } from "../../api_service/transfers";
 import { errorText } from "../../core/errors";
-import { parseAmount } from "../../core/money";
+import { type Cents, parseAmount } from "../../core/money";
 import { parseQrPayload } from "../../core/qr_payload";
 import { tr } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
@@ -43,7 +42,7 @@ const SCANNABLE_CURRENCIES = ["HTG", "DOP"];
 
 interface Order {
   recipient: string;
-  amount: number;
+  amount: Cents;
   currency: string;
 }
 
@@ -134,7 +133,7 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
   private applyLookup(lookup: BeneficiaryLookup): void {
     switch (lookup.kind) {
       case "found": {
-        const name = lookup.nom;
+        const name = lookup.name;
         this.setState({
           verifying: false,
           beneficiaryPhone: lookup.telephone,
@@ -252,7 +251,7 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
       currency: order.currency,
       fromTelephone: from,
       toTelephone: destination,
-      amount: cents / 100,
+      amountCents: cents,
       idempotencyKey: key,
     });
     this.pendingKey = !result.ok && result.uncertain ? { key, order } : null;

@@ -1,18 +1,7 @@
-/** The send screen's rules: reading the fee, and the first form rule that fails. */
-
-import type { FeeRecord } from "../../api_service/transfers";
-import { parseDecimal } from "../../core/decimal";
-import { type Cents, formatCents, toCents } from "../../core/money";
+/** The send screen's rules: the first form rule that fails. */
+import { type Cents, formatCents } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
 import type { ShownText } from "../../widgets/form_fields";
-
-/** The fee of a fee record in cents; null when absent, unreadable or negative. */
-export function readFee(record: FeeRecord | null): Cents | null {
-  const fee = parseDecimal(record?.frais);
-  if (fee === null || !Number.isFinite(fee)) return null;
-  const cents = toCents(fee);
-  return cents < 0 ? null : cents;
-}
 
 /** A cents amount with its currency: "1500.50 HTG". */
 export function moneyText(cents: Cents, currency: string): string {

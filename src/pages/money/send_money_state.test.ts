@@ -1,9 +1,10 @@
 import { delay, http, HttpResponse as MockResponse } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { readFee } from "../../api_service/records/fee";
+import { readTransaction } from "../../api_service/records/transaction";
 import { tr } from "../../i18n/app_localizations";
 import { API, installFakeService, PREF_KEYS } from "../../test_support/fake_service";
 import { fakeUi } from "../../test_support/fake_ui";
-import { readFee } from "./send_money_rules";
 import { SendMoneyPageState, type SendMoneySnapshot } from "./send_money_state";
 
 const TOKEN = "tok-send-3f9a";
@@ -257,7 +258,7 @@ describe("sending", () => {
 
   it("closes the screen from the success dialog in one action", async () => {
     const { screen, ui } = await readyToSend();
-    screen.setState({ success: { code: "X" } });
+    screen.setState({ success: readTransaction({ code: "X" }) });
     screen.finish();
     expect(ui.close).toHaveBeenCalledTimes(1);
   });

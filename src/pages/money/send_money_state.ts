@@ -1,6 +1,4 @@
-import { ApiService, failureText } from "../../api_service";
-import type { TransactionRecord } from "../../api_service/records/json";
-import { isRecord, textOf } from "../../api_service/records/json";
+import { ApiService, failureText, type Transaction } from "../../api_service";
 import {
   calculateTransactionFees,
   newIdempotencyKey,
@@ -14,7 +12,7 @@ import { tr, trAny } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
 import { appUi, type UiPort } from "../../ui/ui_port";
 import type { ShownText } from "../../widgets/form_fields";
-import { firstFormProblem, readFee } from "./send_money_rules";
+import { firstFormProblem } from "./send_money_rules";
 
 export const QUICK_AMOUNTS = [1000, 2000, 5000, 10000] as const;
 
@@ -49,7 +47,7 @@ export interface SendMoneySnapshot {
   /** "Confirmer" was tapped and the transfer is under way. */
   creating: boolean;
   error: ShownText | null;
-  success: TransactionRecord | null;
+  success: Transaction | null;
 }
 
 const FEE_FAILED = () =>
@@ -146,7 +144,7 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
   private async loadUserInfo(): Promise<void> {
     const user = await ApiService.fetchUserInfo(this.userId);
     if (user === null) throw new StateError("user record unavailable");
-    const telephone = textOf(user.telephone);
+    const telephone = user.telephone;
     this.setState({ senderTelephone: telephone === "" ? null : telephone });
   }
 
@@ -172,19 +170,11 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
     const controller = new AbortController();
     this.feeRequest = controller;
     this.setState({ calculating: true, feeError: null });
-    let fee: Cents | null = null;
-    let failure: unknown = "no readable fee";
-    try {
-      fee = readFee(
-        await calculateTransactionFees(amount / 100, controller.signal, this.state.currency),
-      );
-    } catch (e) {
-      failure = e;
-    }
+    const fee = await calculateTransactionFees(amount, controller.signal, this.state.currency);
     if (!this.mounted || number !== this.calculationCounter) return;
     this.feeRequest = null;
     if (fee === null) {
-      console.log(`Erreur lors du calcul des frais: ${errorText(failure)}`);
+      console.log("Erreur lors du calcul des frais: no readable fee");
       this.setState({ fee: 0, total: 0, calculating: false, feeError: FEE_FAILED });
       return;
     }
@@ -213,15 +203,11 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
       total: s.total,
       currency: s.currency,
     };
-    const verdict = await validateTransactionLimits(
-      review.amount / 100,
-      s.balance / 100,
-      review.currency,
-    );
+    const verdict = await validateTransactionLimits(review.amount, s.balance, review.currency);
     if (!this.mounted) return;
     // A check that could not be made does not hold the transfer back.
-    if (verdict !== null && verdict.is_valid !== true) {
-      const message = isRecord(verdict) ? textOf(verdict.message) : null;
+    if (verdict !== null && !verdict.valid) {
+      const message = verdict.message;
       this.setState({
         sending: false,
         error: message ? () => trAny(message) : () => tr("Montant hors limites autorisées"),
@@ -256,7 +242,7 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
       currency: review.currency,
       fromTelephone: from,
       toTelephone: review.recipient,
-      amount: review.amount / 100,
+      amountCents: review.amount,
       idempotencyKey: key,
     });
     this.pendingKey = !result.ok && result.uncertain ? { key, review } : null;

@@ -1,14 +1,14 @@
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import ShareIcon from "@mui/icons-material/Share";
 import { Box, Button, Typography } from "@mui/material";
-import type { TransactionRecord } from "../../api_service/records/json";
+import type { Transaction } from "../../api_service";
 import { tr } from "../../i18n/app_localizations";
 import { shareText } from "../../platform/share";
 import { COLORS } from "../../ui/theme";
 import { type UiPort, useUi } from "../../ui/ui_port";
 import { receiptText, transferFacts } from "./receipt";
 
-async function shareReceipt(ui: UiPort, record: TransactionRecord): Promise<void> {
+async function shareReceipt(ui: UiPort, record: Transaction): Promise<void> {
   const outcome = await shareText(tr("Transfert réussi"), receiptText(transferFacts(record)));
   if (outcome === "copied") ui.showMessage(tr("Reçu copié dans le presse-papiers"));
   else if (outcome === "failed") {
@@ -34,7 +34,7 @@ export function TransactionSuccessDialog({
   titleId,
   onClose,
 }: {
-  transaction: TransactionRecord;
+  transaction: Transaction;
   /** The id the dialog's frame is labelled by. */
   titleId: string;
   onClose: () => void;

@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Card, Collapse, Divider, Typography } from "@mui/material";
 import { useId, useState } from "react";
-import type { TransactionRecord } from "../../api_service/records/json";
+import type { Transaction } from "../../api_service";
 import { tr } from "../../i18n/app_localizations";
 import { DateLine, KindBadge, StatusPill } from "./transaction_parts";
 import { describeTransaction } from "./transaction_rows";
@@ -22,7 +22,7 @@ function DetailRow({ label, value }: { label: string; value: string }) {
 }
 
 /** One history entry; a tap unfolds its details. */
-export function TransactionCard({ record, userId }: { record: TransactionRecord; userId: number }) {
+export function TransactionCard({ record, userId }: { record: Transaction; userId: number }) {
   const [open, setOpen] = useState(false);
   const detailsId = useId();
   const d = describeTransaction(record, userId);

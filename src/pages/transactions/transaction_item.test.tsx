@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import type { TransactionRecord } from "../../api_service/records/json";
+import type { JsonRecord } from "../../api_service/records/json";
+import { readTransaction } from "../../api_service/records/transaction";
 import { AppLanguage, tr, trAny } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 import { textOnTint } from "../../ui/tones";
@@ -11,8 +12,8 @@ afterEach(cleanup);
 
 const ME = 12;
 
-function row(record: TransactionRecord) {
-  render(<TransactionItem record={record} userId={ME} />);
+function row(record: JsonRecord) {
+  render(<TransactionItem record={readTransaction(record)} userId={ME} />);
   const item = screen.getByTestId("transaction-item");
   const amount = within(item).getByTestId("transaction-amount");
   return {

@@ -1,5 +1,5 @@
 import { Box, Typography } from "@mui/material";
-import type { TransactionRecord } from "../../api_service/records/json";
+import type { Transaction } from "../../api_service";
 import { tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 import { FitText } from "../../widgets/fit_text";
@@ -7,7 +7,7 @@ import { DateLine, KindBadge, StatusPill } from "./transaction_parts";
 import { describeTransaction } from "./transaction_rows";
 
 /** One compact row of the dashboard's recent transactions. */
-export function TransactionItem({ record, userId }: { record: TransactionRecord; userId: number }) {
+export function TransactionItem({ record, userId }: { record: Transaction; userId: number }) {
   const d = describeTransaction(record, userId);
   return (
     <Box data-testid="transaction-item" sx={{ display: "flex", gap: 1.5, py: 1.25 }}>

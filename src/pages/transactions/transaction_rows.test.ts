@@ -1,13 +1,17 @@
 import { describe, expect, it } from "vitest";
-import type { TransactionRecord } from "../../api_service/records/json";
+import type { JsonRecord } from "../../api_service/records/json";
+import { readTransaction } from "../../api_service/records/transaction";
 import { tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 import { describeTransaction, HISTORY_FILTERS, keepsRecord } from "./transaction_rows";
 
 const ME = 12;
+/** The row of a record as the service sends it. */
+const rowOf = (json: JsonRecord, userId: number) =>
+  describeTransaction(readTransaction(json), userId);
 
 describe("history filters", () => {
-  const records: Record<string, TransactionRecord> = {
+  const records: Record<string, JsonRecord> = {
     sentDeposit: { type: "depot", from_user_id: ME, to_user_id: 5 },
     receivedWithdrawal: { type: "retrait", from_user_id: 5, to_user_id: ME },
     receivedTransfer: { type: "virement", from_user_id: 5, to_user_id: ME },
@@ -25,7 +29,7 @@ describe("history filters", () => {
     ["Retraits", ["receivedWithdrawal"]],
   ] as const)("%s keeps %j, in order", (filter, kept) => {
     const names = Object.entries(records)
-      .filter(([, r]) => keepsRecord(filter, r, ME))
+      .filter(([, r]) => keepsRecord(filter, readTransaction(r), ME))
       .map(([name]) => name);
     expect(names).toEqual(kept);
   });
@@ -58,7 +62,7 @@ describe("row derivation", () => {
       counterpart: { role: "sender", name: "Paul" },
     },
   ])("$name", ({ record, counterpart }) => {
-    expect(describeTransaction(record, ME).counterpart).toEqual(counterpart);
+    expect(rowOf(record, ME).counterpart).toEqual(counterpart);
   });
 
   it.each([
@@ -67,11 +71,11 @@ describe("row derivation", () => {
     ["n/a", null],
     [null, null],
   ])("fee %j reads %j", (fee, text) => {
-    expect(describeTransaction({ currency: "DOP", commission_totale: fee }, ME).feeText).toBe(text);
+    expect(rowOf({ currency: "DOP", commission_totale: fee }, ME).feeText).toBe(text);
   });
 
   it("falls back to 0.00 HTG, N/A and the direction of integer ids", () => {
-    const row = describeTransaction({ montant: "abc", from_user_id: "12", type: "virement" }, ME);
+    const row = rowOf({ montant: "abc", from_user_id: "12", type: "virement" }, ME);
     expect(row).toMatchObject({ amountText: "+0.00 HTG", code: "N/A", outgoing: false });
   });
 });
@@ -104,7 +108,7 @@ describe("rows that moved no money, and the receiver's side", () => {
     ],
     ["a withdrawal", { type: "retrait", status: "complet" }, "-500.00 DOP", false, "5.00 DOP"],
   ])("%s reads %s", (_, record, amountText, voided, feeText) => {
-    const row = describeTransaction({ ...base, ...record }, ME);
+    const row = rowOf({ ...base, ...record }, ME);
     expect(row).toMatchObject({ amountText, voided, feeText });
     if (voided) expect(row.amountColor).toBe(COLORS.grey);
   });

@@ -16,11 +16,10 @@ import SouthWestIcon from "@mui/icons-material/SouthWest";
 import SwapHorizIcon from "@mui/icons-material/SwapHoriz";
 import type { SvgIconProps } from "@mui/material";
 import type { ComponentType } from "react";
-import { readRecord, type TransactionRecord, textOf } from "../../api_service/records/json";
+import type { StatusKind, Transaction } from "../../api_service";
 import { AmountFormatter } from "../../core/amount_formatter";
 import { formatDateTime, localNow, parseIsoDateTime } from "../../core/dates";
-import { parseDecimal } from "../../core/decimal";
-import { formatMoney } from "../../core/money";
+import { formatCents } from "../../core/money";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 
@@ -32,28 +31,15 @@ export interface Look {
   color: string;
 }
 
-/** Status rows, compared in lower case; labels are French source texts. */
-export const STATUS_TABLE: readonly {
-  values: readonly string[];
-  label: FrenchText;
-  Icon: Icon;
-  color: string;
-}[] = [
-  { values: ["en_attente"], label: "En attente", Icon: ScheduleIcon, color: COLORS.warning },
-  {
-    values: ["complet", "completed"],
-    label: "Terminé",
-    Icon: CheckCircleIcon,
-    color: COLORS.success,
-  },
-  { values: ["annule", "cancelled"], label: "Annulé", Icon: CancelIcon, color: COLORS.error },
-  {
-    values: ["rejected", "refused", "refuse", "refusé", "denied", "declined", "rejete", "rejeté"],
-    label: "Refusé",
-    Icon: BlockIcon,
-    color: COLORS.error,
-  },
-];
+/** Status rows by what the status says; labels are French source texts. */
+export const STATUS_TABLE: Readonly<
+  Record<StatusKind, { label: FrenchText; Icon: Icon; color: string }>
+> = {
+  pending: { label: "En attente", Icon: ScheduleIcon, color: COLORS.warning },
+  completed: { label: "Terminé", Icon: CheckCircleIcon, color: COLORS.success },
+  cancelled: { label: "Annulé", Icon: CancelIcon, color: COLORS.error },
+  refused: { label: "Refusé", Icon: BlockIcon, color: COLORS.error },
+};
 
 /** Kind rows, compared in lower case; a transfer's look depends on its direction. */
 export const KIND_TABLE: readonly {
@@ -81,10 +67,11 @@ export const KIND_TABLE: readonly {
   },
 ];
 
-export function statusLook(status: string): Look {
-  const lower = status.toLowerCase();
-  const row = STATUS_TABLE.find((r) => r.values.includes(lower));
-  if (row) return { label: tr(row.label), Icon: row.Icon, color: row.color };
+export function statusLook(kind: StatusKind | null, status: string): Look {
+  if (kind !== null) {
+    const row = STATUS_TABLE[kind];
+    return { label: tr(row.label), Icon: row.Icon, color: row.color };
+  }
   // An unknown status is shown as the service wrote it.
   return { label: status === "" ? tr("Inconnu") : status, Icon: InfoIcon, color: COLORS.grey };
 }
@@ -106,15 +93,15 @@ export type HistoryFilter = (typeof HISTORY_FILTERS)[number];
  * Whether a record stays under a filter. Direction filters look at the ids only, kind filters at
  * the type only; ids count only as JSON integers.
  */
-export function keepsRecord(filter: HistoryFilter, record: TransactionRecord, userId: number) {
-  const type = (textOf(record.type) ?? "").toLowerCase();
+export function keepsRecord(filter: HistoryFilter, record: Transaction, userId: number) {
+  const type = (record.type ?? "").toLowerCase();
   switch (filter) {
     case "Toutes":
       return true;
     case "Envois":
-      return record.from_user_id === userId;
+      return record.fromUserId === userId;
     case "Reçus":
-      return record.to_user_id === userId;
+      return record.toUserId === userId;
     case "Dépôts":
       return type.includes("depot");
     case "Retraits":
@@ -143,49 +130,42 @@ export interface TransactionRow {
   counterpart: Counterpart | null;
 }
 
-function counterpartOf(record: TransactionRecord, outgoing: boolean): Counterpart | null {
+function counterpartOf(record: Transaction, outgoing: boolean): Counterpart | null {
   const role = outgoing ? "recipient" : "sender";
-  const party = readRecord(record, role);
+  const party = record[role];
   if (!party) return null;
-  const name = textOf(party.nom) || textOf(party.telephone) || tr("Inconnu");
+  const name = party.name || party.telephone || tr("Inconnu");
   return { role, name };
 }
 
-const VOIDED_LABELS: readonly FrenchText[] = ["Annulé", "Refusé"];
-
 /** A status under which no money moved: refused or cancelled. */
-export function isVoided(status: string): boolean {
-  const lower = status.toLowerCase();
-  return STATUS_TABLE.some((r) => VOIDED_LABELS.includes(r.label) && r.values.includes(lower));
+export function isVoided(kind: StatusKind | null): boolean {
+  return kind === "cancelled" || kind === "refused";
 }
 
 /** What one row or card shows, derived from the record with the fallbacks of each field. */
-export function describeTransaction(record: TransactionRecord, userId: number): TransactionRow {
-  const amount = parseDecimal(record.montant);
-  const type = textOf(record.type) ?? "";
-  const status = textOf(record.status) ?? "";
-  const currency = textOf(record.currency) ?? "HTG";
-  // Ids are compared as JSON integers: an id sent as text never marks the client's own transfer.
-  const outgoing = typeof record.from_user_id === "number" && record.from_user_id === userId;
-  const created =
-    typeof record.created_at === "string" ? parseIsoDateTime(record.created_at) : null;
-  const fee = parseDecimal(record.commission_totale);
-  const value = amount !== null && Number.isFinite(amount) ? amount : 0;
-  const formatted = AmountFormatter.formatAmount(type, outgoing, currency, value);
-  const voided = isVoided(status);
+export function describeTransaction(record: Transaction, userId: number): TransactionRow {
+  const type = record.type ?? "";
+  const status = record.status ?? "";
+  const currency = record.currency ?? "HTG";
+  const outgoing = record.fromUserId === userId;
+  const created = parseIsoDateTime(record.createdAt);
+  const value = record.amountCents ?? 0;
+  const formatted = AmountFormatter.formatCents(type, outgoing, currency, value);
+  const voided = isVoided(record.statusKind);
   // The fee is the sender's: the receiver of a transfer paid none, and nothing moved if voided.
   const feeShown = !voided && !(type.toLowerCase() === "virement" && !outgoing);
+  const fee = record.feeCents;
   return {
     kind: kindLook(type, outgoing),
-    status: statusLook(status),
-    code: textOf(record.code) ?? "N/A",
+    status: statusLook(record.statusKind, status),
+    code: record.code ?? "N/A",
     date: formatDateTime(created ?? localNow()),
     outgoing,
-    amountText: voided ? `${formatMoney(value)} ${currency}` : formatted.formattedAmount,
+    amountText: voided ? `${formatCents(value)} ${currency}` : formatted.formattedAmount,
     amountColor: voided ? COLORS.grey : formatted.color === "red" ? COLORS.error : COLORS.success,
     voided,
-    feeText:
-      feeShown && fee !== null && Number.isFinite(fee) ? `${formatMoney(fee)} ${currency}` : null,
+    feeText: feeShown && fee !== null ? `${formatCents(fee)} ${currency}` : null,
     counterpart: counterpartOf(record, outgoing),
   };
 }

@@ -1,5 +1,6 @@
 import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it } from "vitest";
+import { readTransaction } from "../../api_service/records/transaction";
 import { loadAllRows, tr } from "../../i18n/app_localizations";
 import { API, installFakeService, PREF_KEYS } from "../../test_support/fake_service";
 import { TransactionsPageState } from "./transactions_page_state";
@@ -26,7 +27,7 @@ describe("history screen", () => {
     s.selectFilter("Envois");
     expect(s.listLoad).toEqual({
       status: "ready",
-      data: [{ code: "B", type: "virement", from_user_id: 12 }],
+      data: [readTransaction({ code: "B", type: "virement", from_user_id: 12 })],
     });
     await s.fetchTransactions();
     expect(s.state.filter).toBe("Envois");
@@ -65,6 +66,6 @@ describe("history screen", () => {
     );
     const s = new TransactionsPageState(12);
     await Promise.all([s.fetchTransactions(), s.fetchTransactions()]);
-    expect(s.state.transactions).toEqual([{ code: "load 2" }]);
+    expect(s.state.transactions).toEqual([readTransaction({ code: "load 2" })]);
   });
 });

@@ -1,6 +1,5 @@
-import { ApiService } from "../../api_service";
+import { ApiService, type Transaction } from "../../api_service";
 import { failureText, isNoAnswer } from "../../api_service/failures";
-import type { TransactionRecord } from "../../api_service/records/json";
 import { errorText } from "../../core/errors";
 import { Load } from "../../core/load";
 import { tr } from "../../i18n/app_localizations";
@@ -8,7 +7,7 @@ import { ScreenState } from "../../ui/screen_state";
 import { type HistoryFilter, keepsRecord } from "./transaction_rows";
 
 export interface TransactionsPageSnapshot {
-  transactions: readonly TransactionRecord[];
+  transactions: readonly Transaction[];
   loading: boolean;
   /** The failure that kept the list away, as the error to explain; null when loaded. */
   error: unknown;
@@ -31,13 +30,13 @@ export class TransactionsPageState extends ScreenState<TransactionsPageSnapshot>
   fetchTransactions = async (): Promise<void> => {
     const load = ++this.loads;
     this.setState({ loading: true, error: null });
-    const result = await ApiService.loadTransactions();
-    if (load !== this.loads) return;
-    if (result.ok) {
-      this.setState({ transactions: result.transactions, loading: false });
-    } else {
-      console.log(`Erreur lors du chargement des transactions: ${errorText(result.error)}`);
-      this.setState({ loading: false, error: result.error });
+    try {
+      const transactions = await ApiService.loadTransactions();
+      if (load === this.loads) this.setState({ transactions, loading: false });
+    } catch (e) {
+      if (load !== this.loads) return;
+      console.log(`Erreur lors du chargement des transactions: ${errorText(e)}`);
+      this.setState({ loading: false, error: e });
     }
   };
 
@@ -46,7 +45,7 @@ export class TransactionsPageState extends ScreenState<TransactionsPageSnapshot>
   }
 
   /** What the list area draws: the filtered list, its empty state, progress or the failure. */
-  get listLoad(): Load<readonly TransactionRecord[]> {
+  get listLoad(): Load<readonly Transaction[]> {
     const { loading, error } = this.state;
     if (loading) return Load.loading;
     if (error !== null) {
@@ -59,7 +58,7 @@ export class TransactionsPageState extends ScreenState<TransactionsPageSnapshot>
   }
 
   /** The transactions under the selected filter, in the service's order. */
-  get filteredTransactions(): readonly TransactionRecord[] {
+  get filteredTransactions(): readonly Transaction[] {
     const { transactions, filter } = this.state;
     return transactions.filter((r) => keepsRecord(filter, r, this.userId));
   }
