@@ -51,7 +51,7 @@ const API_SOURCES = readdirSync(fileURLToPath(new URL("./api_service/", import.m
   }));
 
 // Operations not yet on the operation helper: they still fetch the token themselves.
-const TOKEN_NOT_YET = new Set<string>(["api_service/auth.ts", "api_service/registration.ts"]);
+const TOKEN_NOT_YET = new Set<string>([]);
 
 describe("the backend client attaches the token in one place", () => {
   it("no operation reads the token or builds an Authorization header itself", () => {

@@ -5,6 +5,7 @@ import { PREF_KEYS } from "../platform/preferences";
 import { API, installFakeService } from "../test_support/fake_service";
 import { NO_CONNECTION_TEXT } from "./failures";
 import { ApiService } from "./index";
+import { register } from "./registration";
 
 const SECRET = "tok-7f3a9c-secret";
 
@@ -122,11 +123,10 @@ describe("login", () => {
 describe("register", () => {
   const payload = { nom: "Jean Pierre", telephone: "37123456", password: "4321", role: "client" };
 
-  it("sends the payload as JSON and returns the answer", async () => {
+  it("sends the payload as JSON and reads the answer", async () => {
     answer("post", "/auth/register", 201, { success: true, data: { token: SECRET } });
-    const response = await ApiService.register(payload);
-    expect(response?.status).toBe(201);
-    expect(JSON.parse(response?.text ?? "")).toEqual({ success: true, data: { token: SECRET } });
+    // Without the user's id the new account cannot be signed in.
+    expect(await register(payload)).toEqual({ kind: "unreadable" });
     expect(sent).toEqual([
       {
         method: "POST",
@@ -142,23 +142,38 @@ describe("register", () => {
     expect(lines).toEqual(["REGISTER API RESPONSE - STATUS: 201"]);
   });
 
-  it("returns a 422 answer and prints its validation messages in order", async () => {
+  it("reads the new account's token and id", async () => {
+    answer("post", "/auth/register", 201, {
+      success: true,
+      data: { token: SECRET, user: { id: "17" } },
+    });
+    expect(await register(payload)).toEqual({
+      kind: "created",
+      accessToken: SECRET,
+      userId: 17,
+    });
+  });
+
+  it("reads a 422 answer and prints its validation messages in order", async () => {
     answer("post", "/auth/register", 422, {
       errors: { telephone: ["Déjà pris.", 7, "Trop court."], nom: "Requis." },
     });
-    expect((await ApiService.register(payload))?.status).toBe(422);
+    expect(await register(payload)).toEqual({
+      kind: "invalid",
+      messages: ["Déjà pris.", "Trop court.", "Requis."],
+    });
     expect(lines).toContain("REGISTER VALIDATION ERRORS: Déjà pris., Trop court., Requis.");
   });
 
-  it("returns a 422 answer whose body does not parse", async () => {
+  it("reads a 422 answer whose body does not parse as a refusal without a message", async () => {
     answer("post", "/auth/register", 422, "oops");
-    expect((await ApiService.register(payload))?.text).toBe("oops");
+    expect(await register(payload)).toEqual({ kind: "refused", message: null });
     expect(lines.some((l) => l.startsWith("REGISTER ERROR PARSING EXCEPTION: "))).toBe(true);
   });
 
-  it("returns null when no answer comes", async () => {
+  it("tells when no answer comes", async () => {
     fake.use(http.post(`${API}/auth/register`, () => MockResponse.error()));
-    expect(await ApiService.register(payload)).toBeNull();
+    expect(await register(payload)).toEqual({ kind: "no_answer" });
     expect(lines.some((l) => l.startsWith("REGISTER API EXCEPTION: "))).toBe(true);
   });
 });

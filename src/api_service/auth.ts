@@ -1,14 +1,16 @@
-/** Stored credentials, sign-in, registration, token check, sign-out and the account's language. */
+/** Stored credentials, sign-in, token check, sign-out and the account's language. */
 
 import { ApiConfig } from "../config";
 import { errorText } from "../core/errors";
-import { AppLanguage, isSupportedLanguage, type LanguageCode } from "../i18n/app_localizations";
+import { type FrenchText, isSupportedLanguage, type LanguageCode } from "../i18n/app_localizations";
 import { settings } from "../platform/preferences";
-import { NO_CONNECTION_TEXT } from "./failures";
-import type { HttpResponse } from "./http";
-import { isRecord, parseIdentifier, textOf } from "./records/json";
-import { validationMessages } from "./registration";
-import { noAnswer, type Outcome, request, whenTokenRefused } from "./request";
+import { NO_CONNECTION_TEXT, NOT_SIGNED_IN, NoAnswerError, ServiceRefusal } from "./failures";
+import { isRecord, parseIdentifier, readRecord, textOf } from "./records/json";
+import { call, whenTokenRefused } from "./request";
+
+const JSON_TYPE = { "Content-Type": "application/json" };
+const ACCEPT_JSON = { Accept: "application/json" };
+const is200 = (status: number) => status === 200;
 
 /**
  * Login and registration answers hold a token: a parser error may quote the body, so their
@@ -35,131 +37,114 @@ export async function storeCredentials(token: string, userId: number): Promise<v
   await settings.remove("telephone");
 }
 
+/** How a sign-in ended: signed in, one of our French sentences, or the service's own for a lock. */
+export type SignIn =
+  | { kind: "signed_in" }
+  | { kind: "failed"; text: FrenchText }
+  /** Too many attempts; the service's sentence, in the reader's language, says for how long. */
+  | { kind: "locked"; message: string };
+
+const failed = (text: FrenchText): SignIn => ({ kind: "failed", text });
+
 const LOCKOUT_CODES = ["telephone_locked", "address_locked"];
 
-/** Too many attempts: the telephone or the address is locked for a while. */
-export function isLockout(outcome: Outcome): outcome is Extract<Outcome, { kind: "refused" }> {
-  if (outcome.kind !== "refused") return false;
-  return outcome.code === null ? outcome.status === 429 : LOCKOUT_CODES.includes(outcome.code);
+function isLockout(e: ServiceRefusal): boolean {
+  return e.code === null ? e.status === 429 : LOCKOUT_CODES.includes(e.code);
 }
 
-/** Signs in and stores the credentials. Null on success, else a French message for the screen. */
-export async function login(telephone: string, password: string): Promise<string | null> {
+/** Signs in and stores the credentials; every failure is told by the result. */
+export async function signIn(telephone: string, password: string): Promise<SignIn> {
   try {
-    const outcome = await request(ApiConfig.getLoginUrl(), {
+    const { body } = await call({
+      url: ApiConfig.getLoginUrl(),
       method: "POST",
-      headers: { "Content-Type": "application/json", "Accept-Language": AppLanguage.code },
-      body: JSON.stringify({ telephone, password }),
+      json: { telephone, password },
+      auth: "none",
+      accepts: (status) => status === 200 || status === 201,
     });
-    if (outcome.kind === "no_answer") {
-      console.error(`LOGIN EXCEPTION: ${errorText(noAnswer(outcome))}`);
-      return NO_CONNECTION_TEXT;
-    }
-    if (outcome.status !== 200 && outcome.status !== 201) {
-      console.error(`LOGIN FAILED WITH STATUS: ${outcome.status}`);
-      // A lock is no wrong PIN: the service's sentence (in the reader's language) says how long.
-      if (isLockout(outcome) && outcome.message !== null) return outcome.message;
-      return "Identifiants invalides.";
-    }
-    if (outcome.decodeError) throw outcome.decodeError;
-    const body = outcome.body;
-    const data = isRecord(body) ? body.data : undefined;
-    if (data === undefined || data === null) {
-      console.error("NO DATA FOUND IN RESPONSE");
-      return "Erreur : structure de réponse invalide.";
-    }
-    const user = isRecord(data) && isRecord(data.user) ? data.user : null;
-    const token = isRecord(data) ? data.token : undefined;
-    console.log(`USER ROLE: ${textOf(user?.role) ?? "null"}`);
-    if (user === null || user.role !== "client") {
-      console.error("USER IS NOT CLIENT OR USER IS NULL");
-      return "Seuls les clients peuvent se connecter à cette application.";
-    }
-
-    console.log("USER IS CLIENT - PROCEEDING WITH LOGIN");
-    await settings.remove("telephone");
-    if (token === undefined || token === null) {
-      console.error("NO TOKEN FOUND IN RESPONSE");
-    } else if (typeof token !== "string") {
-      throw new TypeError("the token in the response is not a text");
-    } else {
-      await settings.write("access_token", token);
-    }
-
-    if (user.id === undefined || user.id === null) {
-      console.error("NO USER ID FOUND IN RESPONSE");
-      return "Erreur : impossible de récupérer l'identifiant utilisateur.";
-    }
-    const userId = parseIdentifier(user.id);
-    if (userId === null) {
-      throw new TypeError(`the user id in the response is not an integer: ${String(user.id)}`);
-    }
-    await settings.write("user_id", userId);
-    console.log(`USER ID STORED: ${userId}`);
-    console.log("LOGIN SUCCESSFUL - RETURNING NULL");
-    return null;
+    return await storeSignIn(body);
   } catch (e) {
+    if (e instanceof ServiceRefusal) {
+      console.error(`LOGIN FAILED WITH STATUS: ${e.status}`);
+      // A lock is no wrong PIN.
+      if (isLockout(e) && e.serviceMessage) return { kind: "locked", message: e.serviceMessage };
+      return failed("Identifiants invalides.");
+    }
     console.error(`LOGIN EXCEPTION: ${failureWithoutBody(e)}`);
-    return "Erreur réseau.";
+    return failed(e instanceof NoAnswerError ? NO_CONNECTION_TEXT : "Erreur réseau.");
   }
 }
 
-/** Sends the registration payload; the screen reads the answer. Null when no answer came. */
-export async function register(payload: Record<string, string>): Promise<HttpResponse | null> {
-  const outcome = await request(ApiConfig.getRegisterUrl(), {
-    method: "POST",
-    headers: {
-      "Content-Type": "application/json",
-      Accept: "application/json",
-      "Accept-Language": AppLanguage.code,
-    },
-    body: JSON.stringify(payload),
-  });
-  if (outcome.kind === "no_answer") {
-    console.error(`REGISTER API EXCEPTION: ${errorText(noAnswer(outcome))}`);
-    return null;
+/** Stores what a sign-in answer holds, in order: a token stays stored when the id is missing. */
+async function storeSignIn(body: unknown): Promise<SignIn> {
+  const data = isRecord(body) ? body.data : undefined;
+  if (data === undefined || data === null) {
+    console.error("NO DATA FOUND IN RESPONSE");
+    return failed("Erreur : structure de réponse invalide.");
   }
-  console.log(`REGISTER API RESPONSE - STATUS: ${outcome.status}`);
-  if (outcome.status === 422) {
-    try {
-      if (outcome.decodeError) throw outcome.decodeError;
-      const body = outcome.body;
-      if (isRecord(body) && body.errors !== undefined && body.errors !== null) {
-        const messages = validationMessages(body.errors);
-        if (messages === null) throw new TypeError("errors is not an object");
-        console.error(`REGISTER VALIDATION ERRORS: ${messages.join(", ")}`);
-      }
-    } catch (e) {
-      console.error(`REGISTER ERROR PARSING EXCEPTION: ${failureWithoutBody(e)}`);
-    }
+  const user = isRecord(data) ? readRecord(data, "user") : null;
+  const token = isRecord(data) ? data.token : undefined;
+  console.log(`USER ROLE: ${textOf(user?.role) ?? "null"}`);
+  if (user === null || user.role !== "client") {
+    console.error("USER IS NOT CLIENT OR USER IS NULL");
+    return failed("Seuls les clients peuvent se connecter à cette application.");
   }
-  return { status: outcome.status, text: outcome.text };
+  console.log("USER IS CLIENT - PROCEEDING WITH LOGIN");
+  await settings.remove("telephone");
+  if (token === undefined || token === null) console.error("NO TOKEN FOUND IN RESPONSE");
+  else if (typeof token !== "string")
+    throw new TypeError("the token in the response is not a text");
+  else await settings.write("access_token", token);
+
+  if (user.id === undefined || user.id === null) {
+    console.error("NO USER ID FOUND IN RESPONSE");
+    return failed("Erreur : impossible de récupérer l'identifiant utilisateur.");
+  }
+  const userId = parseIdentifier(user.id);
+  if (userId === null) {
+    throw new TypeError(`the user id in the response is not an integer: ${String(user.id)}`);
+  }
+  await settings.write("user_id", userId);
+  console.log(`USER ID STORED: ${userId}`);
+  console.log("LOGIN SUCCESSFUL - RETURNING NULL");
+  return { kind: "signed_in" };
+}
+
+/** Null on success, else the sentence to show: French of ours, or the service's for a lock. */
+export async function login(telephone: string, password: string): Promise<string | null> {
+  const outcome = await signIn(telephone, password);
+  if (outcome.kind === "signed_in") return null;
+  return outcome.kind === "failed" ? outcome.text : outcome.message;
 }
 
 /** What the service says of a stored token: still valid, refused, or no answer to tell. */
 export type TokenCheck = "valid" | "refused" | "no_answer";
 
-export async function checkToken(token: string): Promise<TokenCheck> {
-  const outcome = await request(ApiConfig.buildUrl("/auth/me"), {
-    headers: { "Content-Type": "application/json" },
-    token,
-  });
-  if (outcome.kind === "no_answer") {
-    console.error(`Erreur lors de la validation du token: ${errorText(noAnswer(outcome))}`);
+/** Checks the token just read from the store, before the app counts as signed in. */
+export async function checkToken(candidate: string): Promise<TokenCheck> {
+  try {
+    await call({
+      url: ApiConfig.buildUrl("/auth/me"),
+      headers: JSON_TYPE,
+      auth: { token: candidate },
+      accepts: is200,
+      readsBody: false,
+    });
+    console.log("Token validation response: 200");
+    return "valid";
+  } catch (e) {
+    if (e instanceof ServiceRefusal) {
+      console.log(`Token validation response: ${e.status}`);
+      return "refused";
+    }
+    console.error(`Erreur lors de la validation du token: ${errorText(e)}`);
     return "no_answer";
   }
-  console.log(`Token validation response: ${outcome.status}`);
-  return outcome.status === 200 ? "valid" : "refused";
 }
 
 /** True exactly when the service answers 200 to `GET /auth/me` with this token. */
 export async function validateToken(token: string): Promise<boolean> {
-  try {
-    return (await checkToken(token)) === "valid";
-  } catch (e) {
-    console.error(`Erreur lors de la validation du token: ${errorText(e)}`);
-    return false;
-  }
+  return (await checkToken(token)) === "valid";
 }
 
 /** Tells the service (when signed in) and always forgets the stored credentials. */
@@ -167,19 +152,11 @@ export async function logout(): Promise<void> {
   // The session ends here: a refusal of the token on the way out changes nothing.
   whenTokenRefused(null);
   try {
-    const token = await getToken();
-    if (token !== null) {
-      const outcome = await request(ApiConfig.getLogoutUrl(), {
-        method: "POST",
-        headers: { "Content-Type": "application/json", Accept: "application/json" },
-        token,
-      });
-      if (outcome.kind === "no_answer") {
-        console.error(`Logout API call failed: ${errorText(noAnswer(outcome))}`);
-      }
-    }
+    const headers = { ...JSON_TYPE, ...ACCEPT_JSON };
+    await call({ url: ApiConfig.getLogoutUrl(), method: "POST", headers, readsBody: false });
   } catch (e) {
-    console.error(`Logout API call failed: ${errorText(e)}`);
+    // Its answer is ignored, and without a stored token nothing was sent.
+    if (!(e instanceof ServiceRefusal)) console.error(`Logout API call failed: ${errorText(e)}`);
   } finally {
     await settings.remove("access_token");
     await settings.remove("user_id");
@@ -187,52 +164,44 @@ export async function logout(): Promise<void> {
   }
 }
 
+/** A failed language request: the status of a refusal, else the error; nothing when not signed in. */
+function reportLanguageFailure(line: string, e: unknown): void {
+  if (e instanceof ServiceRefusal && e.code === NOT_SIGNED_IN) return;
+  console.error(`${line}: ${e instanceof ServiceRefusal ? e.status : errorText(e)}`);
+}
+
 /** The language saved on the account, or null (none saved, not signed in, or any failure). */
 export async function getPreferredLanguage(): Promise<LanguageCode | null> {
   try {
-    const token = await getToken();
-    if (token === null) return null;
-    const outcome = await request(ApiConfig.buildUrl("/auth/language"), {
-      headers: { Accept: "application/json", "Accept-Language": AppLanguage.code },
-      token,
+    const { body } = await call({
+      url: ApiConfig.buildUrl("/auth/language"),
+      headers: ACCEPT_JSON,
+      accepts: is200,
     });
-    if (outcome.kind === "no_answer") throw noAnswer(outcome);
-    if (outcome.status !== 200) {
-      console.error(`Language preference request failed: ${outcome.status}`);
-      return null;
-    }
-    if (outcome.decodeError) throw outcome.decodeError;
-    const body = outcome.body;
     if (!isRecord(body)) throw new TypeError("the language response is not an object");
-    const language = isRecord(body.data) ? body.data.language : undefined;
+    const language = readRecord(body, "data")?.language;
     return isSupportedLanguage(language) ? language : null;
   } catch (e) {
-    console.error(`Language preference request failed: ${errorText(e)}`);
+    reportLanguageFailure("Language preference request failed", e);
     return null;
   }
 }
 
 /** Saves the language on the account; false without a token, for another code, or on failure. */
 export async function updatePreferredLanguage(code: string): Promise<boolean> {
+  if (!isSupportedLanguage(code)) return false;
   try {
-    const token = await getToken();
-    if (token === null || !isSupportedLanguage(code)) return false;
-    const outcome = await request(ApiConfig.buildUrl("/auth/language"), {
+    await call({
+      url: ApiConfig.buildUrl("/auth/language"),
       method: "PATCH",
-      headers: {
-        "Content-Type": "application/json",
-        Accept: "application/json",
-        "Accept-Language": code,
-      },
-      token,
-      body: JSON.stringify({ language: code }),
+      headers: { ...ACCEPT_JSON, "Accept-Language": code },
+      json: { language: code },
+      accepts: is200,
+      readsBody: false,
     });
-    if (outcome.kind === "no_answer") throw noAnswer(outcome);
-    if (outcome.status === 200) return true;
-    console.error(`Language preference update failed: ${outcome.status}`);
-    return false;
+    return true;
   } catch (e) {
-    console.error(`Language preference update failed: ${errorText(e)}`);
+    reportLanguageFailure("Language preference update failed", e);
     return false;
   }
 }

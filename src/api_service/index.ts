@@ -21,10 +21,12 @@ export const ApiService = {
 
 export { ArgumentError, errorText, FormatError, StateError } from "../core/errors";
 /*
- * Money movement (transfers, limit check, fees, QR generation, the scan-to-pay lookups) lives in
- * ./transfers, ./qr and ./beneficiary and is imported from there by the screens that use it: a
- * re-export from here would carry it into the first screen's script.
+ * Registration (./registration) and money movement (transfers, limit check, fees, QR generation,
+ * the scan-to-pay lookups in ./transfers, ./qr and ./beneficiary) are imported from their modules
+ * by the screens that use them: a re-export from here would carry them into the first screen's
+ * script.
  */
+export type { SignIn, TokenCheck } from "./auth";
 export {
   failureText,
   isNoAnswer,
@@ -45,5 +47,6 @@ export type { Notification } from "./records/notification";
 export type { Rates } from "./records/rates";
 export type { Party, StatusKind, Transaction } from "./records/transaction";
 export type { User } from "./records/user";
+export type { Registration } from "./registration";
 export { whenTokenRefused } from "./request";
 export type { TransferOrder, TransferResult } from "./transfers";

@@ -1,13 +1,12 @@
 /** The two requests of the forgotten-PIN screen: identify the client, then set the new PIN. */
 import { ApiConfig } from "../config";
+import { ServiceRefusal } from "./failures";
 import { isRecord } from "./records/json";
-import { type Outcome, request } from "./request";
+import { call } from "./request";
 
-/** A refusal: the service's `code` tells refusals apart, `message` is its own sentence. */
+/** A refusal: `message` is the service's own sentence, null without one. */
 export interface PinResetRefusal {
   kind: "refused";
-  status: number;
-  code: string | null;
   message: string | null;
 }
 
@@ -27,56 +26,48 @@ export interface PinResetIdentification {
   cinNif: string;
 }
 
-const HEADERS = { "Content-Type": "application/json" };
-
-function refused(outcome: Exclude<Outcome, { kind: "no_answer" }>): PinResetRefusal {
-  const message =
-    outcome.kind === "refused"
-      ? outcome.message
-      : isRecord(outcome.body) && typeof outcome.body.message === "string"
-        ? outcome.body.message
-        : null;
-  const code = outcome.kind === "refused" ? outcome.code : null;
-  return { kind: "refused", status: outcome.status, code, message };
-}
-
-/** Console lines name the failure's kind only: a message may quote what was typed. */
-function failureName(e: unknown): string {
-  return e instanceof Error ? e.name : "error";
+/**
+ * A failed request by its console line and result. Lines name the failure's kind only: a
+ * message may quote what was typed.
+ */
+function failed(name: string, e: unknown): PinResetRefusal | { kind: "no_answer" } {
+  if (e instanceof ServiceRefusal) {
+    console.log(`${name} - Status Code: ${e.status}`);
+    return { kind: "refused", message: e.serviceMessage || null };
+  }
+  console.log(`${name} - Exception: ${e instanceof Error ? e.name : "error"}`);
+  return { kind: "no_answer" };
 }
 
 export async function requestPinReset(
   identification: PinResetIdentification,
 ): Promise<PinResetRequestResult> {
-  const outcome = await request(ApiConfig.buildUrl("/resetpass"), {
-    method: "POST",
-    headers: HEADERS,
-    body: JSON.stringify({
-      identifiant_type: identification.identifierType,
-      identifiant_valeur: identification.identifierValue,
-      cin_nif: identification.cinNif,
-    }),
-  });
-  if (outcome.kind === "no_answer") {
-    console.log(`RESET PIN REQUEST - Exception: ${failureName(outcome.error)}`);
-    return { kind: "no_answer" };
+  const name = "RESET PIN REQUEST";
+  let body: unknown;
+  try {
+    ({ body } = await call({
+      url: ApiConfig.buildUrl("/resetpass"),
+      method: "POST",
+      json: {
+        identifiant_type: identification.identifierType,
+        identifiant_valeur: identification.identifierValue,
+        cin_nif: identification.cinNif,
+      },
+      auth: "none",
+      accepts: (status) => status === 200 || status === 201,
+      readsBody: false,
+    }));
+  } catch (e) {
+    return failed(name, e);
   }
-  console.log(`RESET PIN REQUEST - Status Code: ${outcome.status}`);
-  if (outcome.status !== 200 && outcome.status !== 201) return refused(outcome);
-  const body = outcome.body;
-  if (!isRecord(body)) {
-    console.log(
-      `RESET PIN REQUEST - Exception: ${outcome.decodeError ? "SyntaxError" : "TypeError"}`,
-    );
-    return { kind: "unreadable" };
+  // Accepted but not an object (not JSON included), or a ticket of another type.
+  const ticket = isRecord(body) ? body.ticket : undefined;
+  if (isRecord(body) && (ticket === undefined || ticket === null)) {
+    return { kind: "accepted", ticket: null };
   }
-  const ticket = body.ticket;
-  if (ticket === undefined || ticket === null) return { kind: "accepted", ticket: null };
-  if (typeof ticket !== "string") {
-    console.log("RESET PIN REQUEST - Exception: TypeError");
-    return { kind: "unreadable" };
-  }
-  return { kind: "accepted", ticket };
+  if (typeof ticket === "string") return { kind: "accepted", ticket };
+  console.log(`${name} - Exception: the answer holds no readable ticket`);
+  return { kind: "unreadable" };
 }
 
 export async function validatePinReset(
@@ -86,20 +77,21 @@ export async function validatePinReset(
   let url: string;
   try {
     url = ApiConfig.buildUrlWithTicket(ticket);
-  } catch (e) {
+  } catch {
     // A ticket that cannot stand in a path was never one the service issued.
-    console.log(`RESET PIN VALIDATE - Exception: ${failureName(e)}`);
-    return { kind: "refused", status: 0, code: null, message: null };
+    return { kind: "refused", message: null };
   }
-  const outcome = await request(url, {
-    method: "PATCH",
-    headers: HEADERS,
-    body: JSON.stringify({ pin }),
-  });
-  if (outcome.kind === "no_answer") {
-    console.log(`RESET PIN VALIDATE - Exception: ${failureName(outcome.error)}`);
-    return { kind: "no_answer" };
+  try {
+    await call({
+      url,
+      method: "PATCH",
+      json: { pin },
+      auth: "none",
+      accepts: (status) => status === 200,
+      readsBody: false,
+    });
+    return { kind: "changed" };
+  } catch (e) {
+    return failed("RESET PIN VALIDATE", e);
   }
-  console.log(`RESET PIN VALIDATE - Status Code: ${outcome.status}`);
-  return outcome.status === 200 ? { kind: "changed" } : refused(outcome);
 }

@@ -176,6 +176,27 @@ describe("call", () => {
     expect(fake.sent[0].headers.authorization).toBeUndefined();
   });
 
+  it("sends a token given for checking instead of the stored one, even with none stored", async () => {
+    fake.answer("get", "/thing", 200, {});
+    await call({ url: `${API}/thing`, auth: { token: "tok-given-9c" } });
+    await signIn();
+    await call({ url: `${API}/thing`, auth: { token: "tok-given-9c" } });
+    expect(fake.sent.map((s) => s.headers.authorization)).toEqual([
+      "Bearer tok-given-9c",
+      "Bearer tok-given-9c",
+    ]);
+  });
+
+  it("reads no body where the operation says so: one that is not JSON is no failure", async () => {
+    await signIn();
+    fake.answer("get", "/thing", 200, "<html>");
+    expect(await call({ url: `${API}/thing`, readsBody: false })).toEqual({
+      status: 200,
+      body: undefined,
+      data: undefined,
+    });
+  });
+
   it.each([
     ["a coded refusal", 409, { success: false, code: "x_taken", message: "Deja pran." }, undefined],
     ["a refusal without JSON", 502, "Bad Gateway", undefined],

@@ -103,17 +103,20 @@ export function timeLimit(callerSignal?: AbortSignal): {
   };
 }
 
+/** Whether the headers hold `name` (given in lower case), in any case. */
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  return Object.keys(headers).some((key) => key.toLowerCase() === name);
+}
+
 export async function request(url: string, options: RequestOptions = {}): Promise<Outcome> {
   const headers: Record<string, string> = { ...options.headers };
-  if (!Object.keys(headers).some((name) => name.toLowerCase() === "accept-language")) {
-    headers["Accept-Language"] = AppLanguage.code;
-  }
+  if (!hasHeader(headers, "accept-language")) headers["Accept-Language"] = AppLanguage.code;
   if (options.token !== null && options.token !== undefined) {
     headers.Authorization = `Bearer ${options.token}`;
   }
 
   // Operations built on the config's default headers put the token there themselves.
-  const carriesToken = Object.keys(headers).some((name) => name.toLowerCase() === "authorization");
+  const carriesToken = hasHeader(headers, "authorization");
 
   const limit = timeLimit(options.signal);
   try {
@@ -169,7 +172,9 @@ export type Auth =
   /** Sent when one is stored, else the request goes without it (the service answers 401). */
   | "optional"
   /** Never sent (sign-in, registration, rates). */
-  | "none";
+  | "none"
+  /** This token instead of the stored one, for checking a token before it counts as signed in. */
+  | { token: string };
 
 export interface Call {
   url: string;
@@ -202,10 +207,6 @@ export interface Answer {
 
 const isSuccess = (status: number) => status >= 200 && status < 300;
 
-function hasHeader(headers: Record<string, string>, name: string): boolean {
-  return Object.keys(headers).some((key) => key.toLowerCase() === name.toLowerCase());
-}
-
 /**
  * The one operation helper: reads the stored token, sends, and returns the decoded answer, or
  * raises one of three failures: `NoAnswerError` (no connection, the time limit, an abort),
@@ -215,7 +216,12 @@ function hasHeader(headers: Record<string, string>, name: string): boolean {
  */
 export async function call(c: Call): Promise<Answer> {
   const auth = c.auth ?? "required";
-  const token = auth === "none" ? null : await settings.read("access_token");
+  const token =
+    typeof auth === "object"
+      ? auth.token
+      : auth === "none"
+        ? null
+        : await settings.read("access_token");
   if (auth === "required" && token === null) {
     throw new ServiceRefusal("No stored token", 401, NOT_SIGNED_IN, null);
   }

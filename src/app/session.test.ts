@@ -104,7 +104,8 @@ describe("MyAppState.checkLogin", () => {
       expect(app.state).toMatchObject({ signedIn: true, userId: 7 });
       const upload = await vi.waitFor(() => {
         const sent = fake.sent.find((r) => r.method === "PATCH");
-        if (!sent) throw new Error("no upload yet");
+        // The entry is recorded as the request starts; its body follows.
+        if (!sent?.body) throw new Error("no upload yet");
         return sent;
       });
       expect(upload.path).toBe("/auth/language");

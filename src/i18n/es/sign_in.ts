@@ -92,12 +92,12 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Erreur lors de l'inscription. Veuillez réessayer.": "Error en el registro. Inténtelo de nuevo.",
   "Erreur réseau lors de l'inscription.": "Error de red durante el registro.",
   // sign-in and registration: composed messages
-  "Erreur lors de l'inscription : ": "Error en el registro: ",
+  "Erreur lors de l'inscription : {message}": "Error en el registro: {message}",
   "Erreur inconnue": "Error desconocido",
   "Erreur : impossible de récupérer les données utilisateur.":
     "Error: no se pudieron obtener los datos del usuario.",
-  "Erreur de validation : ": "Error de validación: ",
-  "Erreur : ": "Error: ",
+  "Erreur de validation : {messages}": "Error de validación: {messages}",
+  "Erreur : {message}": "Error: {message}",
   // sign-in: password field
   "Afficher le mot de passe": "Mostrar la contraseña",
   "Masquer le mot de passe": "Ocultar la contraseña",

@@ -91,12 +91,12 @@ export const ROWS = {
     "Erè pandan enskripsyon an. Tanpri eseye ankò.",
   "Erreur réseau lors de l'inscription.": "Erè rezo pandan enskripsyon an.",
   // sign-in and registration: composed messages
-  "Erreur lors de l'inscription : ": "Erè pandan enskripsyon an: ",
+  "Erreur lors de l'inscription : {message}": "Erè pandan enskripsyon an: {message}",
   "Erreur inconnue": "Erè nou pa konnen",
   "Erreur : impossible de récupérer les données utilisateur.":
     "Erè: nou pa ka jwenn done itilizatè a.",
-  "Erreur de validation : ": "Erè validasyon: ",
-  "Erreur : ": "Erè: ",
+  "Erreur de validation : {messages}": "Erè validasyon: {messages}",
+  "Erreur : {message}": "Erè: {message}",
   // sign-in: password field
   "Afficher le mot de passe": "Montre modpas la",
   "Masquer le mot de passe": "Kache modpas la",

@@ -71,7 +71,7 @@ describe("ChangePinPageState.submitDemande", () => {
       "a JSON refusal shows its message",
       () =>
         HttpResponse.json({ success: false, message: "Identité non reconnue" }, { status: 404 }),
-      () => `${tr("Erreur : ")}Identité non reconnue`,
+      () => tr("Erreur : {message}", { message: "Identité non reconnue" }),
     ],
     [
       "a lock shows the service's sentence, in the reader's language",
@@ -84,13 +84,15 @@ describe("ChangePinPageState.submitDemande", () => {
           },
           { status: 429 },
         ),
-      () => `${tr("Erreur : ")}Twòp tantativ. Eseye ankò nan 1 minit.`,
+      () => tr("Erreur : {message}", { message: "Twòp tantativ. Eseye ankò nan 1 minit." }),
     ],
     [
       "a refusal without a message shows a sentence, never the raw body",
       () => new HttpResponse("<html>Service indisponible</html>", { status: 503 }),
       () =>
-        `${tr("Erreur : ")}${tr("Le service n'a pas pu traiter la demande. Réessayez plus tard.")}`,
+        tr("Erreur : {message}", {
+          message: tr("Le service n'a pas pu traiter la demande. Réessayez plus tard."),
+        }),
     ],
     ["no connection", () => HttpResponse.error(), () => tr(NO_CONNECTION_TEXT)],
     [
@@ -173,7 +175,7 @@ describe("ChangePinPageState.submitPin", () => {
     const { state, close, onChanged } = await atPinStep();
     state.setPin("4321");
     await state.submitPin();
-    expect(state.state.error?.()).toBe(`${tr("Erreur : ")}${detail}`);
+    expect(state.state.error?.()).toBe(tr("Erreur : {message}", { message: detail }));
     expect(state.state.success).toBeNull();
     expect(close).not.toHaveBeenCalled();
     expect(onChanged).not.toHaveBeenCalled();

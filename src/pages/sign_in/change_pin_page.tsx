@@ -7,9 +7,10 @@ import {
 } from "../../api_service/pin_reset";
 import { tr, trAny } from "../../i18n/app_localizations";
 import { navigation } from "../../ui/navigation";
-import { ScreenState, useScreenState } from "../../ui/screen_state";
+import { useScreenState } from "../../ui/screen_state";
 import { FormStatus, type ShownText } from "../../widgets/form_fields";
 import { isPin } from "./credential_rules";
+import { EMPTY_PIN_FORM, type PinFormSnapshot, PinFormState } from "./credentials_state";
 import { SignInScaffold } from "./sign_in_scaffold";
 
 const IDENTIFIER_TYPES = ["TRN", "CIN", "NIF"] as const;
@@ -19,14 +20,10 @@ export type IdentifierType = (typeof IDENTIFIER_TYPES)[number];
 const PIN_MAX_LENGTH = 4;
 const CLOSE_DELAY_MS = 2000;
 
-export interface ChangePinPageSnapshot {
+export interface ChangePinPageSnapshot extends PinFormSnapshot {
   identifierType: IdentifierType | null;
   identifierValue: string;
   cinNif: string;
-  pin: string;
-  loading: boolean;
-  error: ShownText | null;
-  success: ShownText | null;
   ticket: string | null;
   /** Clear for the identification step, set for the new PIN step. */
   pinStep: boolean;
@@ -36,15 +33,18 @@ export interface ChangePinPageSnapshot {
 function refusal({ message }: PinResetRefusal): ShownText {
   if (message === null) {
     return () =>
-      tr("Erreur : ") + tr("Le service n'a pas pu traiter la demande. Réessayez plus tard.");
+      tr("Erreur : {message}", {
+        message: tr("Le service n'a pas pu traiter la demande. Réessayez plus tard."),
+      });
   }
-  return () => tr("Erreur : ") + trAny(message);
+  return () => tr("Erreur : {message}", { message: trAny(message) });
 }
 
 const noConnection: ShownText = () => tr(NO_CONNECTION_TEXT);
 const unreadable: ShownText = () => tr("Erreur réseau.");
 
-export class ChangePinPageState extends ScreenState<ChangePinPageSnapshot> {
+export class ChangePinPageState extends PinFormState<ChangePinPageSnapshot> {
+  protected override readonly pinMaxLength = PIN_MAX_LENGTH;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
 
   /**
@@ -56,13 +56,10 @@ export class ChangePinPageState extends ScreenState<ChangePinPageSnapshot> {
     private readonly onChanged: () => void = () => {},
   ) {
     super({
+      ...EMPTY_PIN_FORM,
       identifierType: null,
       identifierValue: "",
       cinNif: "",
-      pin: "",
-      loading: false,
-      error: null,
-      success: null,
       ticket: null,
       pinStep: false,
     });
@@ -71,21 +68,19 @@ export class ChangePinPageState extends ScreenState<ChangePinPageSnapshot> {
   setIdentifierType = (identifierType: IdentifierType) => this.setState({ identifierType });
   setIdentifierValue = (identifierValue: string) => this.setState({ identifierValue });
   setCinNif = (cinNif: string) => this.setState({ cinNif });
-  setPin = (pin: string) => this.setState({ pin: pin.slice(0, PIN_MAX_LENGTH) });
   goBack = () => this.close();
 
   submitDemande = async (): Promise<void> => {
-    this.setState({ loading: true, error: null, success: null });
+    this.begin();
     const { identifierType, identifierValue, cinNif } = this.state;
     // Blanks count as content here: the service decides what a valid identifier is.
     if (identifierType === null || identifierValue === "" || cinNif === "") {
-      this.setState({ loading: false, error: () => tr("Veuillez remplir tous les champs.") });
-      return;
+      return this.fail(() => tr("Veuillez remplir tous les champs."));
     }
     const result = await requestPinReset({ identifierType, identifierValue, cinNif });
-    if (result.kind === "no_answer") return this.setState({ loading: false, error: noConnection });
-    if (result.kind === "unreadable") return this.setState({ loading: false, error: unreadable });
-    if (result.kind === "refused") return this.setState({ loading: false, error: refusal(result) });
+    if (result.kind === "no_answer") return this.fail(noConnection);
+    if (result.kind === "unreadable") return this.fail(unreadable);
+    if (result.kind === "refused") return this.fail(refusal(result));
     // No ticket still opens the PIN step, where "Valider" then asks for a valid PIN.
     this.setState({
       ticket: result.ticket,
@@ -96,22 +91,13 @@ export class ChangePinPageState extends ScreenState<ChangePinPageSnapshot> {
   };
 
   submitPin = async (): Promise<void> => {
-    this.setState({ loading: true, error: null, success: null });
+    this.begin();
     const { pin, ticket } = this.state;
-    if (pin === "" || ticket === null) {
-      this.setState({ loading: false, error: () => tr("Veuillez saisir un PIN valide.") });
-      return;
-    }
-    if (!isPin(pin)) {
-      this.setState({
-        loading: false,
-        error: () => tr("Le PIN doit contenir exactement 4 chiffres."),
-      });
-      return;
-    }
+    if (pin === "" || ticket === null) return this.fail(() => tr("Veuillez saisir un PIN valide."));
+    if (!isPin(pin)) return this.fail(() => tr("Le PIN doit contenir exactement 4 chiffres."));
     const result = await validatePinReset(ticket, pin);
-    if (result.kind === "no_answer") return this.setState({ loading: false, error: noConnection });
-    if (result.kind === "refused") return this.setState({ loading: false, error: refusal(result) });
+    if (result.kind === "no_answer") return this.fail(noConnection);
+    if (result.kind === "refused") return this.fail(refusal(result));
     this.setState({ loading: false, success: () => tr("Votre PIN a été changé avec succès !") });
     this.onChanged();
     // The first success decides when the screen closes; a later press does not postpone it.

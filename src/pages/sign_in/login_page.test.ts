@@ -45,7 +45,7 @@ describe("LoginPageState.login: form rules", () => {
   ])("%s: message and no request", async (_, telephone, password, message) => {
     const { state, onLoginSuccess } = screen();
     state.setTelephone(telephone);
-    state.setPassword(password);
+    state.setPin(password);
     await state.login();
     expect(state.state.error?.()).toBe(trAny(message));
     expect(state.state.loading).toBe(false);
@@ -57,12 +57,12 @@ describe("LoginPageState.login: form rules", () => {
     loginAnswer(401, { message: "no" });
     const { state } = screen();
     state.setTelephone("  34999888 ");
-    state.setPassword(" 12");
+    state.setPin(" 12");
     await state.login();
     expect(JSON.parse(fake.sent[0].body)).toEqual({ telephone: "34999888", password: " 12" });
     // The fields keep what was typed after a refusal.
     expect(state.state.telephone).toBe("  34999888 ");
-    expect(state.state.password).toBe(" 12");
+    expect(state.state.pin).toBe(" 12");
   });
 });
 
@@ -71,7 +71,7 @@ describe("LoginPageState.login: outcomes", () => {
     loginAnswer(200, CLIENT);
     const { state, onLoginSuccess } = screen();
     state.setTelephone("34999888");
-    state.setPassword(PASSWORD);
+    state.setPin(PASSWORD);
     const pending = state.login();
     expect(state.state.loading).toBe(true);
     await pending;
@@ -97,7 +97,7 @@ describe("LoginPageState.login: outcomes", () => {
     answer();
     const { state, onLoginSuccess } = screen();
     state.setTelephone("34999888");
-    state.setPassword(PASSWORD);
+    state.setPin(PASSWORD);
     await state.login();
     expect(state.state.error?.()).toBe(trAny(message));
     expect(state.state.loading).toBe(false);
@@ -110,7 +110,7 @@ describe("LoginPageState.login: outcomes", () => {
     const handOver = vi.fn(() => new Promise<void>((r) => (finish = r)));
     const { state } = screen(handOver);
     state.setTelephone("34999888");
-    state.setPassword(PASSWORD);
+    state.setPin(PASSWORD);
     const pending = state.login();
     await vi.waitFor(() => expect(handOver).toHaveBeenCalledOnce());
     expect(state.state.loading).toBe(true);
@@ -124,7 +124,7 @@ describe("LoginPageState.login: outcomes", () => {
     loginAnswer(429, { success: false, code: "telephone_locked", message: locked });
     const { state } = screen();
     state.setTelephone("34999888");
-    state.setPassword(PASSWORD);
+    state.setPin(PASSWORD);
     await state.login();
     expect(state.state.error?.()).toBe(locked);
   });
@@ -133,11 +133,11 @@ describe("LoginPageState.login: outcomes", () => {
     loginAnswer(401, {});
     const { state } = screen();
     state.setTelephone("34999888");
-    state.setPassword(PASSWORD);
+    state.setPin(PASSWORD);
     await state.login();
     state.pinChanged();
-    expect(state.state).toMatchObject({ telephone: "34999888", password: "", error: null });
-    expect(state.state.notice?.()).toBe(
+    expect(state.state).toMatchObject({ telephone: "34999888", pin: "", error: null });
+    expect(state.state.success?.()).toBe(
       trAny("Votre PIN a été changé. Connectez-vous avec le nouveau PIN."),
     );
   });
@@ -146,7 +146,7 @@ describe("LoginPageState.login: outcomes", () => {
     loginAnswer(401, {});
     const { state } = screen();
     state.setTelephone("34999888");
-    state.setPassword(PASSWORD);
+    state.setPin(PASSWORD);
     await state.login();
     expect(state.state.error).not.toBeNull();
     const pending = state.login();
@@ -158,7 +158,7 @@ describe("LoginPageState.login: outcomes", () => {
     loginAnswer(200, CLIENT);
     const { state } = screen(vi.fn().mockRejectedValue(new Error("boom")));
     state.setTelephone("34999888");
-    state.setPassword(PASSWORD);
+    state.setPin(PASSWORD);
     await state.login();
     await new Promise((r) => setTimeout(r, 0));
     expect(state.state.loading).toBe(false);

@@ -2,18 +2,12 @@ import { Button } from "@mui/material";
 import { useRef } from "react";
 import { ApiService } from "../../api_service";
 import { tr, trAny } from "../../i18n/app_localizations";
-import { ScreenState, useScreenState } from "../../ui/screen_state";
+import { useScreenState } from "../../ui/screen_state";
 import { appUi, type UiPort, useUi } from "../../ui/ui_port";
-import {
-  FormLinks,
-  FormStatus,
-  PasswordField,
-  type ShownText,
-  SubmitButton,
-  TelephoneField,
-} from "../../widgets/form_fields";
+import { FormLinks } from "../../widgets/form_fields";
 import { LanguageSelectorButton } from "../../widgets/language_selector";
-import { isTelephone } from "./credential_rules";
+import { CredentialsForm } from "./credentials_form";
+import { type CredentialsSnapshot, CredentialsState, EMPTY_CREDENTIALS } from "./credentials_state";
 import { SignInScaffold } from "./sign_in_scaffold";
 
 export interface LoginPageProps {
@@ -21,64 +15,29 @@ export interface LoginPageProps {
   onLoginSuccess: () => void | Promise<void>;
 }
 
-export interface LoginPageSnapshot {
-  telephone: string;
-  password: string;
-  loading: boolean;
-  error: ShownText | null;
-  /** A confirmation under the form, e.g. after a PIN reset. */
-  notice: ShownText | null;
-  passwordHidden: boolean;
-}
+/** `success` is a confirmation under the form, e.g. after a PIN reset. */
+export type LoginPageSnapshot = CredentialsSnapshot;
 
 function logHandOverFailure(e: unknown) {
   console.log(`LOGIN HAND-OVER FAILED: ${e}`);
 }
 
-export class LoginPageState extends ScreenState<LoginPageSnapshot> {
+export class LoginPageState extends CredentialsState<LoginPageSnapshot> {
   constructor(
     private readonly callbacks: LoginPageProps,
     private readonly ui: UiPort = appUi,
   ) {
-    super({
-      telephone: "",
-      password: "",
-      loading: false,
-      error: null,
-      notice: null,
-      passwordHidden: true,
-    });
+    super(EMPTY_CREDENTIALS);
   }
-
-  setTelephone = (telephone: string) => this.setState({ telephone });
-  setPassword = (password: string) => this.setState({ password });
-  togglePasswordHidden = () => this.setState({ passwordHidden: !this.state.passwordHidden });
 
   login = async (): Promise<void> => {
     console.log("LOGIN BUTTON PRESSED");
-    this.setState({ loading: true, error: null, notice: null });
-    const telephone = this.state.telephone.trim();
-    const password = this.state.password;
-    if (telephone === "" || password === "") {
-      this.setState({ loading: false, error: () => tr("Veuillez remplir tous les champs.") });
-      return;
-    }
-    if (!isTelephone(telephone)) {
-      this.setState({
-        loading: false,
-        error: () => tr("Le numéro de téléphone doit contenir 8 chiffres."),
-      });
-      return;
-    }
-    let message: string | null;
-    try {
-      message = await ApiService.login(telephone, password);
-    } catch (e) {
-      // login reports its failures by its result; anything else still must not leave a spinner.
-      console.log(`LOGIN EXCEPTION: ${e}`);
-      message = "Erreur réseau.";
-    }
-    if (message === null) {
+    this.begin();
+    const typed = this.checked("Veuillez remplir tous les champs.");
+    if (typed === null) return;
+    // signIn tells every failure by its result.
+    const outcome = await ApiService.signIn(typed.telephone, typed.pin);
+    if (outcome.kind === "signed_in") {
       console.log("LOGIN SUCCESSFUL - CALLING onLoginSuccess");
       // The form stays busy until the dashboard replaces it (the hand-over asks for the language).
       try {
@@ -89,9 +48,10 @@ export class LoginPageState extends ScreenState<LoginPageSnapshot> {
         logHandOverFailure(e);
       }
     } else {
-      console.log(`LOGIN FAILED: ${message}`);
-      const failure = message;
-      this.setState({ error: () => trAny(failure) });
+      const ours = outcome.kind === "failed";
+      console.log(`LOGIN FAILED: ${ours ? outcome.text : outcome.message}`);
+      // A lock's sentence is the service's, already in the reader's language.
+      this.setState({ error: () => (ours ? tr(outcome.text) : trAny(outcome.message)) });
     }
     this.setState({ loading: false });
   };
@@ -101,9 +61,9 @@ export class LoginPageState extends ScreenState<LoginPageSnapshot> {
   /** Back from a PIN reset: the old PIN and its error are stale. */
   pinChanged = () =>
     this.setState({
-      password: "",
+      pin: "",
       error: null,
-      notice: () => tr("Votre PIN a été changé. Connectez-vous avec le nouveau PIN."),
+      success: () => tr("Votre PIN a été changé. Connectez-vous avec le nouveau PIN."),
     });
 
   showChangePin = () =>
@@ -132,25 +92,13 @@ export function LoginPage(props: LoginPageProps) {
       title={tr("Connexion")}
       actions={<LanguageSelectorButton syncWithAccount={false} />}
     >
-      <form
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (!s.loading) void screen.login();
-        }}
-        style={{ display: "flex", flexDirection: "column", gap: 16 }}
-      >
-        <TelephoneField value={s.telephone} onChange={screen.setTelephone} />
-        <PasswordField
-          value={s.password}
-          hidden={s.passwordHidden}
-          onChange={screen.setPassword}
-          onToggleHidden={screen.togglePasswordHidden}
-          autoComplete="current-password"
-        />
-        <SubmitButton loading={s.loading}>{tr("Se connecter")}</SubmitButton>
-        <FormStatus error={s.error} success={s.notice} />
-      </form>
+      <CredentialsForm
+        s={s}
+        edits={screen}
+        onSubmit={screen.login}
+        submitLabel={tr("Se connecter")}
+        pinAutoComplete="current-password"
+      />
       <FormLinks>
         <Button onClick={screen.showRegister} sx={{ minHeight: 48 }}>
           {tr("Pas de compte ? S'inscrire")}

@@ -20,7 +20,7 @@ function filled(name = "Marie Joseph", telephone = "34999888", password = "1234"
   const s = screen();
   s.state.setName(name);
   s.state.setTelephone(telephone);
-  s.state.setPassword(password);
+  s.state.setPin(password);
   return s;
 }
 
@@ -107,7 +107,9 @@ describe("RegisterPageState.register: answers", () => {
     const { state, openSuccessDialog } = filled();
     await state.register();
     expect(state.state.error?.()).toBe(
-      `${tr("Erreur de validation : ")}Déjà utilisé, Trop court, Nom requis`,
+      tr("Erreur de validation : {messages}", {
+        messages: "Déjà utilisé, Trop court, Nom requis",
+      }),
     );
     expect(openSuccessDialog).not.toHaveBeenCalled();
   });
@@ -130,7 +132,10 @@ describe("RegisterPageState.register: answers", () => {
           { success: false, message: "Ce numéro est déjà utilisé." },
           { status: 409 },
         ),
-      () => `${tr("Erreur lors de l'inscription : ")}Ce numéro est déjà utilisé.`,
+      () =>
+        tr("Erreur lors de l'inscription : {message}", {
+          message: "Ce numéro est déjà utilisé.",
+        }),
     ],
     [
       "400 with a JSON body without a message: ours, never the raw body",
@@ -144,12 +149,15 @@ describe("RegisterPageState.register: answers", () => {
           { success: false, message: "Compte suspendu par l’agence" },
           { status: 201 },
         ),
-      () => `${tr("Erreur lors de l'inscription : ")}Compte suspendu par l’agence`,
+      () =>
+        tr("Erreur lors de l'inscription : {message}", {
+          message: "Compte suspendu par l’agence",
+        }),
     ],
     [
       "200 without success nor message",
       () => HttpResponse.json({ success: false }),
-      () => `${tr("Erreur lors de l'inscription : ")}${tr("Erreur inconnue")}`,
+      () => tr("Erreur lors de l'inscription : {message}", { message: tr("Erreur inconnue") }),
     ],
     [
       "201 without a token",

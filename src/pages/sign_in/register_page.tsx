@@ -3,20 +3,15 @@ import { Button, DialogActions, DialogContent, DialogTitle, Typography } from "@
 import { useRef } from "react";
 import { ApiService } from "../../api_service";
 import { NO_CONNECTION_TEXT } from "../../api_service/failures";
-import { type RegistrationAnswer, readRegistration } from "../../api_service/registration";
+import { type Registration, register as sendRegistration } from "../../api_service/registration";
 import { AppLanguage, tr, trAny } from "../../i18n/app_localizations";
 import { showDialog } from "../../ui/dialogs";
-import { ScreenState, useScreenState } from "../../ui/screen_state";
-import {
-  FormField,
-  FormStatus,
-  PasswordField,
-  type ShownText,
-  SubmitButton,
-  TelephoneField,
-} from "../../widgets/form_fields";
+import { useScreenState } from "../../ui/screen_state";
+import { FormField, type ShownText } from "../../widgets/form_fields";
 import { LanguageSelectorButton } from "../../widgets/language_selector";
-import { isPin, isTelephone } from "./credential_rules";
+import { isPin } from "./credential_rules";
+import { CredentialsForm } from "./credentials_form";
+import { type CredentialsSnapshot, CredentialsState, EMPTY_CREDENTIALS } from "./credentials_state";
 import { SignInScaffold } from "./sign_in_scaffold";
 
 export interface RegisterPageProps {
@@ -25,34 +20,33 @@ export interface RegisterPageProps {
   onRegistered: () => void | Promise<void>;
 }
 
-export interface RegisterPageSnapshot {
+export interface RegisterPageSnapshot extends CredentialsSnapshot {
   name: string;
-  telephone: string;
-  password: string;
-  loading: boolean;
-  error: ShownText | null;
-  passwordHidden: boolean;
 }
 
 /** The error text of an answer that did not register the client. */
-function failureText(answer: Exclude<RegistrationAnswer, { kind: "registered" }>): ShownText {
+function failureText(answer: Exclude<Registration, { kind: "created" }>): ShownText {
   switch (answer.kind) {
+    case "no_answer":
+      return () => tr(NO_CONNECTION_TEXT);
     case "unreadable":
       return () => tr("Erreur : impossible de récupérer les données utilisateur.");
     case "not_confirmed": {
       const { message } = answer;
       return () =>
-        tr("Erreur lors de l'inscription : ") + (message ? trAny(message) : tr("Erreur inconnue"));
+        tr("Erreur lors de l'inscription : {message}", {
+          message: message ? trAny(message) : tr("Erreur inconnue"),
+        });
+    }
+    case "invalid": {
+      const messages = answer.messages.join(", ");
+      return () => tr("Erreur de validation : {messages}", { messages: trAny(messages) });
     }
     case "refused": {
-      const { message, validation } = answer;
-      if (validation !== null) {
-        const joined = validation.join(", ");
-        return () => tr("Erreur de validation : ") + trAny(joined);
-      }
+      const { message } = answer;
       // Without a sentence of the service's, ours: a raw body is no message for a client.
       if (message === null) return () => tr("Erreur lors de l'inscription. Veuillez réessayer.");
-      return () => tr("Erreur lors de l'inscription : ") + trAny(message);
+      return () => tr("Erreur lors de l'inscription : {message}", { message: trAny(message) });
     }
   }
 }
@@ -92,25 +86,15 @@ export function showRegisterSuccess(onContinue: () => void): void {
   );
 }
 
-export class RegisterPageState extends ScreenState<RegisterPageSnapshot> {
+export class RegisterPageState extends CredentialsState<RegisterPageSnapshot> {
   constructor(
     private readonly callbacks: RegisterPageProps,
     private readonly openSuccessDialog: (onContinue: () => void) => void = showRegisterSuccess,
   ) {
-    super({
-      name: "",
-      telephone: "",
-      password: "",
-      loading: false,
-      error: null,
-      passwordHidden: true,
-    });
+    super({ ...EMPTY_CREDENTIALS, name: "" });
   }
 
   setName = (name: string) => this.setState({ name });
-  setTelephone = (telephone: string) => this.setState({ telephone });
-  setPassword = (password: string) => this.setState({ password });
-  togglePasswordHidden = () => this.setState({ passwordHidden: !this.state.passwordHidden });
   showLogin = () => this.callbacks.onShowLogin();
 
   /** "Continuer": the dialog said the client is signed in, so the dashboard follows. */
@@ -120,41 +104,26 @@ export class RegisterPageState extends ScreenState<RegisterPageSnapshot> {
     );
   };
 
-  private fail(error: ShownText) {
-    this.setState({ loading: false, error });
-  }
-
   register = async (): Promise<void> => {
-    this.setState({ loading: true, error: null });
+    this.begin();
     const name = this.state.name.trim();
-    const telephone = this.state.telephone.trim();
-    const password = this.state.password;
-    if (name === "" || telephone === "" || password === "") {
-      return this.fail(() => tr("Veuillez remplir tous les champs obligatoires."));
-    }
-    if (!isTelephone(telephone)) {
-      return this.fail(() => tr("Le numéro de téléphone doit contenir 8 chiffres."));
-    }
-    if (password.length !== 4) {
+    const typed = this.checked("Veuillez remplir tous les champs obligatoires.", [name]);
+    if (typed === null) return;
+    if (typed.pin.length !== 4) {
       return this.fail(() => tr("Le mot de passe doit contenir exactement 4 chiffres."));
     }
-    if (!isPin(password)) {
+    if (!isPin(typed.pin)) {
       return this.fail(() =>
         tr("Le mot de passe doit contenir uniquement 4 chiffres (pas de lettres ou symboles)."),
       );
     }
-
-    let response: Awaited<ReturnType<typeof ApiService.register>>;
-    try {
-      response = await ApiService.register({ nom: name, telephone, password, role: "client" });
-    } catch {
-      response = null;
-    }
+    const { telephone, pin: password } = typed;
+    const answer = await sendRegistration({ nom: name, telephone, password, role: "client" })
+      // register reports its failures by its result; anything else still must not leave a spinner.
+      .catch((): Registration => ({ kind: "no_answer" }));
     this.setState({ loading: false });
-    if (response === null) return this.fail(() => tr(NO_CONNECTION_TEXT));
-    console.log(`REGISTER RESPONSE STATUS: ${response.status}`);
-    const answer = readRegistration(response);
-    if (answer.kind === "registered") await this.completeRegistration(answer.token, answer.userId);
+    if (answer.kind === "created")
+      await this.completeRegistration(answer.accessToken, answer.userId);
     else this.fail(failureText(answer));
   };
 
@@ -192,13 +161,12 @@ export function RegisterPage(props: RegisterPageProps) {
       title={tr("Inscription")}
       actions={<LanguageSelectorButton syncWithAccount={false} />}
     >
-      <form
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (!s.loading) void screen.register();
-        }}
-        style={{ display: "flex", flexDirection: "column", gap: 16 }}
+      <CredentialsForm
+        s={s}
+        edits={screen}
+        onSubmit={screen.register}
+        submitLabel={tr("S'inscrire")}
+        pinAutoComplete="new-password"
       >
         <FormField
           label={tr("Nom complet")}
@@ -208,17 +176,7 @@ export function RegisterPage(props: RegisterPageProps) {
           onChange={screen.setName}
           icon={<PersonIcon />}
         />
-        <TelephoneField value={s.telephone} onChange={screen.setTelephone} />
-        <PasswordField
-          value={s.password}
-          hidden={s.passwordHidden}
-          onChange={screen.setPassword}
-          onToggleHidden={screen.togglePasswordHidden}
-          autoComplete="new-password"
-        />
-        <SubmitButton loading={s.loading}>{tr("S'inscrire")}</SubmitButton>
-        <FormStatus error={s.error} />
-      </form>
+      </CredentialsForm>
       <Button onClick={screen.showLogin} disabled={s.loading} sx={{ minHeight: 48 }}>
         {tr("Déjà un compte ? Se connecter")}
       </Button>

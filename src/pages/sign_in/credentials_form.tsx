@@ -1,0 +1,46 @@
+import type { ReactNode } from "react";
+import { FormStatus, PasswordField, SubmitButton, TelephoneField } from "../../widgets/form_fields";
+import type { CredentialsEdits, CredentialsSnapshot } from "./credentials_state";
+
+/**
+ * The login and registration form: the screen's own fields first, then the telephone, the PIN
+ * with its eye button, the submit button (a progress indicator while busy) and the messages.
+ */
+export function CredentialsForm({
+  s,
+  edits,
+  onSubmit,
+  submitLabel,
+  pinAutoComplete,
+  children,
+}: {
+  s: CredentialsSnapshot;
+  edits: CredentialsEdits;
+  onSubmit: () => void;
+  submitLabel: string;
+  pinAutoComplete: "current-password" | "new-password";
+  children?: ReactNode;
+}) {
+  return (
+    <form
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        if (!s.loading) onSubmit();
+      }}
+      style={{ display: "flex", flexDirection: "column", gap: 16 }}
+    >
+      {children}
+      <TelephoneField value={s.telephone} onChange={edits.setTelephone} />
+      <PasswordField
+        value={s.pin}
+        hidden={s.pinHidden}
+        onChange={edits.setPin}
+        onToggleHidden={edits.togglePinHidden}
+        autoComplete={pinAutoComplete}
+      />
+      <SubmitButton loading={s.loading}>{submitLabel}</SubmitButton>
+      <FormStatus error={s.error} success={s.success} />
+    </form>
+  );
+}
