@@ -78,6 +78,25 @@ describe("login", () => {
     expect(prefs().values.size).toBe(0);
   });
 
+  it.each([
+    ["a locked telephone", 429, { code: "telephone_locked", message: "Twòp tantativ." }, true],
+    [
+      "a locked address, whatever the status",
+      403,
+      { code: "address_locked", message: "Bloke." },
+      true,
+    ],
+    ["a 429 without a code", 429, { message: "Ralanti." }, true],
+    ["a 429 whose code is no lock", 429, { code: "pin_wrong", message: "PIN an pa bon." }, false],
+    ["a lock without a sentence", 429, { code: "telephone_locked", message: "" }, false],
+  ])("answers %s with the service's sentence only for a lock", async (_, status, body, lock) => {
+    answer("post", "/auth/login", status, { success: false, ...body });
+    expect(await ApiService.login("37123456", "4321")).toBe(
+      lock ? body.message : "Identifiants invalides.",
+    );
+    expect(lines).toContain(`LOGIN FAILED WITH STATUS: ${status}`);
+  });
+
   it("answers a network failure with the no-connection sentence", async () => {
     fake.use(http.post(`${API}/auth/login`, () => MockResponse.error()));
     expect(await ApiService.login("37123456", "4321")).toBe(NO_CONNECTION_TEXT);

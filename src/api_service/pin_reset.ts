@@ -45,7 +45,7 @@ export async function requestPinReset(
   const name = "RESET PIN REQUEST";
   let body: unknown;
   try {
-    ({ body } = await call({
+    const answer = await call({
       url: ApiConfig.buildUrl("/resetpass"),
       method: "POST",
       json: {
@@ -56,16 +56,18 @@ export async function requestPinReset(
       auth: "none",
       accepts: (status) => status === 200 || status === 201,
       readsBody: false,
-    }));
+    });
+    console.log(`${name} - Status Code: ${answer.status}`);
+    body = answer.body;
   } catch (e) {
     return failed(name, e);
   }
-  // Accepted but not an object (not JSON included), or a ticket of another type.
-  const ticket = isRecord(body) ? body.ticket : undefined;
-  if (isRecord(body) && (ticket === undefined || ticket === null)) {
-    return { kind: "accepted", ticket: null };
+  if (isRecord(body)) {
+    const { ticket } = body;
+    if (ticket === undefined || ticket === null) return { kind: "accepted", ticket: null };
+    if (typeof ticket === "string") return { kind: "accepted", ticket };
   }
-  if (typeof ticket === "string") return { kind: "accepted", ticket };
+  // Not an object (not JSON included), or a ticket that is not text.
   console.log(`${name} - Exception: the answer holds no readable ticket`);
   return { kind: "unreadable" };
 }
