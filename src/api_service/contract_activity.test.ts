@@ -1,0 +1,130 @@
+/**
+ * The backend client against the real service, as contract.test.ts: the demo client's history,
+ * fees and limit checks, notifications and card, read through the client's own operations.
+ */
+import { describe, expect, it } from "vitest";
+import { demoUserId, ISO_TIME, withDemoService } from "../test_support/demo_service";
+import { ApiService, ServiceRefusal } from "./index";
+import { calculateTransactionFees, validateTransactionLimits } from "./transfers";
+
+withDemoService();
+
+describe("transactions", () => {
+  it("reads the whole history newest first, with amounts and fees in cents", async () => {
+    const history = await ApiService.loadTransactions();
+    const rows = history.map((t) => [t.type, t.statusKind, t.amountCents, t.feeCents, t.currency]);
+    expect(rows).toEqual([
+      ["depot", "pending", 100000, 0, "HTG"],
+      ["approvisionnement", "pending", 150000, 0, "DOP"],
+      ["virement", "pending", 50000, 1000, "HTG"],
+      ["retrait", "refused", 50000, 500, "DOP"],
+      ["virement", "cancelled", 300000, 3000, "HTG"],
+      ["depot", "completed", 700000, 0, "DOP"],
+      ["retrait", "completed", 200000, 2000, "HTG"],
+      ["virement", "completed", 75000, 1000, "HTG"],
+      ["virement", "completed", 150000, 1500, "HTG"],
+      ["depot", "completed", 500000, 0, "HTG"],
+      ["approvisionnement", "completed", 2000000, 0, "HTG"],
+    ]);
+    expect(history[8]).toEqual({
+      code: expect.stringMatching(/^TRX-\d{8}-[A-Z0-9]{6}$/),
+      type: "virement",
+      status: "complet",
+      statusKind: "completed",
+      amountCents: 150000,
+      feeCents: 1500,
+      currency: "HTG",
+      createdAt: expect.stringMatching(ISO_TIME),
+      fromUserId: await demoUserId(),
+      toUserId: expect.any(Number),
+      sender: { name: "Baptiste", telephone: "34999888" },
+      recipient: { name: "Pierre-Louis", telephone: "37112233" },
+      toUser: null,
+      toTelephone: null,
+    });
+    expect(await ApiService.fetchTransactions()).toEqual(history);
+  });
+
+  it("reads the fee settings, the fee of an amount and the limit check", async () => {
+    expect(await ApiService.fetchFees()).toEqual({ transactionType: "client_to_client" });
+    // 1 % of the amount, at least 10.00 HTG.
+    expect(await calculateTransactionFees(150000, undefined, "HTG")).toBe(1500);
+    expect(await calculateTransactionFees(50000, undefined, "HTG")).toBe(1000);
+    expect(await validateTransactionLimits(150000, 2500000, "HTG")).toEqual({
+      valid: true,
+      message: null,
+    });
+    expect(await validateTransactionLimits(20000000, 2500000, "HTG")).toEqual({
+      valid: false,
+      message: "Montan an pa nan limit yo: pi gwo montan pou yon transfè se 100000.00 HTG.",
+    });
+  });
+});
+
+describe("notifications", () => {
+  it("reads the list newest first in the app's language, counts and marks them read", async () => {
+    const list = await ApiService.fetchNotifications();
+    expect(list.map((n) => [n.title, n.read, n.transactionCurrency])).toEqual([
+      ["Depo an kous", false, "HTG"],
+      ["Transfè an atant", false, "HTG"],
+      ["Retrè refize", false, "DOP"],
+      ["Depo resevwa", true, "DOP"],
+      ["Transfè resevwa", true, "HTG"],
+      ["Dosye KYC valide", true, null],
+    ]);
+    expect(list[0]).toEqual({
+      id: expect.any(Number),
+      title: "Depo an kous",
+      message: "Ajan ou an ap valide yon depo 1000.00 HTG.",
+      read: false,
+      readAlias: false,
+      createdAt: expect.stringMatching(ISO_TIME),
+      transactionCurrency: "HTG",
+    });
+    expect(await ApiService.fetchUnreadNotificationCount()).toBe(3);
+    expect(await ApiService.markNotificationAsRead(list[0].id ?? 0)).toBe(true);
+    expect(await ApiService.fetchUnreadNotificationCount()).toBe(2);
+    expect((await ApiService.fetchNotifications())[0].read).toBe(true);
+  });
+});
+
+describe("cards", () => {
+  it("generates one card, lists it masked, and reveals it only with the PIN", async () => {
+    expect(await ApiService.fetchUserCards(await demoUserId())).toEqual({ ok: true, cards: [] });
+    expect(await ApiService.generateCard()).toEqual({ kind: "created" });
+    const listed = await ApiService.fetchUserCards(await demoUserId());
+    expect(listed).toEqual({
+      ok: true,
+      cards: [
+        {
+          id: expect.any(Number),
+          active: true,
+          maskedNumber: expect.stringMatching(/^•••• •••• •••• \d{4}$/),
+          holderName: "Marie-Claire Baptiste",
+          expiresOn: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+          billingAddress: "18, rue Capois, Port-au-Prince",
+        },
+      ],
+    });
+    const card = listed.ok ? listed.cards[0] : null;
+    const wrong = await ApiService.revealCard(card?.id ?? 0, "0000").catch((e: unknown) => e);
+    expect(wrong).toBeInstanceOf(ServiceRefusal);
+    expect(wrong).toMatchObject({
+      status: 403,
+      code: "pin_incorrect",
+      serviceMessage: "PIN lan pa bon.",
+    });
+    const details = await ApiService.revealCard(card?.id ?? 0, "1234");
+    expect(details.number).toMatch(/^\d{16}$/);
+    expect(details.number.slice(-4)).toBe(card?.maskedNumber?.slice(-4));
+    expect(details).toMatchObject({
+      code: expect.stringMatching(/^\d+$/),
+      cvv: expect.stringMatching(/^\d{3}$/),
+    });
+    // Written in French whatever the language: the screen looks it up in its own table.
+    expect(await ApiService.generateCard()).toEqual({
+      kind: "exists",
+      message: "Vous avez déjà une carte active",
+    });
+  });
+});
