@@ -83,10 +83,16 @@ test("scan-to-pay with the camera: the service's name, a payment, and back to th
     payer: balanceCents(service, DEMO.client.telephone),
     holder: balanceCents(service, DEMO.second.telephone),
   };
-  await page.getByRole("textbox", { name: t("ht", "Montant à envoyer (HTG)") }).fill("500");
+  await page
+    .getByRole("textbox", { name: t("ht", "Montant à envoyer ({currency})", { currency: "HTG" }) })
+    .fill("500");
   await page.getByRole("button", { name: t("ht", "Envoyer l'argent") }).click();
   const status = page.locator('[data-tone="success"]');
-  await expect(status).toContainText(t("ht", "Argent envoyé avec succès à "));
+  const sent = t(
+    "ht",
+    "Argent envoyé avec succès à {name} ({telephone})\nMontant : {amount} {currency}\nCode transaction : {code}",
+  );
+  await expect(status).toContainText(sent.split("{name}")[0]);
   await expect(status).toContainText("500.00 HTG");
   expect(balanceCents(service, DEMO.second.telephone)).toBe(before.holder + 50000);
   expect(before.payer - balanceCents(service, DEMO.client.telephone)).toBeGreaterThanOrEqual(50000);

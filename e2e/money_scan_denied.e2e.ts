@@ -17,7 +17,9 @@ async function openScanner(page: Page, lang: Lang) {
 }
 
 async function pay(page: Page, amount: string) {
-  await page.getByRole("textbox", { name: t("ht", "Montant à envoyer (HTG)") }).fill(amount);
+  await page
+    .getByRole("textbox", { name: t("ht", "Montant à envoyer ({currency})", { currency: "HTG" }) })
+    .fill(amount);
   await page.getByRole("button", { name: t("ht", "Envoyer l'argent") }).click();
   await expect(page.locator('[data-tone="success"]')).toContainText(`${amount}.00 HTG`);
 }

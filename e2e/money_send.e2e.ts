@@ -34,7 +34,7 @@ async function serviceFee(request: APIRequestContext, amount: number): Promise<n
 }
 
 const amountField = (page: Page, lang: Lang) =>
-  page.getByRole("textbox", { name: t(lang, "Montant (HTG)") });
+  page.getByRole("textbox", { name: t(lang, "Montant ({currency})", { currency: "HTG" }) });
 
 test("sending 1000 HTG: the fee while typing, too much refused, one transfer for a double tap, both sides see it", async ({
   page,
@@ -73,7 +73,11 @@ test("sending 1000 HTG: the fee while typing, too much refused, one transfer for
   await snap(page, "send-money-insufficient-ht");
   await page.getByRole("button", { name: t("ht", "Envoyer l'argent") }).click();
   const refusal = page.getByRole("alertdialog");
-  await expect(refusal).toContainText(t("ht", "Solde insuffisant. Vous avez besoin de "));
+  const short = t(
+    "ht",
+    "Solde insuffisant. Vous avez besoin de {total} (montant: {amount} + frais: {fee}) mais votre solde est de {balance}",
+  );
+  await expect(refusal).toContainText(short.split("{total}")[0]);
   await refusal.getByRole("button", { name: t("ht", "Retour") }).click();
 
   // A double tap on each button: one sheet, one transfer.

@@ -79,6 +79,8 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Compte DOP requis pour la conversion": "Se necesita una cuenta DOP para convertir",
   // transaction details
   Frais: "Comisión",
+  "Frais: {fee}": "Comisión: {fee}",
+  "Code: {code}": "Código: {code}",
   À: "Para",
   // transaction kinds and recent list
   Envoi: "Envío",
@@ -105,6 +107,6 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   Expéditeur: "Remitente",
   Destinataire: "Destinatario",
   Date: "Fecha",
-  "Erreur réseau : ": "Error de red: ",
+  "Erreur réseau : {error}": "Error de red: {error}",
   "Erreur : ID utilisateur non trouvé": "Error: no se encontró el ID de usuario",
 };

@@ -44,8 +44,8 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Chargement du QR code...": "Cargando el código QR...",
   // send money
   "Scanner QR Code": "Escanear código QR",
-  "Montant (HTG)": "Monto (HTG)",
-  "Montant à envoyer (HTG)": "Monto a enviar (HTG)",
+  "Montant ({currency})": "Monto ({currency})",
+  "Montant à envoyer ({currency})": "Monto a enviar ({currency})",
   "Montant à envoyer:": "Monto a enviar:",
   "Frais de transaction:": "Comisión de la transacción:",
   "Solde disponible:": "Saldo disponible:",
@@ -88,8 +88,12 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Envoi en cours...": "Enviando...",
   "Transfert réussi": "Transferencia exitosa",
   "Code transaction": "Código de transacción",
-  "Montant envoyé": "Monto enviado",
-  "Frais payé": "Comisión pagada",
+  "Code transaction : {code}": "Código de transacción : {code}",
+  "Date : {date}": "Fecha : {date}",
+  "Montant envoyé : {amount} {currency}": "Monto enviado : {amount} {currency}",
+  "Frais payé : {fee} {currency}": "Comisión pagada : {fee} {currency}",
+  "Destinataire : {recipient}": "Destinatario : {recipient}",
+  "Expéditeur: {telephone}": "Remitente: {telephone}",
   // send money: form rules, the review and the receipt
   "Calcul en cours...": "Calculando...",
   Indisponible: "No disponible",
@@ -100,13 +104,11 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Veuillez saisir un montant valide": "Introduzca un monto válido",
   "Veuillez attendre le calcul des frais avant de continuer":
     "Espere el cálculo de la comisión antes de continuar",
-  "Solde insuffisant. Vous avez besoin de ": "Saldo insuficiente. Necesita ",
-  " (montant: ": " (monto: ",
-  " + frais: ": " + comisión: ",
-  ") mais votre solde est de ": ") pero su saldo es de ",
+  "Solde insuffisant. Vous avez besoin de {total} (montant: {amount} + frais: {fee}) mais votre solde est de {balance}":
+    "Saldo insuficiente. Necesita {total} (monto: {amount} + comisión: {fee}) pero su saldo es de {balance}",
   "Vous ne pouvez pas vous envoyer de l'argent à vous-même": "No puede enviarse dinero a sí mismo",
   "Montant hors limites autorisées": "Monto fuera de los límites autorizados",
-  "Erreur lors de l'envoi: ": "Error al enviar: ",
+  "Erreur lors de l'envoi: {error}": "Error al enviar: {error}",
   "Impossible de récupérer le numéro de l'expéditeur": "No se pudo obtener el número del remitente",
   "Vous n'avez pas encore de compte. Créez-en un depuis l'accueil.":
     "Todavía no tiene cuenta. Cree una desde el inicio.",
@@ -134,7 +136,7 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   // scan-to-pay: the beneficiary and the payment
   "Ce QR code ne correspond pas au compte indiqué. Le paiement est refusé.":
     "Este código QR no corresponde a la cuenta indicada. El pago se rechaza.",
-  "Bénéficiaire détecté : ": "Beneficiario detectado: ",
+  "Bénéficiaire détecté : {name}": "Beneficiario detectado: {name}",
   "Erreur : informations utilisateur introuvables.":
     "Error: no se encontró la información del usuario.",
   "Erreur : téléphone du bénéficiaire introuvable.":
@@ -143,9 +145,8 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Veuillez saisir un montant.": "Introduzca un monto.",
   "Erreur : montant invalide.": "Error: monto no válido.",
   "Erreur : informations manquantes.": "Error: falta información.",
-  "Argent envoyé avec succès à ": "Dinero enviado con éxito a ",
-  "Montant : ": "Monto: ",
-  "Code transaction : ": "Código de transacción: ",
+  "Argent envoyé avec succès à {name} ({telephone})\nMontant : {amount} {currency}\nCode transaction : {code}":
+    "Dinero enviado con éxito a {name} ({telephone})\nMonto: {amount} {currency}\nCódigo de transacción: {code}",
   "Solde insuffisant pour effectuer cette opération.":
     "Saldo insuficiente para realizar esta operación.",
   "Erreur inconnue.": "Error desconocido.",

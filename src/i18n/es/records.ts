@@ -76,7 +76,6 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Entrez votre PIN (4 à 6 chiffres).": "Ingrese su PIN (4 a 6 dígitos).",
   PIN: "PIN",
   "Erreur lors de la génération de la carte": "Error al generar la tarjeta",
-  "Erreur réseau : {error}": "Error de red: {error}",
   "Erreur: {error}": "Error: {error}",
   "Erreur lors de la récupération des cartes": "Error al obtener las tarjetas",
   "Vous avez déjà une carte active": "Ya tiene una tarjeta activa",

@@ -75,6 +75,8 @@ export const ROWS = {
   "Compte DOP requis pour la conversion": "Ou bezwen yon kont DOP pou konvèti",
   // transaction details
   Frais: "Frè",
+  "Frais: {fee}": "Frè: {fee}",
+  "Code: {code}": "Kòd: {code}",
   À: "Pou",
   // transaction kinds and recent list
   Envoi: "Voye",
@@ -101,6 +103,6 @@ export const ROWS = {
   Expéditeur: "Moun ki voye",
   Destinataire: "Moun k ap resevwa",
   Date: "Dat",
-  "Erreur réseau : ": "Erè rezo : ",
+  "Erreur réseau : {error}": "Erè rezo : {error}",
   "Erreur : ID utilisateur non trouvé": "Erè: nou pa jwenn ID itilizatè a",
 } as const satisfies Readonly<Record<string, string>>;

@@ -39,8 +39,8 @@ export const ROWS = {
   "Chargement du QR code...": "N ap chaje kòd QR a...",
   // send money
   "Scanner QR Code": "Eskane kòd QR",
-  "Montant (HTG)": "Montan (HTG)",
-  "Montant à envoyer (HTG)": "Montan pou voye (HTG)",
+  "Montant ({currency})": "Montan ({currency})",
+  "Montant à envoyer ({currency})": "Montan pou voye ({currency})",
   "Montant à envoyer:": "Montan pou voye:",
   "Frais de transaction:": "Frè tranzaksyon:",
   "Solde disponible:": "Balans disponib:",
@@ -83,8 +83,12 @@ export const ROWS = {
   "Envoi en cours...": "N ap voye...",
   "Transfert réussi": "Transfè a reyisi",
   "Code transaction": "Kòd tranzaksyon",
-  "Montant envoyé": "Montan voye",
-  "Frais payé": "Frè peye",
+  "Code transaction : {code}": "Kòd tranzaksyon : {code}",
+  "Date : {date}": "Dat : {date}",
+  "Montant envoyé : {amount} {currency}": "Montan voye : {amount} {currency}",
+  "Frais payé : {fee} {currency}": "Frè peye : {fee} {currency}",
+  "Destinataire : {recipient}": "Moun k ap resevwa : {recipient}",
+  "Expéditeur: {telephone}": "Moun ki voye: {telephone}",
   // send money: form rules, the review and the receipt
   "Calcul en cours...": "N ap kalkile...",
   Indisponible: "Pa disponib",
@@ -95,13 +99,11 @@ export const ROWS = {
   "Veuillez saisir un montant valide": "Tanpri antre yon montan ki valab",
   "Veuillez attendre le calcul des frais avant de continuer":
     "Tanpri tann kalkil frè yo anvan ou kontinye",
-  "Solde insuffisant. Vous avez besoin de ": "Balans ou pa ase. Ou bezwen ",
-  " (montant: ": " (montan: ",
-  " + frais: ": " + frè: ",
-  ") mais votre solde est de ": ") men balans ou se ",
+  "Solde insuffisant. Vous avez besoin de {total} (montant: {amount} + frais: {fee}) mais votre solde est de {balance}":
+    "Balans ou pa ase. Ou bezwen {total} (montan: {amount} + frè: {fee}) men balans ou se {balance}",
   "Vous ne pouvez pas vous envoyer de l'argent à vous-même": "Ou pa ka voye lajan ba tèt ou",
   "Montant hors limites autorisées": "Montan an depase limit ki otorize yo",
-  "Erreur lors de l'envoi: ": "Erè pandan n ap voye a: ",
+  "Erreur lors de l'envoi: {error}": "Erè pandan n ap voye a: {error}",
   "Impossible de récupérer le numéro de l'expéditeur": "Nou pa ka jwenn nimewo moun k ap voye a",
   "Vous n'avez pas encore de compte. Créez-en un depuis l'accueil.":
     "Ou poko gen kont. Kreye youn nan paj akèy la.",
@@ -129,16 +131,15 @@ export const ROWS = {
   // scan-to-pay: the beneficiary and the payment
   "Ce QR code ne correspond pas au compte indiqué. Le paiement est refusé.":
     "Kòd QR sa a pa koresponn ak kont li montre a. Nou refize peman an.",
-  "Bénéficiaire détecté : ": "Nou jwenn benefisyè a : ",
+  "Bénéficiaire détecté : {name}": "Nou jwenn benefisyè a : {name}",
   "Erreur : informations utilisateur introuvables.": "Erè: nou pa jwenn enfòmasyon itilizatè a.",
   "Erreur : téléphone du bénéficiaire introuvable.": "Erè: nou pa jwenn telefòn benefisyè a.",
   "Erreur lors de la récupération du compte": "Erè pandan n ap chèche kont lan",
   "Veuillez saisir un montant.": "Tanpri antre yon montan.",
   "Erreur : montant invalide.": "Erè: montan an pa valab.",
   "Erreur : informations manquantes.": "Erè: gen enfòmasyon ki manke.",
-  "Argent envoyé avec succès à ": "Lajan an voye avèk siksè bay ",
-  "Montant : ": "Montan : ",
-  "Code transaction : ": "Kòd tranzaksyon : ",
+  "Argent envoyé avec succès à {name} ({telephone})\nMontant : {amount} {currency}\nCode transaction : {code}":
+    "Lajan an voye avèk siksè bay {name} ({telephone})\nMontan : {amount} {currency}\nKòd tranzaksyon : {code}",
   "Solde insuffisant pour effectuer cette opération.": "Balans ou pa ase pou fè operasyon sa a.",
   "Erreur inconnue.": "Erè nou pa konnen.",
   "Erreur lors de la transaction.": "Erè pandan tranzaksyon an.",

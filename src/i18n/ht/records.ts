@@ -74,7 +74,6 @@ export const ROWS = {
   "Entrez votre PIN (4 à 6 chiffres).": "Antre PIN ou (4 a 6 chif).",
   PIN: "PIN",
   "Erreur lors de la génération de la carte": "Erè pandan n ap kreye kat la",
-  "Erreur réseau : {error}": "Erè rezo : {error}",
   "Erreur: {error}": "Erè: {error}",
   "Erreur lors de la récupération des cartes": "Erè pandan n ap chèche kat yo",
   "Vous avez déjà une carte active": "Ou gen yon kat aktif deja",

@@ -46,7 +46,10 @@ export class CashQrPageState extends ScreenState<CashQrSnapshot> {
       });
     } catch (e) {
       console.log(`Erreur lors du chargement du compte: ${errorText(e)}`);
-      this.setState({ loading: false, error: () => `${tr("Erreur réseau : ")}${failureText(e)}` });
+      this.setState({
+        loading: false,
+        error: () => tr("Erreur réseau : {error}", { error: failureText(e) }),
+      });
     }
   };
 }

@@ -30,11 +30,11 @@ export function transferFacts(record: Transaction): TransferFacts {
 export function receiptText(f: TransferFacts): string {
   const lines = [
     tr("Transfert réussi"),
-    `${tr("Code transaction")} : ${f.code}`,
-    ...(f.date === null ? [] : [`${tr("Date")} : ${f.date}`]),
-    `${tr("Montant envoyé")} : ${f.amount} ${f.currency}`,
-    `${tr("Frais payé")} : ${f.fee} ${f.currency}`,
-    `${tr("Destinataire")} : ${f.recipient}`,
+    tr("Code transaction : {code}", { code: f.code }),
+    ...(f.date === null ? [] : [tr("Date : {date}", { date: f.date })]),
+    tr("Montant envoyé : {amount} {currency}", { amount: f.amount, currency: f.currency }),
+    tr("Frais payé : {fee} {currency}", { fee: f.fee, currency: f.currency }),
+    tr("Destinataire : {recipient}", { recipient: f.recipient }),
   ];
   return lines.join("\n");
 }

@@ -47,11 +47,11 @@ describe("the success dialog's values", () => {
     );
     expect(receiptText(facts).split("\n")).toEqual([
       tr("Transfert réussi"),
-      `${tr("Code transaction")} : TX7`,
-      `${tr("Date")} : 20/12/2026 09:05`,
-      `${tr("Montant envoyé")} : 1000.00 HTG`,
-      `${tr("Frais payé")} : 25.00 HTG`,
-      `${tr("Destinataire")} : Marie`,
+      tr("Code transaction : {code}", { code: "TX7" }),
+      tr("Date : {date}", { date: "20/12/2026 09:05" }),
+      tr("Montant envoyé : {amount} {currency}", { amount: "1000.00", currency: "HTG" }),
+      tr("Frais payé : {fee} {currency}", { fee: "25.00", currency: "HTG" }),
+      tr("Destinataire : {recipient}", { recipient: "Marie" }),
     ]);
   });
 });

@@ -15,9 +15,10 @@ export function sentText(
   const amount = formatCents(record.amountCents ?? order.amount);
   const code = record.code ?? "";
   return () =>
-    `${tr("Argent envoyé avec succès à ")}${name ?? tr("Utilisateur")} (${telephone})\n${tr(
-      "Montant : ",
-    )}${amount} ${order.currency}\n${tr("Code transaction : ")}${code}`;
+    tr(
+      "Argent envoyé avec succès à {name} ({telephone})\nMontant : {amount} {currency}\nCode transaction : {code}",
+      { name: name ?? tr("Utilisateur"), telephone, amount, currency: order.currency, code },
+    );
 }
 
 /** A refused or failed transfer, told by the refusal's code where it has one. */
@@ -31,5 +32,5 @@ export function refusalText(result: { error: unknown; unreadable: boolean }): Sh
     const message = e.serviceMessage;
     return message ? () => message : () => tr("Erreur inconnue.");
   }
-  return () => `${tr("Erreur réseau : ")}${failureText(e)}`;
+  return () => tr("Erreur réseau : {error}", { error: failureText(e) });
 }

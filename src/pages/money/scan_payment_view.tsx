@@ -101,7 +101,7 @@ export function ScanPaymentView({ screen, s }: { screen: ScanQrPageState; s: Sca
             {canPay ? <CheckCircleIcon sx={{ color: COLORS.success }} /> : null}
           </Box>
           <AmountField
-            label={tr("Montant à envoyer (HTG)").split("HTG").join(s.walletCurrency)}
+            label={tr("Montant à envoyer ({currency})", { currency: s.walletCurrency })}
             value={s.amountText}
             currency={s.walletCurrency}
             onChange={screen.setAmountText}

@@ -180,9 +180,10 @@ describe("paying", () => {
     expect(screen.state).toMatchObject({ amountText: "", isSending: false });
     expect(screen.state.status?.tone).toBe("success");
     expect(statusText(screen)).toBe(
-      `${tr("Argent envoyé avec succès à ")}Marie J. (37112233)\n${tr("Montant : ")}250.50 DOP\n${tr(
-        "Code transaction : ",
-      )}TX5`,
+      tr(
+        "Argent envoyé avec succès à {name} ({telephone})\nMontant : {amount} {currency}\nCode transaction : {code}",
+        { name: "Marie J.", telephone: "37112233", amount: "250.50", currency: "DOP", code: "TX5" },
+      ),
     );
   });
 

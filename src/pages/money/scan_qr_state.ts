@@ -139,7 +139,7 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
           beneficiaryPhone: lookup.telephone,
           beneficiaryName: name,
           status: fixed(
-            () => `${tr("Bénéficiaire détecté : ")}${name ?? lookup.telephone}`,
+            () => tr("Bénéficiaire détecté : {name}", { name: name ?? lookup.telephone }),
             "success",
           ),
         });
@@ -158,7 +158,7 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
       }
       case "failed": {
         const error = lookup.error;
-        this.fail(() => `${tr("Erreur réseau : ")}${failureText(error)}`);
+        this.fail(() => tr("Erreur réseau : {error}", { error: failureText(error) }));
         return;
       }
     }

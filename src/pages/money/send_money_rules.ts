@@ -30,10 +30,15 @@ export function firstFormProblem(s: FormFacts, amount: Cents): ShownText | null 
   if (s.total > s.balance) {
     const c = s.currency;
     return () =>
-      `${tr("Solde insuffisant. Vous avez besoin de ")}${moneyText(s.total, c)}${tr(" (montant: ")}${moneyText(
-        amount,
-        c,
-      )}${tr(" + frais: ")}${moneyText(s.fee, c)}${tr(") mais votre solde est de ")}${moneyText(s.balance, c)}`;
+      tr(
+        "Solde insuffisant. Vous avez besoin de {total} (montant: {amount} + frais: {fee}) mais votre solde est de {balance}",
+        {
+          total: moneyText(s.total, c),
+          amount: moneyText(amount, c),
+          fee: moneyText(s.fee, c),
+          balance: moneyText(s.balance, c),
+        },
+      );
   }
   if (s.senderTelephone !== null && recipient === s.senderTelephone) {
     return () => tr("Vous ne pouvez pas vous envoyer de l'argent à vous-même");

@@ -55,7 +55,9 @@ export function BalanceCard({ s }: { s: SendMoneySnapshot }) {
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
           <PersonIcon fontSize="small" />
           <Typography variant="body2">
-            {tr("Expéditeur")}: {s.senderTelephone ?? tr("Chargement...")}
+            {tr("Expéditeur: {telephone}", {
+              telephone: s.senderTelephone ?? tr("Chargement..."),
+            })}
           </Typography>
         </Box>
       </CardContent>
@@ -195,7 +197,7 @@ export function AmountSection({ screen, s }: Props) {
       <CardContent>
         <Heading icon={<PaymentsIcon color="primary" />}>{tr("Montant")}</Heading>
         <AmountField
-          label={tr("Montant (HTG)").split("HTG").join(s.currency)}
+          label={tr("Montant ({currency})", { currency: s.currency })}
           value={s.amountText}
           currency={s.currency}
           onChange={screen.setAmountText}

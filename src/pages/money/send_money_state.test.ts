@@ -144,9 +144,10 @@ describe("the form rules", () => {
     senderTelephone: "34999888",
   };
   const short = () =>
-    `${tr("Solde insuffisant. Vous avez besoin de ")}1025.00 HTG${tr(" (montant: ")}1000.00 HTG${tr(
-      " + frais: ",
-    )}25.00 HTG${tr(") mais votre solde est de ")}1024.99 HTG`;
+    tr(
+      "Solde insuffisant. Vous avez besoin de {total} (montant: {amount} + frais: {fee}) mais votre solde est de {balance}",
+      { total: "1025.00 HTG", amount: "1000.00 HTG", fee: "25.00 HTG", balance: "1024.99 HTG" },
+    );
   it.each<[string, Partial<SendMoneySnapshot>, (() => string) | null]>([
     ["a full form", {}, null],
     ["a total equal to the balance", { balance: 102500 }, null],
@@ -240,7 +241,9 @@ describe("sending", () => {
     };
     const first = await attempt();
     expect(screen.state.error?.()).toBe(
-      `${tr("Erreur lors de l'envoi: ")}${tr("Pas de connexion au service. Vérifiez votre connexion puis réessayez.")}`,
+      tr("Erreur lors de l'envoi: {error}", {
+        error: tr("Pas de connexion au service. Vérifiez votre connexion puis réessayez."),
+      }),
     );
     const retry = await attempt();
     fake.answer("post", "/transactions", 422, {
@@ -253,7 +256,9 @@ describe("sending", () => {
     expect(retry).toBe(first);
     expect(refused).toBe(first);
     expect(afterRefusal).not.toBe(first);
-    expect(screen.state.error?.()).toBe(`${tr("Erreur lors de l'envoi: ")}Solde insuffisant.`);
+    expect(screen.state.error?.()).toBe(
+      tr("Erreur lors de l'envoi: {error}", { error: "Solde insuffisant." }),
+    );
   });
 
   it("closes the screen from the success dialog in one action", async () => {

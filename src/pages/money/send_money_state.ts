@@ -218,7 +218,9 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
       this.setState({
         sending: false,
         error: () =>
-          `${tr("Erreur lors de l'envoi: ")}${tr("Impossible de récupérer le numéro de l'expéditeur")}`,
+          tr("Erreur lors de l'envoi: {error}", {
+            error: tr("Impossible de récupérer le numéro de l'expéditeur"),
+          }),
       });
       return;
     }
@@ -257,7 +259,7 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
       review: null,
       creating: false,
       sending: false,
-      error: () => `${tr("Erreur lors de l'envoi: ")}${failureText(error)}`,
+      error: () => tr("Erreur lors de l'envoi: {error}", { error: failureText(error) }),
     });
   };
 

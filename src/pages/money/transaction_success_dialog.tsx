@@ -55,16 +55,16 @@ export function TransactionSuccessDialog({
       <Box sx={{ textAlign: "center" }}>
         <Line label={tr("Code transaction")} value={f.code} />
         <Typography sx={{ color: COLORS.error, fontWeight: 700 }}>
-          {tr("Montant envoyé")}
-          {` : -${f.amount} ${f.currency}`}
+          {tr("Montant envoyé : {amount} {currency}", {
+            amount: `-${f.amount}`,
+            currency: f.currency,
+          })}
         </Typography>
         <Typography>
-          {tr("Frais payé")}
-          {` : ${f.fee} ${f.currency}`}
+          {tr("Frais payé : {fee} {currency}", { fee: f.fee, currency: f.currency })}
         </Typography>
         <Typography sx={{ overflowWrap: "anywhere" }}>
-          {tr("Destinataire")}
-          {` : ${f.recipient}`}
+          {tr("Destinataire : {recipient}", { recipient: f.recipient })}
         </Typography>
       </Box>
       <Button

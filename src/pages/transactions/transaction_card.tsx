@@ -59,17 +59,19 @@ export function TransactionCard({ record, userId }: { record: Transaction; userI
         <Box sx={{ display: "flex", gap: 1, mt: 1, alignItems: "flex-end" }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="caption" color="text.secondary" component="div" noWrap>
-              {`${tr("Code")}: ${d.code}`}
+              {tr("Code: {code}", { code: d.code })}
             </Typography>
             {party ? (
               <Typography variant="caption" color="text.secondary" component="div" noWrap>
-                {`${party.role === "recipient" ? tr("À") : tr("De")}: ${party.name}`}
+                {party.role === "recipient"
+                  ? tr("À: {name}", { name: party.name })
+                  : tr("De: {name}", { name: party.name })}
               </Typography>
             ) : null}
           </Box>
           {d.feeText ? (
             <Typography variant="caption" color="text.secondary" noWrap>
-              {`${tr("Frais")}: ${d.feeText}`}
+              {tr("Frais: {fee}", { fee: d.feeText })}
             </Typography>
           ) : null}
         </Box>

@@ -107,13 +107,13 @@ describe("transaction row", () => {
   });
 
   it.each([
-    [25, `${tr("Frais")}: 25.00 DOP`],
-    ["3.5", `${tr("Frais")}: 3.50 DOP`],
+    [25, tr("Frais: {fee}", { fee: "25.00 DOP" })],
+    ["3.5", tr("Frais: {fee}", { fee: "3.50 DOP" })],
     ["abc", null],
     [undefined, null],
   ])("fee %j gives %j", (fee, line) => {
     const r = row({ type: "depot", currency: "DOP", montant: 1, commission_totale: fee });
-    const feeText = `${tr("Frais")}:`;
+    const feeText = tr("Frais: {fee}", { fee: "" });
     if (line === null) expect(r.text).not.toContain(feeText);
     else expect(r.text).toContain(line);
   });
@@ -122,10 +122,10 @@ describe("transaction row", () => {
     expect(row({ code: "TX-9", created_at: "2024-03-05T14:07:00" }).text).toContain(
       "05/03/2024 14:07",
     );
-    expect(screen.getByText(`${tr("Code")}: TX-9`)).toBeTruthy();
+    expect(screen.getByText(tr("Code: {code}", { code: "TX-9" }))).toBeTruthy();
     cleanup();
     expect(row({ created_at: "2024-03-05T23:30:00-05:00" }).text).toContain("06/03/2024 04:30");
-    expect(screen.getByText(`${tr("Code")}: N/A`)).toBeTruthy();
+    expect(screen.getByText(tr("Code: {code}", { code: "N/A" }))).toBeTruthy();
   });
 
   it("reads the labels in the current language", async () => {

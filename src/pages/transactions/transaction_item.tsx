@@ -32,7 +32,7 @@ export function TransactionItem({ record, userId }: { record: Transaction; userI
           <StatusPill status={d.status} withIcon />
         </Box>
         <Typography variant="caption" color="text.secondary" noWrap component="div">
-          {`${tr("Code")}: ${d.code}`}
+          {tr("Code: {code}", { code: d.code })}
         </Typography>
         <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1, mt: 0.5 }}>
           <DateLine date={d.date} color={COLORS.grey} />
@@ -49,7 +49,7 @@ export function TransactionItem({ record, userId }: { record: Transaction; userI
             </Box>
             {d.feeText ? (
               <Typography variant="caption" color="text.secondary" component="div" noWrap>
-                {`${tr("Frais")}: ${d.feeText}`}
+                {tr("Frais: {fee}", { fee: d.feeText })}
               </Typography>
             ) : null}
           </Box>

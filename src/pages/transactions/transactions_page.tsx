@@ -17,7 +17,7 @@ function ListArea({ screen, s }: { screen: TransactionsPageState; s: Transaction
       title={
         s.filter === "Toutes"
           ? tr("Aucune transaction trouvée")
-          : `${tr("Aucune transaction de type")} "${tr(s.filter)}"`
+          : tr('Aucune transaction de type "{filter}"', { filter: tr(s.filter) })
       }
       hint={tr("Vos transactions apparaîtront ici")}
     />
