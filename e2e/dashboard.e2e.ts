@@ -235,4 +235,21 @@ test("refreshing reloads every section, and a failing request only marks its own
   await expect(page.getByTestId("transaction-item")).toHaveCount(5);
   await expect(page.getByTestId("profile-section")).toContainText(DEMO.client.telephone);
   await snap(page, "dashboard-balance-error-ht");
+
+  // The recent transactions fail like any load: the sentence, then "Réessayer", which loads them.
+  await page.unroute("**/api/accounts/balance**");
+  await page.route("**/api/transactions/user/**", (route) =>
+    route.fulfill({ status: 500, contentType: "application/json", body: "{}" }),
+  );
+  await page.getByRole("button", { name: t("ht", "Actualiser"), exact: true }).click();
+  const recent = page.getByTestId("recent-transactions");
+  await expect(recent.getByRole("alert")).toHaveText(
+    t("ht", "Impossible de récupérer les transactions"),
+  );
+  await expect(page.getByTestId("transaction-item")).toHaveCount(0);
+  await recent.scrollIntoViewIfNeeded();
+  await snap(page, "dashboard-transactions-failed-ht");
+  await page.unroute("**/api/transactions/user/**");
+  await recent.getByRole("button", { name: t("ht", "Réessayer") }).click();
+  await expect(page.getByTestId("transaction-item")).toHaveCount(5);
 });

@@ -2,9 +2,12 @@ import { HttpResponse, http, type JsonBodyType } from "msw";
 import type { ReactElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { NO_CONNECTION_TEXT } from "../api_service";
 import { readAccount } from "../api_service/records/account";
 import { readTransaction } from "../api_service/records/transaction";
+import { Load } from "../core/load";
 import { tr, trAny } from "../i18n/app_localizations";
+import { onScreen } from "../test_support/dashboard_states";
 import { API, installFakeService, PREF_KEYS } from "../test_support/fake_service";
 import { fakeUi } from "../test_support/fake_ui";
 import { showDialog, showMessage } from "../ui/dialogs";
@@ -19,6 +22,13 @@ vi.mock("../ui/dialogs", () => ({ showDialog: vi.fn(), showMessage: vi.fn() }));
 // What the screen shows for failures without a sentence of the service's own.
 const UNEXPECTED = "Réponse inattendue du service. Réessayez plus tard.";
 const NOT_PROCESSED = "Le service n'a pas pu traiter la demande. Réessayez plus tard.";
+
+/** A failed load with this sentence in the reader's language, and a retry. */
+const failedWith = (text: string) => ({
+  status: "failed",
+  message: trAny(text),
+  retry: expect.any(Function),
+});
 
 const TOKEN = "tok-dash-77c1";
 const USER_ID = 12;
@@ -101,7 +111,7 @@ async function loaded(overrides: Partial<Record<string, Reply>> = {}, ui?: UiPor
   const s = new ClientDashboardPageState(USER_ID, ui);
   await s.fetchProfile();
   // The avatar is read on its own once the KYC file names it.
-  await vi.waitFor(() => expect(s.state.avatar.status).not.toBe("loading"));
+  await vi.waitFor(() => expect(onScreen(s.state).avatar.status).not.toBe("loading"));
   sent.length = 0;
   return s;
 }
@@ -118,11 +128,11 @@ describe("whole load", () => {
     const s = new ClientDashboardPageState(USER_ID);
     await s.fetchProfile();
     expect(sent).toEqual([]);
-    expect(s.state).toMatchObject({
+    expect(onScreen(s.state)).toMatchObject({
       loading: false,
       unreadCount: 0,
       fullName: "",
-      recentTransactions: { status: "done", items: [] },
+      recentTransactions: Load.empty,
     });
     expect(showDialog).not.toHaveBeenCalled();
     expect(lines).toContain("FETCH PROFILE - No token or userId found, user might be logged out");
@@ -133,7 +143,7 @@ describe("whole load", () => {
     const s = new ClientDashboardPageState(USER_ID);
     expect(s.state.loading).toBe(true);
     await s.fetchProfile();
-    expect(s.state).toMatchObject({
+    expect(onScreen(s.state)).toMatchObject({
       loading: false,
       fullName: "Jean Marie",
       telephone: "34999888",
@@ -148,13 +158,12 @@ describe("whole load", () => {
       usdConfigured: true,
       unreadCount: 4,
     });
-    expect(s.state.recentTransactions).toEqual({
-      status: "done",
-      items: [
+    expect(onScreen(s.state).recentTransactions).toEqual(
+      Load.ready([
         readTransaction({ code: "T1", type: "depot" }),
         readTransaction({ code: "T2", type: "retrait" }),
-      ],
-    });
+      ]),
+    );
     expect(await store().getString(PREF_KEYS.preferredAccountCurrency)).toBe("DOP");
   });
 
@@ -167,7 +176,7 @@ describe("whole load", () => {
     });
     const s = new ClientDashboardPageState(USER_ID);
     await s.fetchProfile();
-    expect(s.state).toMatchObject({
+    expect(onScreen(s.state)).toMatchObject({
       loading: false,
       fullName: "",
       unreadCount: 0,
@@ -200,7 +209,11 @@ describe("whole load", () => {
     const load = s.fetchProfile();
     s.dispose();
     await load;
-    expect(s.state).toMatchObject({ loading: true, fullName: "", displayedBalance: null });
+    expect(onScreen(s.state)).toMatchObject({
+      loading: true,
+      fullName: "",
+      displayedBalance: null,
+    });
   });
 });
 
@@ -221,7 +234,7 @@ describe("account load", () => {
       serve({ "get /accounts": accounts(...codes) });
       const s = new ClientDashboardPageState(USER_ID);
       await s.fetchAccountInfo();
-      expect(s.state.accountCurrency).toBe(shown);
+      expect(onScreen(s.state).accountCurrency).toBe(shown);
       expect(await store().getString(PREF_KEYS.preferredAccountCurrency)).toBe(shown);
       expect(balanceQueries()).toEqual([`?currency=${shown}&display_currency=${shown}`]);
     },
@@ -231,7 +244,7 @@ describe("account load", () => {
     serve({ "get /accounts": accounts("EUR") });
     const s = new ClientDashboardPageState(USER_ID);
     await s.fetchAccountInfo();
-    expect(s.state.balanceError).toBe(tr("Cette devise n'est pas prise en charge."));
+    expect(onScreen(s.state).balanceError).toBe(tr("Cette devise n'est pas prise en charge."));
     expect(balanceQueries()).toEqual([]);
   });
 
@@ -239,7 +252,7 @@ describe("account load", () => {
     serve({ "get /accounts": { data: [] } });
     const s = new ClientDashboardPageState(USER_ID);
     await s.fetchAccountInfo();
-    expect(s.state).toMatchObject({
+    expect(onScreen(s.state)).toMatchObject({
       accounts: [],
       noAccount: true,
       displayedBalance: null,
@@ -271,7 +284,9 @@ describe("account load", () => {
       serve({ "get /accounts": { data: accounts } });
       const s = new ClientDashboardPageState(USER_ID);
       await s.fetchAccountInfo();
-      expect(`${s.state.accountCurrency}|${s.state.displayCurrency}`).toBe(shown);
+      expect(`${onScreen(s.state).accountCurrency}|${onScreen(s.state).displayCurrency}`).toBe(
+        shown,
+      );
       expect(balanceQueries()).toHaveLength(1);
     },
   );
@@ -285,7 +300,7 @@ describe("account load", () => {
     serve();
     const s = new ClientDashboardPageState(USER_ID);
     await s.fetchAccountInfo();
-    expect(s.state.displayCurrency).toBe(display);
+    expect(onScreen(s.state).displayCurrency).toBe(display);
     expect(await store().getString(PREF_KEYS.preferredDisplayCurrency)).toBe(stored);
   });
 });
@@ -303,7 +318,7 @@ describe("displayed balance", () => {
     const s = await loaded();
     fake.use(http.get(`${API}/accounts/balance`, () => HttpResponse.json(body, { status })));
     await s.loadDisplayedBalance();
-    expect(s.state).toMatchObject({ displayedBalance: null, balanceError: error });
+    expect(onScreen(s.state)).toMatchObject({ displayedBalance: null, balanceError: error });
   });
 
   it.each([
@@ -311,7 +326,7 @@ describe("displayed balance", () => {
     ["-12.5", -1250],
   ])("accepts %j", async (value, expected) => {
     const s = await loaded({ "get /accounts/balance": { display_balance: value } });
-    expect(s.state).toMatchObject({ displayedBalance: expected, balanceError: null });
+    expect(onScreen(s.state)).toMatchObject({ displayedBalance: expected, balanceError: null });
   });
 
   it("shows the answer of the latest request only", async () => {
@@ -332,17 +347,17 @@ describe("displayed balance", () => {
     await s.selectDisplayCurrency("DOP");
     release();
     await first;
-    expect(s.state).toMatchObject({ displayCurrency: "DOP", displayedBalance: 90000 });
+    expect(onScreen(s.state)).toMatchObject({ displayCurrency: "DOP", displayedBalance: 90000 });
   });
 
   it("selectDisplayCurrency stores the currency and clears the line before the new balance", async () => {
     const s = await loaded();
     const seen: unknown[] = [];
-    s.subscribe(() => seen.push(s.state.displayedBalance));
+    s.subscribe(() => seen.push(onScreen(s.state).displayedBalance));
     await s.selectDisplayCurrency("HTG");
     expect(await store().getString(PREF_KEYS.preferredDisplayCurrency)).toBe("HTG");
     expect(seen[0]).toBeNull();
-    expect(s.state.displayedBalance).toBe(211550);
+    expect(onScreen(s.state).displayedBalance).toBe(211550);
     await s.selectDisplayCurrency("HTG");
     expect(balanceQueries()).toHaveLength(1);
   });
@@ -354,7 +369,7 @@ describe("selectBalancePair", () => {
     await s.selectBalancePair("DOP|HTG");
     expect(await store().getString(PREF_KEYS.preferredAccountCurrency)).toBe("DOP");
     expect(await store().getString(PREF_KEYS.preferredDisplayCurrency)).toBe("HTG");
-    expect(s.state).toMatchObject({
+    expect(onScreen(s.state)).toMatchObject({
       accountCurrency: "DOP",
       displayCurrency: "HTG",
       htgEquivalent: "2115.5",
@@ -398,7 +413,7 @@ describe("exchange-rate load", () => {
     serve({ "get /currency/exchange-rate": { data: rates } });
     const s = new ClientDashboardPageState(USER_ID);
     await s.fetchExchangeRate();
-    expect(s.state).toMatchObject({
+    expect(onScreen(s.state)).toMatchObject({
       htgPerDop: dop,
       htgPerUsd: usd,
       usdConfigured: configured,
@@ -412,7 +427,7 @@ describe("exchange-rate load", () => {
     // The accounts may have arrived after the rates: the next rate load moves the display.
     s.setConverterTarget("USD");
     await s.fetchExchangeRate();
-    expect(s.state).toMatchObject({
+    expect(onScreen(s.state)).toMatchObject({
       displayCurrency: "DOP",
       converterTarget: "HTG",
       usdConfigured: false,
@@ -443,7 +458,7 @@ describe("exchange-rate load", () => {
         ),
       );
       await s.fetchExchangeRate();
-      expect(s.state).toMatchObject({
+      expect(onScreen(s.state)).toMatchObject({
         htgPerDop: null,
         htgPerUsd: null,
         usdConfigured: false,
@@ -472,7 +487,7 @@ describe("unread count", () => {
     });
     const s = new ClientDashboardPageState(USER_ID);
     await s.fetchNotificationCount();
-    expect(s.state.unreadCount).toBe(3);
+    expect(onScreen(s.state).unreadCount).toBe(3);
   });
 
   it("counts again once the notifications screen has closed, and only if still shown", async () => {
@@ -492,7 +507,7 @@ describe("unread count", () => {
     ui.closeScreen();
     await reading;
     expect(counts()).toBe(1);
-    expect(s.state.unreadCount).toBe(0);
+    expect(onScreen(s.state).unreadCount).toBe(0);
 
     const left = s.openNotifications();
     s.dispose();
@@ -508,7 +523,7 @@ describe("unread count", () => {
     });
     const s = new ClientDashboardPageState(USER_ID);
     await s.fetchNotificationCount();
-    expect(s.state.unreadCount).toBe(0);
+    expect(onScreen(s.state).unreadCount).toBe(0);
   });
 });
 
@@ -569,12 +584,12 @@ describe("create-account dialog", () => {
     const s = await loaded({
       "post /accounts": () => HttpResponse.json({ message: "Devise refusée" }, { status: 422 }),
     });
-    const before = s.state.accounts;
+    const before = onScreen(s.state).accounts;
     vi.mocked(showDialog).mockResolvedValue("USD");
     await s.showCreateAccountDialog();
     expect(showMessage).toHaveBeenCalledWith("Devise refusée", { tone: "error" });
-    expect(s.state).toMatchObject({ creating: false, accountCurrency: "DOP" });
-    expect(s.state.accounts).toBe(before);
+    expect(onScreen(s.state)).toMatchObject({ creating: false, accountCurrency: "DOP" });
+    expect(onScreen(s.state).accounts).toBe(before);
     expect(await store().getString(PREF_KEYS.preferredAccountCurrency)).toBe("DOP");
   });
 
@@ -592,10 +607,10 @@ describe("create-account dialog", () => {
     );
     vi.mocked(showDialog).mockResolvedValue("HTG");
     const creating: boolean[] = [];
-    s.subscribe(() => creating.push(s.state.creating));
+    s.subscribe(() => creating.push(onScreen(s.state).creating));
     await s.showCreateAccountDialog();
     expect(creating[0]).toBe(true);
-    expect(s.state).toMatchObject({
+    expect(onScreen(s.state)).toMatchObject({
       creating: false,
       accountCurrency: "HTG",
       accounts: [{ currency: "DOP" }, { currency: "HTG" }],
@@ -647,10 +662,10 @@ describe("avatar", () => {
     });
     const s = new ClientDashboardPageState(USER_ID);
     await s.fetchProfile();
-    await vi.waitFor(() => expect(s.state.avatar.status).not.toBe("loading"));
-    expect(s.state.avatar).toMatchObject(avatar);
+    await vi.waitFor(() => expect(onScreen(s.state).avatar.status).not.toBe("loading"));
+    expect(onScreen(s.state).avatar).toMatchObject(avatar);
     if (avatar.status === "picture") {
-      expect((s.state.avatar as { picture: Blob }).picture.size).toBe(3);
+      expect((onScreen(s.state).avatar as { picture: Blob }).picture.size).toBe(3);
     }
     expect(paths().some((p) => p.includes("photos.example.org"))).toBe(false);
   });
@@ -668,11 +683,11 @@ describe("avatar", () => {
     });
     const s = new ClientDashboardPageState(USER_ID);
     await s.fetchProfile();
-    expect(s.state.avatar.status).toBe("loading");
+    expect(onScreen(s.state).avatar.status).toBe("loading");
     s.clearData();
     release();
     await new Promise((done) => setTimeout(done, 50));
-    expect(s.state.avatar).toEqual({ status: "none" });
+    expect(onScreen(s.state).avatar).toEqual({ status: "none" });
   });
 });
 
@@ -682,7 +697,7 @@ describe("logout", () => {
     const s = await loaded({}, ui);
     await s.handleLogout();
     expect(ui.showDialog).toHaveBeenCalledWith(LogoutConfirmDialog, {});
-    expect(s.state.fullName).toBe("Jean Marie");
+    expect(onScreen(s.state).fullName).toBe("Jean Marie");
     expect(await store().getString(PREF_KEYS.accessToken)).toBe(TOKEN);
     expect(ui.signedOut).not.toHaveBeenCalled();
   });
@@ -691,13 +706,13 @@ describe("logout", () => {
     const ui = fakeUi(["yes"]);
     const s = await loaded({ "post /auth/logout": () => HttpResponse.error() }, ui);
     await s.handleLogout();
-    expect(s.state).toMatchObject({
+    expect(onScreen(s.state)).toMatchObject({
       fullName: "",
       accounts: [],
       displayedBalance: null,
       htgPerDop: null,
       unreadCount: 0,
-      recentTransactions: { status: "done", items: [] },
+      recentTransactions: Load.empty,
     });
     expect(await store().getString(PREF_KEYS.accessToken)).toBeNull();
     expect(await store().getInt(PREF_KEYS.userId)).toBeNull();
@@ -708,14 +723,34 @@ describe("logout", () => {
 
 describe("recent transactions", () => {
   it.each([
-    ["a refusal", () => HttpResponse.json({ message: "no" }, { status: 500 }), { status: "error" }],
-    ["no answer", () => HttpResponse.error(), { status: "error" }],
-    ["an empty history", () => HttpResponse.json({ data: [] }), { status: "done", items: [] }],
+    [
+      "a refusal",
+      () => HttpResponse.json({ message: "no" }, { status: 500 }),
+      failedWith("Impossible de récupérer les transactions"),
+    ],
+    ["no answer", () => HttpResponse.error(), failedWith(NO_CONNECTION_TEXT)],
+    ["an empty history", () => HttpResponse.json({ data: [] }), Load.empty],
   ])("draws what happened: %s", async (_, reply, drawn) => {
     const s = await loaded();
     fake.use(http.get(`${API}/transactions/user/:id`, reply));
     await s.fetchRecentTransactions();
-    expect(s.state.recentTransactions).toEqual(drawn);
+    expect(onScreen(s.state).recentTransactions).toEqual(drawn);
+  });
+
+  it("tries again from its failure, with progress meanwhile", async () => {
+    const s = await loaded({ "get /transactions/user/:id": () => HttpResponse.error() });
+    const recent = onScreen(s.state).recentTransactions;
+    if (recent.status !== "failed") throw new Error("expected a failed load");
+    fake.use(
+      http.get(`${API}/transactions/user/:id`, () => HttpResponse.json({ data: [{ code: "T9" }] })),
+    );
+    const seen: string[] = [];
+    s.subscribe(() => seen.push(s.state.recent.status));
+    recent.retry();
+    await vi.waitFor(() =>
+      expect(s.state.recent).toEqual(Load.ready([readTransaction({ code: "T9" })])),
+    );
+    expect(seen[0]).toBe("loading");
   });
 
   it("shows the latest load when an older one ends last", async () => {
@@ -740,10 +775,9 @@ describe("recent transactions", () => {
     await s.fetchRecentTransactions();
     release();
     await first;
-    expect(s.state.recentTransactions).toEqual({
-      status: "done",
-      items: [readTransaction({ code: "NEW" })],
-    });
+    expect(onScreen(s.state).recentTransactions).toEqual(
+      Load.ready([readTransaction({ code: "NEW" })]),
+    );
   });
 });
 
@@ -751,7 +785,7 @@ describe("converter amount", () => {
   it("keeps at most twelve characters, so the result always fits its line", () => {
     const s = new ClientDashboardPageState(USER_ID);
     s.setConverterAmount("99999999999999.99");
-    expect(s.state.converterAmount).toBe("999999999999");
+    expect(onScreen(s.state).converterAmount).toBe("999999999999");
   });
 });
 
@@ -767,7 +801,7 @@ describe("loads started with the sign-in", () => {
     await s.fetchProfile();
     // The avatar's picture is the one read of its own, after the KYC file names it.
     expect(paths().filter((p) => !p.startsWith("/images/"))).toHaveLength(asked);
-    expect(s.state).toMatchObject({ displayedBalance: 211550, accountCurrency: "DOP" });
+    expect(onScreen(s.state)).toMatchObject({ displayedBalance: 211550, accountCurrency: "DOP" });
 
     // The refresh asks again.
     await s.fetchProfile();
@@ -785,7 +819,7 @@ describe("loads started with the sign-in", () => {
       "?currency=DOP&display_currency=DOP",
       "?currency=HTG&display_currency=HTG",
     ]);
-    expect(s.state.accountCurrency).toBe("HTG");
+    expect(onScreen(s.state).accountCurrency).toBe("HTG");
   });
 
   it("belong to the user they were started for only", async () => {

@@ -3,24 +3,22 @@ import { cleanup, fireEvent, render, screen, within } from "@testing-library/rea
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { readAccount } from "../../api_service/records/account";
 import { tr } from "../../i18n/app_localizations";
+import { dashboardState, type ShownPatch } from "../../test_support/dashboard_states";
 import { BalanceSection } from "./balance_section";
 import { LoadErrorDialog } from "./dashboard_dialogs";
-import { type DashboardState, initialDashboardState } from "./dashboard_types";
 import { kycTypeLabel, ProfileSection } from "./profile_section";
 
 afterEach(cleanup);
 
 const DOP = readAccount({ id: 1, currency: "DOP", equivalent_htg: 15400.5 });
 
-function drawBalance(patch: Partial<DashboardState>) {
+function drawBalance(patch: ShownPatch) {
   const handlers = {
     onToggleVisible: vi.fn(),
     onSelectPair: vi.fn(),
     onCreateAccount: vi.fn(),
-    onRetry: vi.fn(),
   };
-  const state = { ...initialDashboardState(), loading: false, ...patch };
-  render(<BalanceSection state={state} {...handlers} />);
+  render(<BalanceSection state={dashboardState(patch)} {...handlers} />);
   return handlers;
 }
 
@@ -38,7 +36,8 @@ describe("balance card", () => {
   });
 
   it("a balance that failed says why and offers to try again", () => {
-    const { onRetry } = drawBalance({ accounts: [DOP], balanceError: "Pas de connexion" });
+    const onRetry = vi.fn();
+    drawBalance({ accounts: [DOP], balanceError: { message: "Pas de connexion", retry: onRetry } });
     expect(screen.getByRole("alert").textContent).toBe("Pas de connexion");
     fireEvent.click(screen.getByRole("button", { name: tr("Réessayer") }));
     expect(onRetry).toHaveBeenCalledTimes(1);
@@ -54,13 +53,12 @@ describe("balance card", () => {
   });
 
   it("masks the HTG equivalent of a DOP account with the balance, and hides it for other accounts", () => {
-    drawBalance({ accounts: [DOP], accountCurrency: "DOP", htgEquivalent: "15400.5" });
+    drawBalance({ accounts: [DOP], accountCurrency: "DOP" });
     expect(screen.getByTestId("htg-equivalent").textContent).toBe("•••••• HTG");
     cleanup();
     drawBalance({
       accounts: [DOP],
       accountCurrency: "DOP",
-      htgEquivalent: "15400.5",
       balanceVisible: true,
     });
     expect(screen.getByTestId("htg-equivalent").textContent).toBe("15400.5 HTG");
@@ -68,7 +66,6 @@ describe("balance card", () => {
     drawBalance({
       accounts: [DOP],
       accountCurrency: "HTG",
-      htgEquivalent: "15400.5",
       balanceVisible: true,
     });
     expect(screen.queryByTestId("htg-equivalent")).toBeNull();
@@ -142,7 +139,7 @@ describe("KYC status", () => {
       cleanup();
       render(
         <ProfileSection
-          state={{ ...initialDashboardState(), kycStatus }}
+          profile={dashboardState({ kycStatus }).profile}
           onToggleDetails={() => {}}
         />,
       );

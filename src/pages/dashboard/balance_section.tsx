@@ -20,24 +20,35 @@ import {
 } from "@mui/material";
 import type { ReactNode } from "react";
 import { isKycValidated } from "../../api_service/records/kyc";
-import { Load } from "../../core/load";
+import type { Load } from "../../core/load";
 import { formatCents } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
 import { LoadView } from "../../ui/load_view";
 import { COLORS } from "../../ui/theme";
 import { CrossFade, FitText } from "../../widgets/fit_text";
 import { offeredPairs, pairKey, pairLabel } from "./balance_pairs";
-import type { DashboardState } from "./dashboard_types";
+import {
+  type BalanceSectionState,
+  type DashboardState,
+  kycStatus,
+  loaded,
+  ownedAccounts,
+  shownAccount,
+  usdConfigured,
+} from "./dashboard_types";
 
 export const MASK = "••••••";
 
-/** The big line: masked until revealed; "—" while no balance is known. */
-export function balanceLine(
-  s: Pick<DashboardState, "balanceVisible" | "displayedBalance" | "displayCurrency">,
-): string {
-  if (!s.balanceVisible) return `${MASK} ${s.displayCurrency}`;
-  const amount = s.displayedBalance === null ? "—" : formatCents(s.displayedBalance);
-  return `${amount} ${s.displayCurrency}`;
+/** The big line: masked until revealed; "—" while no balance is known (loading or failed). */
+export function balanceLine(balance: BalanceSectionState, displayCurrency: string): string {
+  if (!balance.visible) return `${MASK} ${displayCurrency}`;
+  const cents = loaded(balance.value);
+  return `${cents === null ? "—" : formatCents(cents)} ${displayCurrency}`;
+}
+
+/** What the card says went wrong: the accounts' or the balance's failure, with its retry. */
+function failure(balance: BalanceSectionState): Load<never> | null {
+  return balance.value.status === "failed" ? balance.value : null;
 }
 
 /** One of the two bottom cells; label and value come already translated. */
@@ -102,8 +113,6 @@ interface BalanceSectionProps {
   onToggleVisible: () => void;
   onSelectPair: (pair: string) => void;
   onCreateAccount: () => void;
-  /** Loads the accounts and the balance again after a failure. */
-  onRetry: () => void;
 }
 
 export function BalanceSection({
@@ -111,18 +120,21 @@ export function BalanceSection({
   onToggleVisible,
   onSelectPair,
   onCreateAccount,
-  onRetry,
 }: BalanceSectionProps) {
-  const line = balanceLine(state);
-  const visible = state.balanceVisible;
+  const { accounts, balance } = state;
+  const { shown, creating } = accounts;
+  const line = balanceLine(balance, shown.display);
+  const visible = balance.visible;
   const eyeLabel = visible ? tr("Masquer le solde") : tr("Afficher le solde");
-  if (state.noAccount) {
-    return <NoAccountCard onCreateAccount={onCreateAccount} creating={state.creating} />;
+  if (accounts.list.status === "empty") {
+    return <NoAccountCard onCreateAccount={onCreateAccount} creating={creating} />;
   }
-  const pairs = offeredPairs(state.accounts, state.usdConfigured);
-  const shownKey = pairKey({ account: state.accountCurrency, display: state.displayCurrency });
+  const pairs = offeredPairs(ownedAccounts(accounts), usdConfigured(state.rates));
+  const shownKey = pairKey(shown);
   const value = pairs.some((p) => pairKey(p) === shownKey) ? shownKey : "";
-  const showEquivalent = state.accountCurrency === "DOP" && state.htgEquivalent !== null;
+  const htgEquivalent = shownAccount(accounts)?.htgEquivalent ?? null;
+  const showEquivalent = shown.account === "DOP" && htgEquivalent !== null;
+  const failed = failure(balance);
   return (
     <Card data-testid="balance-section" sx={{ borderRadius: "16px" }}>
       <CardContent sx={{ pb: "16px !important" }}>
@@ -181,10 +193,10 @@ export function BalanceSection({
             ))}
           </Select>
         </Box>
-        {state.balanceError !== null ? (
+        {failed !== null ? (
           <Box sx={{ mt: 1 }}>
             {/* The same failed view as every load: the sentence, then "Réessayer". */}
-            <LoadView value={Load.failed(state.balanceError, onRetry)} empty={null} minHeight={0}>
+            <LoadView value={failed} empty={null} minHeight={0}>
               {() => null}
             </LoadView>
           </Box>
@@ -194,8 +206,8 @@ export function BalanceSection({
             variant="outlined"
             size="small"
             onClick={onCreateAccount}
-            disabled={state.creating}
-            startIcon={state.creating ? <CircularProgress size={16} /> : <AddIcon />}
+            disabled={creating}
+            startIcon={creating ? <CircularProgress size={16} /> : <AddIcon />}
             sx={{ flexShrink: 0 }}
           >
             {tr("Ajouter un compte")}
@@ -203,7 +215,7 @@ export function BalanceSection({
           {showEquivalent ? (
             <Box sx={{ flex: 1, minWidth: 0 }} data-testid="htg-equivalent">
               <FitText
-                text={visible ? `${state.htgEquivalent} HTG` : `${MASK} HTG`}
+                text={visible ? `${htgEquivalent} HTG` : `${MASK} HTG`}
                 maxPx={14}
                 minPx={10}
                 align="right"
@@ -222,7 +234,7 @@ export function BalanceSection({
           <Divider orientation="vertical" flexItem />
           <BalanceInfo
             label={tr("Statut")}
-            value={isKycValidated(state.kycStatus) ? tr("Validé") : tr("En attente")}
+            value={isKycValidated(kycStatus(state.profile)) ? tr("Validé") : tr("En attente")}
             icon={<VerifiedUserIcon fontSize="small" />}
           />
         </Box>

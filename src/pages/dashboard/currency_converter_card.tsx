@@ -13,27 +13,30 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
+import type { Rates } from "../../api_service";
 import { CurrencyConverter } from "../../core/currency_converter";
 import { parseDecimal } from "../../core/decimal";
+import type { Load } from "../../core/load";
 import { formatMoney } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 import { CrossFade, FitText } from "../../widgets/fit_text";
-import { CONVERTER_AMOUNT_MAX_LENGTH, type DashboardState } from "./dashboard_types";
-
-type ConverterInputs = Pick<
-  DashboardState,
-  "converterAmount" | "converterTarget" | "htgPerDop" | "htgPerUsd"
->;
+import {
+  CONVERTER_AMOUNT_MAX_LENGTH,
+  type ConverterState,
+  type DashboardState,
+  loaded,
+  usdConfigured,
+} from "./dashboard_types";
 
 /** The converted amount, or null when the amount or the needed rate is missing. */
-export function converterResult(s: ConverterInputs): number | null {
-  const amount = parseDecimal(s.converterAmount);
+export function converterResult(converter: ConverterState, rates: Rates | null): number | null {
+  const amount = parseDecimal(converter.amount);
   if (amount === null || !Number.isFinite(amount) || amount < 0) return null;
-  if (s.htgPerDop === null) return null;
-  if (s.converterTarget === "USD" && s.htgPerUsd === null) return null;
+  if (rates === null) return null;
+  if (converter.target === "USD" && rates.htgPerUsd === null) return null;
   try {
-    return CurrencyConverter.convert(amount, s.converterTarget, s.htgPerDop, s.htgPerUsd);
+    return CurrencyConverter.convert(amount, converter.target, rates.htgPerDop, rates.htgPerUsd);
   } catch {
     return null;
   }
@@ -42,17 +45,20 @@ export function converterResult(s: ConverterInputs): number | null {
 /** The rate line quotes this many DOP. */
 const QUOTED_DOP = 100;
 
-export function rateLine(s: Pick<DashboardState, "htgPerDop" | "rateError">): string {
-  if (s.htgPerDop !== null) {
-    return `${QUOTED_DOP} DOP = ${formatMoney(s.htgPerDop * QUOTED_DOP)} HTG`;
+/** The rates load drawn as the card's one line: the rate, or why there is none yet. */
+export function rateLine(rates: Load<Rates>): string {
+  switch (rates.status) {
+    case "ready":
+      return `${QUOTED_DOP} DOP = ${formatMoney(rates.data.htgPerDop * QUOTED_DOP)} HTG`;
+    case "failed":
+      return tr("Taux de change indisponible");
+    default:
+      return tr("Chargement du taux de change...");
   }
-  return s.rateError === null
-    ? tr("Chargement du taux de change...")
-    : tr("Taux de change indisponible");
 }
 
 interface CurrencyConverterCardProps {
-  state: DashboardState;
+  state: Pick<DashboardState, "converter" | "rates">;
   onRefreshRate: () => void;
   onAmountChange: (text: string) => void;
   onTargetChange: (target: string) => void;
@@ -64,10 +70,11 @@ export function CurrencyConverterCard({
   onAmountChange,
   onTargetChange,
 }: CurrencyConverterCardProps) {
-  const targets = state.usdConfigured ? ["DOP", "HTG", "USD"] : ["DOP", "HTG"];
-  const shownTarget = targets.includes(state.converterTarget) ? state.converterTarget : "HTG";
-  const result = converterResult(state);
-  const resultText = `${result === null ? "—" : formatMoney(result)} ${state.converterTarget}`;
+  const { converter, rates } = state;
+  const targets = usdConfigured(rates) ? ["DOP", "HTG", "USD"] : ["DOP", "HTG"];
+  const shownTarget = targets.includes(converter.target) ? converter.target : "HTG";
+  const result = converterResult(converter, loaded(rates));
+  const resultText = `${result === null ? "—" : formatMoney(result)} ${converter.target}`;
   return (
     <Card data-testid="currency-converter" sx={{ borderRadius: "16px" }}>
       <CardContent sx={{ pb: "16px !important" }}>
@@ -83,13 +90,13 @@ export function CurrencyConverterCard({
           </Tooltip>
         </Box>
         <Typography variant="caption" color="text.secondary" component="div" sx={{ mb: 1.5 }}>
-          {rateLine(state)}
+          {rateLine(rates)}
         </Typography>
         <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
           <TextField
             size="small"
             label={tr("Montant en DOP")}
-            value={state.converterAmount}
+            value={converter.amount}
             onChange={(e) => onAmountChange(e.target.value)}
             slotProps={{
               htmlInput: {

@@ -1,27 +1,42 @@
-import { ApiService } from "../../api_service";
+import { ApiService, isNoAnswer } from "../../api_service";
 import { failureText } from "../../api_service/failures";
 import { countUnread } from "../../api_service/records/notification";
-import { ArgumentError, errorText } from "../../core/errors";
+import type { User } from "../../api_service/records/user";
+import { parseIsoDateTime } from "../../core/dates";
+import { errorText, FormatError } from "../../core/errors";
+import { Load } from "../../core/load";
 import { tr } from "../../i18n/app_localizations";
-import { ScreenState } from "../../ui/screen_state";
 import { appUi, type UiPort } from "../../ui/ui_port";
+import { DashboardAccountsState } from "./accounts_state";
 import { readAvatar } from "./avatar_photo";
-import { offeredPairs, storedPair } from "./balance_pairs";
-import { accountCandidates, CreateAccountDialog } from "./create_account_dialog";
 import { LoadErrorDialog, LogoutConfirmDialog } from "./dashboard_dialogs";
 import { type DashboardLoads, dropPreloaded, takePreloaded } from "./dashboard_preload";
-import { clearedValues, readUserProfile } from "./dashboard_readers";
 import {
-  CONVERTER_AMOUNT_MAX_LENGTH,
   type DashboardState,
   initialDashboardState,
+  type ProfileSectionState,
+  type UserProfile,
+  unlessShown,
 } from "./dashboard_types";
 
+/** What the profile card shows of a user record; a member-since date that does not read raises. */
+export function userProfile(user: User): UserProfile {
+  let memberSince = null;
+  if (user.createdAt !== null) {
+    memberSince = parseIsoDateTime(user.createdAt);
+    if (memberSince === null) throw new FormatError("Invalid created_at in user record");
+  }
+  return {
+    fullName: `${user.surname ?? ""} ${user.firstName ?? ""}`,
+    telephone: user.telephone ?? "",
+    memberSince,
+  };
+}
+
 /** The dashboard's loads and actions; the view draws its snapshot and calls these. */
-export class ClientDashboardPageState extends ScreenState<DashboardState> {
+export class ClientDashboardPageState extends DashboardAccountsState {
   /** Latest-wins counters: an answer overtaken by a newer request is not shown. */
   private transactionsLoad = 0;
-  private balanceLoad = 0;
   private avatarLoad = 0;
   /** The photo path the shown picture was read from. */
   private avatarFor: string | null = null;
@@ -30,9 +45,9 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
 
   constructor(
     readonly userId: number,
-    private readonly ui: UiPort = appUi,
+    ui: UiPort = appUi,
   ) {
-    super(initialDashboardState());
+    super(ui);
   }
 
   protected override onMount(): void {
@@ -41,6 +56,10 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
 
   protected override onDispose(): void {
     this.closing.abort();
+  }
+
+  private setProfile(patch: Partial<ProfileSectionState>): void {
+    this.setState({ profile: { ...this.state.profile, ...patch } });
   }
 
   /** The whole load: also the refresh button's and the pull-down's action. */
@@ -52,7 +71,7 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
       if (token === null || userId === null) {
         console.log("FETCH PROFILE - No token or userId found, user might be logged out");
         this.transactionsLoad += 1;
-        this.setState({ recentTransactions: { status: "done", items: [] } });
+        this.setState({ recent: Load.empty });
       } else {
         // Started with the sign-in when it just happened (see dashboard_preload); else now.
         const early = await (takePreloaded(userId) ?? Promise.resolve(null)).catch(() => null);
@@ -75,13 +94,17 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
   }
 
   async fetchUserInfo(userId: number, early?: DashboardLoads["user"]): Promise<void> {
+    let next: Load<UserProfile>;
     try {
       const user = await (early ?? ApiService.fetchUserInfo(userId));
-      if (!user) return;
-      this.setState(readUserProfile(user));
+      next = user === null ? Load.empty : Load.ready(userProfile(user));
     } catch (e) {
       console.log(`Erreur lors de la récupération des informations utilisateur: ${errorText(e)}`);
+      next = Load.failed(failureText(e), () => void this.fetchUserInfo(userId));
     }
+    this.setProfile({
+      user: next.status === "ready" ? next : unlessShown(this.state.profile.user, next),
+    });
   }
 
   async fetchKycInfo(userId: number, early?: DashboardLoads["kyc"]): Promise<void> {
@@ -89,71 +112,28 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
       const kyc = await (early ?? ApiService.fetchKycInfo());
       if (!kyc) {
         console.log("FETCHING KYC INFO - No KYC info found");
+        this.setProfile({ kyc: unlessShown(this.state.profile.kyc, Load.empty) });
         return;
       }
       console.log(`FETCHING KYC INFO - Loaded for user ${userId}`);
-      this.setState({
-        photoPath: kyc.photoIdentite,
-        kycStatus: kyc.statut,
-        address: kyc.adresse,
-        identityNumber: kyc.cinNif,
-        kycType: kyc.typeKyc,
-      });
+      this.setProfile({ kyc: Load.ready(kyc) });
       void this.loadAvatar(kyc.photoIdentite);
     } catch (e) {
       console.log(`Erreur lors de la récupération des informations KYC: ${errorText(e)}`);
+      const failed = Load.failed(failureText(e), () => void this.fetchKycInfo(userId));
+      this.setProfile({ kyc: unlessShown(this.state.profile.kyc, failed) });
     }
   }
 
   /** The latest photo wins; a picture already shown for the same path is not read again. */
   async loadAvatar(path: string): Promise<void> {
     const load = ++this.avatarLoad;
-    if (path === this.avatarFor && this.state.avatar.status === "picture") return;
-    this.setState({ avatar: path === "" ? { status: "none" } : { status: "loading" } });
+    if (path === this.avatarFor && this.state.profile.avatar.status === "picture") return;
+    this.setProfile({ avatar: path === "" ? { status: "none" } : { status: "loading" } });
     const avatar = await readAvatar(path, this.closing.signal);
     if (load !== this.avatarLoad) return;
     this.avatarFor = path;
-    this.setState({ avatar });
-  }
-
-  async fetchAccountInfo(early?: Pick<DashboardLoads, "accounts" | "balance">): Promise<void> {
-    let earlyBalance: DashboardLoads["balance"] = null;
-    try {
-      const accounts = await (early?.accounts ?? ApiService.fetchAccounts());
-      const pair = storedPair(
-        accounts,
-        await ApiService.getPreferredAccountCurrency(),
-        await ApiService.getPreferredDisplayCurrency(),
-      );
-      if (pair === null) {
-        this.setState({
-          accounts: [],
-          noAccount: true,
-          displayedBalance: null,
-          balanceError: null,
-        });
-        return;
-      }
-      const shown = accounts.find((a) => a.currency === pair.account) ?? accounts[0];
-      // The balance asked with the accounts list counts only if it is the pair now shown.
-      const asked = early?.balance ?? null;
-      if (asked && asked.account === pair.account && asked.display === pair.display) {
-        earlyBalance = asked;
-      }
-      await ApiService.setPreferredAccountCurrency(pair.account);
-      this.setState({
-        accounts,
-        noAccount: false,
-        accountCurrency: pair.account,
-        displayCurrency: pair.display,
-        htgEquivalent: shown.htgEquivalent,
-      });
-    } catch (e) {
-      console.log(`Erreur lors de la récupération des informations de compte: ${errorText(e)}`);
-      this.setState({ balanceError: failureText(e) });
-      return;
-    }
-    await this.loadDisplayedBalance(earlyBalance?.answer);
+    this.setProfile({ avatar });
   }
 
   async fetchFees(early?: DashboardLoads["fees"]): Promise<void> {
@@ -186,125 +166,27 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
     if (this.mounted) await this.fetchNotificationCount();
   }
 
+  /** The last five transactions; also the section's "Réessayer". */
   async fetchRecentTransactions(early?: DashboardLoads["transactions"]): Promise<void> {
     const load = ++this.transactionsLoad;
-    let next: DashboardState["recentTransactions"];
+    let next: DashboardState["recent"];
     try {
-      next = { status: "done", items: await (early ?? ApiService.loadTransactions()) };
+      next = Load.list(await (early ?? ApiService.loadTransactions()));
     } catch (e) {
       console.log(`TRANSACTIONS ERROR: ${errorText(e)}`);
-      next = { status: "error" };
+      // As the history says it: the connection's sentence, else that the list could not be read.
+      const message = isNoAnswer(e)
+        ? failureText(e)
+        : tr("Impossible de récupérer les transactions");
+      next = Load.failed(message, () => void this.retryRecentTransactions());
     }
-    if (load === this.transactionsLoad) this.setState({ recentTransactions: next });
+    if (load === this.transactionsLoad) this.setState({ recent: next });
   }
 
-  async fetchExchangeRate(early?: DashboardLoads["rates"]): Promise<void> {
-    try {
-      const read = await (early ?? ApiService.fetchExchangeRates());
-      if (!this.mounted) return;
-      const target = this.state.converterTarget;
-      this.setState({
-        ...read,
-        converterTarget: !read.usdConfigured && target === "USD" ? "HTG" : target,
-        rateError: null,
-      });
-      if (this.state.displayCurrency === "USD" && !read.usdConfigured) {
-        await this.selectDisplayCurrency(this.state.accountCurrency);
-      }
-    } catch (e) {
-      console.log(`Erreur lors du chargement du taux DOP/HTG: ${errorText(e)}`);
-      if (!this.mounted) return;
-      this.setState({
-        htgPerDop: null,
-        htgPerUsd: null,
-        usdConfigured: false,
-        rateError: failureText(e),
-      });
-      if (this.state.displayCurrency !== "USD") return;
-      const account = this.state.accountCurrency;
-      try {
-        await this.selectDisplayCurrency(account === "USD" ? "HTG" : account);
-      } catch (e2) {
-        console.log(`Erreur lors du changement de devise d'affichage: ${errorText(e2)}`);
-      }
-    }
-  }
-
-  async loadDisplayedBalance(
-    early?: NonNullable<DashboardLoads["balance"]>["answer"],
-  ): Promise<void> {
-    const load = ++this.balanceLoad;
-    const { accountCurrency, displayCurrency } = this.state;
-    // Shown only while it is the latest request and the pair it was asked for is still shown.
-    const current = () =>
-      load === this.balanceLoad &&
-      this.state.accountCurrency === accountCurrency &&
-      this.state.displayCurrency === displayCurrency;
-    try {
-      const balance = await (early ??
-        ApiService.fetchAccountBalance(accountCurrency, displayCurrency));
-      if (current()) this.setState({ displayedBalance: balance, balanceError: null });
-    } catch (e) {
-      if (current()) this.setState({ displayedBalance: null, balanceError: failureText(e) });
-    }
-  }
-
-  async selectDisplayCurrency(currency: string): Promise<void> {
-    if (currency === this.state.displayCurrency) return;
-    await ApiService.setPreferredDisplayCurrency(currency);
-    this.setState({ displayCurrency: currency, displayedBalance: null, balanceError: null });
-    await this.loadDisplayedBalance();
-  }
-
-  async selectBalancePair(pair: string | null | undefined): Promise<void> {
-    if (!pair) return;
-    const parts = pair.split("|");
-    if (parts.length !== 2) throw new ArgumentError(`Invalid balance currency pair: ${pair}`);
-    const [accountCode, displayCode] = parts;
-    // Only a pair on the list: every entry is an account the client owns.
-    const offered = offeredPairs(this.state.accounts, this.state.usdConfigured);
-    if (!offered.some((p) => p.account === accountCode && p.display === displayCode)) return;
-    const found = this.state.accounts.find((a) => a.currency === accountCode);
-    await ApiService.setPreferredAccountCurrency(accountCode);
-    await ApiService.setPreferredDisplayCurrency(displayCode);
-    if (!this.mounted) return;
-    this.setState({
-      accountCurrency: accountCode,
-      displayCurrency: displayCode,
-      htgEquivalent: found?.htgEquivalent ?? null,
-      displayedBalance: null,
-      balanceError: null,
-    });
-    await this.loadDisplayedBalance();
-  }
-
-  async showCreateAccountDialog(): Promise<void> {
-    const candidates = accountCandidates(this.state.accounts);
-    if (candidates.length === 0) {
-      this.ui.showMessage(tr("Vous possédez déjà tous les comptes disponibles."), {
-        tone: "warning",
-      });
-      return;
-    }
-    const usdConfigured = this.state.usdConfigured;
-    const ratesLoaded = this.state.rateError === null;
-    const code = await this.ui.showDialog(CreateAccountDialog, {
-      candidates,
-      usdConfigured,
-      ratesLoaded,
-    });
-    if (!code || !this.mounted) return;
-    this.setState({ creating: true });
-    try {
-      await ApiService.createAccount(code);
-      await ApiService.setPreferredAccountCurrency(code);
-      await this.fetchAccountInfo();
-      if (this.mounted) this.ui.showMessage(tr("Compte créé avec succès."), { tone: "success" });
-    } catch (e) {
-      if (this.mounted) this.ui.showMessage(failureText(e), { tone: "error" });
-    } finally {
-      this.setState({ creating: false });
-    }
+  /** "Réessayer" of the recent transactions: progress, then the new outcome. */
+  async retryRecentTransactions(): Promise<void> {
+    this.setState({ recent: Load.loading });
+    await this.fetchRecentTransactions();
   }
 
   async handleLogout(): Promise<void> {
@@ -321,7 +203,10 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
     }
   }
 
-  /** Empties what belongs to the signed-in client before the login screen takes over. */
+  /**
+   * Empties what belongs to the signed-in client before the login screen takes over; the
+   * converter and the screen's own flags (details open, balance shown, tab) stay.
+   */
   clearData(): void {
     console.log("CLEAR DATA - Clearing user data for logout");
     dropPreloaded();
@@ -329,27 +214,25 @@ export class ClientDashboardPageState extends ScreenState<DashboardState> {
     this.balanceLoad += 1;
     this.avatarLoad += 1;
     this.avatarFor = null;
-    this.setState(clearedValues());
+    const initial = initialDashboardState();
+    const { profile, accounts, balance } = this.state;
+    this.setState({
+      loading: false,
+      profile: { ...initial.profile, detailsOpen: profile.detailsOpen },
+      accounts: { ...initial.accounts, creating: accounts.creating },
+      balance: { ...initial.balance, visible: balance.visible },
+      rates: initial.rates,
+      recent: Load.empty,
+      unreadCount: initial.unreadCount,
+    });
   }
 
   showErrorDialog(): void {
     void this.ui.showDialog(LoadErrorDialog, {});
   }
 
-  toggleBalanceVisible(): void {
-    this.setState({ balanceVisible: !this.state.balanceVisible });
-  }
-
   toggleDetails(): void {
-    this.setState({ detailsOpen: !this.state.detailsOpen });
-  }
-
-  setConverterAmount(text: string): void {
-    this.setState({ converterAmount: text.slice(0, CONVERTER_AMOUNT_MAX_LENGTH) });
-  }
-
-  setConverterTarget(target: string): void {
-    this.setState({ converterTarget: target });
+    this.setProfile({ detailsOpen: !this.state.profile.detailsOpen });
   }
 
   selectTab(index: number): void {

@@ -1,15 +1,13 @@
-import type { Account, Transaction } from "../../api_service";
+import type { Account, KycInfo, Rates, Transaction } from "../../api_service";
 import type { DateTimeValue } from "../../core/dates";
+import { Load } from "../../core/load";
 import type { Cents } from "../../core/money";
+import type { BalancePair } from "./balance_pairs";
 
 export { CURRENCIES, type Currency, isCurrency } from "../../core/currency";
 
 /** Room for 999999999.99: a longer amount would give a result no line can hold. */
 export const CONVERTER_AMOUNT_MAX_LENGTH = 12;
-
-/** The recent-transactions area: the last load's outcome. */
-export type RecentTransactions =
-  { status: "pending" } | { status: "error" } | { status: "done"; items: readonly Transaction[] };
 
 /**
  * The avatar: the photo on the service read with the token, a photo kept on another site shown
@@ -21,76 +19,104 @@ export type AvatarPhoto =
   | { status: "picture"; picture: Blob }
   | { status: "address"; url: string };
 
-/** Everything the dashboard's sections draw from. */
-export interface DashboardState {
-  surname: string;
-  firstName: string;
+/** What the profile card shows of the user record. */
+export interface UserProfile {
+  /** Surname, a blank, first name: a record without names gives a single blank. */
   fullName: string;
   telephone: string;
-  photoPath: string;
-  avatar: AvatarPhoto;
-  address: string;
-  identityNumber: string;
-  kycType: string;
-  kycStatus: string;
   memberSince: DateTimeValue | null;
-  loading: boolean;
-  balanceVisible: boolean;
-  selectedTab: number;
+}
+
+/** The profile card: the user record, the KYC file and the photo it names. */
+export interface ProfileSectionState {
+  user: Load<UserProfile>;
+  /** Empty: the client has no KYC file yet. */
+  kyc: Load<KycInfo>;
+  avatar: AvatarPhoto;
   detailsOpen: boolean;
-  unreadCount: number;
-  accountCurrency: string;
-  displayCurrency: string;
-  /** In cents. */
-  displayedBalance: Cents | null;
-  accounts: readonly Account[];
-  /** The accounts were loaded and there is none. */
-  noAccount: boolean;
-  usdConfigured: boolean;
+}
+
+/** The accounts and which of them the balance card shows, in which currency. */
+export interface AccountsSectionState {
+  /** Empty: the client has no account. */
+  list: Load<readonly Account[]>;
+  shown: BalancePair;
+  /** An account is being opened. */
   creating: boolean;
-  balanceError: string | null;
-  htgEquivalent: string | null;
-  htgPerDop: number | null;
-  htgPerUsd: number | null;
-  rateError: string | null;
-  converterTarget: string;
-  converterAmount: string;
-  recentTransactions: RecentTransactions;
+}
+
+export interface BalanceSectionState {
+  /** The shown account's balance in the display currency, in cents. */
+  value: Load<Cents>;
+  visible: boolean;
+}
+
+export interface ConverterState {
+  amount: string;
+  target: string;
+}
+
+/** Everything the dashboard's sections draw from, one group per section. */
+export interface DashboardState {
+  /** The whole load (opening, the refresh button, the pull-down) is under way. */
+  loading: boolean;
+  selectedTab: number;
+  profile: ProfileSectionState;
+  accounts: AccountsSectionState;
+  balance: BalanceSectionState;
+  rates: Load<Rates>;
+  converter: ConverterState;
+  recent: Load<readonly Transaction[]>;
+  /** The bell's count; 0 until the real count arrives, kept when a later count fails. */
+  unreadCount: number;
 }
 
 export function initialDashboardState(): DashboardState {
   return {
-    surname: "",
-    firstName: "",
-    fullName: "",
-    telephone: "",
-    photoPath: "",
-    avatar: { status: "none" },
-    address: "",
-    identityNumber: "",
-    kycType: "",
-    kycStatus: "",
-    memberSince: null,
     loading: true,
-    balanceVisible: false,
     selectedTab: 0,
-    detailsOpen: false,
-    // A new screen shows no badge until the real count arrives.
+    profile: {
+      user: Load.loading,
+      kyc: Load.loading,
+      avatar: { status: "none" },
+      detailsOpen: false,
+    },
+    accounts: { list: Load.loading, shown: { account: "HTG", display: "HTG" }, creating: false },
+    balance: { value: Load.loading, visible: false },
+    rates: Load.loading,
+    converter: { amount: "1000", target: "HTG" },
+    recent: Load.loading,
     unreadCount: 0,
-    accountCurrency: "HTG",
-    displayCurrency: "HTG",
-    displayedBalance: null,
-    accounts: [],
-    noAccount: false,
-    usdConfigured: false,
-    creating: false,
-    balanceError: null,
-    htgEquivalent: null,
-    htgPerDop: null,
-    htgPerUsd: null,
-    rateError: null,
-    converterTarget: "HTG",
-    converterAmount: "1000",
-    recentTransactions: { status: "pending" },
   };
+}
+
+/** The data of a ready load, else null. */
+export function loaded<T>(load: Load<T>): T | null {
+  return load.status === "ready" ? load.data : null;
+}
+
+/** The accounts as last loaded; none while loading, failed or absent. */
+export function ownedAccounts(accounts: AccountsSectionState): readonly Account[] {
+  return loaded(accounts.list) ?? [];
+}
+
+/** The account on screen: the one in the shown currency, else the first one. */
+export function shownAccount(accounts: AccountsSectionState): Account | null {
+  const list = ownedAccounts(accounts);
+  return list.find((a) => a.currency === accounts.shown.account) ?? list[0] ?? null;
+}
+
+/** USD is offered only once the rates say it is configured. */
+export function usdConfigured(rates: Load<Rates>): boolean {
+  return loaded(rates)?.usdConfigured ?? false;
+}
+
+/** The KYC status as recorded; "" until the file is loaded or when there is none. */
+export function kycStatus(profile: ProfileSectionState): string {
+  return loaded(profile.kyc)?.statut ?? "";
+}
+
+/** A failed reload leaves shown what an earlier load brought; a first load shows the failure. */
+export function unlessShown<T>(current: Load<T>, failed: Load<T>): Load<T> {
+  return current.status === "ready" || current.status === "empty" ? current : failed;
 }

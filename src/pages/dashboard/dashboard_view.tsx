@@ -26,7 +26,7 @@ import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { BalanceSection } from "./balance_section";
 import { CurrencyConverterCard } from "./currency_converter_card";
 import type { ClientDashboardPageState } from "./dashboard_state";
-import type { DashboardState } from "./dashboard_types";
+import { type DashboardState, kycStatus } from "./dashboard_types";
 import { ProfileSection } from "./profile_section";
 import { QuickActions } from "./quick_actions";
 import { RecentTransactions } from "./recent_transactions";
@@ -76,7 +76,7 @@ export function DashboardView({
   const ui = useUi();
   const sections = (
     <Stack spacing={2} sx={{ p: 2, maxWidth: 640, mx: "auto" }}>
-      <ProfileSection state={state} onToggleDetails={() => screen.toggleDetails()} />
+      <ProfileSection profile={state.profile} onToggleDetails={() => screen.toggleDetails()} />
       <BalanceSection
         state={state}
         onToggleVisible={() => screen.toggleBalanceVisible()}
@@ -86,7 +86,6 @@ export function DashboardView({
           });
         }}
         onCreateAccount={() => void screen.showCreateAccountDialog()}
-        onRetry={() => void screen.fetchAccountInfo()}
       />
       <CurrencyConverterCard
         state={state}
@@ -94,9 +93,9 @@ export function DashboardView({
         onAmountChange={(text) => screen.setConverterAmount(text)}
         onTargetChange={(target) => screen.setConverterTarget(target)}
       />
-      <QuickActions userId={screen.userId} kycStatus={state.kycStatus} ui={ui} />
+      <QuickActions userId={screen.userId} kycStatus={kycStatus(state.profile)} ui={ui} />
       <RecentTransactions
-        value={state.recentTransactions}
+        value={state.recent}
         userId={screen.userId}
         onShowAll={() => ui.open({ screen: "TransactionsPage", args: { userId: screen.userId } })}
       />

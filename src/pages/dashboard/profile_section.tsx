@@ -17,7 +17,7 @@ import { formatDate } from "../../core/dates";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 import { useObjectUrl } from "../../widgets/use_object_url";
-import type { AvatarPhoto, DashboardState } from "./dashboard_types";
+import { type AvatarPhoto, kycStatus, loaded, type ProfileSectionState } from "./dashboard_types";
 
 const LIGHT_BLUE = "#e3f2fd";
 const AVATAR = 70;
@@ -130,33 +130,39 @@ export function kycTypeLabel(value: string): string {
   return known ? tr(known) : value;
 }
 
-export function ProfileDetails({ state }: { state: DashboardState }) {
+/** The KYC file's texts and the member-since date; what is not loaded reads as not given. */
+export function ProfileDetails({ profile }: { profile: ProfileSectionState }) {
+  const kyc = loaded(profile.kyc);
+  const memberSince = loaded(profile.user)?.memberSince ?? null;
   return (
     <Box data-testid="profile-details">
-      <DetailRow label={tr("Adresse")} value={state.address || tr("Non renseignée")} />
-      <DetailRow label={tr("CIN/NIF")} value={state.identityNumber || tr("Non renseigné")} />
-      <DetailRow label={tr("Type KYC")} value={kycTypeLabel(state.kycType)} />
-      {state.memberSince !== null ? (
-        <DetailRow label={tr("Membre depuis")} value={formatDate(state.memberSince)} />
+      <DetailRow label={tr("Adresse")} value={kyc?.adresse || tr("Non renseignée")} />
+      <DetailRow label={tr("CIN/NIF")} value={kyc?.cinNif || tr("Non renseigné")} />
+      <DetailRow label={tr("Type KYC")} value={kycTypeLabel(kyc?.typeKyc ?? "")} />
+      {memberSince !== null ? (
+        <DetailRow label={tr("Membre depuis")} value={formatDate(memberSince)} />
       ) : null}
     </Box>
   );
 }
 
+/** The user's name and telephone as loaded; a record not (yet) loaded shows the placeholders. */
 export function ProfileSection({
-  state,
+  profile,
   onToggleDetails,
 }: {
-  state: DashboardState;
+  profile: ProfileSectionState;
   onToggleDetails: () => void;
 }) {
-  const validated = isKycValidated(state.kycStatus);
-  const open = state.detailsOpen;
+  const validated = isKycValidated(kycStatus(profile));
+  const open = profile.detailsOpen;
+  const fullName = loaded(profile.user)?.fullName ?? "";
+  const telephone = loaded(profile.user)?.telephone ?? "";
   return (
     <Card data-testid="profile-section" sx={{ borderRadius: "16px" }}>
       <CardContent sx={{ pb: "16px !important" }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-          <Avatar avatar={state.avatar} />
+          <Avatar avatar={profile.avatar} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography
               variant="h6"
@@ -167,10 +173,10 @@ export function ProfileSection({
                 overflowWrap: "anywhere",
               }}
             >
-              {state.fullName === "" ? tr("Utilisateur") : state.fullName}
+              {fullName === "" ? tr("Utilisateur") : fullName}
             </Typography>
             <Typography variant="body2" color="text.secondary">
-              {state.telephone === "" ? tr("Téléphone non disponible") : state.telephone}
+              {telephone === "" ? tr("Téléphone non disponible") : telephone}
             </Typography>
             <Box
               component="span"
@@ -200,7 +206,7 @@ export function ProfileSection({
         </Box>
         <Collapse in={open} unmountOnExit>
           <Divider sx={{ my: 1.5 }} />
-          <ProfileDetails state={state} />
+          <ProfileDetails profile={profile} />
         </Collapse>
       </CardContent>
     </Card>

@@ -1,19 +1,12 @@
-import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
-import {
-  Box,
-  Button,
-  Card,
-  CardContent,
-  CircularProgress,
-  Divider,
-  Typography,
-} from "@mui/material";
+import { Box, Button, Card, CardContent, Divider, Typography } from "@mui/material";
 import { Fragment, type ReactNode } from "react";
+import type { Transaction } from "../../api_service";
+import type { Load } from "../../core/load";
 import { tr } from "../../i18n/app_localizations";
+import { LoadView } from "../../ui/load_view";
 import { COLORS } from "../../ui/theme";
 import { TransactionItem } from "../transactions/transaction_item";
-import type { RecentTransactions as RecentTransactionsValue } from "./dashboard_types";
 
 function MessageCard({ icon, title, text }: { icon: ReactNode; title: string; text: string }) {
   return (
@@ -30,46 +23,21 @@ function MessageCard({ icon, title, text }: { icon: ReactNode; title: string; te
 }
 
 interface RecentTransactionsProps {
-  value: RecentTransactionsValue;
+  value: Load<readonly Transaction[]>;
   userId: number;
   /** Opens the full history; the button is left out until that screen exists. */
   onShowAll?: () => void;
 }
 
+/** The last five transactions, drawn like every load: progress, failure with "Réessayer", empty. */
 export function RecentTransactions({ value, userId, onShowAll }: RecentTransactionsProps) {
-  let body: ReactNode;
-  if (value.status === "error") {
-    body = (
-      <MessageCard
-        icon={<ErrorOutlineIcon sx={{ fontSize: 40, color: COLORS.error }} />}
-        title={tr("Erreur lors du chargement")}
-        text={tr("Impossible de récupérer les transactions")}
-      />
-    );
-  } else if (value.status === "done" && value.items.length === 0) {
-    body = (
-      <MessageCard
-        icon={<ReceiptLongIcon sx={{ fontSize: 40 }} />}
-        title={tr("Aucune transaction récente")}
-        text={tr("Vos transactions apparaîtront ici")}
-      />
-    );
-  } else if (value.status === "pending") {
-    body = (
-      <Box sx={{ display: "flex", justifyContent: "center", py: 3 }}>
-        <CircularProgress size={28} />
-      </Box>
-    );
-  } else {
-    body = value.items.slice(0, 5).map((record, i) => (
-      // Records carry no guaranteed unique key; the list is replaced whole on each load.
-      // biome-ignore lint/suspicious/noArrayIndexKey: see above
-      <Fragment key={i}>
-        {i > 0 ? <Divider /> : null}
-        <TransactionItem record={record} userId={userId} />
-      </Fragment>
-    ));
-  }
+  const empty = (
+    <MessageCard
+      icon={<ReceiptLongIcon sx={{ fontSize: 40 }} />}
+      title={tr("Aucune transaction récente")}
+      text={tr("Vos transactions apparaîtront ici")}
+    />
+  );
   return (
     <Box data-testid="recent-transactions">
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1 }}>
@@ -84,7 +52,20 @@ export function RecentTransactions({ value, userId, onShowAll }: RecentTransacti
         ) : null}
       </Box>
       <Card sx={{ borderRadius: "16px" }}>
-        <CardContent sx={{ py: "4px !important" }}>{body}</CardContent>
+        <CardContent sx={{ py: "4px !important" }}>
+          <LoadView value={value} empty={empty} minHeight={88}>
+            {(items) =>
+              items.slice(0, 5).map((record, i) => (
+                // Records carry no guaranteed unique key; the list is replaced whole on each load.
+                // biome-ignore lint/suspicious/noArrayIndexKey: see above
+                <Fragment key={i}>
+                  {i > 0 ? <Divider /> : null}
+                  <TransactionItem record={record} userId={userId} />
+                </Fragment>
+              ))
+            }
+          </LoadView>
+        </CardContent>
       </Card>
     </Box>
   );

@@ -1,0 +1,203 @@
+import { ApiService } from "../../api_service";
+import { failureText } from "../../api_service/failures";
+import { ArgumentError, errorText } from "../../core/errors";
+import { Load } from "../../core/load";
+import { tr } from "../../i18n/app_localizations";
+import { ScreenState } from "../../ui/screen_state";
+import type { UiPort } from "../../ui/ui_port";
+import { type BalancePair, offeredPairs, storedPair } from "./balance_pairs";
+import { accountCandidates, CreateAccountDialog } from "./create_account_dialog";
+import type { DashboardLoads } from "./dashboard_preload";
+import {
+  type AccountsSectionState,
+  type BalanceSectionState,
+  CONVERTER_AMOUNT_MAX_LENGTH,
+  type DashboardState,
+  initialDashboardState,
+  ownedAccounts,
+  unlessShown,
+  usdConfigured,
+} from "./dashboard_types";
+
+/**
+ * The dashboard's money sections: the accounts, the balance card's pair and balance, the rates
+ * and the converter, and opening an account. The page state adds the rest of the screen.
+ */
+export class DashboardAccountsState extends ScreenState<DashboardState> {
+  /** Latest wins: a balance overtaken by a newer request, or asked for another pair, is dropped. */
+  protected balanceLoad = 0;
+
+  constructor(protected readonly ui: UiPort) {
+    super(initialDashboardState());
+  }
+
+  protected setAccounts(patch: Partial<AccountsSectionState>): void {
+    this.setState({ accounts: { ...this.state.accounts, ...patch } });
+  }
+
+  protected setBalance(patch: Partial<BalanceSectionState>): void {
+    this.setState({ balance: { ...this.state.balance, ...patch } });
+  }
+
+  /** Another pair on screen: its line waits for its own balance. */
+  private showPair(shown: BalancePair): void {
+    this.setState({
+      accounts: { ...this.state.accounts, shown },
+      balance: { ...this.state.balance, value: Load.loading },
+    });
+  }
+
+  /** The accounts, then the shown pair's balance; a failure of either shows in the balance card. */
+  async fetchAccountInfo(early?: Pick<DashboardLoads, "accounts" | "balance">): Promise<void> {
+    let earlyBalance: DashboardLoads["balance"] = null;
+    try {
+      const accounts = await (early?.accounts ?? ApiService.fetchAccounts());
+      const pair = storedPair(
+        accounts,
+        await ApiService.getPreferredAccountCurrency(),
+        await ApiService.getPreferredDisplayCurrency(),
+      );
+      if (pair === null) {
+        this.setState({
+          accounts: { ...this.state.accounts, list: Load.empty },
+          balance: { ...this.state.balance, value: Load.loading },
+        });
+        return;
+      }
+      // The balance asked with the accounts list counts only if it is the pair now shown.
+      const asked = early?.balance ?? null;
+      if (asked && asked.account === pair.account && asked.display === pair.display) {
+        earlyBalance = asked;
+      }
+      await ApiService.setPreferredAccountCurrency(pair.account);
+      this.setAccounts({ list: Load.ready(accounts), shown: pair });
+    } catch (e) {
+      console.log(`Erreur lors de la récupération des informations de compte: ${errorText(e)}`);
+      const failed = Load.failed(failureText(e), () => void this.fetchAccountInfo());
+      this.setState({
+        accounts: { ...this.state.accounts, list: unlessShown(this.state.accounts.list, failed) },
+        balance: { ...this.state.balance, value: failed },
+      });
+      return;
+    }
+    await this.loadDisplayedBalance(earlyBalance?.answer);
+  }
+
+  async fetchExchangeRate(early?: DashboardLoads["rates"]): Promise<void> {
+    try {
+      const rates = await (early ?? ApiService.fetchExchangeRates());
+      if (!this.mounted) return;
+      const target = this.state.converter.target;
+      this.setState({
+        rates: Load.ready(rates),
+        converter: {
+          ...this.state.converter,
+          target: !rates.usdConfigured && target === "USD" ? "HTG" : target,
+        },
+      });
+      if (this.state.accounts.shown.display === "USD" && !rates.usdConfigured) {
+        await this.selectDisplayCurrency(this.state.accounts.shown.account);
+      }
+    } catch (e) {
+      console.log(`Erreur lors du chargement du taux DOP/HTG: ${errorText(e)}`);
+      if (!this.mounted) return;
+      this.setState({ rates: Load.failed(failureText(e), () => void this.fetchExchangeRate()) });
+      if (this.state.accounts.shown.display !== "USD") return;
+      const account = this.state.accounts.shown.account;
+      try {
+        await this.selectDisplayCurrency(account === "USD" ? "HTG" : account);
+      } catch (e2) {
+        console.log(`Erreur lors du changement de devise d'affichage: ${errorText(e2)}`);
+      }
+    }
+  }
+
+  async loadDisplayedBalance(
+    early?: NonNullable<DashboardLoads["balance"]>["answer"],
+  ): Promise<void> {
+    const load = ++this.balanceLoad;
+    const asked = this.state.accounts.shown;
+    // Shown only while it is the latest request and the pair it was asked for is still shown.
+    const current = () => {
+      const { shown } = this.state.accounts;
+      return (
+        load === this.balanceLoad &&
+        shown.account === asked.account &&
+        shown.display === asked.display
+      );
+    };
+    try {
+      const balance = await (early ?? ApiService.fetchAccountBalance(asked.account, asked.display));
+      if (current()) this.setBalance({ value: Load.ready(balance) });
+    } catch (e) {
+      const failed = Load.failed(failureText(e), () => void this.fetchAccountInfo());
+      if (current()) this.setBalance({ value: failed });
+    }
+  }
+
+  async selectDisplayCurrency(currency: string): Promise<void> {
+    const { shown } = this.state.accounts;
+    if (currency === shown.display) return;
+    await ApiService.setPreferredDisplayCurrency(currency);
+    this.showPair({ account: shown.account, display: currency });
+    await this.loadDisplayedBalance();
+  }
+
+  async selectBalancePair(pair: string | null | undefined): Promise<void> {
+    if (!pair) return;
+    const parts = pair.split("|");
+    if (parts.length !== 2) throw new ArgumentError(`Invalid balance currency pair: ${pair}`);
+    const [account, display] = parts;
+    // Only a pair on the list: every entry is an account the client owns.
+    const offered = offeredPairs(
+      ownedAccounts(this.state.accounts),
+      usdConfigured(this.state.rates),
+    );
+    if (!offered.some((p) => p.account === account && p.display === display)) return;
+    await ApiService.setPreferredAccountCurrency(account);
+    await ApiService.setPreferredDisplayCurrency(display);
+    if (!this.mounted) return;
+    this.showPair({ account, display });
+    await this.loadDisplayedBalance();
+  }
+
+  async showCreateAccountDialog(): Promise<void> {
+    const candidates = accountCandidates(ownedAccounts(this.state.accounts));
+    if (candidates.length === 0) {
+      this.ui.showMessage(tr("Vous possédez déjà tous les comptes disponibles."), {
+        tone: "warning",
+      });
+      return;
+    }
+    const code = await this.ui.showDialog(CreateAccountDialog, {
+      candidates,
+      usdConfigured: usdConfigured(this.state.rates),
+      ratesLoaded: this.state.rates.status !== "failed",
+    });
+    if (!code || !this.mounted) return;
+    this.setAccounts({ creating: true });
+    try {
+      await ApiService.createAccount(code);
+      await ApiService.setPreferredAccountCurrency(code);
+      await this.fetchAccountInfo();
+      if (this.mounted) this.ui.showMessage(tr("Compte créé avec succès."), { tone: "success" });
+    } catch (e) {
+      if (this.mounted) this.ui.showMessage(failureText(e), { tone: "error" });
+    } finally {
+      this.setAccounts({ creating: false });
+    }
+  }
+
+  toggleBalanceVisible(): void {
+    this.setBalance({ visible: !this.state.balance.visible });
+  }
+
+  setConverterAmount(text: string): void {
+    const amount = text.slice(0, CONVERTER_AMOUNT_MAX_LENGTH);
+    this.setState({ converter: { ...this.state.converter, amount } });
+  }
+
+  setConverterTarget(target: string): void {
+    this.setState({ converter: { ...this.state.converter, target } });
+  }
+}
