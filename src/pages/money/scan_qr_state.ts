@@ -1,13 +1,13 @@
 import { ApiService, type BeneficiaryLookup, failureText } from "../../api_service";
 import { fetchOwnTelephone, lookupBeneficiary } from "../../api_service/beneficiary";
-import { newIdempotencyKey, sendTransfer } from "../../api_service/transfers";
 import { errorText } from "../../core/errors";
-import { type Cents, parseAmount } from "../../core/money";
+import { parseAmount } from "../../core/money";
 import { parseQrPayload } from "../../core/qr_payload";
 import { tr } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
 import type { ShownText } from "../../widgets/form_fields";
 import { refusalText, sentText } from "./scan_pay_messages";
+import { TransferAttempts, type TransferIntent } from "./transfer_attempts";
 
 export type Tone = "success" | "error" | "info";
 
@@ -40,12 +40,6 @@ export interface ScanQrSnapshot {
 
 const SCANNABLE_CURRENCIES = ["HTG", "DOP"];
 
-interface Order {
-  recipient: string;
-  amount: Cents;
-  currency: string;
-}
-
 function fixed(text: ShownText, tone: Tone): StatusMessage {
   return { text, tone };
 }
@@ -54,8 +48,7 @@ function fixed(text: ShownText, tone: Tone): StatusMessage {
 export type ImageDecoder = (file: Blob) => Promise<string[]>;
 
 export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
-  /** A transfer whose outcome is unknown, retried with the same key. */
-  private pendingKey: { key: string; order: Order } | null = null;
+  private readonly transfers = new TransferAttempts();
 
   constructor(private readonly decodeImage: ImageDecoder) {
     super({
@@ -245,16 +238,12 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
       });
       return;
     }
-    const order: Order = { recipient: destination, amount: cents, currency: s.walletCurrency };
-    const key = this.keyFor(order);
-    const result = await sendTransfer({
-      currency: order.currency,
-      fromTelephone: from,
-      toTelephone: destination,
-      amountCents: cents,
-      idempotencyKey: key,
-    });
-    this.pendingKey = !result.ok && result.uncertain ? { key, order } : null;
+    const order: TransferIntent = {
+      recipient: destination,
+      amount: cents,
+      currency: s.walletCurrency,
+    };
+    const result = await this.transfers.send(order, from);
     if (!this.mounted) return;
     if (result.ok) {
       this.setState({
@@ -270,14 +259,4 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
     console.log(`SENDING MONEY - Exception: ${errorText(result.error)}`);
     this.setState({ isSending: false, status: fixed(refusalText(result), "error") });
   };
-
-  private keyFor(order: Order): string {
-    const p = this.pendingKey?.order;
-    const same =
-      p !== undefined &&
-      p.recipient === order.recipient &&
-      p.amount === order.amount &&
-      p.currency === order.currency;
-    return same && this.pendingKey ? this.pendingKey.key : newIdempotencyKey();
-  }
 }

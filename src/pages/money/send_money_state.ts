@@ -1,10 +1,5 @@
 import { ApiService, failureText, type Transaction } from "../../api_service";
-import {
-  calculateTransactionFees,
-  newIdempotencyKey,
-  sendTransfer,
-  validateTransactionLimits,
-} from "../../api_service/transfers";
+import { calculateTransactionFees, validateTransactionLimits } from "../../api_service/transfers";
 import { errorText, StateError } from "../../core/errors";
 import { Load } from "../../core/load";
 import { type Cents, parseAmount } from "../../core/money";
@@ -13,6 +8,7 @@ import { ScreenState } from "../../ui/screen_state";
 import { appUi, type UiPort } from "../../ui/ui_port";
 import type { ShownText } from "../../widgets/form_fields";
 import { firstFormProblem } from "./send_money_rules";
+import { TransferAttempts } from "./transfer_attempts";
 
 export const QUICK_AMOUNTS = [1000, 2000, 5000, 10000] as const;
 
@@ -57,8 +53,7 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
   /** Tells the latest fee calculation: only its outcome is applied. */
   private calculationCounter = 0;
   private feeRequest: AbortController | null = null;
-  /** The key of a transfer whose outcome is unknown, kept while the same transfer is retried. */
-  private pendingKey: { key: string; review: TransferReview } | null = null;
+  private readonly transfers = new TransferAttempts();
 
   constructor(
     readonly userId: number,
@@ -239,15 +234,7 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
     const from = this.state.senderTelephone;
     if (review === null || from === null || this.state.creating) return;
     this.setState({ creating: true });
-    const key = this.keyFor(review);
-    const result = await sendTransfer({
-      currency: review.currency,
-      fromTelephone: from,
-      toTelephone: review.recipient,
-      amountCents: review.amount,
-      idempotencyKey: key,
-    });
-    this.pendingKey = !result.ok && result.uncertain ? { key, review } : null;
+    const result = await this.transfers.send(review, from);
     if (!this.mounted) return;
     if (result.ok) {
       this.setState({ review: null, creating: false, sending: false, success: result.transaction });
@@ -262,16 +249,6 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
       error: () => tr("Erreur lors de l'envoi: {error}", { error: failureText(error) }),
     });
   };
-
-  private keyFor(review: TransferReview): string {
-    const p = this.pendingKey;
-    const same =
-      p !== null &&
-      p.review.recipient === review.recipient &&
-      p.review.amount === review.amount &&
-      p.review.currency === review.currency;
-    return same ? p.key : newIdempotencyKey();
-  }
 
   closeError = () => this.setState({ error: null });
 
