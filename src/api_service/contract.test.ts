@@ -8,8 +8,10 @@
 import { describe, expect, it } from "vitest";
 import { KYC_FILE_FIELDS } from "../../service/src/domain/records/kyc_fields";
 import { AppLanguage } from "../i18n/app_localizations";
+import { MemoryPreferences, setPreferences } from "../platform/preferences";
 import { demoUserId, ISO_TIME, withDemoService } from "../test_support/demo_service";
 import { ApiService, KycInfo, ServiceRefusal } from "./index";
+import { register } from "./registration";
 
 withDemoService();
 
@@ -28,6 +30,30 @@ describe("sign-in", () => {
     expect(await ApiService.login("31000000", "0000")).toBe(
       "Seuls les clients peuvent se connecter à cette application.",
     );
+  });
+
+  it("registers a new client once, whose credentials sign in and keep a language", async () => {
+    const payload = { nom: "Jean Test", telephone: "36123456", password: "2468", role: "client" };
+    const created = await register(payload);
+    expect(created).toEqual({
+      kind: "created",
+      accessToken: expect.stringMatching(/^[\w-]{43}$/),
+      userId: expect.any(Number),
+    });
+    expect(await register(payload)).toEqual({
+      kind: "invalid",
+      messages: ["Nimewo telefòn sa a deja itilize."],
+    });
+    if (created.kind !== "created") return;
+    setPreferences(new MemoryPreferences());
+    await ApiService.storeCredentials(created.accessToken, created.userId);
+    expect(await ApiService.fetchUserInfo(created.userId)).toMatchObject({
+      id: created.userId,
+      telephone: "36123456",
+    });
+    expect(await ApiService.getPreferredLanguage()).toBeNull();
+    expect(await ApiService.updatePreferredLanguage("es")).toBe(true);
+    expect(await ApiService.getPreferredLanguage()).toBe("es");
   });
 });
 

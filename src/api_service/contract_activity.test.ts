@@ -4,7 +4,9 @@
  */
 import { describe, expect, it } from "vitest";
 import { demoUserId, ISO_TIME, withDemoService } from "../test_support/demo_service";
+import { fetchOwnTelephone, lookupBeneficiary } from "./beneficiary";
 import { ApiService, ServiceRefusal } from "./index";
+import { generateQR } from "./qr";
 import { calculateTransactionFees, validateTransactionLimits } from "./transfers";
 
 withDemoService();
@@ -58,6 +60,30 @@ describe("transactions", () => {
       valid: false,
       message: "Montan an pa nan limit yo: pi gwo montan pou yon transfè se 100000.00 HTG.",
     });
+  });
+});
+
+describe("scan-to-pay", () => {
+  it("finds who holds an account, and refuses an unknown one in the app's language", async () => {
+    // The demo opens the first client's two accounts, then the second client's HTG account.
+    expect(await lookupBeneficiary("3")).toEqual({
+      kind: "found",
+      telephone: "37112233",
+      name: "Jean-Robert Pierre-Louis",
+      currency: "HTG",
+    });
+    expect(await lookupBeneficiary("999")).toEqual({
+      kind: "refused",
+      status: 404,
+      code: "account_not_found",
+      message: "Nou pa jwenn kont sa a.",
+    });
+    expect(await fetchOwnTelephone()).toBe("34999888");
+  });
+
+  it("makes a new QR code for the client's own account", async () => {
+    const account = await ApiService.getAccountByUser(await demoUserId());
+    expect(await generateQR(account?.id ?? 0)).toBe(true);
   });
 });
 
