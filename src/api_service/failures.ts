@@ -3,7 +3,7 @@
  * the service's own message for a refusal (it answers in the app's language), else our own text.
  */
 import { ArgumentError, FormatError, StateError } from "../core/errors";
-import { tr } from "../i18n/app_localizations";
+import { type Translated, tr, trAny } from "../i18n/app_localizations";
 
 /** No answer came: no connection, or the time limit passed. */
 export class NoAnswerError extends Error {
@@ -44,9 +44,9 @@ export function isNoAnswer(e: unknown): e is NoAnswerError {
 }
 
 /** A human sentence in the current language for any failure a screen may show. */
-export function failureText(e: unknown): string {
+export function failureText(e: unknown): Translated {
   if (e instanceof NoAnswerError) return tr(NO_CONNECTION_TEXT);
-  if (e instanceof ServiceRefusal && e.serviceMessage !== null) return e.serviceMessage;
+  if (e instanceof ServiceRefusal && e.serviceMessage !== null) return trAny(e.serviceMessage);
   if (e instanceof StateError)
     return tr("Le service n'a pas pu traiter la demande. Réessayez plus tard.");
   if (e instanceof FormatError || e instanceof SyntaxError || e instanceof TypeError) {

@@ -5,8 +5,7 @@ import { type Translated, tr } from "../i18n/app_localizations";
 
 export interface ErrorDialogProps {
   title: Translated;
-  /** Already in the interface language, like a form's shown text. */
-  message: string;
+  message: Translated;
   onBack: () => void;
 }
 

@@ -14,14 +14,14 @@ import {
   Typography,
 } from "@mui/material";
 import { type HTMLAttributes, type ReactNode, useId, useLayoutEffect, useRef } from "react";
-import { tr } from "../i18n/app_localizations";
+import { type Translated, tr } from "../i18n/app_localizations";
 import { takeTypedBeforeStart } from "../ui/boot";
 
 /**
  * A text shown by a form, produced on each draw so that it follows a language change
  * made while it is shown.
  */
-export type ShownText = () => string;
+export type ShownText = () => Translated;
 
 /**
  * An outlined one-line field with a leading icon. Built from the input parts rather than

@@ -1,7 +1,7 @@
 /** What scan-to-pay says after a transfer: the outcome decides the text, never the reverse. */
 import { failureText, ServiceRefusal, type Transaction } from "../../api_service";
 import { type Cents, formatCents } from "../../core/money";
-import { tr } from "../../i18n/app_localizations";
+import { tr, trAny } from "../../i18n/app_localizations";
 import type { ShownText } from "../../widgets/form_fields";
 
 /** The three lines of a payment made: to whom, how much, and the transaction's code. */
@@ -30,7 +30,7 @@ export function refusalText(result: { error: unknown; unreadable: boolean }): Sh
       return () => tr("Solde insuffisant pour effectuer cette opération.");
     }
     const message = e.serviceMessage;
-    return message ? () => message : () => tr("Erreur inconnue.");
+    return message ? () => trAny(message) : () => tr("Erreur inconnue.");
   }
   return () => tr("Erreur réseau : {error}", { error: failureText(e) });
 }

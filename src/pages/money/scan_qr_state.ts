@@ -3,7 +3,7 @@ import { fetchOwnTelephone, lookupBeneficiary } from "../../api_service/benefici
 import { errorText } from "../../core/errors";
 import { parseAmount } from "../../core/money";
 import { parseQrPayload } from "../../core/qr_payload";
-import { tr } from "../../i18n/app_localizations";
+import { tr, trAny } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
 import type { ShownText } from "../../widgets/form_fields";
 import { refusalText, sentText } from "./scan_pay_messages";
@@ -146,7 +146,9 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
         return;
       case "refused": {
         const message = lookup.message;
-        this.fail(message ? () => message : () => tr("Erreur lors de la récupération du compte"));
+        this.fail(
+          message ? () => trAny(message) : () => tr("Erreur lors de la récupération du compte"),
+        );
         return;
       }
       case "failed": {

@@ -3,7 +3,7 @@ import { calculateTransactionFees, validateTransactionLimits } from "../../api_s
 import { errorText, StateError } from "../../core/errors";
 import { Load } from "../../core/load";
 import { type Cents, parseAmount } from "../../core/money";
-import { tr, trAny } from "../../i18n/app_localizations";
+import { type Translated, tr, trAny } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
 import { appUi, type UiPort } from "../../ui/ui_port";
 import type { ShownText } from "../../widgets/form_fields";
@@ -259,7 +259,7 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
   };
 }
 
-function loadFailureText(e: unknown): string {
+function loadFailureText(e: unknown): Translated {
   return e instanceof NoAccountError
     ? tr("Vous n'avez pas encore de compte. Créez-en un depuis l'accueil.")
     : failureText(e);
