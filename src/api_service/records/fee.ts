@@ -2,7 +2,10 @@
 import type { Cents } from "../../core/money";
 import { isRecord, type JsonRecord, readAsText, readCents } from "./json";
 
-/** The fee in cents of a `POST /fees/calculate-transaction` `data`: its `frais`; null when absent, unreadable or negative. */
+/**
+ * The fee in cents of a `POST /fees/calculate-transaction` `data`: its `frais`; null when the
+ * data is no object, or the fee is absent, unreadable or negative.
+ */
 export function readFee(data: unknown): Cents | null {
   const cents = readCents(isRecord(data) ? data : null, "frais");
   return cents === null || cents < 0 ? null : cents;
