@@ -10,7 +10,9 @@ import { KYC_FILE_FIELDS } from "../../service/src/domain/records/kyc_fields";
 import { AppLanguage } from "../i18n/app_localizations";
 import { MemoryPreferences, setPreferences } from "../platform/preferences";
 import { demoUserId, ISO_TIME, withDemoService } from "../test_support/demo_service";
+import { fetchParameterLimits } from "./account_limits";
 import { ApiService, KycInfo, ServiceRefusal } from "./index";
+import { uploadKycPhoto } from "./kyc";
 import { register } from "./registration";
 
 withDemoService();
@@ -83,7 +85,7 @@ describe("the profile", () => {
     const photo = await ApiService.fetchStoredPhoto(kyc?.photoIdentite ?? "");
     const signature = new Uint8Array(await photo.slice(0, 4).arrayBuffer());
     expect([...signature]).toEqual([0x89, 0x50, 0x4e, 0x47]);
-    const reference = await ApiService.uploadKycPhoto(photo, "moi.png");
+    const reference = await uploadKycPhoto(photo, "moi.png");
     expect(reference).toMatch(/^uploads\/[0-9a-f]{32}\.png$/);
   });
 
@@ -153,7 +155,7 @@ describe("accounts and rates", () => {
 
   it("reads the limits of each kind in cents", async () => {
     const limits = { balanceMaxCents: 50000000 };
-    expect(await ApiService.fetchParameterLimits()).toEqual({
+    expect(await fetchParameterLimits()).toEqual({
       success: true,
       limits: [
         { transactionType: "virement", minCents: 1000, maxCents: 10000000, ...limits },

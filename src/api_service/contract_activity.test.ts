@@ -5,7 +5,9 @@
 import { describe, expect, it } from "vitest";
 import { demoUserId, ISO_TIME, withDemoService } from "../test_support/demo_service";
 import { fetchOwnTelephone, lookupBeneficiary } from "./beneficiary";
+import { fetchUserCards, generateCard, revealCard } from "./cards";
 import { ApiService, ServiceRefusal } from "./index";
+import { fetchNotifications, markNotificationAsRead } from "./notifications_requests";
 import { generateQR } from "./qr";
 import { calculateTransactionFees, validateTransactionLimits } from "./transfers";
 
@@ -89,7 +91,7 @@ describe("scan-to-pay", () => {
 
 describe("notifications", () => {
   it("reads the list newest first in the app's language, counts and marks them read", async () => {
-    const list = await ApiService.fetchNotifications();
+    const list = await fetchNotifications();
     expect(list.map((n) => [n.title, n.read, n.transactionCurrency])).toEqual([
       ["Depo an kous", false, "HTG"],
       ["Transfè an atant", false, "HTG"],
@@ -108,17 +110,17 @@ describe("notifications", () => {
       transactionCurrency: "HTG",
     });
     expect(await ApiService.fetchUnreadNotificationCount()).toBe(3);
-    expect(await ApiService.markNotificationAsRead(list[0].id ?? 0)).toBe(true);
+    expect(await markNotificationAsRead(list[0].id ?? 0)).toBe(true);
     expect(await ApiService.fetchUnreadNotificationCount()).toBe(2);
-    expect((await ApiService.fetchNotifications())[0].read).toBe(true);
+    expect((await fetchNotifications())[0].read).toBe(true);
   });
 });
 
 describe("cards", () => {
   it("generates one card, lists it masked, and reveals it only with the PIN", async () => {
-    expect(await ApiService.fetchUserCards(await demoUserId())).toEqual({ ok: true, cards: [] });
-    expect(await ApiService.generateCard()).toEqual({ kind: "created" });
-    const listed = await ApiService.fetchUserCards(await demoUserId());
+    expect(await fetchUserCards(await demoUserId())).toEqual({ ok: true, cards: [] });
+    expect(await generateCard()).toEqual({ kind: "created" });
+    const listed = await fetchUserCards(await demoUserId());
     expect(listed).toEqual({
       ok: true,
       cards: [
@@ -133,14 +135,14 @@ describe("cards", () => {
       ],
     });
     const card = listed.ok ? listed.cards[0] : null;
-    const wrong = await ApiService.revealCard(card?.id ?? 0, "0000").catch((e: unknown) => e);
+    const wrong = await revealCard(card?.id ?? 0, "0000").catch((e: unknown) => e);
     expect(wrong).toBeInstanceOf(ServiceRefusal);
     expect(wrong).toMatchObject({
       status: 403,
       code: "pin_incorrect",
       serviceMessage: "PIN lan pa bon.",
     });
-    const details = await ApiService.revealCard(card?.id ?? 0, "1234");
+    const details = await revealCard(card?.id ?? 0, "1234");
     expect(details.number).toMatch(/^\d{16}$/);
     expect(details.number.slice(-4)).toBe(card?.maskedNumber?.slice(-4));
     expect(details).toMatchObject({
@@ -148,7 +150,7 @@ describe("cards", () => {
       cvv: expect.stringMatching(/^\d{3}$/),
     });
     // Written in French whatever the language: the screen looks it up in its own table.
-    expect(await ApiService.generateCard()).toEqual({
+    expect(await generateCard()).toEqual({
       kind: "exists",
       message: "Vous avez déjà une carte active",
     });

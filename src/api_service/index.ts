@@ -1,27 +1,24 @@
 /** The backend client: every operation of the service as one object of static async functions. */
-import * as accountLimits from "./account_limits";
 import * as accounts from "./accounts";
 import * as auth from "./auth";
-import * as cards from "./cards";
-import * as kyc from "./kyc";
-import * as notificationsRequests from "./notifications_requests";
 import * as profile from "./profile";
+import * as storedPhotos from "./stored_photos";
 import * as transactions from "./transactions";
+import * as unreadCount from "./unread_count";
 
 export const ApiService = {
   ...auth,
   ...accounts,
   ...transactions,
   ...profile,
-  ...notificationsRequests,
-  ...kyc,
-  ...cards,
-  ...accountLimits,
+  ...unreadCount,
+  ...storedPhotos,
 };
 
 export { ArgumentError, errorText, FormatError, StateError } from "../core/errors";
 /*
- * Registration (./registration) and money movement (transfers, limit check, fees, QR generation,
+ * Registration (./registration), the KYC submission (./kyc), the notification list (./notifications_requests), the cards (./cards), the account
+ * limits (./account_limits) and money movement (transfers, limit check, fees, QR generation,
  * the scan-to-pay lookups in ./transfers, ./qr and ./beneficiary) are imported from their modules
  * by the screens that use them: a re-export from here would carry them into the first screen's
  * script.

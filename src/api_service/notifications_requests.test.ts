@@ -3,6 +3,11 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { PREF_KEYS } from "../platform/preferences";
 import { API, installFakeService } from "../test_support/fake_service";
 import { ApiService, FormatError, NoAnswerError } from "./index";
+import {
+  fetchNotifications,
+  markAllNotificationsAsRead,
+  markNotificationAsRead,
+} from "./notifications_requests";
 import { readNotification } from "./records/notification";
 
 const TOKEN = "tok-note-7c1a";
@@ -37,8 +42,8 @@ describe("marking notifications read", () => {
   ])("status %d gives %s", async (status, accepted) => {
     answer("patch", "/notifications/7/read", status, status === 204 ? undefined : {});
     answer("patch", "/notifications/mark-all-read", status, status === 204 ? undefined : {});
-    expect(await ApiService.markNotificationAsRead(7)).toBe(accepted);
-    expect(await ApiService.markAllNotificationsAsRead()).toBe(accepted);
+    expect(await markNotificationAsRead(7)).toBe(accepted);
+    expect(await markAllNotificationsAsRead()).toBe(accepted);
     expect(fake.sent.map((r) => [r.method, r.path, r.headers, r.body])).toEqual([
       ["PATCH", "/notifications/7/read", withAccept, ""],
       ["PATCH", "/notifications/mark-all-read", withAccept, ""],
@@ -47,11 +52,11 @@ describe("marking notifications read", () => {
 
   it("gives false without a token and raises when no answer comes", async () => {
     await prefs().remove(PREF_KEYS.accessToken);
-    expect(await ApiService.markNotificationAsRead(7)).toBe(false);
+    expect(await markNotificationAsRead(7)).toBe(false);
     expect(fake.sent).toEqual([]);
     await prefs().setString(PREF_KEYS.accessToken, TOKEN);
     fake.use(http.patch(`${API}/notifications/mark-all-read`, () => MockResponse.error()));
-    await expect(ApiService.markAllNotificationsAsRead()).rejects.toBeInstanceOf(NoAnswerError);
+    await expect(markAllNotificationsAsRead()).rejects.toBeInstanceOf(NoAnswerError);
   });
 });
 
@@ -63,7 +68,7 @@ describe("fetchNotifications", () => {
     ["a bare list", [note]],
   ])("returns the records of %s", async (_, body) => {
     answer("get", "/notifications/user/12", 200, body);
-    expect(await ApiService.fetchNotifications()).toEqual([readNotification(note)]);
+    expect(await fetchNotifications()).toEqual([readNotification(note)]);
     expect(sent()).toEqual([{ url: `${API}/notifications/user/12`, headers: withAccept }]);
   });
 
@@ -72,16 +77,16 @@ describe("fetchNotifications", () => {
     ["data that is an object", 200, { data: note }],
   ])("gives an empty list for %s", async (_, status, body) => {
     answer("get", "/notifications/user/12", status, body);
-    expect(await ApiService.fetchNotifications()).toEqual([]);
+    expect(await fetchNotifications()).toEqual([]);
   });
 
   it("sends nothing without a user id and raises on a network failure", async () => {
     await prefs().remove(PREF_KEYS.userId);
-    expect(await ApiService.fetchNotifications()).toEqual([]);
+    expect(await fetchNotifications()).toEqual([]);
     expect(sent()).toEqual([]);
     await prefs().setInt(PREF_KEYS.userId, 12);
     networkFailure("/notifications/user/12");
-    await expect(ApiService.fetchNotifications()).rejects.toBeInstanceOf(NoAnswerError);
+    await expect(fetchNotifications()).rejects.toBeInstanceOf(NoAnswerError);
   });
 });
 

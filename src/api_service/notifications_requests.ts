@@ -1,8 +1,11 @@
-/** The signed-in client's notifications: the list, the unread count, marking them read. */
+/**
+ * The signed-in client's notifications: the list and marking them read. Imported by the screens
+ * that use them; the unread count the first screen preloads is in ./unread_count.
+ */
 import { ApiConfig } from "../config";
 import { getUserId } from "./auth";
 import { isRecord } from "./records/json";
-import { type Notification, readNotification, readUnreadCount } from "./records/notification";
+import { type Notification, readNotification } from "./records/notification";
 import { call, orWhenRefused } from "./request";
 
 const HEADERS = { "Content-Type": "application/json", Accept: "application/json" };
@@ -50,17 +53,4 @@ export async function fetchNotifications(): Promise<Notification[]> {
   );
   const list = answer?.data;
   return Array.isArray(list) ? list.filter(isRecord).map(readNotification) : [];
-}
-
-/**
- * `data.unread_count`; 0 without a token, for a status other than 200, or when the count is
- * absent. Network and decoding failures raise, and so does a count that is not an integer.
- */
-export async function fetchUnreadNotificationCount(): Promise<number> {
-  const answer = call({
-    url: ApiConfig.buildUrl("/notifications/unread/count"),
-    headers: HEADERS,
-    accepts: only200,
-  });
-  return readUnreadCount((await orWhenRefused(answer, null))?.body);
 }

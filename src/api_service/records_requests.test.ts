@@ -1,7 +1,10 @@
 import { http, HttpResponse as MockResponse } from "msw";
 import { beforeEach, describe, expect, it } from "vitest";
 import { API, installFakeService, PREF_KEYS } from "../test_support/fake_service";
+import { fetchParameterLimits } from "./account_limits";
+import { fetchUserCards, generateCard, revealCard } from "./cards";
 import { ApiService, FormatError, ServiceRefusal } from "./index";
+import { submitKyc, uploadKycPhoto } from "./kyc";
 
 const TOKEN = "tok-rec-5b2a";
 const CLEAR_NUMBER = "4000001234567899";
@@ -32,7 +35,7 @@ describe("KYC photo upload and submission", () => {
       }),
     );
     const photo = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1, 2])], { type: "image/jpeg" });
-    expect(await ApiService.uploadKycPhoto(photo, "moi.jpg")).toBe("uploads/b.jpg");
+    expect(await uploadKycPhoto(photo, "moi.jpg")).toBe("uploads/b.jpg");
     const form = received as unknown as FormData;
     expect([...form.keys()]).toEqual(["file"]);
     const part = form.get("file") as File;
@@ -46,7 +49,7 @@ describe("KYC photo upload and submission", () => {
     [{ success: true }, null],
   ])("answer %j gives %j", async (body, reference) => {
     answer("post", "/upload", 200, body);
-    expect(await ApiService.uploadKycPhoto(new Blob(["x"]), "a.png")).toBe(reference);
+    expect(await uploadKycPhoto(new Blob(["x"]), "a.png")).toBe(reference);
   });
 
   it("raises the service's refusal with its message", async () => {
@@ -55,7 +58,7 @@ describe("KYC photo upload and submission", () => {
       code: "unsupported_media",
       message: "Pa imaj",
     });
-    const e = await ApiService.uploadKycPhoto(new Blob(["hello"]), "a.txt").catch((x) => x);
+    const e = await uploadKycPhoto(new Blob(["hello"]), "a.txt").catch((x) => x);
     expect(e).toBeInstanceOf(ServiceRefusal);
     expect([e.status, e.serviceMessage]).toEqual([415, "Pa imaj"]);
   });
@@ -79,11 +82,11 @@ describe("KYC photo upload and submission", () => {
     };
     for (const status of [200, 201]) {
       answer("post", "/kyc/client", status, { success: true });
-      await ApiService.submitKyc(submission);
+      await submitKyc(submission);
     }
     expect(fake.sent.map((r) => r.body)).toEqual([JSON.stringify(body), JSON.stringify(body)]);
     answer("post", "/kyc/client", 422, { success: false, message: "Nom trop long" });
-    await expect(ApiService.submitKyc(submission)).rejects.toMatchObject({
+    await expect(submitKyc(submission)).rejects.toMatchObject({
       serviceMessage: "Nom trop long",
     });
   });
@@ -124,7 +127,7 @@ describe("cards", () => {
 
   it("lists the bare list without printing it", async () => {
     answer("get", "/cards/user/12", 200, [card, "noise"]);
-    expect(await ApiService.fetchUserCards(12)).toEqual({
+    expect(await fetchUserCards(12)).toEqual({
       ok: true,
       cards: [
         {
@@ -146,7 +149,7 @@ describe("cards", () => {
     ["a refusal", 403, { success: false, code: "forbidden", message: "Non" }, ServiceRefusal],
   ])("reports %s", async (_, status, body, kind) => {
     answer("get", "/cards/user/12", status, body);
-    const result = await ApiService.fetchUserCards(12);
+    const result = await fetchUserCards(12);
     expect(result.ok).toBe(false);
     expect(!result.ok && result.error).toBeInstanceOf(kind);
   });
@@ -160,13 +163,13 @@ describe("cards", () => {
     ],
   ])("generation answered %d gives %j", async (status, body, result) => {
     answer("post", "/cards/generate", status, body);
-    expect(await ApiService.generateCard()).toEqual(result);
+    expect(await generateCard()).toEqual(result);
     expect(fake.sent[0]).toMatchObject({ method: "POST", body: "", headers: jsonHeaders });
   });
 
   it("refuses a generation answered otherwise", async () => {
     answer("post", "/cards/generate", 200, "not json");
-    await expect(ApiService.generateCard()).rejects.toBeInstanceOf(ServiceRefusal);
+    await expect(generateCard()).rejects.toBeInstanceOf(ServiceRefusal);
   });
 
   it("reveals the details with the PIN in the body, never in a console line", async () => {
@@ -174,7 +177,7 @@ describe("cards", () => {
       success: true,
       data: { numero: CLEAR_NUMBER, code: "4410", cvv: CVV },
     });
-    expect(await ApiService.revealCard(3, "4321")).toEqual({
+    expect(await revealCard(3, "4321")).toEqual({
       number: CLEAR_NUMBER,
       code: "4410",
       cvv: CVV,
@@ -185,7 +188,7 @@ describe("cards", () => {
       code: "wrong_pin",
       message: "PIN pa bon",
     });
-    await expect(ApiService.revealCard(3, "0000")).rejects.toMatchObject({
+    await expect(revealCard(3, "0000")).rejects.toMatchObject({
       serviceMessage: "PIN pa bon",
     });
   });
@@ -195,13 +198,13 @@ describe("fetchParameterLimits", () => {
   it("gives the whole answer, or null without a token, for a refusal or no answer", async () => {
     const body = { success: false, data: [] };
     answer("get", "/parameter-limits/client", 200, body);
-    expect(await ApiService.fetchParameterLimits()).toEqual({ success: false, limits: [] });
+    expect(await fetchParameterLimits()).toEqual({ success: false, limits: [] });
     answer("get", "/parameter-limits/client", 500, {});
-    expect(await ApiService.fetchParameterLimits()).toBeNull();
+    expect(await fetchParameterLimits()).toBeNull();
     fake.use(http.get(`${API}/parameter-limits/client`, () => MockResponse.error()));
-    expect(await ApiService.fetchParameterLimits()).toBeNull();
+    expect(await fetchParameterLimits()).toBeNull();
     await prefs().remove(PREF_KEYS.accessToken);
-    expect(await ApiService.fetchParameterLimits()).toBeNull();
+    expect(await fetchParameterLimits()).toBeNull();
     expect(fake.sent).toHaveLength(3);
   });
 });

@@ -1,6 +1,6 @@
-/** The client's notifications (`GET /notifications/user/{id}`) and the unread count. */
-import { FormatError } from "../../core/errors";
-import { isRecord, type JsonRecord, readAsText, readRecord, textOf } from "./json";
+/** The client's notifications (`GET /notifications/user/{id}`). */
+import type { JsonRecord } from "./json";
+import { readAsText, readRecord, textOf } from "./json";
 
 export interface Notification {
   /** Null when absent or not a number. */
@@ -37,20 +37,4 @@ export function readNotification(json: JsonRecord): Notification {
 /** Unread notifications of the list: `lu` or `read` literally false (a missing flag is not). */
 export function countUnread(list: readonly Notification[]): number {
   return list.filter((n) => n.read === false || n.readAlias === false).length;
-}
-
-/**
- * `data.unread_count` of the count answer: 0 when `data` or the count is absent or null; a
- * FormatError when `data` is not an object or the count is not an integer.
- */
-export function readUnreadCount(body: unknown): number {
-  const data = isRecord(body) ? body.data : undefined;
-  if (data === undefined || data === null) return 0;
-  if (!isRecord(data)) throw new FormatError("Invalid unread notification count in API response");
-  const count = data.unread_count;
-  if (count === undefined || count === null) return 0;
-  if (typeof count !== "number" || !Number.isSafeInteger(count)) {
-    throw new FormatError("Invalid unread notification count in API response");
-  }
-  return count;
 }

@@ -1,5 +1,6 @@
 import { ApiService, isNoAnswer } from "../../api_service";
 import { failureText } from "../../api_service/failures";
+import { fetchNotifications } from "../../api_service/notifications_requests";
 import { countUnread } from "../../api_service/records/notification";
 import type { User } from "../../api_service/records/user";
 import { parseIsoDateTime } from "../../core/dates";
@@ -152,7 +153,7 @@ export class ClientDashboardPageState extends DashboardAccountsState {
     } catch (e) {
       console.log(`Erreur lors de la récupération du nombre de notifications: ${errorText(e)}`);
       try {
-        const list = await ApiService.fetchNotifications();
+        const list = await fetchNotifications();
         this.setState({ unreadCount: countUnread(list) });
       } catch (e2) {
         console.log(`Erreur avec l'ancienne méthode aussi: ${errorText(e2)}`);

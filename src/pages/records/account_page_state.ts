@@ -1,4 +1,5 @@
 import { ApiService } from "../../api_service";
+import { fetchParameterLimits } from "../../api_service/account_limits";
 import { type Limit, usableLimits } from "../../api_service/records/limits";
 import { type IsoDateTime, parseIsoDateTime } from "../../core/dates";
 import { errorText } from "../../core/errors";
@@ -129,7 +130,7 @@ export class AccountPageState extends ScreenState<AccountPageSnapshot> {
 
   async fetchParameterLimits(): Promise<void> {
     console.log("Début de la récupération des limites...");
-    const answer = await ApiService.fetchParameterLimits();
+    const answer = await fetchParameterLimits();
     if (answer === null) console.log("Aucune réponse de l'API");
     this.setState({ limits: usableLimits(answer) });
   }

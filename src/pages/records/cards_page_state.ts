@@ -1,4 +1,5 @@
 import { ApiService } from "../../api_service";
+import { fetchUserCards, generateCard, revealCard } from "../../api_service/cards";
 import { failureText, isNoAnswer } from "../../api_service/failures";
 import type { Card, CardDetails } from "../../api_service/records/card";
 import { errorText } from "../../core/errors";
@@ -61,7 +62,7 @@ export class CardsPageState extends ScreenState<CardsPageSnapshot> {
         this.setState({ loadError: tr("Erreur : ID utilisateur non trouvé"), loading: false });
         return;
       }
-      const result = await ApiService.fetchUserCards(userId);
+      const result = await fetchUserCards(userId);
       if (!result.ok) {
         this.setState({
           loadError: isNoAnswer(result.error)
@@ -106,7 +107,7 @@ export class CardsPageState extends ScreenState<CardsPageSnapshot> {
     }
     this.setState({ loading: true, error: null });
     try {
-      const result = await ApiService.generateCard();
+      const result = await generateCard();
       await this.loadUserCards();
       if (!this.mounted) return;
       if (result.kind === "created") {
@@ -145,7 +146,7 @@ export class CardsPageState extends ScreenState<CardsPageSnapshot> {
    */
   async revealDetails(cardId: number, pin: string): Promise<string | null> {
     try {
-      const details = await ApiService.revealCard(cardId, pin);
+      const details = await revealCard(cardId, pin);
       if (!this.mounted) return null;
       this.clearTimer();
       this.setState({ revealed: { cardId, details } });

@@ -1,5 +1,6 @@
 import { ApiService } from "../../api_service";
 import { failureText, isNoAnswer, ServiceRefusal } from "../../api_service/failures";
+import { submitKyc, uploadKycPhoto } from "../../api_service/kyc";
 import { errorText } from "../../core/errors";
 import { tr } from "../../i18n/app_localizations";
 import { NotAnImageError, type PhotoSource, pickImage } from "../../platform/image_picker";
@@ -155,7 +156,7 @@ export class KycPageState extends ScreenState<KycPageSnapshot> {
 
   private async upload(file: File): Promise<string | null> {
     try {
-      return await ApiService.uploadKycPhoto(file, file.name);
+      return await uploadKycPhoto(file, file.name);
     } catch (e) {
       throw new Error(tr("Erreur lors de l'upload: {error}", { error: failureText(e) }));
     }
@@ -179,7 +180,7 @@ export class KycPageState extends ScreenState<KycPageSnapshot> {
       const cardRef = card.chosen ? await this.upload(card.chosen) : card.reference;
       if (!identityRef || !cardRef) throw new Error(tr("Erreur lors de l'upload des images."));
       const { nom, prenom, adresse, cinNif } = this.state.fields;
-      await ApiService.submitKyc({
+      await submitKyc({
         nom,
         prenom,
         adresse,

@@ -1,5 +1,9 @@
-import { ApiService } from "../../api_service";
 import { failureText, isNoAnswer } from "../../api_service/failures";
+import {
+  fetchNotifications,
+  markAllNotificationsAsRead,
+  markNotificationAsRead,
+} from "../../api_service/notifications_requests";
 import type { Notification } from "../../api_service/records/notification";
 import { errorText } from "../../core/errors";
 import { Load } from "../../core/load";
@@ -59,7 +63,7 @@ export class NotificationsPageState extends ScreenState<NotificationsPageSnapsho
     const load = ++this.loads;
     this.setState({ loading: true, error: null });
     try {
-      const notifications = await ApiService.fetchNotifications();
+      const notifications = await fetchNotifications();
       if (load === this.loads) this.setState({ notifications, loading: false });
     } catch (e) {
       console.log(`Erreur lors du chargement des notifications: ${errorText(e)}`);
@@ -73,7 +77,7 @@ export class NotificationsPageState extends ScreenState<NotificationsPageSnapsho
 
   markAsRead(id: number): Promise<void> {
     return this.mark(
-      () => ApiService.markNotificationAsRead(id),
+      () => markNotificationAsRead(id),
       id,
       () => tr("Notification marquée comme lue"),
       "Erreur lors du marquage comme lu",
@@ -82,7 +86,7 @@ export class NotificationsPageState extends ScreenState<NotificationsPageSnapsho
 
   markAllAsRead(): Promise<void> {
     return this.mark(
-      () => ApiService.markAllNotificationsAsRead(),
+      () => markAllNotificationsAsRead(),
       undefined,
       () => tr("Toutes les notifications marquées comme lues"),
       "Erreur lors du marquage de toutes les notifications",
