@@ -23,12 +23,9 @@ function code(text: string): string {
     .replace(/\/\/.*$/gm, "");
 }
 
-// Files still reading the wire themselves; each subsystem's rework takes its own off this list.
-const NOT_YET = new Set<string>([]);
-
 describe("pages read typed records only", () => {
   it("no page reads a wire field, imports the JSON readers, or turns cents into units", () => {
-    const found = SOURCES.filter(({ file }) => !NOT_YET.has(file)).flatMap(({ file, text }) => {
+    const found = SOURCES.flatMap(({ file, text }) => {
       const body = code(text);
       const hits = [...body.matchAll(WIRE_FIELD)].map((m) => `${file}: ${m[0]}`);
       if (JSON_READERS.test(body)) hits.push(`${file}: imports api_service/records/json`);
@@ -39,29 +36,28 @@ describe("pages read typed records only", () => {
   });
 });
 
+// The operation helper and the transport under it: the token goes into a request there only.
+const HELPER = ["request.ts", "transport.ts"];
+
 const API_SOURCES = readdirSync(fileURLToPath(new URL("./api_service/", import.meta.url)), {
   recursive: true,
   encoding: "utf8",
 })
-  .filter((p) => /\.ts$/.test(p) && !/\.test\.ts$/.test(p) && p !== "request.ts")
+  .filter((p) => /\.ts$/.test(p) && !/\.test\.ts$/.test(p) && !HELPER.includes(p))
   .sort()
   .map((p) => ({
     file: `api_service/${p}`,
     text: code(readFileSync(fileURLToPath(new URL(`./api_service/${p}`, import.meta.url)), "utf8")),
   }));
 
-// Operations not yet on the operation helper: they still fetch the token themselves.
-const TOKEN_NOT_YET = new Set<string>([]);
-
 describe("the backend client attaches the token in one place", () => {
   it("no operation reads the token or builds an Authorization header itself", () => {
-    const found = API_SOURCES.filter(({ file }) => !TOKEN_NOT_YET.has(file)).flatMap(
-      ({ file, text }) =>
-        [
-          ...text.matchAll(
-            /(?<!function )\bgetToken\(\)|getDefaultHeaders\(\s*\w|Authorization|Bearer\b|\btoken\s*[,}]/g,
-          ),
-        ].map((m) => `${file}: ${m[0]}`),
+    const found = API_SOURCES.flatMap(({ file, text }) =>
+      [
+        ...text.matchAll(
+          /(?<!function )\bgetToken\(\)|getDefaultHeaders\(\s*\w|Authorization|Bearer\b|\btoken\s*[,}]/g,
+        ),
+      ].map((m) => `${file}: ${m[0]}`),
     );
     expect(found).toEqual([]);
   });

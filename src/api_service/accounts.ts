@@ -7,9 +7,8 @@ import { type Currency, isCurrency } from "../core/currency";
 import { ArgumentError, FormatError } from "../core/errors";
 import type { Cents } from "../core/money";
 import { settings } from "../platform/preferences";
-import { ServiceRefusal } from "./failures";
 import { type Account, readAccount } from "./records/account";
-import { isRecord, type JsonRecord, readCents, readText, textOf } from "./records/json";
+import { isRecord, type JsonRecord, readCents, textOf } from "./records/json";
 import { type Rates, readRates } from "./records/rates";
 import { type Answer, type Call, call, orOnFailure, tokenStored } from "./request";
 
@@ -24,40 +23,15 @@ function get(url: string, more: Partial<Call> = {}): Promise<Answer> {
   return call({ url, headers: ApiConfig.getDefaultHeaders(), auth: "optional", ...more });
 }
 
-/** A refusal whose message names the operation and the status, the service's sentence kept. */
-async function refusedAs<T>(what: string, run: Promise<T>): Promise<T> {
-  try {
-    return await run;
-  } catch (e) {
-    if (!(e instanceof ServiceRefusal)) throw e;
-    throw new ServiceRefusal(`${what}: HTTP ${e.status}`, e.status, e.code, e.serviceMessage);
-  }
-}
-
-/**
- * The refusal of an answer these operations decode before looking at its status: the service's
- * sentence as its message when it sent one, else the operation's.
- */
-function refusalOf(answer: Answer, what: string): ServiceRefusal {
-  const body = isRecord(answer.body) ? answer.body : null;
-  const code = readText(body, "code") || null;
-  const message = textOf(body?.message);
-  return new ServiceRefusal(
-    message ?? `${what}: HTTP ${answer.status}`,
-    answer.status,
-    code,
-    message,
-  );
-}
-
 const only200 = (status: number) => status === 200;
 
 /** The account records of `GET /accounts`, in the service's order; non-objects are dropped. */
 async function accountRecords(): Promise<JsonRecord[]> {
-  const { body } = await refusedAs(
-    "Failed to load accounts",
-    get(ApiConfig.buildUrl("/accounts"), { accepts: only200 }),
-  );
+  const { body } = await get(ApiConfig.buildUrl("/accounts"), {
+    accepts: only200,
+    refusalText: (status) => `Failed to load accounts: HTTP ${status}`,
+    ownRefusalText: true,
+  });
   if (!isRecord(body) || !Array.isArray(body.data)) {
     throw new FormatError("Invalid accounts response from API");
   }
@@ -120,11 +94,11 @@ export async function fetchAccountBalance(
   displayCurrency: string,
 ): Promise<Cents> {
   const query = new URLSearchParams({ currency, display_currency: displayCurrency });
-  // Every status is taken in: the body is decoded before the status is looked at.
   const answer = await get(`${ApiConfig.buildUrl("/accounts/balance")}?${query}`, {
-    accepts: () => true,
+    accepts: only200,
+    decodesFirst: true,
+    refusalText: (status) => `Failed to load balance: HTTP ${status}`,
   });
-  if (answer.status !== 200) throw refusalOf(answer, "Failed to load balance");
   if (!isRecord(answer.body)) throw new FormatError("Invalid balance response from API");
   const balance = readCents(answer.body, "display_balance");
   if (balance === null) throw new FormatError("Invalid converted balance from API");
@@ -139,11 +113,10 @@ export async function createAccount(currency: string): Promise<Account> {
     method: "POST",
     json: { solde: 0, currency },
     auth: "optional",
-    accepts: () => true,
+    accepts: (status) => status === 200 || status === 201,
+    decodesFirst: true,
+    refusalText: (status) => `Failed to create account: HTTP ${status}`,
   });
-  if (answer.status !== 200 && answer.status !== 201) {
-    throw refusalOf(answer, "Failed to create account");
-  }
   const body = answer.body;
   if (!isRecord(body) || !isRecord(body.data)) {
     throw new FormatError("Invalid account creation response from API");
@@ -162,15 +135,14 @@ export async function setPreferredAccountCurrency(currency: string): Promise<voi
 
 /** The service's rates; no token is sent. A DOP rate that is not positive raises FormatError. */
 export async function fetchExchangeRates(): Promise<Rates> {
-  const { body } = await refusedAs(
-    "Failed to load exchange rates",
-    call({
-      url: ApiConfig.buildUrl("/currency/exchange-rate"),
-      headers: ApiConfig.getDefaultHeaders(),
-      auth: "none",
-      accepts: only200,
-    }),
-  );
+  const { body } = await call({
+    url: ApiConfig.buildUrl("/currency/exchange-rate"),
+    headers: ApiConfig.getDefaultHeaders(),
+    auth: "none",
+    accepts: only200,
+    refusalText: (status) => `Failed to load exchange rates: HTTP ${status}`,
+    ownRefusalText: true,
+  });
   if (!isRecord(body) || !isRecord(body.data)) {
     throw new FormatError("Invalid exchange-rate response from API");
   }

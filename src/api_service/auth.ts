@@ -6,7 +6,8 @@ import { type FrenchText, isSupportedLanguage, type LanguageCode } from "../i18n
 import { settings } from "../platform/preferences";
 import { NO_CONNECTION_TEXT, NOT_SIGNED_IN, NoAnswerError, ServiceRefusal } from "./failures";
 import { isRecord, parseIdentifier, readRecord, textOf } from "./records/json";
-import { call, whenTokenRefused } from "./request";
+import { call } from "./request";
+import { whenTokenRefused } from "./transport";
 
 const JSON_TYPE = { "Content-Type": "application/json" };
 const ACCEPT_JSON = { Accept: "application/json" };

@@ -45,5 +45,5 @@ export type { Rates } from "./records/rates";
 export type { Party, StatusKind, Transaction } from "./records/transaction";
 export type { User } from "./records/user";
 export type { Registration } from "./registration";
-export { whenTokenRefused } from "./request";
 export type { TransferOrder, TransferResult } from "./transfers";
+export { whenTokenRefused } from "./transport";

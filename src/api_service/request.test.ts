@@ -6,7 +6,8 @@ import { API, installFakeService } from "../test_support/fake_service";
 import { NoAnswerError, ServiceRefusal } from "./failures";
 import { wireAmount } from "./http";
 import { readCents } from "./records/json";
-import { call, orOnFailure, orWhenRefused, REQUEST_TIME_LIMIT_MS, request } from "./request";
+import { call, orOnFailure, orWhenRefused } from "./request";
+import { REQUEST_TIME_LIMIT_MS, request } from "./transport";
 
 const fake = installFakeService({ secrets: ["tok-req-5b"] });
 
