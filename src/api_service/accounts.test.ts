@@ -2,6 +2,8 @@ import { http, HttpResponse as MockResponse } from "msw";
 import { beforeEach, describe, expect, it } from "vitest";
 import { PREF_KEYS } from "../platform/preferences";
 import { API, installFakeService } from "../test_support/fake_service";
+import { getAccountByUser } from "./account_by_user";
+import { createAccount } from "./account_opening";
 import { type Account, ApiService, ArgumentError, FormatError, StateError } from "./index";
 
 const TOKEN = "tok-acc-55aa";
@@ -119,7 +121,7 @@ describe("fetchSelectedAccount", () => {
 describe("getAccountByUser", () => {
   it("asks without a query when no preference is stored", async () => {
     answer("get", "/accounts/user/7", 200, { data: { id: 3, currency: "HTG" } });
-    expect(await ApiService.getAccountByUser(7)).toEqual(account({ id: 3, currency: "HTG" }));
+    expect(await getAccountByUser(7)).toEqual(account({ id: 3, currency: "HTG" }));
     expect(sent).toEqual([
       { method: "GET", url: `${API}/accounts/user/7`, headers: withToken, body: "" },
     ]);
@@ -134,7 +136,7 @@ describe("getAccountByUser", () => {
     await prefs().remove(PREF_KEYS.accessToken);
     await prefs().setString(PREF_KEYS.preferredAccountCurrency, "HTG");
     answer("get", "/accounts/user/7", 200, { id: 3 });
-    expect(await ApiService.getAccountByUser(7)).toEqual(account({ id: 3 }));
+    expect(await getAccountByUser(7)).toEqual(account({ id: 3 }));
     expect(sent[0].url).toBe(`${API}/accounts/user/7?currency=HTG`);
     expect(sent[0].headers).toEqual({
       "content-type": "application/json",
@@ -148,13 +150,13 @@ describe("getAccountByUser", () => {
     [{ qr_code_base64: "R0lG", qr_code_mime_type: "image/gif" }, "data:image/gif;base64,R0lG"],
   ])("adds the QR data URL for %j", async (qr, url) => {
     answer("get", "/accounts/user/7", 200, { data: { id: 3, ...qr } });
-    expect((await ApiService.getAccountByUser(7))?.qrCodeDataUrl).toBe(url);
+    expect((await getAccountByUser(7))?.qrCodeDataUrl).toBe(url);
     expect(lines).toContain("GETTING ACCOUNT BY USER - QR Code Data URL created");
   });
 
   it("logs the service's QR error", async () => {
     answer("get", "/accounts/user/7", 200, { data: { id: 3, qr_code_error: "disk full" } });
-    expect(await ApiService.getAccountByUser(7)).toEqual(account({ id: 3 }));
+    expect(await getAccountByUser(7)).toEqual(account({ id: 3 }));
     expect(lines).toContain("GETTING ACCOUNT BY USER - QR Code Error: disk full");
   });
 
@@ -164,13 +166,13 @@ describe("getAccountByUser", () => {
     ["a list", 200, { data: [1] }, "GETTING ACCOUNT BY USER - Exception: "],
   ])("gives null on %s", async (_, status, body, line) => {
     answer("get", "/accounts/user/7", status, body);
-    expect(await ApiService.getAccountByUser(7)).toBeNull();
+    expect(await getAccountByUser(7)).toBeNull();
     expect(lines.some((l) => l.startsWith(line))).toBe(true);
   });
 
   it("gives null on a network failure", async () => {
     fake.use(http.get(`${API}/accounts/user/7`, () => MockResponse.error()));
-    expect(await ApiService.getAccountByUser(7)).toBeNull();
+    expect(await getAccountByUser(7)).toBeNull();
   });
 });
 
@@ -222,7 +224,7 @@ describe("fetchAccountBalance", () => {
 describe("createAccount", () => {
   it("opens the account with a zero balance and returns data", async () => {
     answer("post", "/accounts", 201, { data: { id: 9, currency: "USD", solde: 0 } });
-    expect(await ApiService.createAccount("USD")).toEqual(
+    expect(await createAccount("USD")).toEqual(
       account({ id: 9, currency: "USD", balanceCents: 0 }),
     );
     expect(sent).toEqual([
@@ -236,7 +238,7 @@ describe("createAccount", () => {
   });
 
   it("refuses another currency without sending anything", async () => {
-    const e = await failure(ApiService.createAccount("GBP"));
+    const e = await failure(createAccount("GBP"));
     expect(String(e)).toBe("Invalid argument (currency): Unsupported currency: GBP");
     expect(sent).toEqual([]);
   });
@@ -247,7 +249,7 @@ describe("createAccount", () => {
     ["the status", 500, {}, StateError, "Failed to create account: HTTP 500"],
   ])("raises with %s", async (_, status, body, kind, message) => {
     answer("post", "/accounts", status, body);
-    const e = await failure(ApiService.createAccount("DOP"));
+    const e = await failure(createAccount("DOP"));
     expect(e).toBeInstanceOf(kind);
     expect((e as Error).message).toBe(message);
   });

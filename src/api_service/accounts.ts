@@ -8,11 +8,11 @@ import { ArgumentError, FormatError } from "../core/errors";
 import type { Cents } from "../core/money";
 import { settings } from "../platform/preferences";
 import { type Account, readAccount } from "./records/account";
-import { isRecord, type JsonRecord, readCents, textOf } from "./records/json";
+import { isRecord, type JsonRecord, readCents } from "./records/json";
 import { type Rates, readRates } from "./records/rates";
-import { type Answer, type Call, call, orOnFailure, tokenStored } from "./request";
+import { type Answer, type Call, call } from "./request";
 
-function checkCurrency(currency: string): asserts currency is Currency {
+export function checkCurrency(currency: string): asserts currency is Currency {
   if (!isCurrency(currency)) {
     throw new ArgumentError("Unsupported currency", "currency", currency);
   }
@@ -58,34 +58,6 @@ export async function fetchSelectedAccount(): Promise<Account | null> {
 }
 
 /**
- * The user's account in the preferred currency, with its QR image as a data URL when the
- * service sent one. Null on any failure.
- */
-export function getAccountByUser(userId: number): Promise<Account | null> {
-  const NAME = "GETTING ACCOUNT BY USER";
-  return orOnFailure(
-    NAME,
-    async () => {
-      const preferred = await getPreferredAccountCurrency();
-      let url = ApiConfig.getAccountByUserUrl(userId);
-      if (preferred !== null) url += `?${new URLSearchParams({ currency: preferred })}`;
-      console.log(`${NAME} - URL: ${url}`);
-      console.log(`${NAME} - Token: ${(await tokenStored()) ? "Present" : "Missing"}`);
-      const { status, data } = await get(url, { accepts: only200 });
-      console.log(`${NAME} - Status Code: ${status}`);
-      if (!isRecord(data)) throw new FormatError("Invalid account response from API");
-      const account = readAccount(data);
-      if (account.qrCodeDataUrl !== null) console.log(`${NAME} - QR Code Data URL created`);
-      else if (data.qr_code_error !== undefined && data.qr_code_error !== null) {
-        console.error(`${NAME} - QR Code Error: ${textOf(data.qr_code_error)}`);
-      }
-      return account;
-    },
-    null,
-  );
-}
-
-/**
  * The balance of the account in `currency`, converted into `displayCurrency` by the service, in
  * cents. A balance that is absent, unreadable or infinite raises FormatError.
  */
@@ -103,25 +75,6 @@ export async function fetchAccountBalance(
   const balance = readCents(answer.body, "display_balance");
   if (balance === null) throw new FormatError("Invalid converted balance from API");
   return balance;
-}
-
-/** Opens an account in `currency` with a zero balance and returns it. */
-export async function createAccount(currency: string): Promise<Account> {
-  checkCurrency(currency);
-  const answer = await call({
-    url: ApiConfig.buildUrl("/accounts"),
-    method: "POST",
-    json: { solde: 0, currency },
-    auth: "optional",
-    accepts: (status) => status === 200 || status === 201,
-    decodesFirst: true,
-    refusalText: (status) => `Failed to create account: HTTP ${status}`,
-  });
-  const body = answer.body;
-  if (!isRecord(body) || !isRecord(body.data)) {
-    throw new FormatError("Invalid account creation response from API");
-  }
-  return readAccount(body.data);
 }
 
 export async function getPreferredAccountCurrency(): Promise<string | null> {

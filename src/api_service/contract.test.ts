@@ -10,7 +10,9 @@ import { KYC_FILE_FIELDS } from "../../service/src/domain/records/kyc_fields";
 import { AppLanguage } from "../i18n/app_localizations";
 import { MemoryPreferences, setPreferences } from "../platform/preferences";
 import { demoUserId, ISO_TIME, withDemoService } from "../test_support/demo_service";
+import { getAccountByUser } from "./account_by_user";
 import { fetchParameterLimits } from "./account_limits";
+import { createAccount } from "./account_opening";
 import { ApiService, KycInfo, ServiceRefusal } from "./index";
 import { uploadKycPhoto } from "./kyc";
 import { register } from "./registration";
@@ -138,7 +140,7 @@ describe("accounts and rates", () => {
       },
     ]);
     expect((await ApiService.fetchSelectedAccount())?.currency).toBe("HTG");
-    const account = await ApiService.getAccountByUser(await demoUserId());
+    const account = await getAccountByUser(await demoUserId());
     expect(account).toMatchObject({ currency: "HTG", balanceCents: 2500000 });
     expect(account?.qrCodeDataUrl).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/]+=*$/);
   });
@@ -169,7 +171,7 @@ describe("accounts and rates", () => {
 describe("a refusal", () => {
   it("carries the service's code and its sentence in the app's language", async () => {
     await AppLanguage.setLanguage("es");
-    const failure = await ApiService.createAccount("HTG").catch((e: unknown) => e);
+    const failure = await createAccount("HTG").catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ServiceRefusal);
     const refusal = failure as ServiceRefusal;
     expect(refusal).toMatchObject({ status: 409, code: "account_taken" });

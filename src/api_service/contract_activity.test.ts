@@ -4,6 +4,7 @@
  */
 import { describe, expect, it } from "vitest";
 import { demoUserId, ISO_TIME, withDemoService } from "../test_support/demo_service";
+import { getAccountByUser } from "./account_by_user";
 import { fetchOwnTelephone, lookupBeneficiary } from "./beneficiary";
 import { fetchUserCards, generateCard, revealCard } from "./cards";
 import { ApiService, ServiceRefusal } from "./index";
@@ -84,7 +85,7 @@ describe("scan-to-pay", () => {
   });
 
   it("makes a new QR code for the client's own account", async () => {
-    const account = await ApiService.getAccountByUser(await demoUserId());
+    const account = await getAccountByUser(await demoUserId());
     expect(await generateQR(account?.id ?? 0)).toBe(true);
   });
 });

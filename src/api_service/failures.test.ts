@@ -2,6 +2,7 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { AppLanguage, tr } from "../i18n/app_localizations";
 import { API, installFakeService } from "../test_support/fake_service";
+import { createAccount } from "./account_opening";
 import { ApiService, failureText, NO_CONNECTION_TEXT } from "./index";
 
 const fake = installFakeService();
@@ -46,7 +47,7 @@ describe("what a screen shows for a failed operation", () => {
   });
 
   it("an unsupported currency", async () => {
-    expect(await shownFor(() => ApiService.createAccount("GBP"))).toBe(
+    expect(await shownFor(() => createAccount("GBP"))).toBe(
       tr("Cette devise n'est pas prise en charge."),
     );
   });

@@ -3,8 +3,9 @@
  * thousands separator; every comparison of money goes through cents so 0.1 + 0.2 equals 0.3.
  */
 
-/** Integer number of cents (may be negative). */
-export type Cents = number;
+import { type Cents, centsOf, toCents } from "./cents";
+
+export { type Cents, toCents } from "./cents";
 
 const TYPED_AMOUNT = /^(\d+)(?:\.(\d{0,2}))?$|^\.(\d{1,2})$/;
 
@@ -20,28 +21,6 @@ export function parseAmount(text: string): Cents | null {
   const decimals = (match[2] ?? match[3] ?? "").padEnd(2, "0");
   const cents = Number(whole) * 100 + Number(decimals);
   return Number.isSafeInteger(cents) ? cents : null;
-}
-
-/**
- * The amount in whole cents, rounded half away from zero on the number's shortest decimal form
- * (what String(n) shows), so 1.005 gives 101 although its binary value lies just below 1.005.
- */
-function centsOf(n: number): bigint {
-  const match = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(Math.abs(n)));
-  if (!match) throw new RangeError(`Not a finite number: ${n}`);
-  const digits = match[1] + (match[2] ?? "");
-  // Position of the decimal point in `digits` once the value is multiplied by 100.
-  const point = match[1].length + Number(match[3] ?? 0) + 2;
-  const whole = point <= 0 ? "0" : digits.slice(0, point).padEnd(point, "0");
-  const next = point >= 0 && point < digits.length ? Number(digits[point]) : 0;
-  const cents = BigInt(whole) + (next >= 5 ? 1n : 0n);
-  return n < 0 ? -cents : cents;
-}
-
-/** Whole cents of an amount, for comparing money; NaN and ±Infinity stay as they are. */
-export function toCents(n: number): Cents {
-  if (!Number.isFinite(n)) return n;
-  return Number(centsOf(n));
 }
 
 export function addCents(...amounts: readonly Cents[]): Cents {

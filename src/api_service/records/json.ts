@@ -2,8 +2,9 @@
  * The service's JSON records. They arrive as plain decoded objects and are read defensively:
  * every field may be absent or of another JSON type, so each reader says what it gives then.
  */
+
+import { type Cents, toCents } from "../../core/cents";
 import { parseDecimal } from "../../core/decimal";
-import { type Cents, toCents } from "../../core/money";
 
 export type JsonRecord = Record<string, unknown>;
 

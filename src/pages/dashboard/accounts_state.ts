@@ -1,4 +1,5 @@
 import { ApiService } from "../../api_service";
+import { createAccount } from "../../api_service/account_opening";
 import { failureText } from "../../api_service/failures";
 import { ArgumentError, errorText } from "../../core/errors";
 import { Load } from "../../core/load";
@@ -177,7 +178,7 @@ export class DashboardAccountsState extends ScreenState<DashboardState> {
     if (!code || !this.mounted) return;
     this.setAccounts({ creating: true });
     try {
-      await ApiService.createAccount(code);
+      await createAccount(code);
       await ApiService.setPreferredAccountCurrency(code);
       await this.fetchAccountInfo();
       if (this.mounted) this.ui.showMessage(tr("Compte créé avec succès."), { tone: "success" });

@@ -1,4 +1,5 @@
 import { ApiService, failureText } from "../../api_service";
+import { getAccountByUser } from "../../api_service/account_by_user";
 import { errorText } from "../../core/errors";
 import { tr } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
@@ -30,7 +31,7 @@ export class CashQrPageState extends ScreenState<CashQrSnapshot> {
         this.setState({ loading: false, error: () => tr("Erreur : ID utilisateur non trouvé") });
         return;
       }
-      const account = await ApiService.getAccountByUser(userId);
+      const account = await getAccountByUser(userId);
       if (!this.mounted) return;
       if (account === null) {
         this.setState({

@@ -1,4 +1,5 @@
 import { ApiService } from "../../api_service";
+import { getAccountByUser } from "../../api_service/account_by_user";
 import { generateQR } from "../../api_service/qr";
 import { errorText } from "../../core/errors";
 import { tr } from "../../i18n/app_localizations";
@@ -40,7 +41,7 @@ export class QRCodePageState extends ScreenState<QrCodeSnapshot> {
     try {
       const userId = await ApiService.getUserId();
       if (userId === null) return;
-      const account = await ApiService.getAccountByUser(userId);
+      const account = await getAccountByUser(userId);
       if (!this.mounted) return;
       if (account === null) {
         this.setState({ loadFailed: true });

@@ -1,4 +1,5 @@
 import { ApiService } from "../../api_service";
+import { getAccountByUser } from "../../api_service/account_by_user";
 import { fetchUserCards, generateCard, revealCard } from "../../api_service/cards";
 import { failureText, isNoAnswer } from "../../api_service/failures";
 import type { Card, CardDetails } from "../../api_service/records/card";
@@ -92,7 +93,7 @@ export class CardsPageState extends ScreenState<CardsPageSnapshot> {
 
   private async loadQrCodes(userId: number): Promise<void> {
     try {
-      const account = await ApiService.getAccountByUser(userId);
+      const account = await getAccountByUser(userId);
       const url = account?.qrCodeDataUrl;
       if (url) this.setState({ qrCode: url });
     } catch (e) {
