@@ -29,7 +29,7 @@ const account = (fields: Partial<Account>): Account => ({
 });
 
 beforeEach(async () => {
-  await prefs().setString(PREF_KEYS.accessToken, TOKEN);
+  await fake.signIn(TOKEN);
 });
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {

@@ -221,7 +221,7 @@ describe("validateToken", () => {
 
 describe("logout", () => {
   async function signIn() {
-    await prefs().setString(PREF_KEYS.accessToken, SECRET);
+    await fake.signIn(SECRET);
     await prefs().setInt(PREF_KEYS.userId, 9);
     await prefs().setString(PREF_KEYS.telephone, "37123456");
     await prefs().setString(PREF_KEYS.preferredLanguage, "es");
@@ -265,7 +265,7 @@ describe("logout", () => {
 
 describe("getPreferredLanguage", () => {
   it("reads the account's language with the documented headers", async () => {
-    await prefs().setString(PREF_KEYS.accessToken, SECRET);
+    await fake.signIn(SECRET);
     answer("get", "/auth/language", 200, { data: { language: "es" } });
     expect(await ApiService.getPreferredLanguage()).toBe("es");
     expect(sent[0].headers).toEqual({
@@ -282,7 +282,7 @@ describe("getPreferredLanguage", () => {
     ["a body that is not an object", 200, ["es"]],
     ["a body that is not JSON", 200, "es"],
   ])("gives null for %s", async (_, status, body) => {
-    await prefs().setString(PREF_KEYS.accessToken, SECRET);
+    await fake.signIn(SECRET);
     answer("get", "/auth/language", status, body);
     expect(await ApiService.getPreferredLanguage()).toBeNull();
   });
@@ -295,7 +295,7 @@ describe("getPreferredLanguage", () => {
 
 describe("updatePreferredLanguage", () => {
   it("saves the code, announcing it as the request's language", async () => {
-    await prefs().setString(PREF_KEYS.accessToken, SECRET);
+    await fake.signIn(SECRET);
     answer("patch", "/auth/language", 200, { success: true });
     expect(await ApiService.updatePreferredLanguage("es")).toBe(true);
     expect(sent).toEqual([
@@ -317,7 +317,7 @@ describe("updatePreferredLanguage", () => {
     [204, false],
     [422, false],
   ])("status %i gives %s", async (status, result) => {
-    await prefs().setString(PREF_KEYS.accessToken, SECRET);
+    await fake.signIn(SECRET);
     answer("patch", "/auth/language", status);
     expect(await ApiService.updatePreferredLanguage("ht")).toBe(result);
     expect(lines).toEqual([`Language preference update failed: ${status}`]);
@@ -325,7 +325,7 @@ describe("updatePreferredLanguage", () => {
 
   it("sends nothing for an unsupported code or without a token", async () => {
     expect(await ApiService.updatePreferredLanguage("ht")).toBe(false);
-    await prefs().setString(PREF_KEYS.accessToken, SECRET);
+    await fake.signIn(SECRET);
     expect(await ApiService.updatePreferredLanguage("fr")).toBe(false);
     expect(sent).toEqual([]);
   });

@@ -25,8 +25,7 @@ const withAccept = {
 };
 
 beforeEach(async () => {
-  await prefs().setString(PREF_KEYS.accessToken, TOKEN);
-  await prefs().setInt(PREF_KEYS.userId, 12);
+  await fake.signIn(TOKEN, 12);
 });
 
 function networkFailure(path: string) {
@@ -54,7 +53,7 @@ describe("marking notifications read", () => {
     await prefs().remove(PREF_KEYS.accessToken);
     expect(await markNotificationAsRead(7)).toBe(false);
     expect(fake.sent).toEqual([]);
-    await prefs().setString(PREF_KEYS.accessToken, TOKEN);
+    await fake.signIn(TOKEN);
     fake.use(http.patch(`${API}/notifications/mark-all-read`, () => MockResponse.error()));
     await expect(markAllNotificationsAsRead()).rejects.toBeInstanceOf(NoAnswerError);
   });

@@ -18,8 +18,7 @@ const withToken = {
 };
 
 beforeEach(async () => {
-  await prefs().setString(PREF_KEYS.accessToken, TOKEN);
-  await prefs().setInt(PREF_KEYS.userId, 12);
+  await fake.signIn(TOKEN, 12);
 });
 
 function networkFailure(path: string) {

@@ -21,8 +21,7 @@ const jsonHeaders = {
 };
 
 beforeEach(async () => {
-  await prefs().setString(PREF_KEYS.accessToken, TOKEN);
-  await prefs().setInt(PREF_KEYS.userId, 12);
+  await fake.signIn(TOKEN, 12);
 });
 
 describe("KYC photo upload and submission", () => {

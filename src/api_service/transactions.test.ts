@@ -13,8 +13,7 @@ const prefs = fake.store;
 const sent = () => fake.sent.map(({ url, headers }) => ({ url, headers }));
 
 beforeEach(async () => {
-  await prefs().setString(PREF_KEYS.accessToken, TOKEN);
-  await prefs().setInt(PREF_KEYS.userId, 12);
+  await fake.signIn(TOKEN, 12);
 });
 
 describe("fetchFees", () => {

@@ -25,8 +25,7 @@ const ORDER = {
 };
 
 beforeEach(async () => {
-  await prefs().setString(PREF_KEYS.accessToken, TOKEN);
-  await prefs().setInt(PREF_KEYS.userId, 12);
+  await fake.signIn(TOKEN, 12);
 });
 
 describe("creating a transfer", () => {

@@ -2,7 +2,7 @@
 import { HttpResponse, http, type RequestHandler } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from "vitest";
-import { getPreferences, type MemoryPreferences } from "../platform/preferences";
+import { getPreferences, type MemoryPreferences, PREF_KEYS } from "../platform/preferences";
 
 // Page tests set stored values through the kit; pages themselves never reach the store.
 export { PREF_KEYS } from "../platform/preferences";
@@ -49,6 +49,12 @@ export function installFakeService({ secrets = [] }: FakeServiceOptions = {}) {
     lines: [] as string[],
     use: (...handlers: RequestHandler[]) => server.use(...handlers),
     store: () => getPreferences() as MemoryPreferences,
+    /** Stores a sign-in's token (and user id, when given), as a finished login leaves them. */
+    async signIn(token: string, userId?: number) {
+      const store = getPreferences() as MemoryPreferences;
+      await store.setString(PREF_KEYS.accessToken, token);
+      if (userId !== undefined) await store.setInt(PREF_KEYS.userId, userId);
+    },
     /** Answers `method` on API + `path`: JSON for data, text as it is, no body for undefined. */
     answer(method: Method, path: string, status: number, body?: unknown) {
       server.use(

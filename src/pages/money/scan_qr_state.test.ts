@@ -1,7 +1,7 @@
 import { http, HttpResponse as MockResponse } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { tr } from "../../i18n/app_localizations";
-import { API, installFakeService, PREF_KEYS } from "../../test_support/fake_service";
+import { API, installFakeService } from "../../test_support/fake_service";
 import { type ImageDecoder, ScanQrPageState } from "./scan_qr_state";
 
 const TOKEN = "tok-scan-77d0";
@@ -27,8 +27,7 @@ const transfers = () => fake.sent.filter((r) => r.path === "/transactions");
 const statusText = (s: ScanQrPageState) => s.state.status?.text() ?? null;
 
 beforeEach(async () => {
-  await fake.store().setString(PREF_KEYS.accessToken, TOKEN);
-  await fake.store().setInt(PREF_KEYS.userId, 12);
+  await fake.signIn(TOKEN, 12);
 });
 
 describe("reading a code", () => {

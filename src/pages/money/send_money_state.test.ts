@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { readFee } from "../../api_service/records/fee";
 import { readTransaction } from "../../api_service/records/transaction";
 import { tr } from "../../i18n/app_localizations";
-import { API, installFakeService, PREF_KEYS } from "../../test_support/fake_service";
+import { API, installFakeService } from "../../test_support/fake_service";
 import { fakeUi } from "../../test_support/fake_ui";
 import { SendMoneyPageState, type SendMoneySnapshot } from "./send_money_state";
 
@@ -34,8 +34,7 @@ async function typed(screen: SendMoneyPageState, recipient: string, amount: stri
 const sentTo = (path: string) => fake.sent.filter((r) => r.path === path);
 
 beforeEach(async () => {
-  await fake.store().setString(PREF_KEYS.accessToken, TOKEN);
-  await fake.store().setInt(PREF_KEYS.userId, 12);
+  await fake.signIn(TOKEN, 12);
 });
 
 describe("loading the sender and the balance", () => {

@@ -1,13 +1,13 @@
 import { http, HttpResponse as MockResponse } from "msw";
 import { beforeEach, describe, expect, it } from "vitest";
-import { API, installFakeService, PREF_KEYS } from "../../test_support/fake_service";
+import { API, installFakeService } from "../../test_support/fake_service";
 import { TransferAttempts, type TransferIntent } from "./transfer_attempts";
 
 const TOKEN = "tok-attempts-5e2a";
 const fake = installFakeService({ secrets: [TOKEN] });
 
 beforeEach(async () => {
-  await fake.store().setString(PREF_KEYS.accessToken, TOKEN);
+  await fake.signIn(TOKEN);
 });
 
 const INTENT: TransferIntent = { recipient: "37112233", amount: 50000, currency: "HTG" };

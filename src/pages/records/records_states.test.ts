@@ -18,8 +18,7 @@ const paths = () => fake.sent.map((r) => `${r.method} ${r.path}`);
 
 beforeEach(async () => {
   await loadAllRows();
-  await fake.store().setString(PREF_KEYS.accessToken, TOKEN);
-  await fake.store().setInt(PREF_KEYS.userId, 12);
+  await fake.signIn(TOKEN, 12);
 });
 
 afterEach(() => {

@@ -2,7 +2,7 @@ import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it } from "vitest";
 import { readTransaction } from "../../api_service/records/transaction";
 import { loadAllRows, tr } from "../../i18n/app_localizations";
-import { API, installFakeService, PREF_KEYS } from "../../test_support/fake_service";
+import { API, installFakeService } from "../../test_support/fake_service";
 import { TransactionsPageState } from "./transactions_page_state";
 
 const TOKEN = "tok-hist-6c1d";
@@ -10,8 +10,7 @@ const fake = installFakeService({ secrets: [TOKEN] });
 
 beforeEach(async () => {
   await loadAllRows();
-  await fake.store().setString(PREF_KEYS.accessToken, TOKEN);
-  await fake.store().setInt(PREF_KEYS.userId, 12);
+  await fake.signIn(TOKEN, 12);
 });
 
 describe("history screen", () => {
