@@ -1,46 +1,17 @@
-import { existsSync, readdirSync, readFileSync } from "node:fs";
-import { dirname, join, relative } from "node:path";
-import { fileURLToPath } from "node:url";
+import { readdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-
-const SRC = fileURLToPath(new URL(".", import.meta.url));
+import { type Edge, importsOf, SRC } from "./test_support/import_graph";
 
 const FILES = readdirSync(SRC, { recursive: true, encoding: "utf8" })
   .filter((p) => /\.tsx?$/.test(p) && !/\.test\.tsx?$/.test(p))
   .sort();
 
-interface Edge {
-  to: string;
-  /** Loaded with the importer (not `import type`, not a dynamic `import()`). */
-  eager: boolean;
-}
+/** What the circle rules need of an import: where it leads and whether it loads with the file. */
+type Link = Pick<Edge, "to" | "eager">;
 
-/** Resolves a relative specifier to a file of src/, or null for a package. */
-function resolve(from: string, spec: string): string | null {
-  if (!spec.startsWith(".")) return null;
-  const base = join(dirname(join(SRC, from)), spec);
-  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, "index.ts")]) {
-    if (/\.tsx?$/.test(candidate) && existsSync(candidate)) return relative(SRC, candidate);
-  }
-  return null;
-}
-
-function importsOf(file: string): Edge[] {
-  const src = readFileSync(join(SRC, file), "utf8");
-  const edges: Edge[] = [];
-  const statics = /^\s*(import|export)\s+(type\s+)?(?:[^'";]*?\sfrom\s+)?["']([^"']+)["']/gm;
-  for (const m of src.matchAll(statics)) {
-    const to = resolve(file, m[3]);
-    if (to) edges.push({ to, eager: !m[2] });
-  }
-  for (const m of src.matchAll(/\bimport\(\s*["']([^"']+)["']\s*\)/g)) {
-    const to = resolve(file, m[1]);
-    if (to) edges.push({ to, eager: false });
-  }
-  return edges;
-}
-
-const GRAPH = new Map(FILES.map((f) => [f, importsOf(f)]));
+const GRAPH = new Map<string, Link[]>(
+  FILES.map((f) => [f, importsOf(f).map(({ to, eager }) => ({ to, eager }))]),
+);
 
 describe("import rules", () => {
   it("reads the graph it checks", () => {
@@ -76,7 +47,7 @@ describe("import rules", () => {
     ["an eager import", true, ["a.ts → b.ts → a.ts (2 files)"]],
     ["a type-only or a lazy import", false, ["a.ts → b.ts → a.ts (2 files)"]],
   ])("finds a circle closed by %s, and none in a diamond", (_, eager, expected) => {
-    const graph = new Map<string, Edge[]>([
+    const graph = new Map<string, Link[]>([
       ["a.ts", [{ to: "b.ts", eager: true }]],
       ["b.ts", [{ to: "a.ts", eager }]],
       ["c.ts", [{ to: "a.ts", eager: true }]],
@@ -95,7 +66,7 @@ describe("import rules", () => {
   });
 
   it("names every file of a circle's group and finds a file that imports itself", () => {
-    const graph = new Map<string, Edge[]>([
+    const graph = new Map<string, Link[]>([
       ["a.ts", [{ to: "b.ts", eager: true }]],
       ["b.ts", [{ to: "c.ts", eager: false }]],
       [
@@ -148,7 +119,7 @@ const SERVES: Partial<Record<string, readonly string[]>> = { transactions: ["das
  * Every circle of the graph, one per strongly connected group of files, as a path that starts
  * and ends at the group's first file (Tarjan's algorithm, then a walk inside the group).
  */
-function circles(graph: ReadonlyMap<string, readonly Edge[]>): string[] {
+function circles(graph: ReadonlyMap<string, readonly Link[]>): string[] {
   const index = new Map<string, number>();
   const low = new Map<string, number>();
   const stack: string[] = [];
@@ -176,7 +147,7 @@ function circles(graph: ReadonlyMap<string, readonly Edge[]>): string[] {
 }
 
 /** A shortest way from the group's first file back to itself, staying inside the group. */
-function loopThrough(graph: ReadonlyMap<string, readonly Edge[]>, group: readonly string[]) {
+function loopThrough(graph: ReadonlyMap<string, readonly Link[]>, group: readonly string[]) {
   const [first] = group;
   const cameFrom = new Map<string, string>();
   const queue = [first];

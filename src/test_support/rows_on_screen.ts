@@ -2,36 +2,21 @@
  * Which rows are loaded when a source file's texts are drawn, read from the screen table and the
  * imports, so the tables' test follows the screens instead of a copy of them.
  */
-import { existsSync, readFileSync } from "node:fs";
-import { dirname, join, relative } from "node:path";
-import { fileURLToPath } from "node:url";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { SCREEN_ROWS } from "../app/screen_rows";
 import type { Subsystem } from "../i18n/app_localizations";
+import { importsOf, resolve, SRC } from "./import_graph";
 
-const SRC = fileURLToPath(new URL("..", import.meta.url));
 const TABLE = "app/screens.tsx";
 /** What the browser starts from: the app, and the build's renderer of the first screen. */
 const SHELL_ROOTS = ["main.tsx", "app/prerender.tsx"];
 
-function resolve(from: string, spec: string): string | null {
-  if (!spec.startsWith(".")) return null;
-  const base = join(dirname(join(SRC, from)), spec);
-  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, "index.ts")]) {
-    if (/\.tsx?$/.test(candidate) && existsSync(candidate)) return relative(SRC, candidate);
-  }
-  return null;
-}
-
-const IMPORTS = [
-  /^\s*(?:import|export)\s+(?!type\s)(?:[^'";]*?\sfrom\s+)?["']([^"']+)["']/gm,
-  /\bimport\(\s*["']([^"']+)["']\s*\)/g,
-];
-
 /** The files a file draws with: its imports, lazy ones included, type-only ones left out. */
 function drawnWith(file: string): string[] {
-  const src = readFileSync(join(SRC, file), "utf8");
-  const specs = IMPORTS.flatMap((pattern) => [...src.matchAll(pattern)].map((m) => m[1]));
-  return specs.flatMap((s) => resolve(file, s) ?? []);
+  return importsOf(file)
+    .filter((e) => !e.typeOnly)
+    .map((e) => e.to);
 }
 
 /** Every file reached from `roots`, not following the screen table into its screens. */
