@@ -5,19 +5,13 @@ import { tsImport } from "tsx/esm/api";
 
 export const DEMO_CLIENT = { telephone: "34999888", pin: "1234" };
 
-const { ALL_ROWS: TRANSLATIONS } = await tsImport("../src/i18n/all_rows.ts", import.meta.url);
-// The same chromium the browser journeys use.
+// The same chromium the browser journeys use, and the same lookup of a text in a language.
 export const { chromiumPath, chromiumLaunch, FAKE_CAMERA_ARGS } = await tsImport(
   "../e2e/support/chromium.ts",
   import.meta.url,
 );
-
-/** The text a French source text shows in the given language ("ht" or "es"). */
-export function t(lang, french) {
-  const row = TRANSLATIONS[lang][french];
-  if (row === undefined) throw new Error(`no ${lang} row for ${JSON.stringify(french)}`);
-  return row;
-}
+/** The text a French source text shows in the given language ("ht" or "es"), placeholders filled. */
+export const { t } = await tsImport("../e2e/support/i18n.ts", import.meta.url);
 
 export function launchBrowser() {
   // The scan screen gets a fake camera instead of a permission prompt.
