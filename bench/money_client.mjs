@@ -51,7 +51,9 @@ async function typeAmount(browser, serviceUrl, feeDelayMs) {
     await page.goto(serviceUrl);
     await signIn(page, "ht", DEMO_CLIENT);
     await page.getByRole("button", { name: t("ht", "Envoyer"), exact: true }).click();
-    const field = page.getByRole("textbox", { name: t("ht", "Montant ({currency})", { currency: "HTG" }) });
+    const field = page.getByRole("textbox", {
+      name: t("ht", "Montant ({currency})", { currency: "HTG" }),
+    });
     await field.waitFor();
     await field.pressSequentially(AMOUNT, { delay: KEY_DELAY_MS });
     await page.waitForFunction(() => window.__feeCounts.open === 0, undefined, { timeout: 15_000 });
