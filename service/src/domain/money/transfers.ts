@@ -2,6 +2,7 @@
 import type { AppContext } from "../../context";
 import { findAccountOfUser } from "../../db/accounts";
 import { findUserByTelephone, type UserRow } from "../../db/users";
+import { readTelephone } from "../records/telephones";
 import { displayName } from "../records/users";
 import { Refusal, refusal } from "../texts/refusals";
 import { parseAmountCents } from "./amounts";
@@ -37,9 +38,9 @@ export function readTransferOrder(sender: UserRow, body: Record<string, unknown>
   if (!isCurrency(currency)) throw refusal("currency_unsupported");
   const amountCents = parseAmountCents(body.montant);
   if (amountCents === null) throw refusal("amount_invalid");
-  const toTelephone = text(body.to_telephone);
-  if (!toTelephone) throw refusal("recipient_required");
-  return { toTelephone, amountCents, currency };
+  const written = text(body.to_telephone);
+  if (!written) throw refusal("recipient_required");
+  return { toTelephone: readTelephone(written), amountCents, currency };
 }
 
 export type TransferOutcome = MovementOutcome;

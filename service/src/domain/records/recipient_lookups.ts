@@ -1,9 +1,13 @@
 /** Accounts and telephones a user looks up to pay someone, counted per user. */
 import type { AppContext } from "../../context";
-import type { UserRow } from "../../db/users";
+import { listAccountsOfUser } from "../../db/accounts";
+import { findUserByTelephone, type UserRow } from "../../db/users";
+import { type Currency, isCurrency } from "../money/money";
 import { type TransferOrder, type TransferOutcome, transfer } from "../money/transfers";
-import { Refusal } from "../texts/refusals";
+import { Refusal, refusal } from "../texts/refusals";
 import { type PayeeAccount, payeeAccount } from "./account_codes";
+import { readTelephone } from "./telephones";
+import { maskedName } from "./users";
 
 /** The payer's lookup of an account by its id: each one counts, found or not. */
 export function lookUpPayeeAccount(
@@ -13,6 +17,48 @@ export function lookUpPayeeAccount(
 ): PayeeAccount {
   ctx.lookupsByUser.hit(String(payer.id), ctx.now());
   return payeeAccount(ctx, accountId);
+}
+
+/** What a payer learns of the holder of a telephone: never the full name, never a balance. */
+export interface RecipientRecord {
+  /** Given name and the initial of the family name. */
+  name: string;
+  /** The currencies the holder has an account in, so can receive. */
+  currencies: Currency[];
+  /** The number as the service keeps it. */
+  telephone: string;
+}
+
+const CURRENCY_ORDER: readonly Currency[] = ["HTG", "DOP", "USD"];
+
+/**
+ * The payer's lookup of a telephone before paying it, counted like an account lookup (every
+ * one, whatever it answers). An agent's number answers like an unknown one, so that roles cannot
+ * be probed; with `currency`, a holder without an account in it is refused.
+ */
+export function lookUpRecipient(
+  ctx: AppContext,
+  payer: UserRow,
+  query: { telephone: unknown; currency: unknown },
+): RecipientRecord {
+  ctx.lookupsByUser.hit(String(payer.id), ctx.now());
+  const wanted = query.currency;
+  if (wanted !== undefined && !isCurrency(wanted)) throw refusal("currency_unsupported");
+  const written = typeof query.telephone === "string" ? query.telephone.trim() : "";
+  if (written === "") throw refusal("recipient_required");
+  const telephone = readTelephone(written);
+  if (telephone === payer.telephone) throw refusal("self_transfer");
+  const holder = findUserByTelephone(ctx.db, telephone);
+  if (holder?.role !== "client") throw refusal("recipient_unknown");
+  const held = new Set(listAccountsOfUser(ctx.db, holder.id).map((a) => a.currency));
+  if (wanted !== undefined && !held.has(wanted)) {
+    throw new Refusal("recipient_currency_not_held", { currency: wanted });
+  }
+  return {
+    name: maskedName(holder),
+    currencies: CURRENCY_ORDER.filter((c) => held.has(c)),
+    telephone,
+  };
 }
 
 /**

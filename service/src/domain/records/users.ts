@@ -37,6 +37,19 @@ export function displayName(user: { nom: string; prenom: string }): string {
   return `${user.prenom} ${user.nom}`.trim();
 }
 
+/**
+ * The given name and the initial of the family name ("Jean-Robert P."), what a payer sees of
+ * whom they pay. A registered client's full name is all in `nom`: its first word then stands
+ * for the given name and its last for the family name.
+ */
+export function maskedName(user: { nom: string; prenom: string }): string {
+  const words = user.prenom.trim() === "" ? user.nom.trim().split(/\s+/u) : null;
+  const given = words ? words[0] : user.prenom.trim();
+  const family = words ? (words.length > 1 ? words[words.length - 1] : "") : user.nom.trim();
+  const initial = [...family][0];
+  return initial === undefined ? given : `${given} ${initial.toLocaleUpperCase("fr")}.`;
+}
+
 /** The user record of an id; a user that disappeared meanwhile is not found. */
 export function userRecordOf(ctx: AppContext, id: number): UserRecord {
   const row = findUserById(ctx.db, id);

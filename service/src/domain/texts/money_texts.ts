@@ -41,6 +41,18 @@ export const MONEY_REFUSALS = {
     "Pa gen okenn kliyan ki gen nimewo telefòn sa a.",
     "Ningún cliente tiene este número de teléfono.",
   ),
+  telephone_unreadable: fixed(
+    422,
+    "Numéro de téléphone illisible : saisissez les 8 chiffres du numéro, par exemple 3711 2233 ou +509 3711 2233.",
+    "Nou pa ka li nimewo telefòn sa a: tape 8 chif nimewo a, tankou 3711 2233 oswa +509 3711 2233.",
+    "No se puede leer el número de teléfono: escriba los 8 dígitos del número, por ejemplo 3711 2233 o +509 3711 2233.",
+  ),
+  telephone_dominican: fixed(
+    422,
+    "Les numéros dominicains (+1 809, 829, 849) ne sont pas pris en charge : seuls les numéros haïtiens à 8 chiffres ont un compte, par exemple 3711 2233 ou +509 3711 2233.",
+    "Nimewo dominiken yo (+1 809, 829, 849) pa aksepte: se sèlman nimewo ayisyen 8 chif ki gen kont, tankou 3711 2233 oswa +509 3711 2233.",
+    "Los números dominicanos (+1 809, 829, 849) no se admiten: solo los números haitianos de 8 dígitos tienen cuenta, por ejemplo 3711 2233 o +509 3711 2233.",
+  ),
   self_transfer: fixed(
     422,
     "Vous ne pouvez pas vous envoyer de l'argent à vous-même.",
