@@ -9,10 +9,19 @@ async function back(page: Page, lang: Lang) {
   await expectDashboard(page, lang);
 }
 
+interface Party {
+  nom?: string | null;
+  telephone?: string | null;
+}
+
 interface Tx {
   type: string;
+  code: string;
+  created_at: string;
   from_user_id: number | null;
   to_user_id: number | null;
+  sender: Party | null;
+  recipient: Party | null;
 }
 
 test("history: every transaction, each filter keeps its rows, a card unfolds", async ({
@@ -32,7 +41,8 @@ test("history: every transaction, each filter keeps its rows, a card unfolds", a
   await snap(page, "history-ht");
 
   const kept: Record<string, (tx: Tx) => boolean> = {
-    Envois: (tx) => tx.from_user_id === me,
+    // Transfers sent only: a withdrawal also leaves from the client.
+    Envois: (tx) => tx.type === "virement" && tx.from_user_id === me,
     Reçus: (tx) => tx.to_user_id === me,
     Dépôts: (tx) => tx.type.toLowerCase().includes("depot"),
     Retraits: (tx) => tx.type.toLowerCase().includes("retrait"),
@@ -80,6 +90,77 @@ test("history: every transaction, each filter keeps its rows, a card unfolds", a
   await page.getByRole("button", { name: t("es", "Retraits"), exact: true }).click();
   await expect(cards).toHaveCount(all.filter(kept.Retraits).length);
   await snap(page, "history-withdrawals-es");
+});
+
+test("history: a search by name and a range of days narrow the list, in both languages", async ({
+  page,
+  request,
+}) => {
+  await signInToDashboard(page, DEMO.client);
+  const me = (await apiGet(page, request, "/auth/me")).data.id as number;
+  const all = (await apiGet(page, request, `/transactions/user/${me}`)).data as Tx[];
+  const names = (tx: Tx) => [tx.sender?.nom, tx.recipient?.nom].map((n) => (n ?? "").toLowerCase());
+  const withdrawal = all.find((tx) => tx.type === "retrait" && tx.from_user_id === me);
+  const transfer = all.find((tx) => tx.type === "virement" && tx.from_user_id === me);
+  if (!withdrawal?.recipient?.nom || !transfer?.recipient?.nom) throw new Error("demo data");
+  const agent = withdrawal.recipient.nom;
+  const byAgent = all.filter((tx) => names(tx).some((n) => n.includes(agent.toLowerCase())));
+  const day = transfer.created_at.slice(0, 10);
+  const onDay = all.filter((tx) => tx.created_at.slice(0, 10) === day);
+
+  await page.getByRole("button", { name: t("ht", "Transactions") }).click();
+  const cards = page.getByTestId("transaction-card");
+  await expect(cards).toHaveCount(all.length);
+
+  // The agent's name finds every cash movement at that agent; the detail names the agent.
+  const search = page.getByRole("searchbox", { name: t("ht", "Rechercher une transaction") });
+  await search.fill(agent.toUpperCase());
+  await expect(cards).toHaveCount(byAgent.length);
+  await page.getByRole("button", { name: t("ht", "Retraits"), exact: true }).click();
+  const card = cards.first();
+  await card.getByRole("button").click();
+  await expect(card.getByTestId("transaction-details")).toContainText(
+    `${t("ht", "Agent")}${agent}`,
+  );
+  await expect(card).toContainText(t("ht", "Agent : {name}", { name: agent }));
+  await snap(page, "history-search-agent-ht");
+
+  // Nothing sent to the agent: the empty list says what is filtered, and clears it.
+  await page.getByRole("button", { name: t("ht", "Envois"), exact: true }).click();
+  const empty = page.getByTestId("empty-list");
+  await expect(empty).toContainText(t("ht", "Aucune transaction ne correspond à ces filtres"));
+  await expect(empty).toContainText(t("ht", "Type : {filter}", { filter: t("ht", "Envois") }));
+  await expect(empty).toContainText(
+    t("ht", "Recherche : « {text} »", { text: agent.toUpperCase() }),
+  );
+  await snap(page, "history-search-empty-ht");
+  await empty.getByRole("button", { name: t("ht", "Effacer les filtres") }).click();
+  await expect(cards).toHaveCount(all.length);
+
+  // One day, in Spanish on a small phone.
+  await back(page, "ht");
+  await page.setViewportSize({ width: 360, height: 640 });
+  await chooseLanguage(page, "Español");
+  await page.getByRole("button", { name: t("es", "Transactions") }).click();
+  await expect(cards).toHaveCount(all.length);
+  await page.getByRole("button", { name: t("es", "Filtrer par date") }).click();
+  await page.getByLabel(t("es", "Du"), { exact: true }).fill(day);
+  await page.getByLabel(t("es", "Au"), { exact: true }).fill(day);
+  await expect(cards).toHaveCount(onDay.length);
+  const shown = `${day.slice(8, 10)}/${day.slice(5, 7)}/${day.slice(0, 4)}`;
+  for (const date of await cards.getByTestId("transaction-date").allTextContents()) {
+    expect(date.startsWith(shown)).toBe(true);
+  }
+  await snap(page, "history-day-es-360");
+  const recipient = transfer.recipient.nom;
+  await page
+    .getByRole("searchbox", { name: t("es", "Rechercher une transaction") })
+    .fill(recipient.toLowerCase());
+  await expect(cards).toHaveCount(
+    onDay.filter((tx) => names(tx).some((n) => n.includes(recipient.toLowerCase()))).length,
+  );
+  await expect(cards.first()).toContainText(t("es", "À: {name}", { name: recipient }));
+  await snap(page, "history-day-search-es-360");
 });
 
 test("notifications: the bell's count, reading one marks it, all read clears the bell", async ({

@@ -46,6 +46,7 @@ describe("transactions", () => {
       recipient: { name: "Pierre-Louis", telephone: "37112233" },
       toUser: null,
       toTelephone: null,
+      description: null,
     });
     expect(await ApiService.fetchTransactions()).toEqual(history);
   });

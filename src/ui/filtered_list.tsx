@@ -52,15 +52,30 @@ export function FilterBar<F extends FrenchText>({
   );
 }
 
-/** What a filtered list shows when nothing matches: an icon, what is missing, and a hint. */
-export function EmptyList({ icon, title, hint }: { icon: ReactNode; title: string; hint: string }) {
+/** What a filtered list shows when nothing matches: an icon, what is missing, a hint, a way out. */
+export function EmptyList({
+  icon,
+  title,
+  hint,
+  action,
+}: {
+  icon: ReactNode;
+  title: string;
+  hint: string;
+  action?: ReactNode;
+}) {
   return (
-    <Stack spacing={1.5} sx={{ alignItems: "center", textAlign: "center", py: 6, px: 2 }}>
+    <Stack
+      spacing={1.5}
+      data-testid="empty-list"
+      sx={{ alignItems: "center", textAlign: "center", py: 6, px: 2 }}
+    >
       {icon}
       <Typography>{title}</Typography>
       <Typography variant="body2" color="text.secondary">
         {hint}
       </Typography>
+      {action}
     </Stack>
   );
 }

@@ -1,6 +1,6 @@
 /** A transaction as the history, the dashboard, the receipt and scan-to-pay read it. */
 import type { Cents } from "../../core/money";
-import { type JsonRecord, readAsText, readCents, readInt, readRecord } from "./json";
+import { type JsonRecord, readAsText, readCents, readInt, readRecord, readText } from "./json";
 
 /** A side of a transfer (`sender`, `recipient`, `to_user`). */
 export interface Party {
@@ -54,6 +54,8 @@ export interface Transaction {
   toUser: Party | null;
   /** Written as text; null when absent. */
   toTelephone: string | null;
+  /** The sender's message; null when absent or not a text. */
+  description: string | null;
 }
 
 function readParty(json: JsonRecord, key: string): Party | null {
@@ -80,5 +82,6 @@ export function readTransaction(json: JsonRecord): Transaction {
     recipient: readParty(json, "recipient"),
     toUser: readParty(json, "to_user"),
     toTelephone: readAsText(json, "to_telephone"),
+    description: readText(json, "description"),
   };
 }

@@ -7,6 +7,23 @@ export const ROWS = {
   'Aucune transaction de type "{filter}"': 'Pa gen tranzaksyon tip "{filter}"',
   "À: {name}": "Pou: {name}",
   "De: {name}": "Soti nan: {name}",
+  // search and date range
+  "Agent : {name}": "Ajan : {name}",
+  Agent: "Ajan",
+  Message: "Mesaj",
+  "Nom, téléphone, code ou message": "Non, telefòn, kòd oswa mesaj",
+  "Rechercher une transaction": "Chèche yon tranzaksyon",
+  "Filtrer par date": "Filtre pa dat",
+  Du: "Depi",
+  Au: "Jiska",
+  "Effacer les dates": "Efase dat yo",
+  "Type : {filter}": "Tip : {filter}",
+  "Recherche : « {text} »": "Rechèch : « {text} »",
+  "Du {from} au {to}": "Depi {from} jiska {to}",
+  "À partir du {from}": "Apati {from}",
+  "Jusqu'au {to}": "Jiska {to}",
+  "Aucune transaction ne correspond à ces filtres": "Pa gen tranzaksyon ki koresponn ak filt sa yo",
+  "Effacer les filtres": "Efase filt yo",
   // notifications
   "Erreur lors du chargement des transactions": "Erè pandan chajman tranzaksyon yo",
 } as const satisfies Readonly<Record<string, string>>;

@@ -3,7 +3,7 @@ import { useId, useState } from "react";
 import type { Transaction } from "../../api_service";
 import { tr } from "../../i18n/app_localizations";
 import { DateLine, KindBadge, StatusPill } from "./transaction_parts";
-import { describeTransaction } from "./transaction_rows";
+import { type Counterpart, describeTransaction } from "./transaction_rows";
 
 function DetailRow({ label, value }: { label: string; value: string }) {
   return (
@@ -20,6 +20,12 @@ function DetailRow({ label, value }: { label: string; value: string }) {
     </Box>
   );
 }
+
+const PARTY_LABEL = {
+  recipient: () => tr("Destinataire"),
+  sender: () => tr("Expéditeur"),
+  agent: () => tr("Agent"),
+} as const satisfies Record<Counterpart["role"], () => string>;
 
 /** One history entry; a tap unfolds its details. */
 export function TransactionCard({ record, userId }: { record: Transaction; userId: number }) {
@@ -63,9 +69,11 @@ export function TransactionCard({ record, userId }: { record: Transaction; userI
             </Typography>
             {party ? (
               <Typography variant="caption" color="text.secondary" component="div" noWrap>
-                {party.role === "recipient"
-                  ? tr("À: {name}", { name: party.name })
-                  : tr("De: {name}", { name: party.name })}
+                {party.role === "agent"
+                  ? tr("Agent : {name}", { name: party.name })
+                  : party.role === "recipient"
+                    ? tr("À: {name}", { name: party.name })
+                    : tr("De: {name}", { name: party.name })}
               </Typography>
             ) : null}
           </Box>
@@ -84,11 +92,9 @@ export function TransactionCard({ record, userId }: { record: Transaction; userI
           <DetailRow label={tr("Code")} value={d.code} />
           <DetailRow label={tr("Montant")} value={d.amountText} />
           {d.feeText ? <DetailRow label={tr("Frais")} value={d.feeText} /> : null}
-          {party ? (
-            <DetailRow
-              label={party.role === "recipient" ? tr("Destinataire") : tr("Expéditeur")}
-              value={party.name}
-            />
+          {party ? <DetailRow label={PARTY_LABEL[party.role]()} value={party.name} /> : null}
+          {record.description ? (
+            <DetailRow label={tr("Message")} value={record.description} />
           ) : null}
           <DetailRow label={tr("Date")} value={d.date} />
         </Box>

@@ -64,7 +64,9 @@ export function DateLine({ date, color }: { date: string; color: string }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color, flexShrink: 0 }}>
       <ScheduleIcon sx={{ fontSize: 14 }} />
-      <Typography variant="caption">{date}</Typography>
+      <Typography variant="caption" data-testid="transaction-date">
+        {date}
+      </Typography>
     </Box>
   );
 }

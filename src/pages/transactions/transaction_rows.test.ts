@@ -16,6 +16,7 @@ describe("history filters", () => {
     receivedWithdrawal: { type: "retrait", from_user_id: 5, to_user_id: ME },
     receivedTransfer: { type: "virement", from_user_id: 5, to_user_id: ME },
     sentTransfer: { type: "virement", from_user_id: ME, to_user_id: 5 },
+    sentWithdrawal: { type: "retrait", from_user_id: ME, to_user_id: 9 },
     agentDeposit: { type: "Depot_agent", from_user_id: 7, to_user_id: ME },
     accented: { type: "Dépôt", from_user_id: 7, to_user_id: 8 },
     othersTransfer: { type: "virement", from_user_id: 7, to_user_id: 8 },
@@ -23,10 +24,11 @@ describe("history filters", () => {
   };
   it.each([
     ["Toutes", Object.keys(records)],
-    ["Envois", ["sentDeposit", "sentTransfer"]],
+    // A withdrawal leaves from the client too, but it is no transfer sent.
+    ["Envois", ["sentTransfer"]],
     ["Reçus", ["receivedWithdrawal", "receivedTransfer", "agentDeposit"]],
     ["Dépôts", ["sentDeposit", "agentDeposit"]],
-    ["Retraits", ["receivedWithdrawal"]],
+    ["Retraits", ["receivedWithdrawal", "sentWithdrawal"]],
   ] as const)("%s keeps %j, in order", (filter, kept) => {
     const names = Object.entries(records)
       .filter(([, r]) => keepsRecord(filter, readTransaction(r), ME))
@@ -55,6 +57,16 @@ describe("row derivation", () => {
       name: "incoming from a sender without name or telephone",
       record: { from_user_id: 5, sender: {} },
       counterpart: { role: "sender", name: tr("Inconnu") },
+    },
+    {
+      name: "a withdrawal, whose recipient is the agent",
+      record: { type: "retrait", from_user_id: ME, recipient: { nom: "Dorvil" } },
+      counterpart: { role: "agent", name: "Dorvil" },
+    },
+    {
+      name: "a cash deposit, whose sender is the agent",
+      record: { type: "depot", to_user_id: ME, sender: { nom: "Dorvil" } },
+      counterpart: { role: "agent", name: "Dorvil" },
     },
     {
       name: "incoming from a named sender",

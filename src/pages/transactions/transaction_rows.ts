@@ -90,8 +90,9 @@ export const HISTORY_FILTERS = ["Toutes", "Envois", "Reçus", "Dépôts", "Retra
 export type HistoryFilter = (typeof HISTORY_FILTERS)[number];
 
 /**
- * Whether a record stays under a filter. Direction filters look at the ids only, kind filters at
- * the type only; ids count only as JSON integers.
+ * Whether a record stays under a filter. "Envois" holds transfers the client sent (a withdrawal
+ * also leaves from the client, but it has its own filter); "Reçus" holds all money that came in;
+ * kind filters look at the type only; ids count only as JSON integers.
  */
 export function keepsRecord(filter: HistoryFilter, record: Transaction, userId: number) {
   const type = (record.type ?? "").toLowerCase();
@@ -99,7 +100,7 @@ export function keepsRecord(filter: HistoryFilter, record: Transaction, userId: 
     case "Toutes":
       return true;
     case "Envois":
-      return record.fromUserId === userId;
+      return type === "virement" && record.fromUserId === userId;
     case "Reçus":
       return record.toUserId === userId;
     case "Dépôts":
@@ -110,8 +111,11 @@ export function keepsRecord(filter: HistoryFilter, record: Transaction, userId: 
 }
 
 export interface Counterpart {
-  /** "À" for the recipient of an outgoing record, "De" for the sender of an incoming one. */
-  role: "recipient" | "sender";
+  /**
+   * "À" for the recipient of an outgoing record, "De" for the sender of an incoming one; the
+   * other side of a cash deposit or withdrawal is the agent who handled it.
+   */
+  role: "recipient" | "sender" | "agent";
   name: string;
 }
 
@@ -131,11 +135,13 @@ export interface TransactionRow {
 }
 
 function counterpartOf(record: Transaction, outgoing: boolean): Counterpart | null {
-  const role = outgoing ? "recipient" : "sender";
-  const party = record[role];
+  const side = outgoing ? "recipient" : "sender";
+  const party = record[side];
   if (!party) return null;
   const name = party.name || party.telephone || tr("Inconnu");
-  return { role, name };
+  const type = (record.type ?? "").toLowerCase();
+  const atAgent = type.includes("depot") || type.includes("retrait");
+  return { role: atAgent ? "agent" : side, name };
 }
 
 /** A status under which no money moved: refused or cancelled. */

@@ -1,25 +1,42 @@
 import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
-import { Stack } from "@mui/material";
+import { Button, Stack } from "@mui/material";
 import { tr } from "../../i18n/app_localizations";
 import { EmptyList, FilterBar } from "../../ui/filtered_list";
 import { LoadView } from "../../ui/load_view";
 import { RefreshButton, ScreenFrame } from "../../ui/screen_frame";
 import { useScreenState } from "../../ui/screen_state";
 import { COLORS } from "../../ui/theme";
+import { isNarrowed } from "./history_query";
+import { HistorySearch, querySummary } from "./history_search";
 import { TransactionCard } from "./transaction_card";
 import { HISTORY_FILTERS } from "./transaction_rows";
 import { type TransactionsPageSnapshot, TransactionsPageState } from "./transactions_page_state";
 
 function ListArea({ screen, s }: { screen: TransactionsPageState; s: TransactionsPageSnapshot }) {
-  const empty = (
+  const query = screen.query;
+  // Only the kind chip: the short sentence it always had; anything more is spelled out.
+  const onlyKind = s.search.trim() === "" && s.from === "" && s.to === "";
+  const icon = <ReceiptLongIcon sx={{ fontSize: 48, color: COLORS.grey }} />;
+  const empty = !isNarrowed(query) ? (
     <EmptyList
-      icon={<ReceiptLongIcon sx={{ fontSize: 48, color: COLORS.grey }} />}
-      title={
-        s.filter === "Toutes"
-          ? tr("Aucune transaction trouvée")
-          : tr('Aucune transaction de type "{filter}"', { filter: tr(s.filter) })
-      }
+      icon={icon}
+      title={tr("Aucune transaction trouvée")}
       hint={tr("Vos transactions apparaîtront ici")}
+    />
+  ) : (
+    <EmptyList
+      icon={icon}
+      title={
+        onlyKind
+          ? tr('Aucune transaction de type "{filter}"', { filter: tr(s.filter) })
+          : tr("Aucune transaction ne correspond à ces filtres")
+      }
+      hint={querySummary(query)}
+      action={
+        <Button onClick={() => screen.clearQuery()} sx={{ minHeight: 48 }}>
+          {tr("Effacer les filtres")}
+        </Button>
+      }
     />
   );
   return (
@@ -37,7 +54,7 @@ function ListArea({ screen, s }: { screen: TransactionsPageState; s: Transaction
   );
 }
 
-/** Every transaction of the client, filtered by kind or direction. */
+/** Every transaction of the client, narrowed by kind or direction, a search and a range of days. */
 export function TransactionsPage({ userId }: { userId: number }) {
   const [screen, s] = useScreenState<TransactionsPageState, TransactionsPageSnapshot>(
     () => new TransactionsPageState(userId),
@@ -47,12 +64,19 @@ export function TransactionsPage({ userId }: { userId: number }) {
       title={tr("Historique des transactions")}
       actions={<RefreshButton onClick={() => void screen.fetchTransactions()} />}
       fixed={
-        <FilterBar
-          heading="Filtrer par type"
-          filters={HISTORY_FILTERS}
-          selected={s.filter}
-          onSelect={(f) => screen.selectFilter(f)}
-        />
+        <>
+          <FilterBar
+            heading="Filtrer par type"
+            filters={HISTORY_FILTERS}
+            selected={s.filter}
+            onSelect={(f) => screen.selectFilter(f)}
+          />
+          <HistorySearch
+            query={screen.query}
+            onSearch={(text) => screen.setSearch(text)}
+            onRange={(range) => screen.setRange(range)}
+          />
+        </>
       }
       onRefresh={screen.fetchTransactions}
     >

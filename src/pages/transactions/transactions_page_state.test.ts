@@ -34,6 +34,33 @@ describe("history screen", () => {
     expect(s.listLoad.status).toBe("empty");
   });
 
+  it("narrows the one loaded list by search and range on the client, and clears them", async () => {
+    let loads = 0;
+    fake.use(
+      http.get(`${API}/transactions/user/12`, () => {
+        loads += 1;
+        return HttpResponse.json({
+          data: [
+            { code: "A", type: "virement", from_user_id: 12, created_at: "2026-12-01T09:00:00Z" },
+            { code: "B", type: "retrait", from_user_id: 12, created_at: "2026-12-05T09:00:00Z" },
+            { code: "C", type: "virement", from_user_id: 12, created_at: "2026-12-05T10:00:00Z" },
+          ],
+        });
+      }),
+    );
+    const s = new TransactionsPageState(12);
+    await s.fetchTransactions();
+    const codes = () => s.filteredTransactions.map((r) => r.code);
+    s.selectFilter("Envois");
+    s.setRange({ from: "2026-12-05" });
+    expect(codes()).toEqual(["C"]);
+    s.setSearch("a");
+    expect(s.listLoad.status).toBe("empty");
+    s.clearQuery();
+    expect(codes()).toEqual(["A", "B", "C"]);
+    expect(loads).toBe(1);
+  });
+
   it.each([
     [
       "no answer",

@@ -4,14 +4,14 @@ import { errorText } from "../../core/errors";
 import { Load } from "../../core/load";
 import { tr } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
-import { type HistoryFilter, keepsRecord } from "./transaction_rows";
+import { type HistoryQuery, keepsUnder, NO_QUERY } from "./history_query";
+import type { HistoryFilter } from "./transaction_rows";
 
-export interface TransactionsPageSnapshot {
+export interface TransactionsPageSnapshot extends HistoryQuery {
   transactions: readonly Transaction[];
   loading: boolean;
   /** The failure that kept the list away, as the error to explain; null when loaded. */
   error: unknown;
-  filter: HistoryFilter;
 }
 
 export class TransactionsPageState extends ScreenState<TransactionsPageSnapshot> {
@@ -19,7 +19,7 @@ export class TransactionsPageState extends ScreenState<TransactionsPageSnapshot>
   private loads = 0;
 
   constructor(readonly userId: number) {
-    super({ transactions: [], loading: true, error: null, filter: "Toutes" });
+    super({ transactions: [], loading: true, error: null, ...NO_QUERY });
   }
 
   protected override onMount(): void {
@@ -44,6 +44,24 @@ export class TransactionsPageState extends ScreenState<TransactionsPageSnapshot>
     this.setState({ filter });
   }
 
+  setSearch(search: string): void {
+    this.setState({ search });
+  }
+
+  /** `from` and `to` as the date fields give them: "yyyy-mm-dd", or "" for an open end. */
+  setRange(range: { from?: string; to?: string }): void {
+    this.setState(range);
+  }
+
+  clearQuery(): void {
+    this.setState(NO_QUERY);
+  }
+
+  get query(): HistoryQuery {
+    const { filter, search, from, to } = this.state;
+    return { filter, search, from, to };
+  }
+
   /** What the list area draws: the filtered list, its empty state, progress or the failure. */
   get listLoad(): Load<readonly Transaction[]> {
     const { loading, error } = this.state;
@@ -57,9 +75,9 @@ export class TransactionsPageState extends ScreenState<TransactionsPageSnapshot>
     return Load.list(this.filteredTransactions);
   }
 
-  /** The transactions under the selected filter, in the service's order. */
+  /** The transactions under the filter, the search and the range, in the service's order. */
   get filteredTransactions(): readonly Transaction[] {
-    const { transactions, filter } = this.state;
-    return transactions.filter((r) => keepsRecord(filter, r, this.userId));
+    const query = this.query;
+    return this.state.transactions.filter((r) => keepsUnder(query, r, this.userId));
   }
 }
