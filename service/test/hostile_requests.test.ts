@@ -78,6 +78,7 @@ const FIELDS = [
   "solde_actuel",
   "transaction_type",
   "to_telephone",
+  "description",
   "from_telephone",
   "qr",
   "pin",

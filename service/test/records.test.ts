@@ -103,6 +103,7 @@ describe("transactions", () => {
           "commission_totale",
           "created_at",
           "currency",
+          "description",
           "from_user_id",
           "id",
           "montant",
@@ -116,6 +117,7 @@ describe("transactions", () => {
       expect(t.code).toMatch(/^TRX-\d{8}-[A-Z0-9]{6}$/);
       expect(typeof t.montant).toBe("number");
       expect(typeof t.commission_totale).toBe("number");
+      expect(t.description).toBeNull();
       expect([t.from_user_id, t.to_user_id]).toContain(client.userId);
     }
     const sent = list.find(

@@ -19,7 +19,12 @@ while (Date.now() < Number(startAt)) {
 const outcome = { made: 0, refused: 0 };
 for (let i = 0; i < Number(tries); i++) {
   try {
-    transfer(ctx, sender, { toTelephone: to, amountCents: 1_000, currency: "HTG" }, null);
+    transfer(
+      ctx,
+      sender,
+      { toTelephone: to, amountCents: 1_000, currency: "HTG", description: null },
+      null,
+    );
     outcome.made++;
   } catch (error) {
     if (!(error instanceof Refusal) || error.code !== "insufficient_balance") throw error;

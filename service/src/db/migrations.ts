@@ -272,4 +272,11 @@ export const MIGRATIONS: Migration[] = [
         WHERE card_qr IS NULL OR card_qr = '';
     `,
   },
+  {
+    version: 9,
+    name: "a transfer's message from its sender",
+    sql: `
+      ALTER TABLE transactions ADD COLUMN description TEXT;
+    `,
+  },
 ];

@@ -20,9 +20,14 @@ export interface TransactionRow {
   from_account_id: number | null;
   to_account_id: number | null;
   created_at: string;
+  /** The sender's message of a transfer; null when none was given (and for every other type). */
+  description: string | null;
 }
 
-export type NewTransaction = Omit<TransactionRow, "id">;
+/** A transaction to record; without a message unless `description` says one. */
+export type NewTransaction = Omit<TransactionRow, "id" | "description"> & {
+  description?: string | null;
+};
 
 export type PartyColumns = Pick<UserRow, "id" | "nom" | "prenom" | "telephone">;
 
@@ -33,14 +38,15 @@ export interface TransactionWithParties extends TransactionRow {
 }
 
 export function insertTransaction(db: Db, tx: NewTransaction): TransactionRow {
+  const row = { ...tx, description: tx.description ?? null };
   const result = statement(
     db,
     `INSERT INTO transactions (code, type, status, montant_cents, commission_cents, currency,
-         from_user_id, to_user_id, from_account_id, to_account_id, created_at)
+         from_user_id, to_user_id, from_account_id, to_account_id, created_at, description)
        VALUES (@code, @type, @status, @montant_cents, @commission_cents, @currency,
-         @from_user_id, @to_user_id, @from_account_id, @to_account_id, @created_at)`,
-  ).run(tx);
-  return { id: Number(result.lastInsertRowid), ...tx };
+         @from_user_id, @to_user_id, @from_account_id, @to_account_id, @created_at, @description)`,
+  ).run(row);
+  return { id: Number(result.lastInsertRowid), ...row };
 }
 
 export function findTransactionById(db: Db, id: number): TransactionRow | undefined {

@@ -22,13 +22,26 @@ export function transferSentNotice(a: Amounts & { recipient: string }): NoticeTe
   };
 }
 
-export function transferReceivedNotice(a: Omit<Amounts, "fee"> & { sender: string }): NoticeText {
+/** The sender's message as the end of the notice; nothing without one. */
+function messageLine(description: string | null): LocalText {
+  if (description === null) return { fr: "", ht: "", es: "" };
+  return {
+    fr: ` Message : « ${description} »`,
+    ht: ` Mesaj: « ${description} »`,
+    es: ` Mensaje: «${description}»`,
+  };
+}
+
+export function transferReceivedNotice(
+  a: Omit<Amounts, "fee"> & { sender: string; description: string | null },
+): NoticeText {
+  const message = messageLine(a.description);
   return {
     titre: { fr: "Transfert reçu", ht: "Transfè resevwa", es: "Transferencia recibida" },
     message: {
-      fr: `Vous avez reçu ${a.amount} ${a.currency} de ${a.sender}. Code : ${a.code}.`,
-      ht: `Ou resevwa ${a.amount} ${a.currency} nan men ${a.sender}. Kòd: ${a.code}.`,
-      es: `Recibió ${a.amount} ${a.currency} de ${a.sender}. Código: ${a.code}.`,
+      fr: `Vous avez reçu ${a.amount} ${a.currency} de ${a.sender}. Code : ${a.code}.${message.fr}`,
+      ht: `Ou resevwa ${a.amount} ${a.currency} nan men ${a.sender}. Kòd: ${a.code}.${message.ht}`,
+      es: `Recibió ${a.amount} ${a.currency} de ${a.sender}. Código: ${a.code}.${message.es}`,
     },
   };
 }

@@ -33,6 +33,7 @@ export interface Movement {
   currency: Currency;
   from: { user: UserRow | null; accountId: number | null };
   to: { user: UserRow | null; accountId: number | null };
+  description: string | null;
 }
 
 export interface Notice {
@@ -68,6 +69,7 @@ export function recordMovement(
         from_account_id: m.from.accountId,
         to_account_id: m.to.accountId,
         created_at: createdAt,
+        description: m.description,
       });
     } catch (error) {
       if (!isUniqueViolation(error) || attempt >= 5) throw error;
@@ -105,6 +107,8 @@ export interface MovementPlan {
   to: MovementSide;
   /** The refusal when the credited account would go past its balance limit. */
   creditRefusal: () => Refusal;
+  /** The sender's message, kept with the record (transfers only). */
+  description?: string | null;
   /** Who is told, and what. */
   notices: (amounts: MovementAmounts) => Notice[];
 }
@@ -156,6 +160,7 @@ export function moveMoney(
           currency,
           from: { user: from.user, accountId: from.account?.id ?? null },
           to: { user: to.user, accountId: to.account?.id ?? null },
+          description: p.description ?? null,
         },
         p.notices(amounts),
       );

@@ -30,6 +30,8 @@ export interface TransactionRecord {
   to_user_id: number | null;
   sender: PartyRecord | null;
   recipient: PartyRecord | null;
+  /** The sender's message of a transfer, or null. */
+  description: string | null;
 }
 
 // No 0/O or 1/I, so a code read out over the phone is not misheard.
@@ -82,6 +84,7 @@ export function transactionRecord(
     to_user_id: row.to_user_id,
     sender,
     recipient,
+    description: row.description,
   };
 }
 

@@ -16,6 +16,28 @@ export interface TransferOrder {
   toTelephone: string;
   amountCents: number;
   currency: Currency;
+  /** The sender's message to the recipient, or null. */
+  description: string | null;
+}
+
+/** A transfer's message: what a notification and a receipt line can carry. */
+export const DESCRIPTION_MAX_LENGTH = 140;
+
+// Control characters, line and paragraph separators, lone surrogates, and the bidi controls that
+// could make a notice read otherwise than written; joiners stay, emoji are built with them.
+const NOT_IN_DESCRIPTION = /[\p{Cc}\p{Cs}\p{Zl}\p{Zp}\u202A-\u202E\u2066-\u2069]/u;
+
+/** The optional `description`: trimmed, empty is none, at most 140 code points. */
+function readDescription(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "string") throw new Refusal("field_not_text", { field: "description" });
+  const description = value.trim();
+  if (description === "") return null;
+  if (NOT_IN_DESCRIPTION.test(description)) throw refusal("description_invalid_characters");
+  if ([...description].length > DESCRIPTION_MAX_LENGTH) {
+    throw new Refusal("description_too_long", { max: DESCRIPTION_MAX_LENGTH });
+  }
+  return description;
 }
 
 function text(value: unknown): string | null {
@@ -40,7 +62,8 @@ export function readTransferOrder(sender: UserRow, body: Record<string, unknown>
   if (amountCents === null) throw refusal("amount_invalid");
   const written = text(body.to_telephone);
   if (!written) throw refusal("recipient_required");
-  return { toTelephone: readTelephone(written), amountCents, currency };
+  const description = readDescription(body.description);
+  return { toTelephone: readTelephone(written), amountCents, currency, description };
 }
 
 export type TransferOutcome = MovementOutcome;
@@ -56,10 +79,12 @@ export function transfer(
   order: TransferOrder,
   idempotencyKey: string | null,
 ): TransferOutcome {
+  // A message changes the request; without one the key promises what it did before messages.
   const keyed = keyedRequest(sender.id, idempotencyKey, "transfer", {
     to: order.toTelephone,
     cents: order.amountCents,
     currency: order.currency,
+    ...(order.description === null ? {} : { description: order.description }),
   });
   return moveMoney(ctx, keyed, () => {
     const { currency } = order;
@@ -77,6 +102,7 @@ export function transfer(
       from: { user: sender, account: from },
       to: { user: recipient, account: to },
       creditRefusal: () => refusal("recipient_balance_limit"),
+      description: order.description,
       notices: (amounts) => [
         {
           user: sender,
@@ -85,7 +111,13 @@ export function transfer(
         },
         {
           user: recipient,
-          text: (code) => transferReceivedNotice({ ...amounts, code, sender: displayName(sender) }),
+          text: (code) =>
+            transferReceivedNotice({
+              ...amounts,
+              code,
+              sender: displayName(sender),
+              description: order.description,
+            }),
         },
       ],
     };

@@ -53,6 +53,17 @@ export const MONEY_REFUSALS = {
     "Nimewo dominiken yo (+1 809, 829, 849) pa aksepte: se sèlman nimewo ayisyen 8 chif ki gen kont, tankou 3711 2233 oswa +509 3711 2233.",
     "Los números dominicanos (+1 809, 829, 849) no se admiten: solo los números haitianos de 8 dígitos tienen cuenta, por ejemplo 3711 2233 o +509 3711 2233.",
   ),
+  description_too_long: built(422, ({ max }: { max: number }) => ({
+    fr: `Le message ne doit pas dépasser ${max} caractères.`,
+    ht: `Mesaj la pa dwe depase ${max} karaktè.`,
+    es: `El mensaje no debe superar los ${max} caracteres.`,
+  })),
+  description_invalid_characters: fixed(
+    422,
+    "Le message contient des caractères de contrôle ou un retour à la ligne : écrivez-le sur une seule ligne.",
+    "Mesaj la gen karaktè kontwòl oswa yon retou alaliy: ekri l sou yon sèl liy.",
+    "El mensaje contiene caracteres de control o un salto de línea: escríbalo en una sola línea.",
+  ),
   self_transfer: fixed(
     422,
     "Vous ne pouvez pas vous envoyer de l'argent à vous-même.",
