@@ -1,8 +1,9 @@
 import type { Page } from "@playwright/test";
-import { expectDashboard, signInToDashboard } from "./support/actions";
+import { chooseLanguage, expectDashboard, signInToDashboard } from "./support/actions";
 import { apiGet, money } from "./support/api";
 import { DEMO, expect, snap, test } from "./support/fixtures";
 import { t } from "./support/i18n";
+import { balanceCents } from "./support/money";
 
 const HIDDEN = "•••••• ";
 
@@ -252,4 +253,65 @@ test("refreshing reloads every section, and a failing request only marks its own
   await page.unroute("**/api/transactions/user/**");
   await recent.getByRole("button", { name: t("ht", "Réessayer") }).click();
   await expect(page.getByTestId("transaction-item")).toHaveCount(5);
+});
+
+/** The app goes to the background (another app, the home screen) or comes back to the front. */
+async function setPageVisibility(page: Page, state: "hidden" | "visible") {
+  await page.evaluate((visibility) => {
+    Object.defineProperty(document, "visibilityState", {
+      configurable: true,
+      get: () => visibility,
+    });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, state);
+}
+
+test("the balance follows a transfer and an agent's cash-in, without a refresh tap", async ({
+  page,
+  service,
+}) => {
+  await openDashboard(page, DEMO.client);
+  const line = page.getByTestId("balance-line");
+  const bell = page.getByTestId("notification-count");
+  const shownBalance = () => `${money(balanceCents(service, DEMO.client.telephone) / 100)} HTG`;
+  await page.getByRole("button", { name: t("ht", "Afficher le solde") }).click();
+  await expect(line).toHaveText(shownBalance());
+  const before = balanceCents(service, DEMO.client.telephone);
+
+  // A transfer, up to the success dialog's "Fermer".
+  await page.getByRole("button", { name: t("ht", "Envoyer"), exact: true }).click();
+  await page.getByRole("textbox", { name: t("ht", "Numéro de téléphone") }).fill("37112233");
+  await page
+    .getByRole("textbox", { name: t("ht", "Montant ({currency})", { currency: "HTG" }) })
+    .fill("100");
+  await expect(page.getByTestId("fee-value")).toContainText("HTG");
+  await page.getByRole("button", { name: t("ht", "Envoyer l'argent") }).click();
+  const sheet = page.getByRole("dialog", { name: t("ht", "Réviser la transaction") });
+  await expect(sheet).toBeVisible();
+  // The sheet's confirm ignores taps in its first moment, so that the opening tap cannot land on it.
+  await page.waitForTimeout(700);
+  await sheet.getByRole("button", { name: t("ht", "Confirmer") }).click();
+  const success = page.getByRole("dialog", { name: t("ht", "Transfert réussi") });
+  await expect(success).toBeVisible();
+  expect(balanceCents(service, DEMO.client.telephone)).toBeLessThanOrEqual(before - 10000);
+  await success.getByRole("button", { name: t("ht", "Fermer") }).click();
+  await expectDashboard(page, "ht");
+  await expect(line).toHaveText(shownBalance());
+  await expect(page.getByTestId("transaction-item").first()).toContainText("-100.00 HTG");
+  await page.getByTestId("balance-section").scrollIntoViewIfNeeded();
+  await snap(page, "dashboard-after-transfer-ht");
+
+  // In Spanish at the small size: the app in the background while an agent cashes in.
+  await chooseLanguage(page, "Español");
+  await expectDashboard(page, "es");
+  await page.setViewportSize({ width: 360, height: 640 });
+  const unread = Number(await bell.textContent());
+  await setPageVisibility(page, "hidden");
+  await service.admin("cash-in", DEMO.client.telephone, "500", "HTG");
+  await setPageVisibility(page, "visible");
+  await expect(line).toHaveText(shownBalance());
+  await expect(bell).toHaveText(String(unread + 1));
+  await expect(page.getByTestId("transaction-item").first()).toContainText("+500.00 HTG");
+  await page.getByTestId("balance-section").scrollIntoViewIfNeeded();
+  await snap(page, "dashboard-after-cash-in-es");
 });

@@ -20,6 +20,11 @@ import {
   usdConfigured,
 } from "./dashboard_types";
 
+/** A read in the background keeps what is shown when it fails, instead of the failure. */
+export interface ReadOptions {
+  keepShown?: boolean;
+}
+
 /**
  * The dashboard's money sections: the accounts, the balance card's pair and balance, the rates
  * and the converter, and opening an account. The page state adds the rest of the screen.
@@ -27,6 +32,8 @@ import {
 export class DashboardAccountsState extends ScreenState<DashboardState> {
   /** Latest wins: a balance overtaken by a newer request, or asked for another pair, is dropped. */
   protected balanceLoad = 0;
+  /** Latest wins for the accounts list too: an older list would bring back older figures. */
+  protected accountsLoad = 0;
 
   constructor(protected readonly ui: UiPort) {
     super(initialDashboardState());
@@ -49,7 +56,11 @@ export class DashboardAccountsState extends ScreenState<DashboardState> {
   }
 
   /** The accounts, then the shown pair's balance; a failure of either shows in the balance card. */
-  async fetchAccountInfo(early?: Pick<DashboardLoads, "accounts" | "balance">): Promise<void> {
+  async fetchAccountInfo(
+    early?: Pick<DashboardLoads, "accounts" | "balance">,
+    { keepShown = false }: ReadOptions = {},
+  ): Promise<void> {
+    const load = ++this.accountsLoad;
     let earlyBalance: DashboardLoads["balance"] = null;
     try {
       const accounts = await (early?.accounts ?? ApiService.fetchAccounts());
@@ -58,6 +69,7 @@ export class DashboardAccountsState extends ScreenState<DashboardState> {
         await ApiService.getPreferredAccountCurrency(),
         await ApiService.getPreferredDisplayCurrency(),
       );
+      if (load !== this.accountsLoad) return;
       if (pair === null) {
         this.setState({
           accounts: { ...this.state.accounts, list: Load.empty },
@@ -74,14 +86,16 @@ export class DashboardAccountsState extends ScreenState<DashboardState> {
       this.setAccounts({ list: Load.ready(accounts), shown: pair });
     } catch (e) {
       console.log(`Erreur lors de la récupération des informations de compte: ${errorText(e)}`);
+      if (load !== this.accountsLoad) return;
       const failed = Load.failed(failureText(e), () => void this.fetchAccountInfo());
+      const { balance } = this.state;
       this.setState({
         accounts: { ...this.state.accounts, list: unlessShown(this.state.accounts.list, failed) },
-        balance: { ...this.state.balance, value: failed },
+        balance: { ...balance, value: keepShown ? unlessShown(balance.value, failed) : failed },
       });
       return;
     }
-    await this.loadDisplayedBalance(earlyBalance?.answer);
+    await this.loadDisplayedBalance(earlyBalance?.answer, { keepShown });
   }
 
   async fetchExchangeRate(early?: DashboardLoads["rates"]): Promise<void> {
@@ -115,6 +129,7 @@ export class DashboardAccountsState extends ScreenState<DashboardState> {
 
   async loadDisplayedBalance(
     early?: NonNullable<DashboardLoads["balance"]>["answer"],
+    { keepShown = false }: ReadOptions = {},
   ): Promise<void> {
     const load = ++this.balanceLoad;
     const asked = this.state.accounts.shown;
@@ -132,7 +147,8 @@ export class DashboardAccountsState extends ScreenState<DashboardState> {
       if (current()) this.setBalance({ value: Load.ready(balance) });
     } catch (e) {
       const failed = Load.failed(failureText(e), () => void this.fetchAccountInfo());
-      if (current()) this.setBalance({ value: failed });
+      const shown = this.state.balance.value;
+      if (current()) this.setBalance({ value: keepShown ? unlessShown(shown, failed) : failed });
     }
   }
 

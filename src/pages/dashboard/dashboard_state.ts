@@ -7,8 +7,9 @@ import { parseIsoDateTime } from "../../core/dates";
 import { errorText, FormatError } from "../../core/errors";
 import { Load } from "../../core/load";
 import { tr } from "../../i18n/app_localizations";
+import { type Foreground, pageForeground, watchForeground } from "../../ui/foreground";
 import { appUi, type UiPort } from "../../ui/ui_port";
-import { DashboardAccountsState } from "./accounts_state";
+import { DashboardAccountsState, type ReadOptions } from "./accounts_state";
 import { readAvatar } from "./avatar_photo";
 import { LoadErrorDialog, LogoutConfirmDialog } from "./dashboard_dialogs";
 import { type DashboardLoads, dropPreloaded, takePreloaded } from "./dashboard_preload";
@@ -19,6 +20,11 @@ import {
   type UserProfile,
   unlessShown,
 } from "./dashboard_types";
+import { FoldedRuns } from "./folded_runs";
+import type { QuickAction } from "./quick_actions";
+
+/** The light check for news while the app is in view: the unread count alone, once a minute. */
+export const UNREAD_CHECK_MS = 60_000;
 
 /** What the profile card shows of a user record; a member-since date that does not read raises. */
 export function userProfile(user: User): UserProfile {
@@ -39,6 +45,11 @@ export class ClientDashboardPageState extends DashboardAccountsState {
   /** Latest-wins counters: an answer overtaken by a newer request is not shown. */
   private transactionsLoad = 0;
   private avatarLoad = 0;
+  private unreadLoad = 0;
+  /** The last unread count read; a rise means the service has news, money may have moved. */
+  private seenUnread: number | null = null;
+  private readonly movements = new FoldedRuns(() => this.readMovements());
+  private stopWatching: () => void = () => {};
   /** The photo path the shown picture was read from. */
   private avatarFor: string | null = null;
   /** Aborts the photo read still under way when the dashboard closes. */
@@ -47,16 +58,49 @@ export class ClientDashboardPageState extends DashboardAccountsState {
   constructor(
     readonly userId: number,
     ui: UiPort = appUi,
+    private readonly foreground: Foreground = pageForeground(),
   ) {
     super(ui);
   }
 
   protected override onMount(): void {
     void this.fetchProfile();
+    this.stopWatching = watchForeground(this.foreground, {
+      back: () => void this.followMovements(),
+      tick: () => {
+        // A read under way reads the count too.
+        if (!this.movements.busy) void this.recount();
+      },
+      everyMs: UNREAD_CHECK_MS,
+    });
   }
 
   protected override onDispose(): void {
     this.closing.abort();
+    this.stopWatching();
+  }
+
+  /**
+   * After money may have moved: the balance, the recent transactions and the bell read again.
+   * One read at a time; triggers meanwhile make one more read after it.
+   */
+  followMovements(): Promise<void> {
+    return this.movements.run();
+  }
+
+  private async readMovements(): Promise<void> {
+    if (!this.mounted) return;
+    await Promise.all([
+      this.fetchAccountInfo(undefined, { keepShown: true }),
+      this.fetchRecentTransactions(undefined, { keepShown: true }),
+      this.fetchNotificationCount(),
+    ]);
+  }
+
+  /** A tile's screen; once one that can move money has closed, the movements are read. */
+  async openQuickAction(action: Pick<QuickAction, "open" | "movesMoney">): Promise<void> {
+    await action.open(this.ui, this.userId);
+    if (action.movesMoney && this.mounted) await this.followMovements();
   }
 
   private setProfile(patch: Partial<ProfileSectionState>): void {
@@ -147,28 +191,47 @@ export class ClientDashboardPageState extends DashboardAccountsState {
     }
   }
 
-  async fetchNotificationCount(early?: DashboardLoads["unread"]): Promise<void> {
+  /** The bell's count: the number shown, or null when it could not be read or was overtaken. */
+  async fetchNotificationCount(early?: DashboardLoads["unread"]): Promise<number | null> {
+    const load = ++this.unreadLoad;
+    let count: number;
     try {
-      this.setState({ unreadCount: await (early ?? ApiService.fetchUnreadNotificationCount()) });
+      count = await (early ?? ApiService.fetchUnreadNotificationCount());
     } catch (e) {
       console.log(`Erreur lors de la récupération du nombre de notifications: ${errorText(e)}`);
       try {
-        const list = await fetchNotifications();
-        this.setState({ unreadCount: countUnread(list) });
+        count = countUnread(await fetchNotifications());
       } catch (e2) {
         console.log(`Erreur avec l'ancienne méthode aussi: ${errorText(e2)}`);
+        return null;
       }
+    }
+    if (load !== this.unreadLoad || !this.mounted) return null;
+    this.seenUnread = count;
+    this.setState({ unreadCount: count });
+    return count;
+  }
+
+  /** The count alone; when it rose since the last one read, the movements are read too. */
+  async recount(): Promise<void> {
+    const before = this.seenUnread;
+    const count = await this.fetchNotificationCount();
+    if (count !== null && before !== null && count > before && this.mounted) {
+      await this.followMovements();
     }
   }
 
   /** The bell: the notifications screen, then the count it left once the client is back here. */
   async openNotifications(): Promise<void> {
     await this.ui.open({ screen: "NotificationsPage", args: {} });
-    if (this.mounted) await this.fetchNotificationCount();
+    if (this.mounted) await this.recount();
   }
 
   /** The last five transactions; also the section's "Réessayer". */
-  async fetchRecentTransactions(early?: DashboardLoads["transactions"]): Promise<void> {
+  async fetchRecentTransactions(
+    early?: DashboardLoads["transactions"],
+    { keepShown = false }: ReadOptions = {},
+  ): Promise<void> {
     const load = ++this.transactionsLoad;
     let next: DashboardState["recent"];
     try {
@@ -179,7 +242,8 @@ export class ClientDashboardPageState extends DashboardAccountsState {
       const message = isNoAnswer(e)
         ? failureText(e)
         : tr("Impossible de récupérer les transactions");
-      next = Load.failed(message, () => void this.retryRecentTransactions());
+      const failed = Load.failed(message, () => void this.retryRecentTransactions());
+      next = keepShown ? unlessShown(this.state.recent, failed) : failed;
     }
     if (load === this.transactionsLoad) this.setState({ recent: next });
   }
@@ -213,6 +277,9 @@ export class ClientDashboardPageState extends DashboardAccountsState {
     dropPreloaded();
     this.transactionsLoad += 1;
     this.balanceLoad += 1;
+    this.accountsLoad += 1;
+    this.unreadLoad += 1;
+    this.seenUnread = null;
     this.avatarLoad += 1;
     this.avatarFor = null;
     const initial = initialDashboardState();

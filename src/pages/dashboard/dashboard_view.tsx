@@ -93,7 +93,10 @@ export function DashboardView({
         onAmountChange={(text) => screen.setConverterAmount(text)}
         onTargetChange={(target) => screen.setConverterTarget(target)}
       />
-      <QuickActions userId={screen.userId} kycStatus={kycStatus(state.profile)} ui={ui} />
+      <QuickActions
+        kycStatus={kycStatus(state.profile)}
+        onOpen={(action) => void screen.openQuickAction(action)}
+      />
       <RecentTransactions
         value={state.recent}
         userId={screen.userId}

@@ -110,9 +110,11 @@ export interface QuickAction {
   label: () => string;
   icon: ReactNode;
   color: string;
-  /** Opens the tile's screen through the screen table. */
-  open: (ui: UiPort, userId: number) => void;
+  /** Opens the tile's screen through the screen table; settles when that screen has closed. */
+  open: (ui: UiPort, userId: number) => Promise<unknown>;
   showKycStatus?: boolean;
+  /** The screen can move money: once it closes, the dashboard reads its balance again. */
+  movesMoney?: boolean;
 }
 
 /**
@@ -126,24 +128,28 @@ export const QUICK_ACTIONS: readonly QuickAction[] = [
     icon: <SendIcon />,
     color: COLORS.success,
     open: (ui, userId) => ui.open({ screen: "SendMoneyPage", args: { userId } }),
+    movesMoney: true,
   },
   {
     label: () => tr("Scanner"),
     icon: <QrCodeScannerIcon />,
     color: COLORS.info,
     open: (ui) => ui.open({ screen: "ScanQrPage", args: {} }),
+    movesMoney: true,
   },
   {
     label: () => tr("Dépôt"),
     icon: <AccountBalanceWalletIcon />,
     color: COLORS.warning,
     open: (ui) => ui.open({ screen: "DepositPage", args: {} }),
+    movesMoney: true,
   },
   {
     label: () => tr("Retrait"),
     icon: <MoneyOffIcon />,
     color: COLORS.error,
     open: (ui) => ui.open({ screen: "WithdrawPage", args: {} }),
+    movesMoney: true,
   },
   {
     label: () => "KYC",
@@ -155,14 +161,12 @@ export const QUICK_ACTIONS: readonly QuickAction[] = [
 ];
 
 export function QuickActions({
-  userId,
   kycStatus,
-  ui,
+  onOpen,
   actions = QUICK_ACTIONS,
 }: {
-  userId: number;
   kycStatus: string;
-  ui: UiPort;
+  onOpen: (action: QuickAction) => void;
   actions?: readonly QuickAction[];
 }) {
   if (actions.length === 0) return null;
@@ -177,7 +181,7 @@ export function QuickActions({
       <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 1.5 }}>
         {actions.map((a) => (
           <Box key={a.label()}>
-            {buildActionCard(a.label(), a.icon, a.color, () => a.open(ui, userId), {
+            {buildActionCard(a.label(), a.icon, a.color, () => onOpen(a), {
               showKycStatus: a.showKycStatus,
               kycStatus,
             })}
