@@ -36,6 +36,29 @@ async function serviceFee(request: APIRequestContext, amount: number): Promise<n
 const amountField = (page: Page, lang: Lang) =>
   page.getByRole("textbox", { name: t(lang, "Montant ({currency})", { currency: "HTG" }) });
 
+/** An amount typed with a comma gets its fee; one that does not read gets a reason, no request. */
+async function typedAmounts(page: Page, lang: Lang) {
+  const asked: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/fees/calculate-transaction")) asked.push(r.postData() ?? "");
+  });
+  await amountField(page, lang).fill("12,5");
+  // The demo's rule takes at least 10 HTG.
+  await expect(page.getByTestId("fee-value")).toHaveText("10.00 HTG");
+  await expect(page.getByTestId("total-value")).toHaveText("22.50 HTG");
+  expect(JSON.parse(asked.at(-1) ?? "{}")).toMatchObject({ amount: 12.5 });
+  await snap(page, `send-money-comma-${lang}`);
+  const before = asked.length;
+  await amountField(page, lang).fill("12abc");
+  await expect(page.getByTestId("fee-value")).toHaveText(t(lang, "Montant illisible"));
+  await expect(page.getByRole("alert").first()).toHaveText(
+    t(lang, "Écrivez le montant en chiffres, avec au plus deux décimales (ex. 12,50)."),
+  );
+  await expect(amountField(page, lang)).toHaveValue("12abc");
+  await snap(page, `send-money-unreadable-${lang}`);
+  expect(asked.length).toBe(before);
+}
+
 test("sending 1000 HTG: the fee while typing, too much refused, one transfer for a double tap, both sides see it", async ({
   page,
   browser,
@@ -63,6 +86,8 @@ test("sending 1000 HTG: the fee while typing, too much refused, one transfer for
   await expect(page.getByTestId("total-value")).toHaveText(
     `${money((100000 + feeCents) / 100)} HTG`,
   );
+
+  await typedAmounts(page, "ht");
 
   // More than the balance: the panel warns, and sending is refused with the amounts.
   await amountField(page, "ht").fill(String(before.sender / 100 + 1));
@@ -180,6 +205,7 @@ test("the money screens in Spanish", async ({ page }) => {
   await snap(page, "quick-actions-es");
   await openSendMoney(page, "es");
   await page.getByRole("textbox", { name: t("es", "Numéro de téléphone") }).fill("37112233");
+  await typedAmounts(page, "es");
   await amountField(page, "es").fill("2500");
   await expect(page.getByTestId("fee-value")).toContainText("HTG");
   await snap(page, "send-money-es");

@@ -32,4 +32,14 @@ export const CurrencyConverter = {
     }
     return (amount * htgPerDop) / htgPerUsd;
   },
+
+  /** A typed amount, read in cents of DOP, in `target` (in whole units, not rounded). */
+  convertCents(
+    cents: number,
+    target: string,
+    htgPerDop: number,
+    htgPerUsd?: number | null,
+  ): number {
+    return CurrencyConverter.convert(cents / 100, target, htgPerDop, htgPerUsd);
+  },
 };

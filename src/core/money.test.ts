@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { addCents, compareMoney, formatCents, formatMoney, parseAmount, toCents } from "./money";
+import {
+  addCents,
+  compareMoney,
+  formatCents,
+  formatMoney,
+  parseAmount,
+  readAmount,
+  toCents,
+} from "./money";
 
 describe("formatMoney", () => {
   it.each([
@@ -37,29 +45,49 @@ describe("typed amounts and cents arithmetic", () => {
   it.each([
     ["1500", 150000],
     ["1500.5", 150050],
-    ["1500.50", 150050],
-    [" 0.07 ", 7],
+    ["12,5", 1250],
+    ["12.5", 1250],
+    ["1500,50", 150050],
+    [" 0,07 ", 7],
     [".5", 50],
+    [",5", 50],
     ["12.", 1200],
-    ["0", 0],
-  ])("parses %j to %d cents", (text, cents) => {
+    ["12,", 1200],
+    ["007", 700],
+    // A blank is never a decimal mark, so a thousands group written with one is safe to read.
+    ["1 000,50", 100050],
+    ["1\u00a0000\u202f000", 100000000],
+    ["999999999999,99", 99999999999999],
+  ])("reads %j as %d cents", (text, cents) => {
+    expect(readAmount(text)).toEqual({ ok: true, cents });
     expect(parseAmount(text)).toBe(cents);
   });
 
   it.each([
-    "",
-    " ",
-    ".",
-    "1,50",
-    "1.505",
-    "-5",
-    "+5",
-    "1e3",
-    "1 000",
-    "abc",
-    "1.2.3",
-    "99999999999999999999",
-  ])("refuses %j", (text) => {
+    ["", "empty"],
+    ["   ", "empty"],
+    ["12abc", "not_a_number"],
+    ["abc", "not_a_number"],
+    ["-5", "not_a_number"],
+    ["+5", "not_a_number"],
+    ["1e3", "not_a_number"],
+    [".", "not_a_number"],
+    [",", "not_a_number"],
+    ["1.2.3", "not_a_number"],
+    ["12,5.0", "not_a_number"],
+    // A comma or a dot as thousands mark is refused, never guessed: "1,000.50" has two marks.
+    ["1,000.50", "not_a_number"],
+    ["1 00", "not_a_number"],
+    ["12 50", "not_a_number"],
+    ["10.555", "too_many_decimals"],
+    ["1.000", "too_many_decimals"],
+    ["12345678901234567", "too_large"],
+    ["1234567890123", "too_large"],
+    ["0", "zero"],
+    ["0,00", "zero"],
+    [",0", "zero"],
+  ])("refuses %j (%s)", (text, problem) => {
+    expect(readAmount(text)).toEqual({ ok: false, problem });
     expect(parseAmount(text)).toBeNull();
   });
 

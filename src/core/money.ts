@@ -1,26 +1,49 @@
 /**
- * Money in whole cents. Amounts are typed and shown with a dot as decimal separator and no
- * thousands separator; every comparison of money goes through cents so 0.1 + 0.2 equals 0.3.
+ * Money in whole cents. Amounts are typed with a comma or a dot as decimal mark and shown with a
+ * dot and no thousands separator; every comparison of money goes through cents so 0.1 + 0.2
+ * equals 0.3.
  */
 
 import { type Cents, centsOf, toCents } from "./cents";
 
 export { type Cents, toCents } from "./cents";
 
-const TYPED_AMOUNT = /^(\d+)(?:\.(\d{0,2}))?$|^\.(\d{1,2})$/;
+/** Why a typed text is not an amount that can be sent. */
+export type AmountProblem = "empty" | "not_a_number" | "too_many_decimals" | "too_large" | "zero";
+
+/** A typed amount read: its cents, or why it is not one. */
+export type AmountReading = { ok: true; cents: Cents } | { ok: false; problem: AmountProblem };
+
+/** The most integer digits an amount may have: 999 999 999 999,99 is still a safe integer of cents. */
+export const MAX_AMOUNT_DIGITS = 12;
+
+// Digits, optionally grouped by thousands with a blank (1 000 000), then one decimal mark, a
+// comma or a dot, and its decimals. Blanks include the no-break spaces a paste may bring.
+const TYPED_AMOUNT = /^(\d{1,3}(?:[ \u00a0\u202f]\d{3})+|\d*)(?:[.,](\d*))?$/;
 
 /**
- * A typed amount in cents: digits, at most one dot and at most two decimals, blanks around
- * allowed. A comma, a sign, a third decimal, an exponent or an empty text gives null, so the
- * screen can say what is wrong instead of guessing.
+ * Reads an amount as people type it: a comma or a dot as the decimal mark, at most two decimals,
+ * blanks around it and blanks between groups of three digits allowed. Letters, signs, a second
+ * mark, a third decimal or more than 12 integer digits are refused with the reason, never guessed:
+ * "1.000" is refused for its three decimals rather than read as a thousand.
  */
+export function readAmount(text: string): AmountReading {
+  const trimmed = text.trim();
+  if (trimmed === "") return { ok: false, problem: "empty" };
+  const match = TYPED_AMOUNT.exec(trimmed);
+  const whole = match?.[1].replace(/\D/g, "") ?? "";
+  const decimals = match?.[2] ?? "";
+  if (!match || (whole === "" && decimals === "")) return { ok: false, problem: "not_a_number" };
+  if (decimals.length > 2) return { ok: false, problem: "too_many_decimals" };
+  if (whole.length > MAX_AMOUNT_DIGITS) return { ok: false, problem: "too_large" };
+  const cents = Number(whole || "0") * 100 + Number(decimals.padEnd(2, "0"));
+  return cents === 0 ? { ok: false, problem: "zero" } : { ok: true, cents };
+}
+
+/** The cents of a typed amount, or null for any text `readAmount` refuses (zero included). */
 export function parseAmount(text: string): Cents | null {
-  const match = TYPED_AMOUNT.exec(text.trim());
-  if (!match) return null;
-  const whole = match[1] ?? "0";
-  const decimals = (match[2] ?? match[3] ?? "").padEnd(2, "0");
-  const cents = Number(whole) * 100 + Number(decimals);
-  return Number.isSafeInteger(cents) ? cents : null;
+  const reading = readAmount(text);
+  return reading.ok ? reading.cents : null;
 }
 
 export function addCents(...amounts: readonly Cents[]): Cents {

@@ -782,10 +782,10 @@ describe("recent transactions", () => {
 });
 
 describe("converter amount", () => {
-  it("keeps at most twelve characters, so the result always fits its line", () => {
+  it("keeps what was typed, however long: the card says why it cannot convert it", () => {
     const s = new ClientDashboardPageState(USER_ID);
     s.setConverterAmount("99999999999999.99");
-    expect(onScreen(s.state).converterAmount).toBe("999999999999");
+    expect(onScreen(s.state).converterAmount).toBe("99999999999999.99");
   });
 });
 

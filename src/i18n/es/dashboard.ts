@@ -109,4 +109,16 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   Date: "Fecha",
   "Erreur réseau : {error}": "Error de red: {error}",
   "Erreur : ID utilisateur non trouvé": "Error: no se encontró el ID de usuario",
+  // typed amounts, on every screen that takes one
+  "Saisissez un montant (ex. 12,50).": "Ingrese un monto (ej. 12.50).",
+  "Écrivez le montant en chiffres, avec au plus deux décimales (ex. 12,50).":
+    "Escriba el monto en cifras, con dos decimales como máximo (ej. 12.50).",
+  "Au plus deux chiffres après la virgule (ex. 12,50).": "Dos decimales como máximo (ej. 12.50).",
+  "Montant trop grand : au plus 12 chiffres avant la virgule.":
+    "Monto demasiado grande: 12 cifras enteras como máximo.",
+  "Saisissez un montant supérieur à 0.": "Ingrese un monto mayor que 0.",
+  "Aucun montant": "Sin monto",
+  "Trop de décimales": "Demasiados decimales",
+  "Montant trop grand": "Monto demasiado grande",
+  "Montant illisible": "Monto ilegible",
 };

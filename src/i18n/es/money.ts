@@ -101,7 +101,6 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
     "No se pudo calcular la comisión. Verifique su conexión e inténtelo de nuevo.",
   "Veuillez saisir le numéro de téléphone du destinataire":
     "Introduzca el número de teléfono del destinatario",
-  "Veuillez saisir un montant valide": "Introduzca un monto válido",
   "Veuillez attendre le calcul des frais avant de continuer":
     "Espere el cálculo de la comisión antes de continuar",
   "Solde insuffisant. Vous avez besoin de {total} (montant: {amount} + frais: {fee}) mais votre solde est de {balance}":
@@ -142,8 +141,6 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Erreur : téléphone du bénéficiaire introuvable.":
     "Error: no se encontró el teléfono del beneficiario.",
   "Erreur lors de la récupération du compte": "Error al obtener la cuenta",
-  "Veuillez saisir un montant.": "Introduzca un monto.",
-  "Erreur : montant invalide.": "Error: monto no válido.",
   "Erreur : informations manquantes.": "Error: falta información.",
   "Argent envoyé avec succès à {name} ({telephone})\nMontant : {amount} {currency}\nCode transaction : {code}":
     "Dinero enviado con éxito a {name} ({telephone})\nMonto: {amount} {currency}\nCódigo de transacción: {code}",

@@ -105,4 +105,17 @@ export const ROWS = {
   Date: "Dat",
   "Erreur réseau : {error}": "Erè rezo : {error}",
   "Erreur : ID utilisateur non trouvé": "Erè: nou pa jwenn ID itilizatè a",
+  // typed amounts, on every screen that takes one
+  "Saisissez un montant (ex. 12,50).": "Antre yon montan (egz. 12,50).",
+  "Écrivez le montant en chiffres, avec au plus deux décimales (ex. 12,50).":
+    "Ekri montan an an chif, ak de chif apre vigil la pou pi plis (egz. 12,50).",
+  "Au plus deux chiffres après la virgule (ex. 12,50).":
+    "De chif apre vigil la pou pi plis (egz. 12,50).",
+  "Montant trop grand : au plus 12 chiffres avant la virgule.":
+    "Montan an twò gwo: pa plis pase 12 chif anvan vigil la.",
+  "Saisissez un montant supérieur à 0.": "Antre yon montan ki pi plis pase 0.",
+  "Aucun montant": "Pa gen montan",
+  "Trop de décimales": "Twòp chif apre vigil la",
+  "Montant trop grand": "Montan an twò gwo",
+  "Montant illisible": "Montan an pa li",
 } as const satisfies Readonly<Record<string, string>>;

@@ -96,7 +96,6 @@ export const ROWS = {
     "Nou pa ka kalkile frè yo. Verifye koneksyon ou epi eseye ankò.",
   "Veuillez saisir le numéro de téléphone du destinataire":
     "Tanpri antre nimewo telefòn moun k ap resevwa a",
-  "Veuillez saisir un montant valide": "Tanpri antre yon montan ki valab",
   "Veuillez attendre le calcul des frais avant de continuer":
     "Tanpri tann kalkil frè yo anvan ou kontinye",
   "Solde insuffisant. Vous avez besoin de {total} (montant: {amount} + frais: {fee}) mais votre solde est de {balance}":
@@ -135,8 +134,6 @@ export const ROWS = {
   "Erreur : informations utilisateur introuvables.": "Erè: nou pa jwenn enfòmasyon itilizatè a.",
   "Erreur : téléphone du bénéficiaire introuvable.": "Erè: nou pa jwenn telefòn benefisyè a.",
   "Erreur lors de la récupération du compte": "Erè pandan n ap chèche kont lan",
-  "Veuillez saisir un montant.": "Tanpri antre yon montan.",
-  "Erreur : montant invalide.": "Erè: montan an pa valab.",
   "Erreur : informations manquantes.": "Erè: gen enfòmasyon ki manke.",
   "Argent envoyé avec succès à {name} ({telephone})\nMontant : {amount} {currency}\nCode transaction : {code}":
     "Lajan an voye avèk siksè bay {name} ({telephone})\nMontan : {amount} {currency}\nKòd tranzaksyon : {code}",

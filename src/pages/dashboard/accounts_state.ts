@@ -12,7 +12,6 @@ import type { DashboardLoads } from "./dashboard_preload";
 import {
   type AccountsSectionState,
   type BalanceSectionState,
-  CONVERTER_AMOUNT_MAX_LENGTH,
   type DashboardState,
   initialDashboardState,
   ownedAccounts,
@@ -209,8 +208,8 @@ export class DashboardAccountsState extends ScreenState<DashboardState> {
     this.setBalance({ visible: !this.state.balance.visible });
   }
 
-  setConverterAmount(text: string): void {
-    const amount = text.slice(0, CONVERTER_AMOUNT_MAX_LENGTH);
+  /** Kept as typed: the card says how to write an amount it cannot read, nothing is cut off. */
+  setConverterAmount(amount: string): void {
     this.setState({ converter: { ...this.state.converter, amount } });
   }
 

@@ -15,28 +15,27 @@ import {
 } from "@mui/material";
 import type { Rates } from "../../api_service";
 import { CurrencyConverter } from "../../core/currency_converter";
-import { parseDecimal } from "../../core/decimal";
 import type { Load } from "../../core/load";
-import { formatMoney } from "../../core/money";
+import { formatMoney, readAmount } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
+import { amountProblemText } from "../../widgets/amount_problem";
 import { CrossFade, FitText } from "../../widgets/fit_text";
-import {
-  CONVERTER_AMOUNT_MAX_LENGTH,
-  type ConverterState,
-  type DashboardState,
-  loaded,
-  usdConfigured,
-} from "./dashboard_types";
+import { type ConverterState, type DashboardState, loaded, usdConfigured } from "./dashboard_types";
 
-/** The converted amount, or null when the amount or the needed rate is missing. */
+/**
+ * The converted amount, or null when the amount or the needed rate is missing. The amount is read
+ * like every typed amount, so "12,5" converts like "12.5"; zero converts to zero here.
+ */
 export function converterResult(converter: ConverterState, rates: Rates | null): number | null {
-  const amount = parseDecimal(converter.amount);
-  if (amount === null || !Number.isFinite(amount) || amount < 0) return null;
+  const reading = readAmount(converter.amount);
+  if (!reading.ok && reading.problem !== "zero") return null;
+  const cents = reading.ok ? reading.cents : 0;
   if (rates === null) return null;
   if (converter.target === "USD" && rates.htgPerUsd === null) return null;
   try {
-    return CurrencyConverter.convert(amount, converter.target, rates.htgPerDop, rates.htgPerUsd);
+    const { htgPerDop, htgPerUsd } = rates;
+    return CurrencyConverter.convertCents(cents, converter.target, htgPerDop, htgPerUsd);
   } catch {
     return null;
   }
@@ -75,6 +74,12 @@ export function CurrencyConverterCard({
   const shownTarget = targets.includes(converter.target) ? converter.target : "HTG";
   const result = converterResult(converter, loaded(rates));
   const resultText = `${result === null ? "—" : formatMoney(result)} ${converter.target}`;
+  const reading = readAmount(converter.amount);
+  // An empty field or a zero asks for nothing; anything else that does not read says how to write it.
+  const problem =
+    reading.ok || reading.problem === "empty" || reading.problem === "zero"
+      ? null
+      : amountProblemText(reading.problem);
   return (
     <Card data-testid="currency-converter" sx={{ borderRadius: "16px" }}>
       <CardContent sx={{ pb: "16px !important" }}>
@@ -98,12 +103,11 @@ export function CurrencyConverterCard({
             label={tr("Montant en DOP")}
             value={converter.amount}
             onChange={(e) => onAmountChange(e.target.value)}
+            error={problem !== null}
+            helperText={problem}
             slotProps={{
-              htmlInput: {
-                inputMode: "decimal",
-                autoComplete: "off",
-                maxLength: CONVERTER_AMOUNT_MAX_LENGTH,
-              },
+              formHelperText: { role: "alert" },
+              htmlInput: { inputMode: "decimal", autoComplete: "off" },
               input: {
                 startAdornment: (
                   <InputAdornment position="start">

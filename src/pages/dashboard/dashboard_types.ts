@@ -6,9 +6,6 @@ import type { BalancePair } from "./balance_pairs";
 
 export { CURRENCIES, type Currency, isCurrency } from "../../core/currency";
 
-/** Room for 999999999.99: a longer amount would give a result no line can hold. */
-export const CONVERTER_AMOUNT_MAX_LENGTH = 12;
-
 /**
  * The avatar: the photo on the service read with the token, a photo kept on another site shown
  * from its public address, or none (also when it could not be read).

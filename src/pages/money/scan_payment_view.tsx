@@ -104,6 +104,7 @@ export function ScanPaymentView({ screen, s }: { screen: ScanQrPageState; s: Sca
             label={tr("Montant à envoyer ({currency})", { currency: s.walletCurrency })}
             value={s.amountText}
             currency={s.walletCurrency}
+            problem={screen.amountProblem}
             onChange={screen.setAmountText}
           />
         </CardContent>

@@ -1,7 +1,9 @@
 import { http, HttpResponse as MockResponse } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { AmountProblem } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
 import { API, installFakeService } from "../../test_support/fake_service";
+import { amountProblemText } from "../../widgets/amount_problem";
 import { type ImageDecoder, ScanQrPageState } from "./scan_qr_state";
 
 const TOKEN = "tok-scan-77d0";
@@ -166,7 +168,8 @@ describe("paying", () => {
         recipient: { nom: "Marie J.", telephone: "37112233" },
       },
     });
-    screen.setAmountText("250.50");
+    // Typed with the comma people write.
+    screen.setAmountText("250,50");
     await screen.sendMoney();
     expect(JSON.parse(transfers()[0].body)).toEqual({
       from_telephone: "34999888",
@@ -186,18 +189,24 @@ describe("paying", () => {
     );
   });
 
-  it.each<[string, string, () => string]>([
-    ["", "an empty field", () => tr("Veuillez saisir un montant.")],
-    ["0", "zero", () => tr("Erreur : montant invalide.")],
-    ["-5", "a sign", () => tr("Erreur : montant invalide.")],
-    ["abc", "letters", () => tr("Erreur : montant invalide.")],
-  ])("refuses %j (%s) without a request", async (amount, _, expected) => {
-    const screen = await payingMarie();
-    screen.setAmountText(amount);
-    await screen.sendMoney();
-    expect(statusText(screen)).toBe(expected());
-    expect(transfers()).toEqual([]);
-  });
+  it.each<[string, AmountProblem]>([
+    ["", "empty"],
+    ["0", "zero"],
+    ["-5", "not_a_number"],
+    ["abc", "not_a_number"],
+    ["10.555", "too_many_decimals"],
+    ["12345678901234567", "too_large"],
+  ])(
+    "refuses %j (%s) as it is typed and on the tap, without a request",
+    async (amount, problem) => {
+      const screen = await payingMarie();
+      screen.setAmountText(amount);
+      expect(screen.amountProblem).toBe(problem);
+      await screen.sendMoney();
+      expect(statusText(screen)).toBe(amountProblemText(problem));
+      expect(transfers()).toEqual([]);
+    },
+  );
 
   it("refuses every payment from a dollar account", async () => {
     const screen = await payingMarie("USD");

@@ -1,10 +1,11 @@
 import { ApiService, type BeneficiaryLookup, failureText } from "../../api_service";
 import { fetchOwnTelephone, lookupBeneficiary } from "../../api_service/beneficiary";
 import { errorText } from "../../core/errors";
-import { parseAmount } from "../../core/money";
+import { type AmountProblem, readAmount } from "../../core/money";
 import { parseQrPayload } from "../../core/qr_payload";
 import { tr, trAny } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
+import { amountProblemText } from "../../widgets/amount_problem";
 import type { ShownText } from "../../widgets/form_fields";
 import { refusalText, sentText } from "./scan_pay_messages";
 import { TransferAttempts, type TransferIntent } from "./transfer_attempts";
@@ -87,6 +88,12 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
   };
 
   setAmountText = (amountText: string) => this.setState({ amountText });
+
+  /** Why the typed amount cannot be paid (the field says it as it is typed), or null. */
+  get amountProblem(): AmountProblem | null {
+    const reading = readAmount(this.state.amountText);
+    return reading.ok ? null : reading.problem;
+  }
 
   /** Every detection of the camera (or of a picked image): the first code decides. */
   onDetect = async (codes: readonly string[]): Promise<void> => {
@@ -219,15 +226,13 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
       });
       return;
     }
-    if (s.amountText.trim() === "") {
-      this.setState({ status: fixed(() => tr("Veuillez saisir un montant."), "error") });
+    const reading = readAmount(s.amountText);
+    if (!reading.ok) {
+      const problem = reading.problem;
+      this.setState({ status: fixed(() => amountProblemText(problem), "error") });
       return;
     }
-    const cents = parseAmount(s.amountText);
-    if (cents === null || cents <= 0) {
-      this.setState({ status: fixed(() => tr("Erreur : montant invalide."), "error") });
-      return;
-    }
+    const cents = reading.cents;
     this.setState({ isSending: true, status: null });
     const destination = s.beneficiaryPhone;
     const userId = await ApiService.getUserId();

@@ -1,6 +1,7 @@
 /** The send screen's rules: the first form rule that fails. */
-import { type Cents, formatCents } from "../../core/money";
+import { type AmountReading, type Cents, formatCents } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
+import { amountProblemText } from "../../widgets/amount_problem";
 import type { ShownText } from "../../widgets/form_fields";
 
 /** A cents amount with its currency: "1500.50 HTG". */
@@ -21,10 +22,14 @@ export interface FormFacts {
 }
 
 /** The message of the first rule that fails, in order, or null when the form may be sent. */
-export function firstFormProblem(s: FormFacts, amount: Cents): ShownText | null {
+export function firstFormProblem(s: FormFacts, reading: AmountReading): ShownText | null {
   const recipient = s.recipient.trim();
   if (recipient === "") return () => tr("Veuillez saisir le numéro de téléphone du destinataire");
-  if (amount <= 0) return () => tr("Veuillez saisir un montant valide");
+  if (!reading.ok) {
+    const problem = reading.problem;
+    return () => amountProblemText(problem);
+  }
+  const amount = reading.cents;
   if (s.feeError !== null) return s.feeError;
   if (s.calculating) return () => tr("Veuillez attendre le calcul des frais avant de continuer");
   if (s.total > s.balance) {

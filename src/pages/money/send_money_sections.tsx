@@ -21,6 +21,7 @@ import type { ReactNode } from "react";
 import { formatCents } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
+import { amountProblemLabel } from "../../widgets/amount_problem";
 import { AmountField } from "./amount_field";
 import { moneyText } from "./send_money_rules";
 import { QUICK_AMOUNTS, type SendMoneyPageState, type SendMoneySnapshot } from "./send_money_state";
@@ -122,12 +123,16 @@ function FeeRow({
 function FeePanel({ screen, s }: Props) {
   const c = s.currency;
   const unavailable = tr("Indisponible");
+  const problem = screen.amountProblem;
+  // An amount that does not read has no fee: say why rather than show 0.00.
   const shown = (cents: number) =>
-    s.calculating
-      ? tr("Calcul en cours...")
-      : s.feeError === null
-        ? moneyText(cents, c)
-        : unavailable;
+    problem !== null
+      ? amountProblemLabel(problem)
+      : s.calculating
+        ? tr("Calcul en cours...")
+        : s.feeError === null
+          ? moneyText(cents, c)
+          : unavailable;
   const short = screen.insufficient;
   return (
     <Box
@@ -137,7 +142,11 @@ function FeePanel({ screen, s }: Props) {
       <Heading icon={<ReceiptIcon color="primary" fontSize="small" />}>
         {tr("Détails des frais")}
       </Heading>
-      <FeeRow label={tr("Montant à envoyer:")} value={`${s.amountText} ${c}`} />
+      <FeeRow
+        label={tr("Montant à envoyer:")}
+        value={problem === null ? moneyText(screen.amount, c) : `${s.amountText} ${c}`}
+        testId="amount-value"
+      />
       <FeeRow
         label={tr("Frais de transaction:")}
         value={shown(s.fee)}
@@ -200,6 +209,7 @@ export function AmountSection({ screen, s }: Props) {
           label={tr("Montant ({currency})", { currency: s.currency })}
           value={s.amountText}
           currency={s.currency}
+          problem={screen.amountProblem}
           onChange={screen.setAmountText}
         />
         <Typography variant="body2" sx={{ mt: 2, mb: 1, fontWeight: 600 }}>

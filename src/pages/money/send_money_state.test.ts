@@ -2,9 +2,11 @@ import { delay, http, HttpResponse as MockResponse } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { readFee } from "../../api_service/records/fee";
 import { readTransaction } from "../../api_service/records/transaction";
+import type { AmountProblem } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
 import { API, installFakeService } from "../../test_support/fake_service";
 import { fakeUi } from "../../test_support/fake_ui";
+import { amountProblemText } from "../../widgets/amount_problem";
 import { SendMoneyPageState, type SendMoneySnapshot } from "./send_money_state";
 
 const TOKEN = "tok-send-3f9a";
@@ -84,12 +86,14 @@ describe("the fee while typing", () => {
     expect(signals).toEqual([true, true, true, true, false]);
   });
 
-  it.each([
-    ["", "an empty field"],
-    ["abc", "not an amount"],
-    ["1.005", "three decimals"],
-    ["-5", "a sign"],
-  ])("%j (%s) costs no request and shows no fee", async (text) => {
+  it.each<[string, AmountProblem]>([
+    ["", "empty"],
+    ["12abc", "not_a_number"],
+    ["0", "zero"],
+    ["-5", "not_a_number"],
+    ["10.555", "too_many_decimals"],
+    ["12345678901234567", "too_large"],
+  ])("%j costs no fee request and the panel says why (%s)", async (text, problem) => {
     serviceWith();
     const { screen } = await openScreen();
     screen.setAmountText("7");
@@ -98,7 +102,20 @@ describe("the fee while typing", () => {
     screen.setAmountText(text);
     await vi.waitFor(() => expect(screen.state.calculating).toBe(false));
     expect(screen.state).toMatchObject({ fee: 0, total: 0, feeError: null });
+    expect(screen.amountProblem).toBe(problem);
     expect(sentTo("/fees/calculate-transaction")).toEqual([]);
+  });
+
+  it("reads a comma as the decimal mark: 12,5 asks the fee of 12.5", async () => {
+    serviceWith();
+    const { screen } = await openScreen();
+    await typed(screen, "37112233", "12,5");
+    expect(screen.amountProblem).toBeNull();
+    expect(JSON.parse(sentTo("/fees/calculate-transaction")[0].body)).toMatchObject({
+      amount: 12.5,
+    });
+    expect(screen.state).toMatchObject({ fee: 2500, total: 3750 });
+    expect(screen.formProblem()).toBeNull();
   });
 
   it("fails the calculation on an unusable fee, and Réessayer tries again", async () => {
@@ -155,7 +172,9 @@ describe("the form rules", () => {
       { recipient: "  " },
       () => tr("Veuillez saisir le numéro de téléphone du destinataire"),
     ],
-    ["no amount", { amountText: "0" }, () => tr("Veuillez saisir un montant valide")],
+    ["no amount", { amountText: "" }, () => amountProblemText("empty")],
+    ["a zero amount", { amountText: "0" }, () => amountProblemText("zero")],
+    ["three decimals", { amountText: "10.555" }, () => amountProblemText("too_many_decimals")],
     [
       "a fee on its way",
       { calculating: true },

@@ -2,7 +2,7 @@ import { ApiService, failureText, type Transaction } from "../../api_service";
 import { calculateTransactionFees, validateTransactionLimits } from "../../api_service/transfers";
 import { errorText, StateError } from "../../core/errors";
 import { Load } from "../../core/load";
-import { type Cents, parseAmount } from "../../core/money";
+import { type AmountProblem, type AmountReading, type Cents, readAmount } from "../../core/money";
 import { type Translated, tr, trAny } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
 import { appUi, type UiPort } from "../../ui/ui_port";
@@ -88,9 +88,21 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
     this.feeRequest?.abort();
   }
 
+  /** The typed amount read: its cents, or why it is not one. */
+  get amountReading(): AmountReading {
+    return readAmount(this.state.amountText);
+  }
+
   /** The typed amount in cents; a text that does not read as an amount counts as 0. */
   get amount(): Cents {
-    return parseAmount(this.state.amountText) ?? 0;
+    const reading = this.amountReading;
+    return reading.ok ? reading.cents : 0;
+  }
+
+  /** Why the typed amount has no fee (the field and the fee panel say it), or null. */
+  get amountProblem(): AmountProblem | null {
+    const reading = this.amountReading;
+    return reading.ok ? null : reading.problem;
   }
 
   /** What the body draws: progress, the failure with "Réessayer", or the form. */
@@ -157,11 +169,13 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
     const number = ++this.calculationCounter;
     this.feeRequest?.abort();
     this.feeRequest = null;
-    const amount = this.amount;
-    if (amount <= 0) {
+    const reading = this.amountReading;
+    // An amount that does not read costs no request: the panel says why instead of a fee.
+    if (!reading.ok) {
       this.setState({ calculating: false, feeError: null, fee: 0, total: 0 });
       return;
     }
+    const amount = reading.cents;
     const controller = new AbortController();
     this.feeRequest = controller;
     this.setState({ calculating: true, feeError: null });
@@ -178,7 +192,7 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
 
   /** The message of the first form rule that fails, or null when the form may be sent. */
   formProblem(): ShownText | null {
-    return firstFormProblem(this.state, this.amount);
+    return firstFormProblem(this.state, this.amountReading);
   }
 
   /** "Envoyer l'argent": the form rules, the limit check, then the confirmation sheet. */
