@@ -117,5 +117,5 @@ export const ROWS = {
   "Aucun montant": "Pa gen montan",
   "Trop de décimales": "Twòp chif apre vigil la",
   "Montant trop grand": "Montan an twò gwo",
-  "Montant illisible": "Montan an pa li",
+  "Montant illisible": "Montan an pa klè",
 } as const satisfies Readonly<Record<string, string>>;
