@@ -29,7 +29,11 @@ describe("account lookup", () => {
     expect(res.data.data).toEqual({
       id: account.id,
       currency: "HTG",
-      user: { nom: "Jean-Robert Pierre-Louis", telephone: owner.user.telephone },
+      user: {
+        nom: "Jean-Robert Pierre-Louis",
+        name: "Jean-Robert P.",
+        telephone: owner.user.telephone,
+      },
     });
     // an id read from a code as printed, with leading zeros
     expect((await lookup(`000${account.id}`)).data.data.id).toBe(account.id);

@@ -5,13 +5,14 @@ import { findUserById, type UserRow } from "../../db/users";
 import type { Currency } from "../money/money";
 import { refusal } from "../texts/refusals";
 import { maskOfReference, newCodeReference, storedAccountQrPng } from "./qr";
-import { displayName } from "./users";
+import { displayName, maskedName } from "./users";
 
 /** What a payer learns of an account: enough to check who they pay, never the balance. */
 export interface PayeeAccount {
   id: number;
   currency: Currency;
-  user: { nom: string; telephone: string };
+  /** `name` is the short form a telephone lookup gives, so both paths name the holder alike. */
+  user: { nom: string; name: string; telephone: string };
 }
 
 /** Any signed-in client may look an account up; only client accounts are found. */
@@ -22,7 +23,7 @@ export function payeeAccount(ctx: AppContext, accountId: number | null): PayeeAc
   return {
     id: account.id,
     currency: account.currency,
-    user: { nom: displayName(holder), telephone: holder.telephone },
+    user: { nom: displayName(holder), name: maskedName(holder), telephone: holder.telephone },
   };
 }
 

@@ -158,9 +158,9 @@ export const MONEY_REFUSALS = {
     "No se encontró la cuenta.",
   ),
   lookups_limited: built(429, ({ minutes }: { minutes: number }) => ({
-    fr: `Trop de recherches de comptes. Réessayez dans ${minutes} ${plural(minutes, "minute", "minutes")}.`,
-    ht: `Twòp rechèch kont. Eseye ankò nan ${minutes} minit.`,
-    es: `Demasiadas búsquedas de cuentas. Inténtelo de nuevo en ${minutes} ${plural(minutes, "minuto", "minutos")}.`,
+    fr: `Trop de recherches de comptes ou de numéros. Réessayez dans ${minutes} ${plural(minutes, "minute", "minutes")}.`,
+    ht: `Twòp rechèch kont oswa nimewo. Eseye ankò nan ${minutes} minit.`,
+    es: `Demasiadas búsquedas de cuentas o números. Inténtelo de nuevo en ${minutes} ${plural(minutes, "minuto", "minutos")}.`,
   })),
   // rates
   // Switched off by the administrator on purpose: the service is up, this one answer is not.
