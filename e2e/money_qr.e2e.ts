@@ -70,7 +70,7 @@ test("deposit shows the same code; an agent's cash-in raises the balance the cli
   await back(page, "ht");
 
   await page.getByRole("button", { name: t("ht", "Dépôt"), exact: true }).click();
-  await expect(page.getByRole("heading", { name: t("ht", "Scanner pour déposer") })).toBeVisible();
+  await expect(page.getByRole("heading", { name: t("ht", "Dépôt chez un agent") })).toBeVisible();
   expect(await shownPayload(page)).toBe(mine);
   await expect(page.getByText(t("ht", "Instructions pour l'agent"))).toBeVisible();
   await snap(page, "deposit-ht");
@@ -91,7 +91,7 @@ test("deposit shows the same code; an agent's cash-in raises the balance the cli
   await expect(page.getByTestId("balance-line")).toHaveText(`${money((start + 75000) / 100)} HTG`);
 
   await page.getByRole("button", { name: t("ht", "Retrait"), exact: true }).click();
-  await expect(page.getByRole("heading", { name: t("ht", "Scanner pour retirer") })).toBeVisible();
+  await expect(page.getByRole("heading", { name: t("ht", "Retrait chez un agent") })).toBeVisible();
   expect(await shownPayload(page)).toBe(mine);
   await snap(page, "withdraw-ht");
   await back(page, "ht");
@@ -107,4 +107,84 @@ test("deposit shows the same code; an agent's cash-in raises the balance the cli
     await snap(page, name);
     await back(page, "es");
   }
+});
+
+test("deposit and withdraw name their account: the peso account's code and number once chosen", async ({
+  page,
+  request,
+}) => {
+  const me = await apiToken(request, DEMO.client.telephone, DEMO.client.pin);
+  const accountOf = async (currency: string) =>
+    (
+      await apiAs<{ data: { id: number; card_qr: string } }>(
+        request,
+        me.token,
+        "GET",
+        `/accounts/user/${me.userId}?currency=${currency}`,
+      )
+    ).body.data;
+  const [htg, dop] = [await accountOf("HTG"), await accountOf("DOP")];
+  const fees = (
+    await apiAs<{ data: { pourcentage: number; frais_minimum_htg: number } }>(
+      request,
+      me.token,
+      "GET",
+      "/fees",
+    )
+  ).body.data;
+
+  await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+  await signInToDashboard(page, DEMO.client);
+  await page.getByRole("button", { name: t("ht", "Retrait"), exact: true }).click();
+  await expect(page.getByRole("heading", { name: t("ht", "Retrait chez un agent") })).toBeVisible();
+  await expect(page.getByTestId("cash-account")).toHaveText(
+    t("ht", "Compte en {currency}", { currency: "HTG" }),
+  );
+  await expect(page.getByTestId("account-number-value")).toHaveText(String(htg.id));
+  expect(JSON.parse(await shownPayload(page)).account_id).toBe(htg.id);
+  await expect(page.getByTestId("withdrawal-fee")).toHaveText(
+    t("ht", "Frais de retrait : {percent} % du montant, au minimum {minimum} HTG.", {
+      percent: fees.pourcentage,
+      minimum: fees.frais_minimum_htg.toFixed(2),
+    }),
+  );
+
+  await page.getByRole("button", { name: "DOP", exact: true }).click();
+  await expect(page.getByTestId("cash-account")).toHaveText(
+    t("ht", "Compte en {currency}", { currency: "DOP" }),
+  );
+  await expect(page.getByTestId("cash-qr-caption")).toHaveText(
+    t("ht", "Code du compte {currency}, à présenter à l'agent", { currency: "DOP" }),
+  );
+  await expect(page.getByTestId("account-number-value")).toHaveText(String(dop.id));
+  expect(JSON.parse(await shownPayload(page)).account_id).toBe(dop.id);
+  await expect(page.getByTestId("withdrawal-fee")).toContainText("DOP");
+  await page.getByRole("button", { name: t("ht", "Copier le numéro de compte") }).click();
+  await expect(page.getByText(t("ht", "Numéro de compte copié"))).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(String(dop.id));
+  await snap(page, "withdraw-dop-ht");
+  await back(page, "ht");
+
+  // The dashboard's account is still the gourde one: deposit starts there, in Spanish on a small phone.
+  await page.setViewportSize({ width: 360, height: 640 });
+  await chooseLanguage(page, "Español");
+  await page.getByRole("button", { name: t("es", "Dépôt"), exact: true }).click();
+  await expect(page.getByRole("heading", { name: t("es", "Dépôt chez un agent") })).toBeVisible();
+  await expect(page.getByTestId("cash-account")).toHaveText(
+    t("es", "Compte en {currency}", { currency: "HTG" }),
+  );
+  await page.getByRole("button", { name: "DOP", exact: true }).click();
+  await expect(page.getByTestId("cash-account")).toHaveText(
+    t("es", "Compte en {currency}", { currency: "DOP" }),
+  );
+  await expect(page.getByTestId("account-number-value")).toHaveText(String(dop.id));
+  expect(JSON.parse(await shownPayload(page)).account_id).toBe(dop.id);
+  await expect(page.getByTestId("withdrawal-fee")).toHaveCount(0);
+  await snap(page, "deposit-dop-es-360");
+  await back(page, "es");
+
+  // My QR code and the account screen show the number too.
+  await page.getByRole("button", { name: "QR Code", exact: true }).click();
+  await expect(page.getByTestId("account-number-value")).toHaveText(String(htg.id));
+  await snap(page, "my-qr-number-es-360");
 });

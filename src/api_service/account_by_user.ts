@@ -10,15 +10,15 @@ import { isRecord, textOf } from "./records/json";
 import { call, orOnFailure, tokenStored } from "./request";
 
 /**
- * The user's account in the preferred currency, with its QR image as a data URL when the
- * service sent one. Null on any failure.
+ * The user's account in `currency` (by default the preferred one), with its QR image as a data
+ * URL when the service sent one. Null on any failure.
  */
-export function getAccountByUser(userId: number): Promise<Account | null> {
+export function getAccountByUser(userId: number, currency?: string): Promise<Account | null> {
   const NAME = "GETTING ACCOUNT BY USER";
   return orOnFailure(
     NAME,
     async () => {
-      const preferred = await getPreferredAccountCurrency();
+      const preferred = currency ?? (await getPreferredAccountCurrency());
       let url = ApiConfig.getAccountByUserUrl(userId);
       if (preferred !== null) url += `?${new URLSearchParams({ currency: preferred })}`;
       console.log(`${NAME} - URL: ${url}`);

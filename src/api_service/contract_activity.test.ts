@@ -52,8 +52,11 @@ describe("transactions", () => {
   });
 
   it("reads the fee settings, the fee of an amount and the limit check", async () => {
-    expect(await ApiService.fetchFees()).toEqual({ transactionType: "client_to_client" });
     // 1 % of the amount, at least 10.00 HTG.
+    expect(await ApiService.fetchFees()).toEqual({
+      transactionType: "client_to_client",
+      rule: { percent: 1, minimumHtgCents: 1000 },
+    });
     expect(await calculateTransactionFees(150000, undefined, "HTG")).toBe(1500);
     expect(await calculateTransactionFees(50000, undefined, "HTG")).toBe(1000);
     expect(await validateTransactionLimits(150000, 2500000, "HTG")).toEqual({

@@ -53,6 +53,25 @@ describe("fetchFees", () => {
     fake.use(http.get(`${API}/fees`, () => MockResponse.error()));
     await expect(ApiService.fetchFees()).rejects.toBeInstanceOf(NoAnswerError);
   });
+
+  it.each([
+    [
+      "numbers",
+      { pourcentage: 1.5, frais_minimum_htg: 10 },
+      { percent: 1.5, minimumHtgCents: 1000 },
+    ],
+    [
+      "decimal texts",
+      { pourcentage: "2", frais_minimum_htg: "12.5" },
+      { percent: 2, minimumHtgCents: 1250 },
+    ],
+    ["no minimum", { pourcentage: 1 }, undefined],
+    ["a negative percent", { pourcentage: -1, frais_minimum_htg: 10 }, undefined],
+    ["an unreadable percent", { pourcentage: "beaucoup", frais_minimum_htg: 10 }, undefined],
+  ])("reads the rule from %s, or none", async (_, rule, expected) => {
+    answer("get", "/fees", 200, { data: { type_transaction: "client_to_client", ...rule } });
+    expect((await ApiService.fetchFees())?.rule).toEqual(expected);
+  });
 });
 
 describe("fetchTransactions", () => {

@@ -51,3 +51,14 @@ export async function shareFile(title: string, file: File): Promise<ShareOutcome
     return "failed";
   }
 }
+
+/** Copies a text to the clipboard; false where the browser has none or refuses. */
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    if (typeof navigator.clipboard?.writeText !== "function") return false;
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -31,17 +31,29 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "L'argent sera crédité directement sur votre compte":
     "El dinero se acreditará directamente en su cuenta",
   // deposit and withdraw
-  "Scanner pour déposer": "Escanear para depositar",
+  "Dépôt chez un agent": "Depósito con un agente",
   "Dépôt d'argent": "Depósito de dinero",
-  "Présentez ce QR code à l'agent pour déposer de l'argent sur votre compte.":
-    "Muestre este código QR al agente para depositar dinero en su cuenta.",
+  "Montrez ce QR code à l'agent : il le scanne, puis dépose l'argent sur le compte choisi.":
+    "Muestre este código QR al agente: él lo escanea y deposita el dinero en la cuenta elegida.",
   "QR Code à présenter à l'agent": "Código QR para mostrar al agente",
   "Aucun QR code généré pour ce compte.": "No se ha generado ningún código QR para esta cuenta.",
-  "Scanner pour retirer": "Escanear para retirar",
+  "Retrait chez un agent": "Retiro con un agente",
   "Retrait d'argent": "Retiro de dinero",
-  "Présentez ce QR code à l'agent pour retirer de l'argent de votre compte.":
-    "Muestre este código QR al agente para retirar dinero de su cuenta.",
+  "Montrez ce QR code à l'agent : il le scanne, puis vous remet l'argent retiré du compte choisi.":
+    "Muestre este código QR al agente: él lo escanea y le entrega el dinero retirado de la cuenta elegida.",
   "Chargement du QR code...": "Cargando el código QR...",
+  "Compte en {currency}": "Cuenta en {currency}",
+  "Code du compte {currency}, à présenter à l'agent":
+    "Código de la cuenta {currency}, para mostrar al agente",
+  "Les frais de retrait n'ont pas pu être chargés.": "No se pudo cargar la comisión de retiro.",
+  "Frais de retrait : {percent} % du montant, au minimum {minimum} HTG.":
+    "Comisión de retiro: {percent} % del monto, como mínimo {minimum} HTG.",
+  "Frais de retrait : {percent} % du montant, au minimum {minimum} HTG ou l'équivalent en {currency}.":
+    "Comisión de retiro: {percent} % del monto, como mínimo {minimum} HTG o su equivalente en {currency}.",
+  "Copier le numéro de compte": "Copiar el número de cuenta",
+  "Numéro de compte copié": "Número de cuenta copiado",
+  "Copie impossible : notez le numéro de compte à la main.":
+    "No se pudo copiar: anote el número de cuenta a mano.",
   // send money
   "Scanner QR Code": "Escanear código QR",
   "Montant ({currency})": "Monto ({currency})",

@@ -2,6 +2,12 @@
 import type { ROWS as FRENCH } from "../ht/records";
 
 export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
+  // account number
+  "Numéro du compte": "Número de la cuenta",
+  "Copier le numéro du compte": "Copiar el número de la cuenta",
+  "Numéro du compte copié": "Número de la cuenta copiado",
+  "Copie impossible : notez le numéro du compte à la main.":
+    "No se pudo copiar: anote el número de la cuenta a mano.",
   // cards
   ACTIVE: "ACTIVA",
   INACTIVE: "INACTIVA",

@@ -26,17 +26,28 @@ export const ROWS = {
     "Yo ka eskane kòd la pou yo voye lajan ba ou",
   "L'argent sera crédité directement sur votre compte": "Lajan an ap antre dirèk sou kont ou",
   // deposit and withdraw
-  "Scanner pour déposer": "Eskane pou depoze",
+  "Dépôt chez un agent": "Depo kay yon ajan",
   "Dépôt d'argent": "Depo lajan",
-  "Présentez ce QR code à l'agent pour déposer de l'argent sur votre compte.":
-    "Montre ajan an kòd QR sa a pou w depoze lajan sou kont ou.",
+  "Montrez ce QR code à l'agent : il le scanne, puis dépose l'argent sur le compte choisi.":
+    "Montre ajan an kòd QR sa a: li eskane l, epi li depoze lajan an sou kont ou chwazi a.",
   "QR Code à présenter à l'agent": "Kòd QR pou montre ajan an",
   "Aucun QR code généré pour ce compte.": "Pa gen kòd QR pou kont sa a.",
-  "Scanner pour retirer": "Eskane pou retire",
+  "Retrait chez un agent": "Retrè kay yon ajan",
   "Retrait d'argent": "Retrè lajan",
-  "Présentez ce QR code à l'agent pour retirer de l'argent de votre compte.":
-    "Montre ajan an kòd QR sa a pou w retire lajan sou kont ou.",
+  "Montrez ce QR code à l'agent : il le scanne, puis vous remet l'argent retiré du compte choisi.":
+    "Montre ajan an kòd QR sa a: li eskane l, epi li ba ou lajan ki soti nan kont ou chwazi a.",
   "Chargement du QR code...": "N ap chaje kòd QR a...",
+  "Compte en {currency}": "Kont an {currency}",
+  "Code du compte {currency}, à présenter à l'agent": "Kòd kont {currency} a, pou montre ajan an",
+  "Les frais de retrait n'ont pas pu être chargés.": "Nou pa t ka chaje frè retrè yo.",
+  "Frais de retrait : {percent} % du montant, au minimum {minimum} HTG.":
+    "Frè retrè: {percent} % montan an, omwen {minimum} HTG.",
+  "Frais de retrait : {percent} % du montant, au minimum {minimum} HTG ou l'équivalent en {currency}.":
+    "Frè retrè: {percent} % montan an, omwen {minimum} HTG oswa menm valè a an {currency}.",
+  "Copier le numéro de compte": "Kopye nimewo kont lan",
+  "Numéro de compte copié": "Nimewo kont lan kopye",
+  "Copie impossible : notez le numéro de compte à la main.":
+    "Nou pa t ka kopye l: ekri nimewo kont lan ak men.",
   // send money
   "Scanner QR Code": "Eskane kòd QR",
   "Montant ({currency})": "Montan ({currency})",

@@ -1,5 +1,11 @@
 /** Creole rows of the records screens: account, KYC submission, cards, notifications. */
 export const ROWS = {
+  // account number
+  "Numéro du compte": "Nimewo kont lan",
+  "Copier le numéro du compte": "Kopye nimewo kont lan",
+  "Numéro du compte copié": "Nimewo kont lan kopye",
+  "Copie impossible : notez le numéro du compte à la main.":
+    "Nou pa t ka kopye l: ekri nimewo kont lan ak men.",
   // cards
   ACTIVE: "AKTIF",
   INACTIVE: "INAKTIF",

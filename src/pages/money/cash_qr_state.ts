@@ -1,38 +1,109 @@
 import { ApiService, failureText } from "../../api_service";
 import { getAccountByUser } from "../../api_service/account_by_user";
 import { errorText } from "../../core/errors";
+import type { Cents } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
 import type { ShownText } from "../../widgets/form_fields";
 
+export type CashKind = "deposit" | "withdraw";
+
+/** The withdrawal fee rule as the service publishes it. */
+export interface WithdrawalFee {
+  percent: number;
+  minimumHtgCents: Cents;
+}
+
 export interface CashQrSnapshot {
   loading: boolean;
+  /** The currencies of the client's accounts, in the service's order; empty until loaded. */
+  currencies: readonly string[];
+  /** The account the code is for, by currency; null until one is known. */
+  currency: string | null;
+  /** The shown account's number; null when unknown. */
+  accountId: number | null;
   cardQr: string | null;
   imageData: string | null;
+  /** Withdrawals only; null while unknown or unreadable. */
+  fee: WithdrawalFee | null;
   error: ShownText | null;
 }
 
-/** The deposit and withdraw screens: the account's payment code, shown to an agent. */
+/**
+ * The deposit and withdraw screens: the payment code of one of the client's accounts, shown to an
+ * agent. The client picks the account here; it starts on the dashboard's account but choosing
+ * another does not change the dashboard's choice.
+ */
 export class CashQrPageState extends ScreenState<CashQrSnapshot> {
-  constructor() {
-    super({ loading: true, cardQr: null, imageData: null, error: null });
+  /** Latest wins: an account chosen while another was loading replaces it. */
+  private loads = 0;
+  private userId: number | null = null;
+
+  constructor(readonly kind: CashKind) {
+    super({
+      loading: true,
+      currencies: [],
+      currency: null,
+      accountId: null,
+      cardQr: null,
+      imageData: null,
+      fee: null,
+      error: null,
+    });
   }
 
   protected override onMount(): void {
     void this.fetchAccount();
+    if (this.kind === "withdraw") void this.fetchFee();
   }
 
+  /** The accounts to choose from, then the starting one's code. */
   fetchAccount = async (): Promise<void> => {
     if (!this.mounted) return;
-    this.setState({ loading: true, error: null });
+    const userId = await ApiService.getUserId();
+    if (userId === null) {
+      this.setState({ loading: false, error: () => tr("Erreur : ID utilisateur non trouvé") });
+      return;
+    }
+    this.userId = userId;
+    const currencies = await ApiService.fetchAccounts().then(
+      (accounts) => accounts.map((a) => a.currency).filter((c) => c !== null),
+      (e) => {
+        console.log(`Erreur lors du chargement des comptes: ${errorText(e)}`);
+        return [] as string[];
+      },
+    );
+    const preferred = await ApiService.getPreferredAccountCurrency();
+    const start =
+      preferred !== null && currencies.includes(preferred) ? preferred : (currencies[0] ?? null);
+    if (!this.mounted) return;
+    this.setState({ currencies });
+    await this.showAccount(start);
+  };
+
+  /** Shows the code of the account in `currency`. */
+  choose = (currency: string): Promise<void> => {
+    if (this.userId === null) return Promise.resolve();
+    const { currency: shown, loading, error } = this.state;
+    if (currency === shown && !loading && error === null) return Promise.resolve();
+    return this.showAccount(currency);
+  };
+
+  private async showAccount(currency: string | null): Promise<void> {
+    const load = ++this.loads;
+    this.setState({
+      loading: true,
+      error: null,
+      currency,
+      accountId: null,
+      cardQr: null,
+      imageData: null,
+    });
+    const current = () => this.mounted && load === this.loads;
     try {
-      const userId = await ApiService.getUserId();
-      if (userId === null) {
-        this.setState({ loading: false, error: () => tr("Erreur : ID utilisateur non trouvé") });
-        return;
-      }
-      const account = await getAccountByUser(userId);
-      if (!this.mounted) return;
+      if (this.userId === null) return;
+      const account = await getAccountByUser(this.userId, currency ?? undefined);
+      if (!current()) return;
       if (account === null) {
         this.setState({
           loading: false,
@@ -42,15 +113,28 @@ export class CashQrPageState extends ScreenState<CashQrSnapshot> {
       }
       this.setState({
         loading: false,
+        currency: account.currency ?? currency,
+        accountId: account.id,
         cardQr: account.cardQr,
         imageData: account.qrCodeDataUrl,
       });
     } catch (e) {
+      if (!current()) return;
       console.log(`Erreur lors du chargement du compte: ${errorText(e)}`);
       this.setState({
         loading: false,
         error: () => tr("Erreur réseau : {error}", { error: failureText(e) }),
       });
     }
-  };
+  }
+
+  /** The withdrawal fee rule; the screen says it is unknown when it cannot be read. */
+  private async fetchFee(): Promise<void> {
+    try {
+      const settings = await ApiService.fetchFees();
+      if (settings?.rule && this.mounted) this.setState({ fee: settings.rule });
+    } catch (e) {
+      console.log(`Erreur lors du chargement des frais: ${errorText(e)}`);
+    }
+  }
 }

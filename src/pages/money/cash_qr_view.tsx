@@ -1,17 +1,31 @@
 import InfoIcon from "@mui/icons-material/Info";
 import PersonIcon from "@mui/icons-material/Person";
 import QrCode2Icon from "@mui/icons-material/QrCode2";
-import { Box, Card, CardContent, CircularProgress, Typography } from "@mui/material";
+import ReceiptIcon from "@mui/icons-material/ReceiptLong";
+import {
+  Box,
+  Card,
+  CardContent,
+  CircularProgress,
+  ToggleButton,
+  ToggleButtonGroup,
+  Typography,
+} from "@mui/material";
+import { formatCents } from "../../core/money";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
 import { ScreenFrame } from "../../ui/screen_frame";
 import { useScreenState } from "../../ui/screen_state";
 import { COLORS } from "../../ui/theme";
-import { CashQrPageState, type CashQrSnapshot } from "./cash_qr_state";
+import { AccountNumber } from "../../widgets/account_number";
+import { moneyAccountNumberTexts } from "./account_number_texts";
+import { type CashKind, CashQrPageState, type CashQrSnapshot } from "./cash_qr_state";
 import { QrPicture } from "./qr_picture";
 
 export interface CashTexts {
+  kind: CashKind;
   title: FrenchText;
   heading: FrenchText;
+  /** Says that the agent scans the code. */
   explanation: FrenchText;
   instructions: FrenchText;
   color: string;
@@ -19,6 +33,14 @@ export interface CashTexts {
 }
 
 function QrPart({ s }: { s: CashQrSnapshot }) {
+  if (s.loading) {
+    return (
+      <Box role="status" sx={{ display: "grid", placeItems: "center", gap: 1, py: 4 }}>
+        <CircularProgress color="error" />
+        <Typography>{tr("Chargement du QR code...")}</Typography>
+      </Box>
+    );
+  }
   if (s.cardQr === null || s.cardQr === "") {
     return (
       <Typography sx={{ textAlign: "center" }}>
@@ -26,11 +48,17 @@ function QrPart({ s }: { s: CashQrSnapshot }) {
       </Typography>
     );
   }
+  const caption =
+    s.currency !== null
+      ? tr("Code du compte {currency}, à présenter à l'agent", { currency: s.currency })
+      : tr("QR Code à présenter à l'agent");
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, color: COLORS.success }}>
         <QrCode2Icon />
-        <Typography sx={{ fontWeight: 700 }}>{tr("QR Code à présenter à l'agent")}</Typography>
+        <Typography sx={{ fontWeight: 700 }} data-testid="cash-qr-caption">
+          {caption}
+        </Typography>
       </Box>
       {s.imageData === null ? (
         <Box role="status" sx={{ display: "grid", placeItems: "center", gap: 1, py: 4 }}>
@@ -38,57 +66,120 @@ function QrPart({ s }: { s: CashQrSnapshot }) {
           <Typography>{tr("Chargement du QR code...")}</Typography>
         </Box>
       ) : (
-        <QrPicture data={s.imageData} alt={tr("QR Code à présenter à l'agent")} />
+        <QrPicture data={s.imageData} alt={caption} />
       )}
     </Box>
   );
 }
 
-/** The account's code for an agent, with what the agent does next (deposit or withdrawal). */
+/** Which account the code is for: one button per currency the client holds. */
+function AccountChoice({ screen, s }: { screen: CashQrPageState; s: CashQrSnapshot }) {
+  return (
+    <Card>
+      <CardContent sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
+        <Typography component="h2" sx={{ fontWeight: 700 }}>
+          {tr("Compte")}
+        </Typography>
+        {s.currencies.length > 1 ? (
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            color="primary"
+            value={s.currency}
+            onChange={(_, currency: string | null) => {
+              if (currency !== null) void screen.choose(currency);
+            }}
+            aria-label={tr("Compte")}
+          >
+            {s.currencies.map((c) => (
+              <ToggleButton key={c} value={c} sx={{ minHeight: 48, fontWeight: 700 }}>
+                {c}
+              </ToggleButton>
+            ))}
+          </ToggleButtonGroup>
+        ) : null}
+        {s.currency !== null ? (
+          <Typography data-testid="cash-account">
+            {tr("Compte en {currency}", { currency: s.currency })}
+          </Typography>
+        ) : null}
+        {s.accountId !== null ? (
+          <AccountNumber id={s.accountId} texts={moneyAccountNumberTexts()} />
+        ) : null}
+      </CardContent>
+    </Card>
+  );
+}
+
+function FeeRule({ s }: { s: CashQrSnapshot }) {
+  const { fee, currency } = s;
+  let text: string;
+  if (fee === null) text = tr("Les frais de retrait n'ont pas pu être chargés.");
+  else {
+    const values = { percent: String(fee.percent), minimum: formatCents(fee.minimumHtgCents) };
+    text =
+      currency === null || currency === "HTG"
+        ? tr("Frais de retrait : {percent} % du montant, au minimum {minimum} HTG.", values)
+        : tr(
+            "Frais de retrait : {percent} % du montant, au minimum {minimum} HTG ou l'équivalent en {currency}.",
+            { ...values, currency },
+          );
+  }
+  return (
+    <Card>
+      <CardContent sx={{ display: "flex", gap: 1.5 }}>
+        <ReceiptIcon sx={{ color: COLORS.error }} />
+        <Typography variant="body2" data-testid="withdrawal-fee">
+          {text}
+        </Typography>
+      </CardContent>
+    </Card>
+  );
+}
+
+/** One account's code for an agent, with what the agent does next (deposit or withdrawal). */
 export function CashQrScreen({ texts }: { texts: CashTexts }) {
-  const [, s] = useScreenState<CashQrPageState, CashQrSnapshot>(() => new CashQrPageState());
+  const [screen, s] = useScreenState<CashQrPageState, CashQrSnapshot>(
+    () => new CashQrPageState(texts.kind),
+  );
   return (
     <ScreenFrame title={tr(texts.title)}>
-      {s.loading ? (
-        <Box role="status" sx={{ display: "grid", placeItems: "center", py: 8 }}>
-          <CircularProgress color="error" aria-label={tr("Chargement...")} />
-        </Box>
-      ) : (
-        <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
-          <Card sx={{ bgcolor: texts.tint, border: `1px solid ${texts.color}` }}>
-            <CardContent sx={{ display: "flex", gap: 1.5 }}>
-              <InfoIcon sx={{ color: texts.color }} />
-              <Box>
-                <Typography component="h2" sx={{ fontWeight: 700, color: texts.color }}>
-                  {tr(texts.heading)}
-                </Typography>
-                <Typography variant="body2">{tr(texts.explanation)}</Typography>
-              </Box>
-            </CardContent>
-          </Card>
-          <Card>
-            <CardContent>
-              <QrPart s={s} />
-            </CardContent>
-          </Card>
-          {s.error !== null ? (
-            <Typography role="alert" sx={{ color: COLORS.error, fontWeight: 600 }}>
-              {s.error()}
-            </Typography>
-          ) : null}
-          <Card sx={{ bgcolor: "#fff4e5", border: `1px solid ${COLORS.warning}` }}>
-            <CardContent sx={{ display: "flex", gap: 1.5 }}>
-              <PersonIcon sx={{ color: "#b25000" }} />
-              <Box>
-                <Typography sx={{ fontWeight: 700 }}>{tr("Instructions pour l'agent")}</Typography>
-                <Typography variant="body2" sx={{ whiteSpace: "pre-line" }}>
-                  {tr(texts.instructions)}
-                </Typography>
-              </Box>
-            </CardContent>
-          </Card>
-        </Box>
-      )}
+      <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
+        <Card sx={{ bgcolor: texts.tint, border: `1px solid ${texts.color}` }}>
+          <CardContent sx={{ display: "flex", gap: 1.5 }}>
+            <InfoIcon sx={{ color: texts.color }} />
+            <Box>
+              <Typography component="h2" sx={{ fontWeight: 700, color: texts.color }}>
+                {tr(texts.heading)}
+              </Typography>
+              <Typography variant="body2">{tr(texts.explanation)}</Typography>
+            </Box>
+          </CardContent>
+        </Card>
+        <AccountChoice screen={screen} s={s} />
+        <Card>
+          <CardContent>
+            <QrPart s={s} />
+          </CardContent>
+        </Card>
+        {s.error !== null ? (
+          <Typography role="alert" sx={{ color: COLORS.error, fontWeight: 600 }}>
+            {s.error()}
+          </Typography>
+        ) : null}
+        {texts.kind === "withdraw" ? <FeeRule s={s} /> : null}
+        <Card sx={{ bgcolor: "#fff4e5", border: `1px solid ${COLORS.warning}` }}>
+          <CardContent sx={{ display: "flex", gap: 1.5 }}>
+            <PersonIcon sx={{ color: "#b25000" }} />
+            <Box>
+              <Typography sx={{ fontWeight: 700 }}>{tr("Instructions pour l'agent")}</Typography>
+              <Typography variant="body2" sx={{ whiteSpace: "pre-line" }}>
+                {tr(texts.instructions)}
+              </Typography>
+            </Box>
+          </CardContent>
+        </Card>
+      </Box>
     </ScreenFrame>
   );
 }

@@ -12,6 +12,8 @@ import { ScreenFrame } from "../../ui/screen_frame";
 import { useScreenState } from "../../ui/screen_state";
 import { COLORS } from "../../ui/theme";
 import { type UiPort, useUi } from "../../ui/ui_port";
+import { AccountNumber } from "../../widgets/account_number";
+import { moneyAccountNumberTexts } from "./account_number_texts";
 import { QRCodePageState, type QrCodeSnapshot } from "./qr_code_state";
 import { QrPicture, qrImageFile } from "./qr_picture";
 
@@ -134,6 +136,11 @@ export function QRCodePage() {
               {tr("QR Code de Paiement")}
             </Typography>
             <QrArea s={s} />
+            {typeof s.accountId === "number" ? (
+              <Box sx={{ mt: 2 }}>
+                <AccountNumber id={s.accountId} texts={moneyAccountNumberTexts()} />
+              </Box>
+            ) : null}
           </CardContent>
         </Card>
         {image !== null ? (

@@ -2,16 +2,18 @@ import { COLORS } from "../../ui/theme";
 import { CashQrScreen, type CashTexts } from "./cash_qr_view";
 
 const WITHDRAW: CashTexts = {
-  title: "Scanner pour retirer",
+  kind: "withdraw",
+  title: "Retrait chez un agent",
   heading: "Retrait d'argent",
-  explanation: "Présentez ce QR code à l'agent pour retirer de l'argent de votre compte.",
+  explanation:
+    "Montrez ce QR code à l'agent : il le scanne, puis vous remet l'argent retiré du compte choisi.",
   instructions:
     "1. L'agent doit scanner ce QR code\n2. Saisir le montant du retrait\n3. Vérifier le solde disponible\n4. Confirmer la transaction",
   color: COLORS.error,
   tint: "#fdecea",
 };
 
-/** Cash out of the account at an agent: the client shows the account's code. */
+/** Cash out of an account at an agent: the client shows that account's code, the agent scans it. */
 export function WithdrawPage() {
   return <CashQrScreen texts={WITHDRAW} />;
 }

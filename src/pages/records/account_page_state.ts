@@ -14,6 +14,8 @@ export interface AccountPageSnapshot {
   /** In cents. */
   balance: Cents;
   accountCurrency: string;
+  /** The account's number, which a payer types when the code cannot be scanned; null if unknown. */
+  accountId: number | null;
   htgEquivalent: string | null;
   limits: readonly Limit[];
   fullName: string;
@@ -32,6 +34,7 @@ function initial(): AccountPageSnapshot {
     loading: true,
     balance: 0,
     accountCurrency: "HTG",
+    accountId: null,
     htgEquivalent: null,
     limits: [],
     fullName: "",
@@ -104,6 +107,7 @@ export class AccountPageState extends ScreenState<AccountPageSnapshot> {
       this.setState({
         balance: account.balanceCents ?? 0,
         accountCurrency: account.currency ?? "HTG",
+        accountId: account.id,
         htgEquivalent: account.htgEquivalent,
       });
     } catch (e) {

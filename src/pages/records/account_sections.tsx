@@ -17,6 +17,7 @@ import { formatCents } from "../../core/money";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 import { textOnTint } from "../../ui/tones";
+import { AccountNumber } from "../../widgets/account_number";
 import type { AccountPageSnapshot } from "./account_page_state";
 
 function Section({
@@ -97,6 +98,20 @@ export function AccountOverview({ s }: { s: AccountPageSnapshot }) {
               ? tr("Équivalent en HTG: {amount} HTG", { amount: s.htgEquivalent })
               : tr("Équivalent HTG indisponible")}
           </Typography>
+        ) : null}
+        {s.accountId !== null ? (
+          <Box sx={{ mt: 1.5 }}>
+            <AccountNumber
+              id={s.accountId}
+              tone="onPrimary"
+              texts={{
+                label: tr("Numéro du compte"),
+                copy: tr("Copier le numéro du compte"),
+                copied: tr("Numéro du compte copié"),
+                failed: tr("Copie impossible : notez le numéro du compte à la main."),
+              }}
+            />
+          </Box>
         ) : null}
         <Box sx={{ display: "flex", gap: 1, mt: 2 }}>
           {/* "Nom complet": Spanish reads a bare "Nom" as the surname, which it is on the KYC form. */}
