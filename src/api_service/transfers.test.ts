@@ -45,6 +45,21 @@ describe("creating a transfer", () => {
     });
   });
 
+  it("carries the message as description after the currency, and reads it back", async () => {
+    answer("post", "/transactions", 201, {
+      success: true,
+      data: { code: "TX3", description: 'Pour le loyer "mars"' },
+    });
+    const result = await sendTransfer({ ...ORDER, description: 'Pour le loyer "mars"' });
+    expect(result).toMatchObject({
+      ok: true,
+      transaction: { description: 'Pour le loyer "mars"' },
+    });
+    expect(fake.sent[0].body).toBe(
+      '{"from_telephone":"34999888","to_telephone":"37112233","montant":1000.0,"type":"virement","currency":"HTG","description":"Pour le loyer \\"mars\\""}',
+    );
+  });
+
   it.each([
     [
       "201 without data: the whole body",

@@ -18,6 +18,8 @@ export interface TransferOrder {
   amountCents: Cents;
   /** One random id per new transfer, the same on a retry of it: the service then moves money once. */
   idempotencyKey: string;
+  /** The sender's message to the recipient (at most 140 characters); left out when empty. */
+  description?: string;
 }
 
 export type TransferResult =
@@ -48,7 +50,7 @@ function transferBody(order: TransferOrder): string {
     order.toTelephone,
   )},"montant":${wireAmount(order.amountCents)},"type":"virement","currency":${JSON.stringify(
     order.currency,
-  )}}`;
+  )}${order.description ? `,"description":${JSON.stringify(order.description)}` : ""}}`;
 }
 
 /**

@@ -6,6 +6,8 @@ import { type JsonRecord, readAsText, readCents, readInt, readRecord, readText }
 export interface Party {
   /** `nom`, written as text; null when absent. */
   name: string | null;
+  /** `prenom`, written as text; null when absent. */
+  firstName: string | null;
   /** Written as text (a number too); null when absent. */
   telephone: string | null;
 }
@@ -54,14 +56,18 @@ export interface Transaction {
   toUser: Party | null;
   /** Written as text; null when absent. */
   toTelephone: string | null;
-  /** The sender's message; null when absent or not a text. */
+  /** The sender's message to the recipient; null when absent, empty or not a text. */
   description: string | null;
 }
 
 function readParty(json: JsonRecord, key: string): Party | null {
   const party = readRecord(json, key);
   if (party === null) return null;
-  return { name: readAsText(party, "nom"), telephone: readAsText(party, "telephone") };
+  return {
+    name: readAsText(party, "nom"),
+    firstName: readAsText(party, "prenom"),
+    telephone: readAsText(party, "telephone"),
+  };
 }
 
 export function readTransaction(json: JsonRecord): Transaction {
@@ -82,6 +88,6 @@ export function readTransaction(json: JsonRecord): Transaction {
     recipient: readParty(json, "recipient"),
     toUser: readParty(json, "to_user"),
     toTelephone: readAsText(json, "to_telephone"),
-    description: readText(json, "description"),
+    description: readText(json, "description") || null,
   };
 }

@@ -63,7 +63,7 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Solde disponible:": "Saldo disponible:",
   "Message pour le destinataire": "Mensaje para el destinatario",
   "Envoyer de l'argent": "Enviar dinero",
-  "Ex: +50912345678": "Ej.: +50912345678",
+  "Ex: +509 3711 2233": "Ej.: +509 3711 2233",
   "Ex: 1000": "Ej.: 1000",
   "Ex: Pour le loyer": "Ej.: Para el alquiler",
   "Montants rapides": "Montos rápidos",
@@ -169,4 +169,12 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Le compte n'a pas pu être chargé.": "No se pudo cargar la cuenta.",
   "Vérifiez votre connexion puis réessayez.": "Verifique su conexión e inténtelo de nuevo.",
   "L'image du QR code ne peut pas être affichée.": "No se puede mostrar la imagen del código QR.",
+  // send money: the recipient looked up, recent recipients, the message
+  "Numéro de téléphone illisible : saisissez les 8 chiffres du numéro, par exemple 3711 2233 ou +509 3711 2233.":
+    "No se puede leer el número de teléfono: escriba los 8 dígitos del número, por ejemplo 3711 2233 o +509 3711 2233.",
+  "Les numéros dominicains (+1 809, 829, 849) ne sont pas pris en charge : seuls les numéros haïtiens à 8 chiffres ont un compte, par exemple 3711 2233 ou +509 3711 2233.":
+    "Los números dominicanos (+1 809, 829, 849) no se admiten: solo los números haitianos de 8 dígitos tienen cuenta, por ejemplo 3711 2233 o +509 3711 2233.",
+  "{name} n'a pas de compte en {currency}.": "{name} no tiene cuenta en {currency}.",
+  "Vérification du destinataire en cours...": "Verificando el destinatario...",
+  "Destinataires récents": "Destinatarios recientes",
 };

@@ -57,7 +57,7 @@ export const ROWS = {
   "Solde disponible:": "Balans disponib:",
   "Message pour le destinataire": "Mesaj pou moun k ap resevwa a",
   "Envoyer de l'argent": "Voye lajan",
-  "Ex: +50912345678": "Egzanp: +50912345678",
+  "Ex: +509 3711 2233": "Egzanp: +509 3711 2233",
   "Ex: 1000": "Egzanp: 1000",
   "Ex: Pour le loyer": "Egzanp: Pou lwaye a",
   "Montants rapides": "Montan rapid",
@@ -160,4 +160,12 @@ export const ROWS = {
   "Le compte n'a pas pu être chargé.": "Nou pa t ka chaje kont lan.",
   "Vérifiez votre connexion puis réessayez.": "Verifye koneksyon ou epi eseye ankò.",
   "L'image du QR code ne peut pas être affichée.": "Nou pa ka montre imaj kòd QR a.",
+  // send money: the recipient looked up, recent recipients, the message
+  "Numéro de téléphone illisible : saisissez les 8 chiffres du numéro, par exemple 3711 2233 ou +509 3711 2233.":
+    "Nou pa ka li nimewo telefòn sa a: tape 8 chif nimewo a, tankou 3711 2233 oswa +509 3711 2233.",
+  "Les numéros dominicains (+1 809, 829, 849) ne sont pas pris en charge : seuls les numéros haïtiens à 8 chiffres ont un compte, par exemple 3711 2233 ou +509 3711 2233.":
+    "Nimewo dominiken yo (+1 809, 829, 849) pa aksepte: se sèlman nimewo ayisyen 8 chif ki gen kont, tankou 3711 2233 oswa +509 3711 2233.",
+  "{name} n'a pas de compte en {currency}.": "{name} pa gen kont an {currency}.",
+  "Vérification du destinataire en cours...": "N ap verifye moun k ap resevwa a...",
+  "Destinataires récents": "Dènye moun ou voye lajan ba yo",
 } as const satisfies Readonly<Record<string, string>>;

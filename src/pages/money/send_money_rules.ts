@@ -1,8 +1,10 @@
 /** The send screen's rules: the first form rule that fails. */
 import { type AmountReading, type Cents, formatCents } from "../../core/money";
+import { readTelephone } from "../../core/telephone";
 import { tr } from "../../i18n/app_localizations";
 import { amountProblemText } from "../../widgets/amount_problem";
 import type { ShownText } from "../../widgets/form_fields";
+import { type RecipientStatus, SELF_TRANSFER, telephoneProblemText } from "./recipient_check";
 
 /** A cents amount with its currency: "1500.50 HTG". */
 export function moneyText(cents: Cents, currency: string): string {
@@ -12,6 +14,7 @@ export function moneyText(cents: Cents, currency: string): string {
 /** What the form rules read of the screen. */
 export interface FormFacts {
   recipient: string;
+  recipientCheck: RecipientStatus;
   senderTelephone: string | null;
   balance: Cents;
   currency: string;
@@ -25,6 +28,13 @@ export interface FormFacts {
 export function firstFormProblem(s: FormFacts, reading: AmountReading): ShownText | null {
   const recipient = s.recipient.trim();
   if (recipient === "") return () => tr("Veuillez saisir le numéro de téléphone du destinataire");
+  const telephone = readTelephone(recipient);
+  if (!telephone.ok) return telephoneProblemText(telephone.problem);
+  if (telephone.telephone === s.senderTelephone) return SELF_TRANSFER;
+  const check = s.recipientCheck;
+  if (check.kind === "refused" || check.kind === "unchecked") return check.message;
+  // No transfer is reviewed before the number is known to be a client's.
+  if (check.kind !== "found") return () => tr("Vérification du destinataire en cours...");
   if (!reading.ok) {
     const problem = reading.problem;
     return () => amountProblemText(problem);
@@ -44,9 +54,6 @@ export function firstFormProblem(s: FormFacts, reading: AmountReading): ShownTex
           balance: moneyText(s.balance, c),
         },
       );
-  }
-  if (s.senderTelephone !== null && recipient === s.senderTelephone) {
-    return () => tr("Vous ne pouvez pas vous envoyer de l'argent à vous-même");
   }
   return null;
 }

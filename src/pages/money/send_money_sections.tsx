@@ -1,4 +1,5 @@
 import AccountBalanceWalletIcon from "@mui/icons-material/AccountBalanceWallet";
+import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import MessageIcon from "@mui/icons-material/Message";
 import PaymentsIcon from "@mui/icons-material/Payments";
 import PersonIcon from "@mui/icons-material/Person";
@@ -12,6 +13,7 @@ import {
   Card,
   CardContent,
   Chip,
+  CircularProgress,
   Divider,
   InputAdornment,
   TextField,
@@ -23,8 +25,15 @@ import { tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 import { amountProblemLabel } from "../../widgets/amount_problem";
 import { AmountField } from "./amount_field";
+import { RecentRecipients } from "./recent_recipients_section";
+import type { RecipientStatus } from "./recipient_check";
 import { moneyText } from "./send_money_rules";
-import { QUICK_AMOUNTS, type SendMoneyPageState, type SendMoneySnapshot } from "./send_money_state";
+import {
+  MESSAGE_MAX,
+  QUICK_AMOUNTS,
+  type SendMoneyPageState,
+  type SendMoneySnapshot,
+} from "./send_money_state";
 
 type Props = { screen: SendMoneyPageState; s: SendMoneySnapshot };
 
@@ -66,6 +75,47 @@ export function BalanceCard({ s }: { s: SendMoneySnapshot }) {
   );
 }
 
+/** Under the number: whose it is, or why it cannot be sent to. */
+function RecipientLine({ check }: { check: RecipientStatus }) {
+  if (check.kind === "checking") {
+    return (
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1 }} aria-live="polite">
+        <CircularProgress size={16} />
+        <Typography variant="body2" color="text.secondary">
+          {tr("Vérification du destinataire en cours...")}
+        </Typography>
+      </Box>
+    );
+  }
+  if (check.kind === "found") {
+    return (
+      <Box
+        data-testid="recipient-name"
+        aria-live="polite"
+        sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1, color: COLORS.success }}
+      >
+        <CheckCircleIcon fontSize="small" />
+        <Typography sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
+          {check.recipient.name}
+        </Typography>
+      </Box>
+    );
+  }
+  if (check.kind === "malformed" || check.kind === "refused" || check.kind === "unchecked") {
+    return (
+      <Typography
+        data-testid="recipient-problem"
+        role="alert"
+        variant="body2"
+        sx={{ mt: 1, color: COLORS.error }}
+      >
+        {check.message()}
+      </Typography>
+    );
+  }
+  return null;
+}
+
 export function RecipientSection({ screen, s }: Props) {
   return (
     <Card>
@@ -73,7 +123,7 @@ export function RecipientSection({ screen, s }: Props) {
         <Heading icon={<PersonAddIcon color="primary" />}>{tr("Destinataire")}</Heading>
         <TextField
           label={tr("Numéro de téléphone")}
-          placeholder={tr("Ex: +50912345678")}
+          placeholder={tr("Ex: +509 3711 2233")}
           value={s.recipient}
           onChange={(e) => screen.setRecipient(e.target.value)}
           type="tel"
@@ -88,6 +138,8 @@ export function RecipientSection({ screen, s }: Props) {
             },
           }}
         />
+        <RecipientLine check={s.recipientCheck} />
+        <RecentRecipients recent={s.recent} onChoose={screen.chooseRecent} />
       </CardContent>
     </Card>
   );
@@ -245,6 +297,11 @@ export function MessageSection({ screen, s }: Props) {
           onChange={(e) => screen.setMessage(e.target.value)}
           multiline
           maxRows={3}
+          helperText={`${s.message.length}/${MESSAGE_MAX}`}
+          slotProps={{
+            htmlInput: { maxLength: MESSAGE_MAX },
+            formHelperText: { sx: { textAlign: "right" } },
+          }}
         />
       </CardContent>
     </Card>

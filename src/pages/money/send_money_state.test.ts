@@ -12,8 +12,12 @@ import { SendMoneyPageState, type SendMoneySnapshot } from "./send_money_state";
 const TOKEN = "tok-send-3f9a";
 const fake = installFakeService({ secrets: [TOKEN] });
 
+const JEAN = { name: "Jean-Robert P.", currencies: ["HTG"], telephone: "37112233" };
+
 function serviceWith(balance: number | string = 1500, currency = "HTG") {
   fake.answer("get", "/users/12", 200, { data: { id: 12, telephone: "34999888" } });
+  fake.answer("get", "/transactions/user/12", 200, { data: [] });
+  fake.answer("get", "/users/lookup", 200, { success: true, data: JEAN });
   fake.answer("get", "/accounts", 200, { data: [{ id: 3, currency, solde: balance }] });
   fake.answer("post", "/fees/calculate-transaction", 200, { success: true, data: { frais: 25 } });
   fake.answer("post", "/parameter-limits/validate", 200, { data: { is_valid: true } });
@@ -31,6 +35,7 @@ async function typed(screen: SendMoneyPageState, recipient: string, amount: stri
   screen.setRecipient(recipient);
   screen.setAmountText(amount);
   await vi.waitFor(() => expect(screen.state.calculating).toBe(false));
+  await vi.waitFor(() => expect(screen.state.recipientCheck.kind).not.toMatch(/typing|checking/));
 }
 
 const sentTo = (path: string) => fake.sent.filter((r) => r.path === path);
@@ -158,6 +163,7 @@ describe("the form rules", () => {
     calculating: false,
     feeError: null,
     senderTelephone: "34999888",
+    recipientCheck: { kind: "found", recipient: JEAN },
   };
   const short = () =>
     tr(
@@ -207,6 +213,8 @@ describe("sending", () => {
     await Promise.all([screen.sendMoney(), screen.sendMoney()]);
     expect(screen.state.review).toEqual({
       recipient: "37112233",
+      recipientName: "Jean-Robert P.",
+      message: "",
       amount: 100000,
       fee: 2500,
       total: 102500,

@@ -1,4 +1,5 @@
 import { ApiService, failureText, type Transaction } from "../../api_service";
+import { fetchTransactions } from "../../api_service/transactions";
 import { calculateTransactionFees, validateTransactionLimits } from "../../api_service/transfers";
 import { errorText, StateError } from "../../core/errors";
 import { Load } from "../../core/load";
@@ -7,14 +8,24 @@ import { type Translated, tr, trAny } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
 import { appUi, type UiPort } from "../../ui/ui_port";
 import type { ShownText } from "../../widgets/form_fields";
+import { type RecentRecipient, recentRecipients } from "./recent_recipients";
+import { RecipientCheck, type RecipientStatus } from "./recipient_check";
 import { firstFormProblem } from "./send_money_rules";
 import { TransferAttempts } from "./transfer_attempts";
 
 export const QUICK_AMOUNTS = [1000, 2000, 5000, 10000] as const;
 
+/** The longest message that travels with a transfer. */
+export const MESSAGE_MAX = 140;
+
 /** What the confirmation sheet shows and what "Confirmer" sends, fixed at the tap. */
 export interface TransferReview {
+  /** The 8 digits the transfer goes to. */
   recipient: string;
+  /** The holder's name as the lookup gave it: "Jean-Robert P.". */
+  recipientName: string;
+  /** The message that travels with the transfer; empty for none. */
+  message: string;
   amount: Cents;
   fee: Cents;
   total: Cents;
@@ -23,6 +34,10 @@ export interface TransferReview {
 
 export interface SendMoneySnapshot {
   recipient: string;
+  /** Who the typed number belongs to, or why it cannot be sent to. */
+  recipientCheck: RecipientStatus;
+  /** The last people the client sent money to, newest first. */
+  recent: RecentRecipient[];
   amountText: string;
   message: string;
   /** The sender and the balance are on their way; the body shows only a progress indicator. */
@@ -54,6 +69,11 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
   private calculationCounter = 0;
   private feeRequest: AbortController | null = null;
   private readonly transfers = new TransferAttempts();
+  private readonly recipients = new RecipientCheck({
+    currency: () => this.state.currency,
+    senderTelephone: () => this.state.senderTelephone,
+    report: (recipientCheck) => this.setState({ recipientCheck }),
+  });
 
   constructor(
     readonly userId: number,
@@ -61,6 +81,8 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
   ) {
     super({
       recipient: "",
+      recipientCheck: { kind: "none" },
+      recent: [],
       amountText: "",
       message: "",
       loading: true,
@@ -82,10 +104,12 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
 
   protected override onMount(): void {
     void this.loadUserData();
+    void this.loadRecent();
   }
 
   protected override onDispose(): void {
     this.feeRequest?.abort();
+    this.recipients.dispose();
   }
 
   /** The typed amount read: its cents, or why it is not one. */
@@ -117,8 +141,24 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
     return this.state.total > this.state.balance;
   }
 
-  setRecipient = (recipient: string) => this.setState({ recipient });
-  setMessage = (message: string) => this.setState({ message });
+  setRecipient = (recipient: string) => {
+    if (recipient === this.state.recipient) return;
+    this.setState({ recipient });
+    this.recipients.typed(recipient);
+  };
+
+  /** A tap on a recent recipient: their number in the field, looked up at once. */
+  chooseRecent = (recent: RecentRecipient) => {
+    this.setRecipient(recent.telephone);
+    this.recipients.again();
+  };
+
+  setMessage = (message: string) => this.setState({ message: message.slice(0, MESSAGE_MAX) });
+
+  private async loadRecent(): Promise<void> {
+    const history = await fetchTransactions();
+    this.setState({ recent: recentRecipients(history, this.userId) });
+  }
 
   setAmountText = (amountText: string) => {
     if (amountText === this.state.amountText) return;
@@ -158,10 +198,11 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
   private async loadAccountBalance(): Promise<void> {
     const account = await ApiService.fetchSelectedAccount();
     if (account === null) throw new NoAccountError();
-    this.setState({
-      balance: account.balanceCents ?? 0,
-      currency: account.currency ?? "HTG",
-    });
+    const currency = account.currency ?? "HTG";
+    const changed = currency !== this.state.currency;
+    this.setState({ balance: account.balanceCents ?? 0, currency });
+    // Whether the holder can receive it depends on the currency.
+    if (changed) this.recipients.again();
   }
 
   /** Fee and total of the current amount. An overtaken calculation is aborted and its outcome dropped. */
@@ -199,14 +240,22 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
   sendMoney = async (): Promise<void> => {
     if (this.state.sending) return;
     this.setState({ sending: true });
+    const check = await this.recipients.settled();
+    if (!this.mounted) return;
     const problem = this.formProblem();
     if (problem !== null) {
       this.setState({ sending: false, error: problem });
       return;
     }
     const s = this.state;
+    if (check.kind !== "found") {
+      this.setState({ sending: false });
+      return;
+    }
     const review: TransferReview = {
-      recipient: s.recipient.trim(),
+      recipient: check.recipient.telephone,
+      recipientName: check.recipient.name,
+      message: cleanMessage(s.message),
       amount: this.amount,
       fee: s.fee,
       total: s.total,
@@ -271,6 +320,12 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
     this.setState({ success: null });
     this.ui.close();
   };
+}
+
+/** Line breaks and other control characters do not travel: they become spaces. */
+function cleanMessage(message: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: they are what is removed
+  return message.replace(/[\u0000-\u001f\u007f]+/g, " ").trim();
 }
 
 function loadFailureText(e: unknown): Translated {

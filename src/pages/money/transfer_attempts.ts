@@ -7,10 +7,17 @@ export interface TransferIntent {
   recipient: string;
   amount: Cents;
   currency: string;
+  /** The message that travels with the transfer; empty for none. */
+  message?: string;
 }
 
 function same(a: TransferIntent, b: TransferIntent): boolean {
-  return a.recipient === b.recipient && a.amount === b.amount && a.currency === b.currency;
+  return (
+    a.recipient === b.recipient &&
+    a.amount === b.amount &&
+    a.currency === b.currency &&
+    (a.message ?? "") === (b.message ?? "")
+  );
 }
 
 export class TransferAttempts {
@@ -30,6 +37,7 @@ export class TransferAttempts {
       toTelephone: intent.recipient,
       amountCents: intent.amount,
       idempotencyKey: key,
+      description: intent.message,
     });
     this.unsettled = !result.ok && result.uncertain ? { key, intent } : null;
     return result;

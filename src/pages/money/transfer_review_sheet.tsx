@@ -60,11 +60,22 @@ export function TransferReviewSheet({
           <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
             {tr("Vérifiez les détails de votre transaction :")}
           </Typography>
-          <Row label={tr("Destinataire")} value={review.recipient} />
+          <Box data-testid="review-recipient" sx={{ py: 1 }}>
+            <Typography variant="body2" color="text.secondary">
+              {tr("Destinataire")}
+            </Typography>
+            <Typography sx={{ fontSize: 24, fontWeight: 700, overflowWrap: "anywhere" }}>
+              {review.recipientName}
+            </Typography>
+            <Typography color="text.secondary">{review.recipient}</Typography>
+          </Box>
           <Row label={tr("Montant")} value={moneyText(review.amount, c)} />
           <Row label={tr("Frais")} value={moneyText(review.fee, c)} />
           <Divider />
           <Row label={tr("Total")} value={moneyText(review.total, c)} bold />
+          {review.message !== "" ? (
+            <Row label={tr("Message pour le destinataire")} value={review.message} />
+          ) : null}
           <Typography variant="caption" color="text.secondary">
             {tr("Cette action ne peut pas être annulée")}
           </Typography>

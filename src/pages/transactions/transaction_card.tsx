@@ -76,6 +76,17 @@ export function TransactionCard({ record, userId }: { record: Transaction; userI
                     : tr("De: {name}", { name: party.name })}
               </Typography>
             ) : null}
+            {record.description !== null ? (
+              <Typography
+                variant="caption"
+                component="div"
+                noWrap
+                data-testid="transaction-message"
+                sx={{ fontStyle: "italic" }}
+              >
+                « {record.description} »
+              </Typography>
+            ) : null}
           </Box>
           {d.feeText ? (
             <Typography variant="caption" color="text.secondary" noWrap>
@@ -94,6 +105,9 @@ export function TransactionCard({ record, userId }: { record: Transaction; userI
           {d.feeText ? <DetailRow label={tr("Frais")} value={d.feeText} /> : null}
           {party ? <DetailRow label={PARTY_LABEL[party.role]()} value={party.name} /> : null}
           {record.description ? (
+            <DetailRow label={tr("Message")} value={record.description} />
+          ) : null}
+          {record.description !== null ? (
             <DetailRow label={tr("Message")} value={record.description} />
           ) : null}
           <DetailRow label={tr("Date")} value={d.date} />
