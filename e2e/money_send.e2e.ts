@@ -213,3 +213,85 @@ test("the money screens in Spanish", async ({ page }) => {
   await expect(page.getByRole("dialog", { name: t("es", "Réviser la transaction") })).toBeVisible();
   await snap(page, "send-money-review-es");
 });
+
+const SERVICE_UNKNOWN = {
+  ht: "Pa gen okenn kliyan ki gen nimewo telefòn sa a.",
+  es: "Ningún cliente tiene este número de teléfono.",
+};
+
+for (const [lang, viewport] of [
+  ["ht", { width: 390, height: 844 }],
+  ["es", { width: 360, height: 640 }],
+] as const) {
+  test(`the recipient by name before the review (${lang}, ${viewport.width}×${viewport.height}): an unknown number stops before it, +509 3711 2233 reaches the demo client, the message travels`, async ({
+    page,
+    service,
+  }) => {
+    await page.setViewportSize(viewport);
+    const transfers: string[] = [];
+    page.on("request", (r) => {
+      if (r.method() === "POST" && new URL(r.url()).pathname === "/api/transactions") {
+        transfers.push(r.postData() ?? "");
+      }
+    });
+    const size = `${lang}-${viewport.width}`;
+    await signInToDashboard(page, DEMO.client);
+    if (lang === "es") await chooseLanguage(page, "Español");
+    await expectDashboard(page, lang);
+    await openSendMoney(page, lang);
+    const number = page.getByRole("textbox", { name: t(lang, "Numéro de téléphone") });
+    await expect(number).toHaveAttribute("placeholder", t(lang, "Ex: +509 3711 2233"));
+    // The history's last recipient, one tap away.
+    const recent = page.getByTestId("recent-recipients").getByRole("button");
+    await expect(recent.first()).toContainText("Jean-Robert P.");
+    await expect(recent.first()).toContainText("•••• 2233");
+    await snap(page, `send-money-recent-${size}`);
+
+    // A 4-digit number and an unknown one are refused under the field and on the tap.
+    await number.fill("3711");
+    const problem = page.getByTestId("recipient-problem");
+    await expect(problem).toHaveText(
+      t(
+        lang,
+        "Numéro de téléphone illisible : saisissez les 8 chiffres du numéro, par exemple 3711 2233 ou +509 3711 2233.",
+      ),
+    );
+    await number.fill("+509 3999-9999");
+    await expect(problem).toHaveText(SERVICE_UNKNOWN[lang]);
+    await amountField(page, lang).fill("10");
+    await expect(page.getByTestId("fee-value")).not.toHaveText(t(lang, "Calcul en cours..."));
+    await snap(page, `send-money-unknown-${size}`);
+    await page.getByRole("button", { name: t(lang, "Envoyer l'argent") }).click();
+    const refusal = page.getByRole("alertdialog");
+    await expect(refusal).toContainText(SERVICE_UNKNOWN[lang]);
+    await refusal.getByRole("button", { name: t(lang, "Retour") }).click();
+    const sheet = page.getByRole("dialog", { name: t(lang, "Réviser la transaction") });
+    await expect(sheet).toBeHidden();
+
+    // Written with the country code and blanks: the holder's name under the field and on the sheet.
+    await number.fill("");
+    await number.pressSequentially("+509 3711 2233", { delay: 40 });
+    await expect(page.getByTestId("recipient-name")).toHaveText("Jean-Robert P.");
+    await page
+      .getByRole("textbox", { name: t(lang, "Message pour le destinataire") })
+      .fill("Pour le loyer");
+    await expect(page.getByText("13/140")).toBeVisible();
+    await snap(page, `send-money-named-${size}`);
+    await page.getByRole("button", { name: t(lang, "Envoyer l'argent") }).click();
+    await expect(sheet.getByTestId("review-recipient")).toContainText("Jean-Robert P.");
+    await expect(sheet.getByTestId("review-recipient")).toContainText("37112233");
+    await expect(sheet).toContainText("Pour le loyer");
+    await snap(page, `send-money-review-named-${size}`);
+    expect(transfers).toEqual([]);
+
+    const before = transactionCount(service);
+    await sheet.getByRole("button", { name: t(lang, "Confirmer") }).click();
+    await expect(page.getByRole("dialog", { name: t(lang, "Transfert réussi") })).toBeVisible();
+    expect(transactionCount(service)).toBe(before + 1);
+    expect(transfers).toHaveLength(1);
+    expect(JSON.parse(transfers[0])).toMatchObject({
+      to_telephone: "37112233",
+      description: "Pour le loyer",
+    });
+  });
+}
