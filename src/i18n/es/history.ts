@@ -29,6 +29,4 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Effacer les filtres": "Borrar los filtros",
   // notifications
   "Erreur lors du chargement des transactions": "Error al cargar las transacciones",
-  // a transfer's message
-  Message: "Mensaje",
 };

@@ -26,6 +26,4 @@ export const ROWS = {
   "Effacer les filtres": "Efase filt yo",
   // notifications
   "Erreur lors du chargement des transactions": "Erè pandan chajman tranzaksyon yo",
-  // a transfer's message
-  Message: "Mesaj",
 } as const satisfies Readonly<Record<string, string>>;

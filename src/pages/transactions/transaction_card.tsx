@@ -107,9 +107,6 @@ export function TransactionCard({ record, userId }: { record: Transaction; userI
           {record.description ? (
             <DetailRow label={tr("Message")} value={record.description} />
           ) : null}
-          {record.description !== null ? (
-            <DetailRow label={tr("Message")} value={record.description} />
-          ) : null}
           <DetailRow label={tr("Date")} value={d.date} />
         </Box>
       </Collapse>
