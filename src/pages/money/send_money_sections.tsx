@@ -126,6 +126,7 @@ export function RecipientSection({ screen, s }: Props) {
           placeholder={tr("Ex: +509 3711 2233")}
           value={s.recipient}
           onChange={(e) => screen.setRecipient(e.target.value)}
+          error={["malformed", "refused"].includes(s.recipientCheck.kind)}
           type="tel"
           autoComplete="tel"
           slotProps={{
