@@ -313,5 +313,10 @@ test("the balance follows a transfer and an agent's cash-in, without a refresh t
   await expect(bell).toHaveText(String(unread + 1));
   await expect(page.getByTestId("transaction-item").first()).toContainText("+500.00 HTG");
   await page.getByTestId("balance-section").scrollIntoViewIfNeeded();
+  // The bottom bar's five entries all fit the small screen.
+  const account = await page
+    .getByRole("button", { name: t("es", "Compte"), exact: true })
+    .boundingBox();
+  expect((account?.x ?? 0) + (account?.width ?? Number.POSITIVE_INFINITY)).toBeLessThanOrEqual(360);
   await snap(page, "dashboard-after-cash-in-es");
 });

@@ -172,7 +172,13 @@ export function DashboardView({
           }}
         >
           {NAV_ENTRIES.map((entry) => (
-            <BottomNavigationAction key={entry.label()} label={entry.label()} icon={entry.icon} />
+            <BottomNavigationAction
+              key={entry.label()}
+              label={entry.label()}
+              icon={entry.icon}
+              // Five entries share 360 px: each takes the width of its label, none is cut.
+              sx={{ minWidth: 0, flex: "1 1 auto", px: 0.5 }}
+            />
           ))}
         </BottomNavigation>
       </Paper>
