@@ -187,4 +187,11 @@ test("deposit and withdraw name their account: the peso account's code and numbe
   await page.getByRole("button", { name: "QR Code", exact: true }).click();
   await expect(page.getByTestId("account-number-value")).toHaveText(String(htg.id));
   await snap(page, "my-qr-number-es-360");
+  await back(page, "es");
+  await page.getByRole("button", { name: t("es", "Compte"), exact: true }).click();
+  const overview = page.getByTestId("account-overview");
+  await expect(overview.getByTestId("account-number-value")).toHaveText(String(htg.id));
+  await overview.getByRole("button", { name: t("es", "Copier le numéro du compte") }).click();
+  await expect(page.getByText(t("es", "Numéro du compte copié"))).toBeVisible();
+  await snap(page, "account-number-es-360");
 });
