@@ -272,6 +272,8 @@ for (const [lang, viewport] of [
     await number.fill("");
     await number.pressSequentially("+509 3711 2233", { delay: 40 });
     await expect(page.getByTestId("recipient-name")).toHaveText("Jean-Robert P.");
+    await number.scrollIntoViewIfNeeded();
+    await snap(page, `send-money-name-${size}`);
     await page
       .getByRole("textbox", { name: t(lang, "Message pour le destinataire") })
       .fill("Pour le loyer");
@@ -286,12 +288,23 @@ for (const [lang, viewport] of [
 
     const before = transactionCount(service);
     await sheet.getByRole("button", { name: t(lang, "Confirmer") }).click();
-    await expect(page.getByRole("dialog", { name: t(lang, "Transfert réussi") })).toBeVisible();
+    const success = page.getByRole("dialog", { name: t(lang, "Transfert réussi") });
+    await expect(success).toBeVisible();
     expect(transactionCount(service)).toBe(before + 1);
     expect(transfers).toHaveLength(1);
     expect(JSON.parse(transfers[0])).toMatchObject({
       to_telephone: "37112233",
       description: "Pour le loyer",
     });
+
+    // The history shows the message with the transfer.
+    await success.getByRole("button", { name: t(lang, "Fermer") }).click();
+    await expectDashboard(page, lang);
+    await page.getByRole("button", { name: t(lang, "Voir tout") }).click();
+    const card = page.getByTestId("transaction-card").first();
+    await expect(card.getByTestId("transaction-message")).toHaveText("« Pour le loyer »");
+    await card.getByRole("button").first().click();
+    await expect(card.getByTestId("transaction-details")).toContainText("Pour le loyer");
+    await snap(page, `history-message-${size}`);
   });
 }
