@@ -6,12 +6,8 @@ import { LoadView } from "../../ui/load_view";
 import { RefreshButton, ScreenFrame } from "../../ui/screen_frame";
 import { useScreenState } from "../../ui/screen_state";
 import { useUi } from "../../ui/ui_port";
-import {
-  AmountSection,
-  BalanceCard,
-  MessageSection,
-  RecipientSection,
-} from "./send_money_sections";
+import { RecipientSection } from "./recipient_section";
+import { AmountSection, BalanceCard, MessageSection } from "./send_money_sections";
 import { SendMoneyPageState, type SendMoneySnapshot } from "./send_money_state";
 import { TransactionSuccessDialog } from "./transaction_success_dialog";
 import { TransferReviewSheet } from "./transfer_review_sheet";

@@ -1,10 +1,7 @@
 import AccountBalanceWalletIcon from "@mui/icons-material/AccountBalanceWallet";
-import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import MessageIcon from "@mui/icons-material/Message";
 import PaymentsIcon from "@mui/icons-material/Payments";
 import PersonIcon from "@mui/icons-material/Person";
-import PersonAddIcon from "@mui/icons-material/PersonAdd";
-import PhoneIcon from "@mui/icons-material/Phone";
 import ReceiptIcon from "@mui/icons-material/Receipt";
 import WarningIcon from "@mui/icons-material/Warning";
 import {
@@ -13,9 +10,7 @@ import {
   Card,
   CardContent,
   Chip,
-  CircularProgress,
   Divider,
-  InputAdornment,
   TextField,
   Typography,
 } from "@mui/material";
@@ -25,8 +20,6 @@ import { tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 import { amountProblemLabel } from "../../widgets/amount_problem";
 import { AmountField } from "./amount_field";
-import { RecentRecipients } from "./recent_recipients_section";
-import type { RecipientStatus } from "./recipient_check";
 import { moneyText } from "./send_money_rules";
 import {
   MESSAGE_MAX,
@@ -37,7 +30,7 @@ import {
 
 type Props = { screen: SendMoneyPageState; s: SendMoneySnapshot };
 
-function Heading({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+export function Heading({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1.5 }}>
       {icon}
@@ -70,77 +63,6 @@ export function BalanceCard({ s }: { s: SendMoneySnapshot }) {
             })}
           </Typography>
         </Box>
-      </CardContent>
-    </Card>
-  );
-}
-
-/** Under the number: whose it is, or why it cannot be sent to. */
-function RecipientLine({ check }: { check: RecipientStatus }) {
-  if (check.kind === "checking") {
-    return (
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1 }} aria-live="polite">
-        <CircularProgress size={16} />
-        <Typography variant="body2" color="text.secondary">
-          {tr("Vérification du destinataire en cours...")}
-        </Typography>
-      </Box>
-    );
-  }
-  if (check.kind === "found") {
-    return (
-      <Box
-        data-testid="recipient-name"
-        aria-live="polite"
-        sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1, color: COLORS.success }}
-      >
-        <CheckCircleIcon fontSize="small" />
-        <Typography sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
-          {check.recipient.name}
-        </Typography>
-      </Box>
-    );
-  }
-  if (check.kind === "malformed" || check.kind === "refused" || check.kind === "unchecked") {
-    return (
-      <Typography
-        data-testid="recipient-problem"
-        role="alert"
-        variant="body2"
-        sx={{ mt: 1, color: COLORS.error }}
-      >
-        {check.message()}
-      </Typography>
-    );
-  }
-  return null;
-}
-
-export function RecipientSection({ screen, s }: Props) {
-  return (
-    <Card>
-      <CardContent>
-        <Heading icon={<PersonAddIcon color="primary" />}>{tr("Destinataire")}</Heading>
-        <TextField
-          label={tr("Numéro de téléphone")}
-          placeholder={tr("Ex: +509 3711 2233")}
-          value={s.recipient}
-          onChange={(e) => screen.setRecipient(e.target.value)}
-          error={["malformed", "refused"].includes(s.recipientCheck.kind)}
-          type="tel"
-          autoComplete="tel"
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PhoneIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-        <RecipientLine check={s.recipientCheck} />
-        <RecentRecipients recent={s.recent} onChoose={screen.chooseRecent} />
       </CardContent>
     </Card>
   );
