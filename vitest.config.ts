@@ -12,6 +12,8 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}"],
           environment: "node",
           setupFiles: ["src/test_setup.ts"],
+          // Screen tests load lazy chunks (their waits allow 15 s); a busy machine needs the room.
+          testTimeout: 20_000,
         },
       },
       {
