@@ -5,6 +5,7 @@ import path from "node:path";
 import type { Page } from "@playwright/test";
 import { ZXING_WASM_SHA256 } from "barcode-detector/ponyfill";
 import { expectDashboard, signInToDashboard } from "./support/actions";
+import { money } from "./support/api";
 import { chromiumLaunch, FAKE_CAMERA_ARGS } from "./support/chromium";
 import { DEMO, snap } from "./support/fixtures";
 import { t } from "./support/i18n";
@@ -87,6 +88,21 @@ test("scan-to-pay with the camera: the service's name, a payment, and back to th
     .getByRole("textbox", { name: t("ht", "Montant à envoyer ({currency})", { currency: "HTG" }) })
     .fill("500");
   await page.getByRole("button", { name: t("ht", "Envoyer l'argent") }).click();
+  // The review of send money, with the service's fee, before anything is sent.
+  const { body: quote } = await apiAs<{ data: { frais: number } }>(
+    request,
+    payer.token,
+    "POST",
+    "/fees/calculate-transaction",
+    { amount: 500, type: "virement", currency: "HTG" },
+  );
+  const sheet = page.getByRole("dialog", { name: t("ht", "Réviser la transaction") });
+  await expect(sheet).toContainText(DEMO.second.telephone);
+  await expect(sheet).toContainText(`${money(quote.data.frais)} HTG`);
+  await expect(sheet).toContainText(`${money(500 + quote.data.frais)} HTG`);
+  expect(balanceCents(service, DEMO.second.telephone)).toBe(before.holder);
+  await snap(page, "scan-review-ht");
+  await sheet.getByRole("button", { name: t("ht", "Confirmer") }).dblclick();
   const status = page.locator('[data-tone="success"]');
   const sent = t(
     "ht",
@@ -97,6 +113,10 @@ test("scan-to-pay with the camera: the service's name, a payment, and back to th
   expect(balanceCents(service, DEMO.second.telephone)).toBe(before.holder + 50000);
   expect(before.payer - balanceCents(service, DEMO.client.telephone)).toBeGreaterThanOrEqual(50000);
   await snap(page, "scan-paid-ht");
+  // A late tap where the review was keeps the payment's outcome shown.
+  await page.getByRole("button", { name: t("ht", "Envoyer l'argent") }).click({ force: true });
+  await expect(status).toContainText("500.00 HTG");
+  await expect(page.getByText(t("ht", "Veuillez saisir un montant."))).toHaveCount(0);
 
   // Back to the camera: a new stream starts, and the same code is read again.
   await page.getByRole("button", { name: t("ht", "Scanner un autre QR code") }).click();

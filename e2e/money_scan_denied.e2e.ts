@@ -21,6 +21,10 @@ async function pay(page: Page, amount: string) {
     .getByRole("textbox", { name: t("ht", "Montant à envoyer ({currency})", { currency: "HTG" }) })
     .fill(amount);
   await page.getByRole("button", { name: t("ht", "Envoyer l'argent") }).click();
+  await page
+    .getByRole("dialog", { name: t("ht", "Réviser la transaction") })
+    .getByRole("button", { name: t("ht", "Confirmer") })
+    .click();
   await expect(page.locator('[data-tone="success"]')).toContainText(`${amount}.00 HTG`);
 }
 

@@ -92,6 +92,14 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Non défini": "No definido",
   "Cette action ne peut pas être annulée": "Esta acción no se puede deshacer",
   Confirmer: "Confirmar",
+  // a confirmed transfer whose answer was lost
+  "L'argent n'a pas été envoyé : {error}": "El dinero no fue enviado: {error}",
+  "Le résultat de l'envoi n'est pas encore connu.": "Todavía no se sabe si el envío se realizó.",
+  "Vérification auprès du service...": "Verificando con el servicio...",
+  "Le service ne répond pas. Réessayez : l'argent ne partira qu'une fois.":
+    "El servicio no responde. Vuelva a intentarlo: el dinero se enviará una sola vez.",
+  "Le résultat de l'envoi n'est pas encore connu. Consultez l'historique avant d'envoyer à nouveau.":
+    "Todavía no se sabe si el envío se realizó. Consulte el historial antes de enviar de nuevo.",
   "Transaction réussie": "Transacción exitosa",
   "Votre transaction a été effectuée avec succès !": "¡Su transacción se realizó con éxito!",
   Référence: "Referencia",

@@ -86,6 +86,14 @@ export const ROWS = {
   "Non défini": "Pa defini",
   "Cette action ne peut pas être annulée": "Ou p ap ka defèt aksyon sa a",
   Confirmer: "Konfime",
+  // a confirmed transfer whose answer was lost
+  "L'argent n'a pas été envoyé : {error}": "Lajan an pa t voye: {error}",
+  "Le résultat de l'envoi n'est pas encore connu.": "Nou poko konnen si lajan an pati.",
+  "Vérification auprès du service...": "N ap verifye ak sèvis la...",
+  "Le service ne répond pas. Réessayez : l'argent ne partira qu'une fois.":
+    "Sèvis la pa reponn. Eseye ankò: lajan an ap pati yon sèl fwa.",
+  "Le résultat de l'envoi n'est pas encore connu. Consultez l'historique avant d'envoyer à nouveau.":
+    "Nou poko konnen si lajan an pati. Gade istorik la anvan ou voye ankò.",
   "Transaction réussie": "Tranzaksyon an reyisi",
   "Votre transaction a été effectuée avec succès !": "Tranzaksyon ou fèt avèk siksè!",
   Référence: "Referans",

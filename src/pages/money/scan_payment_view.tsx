@@ -4,10 +4,12 @@ import InfoIcon from "@mui/icons-material/Info";
 import PersonIcon from "@mui/icons-material/Person";
 import PhoneIcon from "@mui/icons-material/Phone";
 import { Box, Button, Card, CardContent, CircularProgress, Typography } from "@mui/material";
+import { failureText } from "../../api_service";
 import { tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 import { AmountField } from "./amount_field";
 import type { ScanQrPageState, ScanQrSnapshot, StatusMessage } from "./scan_qr_state";
+import { TransferReviewSheet } from "./transfer_review_sheet";
 
 const TONES = {
   success: { color: COLORS.success, bg: "#e8f5e9", icon: <CheckCircleIcon /> },
@@ -113,7 +115,7 @@ export function ScanPaymentView({ screen, s }: { screen: ScanQrPageState; s: Sca
         variant="contained"
         color="error"
         size="large"
-        disabled={s.isSending || !canPay}
+        disabled={s.isSending || !canPay || s.paid}
         aria-busy={s.isSending}
         onClick={() => void screen.sendMoney()}
         sx={{ minHeight: 52, fontWeight: 700 }}
@@ -131,6 +133,14 @@ export function ScanPaymentView({ screen, s }: { screen: ScanQrPageState; s: Sca
       <Button color="error" onClick={screen.scanAgain} sx={{ minHeight: 48 }}>
         {tr("Scanner un autre QR code")}
       </Button>
+      <TransferReviewSheet
+        review={s.review}
+        creating={s.creating}
+        unsure={s.unsure}
+        unsureReason={s.unsure?.phase === "not_sent" ? failureText(s.unsure.error) : null}
+        onConfirm={() => void screen.confirm()}
+        onCancel={screen.cancelReview}
+      />
     </Box>
   );
 }

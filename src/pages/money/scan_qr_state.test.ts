@@ -15,6 +15,13 @@ function serviceWith(currency = "HTG") {
   fake.answer("get", "/accounts", 200, { data: [{ id: 3, currency, solde: 5000 }] });
   fake.answer("get", "/accounts/42", 200, { data: { id: 42, currency: "HTG", user: MARIE } });
   fake.answer("get", "/users/12", 200, { data: { telephone: "34999888" } });
+  fake.answer("post", "/fees/calculate-transaction", 200, { success: true, data: { frais: 5 } });
+}
+
+/** "Envoyer l'argent" then "Confirmer" on the review. */
+async function pay(screen: ScanQrPageState) {
+  await screen.sendMoney();
+  await screen.confirm();
 }
 
 async function openScreen(decode: ImageDecoder = async () => []) {
@@ -171,6 +178,15 @@ describe("paying", () => {
     // Typed with the comma people write.
     screen.setAmountText("250,50");
     await screen.sendMoney();
+    expect(transfers()).toEqual([]);
+    expect(screen.state.review).toEqual({
+      recipient: "37112233",
+      amount: 25050,
+      fee: 500,
+      total: 25550,
+      currency: "DOP",
+    });
+    await screen.confirm();
     expect(JSON.parse(transfers()[0].body)).toEqual({
       from_telephone: "34999888",
       to_telephone: "37112233",
@@ -179,7 +195,7 @@ describe("paying", () => {
       currency: "DOP",
     });
     expect(transfers()[0].headers["idempotency-key"]).toBeTruthy();
-    expect(screen.state).toMatchObject({ amountText: "", isSending: false });
+    expect(screen.state).toMatchObject({ amountText: "", isSending: false, review: null });
     expect(screen.state.status?.tone).toBe("success");
     expect(statusText(screen)).toBe(
       tr(
@@ -230,15 +246,44 @@ describe("paying", () => {
       () => "Pa ba ou menm.",
     ],
     ["a refusal without message", 422, { success: false }, () => tr("Erreur inconnue.")],
-    ["a body that is not JSON", 502, "<html>", () => tr("Erreur lors de la transaction.")],
+    ["a body that is not JSON", 422, "<html>", () => tr("Erreur lors de la transaction.")],
   ])("%s", async (_, status, body, expected) => {
     const screen = await payingMarie();
     fake.answer("post", "/transactions", status, body);
     screen.setAmountText("10");
-    await screen.sendMoney();
+    await pay(screen);
     expect(screen.state.status).toMatchObject({ tone: "error" });
     expect(statusText(screen)).toBe(expected());
     expect(screen.state.isSending).toBe(false);
+  });
+
+  it("a late tap after the payment keeps the success shown and sends nothing", async () => {
+    const screen = await payingMarie();
+    fake.answer("post", "/transactions", 201, { data: { code: "TX6" } });
+    screen.setAmountText("10");
+    await pay(screen);
+    await Promise.all([screen.sendMoney(), screen.confirm()]);
+    expect(screen.state).toMatchObject({ paid: true, review: null, status: { tone: "success" } });
+    expect(transfers()).toHaveLength(1);
+  });
+
+  it("a lost answer keeps the review open, is asked again under the same key, and ends paid", async () => {
+    const screen = await payingMarie();
+    const answers = [() => MockResponse.error(), () => MockResponse.error()];
+    fake.use(
+      http.post(`${API}/transactions`, () =>
+        (
+          answers.shift() ?? (() => MockResponse.json({ data: { code: "TX8" } }, { status: 201 }))
+        )(),
+      ),
+    );
+    screen.setAmountText("10");
+    await pay(screen);
+    expect(screen.state).toMatchObject({ unsure: { phase: "unknown" }, status: null });
+    expect(screen.state.review).not.toBeNull();
+    await screen.confirm();
+    expect(screen.state).toMatchObject({ review: null, unsure: null, status: { tone: "success" } });
+    expect(new Set(transfers().map((r) => r.headers["idempotency-key"])).size).toBe(1);
   });
 
   it("says what is missing when the own telephone cannot be found", async () => {

@@ -1,5 +1,6 @@
 import { ApiService, type BeneficiaryLookup, failureText } from "../../api_service";
 import { fetchOwnTelephone, lookupBeneficiary } from "../../api_service/beneficiary";
+import { calculateTransactionFees } from "../../api_service/transfers";
 import { errorText } from "../../core/errors";
 import { type AmountProblem, readAmount } from "../../core/money";
 import { parseQrPayload } from "../../core/qr_payload";
@@ -8,7 +9,8 @@ import { ScreenState } from "../../ui/screen_state";
 import { amountProblemText } from "../../widgets/amount_problem";
 import type { ShownText } from "../../widgets/form_fields";
 import { refusalText, sentText } from "./scan_pay_messages";
-import { TransferAttempts, type TransferIntent } from "./transfer_attempts";
+import type { TransferReview } from "./send_money_state";
+import { TransferAttempts, type UnsureOutcome } from "./transfer_attempts";
 
 export type Tone = "success" | "error" | "info";
 
@@ -37,6 +39,14 @@ export interface ScanQrSnapshot {
   decoding: boolean;
   /** The dialog for typing an account number is open. */
   manualEntry: boolean;
+  /** A payment was made: the pay button waits for a new amount, so a late tap keeps the success shown. */
+  paid: boolean;
+  /** The review sheet, open between the fee and the transfer. */
+  review: TransferReview | null;
+  /** "Confirmer" was tapped and the transfer is under way. */
+  creating: boolean;
+  /** The answer to "Confirmer" was lost: the sheet says what is known of the outcome. */
+  unsure: UnsureOutcome | null;
 }
 
 const SCANNABLE_CURRENCIES = ["HTG", "DOP"];
@@ -50,6 +60,9 @@ export type ImageDecoder = (file: Blob) => Promise<string[]>;
 
 export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
   private readonly transfers = new TransferAttempts();
+  private feeRequest: AbortController | null = null;
+  /** The payer's telephone, read for the review that "Confirmer" sends. */
+  private from: string | null = null;
 
   constructor(private readonly decodeImage: ImageDecoder) {
     super({
@@ -65,11 +78,19 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
       scanHint: null,
       decoding: false,
       manualEntry: false,
+      paid: false,
+      review: null,
+      creating: false,
+      unsure: null,
     });
   }
 
   protected override onMount(): void {
     void this.loadWalletCurrency();
+  }
+
+  protected override onDispose(): void {
+    this.feeRequest?.abort();
   }
 
   loadWalletCurrency = async (): Promise<void> => {
@@ -87,7 +108,7 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
     }
   };
 
-  setAmountText = (amountText: string) => this.setState({ amountText });
+  setAmountText = (amountText: string) => this.setState({ amountText, paid: false });
 
   /** Why the typed amount cannot be paid (the field says it as it is typed), or null. */
   get amountProblem(): AmountProblem | null {
@@ -206,6 +227,8 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
 
   /** "Scanner un autre QR code": back to the camera. */
   scanAgain = () => {
+    this.feeRequest?.abort();
+    this.feeRequest = null;
     this.setState({
       accountId: null,
       beneficiaryPhone: null,
@@ -214,12 +237,14 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
       status: null,
       amountText: "",
       scanHint: null,
+      paid: false,
     });
   };
 
+  /** "Envoyer l'argent": the checks, the fee, then the review sheet; nothing is sent yet. */
   sendMoney = async (): Promise<void> => {
     const s = this.state;
-    if (s.isSending) return;
+    if (s.isSending || s.review !== null || s.paid) return;
     if (!s.currencyReady) {
       this.setState({
         status: fixed(() => tr("Impossible de déterminer la devise du compte."), "error"),
@@ -235,9 +260,17 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
     const cents = reading.cents;
     this.setState({ isSending: true, status: null });
     const destination = s.beneficiaryPhone;
-    const userId = await ApiService.getUserId();
-    const from = await fetchOwnTelephone();
-    if (!this.mounted) return;
+    const currency = s.walletCurrency;
+    const controller = new AbortController();
+    this.feeRequest?.abort();
+    this.feeRequest = controller;
+    const [userId, from, fee] = await Promise.all([
+      ApiService.getUserId(),
+      fetchOwnTelephone(),
+      calculateTransactionFees(cents, controller.signal, currency),
+    ]);
+    if (!this.mounted || controller.signal.aborted) return;
+    this.feeRequest = null;
     if (userId === null || !destination || !from) {
       this.setState({
         isSending: false,
@@ -245,25 +278,70 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
       });
       return;
     }
-    const order: TransferIntent = {
-      recipient: destination,
-      amount: cents,
-      currency: s.walletCurrency,
-    };
-    const result = await this.transfers.send(order, from);
-    if (!this.mounted) return;
-    if (result.ok) {
-      this.setState({
-        isSending: false,
-        amountText: "",
-        status: {
-          text: sentText(result.transaction, order, this.state.beneficiaryName),
-          tone: "success",
-        },
-      });
+    if (fee === null) {
+      this.setState({ isSending: false, status: fixed(FEE_FAILED, "error") });
       return;
     }
-    console.log(`SENDING MONEY - Exception: ${errorText(result.error)}`);
-    this.setState({ isSending: false, status: fixed(refusalText(result), "error") });
+    this.from = from;
+    this.setState({
+      review: { recipient: destination, amount: cents, fee, total: cents + fee, currency },
+    });
+  };
+
+  /** "Annuler" on the review: nothing was sent, or the outcome is still unknown. */
+  cancelReview = () => {
+    const { creating, unsure } = this.state;
+    if (creating || unsure?.phase === "checking") return;
+    this.setState({
+      review: null,
+      isSending: false,
+      unsure: null,
+      status:
+        unsure?.phase === "unknown"
+          ? fixed(
+              () =>
+                tr(
+                  "Le résultat de l'envoi n'est pas encore connu. Consultez l'historique avant d'envoyer à nouveau.",
+                ),
+              "info",
+            )
+          : this.state.status,
+    });
+  };
+
+  /** "Confirmer" (or "Réessayer" after a lost answer): pays what the review shows, once. */
+  confirm = async (): Promise<void> => {
+    const { review, creating, unsure } = this.state;
+    const from = this.from;
+    if (review === null || from === null || creating || unsure?.phase === "checking") return;
+    this.setState({ creating: true, unsure: null });
+    const outcome = await this.transfers.pay(review, from, () =>
+      this.setState({ creating: false, unsure: { phase: "checking" } }),
+    );
+    if (!this.mounted) return;
+    const closed = { review: null, creating: false, unsure: null, isSending: false };
+    switch (outcome.kind) {
+      case "sent":
+        this.setState({
+          ...closed,
+          amountText: "",
+          paid: true,
+          status: {
+            text: sentText(outcome.transaction, review, this.state.beneficiaryName),
+            tone: "success",
+          },
+        });
+        return;
+      case "unsure":
+        this.setState({ creating: false, unsure: outcome.unsure });
+        return;
+      case "refused":
+        console.log(`SENDING MONEY - Exception: ${errorText(outcome.error)}`);
+        this.setState({ ...closed, status: fixed(refusalText(outcome), "error") });
+        return;
+    }
   };
 }
+
+const FEE_FAILED = () =>
+  tr("Impossible de calculer les frais. Vérifiez votre connexion puis réessayez.");

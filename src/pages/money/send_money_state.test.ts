@@ -257,33 +257,43 @@ describe("sending", () => {
     expect(screen.state.review).not.toBeNull();
   });
 
-  it("keeps the key while the outcome is unknown, and takes a new one after a refusal", async () => {
+  it("a lost answer: the sheet says the outcome is unknown, asks again under the same key, and ends on what the service says", async () => {
     const { screen } = await readyToSend();
     fake.use(http.post(`${API}/transactions`, () => MockResponse.error()));
-    const attempt = async () => {
-      await screen.sendMoney();
-      await screen.confirm();
-      return sentTo("/transactions").at(-1)?.headers["idempotency-key"];
-    };
-    const first = await attempt();
-    expect(screen.state.error?.()).toBe(
-      tr("Erreur lors de l'envoi: {error}", {
-        error: tr("Pas de connexion au service. Vérifiez votre connexion puis réessayez."),
-      }),
-    );
-    const retry = await attempt();
+    await screen.sendMoney();
+    await screen.confirm();
+    expect(screen.state).toMatchObject({ unsure: { phase: "unknown" }, error: null });
+    expect(screen.state.review).not.toBeNull();
+    // Refused this time: nothing moved, and the retry is still the same payment.
     fake.answer("post", "/transactions", 422, {
       code: "insufficient_balance",
       message: "Solde insuffisant.",
     });
-    const refused = await attempt();
-    const afterRefusal = await attempt();
-    expect(first).toBeTruthy();
-    expect(retry).toBe(first);
-    expect(refused).toBe(first);
-    expect(afterRefusal).not.toBe(first);
+    await screen.confirm();
+    expect(screen.state.unsure).toMatchObject({ phase: "not_sent" });
+    fake.answer("post", "/transactions", 201, { success: true, data: { code: "TX7" } });
+    await screen.confirm();
+    expect(screen.state).toMatchObject({ success: { code: "TX7" }, review: null, unsure: null });
+    const keys = sentTo("/transactions").map((r) => r.headers["idempotency-key"]);
+    expect(keys).toHaveLength(4);
+    expect(new Set(keys).size).toBe(1);
+    // The next payment is another one.
+    await screen.sendMoney();
+    await screen.confirm();
+    expect(sentTo("/transactions").at(-1)?.headers["idempotency-key"]).not.toBe(keys[0]);
+  });
+
+  it("closing the sheet while the outcome is unknown says the money may have left", async () => {
+    const { screen } = await readyToSend();
+    fake.use(http.post(`${API}/transactions`, () => MockResponse.error()));
+    await screen.sendMoney();
+    await screen.confirm();
+    screen.cancelReview();
+    expect(screen.state).toMatchObject({ review: null, unsure: null, sending: false });
     expect(screen.state.error?.()).toBe(
-      tr("Erreur lors de l'envoi: {error}", { error: "Solde insuffisant." }),
+      tr(
+        "Le résultat de l'envoi n'est pas encore connu. Consultez l'historique avant d'envoyer à nouveau.",
+      ),
     );
   });
 

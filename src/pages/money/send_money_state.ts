@@ -11,7 +11,7 @@ import type { ShownText } from "../../widgets/form_fields";
 import { type RecentRecipient, recentRecipients } from "./recent_recipients";
 import { RecipientCheck, type RecipientStatus } from "./recipient_check";
 import { firstFormProblem } from "./send_money_rules";
-import { TransferAttempts } from "./transfer_attempts";
+import { TransferAttempts, type UnsureOutcome } from "./transfer_attempts";
 
 export const QUICK_AMOUNTS = [1000, 2000, 5000, 10000] as const;
 
@@ -57,6 +57,8 @@ export interface SendMoneySnapshot {
   review: TransferReview | null;
   /** "Confirmer" was tapped and the transfer is under way. */
   creating: boolean;
+  /** The answer to "Confirmer" was lost: the sheet says what is known of the outcome. */
+  unsure: UnsureOutcome | null;
   error: ShownText | null;
   success: Transaction | null;
 }
@@ -97,6 +99,7 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
       sending: false,
       review: null,
       creating: false,
+      unsure: null,
       error: null,
       success: null,
     });
@@ -285,32 +288,54 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
     this.setState({ review });
   };
 
-  /** "Annuler" on the confirmation sheet: nothing was sent. */
+  /** "Annuler" on the confirmation sheet: nothing was sent, or the outcome is still unknown. */
   cancelReview = () => {
-    if (this.state.creating) return;
-    this.setState({ review: null, sending: false });
+    const { creating, unsure } = this.state;
+    if (creating || unsure?.phase === "checking") return;
+    this.setState({
+      review: null,
+      sending: false,
+      unsure: null,
+      error: unsure?.phase === "unknown" ? UNKNOWN_LEFT : this.state.error,
+    });
   };
 
-  /** "Confirmer": creates the transfer shown on the sheet, once. */
+  /** "Confirmer" (or "Réessayer" after a lost answer): creates the transfer shown, once. */
   confirm = async (): Promise<void> => {
     const review = this.state.review;
     const from = this.state.senderTelephone;
     if (review === null || from === null || this.state.creating) return;
-    this.setState({ creating: true });
-    const result = await this.transfers.send(review, from);
+    if (this.state.unsure?.phase === "checking") return;
+    this.setState({ creating: true, unsure: null });
+    const outcome = await this.transfers.pay(review, from, () =>
+      this.setState({ creating: false, unsure: { phase: "checking" } }),
+    );
     if (!this.mounted) return;
-    if (result.ok) {
-      this.setState({ review: null, creating: false, sending: false, success: result.transaction });
-      return;
+    switch (outcome.kind) {
+      case "sent":
+        this.setState({
+          review: null,
+          creating: false,
+          sending: false,
+          unsure: null,
+          success: outcome.transaction,
+        });
+        return;
+      case "unsure":
+        this.setState({ creating: false, unsure: outcome.unsure });
+        return;
+      case "refused": {
+        console.log(`Erreur lors de l'envoi: ${errorText(outcome.error)}`);
+        const error = outcome.error;
+        this.setState({
+          review: null,
+          creating: false,
+          sending: false,
+          error: () => tr("Erreur lors de l'envoi: {error}", { error: failureText(error) }),
+        });
+        return;
+      }
     }
-    console.log(`Erreur lors de l'envoi: ${errorText(result.error)}`);
-    const error = result.error;
-    this.setState({
-      review: null,
-      creating: false,
-      sending: false,
-      error: () => tr("Erreur lors de l'envoi: {error}", { error: failureText(error) }),
-    });
   };
 
   closeError = () => this.setState({ error: null });
@@ -327,6 +352,12 @@ function cleanMessage(message: string): string {
   // biome-ignore lint/suspicious/noControlCharactersInRegex: they are what is removed
   return message.replace(/[\u0000-\u001f\u007f]+/g, " ").trim();
 }
+
+/** The sheet was closed while the outcome was unknown: the money may have left. */
+const UNKNOWN_LEFT = () =>
+  tr(
+    "Le résultat de l'envoi n'est pas encore connu. Consultez l'historique avant d'envoyer à nouveau.",
+  );
 
 function loadFailureText(e: unknown): Translated {
   return e instanceof NoAccountError

@@ -1,5 +1,5 @@
 import { http, HttpResponse as MockResponse } from "msw";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { API, installFakeService } from "../../test_support/fake_service";
 import { TransferAttempts, type TransferIntent } from "./transfer_attempts";
 
@@ -39,5 +39,46 @@ describe("transfer attempts", () => {
     await attempts.send(INTENT, "34999888");
     const [first, second] = keys();
     expect(second).not.toBe(first);
+  });
+
+  describe("paying", () => {
+    const lost = () => MockResponse.error();
+    const done = () => MockResponse.json({ data: { code: "TX1" } }, { status: 201 });
+    const refused = () =>
+      MockResponse.json({ code: "insufficient_balance", message: "Non." }, { status: 422 });
+    const busy = () =>
+      MockResponse.json({ code: "too_many", message: "Plus tard." }, { status: 429 });
+
+    it.each<[string, (() => Response)[], string]>([
+      ["a lost answer, then the replay", [lost, done], "sent"],
+      ["a 5xx, then the replay", [() => MockResponse.json({}, { status: 503 }), done], "sent"],
+      ["two lost answers", [lost, lost], "unknown"],
+      ["a lost answer, then a refusal of the transfer", [lost, refused], "not_sent"],
+      ["a lost answer, then the rate window", [lost, busy], "unknown"],
+    ])("%s: asks again under the same key", async (_, answers, told) => {
+      const queue = [...answers];
+      fake.use(http.post(`${API}/transactions`, () => (queue.shift() ?? done)()));
+      const attempts = new TransferAttempts();
+      const checking = vi.fn();
+      const outcome = await attempts.pay(INTENT, "34999888", checking);
+      expect(checking).toHaveBeenCalledTimes(1);
+      expect(
+        outcome.kind === "sent" ? "sent" : outcome.kind === "unsure" && outcome.unsure.phase,
+      ).toBe(told);
+      expect(keys()).toHaveLength(2);
+      expect(keys()[1]).toBe(keys()[0]);
+      // Until a payment is made the user's retry is the same payment; after it, a new one.
+      await attempts.pay(INTENT, "34999888", () => {});
+      expect(keys()[2] === keys()[0]).toBe(told !== "sent");
+    });
+
+    it("a first refusal is told as such, without asking again", async () => {
+      fake.use(http.post(`${API}/transactions`, refused));
+      const checking = vi.fn();
+      const outcome = await new TransferAttempts().pay(INTENT, "34999888", checking);
+      expect(outcome.kind).toBe("refused");
+      expect(checking).not.toHaveBeenCalled();
+      expect(keys()).toHaveLength(1);
+    });
   });
 });

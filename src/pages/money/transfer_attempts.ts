@@ -1,4 +1,6 @@
 /** One screen's transfers, each under an idempotency key that a retry of an unsettled one keeps. */
+import type { Transaction } from "../../api_service";
+import { ServiceRefusal } from "../../api_service/failures";
 import { newIdempotencyKey, sendTransfer, type TransferResult } from "../../api_service/transfers";
 import type { Cents } from "../../core/money";
 
@@ -11,6 +13,20 @@ export interface TransferIntent {
   message?: string;
 }
 
+/** What the review sheet says while the outcome of a confirmed transfer is not known. */
+export type UnsureOutcome =
+  | { phase: "checking" }
+  /** The check got no answer either: the money may have moved. */
+  | { phase: "unknown" }
+  /** The check says nothing moved. */
+  | { phase: "not_sent"; error: unknown; unreadable: boolean };
+
+export type PaymentOutcome =
+  | { kind: "sent"; transaction: Transaction }
+  /** The service refused the first attempt: nothing moved. */
+  | { kind: "refused"; error: unknown; unreadable: boolean }
+  | { kind: "unsure"; unsure: UnsureOutcome };
+
 function same(a: TransferIntent, b: TransferIntent): boolean {
   return (
     a.recipient === b.recipient &&
@@ -20,18 +36,27 @@ function same(a: TransferIntent, b: TransferIntent): boolean {
   );
 }
 
+/**
+ * Refusals given before the transfer is looked at (session, rate window, time-out): under a key
+ * that may already have moved money they say nothing about it.
+ */
+const BEFORE_THE_MOVE = new Set([401, 403, 408, 429]);
+
 export class TransferAttempts {
-  /** The last transfer whose outcome is unknown: the money may have moved. */
+  /** The last transfer whose outcome was unknown: the money may have moved. */
   private unsettled: { key: string; intent: TransferIntent } | null = null;
 
   /**
    * Sends the transfer. A retry of the unsettled one goes under its key, so the service moves
-   * the money once; any other transfer, or one after an answered attempt, takes a new key.
+   * the money once (and answers the earlier transfer again if it made it); any other transfer,
+   * or one after an answered attempt, takes a new key. A refusal of a retry keeps the key: the
+   * service stored nothing for it, and the user's next try is still the same payment.
    */
   async send(intent: TransferIntent, fromTelephone: string): Promise<TransferResult> {
     const u = this.unsettled;
-    const key = u !== null && same(u.intent, intent) ? u.key : newIdempotencyKey();
-    const result = await sendTransfer({
+    const retry = u !== null && same(u.intent, intent);
+    const key = retry ? u.key : newIdempotencyKey();
+    let result = await sendTransfer({
       currency: intent.currency,
       fromTelephone,
       toTelephone: intent.recipient,
@@ -39,7 +64,42 @@ export class TransferAttempts {
       idempotencyKey: key,
       description: intent.message,
     });
-    this.unsettled = !result.ok && result.uncertain ? { key, intent } : null;
+    if (
+      retry &&
+      !result.ok &&
+      result.error instanceof ServiceRefusal &&
+      BEFORE_THE_MOVE.has(result.error.status)
+    ) {
+      result = { ...result, uncertain: true };
+    }
+    this.unsettled = result.ok || !(result.uncertain || retry) ? null : { key, intent };
     return result;
   }
+
+  /**
+   * "Confirmer": sends, and when the answer is lost asks the service again under the same key
+   * before the screen offers anything, so the user learns whether the money left.
+   */
+  async pay(
+    intent: TransferIntent,
+    fromTelephone: string,
+    checking: () => void,
+  ): Promise<PaymentOutcome> {
+    const wasUnsettled = this.unsettled !== null && same(this.unsettled.intent, intent);
+    const first = await this.send(intent, fromTelephone);
+    if (first.ok) return { kind: "sent", transaction: first.transaction };
+    if (!first.uncertain) {
+      return wasUnsettled
+        ? { kind: "unsure", unsure: notSent(first) }
+        : { kind: "refused", error: first.error, unreadable: first.unreadable };
+    }
+    checking();
+    const check = await this.send(intent, fromTelephone);
+    if (check.ok) return { kind: "sent", transaction: check.transaction };
+    return { kind: "unsure", unsure: check.uncertain ? { phase: "unknown" } : notSent(check) };
+  }
+}
+
+function notSent(r: { error: unknown; unreadable: boolean }): UnsureOutcome {
+  return { phase: "not_sent", error: r.error, unreadable: r.unreadable };
 }

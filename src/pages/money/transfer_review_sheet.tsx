@@ -1,8 +1,10 @@
-import { Box, Button, CircularProgress, Dialog, Divider, Typography } from "@mui/material";
+import { Alert, Box, Button, CircularProgress, Dialog, Divider, Typography } from "@mui/material";
 import { useId } from "react";
-import { tr } from "../../i18n/app_localizations";
+import { type Translated, tr } from "../../i18n/app_localizations";
+import { useDeliberateTap } from "./deliberate_tap";
 import { moneyText } from "./send_money_rules";
 import type { TransferReview } from "./send_money_state";
+import type { UnsureOutcome } from "./transfer_attempts";
 
 function Row({ label, value, bold }: { label: string; value: string; bold?: boolean }) {
   return (
@@ -17,26 +19,57 @@ function Row({ label, value, bold }: { label: string; value: string; bold?: bool
   );
 }
 
-/** The last look before the money moves: nothing is sent until "Confirmer". */
+/** What the sheet says of a confirmed transfer whose outcome was not answered at once. */
+function UnsureNote({ unsure, reason }: { unsure: UnsureOutcome; reason: Translated | null }) {
+  if (unsure.phase === "not_sent") {
+    return (
+      <Alert severity="error" sx={{ mt: 1.5 }}>
+        {tr("L'argent n'a pas été envoyé : {error}", { error: reason ?? "" })}
+      </Alert>
+    );
+  }
+  return (
+    <Alert severity="warning" role="status" sx={{ mt: 1.5 }}>
+      {tr("Le résultat de l'envoi n'est pas encore connu.")}{" "}
+      {unsure.phase === "checking"
+        ? tr("Vérification auprès du service...")
+        : tr("Le service ne répond pas. Réessayez : l'argent ne partira qu'une fois.")}
+    </Alert>
+  );
+}
+
+/**
+ * The last look before the money moves: nothing is sent until a deliberate tap on "Confirmer".
+ * When the answer to it was lost, the sheet stays open and says so until the outcome is known.
+ */
 export function TransferReviewSheet({
   review,
   creating,
+  unsure = null,
+  unsureReason = null,
   onConfirm,
   onCancel,
 }: {
   review: TransferReview | null;
   creating: boolean;
+  unsure?: UnsureOutcome | null;
+  /** Why a not-sent transfer was refused, in the reader's words. */
+  unsureReason?: Translated | null;
   onConfirm: () => void;
   onCancel: () => void;
 }) {
   const titleId = useId();
   const c = review?.currency ?? "";
+  const busy = creating || unsure?.phase === "checking";
+  // Each new offer (the review, a retry) is armed afresh; until then the sheet ignores every
+  // tap, so the finger that opened it neither confirms nor closes it.
+  const tap = useDeliberateTap(review === null ? null : (unsure?.phase ?? "review"));
   return (
     // A dialog held at the bottom edge: a sheet without the slide transition's code.
     <Dialog
       open={review !== null}
       onClose={() => {
-        if (!creating) onCancel();
+        if (!busy && tap.ready) onCancel();
       }}
       fullWidth
       aria-labelledby={titleId}
@@ -79,12 +112,13 @@ export function TransferReviewSheet({
           <Typography variant="caption" color="text.secondary">
             {tr("Cette action ne peut pas être annulée")}
           </Typography>
+          {unsure !== null ? <UnsureNote unsure={unsure} reason={unsureReason} /> : null}
           <Box sx={{ display: "flex", gap: 1.5, mt: 2 }}>
             <Button
               fullWidth
               variant="outlined"
               onClick={onCancel}
-              disabled={creating}
+              disabled={busy || !tap.ready}
               sx={{ minHeight: 48 }}
             >
               {tr("Annuler")}
@@ -92,12 +126,21 @@ export function TransferReviewSheet({
             <Button
               fullWidth
               variant="contained"
-              onClick={onConfirm}
-              disabled={creating}
-              aria-busy={creating}
+              onPointerDown={tap.onPointerDown}
+              onClick={(e) => {
+                if (tap.allows(e)) onConfirm();
+              }}
+              disabled={busy || !tap.ready}
+              aria-busy={busy}
               sx={{ minHeight: 48 }}
             >
-              {creating ? <CircularProgress size={22} color="inherit" /> : tr("Confirmer")}
+              {busy ? (
+                <CircularProgress size={22} color="inherit" />
+              ) : unsure !== null ? (
+                tr("Réessayer")
+              ) : (
+                tr("Confirmer")
+              )}
             </Button>
           </Box>
         </Box>

@@ -1,0 +1,86 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { tr } from "../../i18n/app_localizations";
+import { ARMING_MS } from "./deliberate_tap";
+import type { TransferReview } from "./send_money_state";
+import type { UnsureOutcome } from "./transfer_attempts";
+import { TransferReviewSheet } from "./transfer_review_sheet";
+
+const REVIEW: TransferReview = {
+  recipient: "37112233",
+  amount: 1000,
+  fee: 25,
+  total: 1025,
+  currency: "HTG",
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function sheet(unsure: UnsureOutcome | null = null, onConfirm = vi.fn()) {
+  return (
+    <TransferReviewSheet
+      review={REVIEW}
+      creating={false}
+      unsure={unsure}
+      onConfirm={onConfirm}
+      onCancel={() => {}}
+    />
+  );
+}
+
+const button = (name: string) => screen.getByRole("button", { name: tr(name as "Confirmer") });
+const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+/** A finger that lands on the button and lifts. */
+function tap(b: HTMLElement) {
+  fireEvent.pointerDown(b);
+  fireEvent.click(b, { detail: 1 });
+}
+
+describe("the confirm button wants a deliberate tap", () => {
+  it("ignores a tap in the first moment, and the lift of the finger that opened the sheet", () => {
+    const onConfirm = vi.fn();
+    render(sheet(null, onConfirm));
+    const confirm = button("Confirmer");
+    tap(confirm);
+    wait(ARMING_MS / 2);
+    tap(confirm);
+    expect((confirm as HTMLButtonElement).disabled).toBe(true);
+    wait(ARMING_MS);
+    // A click with no pointerdown on the button since it was shown: the opening gesture's.
+    fireEvent.click(confirm, { detail: 1 });
+    expect(onConfirm).not.toHaveBeenCalled();
+    tap(confirm);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  it("takes a keyboard press once armed", () => {
+    const onConfirm = vi.fn();
+    render(sheet(null, onConfirm));
+    fireEvent.click(button("Confirmer"), { detail: 0 });
+    wait(ARMING_MS);
+    fireEvent.click(button("Confirmer"), { detail: 0 });
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  it("arms the retry after a lost answer afresh", () => {
+    const onConfirm = vi.fn();
+    const { rerender } = render(sheet(null, onConfirm));
+    wait(ARMING_MS);
+    rerender(sheet({ phase: "unknown" }, onConfirm));
+    expect(screen.getByRole("status").textContent).toContain(
+      tr("Le résultat de l'envoi n'est pas encore connu."),
+    );
+    tap(button("Réessayer"));
+    expect(onConfirm).not.toHaveBeenCalled();
+    wait(ARMING_MS);
+    tap(button("Réessayer"));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+});
