@@ -181,6 +181,8 @@ describe("paying", () => {
     expect(transfers()).toEqual([]);
     expect(screen.state.review).toEqual({
       recipient: "37112233",
+      recipientName: "Marie Joseph",
+      message: "",
       amount: 25050,
       fee: 500,
       total: 25550,

@@ -8,9 +8,8 @@ import { tr, trAny } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
 import { amountProblemText } from "../../widgets/amount_problem";
 import type { ShownText } from "../../widgets/form_fields";
+import { NO_REVIEW, ReviewedPayment, type ReviewFields } from "./reviewed_payment";
 import { refusalText, sentText } from "./scan_pay_messages";
-import type { TransferReview } from "./send_money_state";
-import { TransferAttempts, type UnsureOutcome } from "./transfer_attempts";
 
 export type Tone = "success" | "error" | "info";
 
@@ -20,7 +19,7 @@ export interface StatusMessage {
   tone: Tone;
 }
 
-export interface ScanQrSnapshot {
+export interface ScanQrSnapshot extends ReviewFields {
   /** The beneficiary's account; null while the scanning view is shown. */
   accountId: string | null;
   /** The holder's telephone as the service gave it: the only destination a payment may use. */
@@ -41,12 +40,6 @@ export interface ScanQrSnapshot {
   manualEntry: boolean;
   /** A payment was made: the pay button waits for a new amount, so a late tap keeps the success shown. */
   paid: boolean;
-  /** The review sheet, open between the fee and the transfer. */
-  review: TransferReview | null;
-  /** "Confirmer" was tapped and the transfer is under way. */
-  creating: boolean;
-  /** The answer to "Confirmer" was lost: the sheet says what is known of the outcome. */
-  unsure: UnsureOutcome | null;
 }
 
 const SCANNABLE_CURRENCIES = ["HTG", "DOP"];
@@ -59,7 +52,7 @@ function fixed(text: ShownText, tone: Tone): StatusMessage {
 export type ImageDecoder = (file: Blob) => Promise<string[]>;
 
 export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
-  private readonly transfers = new TransferAttempts();
+  private readonly payment = new ReviewedPayment(this);
   private feeRequest: AbortController | null = null;
   /** The payer's telephone, read for the review that "Confirmer" sends. */
   private from: string | null = null;
@@ -79,9 +72,7 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
       decoding: false,
       manualEntry: false,
       paid: false,
-      review: null,
-      creating: false,
-      unsure: null,
+      ...NO_REVIEW,
     });
   }
 
@@ -230,6 +221,7 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
     this.feeRequest?.abort();
     this.feeRequest = null;
     this.setState({
+      isSending: false,
       accountId: null,
       beneficiaryPhone: null,
       beneficiaryName: null,
@@ -284,64 +276,51 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
     }
     this.from = from;
     this.setState({
-      review: { recipient: destination, amount: cents, fee, total: cents + fee, currency },
+      review: {
+        recipient: destination,
+        recipientName: this.state.beneficiaryName ?? "",
+        message: "",
+        amount: cents,
+        fee,
+        total: cents + fee,
+        currency,
+      },
     });
   };
 
   /** "Annuler" on the review: nothing was sent, or the outcome is still unknown. */
   cancelReview = () => {
-    const { creating, unsure } = this.state;
-    if (creating || unsure?.phase === "checking") return;
+    const closed = this.payment.cancel();
+    if (closed === null) return;
     this.setState({
-      review: null,
       isSending: false,
-      unsure: null,
-      status:
-        unsure?.phase === "unknown"
-          ? fixed(
-              () =>
-                tr(
-                  "Le résultat de l'envoi n'est pas encore connu. Consultez l'historique avant d'envoyer à nouveau.",
-                ),
-              "info",
-            )
-          : this.state.status,
+      ...(closed.unknown ? { status: fixed(UNKNOWN_LEFT, "info") } : {}),
     });
   };
 
   /** "Confirmer" (or "Réessayer" after a lost answer): pays what the review shows, once. */
   confirm = async (): Promise<void> => {
-    const { review, creating, unsure } = this.state;
-    const from = this.from;
-    if (review === null || from === null || creating || unsure?.phase === "checking") return;
-    this.setState({ creating: true, unsure: null });
-    const outcome = await this.transfers.pay(review, from, () =>
-      this.setState({ creating: false, unsure: { phase: "checking" } }),
-    );
-    if (!this.mounted) return;
-    const closed = { review: null, creating: false, unsure: null, isSending: false };
-    switch (outcome.kind) {
-      case "sent":
-        this.setState({
-          ...closed,
-          amountText: "",
-          paid: true,
-          status: {
-            text: sentText(outcome.transaction, review, this.state.beneficiaryName),
-            tone: "success",
-          },
-        });
-        return;
-      case "unsure":
-        this.setState({ creating: false, unsure: outcome.unsure });
-        return;
-      case "refused":
-        console.log(`SENDING MONEY - Exception: ${errorText(outcome.error)}`);
-        this.setState({ ...closed, status: fixed(refusalText(outcome), "error") });
-        return;
+    const settled = await this.payment.confirm(this.from);
+    if (settled === null) return;
+    if (settled.kind === "sent") {
+      const text = sentText(settled.transaction, settled.review, this.state.beneficiaryName);
+      this.setState({
+        isSending: false,
+        amountText: "",
+        paid: true,
+        status: fixed(text, "success"),
+      });
+      return;
     }
+    console.log(`SENDING MONEY - Exception: ${errorText(settled.error)}`);
+    this.setState({ isSending: false, status: fixed(refusalText(settled), "error") });
   };
 }
+
+const UNKNOWN_LEFT = () =>
+  tr(
+    "Le résultat de l'envoi n'est pas encore connu. Consultez l'historique avant d'envoyer à nouveau.",
+  );
 
 const FEE_FAILED = () =>
   tr("Impossible de calculer les frais. Vérifiez votre connexion puis réessayez.");

@@ -10,29 +10,22 @@ import { appUi, type UiPort } from "../../ui/ui_port";
 import type { ShownText } from "../../widgets/form_fields";
 import { type RecentRecipient, recentRecipients } from "./recent_recipients";
 import { RecipientCheck, type RecipientStatus } from "./recipient_check";
+import {
+  NO_REVIEW,
+  ReviewedPayment,
+  type ReviewFields,
+  type TransferReview,
+} from "./reviewed_payment";
 import { firstFormProblem } from "./send_money_rules";
-import { TransferAttempts, type UnsureOutcome } from "./transfer_attempts";
+
+export type { TransferReview };
 
 export const QUICK_AMOUNTS = [1000, 2000, 5000, 10000] as const;
 
 /** The longest message that travels with a transfer. */
 export const MESSAGE_MAX = 140;
 
-/** What the confirmation sheet shows and what "Confirmer" sends, fixed at the tap. */
-export interface TransferReview {
-  /** The 8 digits the transfer goes to. */
-  recipient: string;
-  /** The holder's name as the lookup gave it: "Jean-Robert P.". */
-  recipientName: string;
-  /** The message that travels with the transfer; empty for none. */
-  message: string;
-  amount: Cents;
-  fee: Cents;
-  total: Cents;
-  currency: string;
-}
-
-export interface SendMoneySnapshot {
+export interface SendMoneySnapshot extends ReviewFields {
   recipient: string;
   /** Who the typed number belongs to, or why it cannot be sent to. */
   recipientCheck: RecipientStatus;
@@ -53,12 +46,6 @@ export interface SendMoneySnapshot {
   feeError: ShownText | null;
   /** From the tap on "Envoyer l'argent" to the outcome: a second tap does nothing. */
   sending: boolean;
-  /** The confirmation sheet, open between the checks and the transfer. */
-  review: TransferReview | null;
-  /** "Confirmer" was tapped and the transfer is under way. */
-  creating: boolean;
-  /** The answer to "Confirmer" was lost: the sheet says what is known of the outcome. */
-  unsure: UnsureOutcome | null;
   error: ShownText | null;
   success: Transaction | null;
 }
@@ -70,12 +57,12 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
   /** Tells the latest fee calculation: only its outcome is applied. */
   private calculationCounter = 0;
   private feeRequest: AbortController | null = null;
-  private readonly transfers = new TransferAttempts();
   private readonly recipients = new RecipientCheck({
     currency: () => this.state.currency,
     senderTelephone: () => this.state.senderTelephone,
     report: (recipientCheck) => this.setState({ recipientCheck }),
   });
+  private readonly payment = new ReviewedPayment(this);
 
   constructor(
     readonly userId: number,
@@ -97,9 +84,7 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
       calculating: false,
       feeError: null,
       sending: false,
-      review: null,
-      creating: false,
-      unsure: null,
+      ...NO_REVIEW,
       error: null,
       success: null,
     });
@@ -290,52 +275,25 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
 
   /** "Annuler" on the confirmation sheet: nothing was sent, or the outcome is still unknown. */
   cancelReview = () => {
-    const { creating, unsure } = this.state;
-    if (creating || unsure?.phase === "checking") return;
-    this.setState({
-      review: null,
-      sending: false,
-      unsure: null,
-      error: unsure?.phase === "unknown" ? UNKNOWN_LEFT : this.state.error,
-    });
+    const closed = this.payment.cancel();
+    if (closed === null) return;
+    this.setState({ sending: false, ...(closed.unknown ? { error: UNKNOWN_LEFT } : {}) });
   };
 
   /** "Confirmer" (or "Réessayer" after a lost answer): creates the transfer shown, once. */
   confirm = async (): Promise<void> => {
-    const review = this.state.review;
-    const from = this.state.senderTelephone;
-    if (review === null || from === null || this.state.creating) return;
-    if (this.state.unsure?.phase === "checking") return;
-    this.setState({ creating: true, unsure: null });
-    const outcome = await this.transfers.pay(review, from, () =>
-      this.setState({ creating: false, unsure: { phase: "checking" } }),
-    );
-    if (!this.mounted) return;
-    switch (outcome.kind) {
-      case "sent":
-        this.setState({
-          review: null,
-          creating: false,
-          sending: false,
-          unsure: null,
-          success: outcome.transaction,
-        });
-        return;
-      case "unsure":
-        this.setState({ creating: false, unsure: outcome.unsure });
-        return;
-      case "refused": {
-        console.log(`Erreur lors de l'envoi: ${errorText(outcome.error)}`);
-        const error = outcome.error;
-        this.setState({
-          review: null,
-          creating: false,
-          sending: false,
-          error: () => tr("Erreur lors de l'envoi: {error}", { error: failureText(error) }),
-        });
-        return;
-      }
+    const settled = await this.payment.confirm(this.state.senderTelephone);
+    if (settled === null) return;
+    if (settled.kind === "sent") {
+      this.setState({ sending: false, success: settled.transaction });
+      return;
     }
+    console.log(`Erreur lors de l'envoi: ${errorText(settled.error)}`);
+    const error = settled.error;
+    this.setState({
+      sending: false,
+      error: () => tr("Erreur lors de l'envoi: {error}", { error: failureText(error) }),
+    });
   };
 
   closeError = () => this.setState({ error: null });

@@ -9,6 +9,8 @@ import { TransferReviewSheet } from "./transfer_review_sheet";
 
 const REVIEW: TransferReview = {
   recipient: "37112233",
+  recipientName: "Marie J.",
+  message: "",
   amount: 1000,
   fee: 25,
   total: 1025,
