@@ -68,7 +68,8 @@ for (const [lang, size] of [
     await Promise.all([first, tap()]);
     const downs = await page.evaluate(() => (window as unknown as { downs: number[] }).downs);
     expect(downs).toHaveLength(2);
-    expect(downs[1] - downs[0], "the taps are a double tap").toBeLessThan(400);
+    // Both within the moment the sheet ignores: it opened after the first.
+    expect(downs[1] - downs[0], "the taps are a double tap").toBeLessThan(500);
 
     const sheet = page.getByRole("dialog", { name: t(lang, "Réviser la transaction") });
     await expect(sheet).toBeVisible();

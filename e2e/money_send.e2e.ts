@@ -16,7 +16,9 @@ import {
 
 async function openSendMoney(page: Page, lang: Lang) {
   await page.getByRole("button", { name: t(lang, "Envoyer"), exact: true }).click();
-  await expect(page.getByRole("heading", { name: t(lang, "Envoyer de l'argent") })).toBeVisible();
+  await expect(
+    page.getByRole("heading", { name: t(lang, "Envoyer de l'argent"), exact: true }),
+  ).toBeVisible();
   await expect(page.getByTestId("send-balance")).toContainText("HTG");
 }
 
