@@ -186,6 +186,9 @@ test("deposit and withdraw name their account: the peso account's code and numbe
   // My QR code and the account screen show the number too.
   await page.getByRole("button", { name: "QR Code", exact: true }).click();
   await expect(page.getByTestId("account-number-value")).toHaveText(String(htg.id));
+  await expect(page.getByTestId("qr-account")).toHaveText(
+    t("es", "Compte en {currency}", { currency: "HTG" }),
+  );
   await snap(page, "my-qr-number-es-360");
   await back(page, "es");
   await page.getByRole("button", { name: t("es", "Compte"), exact: true }).click();

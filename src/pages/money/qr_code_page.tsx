@@ -138,6 +138,11 @@ export function QRCodePage() {
             <QrArea s={s} />
             {typeof s.accountId === "number" ? (
               <Box sx={{ mt: 2 }}>
+                {s.currency !== null ? (
+                  <Typography variant="body2" data-testid="qr-account">
+                    {tr("Compte en {currency}", { currency: s.currency })}
+                  </Typography>
+                ) : null}
                 <AccountNumber id={s.accountId} texts={moneyAccountNumberTexts()} />
               </Box>
             ) : null}

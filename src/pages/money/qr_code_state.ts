@@ -11,6 +11,8 @@ export interface QrCodeSnapshot {
   cardQr: string | null;
   /** Null until the account is loaded; "" when its record carries no id (generating then fails). */
   accountId: number | "" | null;
+  /** The shown account's currency (the dashboard's account); null until loaded or when absent. */
+  currency: string | null;
   /** The picture as a data URL. */
   imageData: string | null;
   /** The account record is on its way. */
@@ -25,6 +27,7 @@ export class QRCodePageState extends ScreenState<QrCodeSnapshot> {
     super({
       cardQr: null,
       accountId: null,
+      currency: null,
       imageData: null,
       loading: true,
       loadFailed: false,
@@ -50,6 +53,7 @@ export class QRCodePageState extends ScreenState<QrCodeSnapshot> {
       this.setState({
         cardQr: account.cardQr,
         accountId: account.id ?? "",
+        currency: account.currency,
         imageData: account.qrCodeDataUrl,
       });
     } catch (e) {
