@@ -157,6 +157,8 @@ export function CashQrScreen({ texts }: { texts: CashTexts }) {
           </CardContent>
         </Card>
         <AccountChoice screen={screen} s={s} />
+        {/* Before the code, so the fee is read before the agent is asked for anything. */}
+        {texts.kind === "withdraw" ? <FeeRule s={s} /> : null}
         <Card>
           <CardContent>
             <QrPart s={s} />
@@ -167,7 +169,6 @@ export function CashQrScreen({ texts }: { texts: CashTexts }) {
             {s.error()}
           </Typography>
         ) : null}
-        {texts.kind === "withdraw" ? <FeeRule s={s} /> : null}
         <Card sx={{ bgcolor: "#fff4e5", border: `1px solid ${COLORS.warning}` }}>
           <CardContent sx={{ display: "flex", gap: 1.5 }}>
             <PersonIcon sx={{ color: "#b25000" }} />
