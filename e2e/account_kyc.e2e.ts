@@ -127,7 +127,7 @@ test("the account screen shows what the service records, for a verified client a
   const second = await expected(page, request);
   await openAccount(page, "es");
   await expect(page.getByTestId("account-balance")).toHaveText(
-    `${money(second.account.solde)} ${second.account.currency}`,
+    `${money(second.account.solde, "es")} ${second.account.currency}`,
   );
   await expect(page.getByTestId("info-Adresse")).toContainText(t("es", "Non renseignée"));
   await expect(page.getByTestId("account-kyc-status")).toHaveText(t("es", "KYC En attente"));

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { chooseLanguage, expectDashboard, signInToDashboard } from "./support/actions";
 import { apiGet, money } from "./support/api";
 import { DEMO, expect, snap, test } from "./support/fixtures";
-import { t } from "./support/i18n";
+import { type Lang, t } from "./support/i18n";
 import { balanceCents } from "./support/money";
 
 const HIDDEN = "•••••• ";
@@ -63,7 +63,7 @@ test("the dashboard of a client with a validated file, HTG and DOP accounts", as
   const result = page.getByTestId("converter-result");
   await expect(result).toHaveText(`${money(1000 * rates.htg_per_dop)} HTG`);
   await expect(page.getByTestId("currency-converter")).toContainText(
-    `100 DOP = ${money(100 * rates.htg_per_dop)} HTG`,
+    `${money(100)} DOP = ${money(100 * rates.htg_per_dop)} HTG`,
   );
   const amount = page.getByLabel(t("ht", "Montant en DOP"));
   await amount.fill("25");
@@ -85,7 +85,9 @@ test("the dashboard of a client with a validated file, HTG and DOP accounts", as
   const items = page.getByTestId("transaction-item");
   await expect(items).toHaveCount(5);
   const amounts = await page.getByTestId("transaction-amount").allTextContents();
-  for (const a of amounts) expect(a).toMatch(/^[+-]?\d+\.\d{2} (HTG|DOP|USD)/);
+  // Two decimals, thousands apart, then the code, as Creole writes money: "-1 500,00 HTG".
+  for (const a of amounts)
+    expect(a).toMatch(/^[+-]?\d{1,3}(\u00a0\d{3})*,\d{2}\u00a0(HTG|DOP|USD)$/);
   const signs = amounts.map((a) => (a[0] === "+" || a[0] === "-" ? a[0] : ""));
   expect(signs).toContain("-");
   expect(signs).toContain("+");
@@ -130,7 +132,7 @@ test("a client with an HTG account only opens a DOP account", async ({ page }) =
   await pair.click();
   await page.getByRole("option", { name: "HTG → HTG" }).click();
   await page.getByRole("button", { name: t("ht", "Afficher le solde") }).click();
-  await expect(page.getByTestId("balance-line")).toHaveText("3250.00 HTG");
+  await expect(page.getByTestId("balance-line")).toHaveText(`${money(3250)} HTG`);
   await snap(page, "dashboard-htg-after-new-account-ht");
 });
 
@@ -273,7 +275,8 @@ test("the balance follows a transfer and an agent's cash-in, without a refresh t
   await openDashboard(page, DEMO.client);
   const line = page.getByTestId("balance-line");
   const bell = page.getByTestId("notification-count");
-  const shownBalance = () => `${money(balanceCents(service, DEMO.client.telephone) / 100)} HTG`;
+  const shownBalance = (lang: Lang = "ht") =>
+    `${money(balanceCents(service, DEMO.client.telephone) / 100, lang)} HTG`;
   await page.getByRole("button", { name: t("ht", "Afficher le solde") }).click();
   await expect(line).toHaveText(shownBalance());
   const before = balanceCents(service, DEMO.client.telephone);
@@ -297,7 +300,7 @@ test("the balance follows a transfer and an agent's cash-in, without a refresh t
   await success.getByRole("button", { name: t("ht", "Fermer") }).click();
   await expectDashboard(page, "ht");
   await expect(line).toHaveText(shownBalance());
-  await expect(page.getByTestId("transaction-item").first()).toContainText("-100.00 HTG");
+  await expect(page.getByTestId("transaction-item").first()).toContainText(`-${money(100)} HTG`);
   await page.getByTestId("balance-section").scrollIntoViewIfNeeded();
   await snap(page, "dashboard-after-transfer-ht");
 
@@ -309,9 +312,11 @@ test("the balance follows a transfer and an agent's cash-in, without a refresh t
   await setPageVisibility(page, "hidden");
   await service.admin("cash-in", DEMO.client.telephone, "500", "HTG");
   await setPageVisibility(page, "visible");
-  await expect(line).toHaveText(shownBalance());
+  await expect(line).toHaveText(shownBalance("es"));
   await expect(bell).toHaveText(String(unread + 1));
-  await expect(page.getByTestId("transaction-item").first()).toContainText("+500.00 HTG");
+  await expect(page.getByTestId("transaction-item").first()).toContainText(
+    `+${money(500, "es")} HTG`,
+  );
   await page.getByTestId("balance-section").scrollIntoViewIfNeeded();
   // The bottom bar's five entries all fit the small screen.
   const account = await page

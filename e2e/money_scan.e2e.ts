@@ -109,7 +109,7 @@ test("scan-to-pay with the camera: the service's name, a payment, and back to th
     "Argent envoyé avec succès à {name} ({telephone})\nMontant : {amount} {currency}\nCode transaction : {code}",
   );
   await expect(status).toContainText(sent.split("{name}")[0]);
-  await expect(status).toContainText("500.00 HTG");
+  await expect(status).toContainText(`${money(500)} HTG`);
   expect(balanceCents(service, DEMO.second.telephone)).toBe(before.holder + 50000);
   expect(before.payer - balanceCents(service, DEMO.client.telephone)).toBeGreaterThanOrEqual(50000);
   await snap(page, "scan-paid-ht");

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { chooseLanguage, expectDashboard, signInToDashboard } from "./support/actions";
+import { money } from "./support/api";
 import { chromiumLaunch } from "./support/chromium";
 import { DEMO, snap } from "./support/fixtures";
 import { type Lang, t } from "./support/i18n";
@@ -25,7 +26,7 @@ async function pay(page: Page, amount: string) {
     .getByRole("dialog", { name: t("ht", "Réviser la transaction") })
     .getByRole("button", { name: t("ht", "Confirmer") })
     .click();
-  await expect(page.locator('[data-tone="success"]')).toContainText(`${amount}.00 HTG`);
+  await expect(page.locator('[data-tone="success"]')).toContainText(`${money(Number(amount))} HTG`);
 }
 
 test("camera refused: the screen says so, and a picked photo or a typed account number still pays", async ({

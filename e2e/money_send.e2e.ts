@@ -46,8 +46,8 @@ async function typedAmounts(page: Page, lang: Lang) {
   });
   await amountField(page, lang).fill("12,5");
   // The demo's rule takes at least 10 HTG.
-  await expect(page.getByTestId("fee-value")).toHaveText("10.00 HTG");
-  await expect(page.getByTestId("total-value")).toHaveText("22.50 HTG");
+  await expect(page.getByTestId("fee-value")).toHaveText(`${money(10, lang)} HTG`);
+  await expect(page.getByTestId("total-value")).toHaveText(`${money(22.5, lang)} HTG`);
   expect(JSON.parse(asked.at(-1) ?? "{}")).toMatchObject({ amount: 12.5 });
   await snap(page, `send-money-comma-${lang}`);
   const before = asked.length;
@@ -119,7 +119,7 @@ test("sending 1000 HTG: the fee while typing, too much refused, one transfer for
 
   const success = page.getByRole("dialog", { name: t("ht", "Transfert réussi") });
   await expect(success).toContainText(`${t("ht", "Code transaction")} : `);
-  await expect(success).toContainText("-1000.00 HTG");
+  await expect(success).toContainText(`-${money(1000)} HTG`);
   await snap(page, "send-money-success-ht");
   expect(transactionCount(service)).toBe(before.count + 1);
   const code = lastTransactionCode(service);
@@ -135,7 +135,7 @@ test("sending 1000 HTG: the fee while typing, too much refused, one transfer for
   await page.getByRole("button", { name: t("ht", "Actualiser"), exact: true }).click();
   await expect(
     page.getByTestId("recent-transactions").getByTestId("transaction-item").first(),
-  ).toContainText("1000.00");
+  ).toContainText(money(1000));
 
   // The recipient sees it on the dashboard and in the history.
   const other = await browser.newPage({
@@ -146,7 +146,7 @@ test("sending 1000 HTG: the fee while typing, too much refused, one transfer for
   await signIn(other, "ht", DEMO.second.telephone, DEMO.second.pin);
   await expectDashboard(other, "ht");
   const latest = other.getByTestId("recent-transactions").getByTestId("transaction-item").first();
-  await expect(latest).toContainText("+1000.00");
+  await expect(latest).toContainText(`+${money(1000)}`);
   await other.getByRole("button", { name: t("ht", "Voir tout") }).click();
   const card = other.getByTestId("transaction-card").first();
   await card.getByRole("button").first().click();
@@ -155,7 +155,7 @@ test("sending 1000 HTG: the fee while typing, too much refused, one transfer for
 
   // The sender's history holds it too.
   await page.getByRole("button", { name: t("ht", "Voir tout") }).click();
-  await expect(page.getByTestId("transaction-card").first()).toContainText("1000.00");
+  await expect(page.getByTestId("transaction-card").first()).toContainText(money(1000));
 });
 
 test("the fee storm: digit by digit with slow fee answers, one open request and the last fee shown", async ({

@@ -7,6 +7,7 @@ import {
   parseAmount,
   readAmount,
   toCents,
+  writeMoney,
 } from "./money";
 
 describe("formatMoney", () => {
@@ -89,6 +90,25 @@ describe("typed amounts and cents arithmetic", () => {
   ])("refuses %j (%s)", (text, problem) => {
     expect(readAmount(text)).toEqual({ ok: false, problem });
     expect(parseAmount(text)).toBeNull();
+  });
+
+  it.each([
+    [150050, "HTG", "ht", "1\u00a0500,50\u00a0HTG"],
+    [150050, "DOP", "es", "1,500.50\u00a0DOP"],
+    [0, "HTG", "ht", "0,00\u00a0HTG"],
+    [7, "USD", "es", "0.07\u00a0USD"],
+    [99999999999999, "HTG", "ht", "999\u00a0999\u00a0999\u00a0999,99\u00a0HTG"],
+    [-123456789, "DOP", "es", "-1,234,567.89\u00a0DOP"],
+    [100000, "HTG", "es", "1,000.00\u00a0HTG"],
+  ] as const)("writes %d %s in %s as %j", (cents, currency, language, text) => {
+    expect(writeMoney(cents, currency, language)).toBe(text);
+  });
+
+  it("writes a Creole amount the reader reads back to the same cents", () => {
+    for (const cents of [1, 1250, 100050, 123456789012]) {
+      const shown = writeMoney(cents, "HTG", "ht").replace(/\u00a0HTG$/, "");
+      expect(readAmount(shown)).toEqual({ ok: true, cents });
+    }
   });
 
   it("adds, compares and writes cents without float drift", () => {

@@ -67,6 +67,37 @@ export function formatMoney(n: number): string {
   return centsText(centsOf(n));
 }
 
+/**
+ * How each language writes money on screen. Creole follows Haiti's written French: a comma for
+ * the decimals (the mark people type) and a no-break space between thousands, which the amount
+ * reader takes back. Spanish follows the Dominican Republic, which writes RD$1,500.50: a comma
+ * between thousands and a point for the decimals.
+ */
+const MONEY_MARKS = {
+  ht: { group: "\u00a0", decimal: "," },
+  es: { group: ",", decimal: "." },
+} as const;
+
+export type MoneyLanguage = keyof typeof MONEY_MARKS;
+
+/**
+ * An amount as the screens show it: two decimals, thousands grouped the reader's way, then a
+ * no-break space and the currency code: writeMoney(150050, "HTG", "ht") → "1 500,50 HTG".
+ */
+export function writeMoney(cents: Cents, currency: string, language: MoneyLanguage): string {
+  return `${writeFigure(cents, language)}\u00a0${currency}`;
+}
+
+/** The figure alone, for a sentence that puts the currency itself: "1 500,50". */
+export function writeFigure(cents: Cents, language: MoneyLanguage): string {
+  const { group, decimal } = MONEY_MARKS[language];
+  const plain = centsText(BigInt(Math.trunc(cents)));
+  const negative = plain.startsWith("-");
+  const [whole, decimals] = (negative ? plain.slice(1) : plain).split(".");
+  const grouped = whole.replace(/\B(?=(\d{3})+$)/g, group);
+  return `${negative ? "-" : ""}${grouped}${decimal}${decimals}`;
+}
+
 /** A cents amount written as money: 150050 → "1500.50". */
 export function formatCents(cents: Cents): string {
   return centsText(BigInt(Math.trunc(cents)));

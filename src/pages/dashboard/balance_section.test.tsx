@@ -27,8 +27,8 @@ const line = () => screen.getByTestId("balance-line").textContent;
 describe("balance card", () => {
   it.each([
     [{ balanceVisible: false, displayedBalance: 125000 }, "•••••• HTG"],
-    [{ balanceVisible: true, displayedBalance: 125000 }, "1250.00 HTG"],
-    [{ balanceVisible: true, displayedBalance: 0, displayCurrency: "DOP" }, "0.00 DOP"],
+    [{ balanceVisible: true, displayedBalance: 125000 }, "1\u00a0250,00\u00a0HTG"],
+    [{ balanceVisible: true, displayedBalance: 0, displayCurrency: "DOP" }, "0,00\u00a0DOP"],
     [{ balanceVisible: true, displayedBalance: null, displayCurrency: "DOP" }, "— DOP"],
   ])("%j reads %s", (patch, text) => {
     drawBalance(patch);

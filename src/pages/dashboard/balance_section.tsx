@@ -21,8 +21,8 @@ import {
 import type { ReactNode } from "react";
 import { isKycValidated } from "../../api_service/records/kyc";
 import type { Load } from "../../core/load";
-import { formatCents } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
+import { moneyText } from "../../i18n/money_text";
 import { LoadView } from "../../ui/load_view";
 import { COLORS } from "../../ui/theme";
 import { CrossFade, FitText } from "../../widgets/fit_text";
@@ -43,7 +43,7 @@ export const MASK = "••••••";
 export function balanceLine(balance: BalanceSectionState, displayCurrency: string): string {
   if (!balance.visible) return `${MASK} ${displayCurrency}`;
   const cents = loaded(balance.value);
-  return `${cents === null ? "—" : formatCents(cents)} ${displayCurrency}`;
+  return cents === null ? `— ${displayCurrency}` : moneyText(cents, displayCurrency);
 }
 
 /** What the card says went wrong: the accounts' or the balance's failure, with its retry. */

@@ -39,7 +39,7 @@ describe("the converter reads the amount like every amount field", () => {
 
   it("shows the result of 12,5 and no sentence", () => {
     drawConverter("12,5");
-    expect(screen.getByTestId("converter-result").textContent).toBe("29.38 HTG");
+    expect(screen.getByTestId("converter-result").textContent).toBe("29,38\u00a0HTG");
     expect(screen.queryByRole("alert")).toBeNull();
   });
 

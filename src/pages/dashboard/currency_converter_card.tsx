@@ -16,8 +16,9 @@ import {
 import type { Rates } from "../../api_service";
 import { CurrencyConverter } from "../../core/currency_converter";
 import type { Load } from "../../core/load";
-import { formatMoney, readAmount } from "../../core/money";
+import { readAmount, toCents } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
+import { moneyText } from "../../i18n/money_text";
 import { COLORS } from "../../ui/theme";
 import { amountProblemText } from "../../widgets/amount_problem";
 import { CrossFade, FitText } from "../../widgets/fit_text";
@@ -48,7 +49,7 @@ const QUOTED_DOP = 100;
 export function rateLine(rates: Load<Rates>): string {
   switch (rates.status) {
     case "ready":
-      return `${QUOTED_DOP} DOP = ${formatMoney(rates.data.htgPerDop * QUOTED_DOP)} HTG`;
+      return `${moneyText(toCents(QUOTED_DOP), "DOP")} = ${moneyText(toCents(rates.data.htgPerDop * QUOTED_DOP), "HTG")}`;
     case "failed":
       return tr("Taux de change indisponible");
     default:
@@ -73,7 +74,8 @@ export function CurrencyConverterCard({
   const targets = usdConfigured(rates) ? ["DOP", "HTG", "USD"] : ["DOP", "HTG"];
   const shownTarget = targets.includes(converter.target) ? converter.target : "HTG";
   const result = converterResult(converter, loaded(rates));
-  const resultText = `${result === null ? "—" : formatMoney(result)} ${converter.target}`;
+  const resultText =
+    result === null ? `— ${converter.target}` : moneyText(toCents(result), converter.target);
   const reading = readAmount(converter.amount);
   // An empty field or a zero asks for nothing; anything else that does not read says how to write it.
   const problem =

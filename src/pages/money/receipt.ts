@@ -1,8 +1,8 @@
 /** What the success dialog shows of a created transfer, and its text receipt. */
 import type { Transaction } from "../../api_service";
 import { formatDateTime, parseIsoDateTime } from "../../core/dates";
-import { formatCents } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
+import { figureText } from "../../i18n/money_text";
 
 export interface TransferFacts {
   code: string;
@@ -19,8 +19,8 @@ export function transferFacts(record: Transaction): TransferFacts {
   return {
     code: record.code ?? "",
     date: date === null ? null : formatDateTime(date),
-    amount: formatCents(record.amountCents ?? 0),
-    fee: formatCents(record.feeCents ?? 0),
+    amount: figureText(record.amountCents ?? 0),
+    fee: figureText(record.feeCents ?? 0),
     currency: record.currency ?? "HTG",
     recipient: record.toUser?.name ?? record.toTelephone ?? tr("Inconnu"),
   };

@@ -15,7 +15,7 @@ const fake = installFakeService();
 
 describe("the success dialog's values", () => {
   it.each([
-    [{}, { code: "", amount: "0.00", fee: "0.00", currency: "HTG", recipient: tr("Inconnu") }],
+    [{}, { code: "", amount: "0,00", fee: "0,00", currency: "HTG", recipient: tr("Inconnu") }],
     [
       {
         code: "TX1",
@@ -25,11 +25,11 @@ describe("the success dialog's values", () => {
         to_user: { nom: "Marie" },
         to_telephone: "37112233",
       },
-      { code: "TX1", amount: "1500.50", fee: "25.00", currency: "DOP", recipient: "Marie" },
+      { code: "TX1", amount: "1\u00a0500,50", fee: "25,00", currency: "DOP", recipient: "Marie" },
     ],
     [
       { to_telephone: "37112233", montant: "x" },
-      { amount: "0.00", recipient: "37112233" },
+      { amount: "0,00", recipient: "37112233" },
     ],
   ])("%j", (record, expected) => {
     expect(transferFacts(readTransaction(record))).toMatchObject(expected);
@@ -49,8 +49,8 @@ describe("the success dialog's values", () => {
       tr("Transfert réussi"),
       tr("Code transaction : {code}", { code: "TX7" }),
       tr("Date : {date}", { date: "20/12/2026 09:05" }),
-      tr("Montant envoyé : {amount} {currency}", { amount: "1000.00", currency: "HTG" }),
-      tr("Frais payé : {fee} {currency}", { fee: "25.00", currency: "HTG" }),
+      tr("Montant envoyé : {amount} {currency}", { amount: "1\u00a0000,00", currency: "HTG" }),
+      tr("Frais payé : {fee} {currency}", { fee: "25,00", currency: "HTG" }),
       tr("Destinataire : {recipient}", { recipient: "Marie" }),
     ]);
   });

@@ -1,7 +1,8 @@
 /** What scan-to-pay says after a transfer: the outcome decides the text, never the reverse. */
 import { failureText, ServiceRefusal, type Transaction } from "../../api_service";
-import { type Cents, formatCents } from "../../core/money";
+import type { Cents } from "../../core/money";
 import { tr, trAny } from "../../i18n/app_localizations";
+import { figureText } from "../../i18n/money_text";
 import type { ShownText } from "../../widgets/form_fields";
 
 /** The three lines of a payment made: to whom, how much, and the transaction's code. */
@@ -12,7 +13,7 @@ export function sentText(
 ): ShownText {
   const name = record.recipient?.name ?? knownName;
   const telephone = record.recipient?.telephone ?? order.recipient;
-  const amount = formatCents(record.amountCents ?? order.amount);
+  const amount = figureText(record.amountCents ?? order.amount);
   const code = record.code ?? "";
   return () =>
     tr(

@@ -202,7 +202,7 @@ describe("paying", () => {
     expect(statusText(screen)).toBe(
       tr(
         "Argent envoyé avec succès à {name} ({telephone})\nMontant : {amount} {currency}\nCode transaction : {code}",
-        { name: "Marie J.", telephone: "37112233", amount: "250.50", currency: "DOP", code: "TX5" },
+        { name: "Marie J.", telephone: "37112233", amount: "250,50", currency: "DOP", code: "TX5" },
       ),
     );
   });

@@ -1,15 +1,13 @@
 /** The send screen's rules: the first form rule that fails. */
-import { type AmountReading, type Cents, formatCents } from "../../core/money";
+import type { AmountReading, Cents } from "../../core/money";
 import { readTelephone } from "../../core/telephone";
 import { tr } from "../../i18n/app_localizations";
+import { moneyText } from "../../i18n/money_text";
 import { amountProblemText } from "../../widgets/amount_problem";
 import type { ShownText } from "../../widgets/form_fields";
 import { type RecipientStatus, SELF_TRANSFER, telephoneProblemText } from "./recipient_check";
 
-/** A cents amount with its currency: "1500.50 HTG". */
-export function moneyText(cents: Cents, currency: string): string {
-  return `${formatCents(cents)} ${currency}`;
-}
+export { moneyText };
 
 /** What the form rules read of the screen. */
 export interface FormFacts {

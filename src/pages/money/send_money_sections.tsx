@@ -15,7 +15,7 @@ import {
   Typography,
 } from "@mui/material";
 import type { ReactNode } from "react";
-import { formatCents } from "../../core/money";
+import { toCents } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 import { amountProblemLabel } from "../../widgets/amount_problem";
@@ -53,7 +53,7 @@ export function BalanceCard({ s }: { s: SendMoneySnapshot }) {
           data-testid="send-balance"
           sx={{ fontSize: 28, fontWeight: 700, my: 0.5, overflowWrap: "anywhere" }}
         >
-          {formatCents(s.balance)} {s.currency}
+          {moneyText(s.balance, s.currency)}
         </Typography>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
           <PersonIcon fontSize="small" />
@@ -194,7 +194,7 @@ export function AmountSection({ screen, s }: Props) {
           {QUICK_AMOUNTS.map((amount) => (
             <Chip
               key={amount}
-              label={`${amount} ${s.currency}`}
+              label={moneyText(toCents(amount), s.currency)}
               onClick={() => screen.setQuickAmount(amount)}
               color="primary"
               variant="outlined"

@@ -168,7 +168,12 @@ describe("the form rules", () => {
   const short = () =>
     tr(
       "Solde insuffisant. Vous avez besoin de {total} (montant: {amount} + frais: {fee}) mais votre solde est de {balance}",
-      { total: "1025.00 HTG", amount: "1000.00 HTG", fee: "25.00 HTG", balance: "1024.99 HTG" },
+      {
+        total: "1\u00a0025,00\u00a0HTG",
+        amount: "1\u00a0000,00\u00a0HTG",
+        fee: "25,00\u00a0HTG",
+        balance: "1\u00a0024,99\u00a0HTG",
+      },
     );
   it.each<[string, Partial<SendMoneySnapshot>, (() => string) | null]>([
     ["a full form", {}, null],

@@ -13,8 +13,8 @@ import type { ReactNode } from "react";
 import { isKycValidated } from "../../api_service/records/kyc";
 import { limitsFor, wholeUnits } from "../../api_service/records/limits";
 import { formatDate } from "../../core/dates";
-import { formatCents } from "../../core/money";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
+import { moneyText } from "../../i18n/money_text";
 import { COLORS } from "../../ui/theme";
 import { textOnTint } from "../../ui/tones";
 import { AccountNumber } from "../../widgets/account_number";
@@ -90,7 +90,7 @@ export function AccountOverview({ s }: { s: AccountPageSnapshot }) {
           sx={{ fontWeight: 700, my: 0.5 }}
           data-testid="account-balance"
         >
-          {`${formatCents(s.balance)} ${s.accountCurrency}`}
+          {moneyText(s.balance, s.accountCurrency)}
         </Typography>
         {s.accountCurrency === "DOP" ? (
           <Typography variant="body2" sx={{ opacity: 0.85 }}>

@@ -44,7 +44,7 @@ describe("transaction row", () => {
       kindColor: COLORS.error,
       status: "Terminé",
       statusColor: COLORS.success,
-      amount: "-1500.00 HTG",
+      amount: "-1\u00a0500,00\u00a0HTG",
       amountColor: COLORS.error,
     },
     {
@@ -60,7 +60,7 @@ describe("transaction row", () => {
       kindColor: COLORS.success,
       status: "En attente",
       statusColor: COLORS.warning,
-      amount: "+250.50 DOP",
+      amount: "+250,50\u00a0DOP",
       amountColor: COLORS.success,
     },
     {
@@ -71,7 +71,7 @@ describe("transaction row", () => {
       kindColor: COLORS.error,
       status: "Refusé",
       statusColor: COLORS.error,
-      amount: "500.00 HTG",
+      amount: "500,00\u00a0HTG",
       amountColor: COLORS.grey,
     },
     {
@@ -81,7 +81,7 @@ describe("transaction row", () => {
       kindColor: COLORS.grey,
       status: "processing",
       statusColor: COLORS.grey,
-      amount: "+0.00 HTG",
+      amount: "+0,00\u00a0HTG",
       amountColor: COLORS.success,
     },
     {
@@ -91,7 +91,7 @@ describe("transaction row", () => {
       kindColor: COLORS.grey,
       status: "Inconnu",
       statusColor: COLORS.grey,
-      amount: "+10.00 HTG",
+      amount: "+10,00\u00a0HTG",
       amountColor: COLORS.success,
     },
   ])("$name", (c) => {
@@ -107,8 +107,8 @@ describe("transaction row", () => {
   });
 
   it.each([
-    [25, tr("Frais: {fee}", { fee: "25.00 DOP" })],
-    ["3.5", tr("Frais: {fee}", { fee: "3.50 DOP" })],
+    [25, tr("Frais: {fee}", { fee: "25,00\u00a0DOP" })],
+    ["3.5", tr("Frais: {fee}", { fee: "3,50\u00a0DOP" })],
     ["abc", null],
     [undefined, null],
   ])("fee %j gives %j", (fee, line) => {

@@ -78,8 +78,8 @@ describe("row derivation", () => {
   });
 
   it.each([
-    [25, "25.00 DOP"],
-    ["1.005", "1.01 DOP"],
+    [25, "25,00\u00a0DOP"],
+    ["1.005", "1,01\u00a0DOP"],
     ["n/a", null],
     [null, null],
   ])("fee %j reads %j", (fee, text) => {
@@ -88,37 +88,43 @@ describe("row derivation", () => {
 
   it("falls back to 0.00 HTG, N/A and the direction of integer ids", () => {
     const row = rowOf({ montant: "abc", from_user_id: "12", type: "virement" }, ME);
-    expect(row).toMatchObject({ amountText: "+0.00 HTG", code: "N/A", outgoing: false });
+    expect(row).toMatchObject({ amountText: "+0,00\u00a0HTG", code: "N/A", outgoing: false });
   });
 });
 
 describe("rows that moved no money, and the receiver's side", () => {
   const base = { montant: 500, currency: "DOP", commission_totale: 5 };
   it.each([
-    ["a refused withdrawal", { type: "retrait", status: "refuse" }, "500.00 DOP", true, null],
+    ["a refused withdrawal", { type: "retrait", status: "refuse" }, "500,00\u00a0DOP", true, null],
     [
       "a cancelled transfer sent",
       { type: "virement", status: "annule", from_user_id: ME },
-      "500.00 DOP",
+      "500,00\u00a0DOP",
       true,
       null,
     ],
-    ["a cancelled deposit", { type: "depot", status: "Cancelled" }, "500.00 DOP", true, null],
+    ["a cancelled deposit", { type: "depot", status: "Cancelled" }, "500,00\u00a0DOP", true, null],
     [
       "a transfer received",
       { type: "virement", status: "complet", from_user_id: 5 },
-      "+500.00 DOP",
+      "+500,00\u00a0DOP",
       false,
       null,
     ],
     [
       "a transfer sent",
       { type: "virement", status: "complet", from_user_id: ME },
-      "-500.00 DOP",
+      "-500,00\u00a0DOP",
       false,
-      "5.00 DOP",
+      "5,00\u00a0DOP",
     ],
-    ["a withdrawal", { type: "retrait", status: "complet" }, "-500.00 DOP", false, "5.00 DOP"],
+    [
+      "a withdrawal",
+      { type: "retrait", status: "complet" },
+      "-500,00\u00a0DOP",
+      false,
+      "5,00\u00a0DOP",
+    ],
   ])("%s reads %s", (_, record, amountText, voided, feeText) => {
     const row = rowOf({ ...base, ...record }, ME);
     expect(row).toMatchObject({ amountText, voided, feeText });

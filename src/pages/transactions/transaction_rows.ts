@@ -19,8 +19,8 @@ import type { ComponentType } from "react";
 import type { StatusKind, Transaction } from "../../api_service";
 import { AmountFormatter } from "../../core/amount_formatter";
 import { formatDateTime, localNow, parseIsoDateTime } from "../../core/dates";
-import { formatCents } from "../../core/money";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
+import { moneyText } from "../../i18n/money_text";
 import { COLORS } from "../../ui/theme";
 
 type Icon = ComponentType<SvgIconProps>;
@@ -168,10 +168,12 @@ export function describeTransaction(record: Transaction, userId: number): Transa
     code: record.code ?? "N/A",
     date: formatDateTime(created ?? localNow()),
     outgoing,
-    amountText: voided ? `${formatCents(value)} ${currency}` : formatted.formattedAmount,
+    amountText: voided
+      ? moneyText(value, currency)
+      : `${formatted.prefix}${moneyText(value, currency)}`,
     amountColor: voided ? COLORS.grey : formatted.color === "red" ? COLORS.error : COLORS.success,
     voided,
-    feeText: feeShown && fee !== null ? `${formatCents(fee)} ${currency}` : null,
+    feeText: feeShown && fee !== null ? moneyText(fee, currency) : null,
     counterpart: counterpartOf(record, outgoing),
   };
 }
