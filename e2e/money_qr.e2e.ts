@@ -145,7 +145,7 @@ test("deposit and withdraw name their account: the peso account's code and numbe
   await expect(page.getByTestId("withdrawal-fee")).toHaveText(
     t("ht", "Frais de retrait : {percent} % du montant, au minimum {minimum} HTG.", {
       percent: fees.pourcentage,
-      minimum: fees.frais_minimum_htg.toFixed(2),
+      minimum: money(fees.frais_minimum_htg),
     }),
   );
 

@@ -11,8 +11,8 @@ import {
   ToggleButtonGroup,
   Typography,
 } from "@mui/material";
-import { formatCents } from "../../core/money";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
+import { figureText } from "../../i18n/money_text";
 import { ScreenFrame } from "../../ui/screen_frame";
 import { useScreenState } from "../../ui/screen_state";
 import { COLORS } from "../../ui/theme";
@@ -116,7 +116,7 @@ function FeeRule({ s }: { s: CashQrSnapshot }) {
   let text: string;
   if (fee === null) text = tr("Les frais de retrait n'ont pas pu être chargés.");
   else {
-    const values = { percent: String(fee.percent), minimum: formatCents(fee.minimumHtgCents) };
+    const values = { percent: String(fee.percent), minimum: figureText(fee.minimumHtgCents) };
     text =
       currency === null || currency === "HTG"
         ? tr("Frais de retrait : {percent} % du montant, au minimum {minimum} HTG.", values)
