@@ -115,7 +115,7 @@ test("scan-to-pay with the camera: the service's name, a payment, and back to th
   await snap(page, "scan-paid-ht");
   // A late tap where the review was keeps the payment's outcome shown.
   await page.getByRole("button", { name: t("ht", "Envoyer l'argent") }).click({ force: true });
-  await expect(status).toContainText("500.00 HTG");
+  await expect(status).toContainText(`${money(500)} HTG`);
   await expect(page.locator('[data-tone="error"]')).toHaveCount(0);
 
   // Back to the camera: a new stream starts, and the same code is read again.
