@@ -145,6 +145,6 @@ for (const lang of ["ht", "es"] as const) {
       `/transactions/user/${userId}`,
     );
     expect(history.body.data.filter((tx) => Number(tx.montant) === 25)).toHaveLength(1);
-    await expect(success).toContainText(`${money(25)}`);
+    await expect(success).toContainText(`${money(25, lang)}`);
   });
 }
