@@ -4,7 +4,6 @@ import InfoIcon from "@mui/icons-material/Info";
 import PersonIcon from "@mui/icons-material/Person";
 import PhoneIcon from "@mui/icons-material/Phone";
 import { Box, Button, Card, CardContent, CircularProgress, Typography } from "@mui/material";
-import { failureText } from "../../api_service";
 import { tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 import { AmountField } from "./amount_field";
@@ -137,7 +136,6 @@ export function ScanPaymentView({ screen, s }: { screen: ScanQrPageState; s: Sca
         review={s.review}
         creating={s.creating}
         unsure={s.unsure}
-        unsureReason={s.unsure?.phase === "not_sent" ? failureText(s.unsure.error) : null}
         onConfirm={() => void screen.confirm()}
         onCancel={screen.cancelReview}
       />

@@ -1,6 +1,5 @@
 import { Box, Button, CircularProgress, Dialog } from "@mui/material";
 import { useId } from "react";
-import { failureText } from "../../api_service";
 import { tr } from "../../i18n/app_localizations";
 import { ErrorDialog } from "../../ui/error_dialog";
 import { LoadView } from "../../ui/load_view";
@@ -65,7 +64,6 @@ export function SendMoneyPage({ userId }: { userId: number }) {
         review={s.review}
         creating={s.creating}
         unsure={s.unsure}
-        unsureReason={s.unsure?.phase === "not_sent" ? failureText(s.unsure.error) : null}
         onConfirm={() => void screen.confirm()}
         onCancel={screen.cancelReview}
       />

@@ -1,6 +1,7 @@
 import { Alert, Box, Button, CircularProgress, Dialog, Divider, Typography } from "@mui/material";
 import { useId } from "react";
-import { type Translated, tr } from "../../i18n/app_localizations";
+import { failureText } from "../../api_service/failures";
+import { tr } from "../../i18n/app_localizations";
 import { useDeliberateTap } from "./deliberate_tap";
 import { moneyText } from "./send_money_rules";
 import type { TransferReview } from "./send_money_state";
@@ -20,11 +21,11 @@ function Row({ label, value, bold }: { label: string; value: string; bold?: bool
 }
 
 /** What the sheet says of a confirmed transfer whose outcome was not answered at once. */
-function UnsureNote({ unsure, reason }: { unsure: UnsureOutcome; reason: Translated | null }) {
+function UnsureNote({ unsure }: { unsure: UnsureOutcome }) {
   if (unsure.phase === "not_sent") {
     return (
       <Alert severity="error" sx={{ mt: 1.5 }}>
-        {tr("L'argent n'a pas été envoyé : {error}", { error: reason ?? "" })}
+        {tr("L'argent n'a pas été envoyé : {error}", { error: failureText(unsure.error) })}
       </Alert>
     );
   }
@@ -46,15 +47,12 @@ export function TransferReviewSheet({
   review,
   creating,
   unsure = null,
-  unsureReason = null,
   onConfirm,
   onCancel,
 }: {
   review: TransferReview | null;
   creating: boolean;
   unsure?: UnsureOutcome | null;
-  /** Why a not-sent transfer was refused, in the reader's words. */
-  unsureReason?: Translated | null;
   onConfirm: () => void;
   onCancel: () => void;
 }) {
@@ -112,7 +110,7 @@ export function TransferReviewSheet({
           <Typography variant="caption" color="text.secondary">
             {tr("Cette action ne peut pas être annulée")}
           </Typography>
-          {unsure !== null ? <UnsureNote unsure={unsure} reason={unsureReason} /> : null}
+          {unsure !== null ? <UnsureNote unsure={unsure} /> : null}
           <Box sx={{ display: "flex", gap: 1.5, mt: 2 }}>
             <Button
               fullWidth
