@@ -1,14 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  addCents,
-  compareMoney,
-  formatCents,
-  formatMoney,
-  parseAmount,
-  readAmount,
-  toCents,
-  writeMoney,
-} from "./money";
+import { formatCents, formatMoney, readAmount, toCents, writeMoney } from "./money";
 
 describe("formatMoney", () => {
   it.each([
@@ -61,7 +52,6 @@ describe("typed amounts and cents arithmetic", () => {
     ["999999999999,99", 99999999999999],
   ])("reads %j as %d cents", (text, cents) => {
     expect(readAmount(text)).toEqual({ ok: true, cents });
-    expect(parseAmount(text)).toBe(cents);
   });
 
   it.each([
@@ -89,7 +79,6 @@ describe("typed amounts and cents arithmetic", () => {
     [",0", "zero"],
   ])("refuses %j (%s)", (text, problem) => {
     expect(readAmount(text)).toEqual({ ok: false, problem });
-    expect(parseAmount(text)).toBeNull();
   });
 
   it.each([
@@ -111,14 +100,7 @@ describe("typed amounts and cents arithmetic", () => {
     }
   });
 
-  it("adds, compares and writes cents without float drift", () => {
-    expect(addCents(10, 20)).toBe(30);
-    expect(addCents()).toBe(0);
-    expect(compareMoney(0.1 + 0.2, 0.3)).toBe(0);
-    expect(compareMoney(100.004, 100)).toBe(0);
-    expect(compareMoney(99.995, 100)).toBe(0);
-    expect(compareMoney(99.99, 100)).toBe(-1);
-    expect(compareMoney(100.01, 100)).toBe(1);
+  it("writes cents with two decimals", () => {
     expect(formatCents(150050)).toBe("1500.50");
     expect(formatCents(-7)).toBe("-0.07");
     expect(formatCents(0)).toBe("0.00");

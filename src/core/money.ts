@@ -4,7 +4,7 @@
  * equals 0.3.
  */
 
-import { type Cents, centsOf, toCents } from "./cents";
+import { type Cents, centsOf } from "./cents";
 
 export { type Cents, toCents } from "./cents";
 
@@ -38,21 +38,6 @@ export function readAmount(text: string): AmountReading {
   if (whole.length > MAX_AMOUNT_DIGITS) return { ok: false, problem: "too_large" };
   const cents = Number(whole || "0") * 100 + Number(decimals.padEnd(2, "0"));
   return cents === 0 ? { ok: false, problem: "zero" } : { ok: true, cents };
-}
-
-/** The cents of a typed amount, or null for any text `readAmount` refuses (zero included). */
-export function parseAmount(text: string): Cents | null {
-  const reading = readAmount(text);
-  return reading.ok ? reading.cents : null;
-}
-
-export function addCents(...amounts: readonly Cents[]): Cents {
-  return amounts.reduce((sum, a) => sum + a, 0);
-}
-
-/** Negative, zero or positive as `a` is below, equal to or above `b`, both amounts taken in cents. */
-export function compareMoney(a: number, b: number): number {
-  return Math.sign(toCents(a) - toCents(b));
 }
 
 function centsText(cents: bigint): string {
