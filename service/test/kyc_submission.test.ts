@@ -174,6 +174,52 @@ describe("POST /kyc/client", () => {
     expect((await fileOf(owner)).statusCode).toBe(404);
   });
 
+  it("tells two photos apart by what is stored, not by how they are written", async () => {
+    const owner = await fixtures.user();
+    const [face] = await photos(owner);
+    const again = (await upload(service, owner, [photoPart(jpeg())])).data.url;
+    const other = (await upload(service, owner, [photoPart(jpeg(65))])).data.url;
+    const same: [string, string][] = [
+      [face, `/${face}`],
+      [`/${face}`, face],
+      [`/${face}`, `/${face}`],
+      // The same picture sent twice is stored twice, but it is still one photo.
+      [face, again],
+    ];
+    for (const [photo_identite, photo_carte_identite] of same) {
+      const res = await submit(owner, {
+        ...(await form(owner)),
+        photo_identite,
+        photo_carte_identite,
+      });
+      expect(
+        [res.statusCode, res.data.errors],
+        `${photo_identite} ${photo_carte_identite}`,
+      ).toEqual([422, { photo_carte_identite: [REFUSALS.kyc_photos_same.text().fr] }]);
+    }
+    expect((await fileOf(owner)).statusCode).toBe(404);
+
+    // Two photos are kept in the one spelling the API hands out.
+    const created = await submit(owner, {
+      ...(await form(owner)),
+      photo_identite: `/${face}`,
+      photo_carte_identite: other,
+    });
+    expect(created.statusCode).toBe(201);
+    expect(created.data.data).toMatchObject({ photo_identite: face, photo_carte_identite: other });
+
+    // The photo on file, sent back in another spelling for the other slot, is still the same.
+    const resent = await submit(owner, {
+      ...(await form(owner)),
+      photo_identite: face,
+      photo_carte_identite: `/${face}`,
+    });
+    expect(resent.data.errors).toEqual({
+      photo_carte_identite: [REFUSALS.kyc_photos_same.text().fr],
+    });
+    expect((await fileOf(owner)).data.data.photo_carte_identite).toBe(other);
+  });
+
   it("needs a signed-in user", async () => {
     const res = await call(service.app, { method: "POST", url: "/api/kyc/client", payload: {} });
     expect(res.statusCode).toBe(401);

@@ -4,7 +4,12 @@ import { findKycFile, type KycRow, type KycTexts, replaceKycFile } from "../../d
 import { type LocalText, Refusal, refusalText } from "../texts/refusals";
 import { isoTime } from "../time";
 import { KYC_SUBMITTED_FIELDS, type KycSubmittedField } from "./kyc_fields";
-import { ownUploadOfReference } from "./uploads";
+import {
+  ownUploadOfReference,
+  referenceOfUpload,
+  sameStoredPhoto,
+  type UploadRow,
+} from "./uploads";
 
 /** The six texts of a KYC submission, checked. */
 export type KycSubmission = KycTexts;
@@ -63,30 +68,48 @@ function checkKycTexts(raw: Partial<Record<KycField, string>>): KycSubmission {
   return clean as KycSubmission;
 }
 
+/** A photo of the form: the upload it names, or the reference kept as it is on file. */
+type Photo = { upload: UploadRow } | { kept: string };
+
 /**
  * Each photo must be an upload of this user, or the reference already on their file for that
- * slot (the form sends back what it was given when the photo is not changed).
+ * slot (the form sends back what it was given when the photo is not changed). The two must be
+ * two stored photos, whatever spelling names them. Gives the references to store.
  */
 function checkPhotos(
   ctx: AppContext,
   userId: number,
   input: KycSubmission,
   current: KycRow | undefined,
-): void {
+): Pick<KycSubmission, "photo_identite" | "photo_carte_identite"> {
   const errors: Errors = {};
+  const photos: Partial<Record<KycField, Photo>> = {};
   for (const key of PHOTOS) {
     const reference = input[key];
-    const kept = current !== undefined && current[key] === reference;
-    if (!kept && !ownUploadOfReference(ctx, userId, reference)) {
+    const upload = ownUploadOfReference(ctx, userId, reference);
+    if (upload) photos[key] = { upload };
+    else if (current !== undefined && current[key] === reference) photos[key] = { kept: reference };
+    else {
       const { label } = RULES[key];
       errors[key] = [refusalText("kyc_photo_unknown", { label })];
     }
   }
-  if (Object.keys(errors).length === 0 && input.photo_identite === input.photo_carte_identite) {
+  const face = photos.photo_identite;
+  const card = photos.photo_carte_identite;
+  if (Object.keys(errors).length === 0 && face && card && samePhoto(ctx, face, card)) {
     errors.photo_carte_identite = [refusalText("kyc_photos_same")];
   }
-  if (Object.keys(errors).length > 0) refuse(errors);
+  if (Object.keys(errors).length > 0 || !face || !card) refuse(errors);
+  return { photo_identite: referenceOfPhoto(face), photo_carte_identite: referenceOfPhoto(card) };
 }
+
+function samePhoto(ctx: AppContext, a: Photo, b: Photo): boolean {
+  if ("upload" in a && "upload" in b) return sameStoredPhoto(ctx, a.upload, b.upload);
+  return referenceOfPhoto(a) === referenceOfPhoto(b);
+}
+
+const referenceOfPhoto = (photo: Photo) =>
+  "upload" in photo ? referenceOfUpload(photo.upload) : photo.kept;
 
 /** Creates or replaces the user's file, pending review again; `created` tells which. */
 export function submitKyc(
@@ -98,9 +121,10 @@ export function submitKyc(
   return ctx.db
     .transaction(() => {
       const current = findKycFile(ctx.db, userId);
-      checkPhotos(ctx, userId, input, current);
+      const photos = checkPhotos(ctx, userId, input, current);
       const file = replaceKycFile(ctx.db, userId, {
         ...input,
+        ...photos,
         type_kyc: "personnel",
         statut: "en_attente",
         at: isoTime(ctx.now()),

@@ -1,5 +1,6 @@
 /** Uploading images: type, size and daily count checked, stored under random names. */
 import { randomBytes } from "node:crypto";
+import { readFileSync } from "node:fs";
 import { mkdir, readFile, unlink, writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { AppContext } from "../../context";
@@ -94,6 +95,28 @@ export function ownUploadOfReference(
   if (!name || !FILE_NAME.test(name)) return undefined;
   const upload = findUploadByName(ctx.db, name);
   return upload?.user_id === userId ? upload : undefined;
+}
+
+/**
+ * Whether two uploads hold the same photo: the same stored file, or two files of the same bytes
+ * (the same picture sent twice). Sizes are compared first, so files are read only when equal.
+ */
+export function sameStoredPhoto(ctx: AppContext, a: UploadRow, b: UploadRow): boolean {
+  if (a.id === b.id) return true;
+  if (a.size_bytes !== b.size_bytes) return false;
+  try {
+    const bytesOf = (upload: UploadRow) => readFileSync(path.join(folderOf(ctx), upload.file_name));
+    return bytesOf(a).equals(bytesOf(b));
+  } catch (error) {
+    // A file that is gone cannot be told apart: the two rows stay two photos.
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return false;
+    throw error;
+  }
+}
+
+/** The reference an upload is quoted by, whichever spelling named it. */
+export function referenceOfUpload(upload: UploadRow): string {
+  return referenceOf(upload.file_name);
 }
 
 /**
