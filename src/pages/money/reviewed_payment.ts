@@ -1,6 +1,7 @@
 /** The review sheet's part of a screen that moves money: from "Confirmer" to a known outcome. */
 import type { Transaction } from "../../api_service";
 import type { Cents } from "../../core/money";
+import { tr } from "../../i18n/app_localizations";
 import type { ScreenState } from "../../ui/screen_state";
 import { TransferAttempts, type UnsureOutcome } from "./transfer_attempts";
 
@@ -29,6 +30,12 @@ export interface ReviewFields {
 }
 
 export const NO_REVIEW: ReviewFields = { review: null, creating: false, unsure: null };
+
+/** The sheet was closed while the outcome was unknown: the money may have left. */
+export const UNKNOWN_LEFT = () =>
+  tr(
+    "Le résultat de l'envoi n'est pas encore connu. Consultez l'historique avant d'envoyer à nouveau.",
+  );
 
 /** What the screen does next: the sheet is closed in both. */
 export type Settled =

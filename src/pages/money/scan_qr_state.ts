@@ -8,7 +8,7 @@ import { tr, trAny } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
 import { amountProblemText } from "../../widgets/amount_problem";
 import type { ShownText } from "../../widgets/form_fields";
-import { NO_REVIEW, ReviewedPayment, type ReviewFields } from "./reviewed_payment";
+import { NO_REVIEW, ReviewedPayment, type ReviewFields, UNKNOWN_LEFT } from "./reviewed_payment";
 import { refusalText, sentText } from "./scan_pay_messages";
 
 export type Tone = "success" | "error" | "info";
@@ -316,11 +316,6 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
     this.setState({ isSending: false, status: fixed(refusalText(settled), "error") });
   };
 }
-
-const UNKNOWN_LEFT = () =>
-  tr(
-    "Le résultat de l'envoi n'est pas encore connu. Consultez l'historique avant d'envoyer à nouveau.",
-  );
 
 const FEE_FAILED = () =>
   tr("Impossible de calculer les frais. Vérifiez votre connexion puis réessayez.");

@@ -21,12 +21,8 @@ import { COLORS } from "../../ui/theme";
 import { amountProblemLabel } from "../../widgets/amount_problem";
 import { AmountField } from "./amount_field";
 import { moneyText } from "./send_money_rules";
-import {
-  MESSAGE_MAX,
-  QUICK_AMOUNTS,
-  type SendMoneyPageState,
-  type SendMoneySnapshot,
-} from "./send_money_state";
+import { MESSAGE_MAX, QUICK_AMOUNTS, type SendMoneySnapshot } from "./send_money_snapshot";
+import type { SendMoneyPageState } from "./send_money_state";
 
 type Props = { screen: SendMoneyPageState; s: SendMoneySnapshot };
 

@@ -1,62 +1,25 @@
-import { ApiService, failureText, type Transaction } from "../../api_service";
+import { failureText } from "../../api_service";
 import { fetchTransactions } from "../../api_service/transactions";
-import { calculateTransactionFees, validateTransactionLimits } from "../../api_service/transfers";
-import { errorText, StateError } from "../../core/errors";
+import { errorText } from "../../core/errors";
 import { Load } from "../../core/load";
 import { type AmountProblem, type AmountReading, type Cents, readAmount } from "../../core/money";
-import { type Translated, tr, trAny } from "../../i18n/app_localizations";
+import { tr } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
 import { appUi, type UiPort } from "../../ui/ui_port";
 import type { ShownText } from "../../widgets/form_fields";
 import { type RecentRecipient, recentRecipients } from "./recent_recipients";
-import { RecipientCheck, type RecipientStatus } from "./recipient_check";
-import {
-  NO_REVIEW,
-  ReviewedPayment,
-  type ReviewFields,
-  type TransferReview,
-} from "./reviewed_payment";
+import { RecipientCheck } from "./recipient_check";
+import { ReviewedPayment, type TransferReview, UNKNOWN_LEFT } from "./reviewed_payment";
+import { FeeCalculation } from "./send_money_fee";
+import { checkedReview } from "./send_money_review";
 import { firstFormProblem } from "./send_money_rules";
+import { loadSender } from "./send_money_sender";
+import { initialSendMoney, MESSAGE_MAX, type SendMoneySnapshot } from "./send_money_snapshot";
 
-export type { TransferReview };
-
-export const QUICK_AMOUNTS = [1000, 2000, 5000, 10000] as const;
-
-/** The longest message that travels with a transfer. */
-export const MESSAGE_MAX = 140;
-
-export interface SendMoneySnapshot extends ReviewFields {
-  recipient: string;
-  /** Who the typed number belongs to, or why it cannot be sent to. */
-  recipientCheck: RecipientStatus;
-  /** The last people the client sent money to, newest first. */
-  recent: RecentRecipient[];
-  amountText: string;
-  message: string;
-  /** The sender and the balance are on their way; the body shows only a progress indicator. */
-  loading: boolean;
-  /** Why they could not be loaded; the screen offers to try again. */
-  loadError: ShownText | null;
-  senderTelephone: string | null;
-  balance: Cents;
-  currency: string;
-  fee: Cents;
-  total: Cents;
-  calculating: boolean;
-  feeError: ShownText | null;
-  /** From the tap on "Envoyer l'argent" to the outcome: a second tap does nothing. */
-  sending: boolean;
-  error: ShownText | null;
-  success: Transaction | null;
-}
-
-const FEE_FAILED = () =>
-  tr("Impossible de calculer les frais. Vérifiez votre connexion puis réessayez.");
+export type { SendMoneySnapshot, TransferReview };
 
 export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
-  /** Tells the latest fee calculation: only its outcome is applied. */
-  private calculationCounter = 0;
-  private feeRequest: AbortController | null = null;
+  private readonly fees = new FeeCalculation(this);
   private readonly recipients = new RecipientCheck({
     currency: () => this.state.currency,
     senderTelephone: () => this.state.senderTelephone,
@@ -68,26 +31,7 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
     readonly userId: number,
     private readonly ui: UiPort = appUi,
   ) {
-    super({
-      recipient: "",
-      recipientCheck: { kind: "none" },
-      recent: [],
-      amountText: "",
-      message: "",
-      loading: true,
-      loadError: null,
-      senderTelephone: null,
-      balance: 0,
-      currency: "HTG",
-      fee: 0,
-      total: 0,
-      calculating: false,
-      feeError: null,
-      sending: false,
-      ...NO_REVIEW,
-      error: null,
-      success: null,
-    });
+    super(initialSendMoney());
   }
 
   protected override onMount(): void {
@@ -96,7 +40,7 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
   }
 
   protected override onDispose(): void {
-    this.feeRequest?.abort();
+    this.fees.abort();
     this.recipients.dispose();
   }
 
@@ -156,68 +100,13 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
 
   setQuickAmount = (amount: number) => this.setAmountText(String(amount));
 
-  loadUserData = async (): Promise<void> => {
-    this.setState({ loading: true, loadError: null });
-    const failures: unknown[] = [];
-    await Promise.all([
-      this.loadUserInfo().catch((e: unknown) => {
-        console.log(`Erreur lors du chargement des informations utilisateur: ${errorText(e)}`);
-        failures.push(e);
-      }),
-      this.loadAccountBalance().catch((e: unknown) => {
-        console.log(`Erreur lors du chargement du solde: ${errorText(e)}`);
-        failures.push(e);
-      }),
-    ]);
-    const failure = failures[0];
-    this.setState({
-      loading: false,
-      loadError: failure === undefined ? null : () => loadFailureText(failure),
-    });
-  };
-
-  private async loadUserInfo(): Promise<void> {
-    const user = await ApiService.fetchUserInfo(this.userId);
-    if (user === null) throw new StateError("user record unavailable");
-    const telephone = user.telephone;
-    this.setState({ senderTelephone: telephone === "" ? null : telephone });
-  }
-
-  private async loadAccountBalance(): Promise<void> {
-    const account = await ApiService.fetchSelectedAccount();
-    if (account === null) throw new NoAccountError();
-    const currency = account.currency ?? "HTG";
-    const changed = currency !== this.state.currency;
-    this.setState({ balance: account.balanceCents ?? 0, currency });
+  /** The sender and the balance; also the load failure's "Réessayer". */
+  loadUserData = (): Promise<void> =>
     // Whether the holder can receive it depends on the currency.
-    if (changed) this.recipients.again();
-  }
+    loadSender(this, this.userId, () => this.recipients.again());
 
   /** Fee and total of the current amount. An overtaken calculation is aborted and its outcome dropped. */
-  calculateTotal = async (): Promise<void> => {
-    const number = ++this.calculationCounter;
-    this.feeRequest?.abort();
-    this.feeRequest = null;
-    const reading = this.amountReading;
-    // An amount that does not read costs no request: the panel says why instead of a fee.
-    if (!reading.ok) {
-      this.setState({ calculating: false, feeError: null, fee: 0, total: 0 });
-      return;
-    }
-    const amount = reading.cents;
-    const controller = new AbortController();
-    this.feeRequest = controller;
-    this.setState({ calculating: true, feeError: null });
-    const fee = await calculateTransactionFees(amount, controller.signal, this.state.currency);
-    if (!this.mounted || number !== this.calculationCounter) return;
-    this.feeRequest = null;
-    if (fee === null) {
-      console.log("Erreur lors du calcul des frais: no readable fee");
-      this.setState({ fee: 0, total: 0, calculating: false, feeError: FEE_FAILED });
-      return;
-    }
-    this.setState({ fee, total: amount + fee, calculating: false, feeError: null });
-  };
+  calculateTotal = (): Promise<void> => this.fees.calculate(this.amountReading);
 
   /** The message of the first form rule that fails, or null when the form may be sent. */
   formProblem(): ShownText | null {
@@ -240,37 +129,22 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
       this.setState({ sending: false });
       return;
     }
-    const review: TransferReview = {
-      recipient: check.recipient.telephone,
-      recipientName: check.recipient.name,
-      message: cleanMessage(s.message),
+    const checked = await checkedReview({
+      recipient: check.recipient,
+      message: s.message,
       amount: this.amount,
       fee: s.fee,
       total: s.total,
       currency: s.currency,
-    };
-    const verdict = await validateTransactionLimits(review.amount, s.balance, review.currency);
+      balance: s.balance,
+      senderTelephone: () => this.state.senderTelephone,
+    });
     if (!this.mounted) return;
-    // A check that could not be made does not hold the transfer back.
-    if (verdict !== null && !verdict.valid) {
-      const message = verdict.message;
-      this.setState({
-        sending: false,
-        error: message ? () => trAny(message) : () => tr("Montant hors limites autorisées"),
-      });
+    if (!checked.ok) {
+      this.setState({ sending: false, error: checked.error });
       return;
     }
-    if (this.state.senderTelephone === null) {
-      this.setState({
-        sending: false,
-        error: () =>
-          tr("Erreur lors de l'envoi: {error}", {
-            error: tr("Impossible de récupérer le numéro de l'expéditeur"),
-          }),
-      });
-      return;
-    }
-    this.setState({ review });
+    this.setState({ review: checked.review });
   };
 
   /** "Annuler" on the confirmation sheet: nothing was sent, or the outcome is still unknown. */
@@ -303,30 +177,4 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
     this.setState({ success: null });
     this.ui.close();
   };
-}
-
-/** Line breaks and other control characters do not travel: they become spaces. */
-function cleanMessage(message: string): string {
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: they are what is removed
-  return message.replace(/[\u0000-\u001f\u007f]+/g, " ").trim();
-}
-
-/** The sheet was closed while the outcome was unknown: the money may have left. */
-const UNKNOWN_LEFT = () =>
-  tr(
-    "Le résultat de l'envoi n'est pas encore connu. Consultez l'historique avant d'envoyer à nouveau.",
-  );
-
-function loadFailureText(e: unknown): Translated {
-  return e instanceof NoAccountError
-    ? tr("Vous n'avez pas encore de compte. Créez-en un depuis l'accueil.")
-    : failureText(e);
-}
-
-/** The client has no account to send from. */
-class NoAccountError extends Error {
-  constructor() {
-    super("no account");
-    this.name = "NoAccountError";
-  }
 }
