@@ -1,59 +1,25 @@
-import { ApiService, isNoAnswer } from "../../api_service";
-import { failureText } from "../../api_service/failures";
-import { fetchNotifications } from "../../api_service/notifications_requests";
-import { countUnread } from "../../api_service/records/notification";
-import type { User } from "../../api_service/records/user";
-import { parseIsoDateTime } from "../../core/dates";
-import { errorText, FormatError } from "../../core/errors";
+import { ApiService } from "../../api_service";
+import { errorText } from "../../core/errors";
 import { Load } from "../../core/load";
-import { tr } from "../../i18n/app_localizations";
 import { type Foreground, pageForeground, watchForeground } from "../../ui/foreground";
 import { appUi, type UiPort } from "../../ui/ui_port";
 import { DashboardAccountsState, type ReadOptions } from "./accounts_state";
-import { readAvatar } from "./avatar_photo";
 import { LoadErrorDialog, LogoutConfirmDialog } from "./dashboard_dialogs";
 import { type DashboardLoads, dropPreloaded, takePreloaded } from "./dashboard_preload";
-import {
-  type DashboardState,
-  initialDashboardState,
-  type ProfileSectionState,
-  type UserProfile,
-  unlessShown,
-} from "./dashboard_types";
+import { initialDashboardState } from "./dashboard_types";
 import { FoldedRuns } from "./folded_runs";
+import { ProfileLoads } from "./profile_loads";
 import type { QuickAction } from "./quick_actions";
-
-/** The light check for news while the app is in view: the unread count alone, once a minute. */
-export const UNREAD_CHECK_MS = 60_000;
-
-/** What the profile card shows of a user record; a member-since date that does not read raises. */
-export function userProfile(user: User): UserProfile {
-  let memberSince = null;
-  if (user.createdAt !== null) {
-    memberSince = parseIsoDateTime(user.createdAt);
-    if (memberSince === null) throw new FormatError("Invalid created_at in user record");
-  }
-  return {
-    fullName: `${user.surname ?? ""} ${user.firstName ?? ""}`,
-    telephone: user.telephone ?? "",
-    memberSince,
-  };
-}
+import { RecentTransactions } from "./recent_loads";
+import { UNREAD_CHECK_MS, UnreadCount } from "./unread_count";
 
 /** The dashboard's loads and actions; the view draws its snapshot and calls these. */
 export class ClientDashboardPageState extends DashboardAccountsState {
-  /** Latest-wins counters: an answer overtaken by a newer request is not shown. */
-  private transactionsLoad = 0;
-  private avatarLoad = 0;
-  private unreadLoad = 0;
-  /** The last unread count read; a rise means the service has news, money may have moved. */
-  private seenUnread: number | null = null;
+  private readonly profileLoads = new ProfileLoads(this);
+  private readonly unread = new UnreadCount(this);
+  private readonly recent = new RecentTransactions(this);
   private readonly movements = new FoldedRuns(() => this.readMovements());
   private stopWatching: () => void = () => {};
-  /** The photo path the shown picture was read from. */
-  private avatarFor: string | null = null;
-  /** Aborts the photo read still under way when the dashboard closes. */
-  private readonly closing = new AbortController();
 
   constructor(
     readonly userId: number,
@@ -76,7 +42,7 @@ export class ClientDashboardPageState extends DashboardAccountsState {
   }
 
   protected override onDispose(): void {
-    this.closing.abort();
+    this.profileLoads.close();
     this.stopWatching();
   }
 
@@ -103,10 +69,6 @@ export class ClientDashboardPageState extends DashboardAccountsState {
     if (action.movesMoney && this.mounted) await this.followMovements();
   }
 
-  private setProfile(patch: Partial<ProfileSectionState>): void {
-    this.setState({ profile: { ...this.state.profile, ...patch } });
-  }
-
   /** The whole load: also the refresh button's and the pull-down's action. */
   async fetchProfile(): Promise<void> {
     this.setState({ loading: true });
@@ -115,7 +77,7 @@ export class ClientDashboardPageState extends DashboardAccountsState {
       const userId = await ApiService.getUserId();
       if (token === null || userId === null) {
         console.log("FETCH PROFILE - No token or userId found, user might be logged out");
-        this.transactionsLoad += 1;
+        this.recent.forget();
         this.setState({ recent: Load.empty });
       } else {
         // Started with the sign-in when it just happened (see dashboard_preload); else now.
@@ -138,47 +100,17 @@ export class ClientDashboardPageState extends DashboardAccountsState {
     }
   }
 
-  async fetchUserInfo(userId: number, early?: DashboardLoads["user"]): Promise<void> {
-    let next: Load<UserProfile>;
-    try {
-      const user = await (early ?? ApiService.fetchUserInfo(userId));
-      next = user === null ? Load.empty : Load.ready(userProfile(user));
-    } catch (e) {
-      console.log(`Erreur lors de la récupération des informations utilisateur: ${errorText(e)}`);
-      next = Load.failed(failureText(e), () => void this.fetchUserInfo(userId));
-    }
-    this.setProfile({
-      user: next.status === "ready" ? next : unlessShown(this.state.profile.user, next),
-    });
+  fetchUserInfo(userId: number, early?: DashboardLoads["user"]): Promise<void> {
+    return this.profileLoads.fetchUserInfo(userId, early);
   }
 
-  async fetchKycInfo(userId: number, early?: DashboardLoads["kyc"]): Promise<void> {
-    try {
-      const kyc = await (early ?? ApiService.fetchKycInfo());
-      if (!kyc) {
-        console.log("FETCHING KYC INFO - No KYC info found");
-        this.setProfile({ kyc: unlessShown(this.state.profile.kyc, Load.empty) });
-        return;
-      }
-      console.log(`FETCHING KYC INFO - Loaded for user ${userId}`);
-      this.setProfile({ kyc: Load.ready(kyc) });
-      void this.loadAvatar(kyc.photoIdentite);
-    } catch (e) {
-      console.log(`Erreur lors de la récupération des informations KYC: ${errorText(e)}`);
-      const failed = Load.failed(failureText(e), () => void this.fetchKycInfo(userId));
-      this.setProfile({ kyc: unlessShown(this.state.profile.kyc, failed) });
-    }
+  fetchKycInfo(userId: number, early?: DashboardLoads["kyc"]): Promise<void> {
+    return this.profileLoads.fetchKycInfo(userId, early);
   }
 
   /** The latest photo wins; a picture already shown for the same path is not read again. */
-  async loadAvatar(path: string): Promise<void> {
-    const load = ++this.avatarLoad;
-    if (path === this.avatarFor && this.state.profile.avatar.status === "picture") return;
-    this.setProfile({ avatar: path === "" ? { status: "none" } : { status: "loading" } });
-    const avatar = await readAvatar(path, this.closing.signal);
-    if (load !== this.avatarLoad) return;
-    this.avatarFor = path;
-    this.setProfile({ avatar });
+  loadAvatar(path: string): Promise<void> {
+    return this.profileLoads.loadAvatar(path);
   }
 
   async fetchFees(early?: DashboardLoads["fees"]): Promise<void> {
@@ -192,33 +124,13 @@ export class ClientDashboardPageState extends DashboardAccountsState {
   }
 
   /** The bell's count: the number shown, or null when it could not be read or was overtaken. */
-  async fetchNotificationCount(early?: DashboardLoads["unread"]): Promise<number | null> {
-    const load = ++this.unreadLoad;
-    let count: number;
-    try {
-      count = await (early ?? ApiService.fetchUnreadNotificationCount());
-    } catch (e) {
-      console.log(`Erreur lors de la récupération du nombre de notifications: ${errorText(e)}`);
-      try {
-        count = countUnread(await fetchNotifications());
-      } catch (e2) {
-        console.log(`Erreur avec l'ancienne méthode aussi: ${errorText(e2)}`);
-        return null;
-      }
-    }
-    if (load !== this.unreadLoad || !this.mounted) return null;
-    this.seenUnread = count;
-    this.setState({ unreadCount: count });
-    return count;
+  fetchNotificationCount(early?: DashboardLoads["unread"]): Promise<number | null> {
+    return this.unread.fetch(early);
   }
 
   /** The count alone; when it rose since the last one read, the movements are read too. */
   async recount(): Promise<void> {
-    const before = this.seenUnread;
-    const count = await this.fetchNotificationCount();
-    if (count !== null && before !== null && count > before && this.mounted) {
-      await this.followMovements();
-    }
+    if ((await this.unread.rose()) && this.mounted) await this.followMovements();
   }
 
   /** The bell: the notifications screen, then the count it left once the client is back here. */
@@ -228,30 +140,16 @@ export class ClientDashboardPageState extends DashboardAccountsState {
   }
 
   /** The last five transactions; also the section's "Réessayer". */
-  async fetchRecentTransactions(
+  fetchRecentTransactions(
     early?: DashboardLoads["transactions"],
-    { keepShown = false }: ReadOptions = {},
+    options: ReadOptions = {},
   ): Promise<void> {
-    const load = ++this.transactionsLoad;
-    let next: DashboardState["recent"];
-    try {
-      next = Load.list(await (early ?? ApiService.loadTransactions()));
-    } catch (e) {
-      console.log(`TRANSACTIONS ERROR: ${errorText(e)}`);
-      // As the history says it: the connection's sentence, else that the list could not be read.
-      const message = isNoAnswer(e)
-        ? failureText(e)
-        : tr("Impossible de récupérer les transactions");
-      const failed = Load.failed(message, () => void this.retryRecentTransactions());
-      next = keepShown ? unlessShown(this.state.recent, failed) : failed;
-    }
-    if (load === this.transactionsLoad) this.setState({ recent: next });
+    return this.recent.fetch(early, options);
   }
 
   /** "Réessayer" of the recent transactions: progress, then the new outcome. */
-  async retryRecentTransactions(): Promise<void> {
-    this.setState({ recent: Load.loading });
-    await this.fetchRecentTransactions();
+  retryRecentTransactions(): Promise<void> {
+    return this.recent.retry();
   }
 
   async handleLogout(): Promise<void> {
@@ -275,13 +173,11 @@ export class ClientDashboardPageState extends DashboardAccountsState {
   clearData(): void {
     console.log("CLEAR DATA - Clearing user data for logout");
     dropPreloaded();
-    this.transactionsLoad += 1;
+    this.recent.forget();
     this.balanceLoad += 1;
     this.accountsLoad += 1;
-    this.unreadLoad += 1;
-    this.seenUnread = null;
-    this.avatarLoad += 1;
-    this.avatarFor = null;
+    this.unread.forget();
+    this.profileLoads.forget();
     const initial = initialDashboardState();
     const { profile, accounts, balance } = this.state;
     this.setState({
@@ -300,7 +196,7 @@ export class ClientDashboardPageState extends DashboardAccountsState {
   }
 
   toggleDetails(): void {
-    this.setProfile({ detailsOpen: !this.state.profile.detailsOpen });
+    this.profileLoads.toggleDetails();
   }
 
   selectTab(index: number): void {

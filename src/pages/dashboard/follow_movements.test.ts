@@ -4,8 +4,9 @@ import { onScreen } from "../../test_support/dashboard_states";
 import { API, installFakeService } from "../../test_support/fake_service";
 import { fakeUi } from "../../test_support/fake_ui";
 import type { Foreground } from "../../ui/foreground";
-import { ClientDashboardPageState, UNREAD_CHECK_MS } from "./dashboard_state";
+import { ClientDashboardPageState } from "./dashboard_state";
 import { QUICK_ACTIONS } from "./quick_actions";
+import { UNREAD_CHECK_MS } from "./unread_count";
 
 const TOKEN = "tok-follow-5d2e";
 const USER_ID = 12;

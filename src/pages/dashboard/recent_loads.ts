@@ -1,0 +1,50 @@
+/** The dashboard's last five transactions: latest wins, a background read keeps what is shown. */
+import { ApiService, isNoAnswer } from "../../api_service";
+import { failureText } from "../../api_service/failures";
+import { errorText } from "../../core/errors";
+import { Load } from "../../core/load";
+import { tr } from "../../i18n/app_localizations";
+import type { ScreenState } from "../../ui/screen_state";
+import type { ReadOptions } from "./accounts_state";
+import type { DashboardLoads } from "./dashboard_preload";
+import { type DashboardState, unlessShown } from "./dashboard_types";
+
+export class RecentTransactions {
+  /** Latest wins: a list overtaken by a newer request is not shown. */
+  private load = 0;
+
+  /** The screen whose snapshot holds the list. */
+  constructor(private readonly screen: ScreenState<DashboardState>) {}
+
+  /** The list; also the section's "Réessayer". */
+  async fetch(
+    early?: DashboardLoads["transactions"],
+    { keepShown = false }: ReadOptions = {},
+  ): Promise<void> {
+    const load = ++this.load;
+    let next: DashboardState["recent"];
+    try {
+      next = Load.list(await (early ?? ApiService.loadTransactions()));
+    } catch (e) {
+      console.log(`TRANSACTIONS ERROR: ${errorText(e)}`);
+      // As the history says it: the connection's sentence, else that the list could not be read.
+      const message = isNoAnswer(e)
+        ? failureText(e)
+        : tr("Impossible de récupérer les transactions");
+      const failed = Load.failed(message, () => void this.retry());
+      next = keepShown ? unlessShown(this.screen.state.recent, failed) : failed;
+    }
+    if (load === this.load) this.screen.setState({ recent: next });
+  }
+
+  /** "Réessayer": progress, then the new outcome. */
+  async retry(): Promise<void> {
+    this.screen.setState({ recent: Load.loading });
+    await this.fetch();
+  }
+
+  /** A list still on its way is not shown. */
+  forget(): void {
+    this.load += 1;
+  }
+}
