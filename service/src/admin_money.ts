@@ -1,12 +1,13 @@
 /**
- * The money commands of the admin tool: cash in and out at the counter, the transaction limits
- * and the ledger check. Amounts are typed as decimal texts and kept in cents.
+ * The money commands of the admin tool: cash in and out at the counter, agents' floats, the
+ * transaction limits and the ledger check. Amounts are typed as decimal texts and kept in cents.
  */
 
 import type { AppContext } from "./context";
 import { findAccountById } from "./db/accounts";
 import { feeAccountBalance } from "./db/fee_accounts";
 import { type CashType, moveCash, targetOfTelephone } from "./domain/money/agent_cash";
+import { agentFloats, agentOfTelephone, topUpFloat } from "./domain/money/agent_floats";
 import { formatCents, parseAmountCents } from "./domain/money/amounts";
 import { reconcileFeeAccounts } from "./domain/money/fee_ledger";
 import { reconcile } from "./domain/money/ledger";
@@ -18,10 +19,15 @@ export const MONEY_USAGE = `  cash-in <telephone> <amount> <currency>
                             put cash into a client's account (e.g. cash-in 37112233 500 HTG)
   cash-out <telephone> <amount> <currency>
                             take cash out of a client's account; the withdrawal fee applies
+  floats                    print every agent's float per currency
+  float-topup <agent telephone> <amount> <currency>
+                            top up an agent's float against the cash it handed over
+                            (e.g. float-topup 31000000 10000 HTG)
   limits                    print the transaction limits (in HTG)
   set-limit virement|depot|retrait <min> <max> <solde_max>
                             amounts in HTG, e.g. set-limit virement 10 100000 500000
-  ledger                    print the fee accounts and check every balance against its ledger`;
+  ledger                    print the fee accounts and the agents' floats, and check every
+                            balance (floats included) against its ledger`;
 
 /** A command's refusal or misuse, printed with the usage by the admin tool. */
 export class MoneyCommandError extends Error {}
@@ -53,6 +59,28 @@ function cash(ctx: AppContext, type: CashType, args: string[]): string {
   }
 }
 
+function describeFloats(ctx: AppContext): string {
+  const floats = agentFloats(ctx);
+  if (floats.length === 0) return "no agent holds a float yet";
+  return floats
+    .map((f) => `agent ${f.telephone}: ${formatCents(f.cents)} ${f.currency}`)
+    .join("\n");
+}
+
+function topUp(ctx: AppContext, args: string[]): string {
+  const [telephone, amount, currency] = args;
+  if (telephone === undefined || !isCurrency(currency)) {
+    throw new MoneyCommandError(
+      `float-topup takes an agent's telephone, an amount and ${CURRENCIES.join(", ")}`,
+    );
+  }
+  const cents = amountOf(amount, "the amount");
+  const agent = agentOfTelephone(ctx, telephone);
+  if (agent === null) throw new MoneyCommandError(`no agent has the telephone ${telephone}`);
+  const { row, float } = topUpFloat(ctx, agent, cents, currency);
+  return `${row.code}: float of ${telephone} topped up by ${formatCents(cents)} ${currency}; float ${formatCents(float.solde_cents)} ${currency}`;
+}
+
 function describeLimits(ctx: AppContext): string {
   return LIMITED_TYPES.map((type) => {
     const l = limitRowOf(ctx, type);
@@ -62,6 +90,11 @@ function describeLimits(ctx: AppContext): string {
 
 function describeLedger(ctx: AppContext): string {
   const fees = CURRENCIES.map((c) => `fees ${c}: ${formatCents(feeAccountBalance(ctx.db, c))}`);
+  const held = agentFloats(ctx);
+  const floats = CURRENCIES.map((c) => {
+    const cents = held.filter((f) => f.currency === c).reduce((sum, f) => sum + f.cents, 0);
+    return `floats ${c}: ${formatCents(cents)}`;
+  });
   const accounts = reconcile(ctx);
   const feeAccounts = reconcileFeeAccounts(ctx);
   const verdict =
@@ -77,7 +110,7 @@ function describeLedger(ctx: AppContext): string {
               `fees ${f.currency}: balance ${formatCents(f.balanceCents)}, ledger ${formatCents(f.ledgerCents)}`,
           ),
         ].join("\n");
-  return [...fees, verdict].join("\n");
+  return [...fees, ...floats, verdict].join("\n");
 }
 
 /** Runs a money command; null when the command is not one of these. */
@@ -88,6 +121,10 @@ export function runMoneyCommand(ctx: AppContext, args: string[]): string | null 
       return cash(ctx, "depot", rest);
     case "cash-out":
       return cash(ctx, "retrait", rest);
+    case "floats":
+      return describeFloats(ctx);
+    case "float-topup":
+      return topUp(ctx, rest);
     case "limits":
       return describeLimits(ctx);
     case "set-limit": {

@@ -1,8 +1,15 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { runAdmin } from "../src/admin";
-import { type AccountRow, findAccountById } from "../src/db/accounts";
+import {
+  type AccountRow,
+  addToBalance,
+  findAccountById,
+  findAccountOfUser,
+} from "../src/db/accounts";
 import { feeAccountBalance } from "../src/db/fee_accounts";
 import { updateUserLanguage } from "../src/db/users";
+import { reconcile } from "../src/domain/money/ledger";
+import type { Currency } from "../src/domain/money/money";
 import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
 import { call, type Json, type TestService } from "./helpers";
 
@@ -15,6 +22,7 @@ let account: AccountRow;
 setUpService(async (started) => {
   ({ service, fixtures } = started);
   agent = await fixtures.user({ role: "agent", prenom: "Fritz", nom: "Dorvil" });
+  runAdmin(fixtures.db, ["float-topup", agent.user.telephone, "100000", "HTG"]);
 });
 beforeEach(async () => {
   client = await fixtures.user({ pin: "2468" });
@@ -35,6 +43,16 @@ function cash(body: Record<string, unknown>, who = agent, headers: Record<string
 }
 
 const lastNotice = (user: FixtureUser) => fixtures.notices(user)[0];
+const floatCents = (who: FixtureUser, currency: Currency = "HTG") =>
+  findAccountOfUser(fixtures.db, who.user.id, currency)?.solde_cents;
+
+/** Every cent of a currency the service holds: accounts, agents' floats and the fee account. */
+const moneyHeld = (currency: Currency) =>
+  (
+    fixtures.db
+      .prepare("SELECT COALESCE(SUM(solde_cents), 0) AS n FROM accounts WHERE currency = ?")
+      .get(currency) as { n: number }
+  ).n + feeAccountBalance(fixtures.db, currency);
 
 describe("cash at an agent", () => {
   it("deposits on the scanned account, recorded with the agent, and tells the client", async () => {
@@ -152,6 +170,104 @@ describe("cash at an agent", () => {
     expect(again.data.data).toEqual(first.data.data);
     expect(again.headers["idempotent-replayed"]).toBe("true");
     expect(cents()).toBe(150_000);
+  });
+});
+
+describe("an agent's float", () => {
+  it("pays a deposit and takes a withdrawal, and no cent is created or lost", async () => {
+    const floatBefore = floatCents(agent) as number;
+    const heldBefore = moneyHeld("HTG");
+    expect((await cash({ montant: 500 })).statusCode).toBe(201);
+    expect([floatCents(agent), cents()]).toEqual([floatBefore - 50_000, 150_000]);
+
+    const out = await cash({ type: "retrait", pin: "2468", montant: 200 });
+    expect(out.data.data.commission_totale).toBe(10);
+    // the client pays 200 and the 10 fee; the float gets the 200 the agent handed out
+    expect([floatCents(agent), cents()]).toEqual([floatBefore - 30_000, 150_000 - 21_000]);
+    expect(moneyHeld("HTG")).toBe(heldBefore);
+    fixtures.expectLedgersBalanced();
+  });
+
+  it("refuses a deposit it cannot pay, in the reader's language, and moves nothing", async () => {
+    const poor = await fixtures.user({ role: "agent" });
+    runAdmin(fixtures.db, ["float-topup", poor.user.telephone, "120", "HTG"]);
+    const dop = fixtures.account(client, "DOP");
+    const heldBefore = moneyHeld("HTG");
+    const answers = await Promise.all(
+      (["fr", "ht", "es"] as const).map((lang) =>
+        cash({ montant: 500 }, poor, { "accept-language": lang }),
+      ),
+    );
+    expect(answers.map((a) => [a.statusCode, a.data.code])).toEqual(
+      Array(3).fill([422, "agent_float_insufficient"]),
+    );
+    expect(answers.map((a) => a.data.message)).toEqual([
+      "Votre solde d'agent en HTG ne couvre pas ce dépôt : il demande 500.00 HTG et il vous reste 120.00 HTG. Faites approvisionner votre solde d'agent par l'opérateur.",
+      "Balans ajan ou an HTG pa ase pou depo sa a: li mande 500.00 HTG epi ou rete 120.00 HTG. Mande operatè a mete kòb sou balans ajan ou.",
+      "Su saldo de agente en HTG no cubre este depósito: requiere 500.00 HTG y le quedan 120.00 HTG. Pida al operador que recargue su saldo de agente.",
+    ]);
+    // no float in pesos at all: refused alike, and no empty float is left behind
+    const qr = JSON.stringify({ account_id: dop.id, telephone: client.user.telephone });
+    const noFloat = await cash({ qr, montant: 100 }, poor);
+    expect([noFloat.statusCode, noFloat.data.code]).toEqual([422, "agent_float_insufficient"]);
+    expect(floatCents(poor, "DOP")).toBeUndefined();
+    expect([floatCents(poor), cents(), moneyHeld("HTG")]).toEqual([12_000, 100_000, heldBefore]);
+
+    // a withdrawal needs no float: it opens one in the currency and fills it
+    const out = await cash({ type: "retrait", pin: "2468", montant: 100 }, poor);
+    expect(out.statusCode).toBe(201);
+    expect(floatCents(poor)).toBe(22_000);
+    fixtures.expectLedgersBalanced();
+  });
+
+  it("is topped up and shown by admin commands, and checked by the ledger", async () => {
+    const fresh = await fixtures.user({ role: "agent" });
+    const tel = fresh.user.telephone;
+    expect(runAdmin(fixtures.db, ["float-topup", tel, "2500.50", "DOP"])).toMatch(
+      new RegExp(
+        `^TRX-\\d{8}-\\w{6}: float of ${tel} topped up by 2500.50 DOP; float 2500.50 DOP$`,
+      ),
+    );
+    expect(runAdmin(fixtures.db, ["float-topup", tel, "100", "DOP"])).toMatch(/float 2600.50 DOP$/);
+    expect(runAdmin(fixtures.db, ["floats"])).toContain(`agent ${tel}: 2600.50 DOP`);
+    // the top-ups are movements of the float, so its balance is explained by them
+    expect(
+      fixtures.db
+        .prepare("SELECT opening_cents FROM accounts WHERE user_id = ?")
+        .get(fresh.user.id),
+    ).toEqual({ opening_cents: 0 });
+    const ledger = runAdmin(fixtures.db, ["ledger"]);
+    expect(ledger).toMatch(/^floats DOP: \d+\.\d\d$/m);
+    expect(ledger).toMatch(/every balance matches its ledger$/);
+
+    for (const [args, message] of [
+      [["float-topup", client.user.telephone, "100", "HTG"], /no agent has the telephone/],
+      [["float-topup", tel, "-5", "HTG"], /the amount is an amount above 0/],
+      [["float-topup", tel, "100", "EUR"], /float-topup takes an agent's telephone/],
+    ] as const) {
+      expect(() => runAdmin(fixtures.db, [...args])).toThrow(message);
+    }
+
+    const float = findAccountOfUser(fixtures.db, fresh.user.id, "DOP") as AccountRow;
+    addToBalance(fixtures.db, float.id, 1);
+    expect(reconcile(fixtures.ctx)).toEqual([
+      { accountId: float.id, balanceCents: 260_051, ledgerCents: 260_050 },
+    ]);
+    expect(runAdmin(fixtures.db, ["ledger"])).toContain(
+      `account ${float.id}: balance 2600.51, ledger 2600.50`,
+    );
+    addToBalance(fixtures.db, float.id, -1);
+  });
+
+  it("cannot be sent to anybody by transfer", async () => {
+    const res = await call(service.app, {
+      method: "POST",
+      url: "/api/transactions",
+      headers: agent.auth,
+      payload: { to_telephone: client.user.telephone, montant: 100, currency: "HTG" },
+    });
+    expect([res.statusCode, res.data.code]).toEqual([403, "clients_only"]);
+    expect(cents()).toBe(100_000);
   });
 });
 

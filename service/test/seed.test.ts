@@ -8,6 +8,7 @@ import { contextOf } from "../src/context";
 import { openDatabase } from "../src/db/database";
 import { feeAccountBalance } from "../src/db/fee_accounts";
 import { resetDemo } from "../src/demo/reset";
+import { DEMO_SIGN_INS } from "../src/demo/seed";
 import { reconcileFeeAccounts } from "../src/domain/money/fee_ledger";
 import { reconcile } from "../src/domain/money/ledger";
 import { bearer, call, login, startTestService, type TestService } from "./helpers";
@@ -56,6 +57,45 @@ describe("demo data", () => {
     } finally {
       db.close();
     }
+  });
+
+  it.each(DEMO_SIGN_INS.filter((d) => d.who.startsWith("client")).map((d) => [d.telephone, d.pin]))(
+    "gives %s a completed history that adds up to each balance",
+    async (telephone, pin) => {
+      const c = await signedIn(telephone, pin);
+      const accounts = (await c.get("/api/accounts")).data.data;
+      const list = (await c.get(`/api/transactions/user/${c.userId}`)).data.data;
+      const cents = (amount: number) => Math.round(amount * 100);
+      for (const account of accounts) {
+        let sum = 0;
+        for (const t of list) {
+          if (t.status !== "complet" || t.currency !== account.currency) continue;
+          if (t.to_user_id === c.userId) sum += cents(t.montant);
+          if (t.from_user_id === c.userId) sum -= cents(t.montant) + cents(t.commission_totale);
+        }
+        expect([account.currency, sum]).toEqual([account.currency, cents(account.solde)]);
+      }
+      // the first movement of each account is the cash deposit at the agent that opened it
+      const oldest = list.filter((t: { status: string }) => t.status === "complet").at(-1);
+      expect(oldest).toMatchObject({ type: "depot", sender: { telephone: "31000000" } });
+      const db = openDatabase(service.dataDir);
+      try {
+        const brought = db.prepare("SELECT SUM(opening_cents) AS n FROM accounts").get();
+        expect(brought).toEqual({ n: 0 });
+      } finally {
+        db.close();
+      }
+    },
+  );
+
+  it("gives the agent a float in every currency, filled by the operator's top-ups", async () => {
+    const agent = await signedIn("31000000", "0000");
+    const floats = (await agent.get("/api/accounts")).data.data;
+    expect(floats.map((a: { currency: string; solde: number }) => [a.currency, a.solde])).toEqual([
+      ["HTG", 41_705],
+      ["DOP", 13_000],
+      ["USD", 1_000],
+    ]);
   });
 
   it("has a history of every kind and state over several weeks", async () => {

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { type AccountRow, findAccountById } from "../src/db/accounts";
 import { feeAccountBalance } from "../src/db/fee_accounts";
 import { updateUserLanguage } from "../src/db/users";
+import type { Currency } from "../src/domain/money/money";
 import { LOOKUPS_PER_MINUTE } from "../src/domain/records/lookup_limits";
 import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
 import { call, type Json, type TestService } from "./helpers";
@@ -208,6 +209,68 @@ describe("probing telephones through transfers", () => {
     service.clock.advance(60_001);
     expect((await send(payer, {})).statusCode).toBe(201);
     expect(cents(payeeHtg)).toBe(10_000);
+  });
+});
+
+describe("probing clients through transfers", () => {
+  it("meets the lookup limit within 60 probes of clients, and learns nothing of their currencies", async () => {
+    const held: Currency[][] = [["HTG"], ["DOP"], ["HTG", "DOP"], ["HTG", "USD"]];
+    const clients: FixtureUser[] = [];
+    for (let i = 0; i < 60; i++) {
+      const c = await fixtures.user();
+      for (const currency of held[i % held.length]) fixtures.account(c, currency, 5_000);
+      clients.push(c);
+    }
+    // 5.00 HTG: below what the smallest transfer and its fee need
+    const prober = await fixtures.user();
+    fixtures.account(prober, "HTG", 500);
+    const answers = [];
+    for (const [i, c] of clients.entries()) {
+      const currency = i % 2 === 0 ? "HTG" : "DOP";
+      const res = await send(prober, {
+        from_telephone: prober.user.telephone,
+        to_telephone: c.user.telephone,
+        montant: 10,
+        currency,
+      });
+      answers.push({ currency, answer: [res.statusCode, res.data.code, res.data.message] });
+    }
+    const limited = answers.findIndex((a) => a.answer[1] === "lookups_limited");
+    expect(limited).toBe(LOOKUPS_PER_MINUTE);
+    expect(answers.slice(limited).every((a) => a.answer[0] === 429)).toBe(true);
+    // before the limit, each currency is answered alike whoever holds what, and an unknown
+    // number gets that same answer
+    const seen = new Map<string, Set<string>>();
+    for (const { currency, answer } of answers.slice(0, limited)) {
+      seen.set(currency, (seen.get(currency) ?? new Set()).add(JSON.stringify(answer)));
+    }
+    expect([...seen.values()].map((s) => s.size)).toEqual([1, 1]);
+    const other = await fixtures.user();
+    fixtures.account(other, "HTG", 500);
+    const unknown = await send(other, {
+      from_telephone: other.user.telephone,
+      to_telephone: "39999999",
+      montant: 10,
+    });
+    expect(JSON.stringify([unknown.statusCode, unknown.data.code, unknown.data.message])).toBe(
+      [...(seen.get("HTG") as Set<string>)][0],
+    );
+    expect(answers[0].answer[1]).toBe("insufficient_balance");
+    expect(answers[1].answer[1]).toBe("no_account_in");
+  });
+
+  it("counts nothing for paying a recent recipient again in the same currency", async () => {
+    for (let i = 0; i < LOOKUPS_PER_MINUTE + 5; i++) {
+      expect((await send(payer, { montant: 10 })).statusCode).toBe(201);
+    }
+    // one lookup was counted, for the first payment
+    const lookups = await Promise.all(
+      Array.from({ length: LOOKUPS_PER_MINUTE }, (_, i) =>
+        send(payer, { to_telephone: String(39_100_000 + i), montant: 10 }),
+      ),
+    );
+    expect(lookups.filter((a) => a.statusCode === 429)).toHaveLength(1);
+    expect(cents(payeeHtg)).toBe((LOOKUPS_PER_MINUTE + 5) * 1_000);
   });
 });
 

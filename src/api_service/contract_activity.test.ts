@@ -30,6 +30,8 @@ describe("transactions", () => {
       ["virement", "completed", 150000, 1500, "HTG"],
       ["depot", "completed", 500000, 0, "HTG"],
       ["approvisionnement", "completed", 2000000, 0, "HTG"],
+      // the cash deposit at the agent that opened the account
+      ["depot", "completed", 278500, 0, "HTG"],
     ]);
     expect(history[8]).toEqual({
       code: expect.stringMatching(/^TRX-\d{8}-[A-Z0-9]{6}$/),

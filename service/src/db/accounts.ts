@@ -88,3 +88,16 @@ export function ledgerSumsOfAccounts(db: Db): LedgerSums[] {
        FROM accounts a ORDER BY a.id`,
   ).all() as LedgerSums[];
 }
+
+export interface FloatRow extends AccountRow {
+  telephone: string;
+}
+
+/** Every agent's float account (an agent's accounts are its floats), by agent then currency. */
+export function listAgentFloats(db: Db): FloatRow[] {
+  return statement(
+    db,
+    `SELECT a.*, u.telephone FROM accounts a JOIN users u ON u.id = a.user_id
+       WHERE u.role = 'agent' ORDER BY u.telephone, a.currency`,
+  ).all() as FloatRow[];
+}

@@ -91,3 +91,22 @@ export function listTransactionsOfUser(db: Db, userId: number): TransactionWithP
     }),
   );
 }
+
+/** Whether the sender completed a transfer in the currency to the telephone's holder since then. */
+export function paidSince(
+  db: Db,
+  senderId: number,
+  toTelephone: string,
+  currency: Currency,
+  sinceIso: string,
+): boolean {
+  return (
+    statement(
+      db,
+      `SELECT 1 FROM transactions t JOIN users r ON r.id = t.to_user_id
+         WHERE t.from_user_id = ? AND r.telephone = ? AND t.currency = ?
+           AND t.type = 'virement' AND t.status = 'complet' AND t.created_at >= ?
+         LIMIT 1`,
+    ).get(senderId, toTelephone, currency, sinceIso) !== undefined
+  );
+}

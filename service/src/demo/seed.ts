@@ -142,21 +142,34 @@ function received(amount: string, from: string): NoticeText {
 /** Accounts, a history of every kind and state over the last weeks, and notifications. */
 function seedMoney(ctx: AppContext, now: number, client: UserRow, second: UserRow, agent: UserRow) {
   const at = (ago: number) => isoTime(now - ago);
-  // Balances brought forward from before the history shown; the history below then moves them
-  // to 25,000.00 HTG and 7,000.00 DOP for the first client and 3,250.00 HTG for the second.
+  // Every balance is explained by the history: each account opens empty and is first filled by
+  // a cash deposit at the agent, whose float the operator topped up before.
   const accounts = {
-    clientHtg: openAccount(ctx, client.id, "HTG", at(238 * DAY_MS), 278_500),
+    clientHtg: openAccount(ctx, client.id, "HTG", at(238 * DAY_MS)),
     clientDop: openAccount(ctx, client.id, "DOP", at(60 * DAY_MS)),
-    secondHtg: openAccount(ctx, second.id, "HTG", at(94 * DAY_MS), 251_000),
+    secondHtg: openAccount(ctx, second.id, "HTG", at(94 * DAY_MS)),
+    floatHtg: openAccount(ctx, agent.id, "HTG", at(300 * DAY_MS)),
+    floatDop: openAccount(ctx, agent.id, "DOP", at(300 * DAY_MS)),
+    floatUsd: openAccount(ctx, agent.id, "USD", at(300 * DAY_MS)),
   };
+  const floats = { HTG: accounts.floatHtg, DOP: accounts.floatDop, USD: accounts.floatUsd };
   const accountOf = (user: UserRow | null, currency: Currency) => {
     if (user?.id === client.id)
       return currency === "HTG" ? accounts.clientHtg.id : accounts.clientDop.id;
     if (user?.id === second.id) return accounts.secondHtg.id;
+    if (user?.id === agent.id) return floats[currency].id;
     return null;
   };
 
+  // The history then leaves 25,000.00 HTG and 7,000.00 DOP with the first client, 3,250.00 HTG
+  // with the second, and 41,705.00 HTG, 13,000.00 DOP and 1,000.00 USD in the agent's float.
+  const opened = (days: number) => span(days) - 10 * 60 * 1000;
   const history: DemoTransaction[] = [
+    ["floatHtg", "approvisionnement", "complet", 50000, 0, "HTG", null, agent, span(300)],
+    ["floatDop", "approvisionnement", "complet", 20000, 0, "DOP", null, agent, span(300)],
+    ["floatUsd", "approvisionnement", "complet", 1000, 0, "USD", null, agent, span(300)],
+    ["openingClient", "depot", "complet", 2785, 0, "HTG", agent, client, opened(238)],
+    ["openingSecond", "depot", "complet", 2510, 0, "HTG", agent, second, opened(94)],
     ["topup", "approvisionnement", "complet", 20000, 0, "HTG", null, client, span(27, 3)],
     ["deposit", "depot", "complet", 5000, 0, "HTG", agent, client, span(24, 6)],
     ["sent", "virement", "complet", 1500, 15, "HTG", client, second, span(20, 2)],

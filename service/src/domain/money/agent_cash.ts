@@ -5,6 +5,7 @@ import { findAccountById, findAccountOfUser } from "../../db/accounts";
 import { findUserById, findUserByTelephone, type UserRow } from "../../db/users";
 import { displayName } from "../records/users";
 import { Refusal, refusal } from "../texts/refusals";
+import { floatOf, floatShortRefusal } from "./agent_floats";
 import { keyedRequest } from "./idempotency";
 import { balanceLimitRefusal } from "./limits";
 import type { Currency } from "./money";
@@ -70,7 +71,9 @@ export type CashOutcome = MovementOutcome;
 
 /**
  * Cash put into (depot) or taken out of (retrait) a client's account at an agent, or by the
- * operator when `agent` is null. The client's limits apply; a withdrawal pays the fee rule.
+ * operator when `agent` is null. At an agent the money moves against the agent's float: a
+ * deposit is paid from it (refused when it is short), a withdrawal is paid into it. The
+ * client's limits apply; a withdrawal pays the fee rule.
  */
 export function moveCash(
   ctx: AppContext,
@@ -90,7 +93,9 @@ export function moveCash(
     const account = findAccountById(ctx.db, target.account.id) as AccountRow;
     const { holder } = target;
     const holderSide = { user: holder, account };
-    const agentSide = { user: agent, account: null };
+    // Opened inside the write transaction: a refused deposit leaves no empty float behind.
+    const float = agent === null ? null : floatOf(ctx, agent, account.currency);
+    const agentSide = { user: agent, account: float };
     const agentName = agent === null ? null : displayName(agent);
     const notice = type === "depot" ? depositNotice : withdrawalNotice;
     return {
@@ -98,8 +103,13 @@ export function moveCash(
       amountCents,
       currency: account.currency,
       from: type === "depot" ? agentSide : holderSide,
-      to: type === "depot" ? holderSide : agentSide,
-      creditRefusal: () => balanceLimitRefusal(ctx, "depot"),
+      to: () => (type === "depot" ? holderSide : agentSide),
+      debitRefusal:
+        type === "depot" && float !== null
+          ? (needed) => floatShortRefusal(float, needed)
+          : undefined,
+      // A float has no balance limit: it is the agent's working money, not a client's account.
+      creditRefusal: type === "depot" ? () => balanceLimitRefusal(ctx, "depot") : null,
       notices: (amounts) => [
         { user: holder, text: (code) => notice({ ...amounts, code, agent: agentName }) },
       ],

@@ -104,9 +104,15 @@ export interface MovementPlan {
   amountCents: number;
   currency: Currency;
   from: MovementSide;
-  to: MovementSide;
-  /** The refusal when the credited account would go past its balance limit. */
-  creditRefusal: () => Refusal;
+  /**
+   * Read only once the debit is known to be covered, so that a refused sender learns nothing of
+   * whom they named.
+   */
+  to: () => MovementSide;
+  /** The refusal when the debited account cannot pay; a client's insufficient balance otherwise. */
+  debitRefusal?: (neededCents: number) => Refusal;
+  /** The refusal when the credited account would go past its balance limit; null: no limit. */
+  creditRefusal: (() => Refusal) | null;
   /** The sender's message, kept with the record (transfers only). */
   description?: string | null;
   /** Who is told, and what. */
@@ -121,8 +127,9 @@ export interface MovementOutcome {
 
 /**
  * The one recipe of a movement, in one write transaction (and at most once per key): `plan`
- * reads and checks the parties; then the amount's limits, the fee, the debited balance (amount
- * + fee), the credited balance's limit; then the record, its notices and the answer.
+ * reads and checks the paying side; then the amount's limits, the fee, the debited balance
+ * (amount + fee); then the receiving side and its balance limit; then the record, its notices
+ * and the answer.
  */
 export function moveMoney(
   ctx: AppContext,
@@ -137,14 +144,18 @@ export function moveMoney(
     (id) => recordOfMovement(ctx, id),
     () => {
       const p = plan();
-      const { type, amountCents, currency, from, to } = p;
+      const { type, amountCents, currency, from } = p;
       assertAmountWithinLimits(ctx, type, amountCents, currency);
       const fee = operationFeeCents(ctx, type, amountCents, currency);
       if (from.account !== null) {
-        assertBalanceCovers(from.account.solde_cents, amountCents + fee, currency);
+        const needed = amountCents + fee;
+        if (p.debitRefusal && from.account.solde_cents < needed) throw p.debitRefusal(needed);
+        assertBalanceCovers(from.account.solde_cents, needed, currency);
       }
+      const to = p.to();
       if (
         to.account !== null &&
+        p.creditRefusal !== null &&
         !balanceWithinLimit(ctx, type, to.account.solde_cents + amountCents, currency)
       ) {
         throw p.creditRefusal();

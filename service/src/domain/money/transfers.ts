@@ -88,29 +88,36 @@ export function transfer(
   });
   return moveMoney(ctx, keyed, () => {
     const { currency } = order;
+    // An agent's accounts are its floats: they pay deposits at its counter, not transfers.
+    if (sender.role !== "client") throw refusal("clients_only");
     if (order.toTelephone === sender.telephone) throw refusal("self_transfer");
     const from = findAccountOfUser(ctx.db, sender.id, currency);
     if (!from) throw new Refusal("no_account_in", { currency });
-    const recipient = findUserByTelephone(ctx.db, order.toTelephone);
-    if (recipient?.role !== "client") throw refusal("recipient_unknown");
-    const to = findAccountOfUser(ctx.db, recipient.id, currency);
-    if (!to) throw new Refusal("recipient_currency_not_held", { currency });
+    // Looked up only once the sender could pay: a sender who cannot learns nothing of them.
+    let recipient: UserRow | undefined;
+    const payee = () => {
+      recipient = findUserByTelephone(ctx.db, order.toTelephone);
+      if (recipient?.role !== "client") throw refusal("recipient_unknown");
+      const to = findAccountOfUser(ctx.db, recipient.id, currency);
+      if (!to) throw new Refusal("recipient_currency_not_held", { currency });
+      return { user: recipient, account: to };
+    };
+    const recipientName = () => displayName(recipient as UserRow);
     return {
       type: "virement",
       amountCents: order.amountCents,
       currency,
       from: { user: sender, account: from },
-      to: { user: recipient, account: to },
+      to: payee,
       creditRefusal: () => refusal("recipient_balance_limit"),
       description: order.description,
       notices: (amounts) => [
         {
           user: sender,
-          text: (code) =>
-            transferSentNotice({ ...amounts, code, recipient: displayName(recipient) }),
+          text: (code) => transferSentNotice({ ...amounts, code, recipient: recipientName() }),
         },
         {
-          user: recipient,
+          user: recipient as UserRow,
           text: (code) =>
             transferReceivedNotice({
               ...amounts,

@@ -47,7 +47,7 @@ export function accountRecordsOf(ctx: AppContext, userId: number): AccountRecord
 
 /**
  * Opens an account in a currency the user does not hold yet. It opens with `openingCents`
- * (0 for every account a client opens; the demo data brings a balance forward), and with a QR
+ * (0 for every account a client opens; tests may bring a balance forward), and with a QR
  * code reference, so that it can be paid into and shown to an agent from the first day.
  */
 export function openAccount(

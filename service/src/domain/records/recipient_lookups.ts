@@ -1,10 +1,12 @@
 /** Accounts and telephones a user looks up to pay someone, counted per user. */
 import type { AppContext } from "../../context";
 import { listAccountsOfUser } from "../../db/accounts";
+import { paidSince } from "../../db/transactions";
 import { findUserByTelephone, type UserRow } from "../../db/users";
 import { type Currency, isCurrency } from "../money/money";
 import { type TransferOrder, type TransferOutcome, transfer } from "../money/transfers";
 import { Refusal, refusal } from "../texts/refusals";
+import { isoTime } from "../time";
 import { type PayeeAccount, payeeAccount } from "./account_codes";
 import { readTelephone } from "./telephones";
 import { maskedName } from "./users";
@@ -61,9 +63,14 @@ export function lookUpRecipient(
   };
 }
 
+/** Recipients paid in the last 30 days are recent: paying them again counts as no lookup. */
+export const RECENT_RECIPIENT_MS = 30 * 24 * 60 * 60 * 1000;
+
 /**
- * A transfer whose recipient is looked up like an account: a telephone that is no client's
- * counts, so that transfers cannot be used to probe which numbers are clients; while the
+ * A transfer whose recipient is looked up like an account: every attempt that names anybody
+ * but a recipient the sender paid in that currency lately counts, whatever it answers, so that
+ * transfers cannot be used to probe who is a client and which currencies they hold (the
+ * transfer itself says nothing of the recipient until the sender could pay); while the
  * sender's window is full, no recipient is looked up at all.
  */
 export function transferToLookedUpRecipient(
@@ -73,13 +80,12 @@ export function transferToLookedUpRecipient(
   idempotencyKey: string | null,
 ): TransferOutcome {
   const key = String(sender.id);
-  ctx.lookupsByUser.assertRoom(key, ctx.now());
-  try {
-    return transfer(ctx, sender, order, idempotencyKey);
-  } catch (error) {
-    if (error instanceof Refusal && error.code === "recipient_unknown") {
-      ctx.lookupsByUser.hit(key, ctx.now());
-    }
-    throw error;
+  const now = ctx.now();
+  const since = isoTime(now - RECENT_RECIPIENT_MS);
+  if (paidSince(ctx.db, sender.id, order.toTelephone, order.currency, since)) {
+    ctx.lookupsByUser.assertRoom(key, now);
+  } else {
+    ctx.lookupsByUser.hit(key, now);
   }
+  return transfer(ctx, sender, order, idempotencyKey);
 }

@@ -127,6 +127,20 @@ export const MONEY_REFUSALS = {
     "Se ajan sèlman ki ka fè operasyon sa a.",
     "Operación reservada a los agentes.",
   ),
+  clients_only: fixed(
+    403,
+    "Opération réservée aux clients : un agent dépose et retire l'argent de ses clients au guichet.",
+    "Se kliyan sèlman ki ka fè operasyon sa a: yon ajan fè depo ak retrè pou kliyan li yo nan gichè a.",
+    "Operación reservada a los clientes: un agente deposita y retira el dinero de sus clientes en ventanilla.",
+  ),
+  agent_float_insufficient: built(
+    422,
+    ({ needed, available, currency }: { needed: string; available: string; currency: string }) => ({
+      fr: `Votre solde d'agent en ${currency} ne couvre pas ce dépôt : il demande ${needed} ${currency} et il vous reste ${available} ${currency}. Faites approvisionner votre solde d'agent par l'opérateur.`,
+      ht: `Balans ajan ou an ${currency} pa ase pou depo sa a: li mande ${needed} ${currency} epi ou rete ${available} ${currency}. Mande operatè a mete kòb sou balans ajan ou.`,
+      es: `Su saldo de agente en ${currency} no cubre este depósito: requiere ${needed} ${currency} y le quedan ${available} ${currency}. Pida al operador que recargue su saldo de agente.`,
+    }),
+  ),
   cash_type_invalid: fixed(
     422,
     "Type d'opération invalide : choisissez depot ou retrait.",
