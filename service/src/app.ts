@@ -1,12 +1,13 @@
 /** buildApp: the service's Fastify instance, from its context, parsers, hooks and API. */
-import { mkdirSync } from "node:fs";
-import path from "node:path";
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from "fastify";
 import type { ServiceConfig } from "./config";
 import { type AppContext, contextOf } from "./context";
 import { startCheckpointer } from "./db/checkpointer";
 import { openDatabase } from "./db/database";
 import { seedDemoData } from "./demo/seed";
+import type { CardVault } from "./domain/records/card_crypto";
+import { openCardVault } from "./domain/records/card_key";
+import { prepareUploads } from "./domain/records/uploads";
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from "./http/errors";
 import { installSecurityHeaders } from "./http/headers";
 import { installSuccessMessages } from "./http/language";
@@ -23,11 +24,21 @@ declare module "fastify" {
   }
 }
 
-/** The database of the data folder (opened and migrated here), its uploads and the limiters. */
-function buildContext(config: ServiceConfig): AppContext {
+/**
+ * The database of the data folder (opened and migrated here), its uploads, the limiters and the
+ * card vault. Anything that keeps the folder from being served stops the start here.
+ */
+async function buildContext(config: ServiceConfig): Promise<{ ctx: AppContext; vault: CardVault }> {
   const db = openDatabase(config.dataDir);
-  mkdirSync(path.join(config.dataDir, "uploads"), { recursive: true });
-  return contextOf(db, config);
+  try {
+    const ctx = contextOf(db, config);
+    const vault = openCardVault(ctx);
+    await prepareUploads(ctx);
+    return { ctx, vault };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 }
 
 /** What start-up did with the demo data, for the banner of server.ts. */
@@ -71,11 +82,11 @@ function installParsersAndHooks(app: FastifyInstance, ctx: AppContext): void {
 
 /** Builds the service on the data folder of the configuration. */
 export async function buildApp(config: ServiceConfig): Promise<FastifyInstance> {
-  const ctx = buildContext(config);
+  const { ctx, vault } = await buildContext(config);
   const demoData = await demoDataOf(ctx);
   const app = Fastify(serverOptions(config));
   app.decorate("demoData", demoData);
   installParsersAndHooks(app, ctx);
-  await registerApi(app, ctx);
+  await registerApi(app, ctx, vault);
   return app;
 }

@@ -36,6 +36,9 @@ export interface ServiceConfig {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/** The service must not start on this data folder; the message says why and what to do. */
+export class StartUpError extends Error {}
+
 export function defaultConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
   return {
     port: 8080,

@@ -1,10 +1,15 @@
 /** The service's entry point: listens on the configured port and closes cleanly on a signal. */
 import { buildApp } from "./app";
-import { configFromEnv } from "./config";
+import { configFromEnv, StartUpError } from "./config";
 import { DEMO_SIGN_INS } from "./demo/seed";
 
 const config = configFromEnv();
-const app = await buildApp(config);
+const app = await buildApp(config).catch((error: unknown) => {
+  if (!(error instanceof StartUpError)) throw error;
+  // A refusal to start, for the person running the service: what is wrong and what to do.
+  console.error(`Tilvaro service will not start.\n${error.message}`);
+  process.exit(1);
+});
 
 let closing = false;
 async function shutdown(signal: string): Promise<void> {

@@ -37,6 +37,15 @@ export function findCard(db: Db, id: number): CardRow | undefined {
   return statement(db, "SELECT * FROM cards WHERE id = ?").get(id) as CardRow | undefined;
 }
 
+export function countCards(db: Db): number {
+  return (statement(db, "SELECT COUNT(*) AS n FROM cards").get() as { n: number }).n;
+}
+
+/** Every card, one at a time, so that checking them all holds only one in memory. */
+export function eachCard(db: Db): IterableIterator<CardRow> {
+  return db.prepare("SELECT * FROM cards ORDER BY id").iterate() as IterableIterator<CardRow>;
+}
+
 export function fingerprintTaken(db: Db, fingerprint: string): boolean {
   return (
     statement(db, "SELECT 1 FROM cards WHERE number_fingerprint = ?").get(fingerprint) !== undefined

@@ -1,7 +1,7 @@
 /** Opening the SQLite database of a data folder and bringing its schema up to date. */
-import { mkdirSync } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
+import { makePrivateFile, makePrivateFolder, PRIVATE_FILE, tightenIfOurs } from "../data_folder";
 import { MIGRATIONS } from "./migrations";
 
 export type Db = Database.Database;
@@ -10,8 +10,12 @@ export const DATABASE_FILE = "tilvaro.sqlite";
 
 /** Opens (creating when needed) the database of a data folder and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  makePrivateFolder(dataDir);
+  const file = path.join(dataDir, DATABASE_FILE);
+  // SQLite gives its -wal and -shm files the mode of the database file: 0600 from the start.
+  makePrivateFile(file);
+  for (const suffix of ["-wal", "-shm"]) tightenIfOurs(file + suffix, PRIVATE_FILE);
+  const db = new Database(file);
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");

@@ -6,6 +6,13 @@ export function readSettingRows(db: Db): { key: string; value: string }[] {
   return statement(db, "SELECT key, value FROM settings").all() as { key: string; value: string }[];
 }
 
+export function readSetting(db: Db, key: string): string | undefined {
+  const row = statement(db, "SELECT value FROM settings WHERE key = ?").get(key) as
+    | { value: string }
+    | undefined;
+  return row?.value;
+}
+
 export function saveSetting(db: Db, key: string, value: string): void {
   statement(
     db,

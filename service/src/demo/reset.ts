@@ -20,7 +20,7 @@ export async function resetDemo(
   }
   const uploadsDir = path.join(dataDir, "uploads");
   rmSync(uploadsDir, { recursive: true, force: true });
-  mkdirSync(uploadsDir, { recursive: true });
+  mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
   const config = defaultConfig({ dataDir, ...overrides });
   const db = openDatabase(dataDir);
   try {

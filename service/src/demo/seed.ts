@@ -75,8 +75,8 @@ export async function seedDemoData(ctx: AppContext): Promise<boolean> {
   const hashes = await Promise.all(USERS.map((u) => hashPin(u.pin, ctx.config.scryptCost)));
   const photoName = `${randomBytes(16).toString("hex")}.png`;
   const profilesDir = path.join(ctx.uploadsDir, "profiles");
-  mkdirSync(profilesDir, { recursive: true });
-  writeFileSync(path.join(profilesDir, photoName), avatarPng());
+  mkdirSync(profilesDir, { recursive: true, mode: 0o700 });
+  writeFileSync(path.join(profilesDir, photoName), avatarPng(), { mode: 0o600 });
 
   db.transaction(() => {
     const [client, second, agent] = USERS.map((u, i) =>

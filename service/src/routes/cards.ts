@@ -1,20 +1,14 @@
 /** Routes of a client's cards: list, generate, reveal. */
-import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
-import { CardVault, loadOrCreateCardKey } from "../domain/records/card_crypto";
+import type { CardVault } from "../domain/records/card_crypto";
 import { ALREADY_ACTIVE, generateCard, listCards, revealCard } from "../domain/records/cards";
 import { NOTICES } from "../domain/texts/notices";
 import { clientAddress, currentUser, ownUserId } from "../http/guard";
 import { optionalText, parseId, requireObject } from "../http/input";
 
-export const CARD_KEY_FILE = "card.key";
-
-export function registerCardRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const vault = new CardVault(
-    loadOrCreateCardKey(ctx.config.cardKeyFile ?? path.join(ctx.config.dataDir, CARD_KEY_FILE)),
-  );
-
+/** `vault` was opened at start, once its key was known to open the sealed cards. */
+export function registerCardRoutes(app: FastifyInstance, ctx: AppContext, vault: CardVault): void {
   app.get<{ Params: { userId: string } }>("/cards/user/:userId", async (request) =>
     listCards(ctx, ownUserId(request, request.params.userId)),
   );

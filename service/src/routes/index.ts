@@ -1,6 +1,7 @@
 /** The API's routes: the public ones, the signed-in scope, and the client's files around them. */
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
+import type { CardVault } from "../domain/records/card_crypto";
 import { isSignedInScope, signedInScope } from "../http/guard";
 import { registerAccountCodeRoutes } from "./account_codes";
 import { registerAccountRoutes } from "./accounts";
@@ -49,7 +50,7 @@ function registerPublicRoutes(api: FastifyInstance, ctx: AppContext): void {
   registerImageRoutes(api, ctx);
 }
 
-function registerSignedInRoutes(scope: FastifyInstance, ctx: AppContext): void {
+function registerSignedInRoutes(scope: FastifyInstance, ctx: AppContext, vault: CardVault): void {
   registerSessionRoutes(scope, ctx);
   registerUserRoutes(scope, ctx);
   registerAccountRoutes(scope, ctx);
@@ -60,18 +61,22 @@ function registerSignedInRoutes(scope: FastifyInstance, ctx: AppContext): void {
   registerAgentRoutes(scope, ctx);
   registerKycRoutes(scope, ctx);
   registerUploadRoutes(scope, ctx);
-  registerCardRoutes(scope, ctx);
+  registerCardRoutes(scope, ctx, vault);
   registerNotificationRoutes(scope, ctx);
 }
 
 /** The API under /api, the built client at / when there is one, and the answer to anything else. */
-export async function registerApi(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function registerApi(
+  app: FastifyInstance,
+  ctx: AppContext,
+  vault: CardVault,
+): Promise<void> {
   collectRoutes(app);
   await app.register(
     async (api) => {
       await registerApiCompression(api);
       registerPublicRoutes(api, ctx);
-      await api.register(signedInScope(ctx, (scope) => registerSignedInRoutes(scope, ctx)));
+      await api.register(signedInScope(ctx, (scope) => registerSignedInRoutes(scope, ctx, vault)));
     },
     { prefix: "/api" },
   );

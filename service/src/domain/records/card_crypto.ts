@@ -15,6 +15,7 @@ const FORMAT = "v1";
 export class CardVault {
   private readonly encryptionKey: Buffer;
   private readonly fingerprintKey: Buffer;
+  private readonly checkKey: Buffer;
 
   constructor(masterKey: Buffer) {
     if (masterKey.length !== KEY_BYTES) throw new Error("the card key must be 32 bytes");
@@ -22,6 +23,7 @@ export class CardVault {
       Buffer.from(hkdfSync("sha256", masterKey, Buffer.alloc(0), info, KEY_BYTES));
     this.encryptionKey = derive("tilvaro card data");
     this.fingerprintKey = derive("tilvaro card number fingerprint");
+    this.checkKey = derive("tilvaro card key check");
   }
 
   /** `context` is bound into the ciphertext: it opens only under the same context. */
@@ -55,6 +57,14 @@ export class CardVault {
   fingerprint(text: string): string {
     return createHmac("sha256", this.fingerprintKey).update(text, "utf8").digest("base64url");
   }
+
+  /**
+   * A value stored beside the sealed data that tells, at start, whether this is the key they were
+   * sealed with. It comes from a key derived for this alone, so it shows nothing of the others.
+   */
+  checkValue(): string {
+    return createHmac("sha256", this.checkKey).update("tilvaro card key check").digest("base64url");
+  }
 }
 
 function readKeyFile(file: string): Buffer {
@@ -67,13 +77,20 @@ function readKeyFile(file: string): Buffer {
   return key;
 }
 
-/** The key of the file, created (random, mode 0600) on the first start. */
-export function loadOrCreateCardKey(file: string): Buffer {
+/** The key of the file; null when there is no such file. */
+export function readCardKey(file: string): Buffer | null {
   try {
     return readKeyFile(file);
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return null;
+    throw error;
   }
+}
+
+/** The key of the file, created (random, mode 0600) when there is none. */
+export function loadOrCreateCardKey(file: string): Buffer {
+  const key = readCardKey(file);
+  if (key) return key;
   try {
     writeFileSync(file, `${randomBytes(KEY_BYTES).toString("hex")}\n`, {
       mode: 0o600,

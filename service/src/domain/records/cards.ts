@@ -48,6 +48,16 @@ export const ALREADY_ACTIVE = "Vous avez déjà une carte active";
 const contextOf = (card: Pick<CardRow, "user_id" | "number_fingerprint">) =>
   `card ${card.user_id} ${card.number_fingerprint}`;
 
+/** Whether the vault's key opens the card's secrets. */
+export function vaultOpensCard(vault: CardVault, card: CardRow): boolean {
+  try {
+    vault.open(card.secrets, contextOf(card));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function maskedCard(card: CardRow): MaskedCard {
   return {
     id: card.id,

@@ -4,6 +4,7 @@ import { readFileSync } from "node:fs";
 import { mkdir, readFile, unlink, writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { AppContext } from "../../context";
+import { makePrivateFolder } from "../../data_folder";
 import {
   countUploadsSince,
   findUploadByName,
@@ -44,6 +45,15 @@ function referenceOf(fileName: string): string {
 }
 
 const folderOf = (ctx: AppContext) => path.join(ctx.uploadsDir, UPLOADS_FOLDER);
+
+/** The folders of uploaded images: documents, and the avatars the images routes serve. */
+const FOLDERS = [UPLOADS_FOLDER, "profiles"];
+
+/** At start: the upload folders made private. */
+export async function prepareUploads(ctx: AppContext): Promise<void> {
+  makePrivateFolder(ctx.uploadsDir);
+  for (const folder of FOLDERS) makePrivateFolder(path.join(ctx.uploadsDir, folder));
+}
 
 /** Stores a photo under a random name for its owner and gives the reference to quote. */
 export async function storeUpload(

@@ -1,0 +1,84 @@
+/** The card key at start: checked against the sealed cards, made only for a folder without any. */
+import path from "node:path";
+import { StartUpError } from "../../config";
+import type { AppContext } from "../../context";
+import { countCards, eachCard } from "../../db/cards";
+import { readSetting, saveSetting } from "../../db/settings";
+import { CardVault, loadOrCreateCardKey, readCardKey } from "./card_crypto";
+import { vaultOpensCard } from "./cards";
+
+export const CARD_KEY_FILE = "card.key";
+/** The settings row holding the check value of the key the cards are sealed with. */
+const CHECK_SETTING = "card_key_check";
+
+export function cardKeyFileOf(ctx: AppContext): string {
+  return ctx.config.cardKeyFile ?? path.join(ctx.config.dataDir, CARD_KEY_FILE);
+}
+
+const cardsText = (count: number) =>
+  count === 1
+    ? "1 card whose number and codes are sealed"
+    : `${count} cards whose numbers and codes are sealed`;
+
+function restore(file: string): string {
+  return (
+    `Restore the card key file saved with this data folder to ${file} (or set CARD_KEY_FILE to` +
+    " where it is kept), then start the service again. No new key is made while sealed cards" +
+    " exist: they would never open again."
+  );
+}
+
+/** The key of the file; a missing or unreadable one is refused when sealed cards need it. */
+function keyFor(file: string, sealed: number): Buffer {
+  let key: Buffer | null;
+  try {
+    key = readCardKey(file);
+  } catch (error) {
+    throw new StartUpError(
+      `The card key file ${file} holds no usable key (${(error as Error).message}).` +
+        (sealed > 0
+          ? ` The database holds ${cardsText(sealed)} under the key it should hold. ${restore(file)}`
+          : " Put the right key back, or remove the file so that a new key is made."),
+    );
+  }
+  if (key) return key;
+  if (sealed > 0) {
+    throw new StartUpError(
+      `The card key file ${file} is missing, and the database holds ${cardsText(sealed)} under it. ${restore(file)}`,
+    );
+  }
+  return loadOrCreateCardKey(file);
+}
+
+function unopenedCards(ctx: AppContext, vault: CardVault): number {
+  let unopened = 0;
+  for (const card of eachCard(ctx.db)) if (!vaultOpensCard(vault, card)) unopened += 1;
+  return unopened;
+}
+
+/**
+ * The vault of the card key, once it is known to open the sealed cards: by the stored check
+ * value, or, for cards sealed before there was one, by opening each of them. A folder without
+ * cards gets a key (made when there is none) and the check value of it.
+ */
+export function openCardVault(ctx: AppContext): CardVault {
+  const file = cardKeyFileOf(ctx);
+  return ctx.db
+    .transaction(() => {
+      const sealed = countCards(ctx.db);
+      const vault = new CardVault(keyFor(file, sealed));
+      const check = vault.checkValue();
+      const stored = readSetting(ctx.db, CHECK_SETTING);
+      if (sealed > 0 && stored !== check) {
+        const unopened = stored === undefined ? unopenedCards(ctx, vault) : sealed;
+        if (unopened > 0) {
+          throw new StartUpError(
+            `The card key in ${file} is not the key that sealed ${unopened === sealed ? "the" : `${unopened} of the`} ${cardsText(sealed)} in the database. ${restore(file)}`,
+          );
+        }
+      }
+      if (stored !== check) saveSetting(ctx.db, CHECK_SETTING, check);
+      return vault;
+    })
+    .immediate();
+}

@@ -1,0 +1,150 @@
+import { execFile } from "node:child_process";
+import { readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { promisify } from "node:util";
+import { afterEach, describe, expect, it } from "vitest";
+import { buildApp } from "../src/app";
+import { defaultConfig, StartUpError } from "../src/config";
+import { Fixtures, type FixtureUser } from "./fixtures";
+import { call, startTestService, type TestService } from "./helpers";
+
+const opened: { service: TestService; fixtures: Fixtures }[] = [];
+afterEach(async () => {
+  for (const { service, fixtures } of opened.splice(0)) {
+    fixtures.close();
+    await service.close();
+  }
+});
+
+/** A data folder whose service issued one card, then stopped. */
+async function folderWithCard() {
+  const service = await startTestService();
+  const fixtures = new Fixtures(service);
+  opened.push({ service, fixtures });
+  const owner = await fixtures.user({ pin: "2580" });
+  const card = await call(service.app, {
+    method: "POST",
+    url: "/api/cards/generate",
+    headers: owner.auth,
+  });
+  expect(card.statusCode).toBe(201);
+  await service.app.close();
+  const keyFile = path.join(service.dataDir, "card.key");
+  return { service, fixtures, owner, cardId: card.data.data.id as number, keyFile };
+}
+
+const restart = (service: TestService) =>
+  buildApp(
+    defaultConfig({
+      dataDir: service.dataDir,
+      logger: false,
+      scryptCost: 1024,
+      now: service.clock.now,
+    }),
+  );
+
+async function revealed(service: TestService, owner: FixtureUser, cardId: number) {
+  const app = await restart(service);
+  try {
+    const res = await call(app, {
+      method: "POST",
+      url: `/api/cards/${cardId}/reveal`,
+      payload: { pin: "2580" },
+      headers: owner.auth,
+    });
+    expect(res.statusCode).toBe(200);
+    return res.data.data.numero as string;
+  } finally {
+    await app.close();
+  }
+}
+
+const OTHER_KEY = `${"ab".repeat(32)}\n`;
+const checkValueOf = (fixtures: Fixtures) =>
+  fixtures.db.prepare("SELECT value FROM settings WHERE key = 'card_key_check'").get();
+
+describe("the card key at start", () => {
+  it("is made for a folder without cards, private, kept, and made again when lost there", async () => {
+    const service = await startTestService();
+    const fixtures = new Fixtures(service);
+    opened.push({ service, fixtures });
+    const keyFile = path.join(service.dataDir, "card.key");
+    const key = readFileSync(keyFile, "utf8");
+    expect(key).toMatch(/^[0-9a-f]{64}\n$/);
+    expect(statSync(keyFile).mode & 0o777).toBe(0o600);
+    expect(checkValueOf(fixtures)).toBeDefined();
+    await service.app.close();
+
+    await (await restart(service)).close();
+    expect(readFileSync(keyFile, "utf8")).toBe(key);
+
+    // No sealed card needs it: a new key is made, and its check value replaces the old one.
+    const before = checkValueOf(fixtures);
+    rmSync(keyFile);
+    await (await restart(service)).close();
+    expect(readFileSync(keyFile, "utf8")).not.toBe(key);
+    expect(checkValueOf(fixtures)).not.toEqual(before);
+  });
+
+  it.each([
+    ["deleted", null, /card key file .*card\.key is missing, and the database holds 1 card/],
+    ["replaced by another key", OTHER_KEY, /is not the key that sealed the 1 card/],
+    ["cut short", "abcd\n", /holds no usable key .*The database holds 1 card/],
+    ["emptied", "", /holds no usable key/],
+  ])(
+    "refuses to start when it is %s while sealed cards exist, and makes no key",
+    async (_case, altered, reason) => {
+      const { service, owner, cardId, keyFile } = await folderWithCard();
+      const key = readFileSync(keyFile, "utf8");
+      const numero = await revealed(service, owner, cardId);
+      if (altered === null) rmSync(keyFile);
+      else writeFileSync(keyFile, altered, { mode: 0o600 });
+
+      const refused = await restart(service).catch((error: unknown) => error);
+      expect(refused).toBeInstanceOf(StartUpError);
+      expect((refused as Error).message).toMatch(reason);
+      expect((refused as Error).message).toContain(
+        `Restore the card key file saved with this data folder to ${keyFile}`,
+      );
+      // What was there stays as it was: nothing is made over it.
+      if (altered === null) expect(() => statSync(keyFile)).toThrow(/ENOENT/);
+      else expect(readFileSync(keyFile, "utf8")).toBe(altered);
+
+      writeFileSync(keyFile, key);
+      expect(await revealed(service, owner, cardId)).toBe(numero);
+    },
+  );
+
+  it("checks cards sealed before there was a check value by opening them", async () => {
+    const { service, fixtures, owner, cardId, keyFile } = await folderWithCard();
+    const key = readFileSync(keyFile, "utf8");
+    const dropCheck = () =>
+      fixtures.db.prepare("DELETE FROM settings WHERE key = 'card_key_check'").run();
+
+    dropCheck();
+    writeFileSync(keyFile, OTHER_KEY);
+    const refused = await restart(service).catch((error: unknown) => error);
+    expect((refused as Error).message).toMatch(/is not the key that sealed the 1 card/);
+    expect(checkValueOf(fixtures)).toBeUndefined();
+
+    writeFileSync(keyFile, key);
+    await revealed(service, owner, cardId);
+    expect(checkValueOf(fixtures)).toBeDefined();
+  });
+
+  it("is refused by the server with a plain message and no trace", async () => {
+    const { service, keyFile } = await folderWithCard();
+    rmSync(keyFile);
+    const tsx = path.resolve(import.meta.dirname, "../../node_modules/.bin/tsx");
+    const server = path.resolve(import.meta.dirname, "../src/server.ts");
+    const run = await promisify(execFile)(tsx, [server], {
+      env: { ...process.env, DATA_DIR: service.dataDir, PORT: "0", DEMO_SEED: "" },
+    }).catch((error: { code: number; stdout: string; stderr: string }) => error);
+    expect("code" in run ? run.code : 0).toBe(1);
+    expect(run.stderr).toMatch(/^Tilvaro service will not start\.\nThe card key file /);
+    expect(run.stderr).toContain("Restore the card key file");
+    expect(run.stderr).not.toMatch(/\n\s+at /);
+    expect(run.stdout).not.toContain("listening");
+    expect(() => statSync(keyFile)).toThrow(/ENOENT/);
+  }, 20_000);
+});
