@@ -152,7 +152,9 @@ test("a forged code (the right account, another telephone) is refused and pays n
   await expect(refusal).toHaveText(
     t("ht", "Ce QR code ne correspond pas au compte indiqué. Le paiement est refusé."),
   );
-  await expect(page.getByRole("button", { name: t("ht", "Envoyer l'argent") })).toBeDisabled();
+  // The refusal alone: no beneficiary, nothing to pay with.
+  await expect(page.getByRole("button", { name: t("ht", "Envoyer l'argent") })).toHaveCount(0);
+  await expect(page.getByText(t("ht", "Bénéficiaire détecté"), { exact: true })).toHaveCount(0);
   await expect(page.getByText("38887777")).toHaveCount(0);
   await snap(page, "scan-forged-ht");
   expect(transactionCount(service)).toBe(count);

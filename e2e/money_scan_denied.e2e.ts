@@ -77,10 +77,62 @@ test("camera refused: the screen says so, and a picked photo or a typed account 
   expect(balanceCents(service, DEMO.second.telephone)).toBe(start + 50000);
 });
 
-test("the scanner without camera in Spanish", async ({ page }) => {
-  await signInToDashboard(page, DEMO.client);
-  await chooseLanguage(page, "Español");
-  await expectDashboard(page, "es");
-  await openScanner(page, "es");
-  await snap(page, "scan-denied-es");
-});
+const NOT_FOUND = { ht: "Nou pa jwenn kont sa a.", es: "No se encontró la cuenta." } as const;
+
+async function typeAccount(page: Page, lang: Lang, id: string) {
+  await page.getByRole("button", { name: t(lang, "Saisir le numéro de compte") }).click();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByRole("textbox", { name: t(lang, "Numéro de compte") }).fill(id);
+  await dialog.getByRole("button", { name: t(lang, "Continuer") }).click();
+}
+
+for (const lang of ["ht", "es"] as const) {
+  test(`without camera: no frame to aim at, an unknown account alone, and offline the connection is named (${lang})`, async ({
+    page,
+    request,
+    service,
+  }) => {
+    const payload = await accountQrPayload(request, DEMO.second.telephone, DEMO.second.pin);
+    const { account_id: accountId, nom } = JSON.parse(payload) as {
+      account_id: number;
+      nom: string;
+    };
+    const start = balanceCents(service, DEMO.second.telephone);
+    await signInToDashboard(page, DEMO.client);
+    if (lang === "es") {
+      await chooseLanguage(page, "Español");
+      await expectDashboard(page, "es");
+    }
+    await openScanner(page, lang);
+    await expect(page.getByTestId("scan-guidance")).toHaveText(
+      t(lang, "Choisissez une image du QR code ou saisissez le numéro de compte."),
+    );
+    await snap(page, `scan-no-camera-${lang}`);
+
+    // An account nobody holds: its refusal, and nothing that says a beneficiary was found.
+    await typeAccount(page, lang, "999");
+    await expect(page.getByRole("alert")).toHaveText(NOT_FOUND[lang]);
+    await expect(page.getByText(t(lang, "Bénéficiaire détecté"), { exact: true })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: t(lang, "Envoyer l'argent") })).toHaveCount(0);
+    await snap(page, `scan-unknown-account-${lang}`);
+
+    // The holder found, then the connection lost before the first payment.
+    await page.getByRole("button", { name: t(lang, "Scanner un autre QR code") }).click();
+    await typeAccount(page, lang, String(accountId));
+    await expect(page.getByTestId("beneficiary-name")).toHaveText(nom);
+    await page.context().setOffline(true);
+    await page
+      .getByRole("textbox", {
+        name: t(lang, "Montant à envoyer ({currency})", { currency: "HTG" }),
+      })
+      .fill("15");
+    await page.getByRole("button", { name: t(lang, "Envoyer l'argent") }).click();
+    await expect(page.getByRole("alert")).toHaveText(
+      t(lang, "Pas de connexion au service. Vérifiez votre connexion puis réessayez."),
+    );
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await snap(page, `scan-offline-${lang}`);
+    await page.context().setOffline(false);
+    expect(balanceCents(service, DEMO.second.telephone)).toBe(start);
+  });
+}

@@ -2,7 +2,7 @@
 import { ApiConfig } from "../config";
 import { FormatError } from "../core/errors";
 import { settings } from "../platform/preferences";
-import { ServiceRefusal } from "./failures";
+import { NoAnswerError, ServiceRefusal } from "./failures";
 import { type BeneficiaryLookup, readBeneficiary } from "./records/beneficiary";
 import { isRecord, readText } from "./records/json";
 import { call, failureLine } from "./request";
@@ -39,7 +39,8 @@ export async function lookupBeneficiary(accountId: string): Promise<BeneficiaryL
 
 /**
  * The client's own telephone: the cached one, else from `GET /users/{id}` (then cached). Null
- * when neither gives one.
+ * when neither gives one; raises NoAnswerError when the service could not be reached, so the
+ * screen says there is no connection rather than that something is missing.
  */
 export async function fetchOwnTelephone(): Promise<string | null> {
   const stored = await settings.read("telephone");
@@ -58,6 +59,7 @@ export async function fetchOwnTelephone(): Promise<string | null> {
     return telephone;
   } catch (e) {
     if (!(e instanceof ServiceRefusal)) console.error(`GETTING FROM TELEPHONE - ${failureLine(e)}`);
+    if (e instanceof NoAnswerError) throw e;
     return stored;
   }
 }

@@ -264,4 +264,9 @@ describe("scan-to-pay lookups", () => {
     expect(await fetchOwnTelephone()).toBeNull();
     expect(fake.sent).toHaveLength(2);
   });
+
+  it("raises no answer when the service cannot be reached and nothing is cached", async () => {
+    fake.use(http.get(`${API}/users/12`, () => MockResponse.error()));
+    await expect(fetchOwnTelephone()).rejects.toBeInstanceOf(NoAnswerError);
+  });
 });

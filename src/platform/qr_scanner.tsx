@@ -24,8 +24,11 @@ export function QrScanner({
   onDetect,
   problemText,
   startingLabel,
+  onProblem,
 }: {
   onDetect: (codes: string[]) => void;
+  /** Told once the camera cannot be used, so the screen around stops asking to frame a code. */
+  onProblem?: (problem: CameraProblem) => void;
   /** What the view says, in the current language, when the camera cannot be used. */
   problemText: (problem: CameraProblem) => string;
   startingLabel: string;
@@ -34,6 +37,11 @@ export function QrScanner({
   const latest = useRef(onDetect);
   latest.current = onDetect;
   const [problem, setProblem] = useState<CameraProblem | null>(null);
+  const told = useRef(onProblem);
+  told.current = onProblem;
+  useEffect(() => {
+    if (problem !== null) told.current?.(problem);
+  }, [problem]);
   const [live, setLive] = useState(false);
 
   useEffect(() => {

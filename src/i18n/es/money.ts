@@ -14,6 +14,9 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   // scan-to-pay
   "Scannez le QR code du compte du bénéficiaire":
     "Escanee el código QR de la cuenta del beneficiario",
+  "Choisissez une image du QR code ou saisissez le numéro de compte.":
+    "Elija una imagen del código QR o introduzca el número de cuenta.",
+  "Aucun nom enregistré pour ce compte": "No hay ningún nombre registrado para esta cuenta",
   "Positionnez le QR code dans le cadre pour le scanner":
     "Coloque el código QR dentro del marco para escanearlo",
   "Envoyer l'argent": "Enviar el dinero",

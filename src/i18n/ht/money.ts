@@ -11,6 +11,9 @@ export const ROWS = {
     "1. Ajan an dwe eskane kòd QR sa a\n2. Antre montan retrè a\n3. Verifye balans ki disponib la\n4. Konfime tranzaksyon an",
   // scan-to-pay
   "Scannez le QR code du compte du bénéficiaire": "Eskane kòd QR kont benefisyè a",
+  "Choisissez une image du QR code ou saisissez le numéro de compte.":
+    "Chwazi yon imaj kòd QR a oswa antre nimewo kont lan.",
+  "Aucun nom enregistré pour ce compte": "Pa gen non ki anrejistre pou kont sa a",
   "Positionnez le QR code dans le cadre pour le scanner": "Mete kòd QR a nan kad la pou eskane l",
   "Envoyer l'argent": "Voye lajan an",
   "Scanner un autre QR code": "Eskane yon lòt kòd QR",

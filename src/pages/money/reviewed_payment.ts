@@ -9,8 +9,8 @@ import { TransferAttempts, type UnsureOutcome } from "./transfer_attempts";
 export interface TransferReview {
   /** The 8 digits the transfer goes to. */
   recipient: string;
-  /** The holder's name as the lookup gave it: "Jean-Robert P.". */
-  recipientName: string;
+  /** The holder's name as the lookup gave it: "Jean-Robert P."; null when the holder has none. */
+  recipientName: string | null;
   /** The message that travels with the transfer; empty for none. */
   message: string;
   amount: Cents;

@@ -41,10 +41,45 @@ function StatusBox({ status }: { status: StatusMessage }) {
   );
 }
 
-/** The beneficiary found by a code, the amount, and the send button. */
+function ScanAgainButton({ screen }: { screen: ScanQrPageState }) {
+  return (
+    <Button color="error" onClick={screen.scanAgain} sx={{ minHeight: 48 }}>
+      {tr("Scanner un autre QR code")}
+    </Button>
+  );
+}
+
+/**
+ * The beneficiary found by a code, the amount, and the send button. One outcome at a time: while
+ * the holder is looked up only that is said, and a failed lookup shows its reason alone.
+ */
 export function ScanPaymentView({ screen, s }: { screen: ScanQrPageState; s: ScanQrSnapshot }) {
+  const lookup = screen.lookup;
+  if (lookup === "verifying") {
+    return (
+      <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
+        <Card>
+          <CardContent>
+            <Box role="status" sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+              <CircularProgress size={18} />
+              <Typography>{tr("Récupération des informations...")}</Typography>
+            </Box>
+          </CardContent>
+        </Card>
+        <ScanAgainButton screen={screen} />
+      </Box>
+    );
+  }
+  if (lookup === "failed") {
+    return (
+      <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
+        {s.status !== null ? <StatusBox status={s.status} /> : null}
+        <ScanAgainButton screen={screen} />
+      </Box>
+    );
+  }
   const phone = s.beneficiaryPhone ?? tr("Non défini");
-  const canPay = s.beneficiaryPhone !== null && !s.verifying;
+  const canPay = s.beneficiaryPhone !== null;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
       <Card>
@@ -55,12 +90,6 @@ export function ScanPaymentView({ screen, s }: { screen: ScanQrPageState; s: Sca
               {tr("Bénéficiaire détecté")}
             </Typography>
           </Box>
-          {s.verifying ? (
-            <Box role="status" sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-              <CircularProgress size={18} />
-              <Typography>{tr("Récupération des informations...")}</Typography>
-            </Box>
-          ) : null}
           {s.beneficiaryName !== null ? (
             <>
               <Typography variant="body2" color="text.secondary">
@@ -129,9 +158,7 @@ export function ScanPaymentView({ screen, s }: { screen: ScanQrPageState; s: Sca
         )}
       </Button>
       {s.status !== null ? <StatusBox status={s.status} /> : null}
-      <Button color="error" onClick={screen.scanAgain} sx={{ minHeight: 48 }}>
-        {tr("Scanner un autre QR code")}
-      </Button>
+      <ScanAgainButton screen={screen} />
       <TransferReviewSheet
         review={s.review}
         creating={s.creating}

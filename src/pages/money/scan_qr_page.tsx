@@ -70,6 +70,8 @@ function AccountNumberDialog({ screen, hint }: { screen: ScanQrPageState; hint: 
 
 function ScanningView({ screen, s }: { screen: ScanQrPageState; s: ScanQrSnapshot }) {
   const picker = useRef<HTMLInputElement>(null);
+  // Without a camera there is no frame to place a code in: the other ways are named instead.
+  const [noCamera, setNoCamera] = useState(false);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 2, alignItems: "stretch" }}>
       {/* Mounted only in this view: leaving it stops the camera. */}
@@ -77,14 +79,17 @@ function ScanningView({ screen, s }: { screen: ScanQrPageState; s: ScanQrSnapsho
         onDetect={(codes) => void screen.onDetect(codes)}
         problemText={(problem) => tr(CAMERA_PROBLEMS[problem])}
         startingLabel={tr("Démarrage de la caméra...")}
+        onProblem={() => setNoCamera(true)}
       />
       <Box sx={{ textAlign: "center" }}>
         <QrCodeScannerIcon color="primary" sx={{ fontSize: 48 }} />
         <Typography sx={{ fontWeight: 700 }}>
           {tr("Scannez le QR code du compte du bénéficiaire")}
         </Typography>
-        <Typography color="text.secondary">
-          {tr("Positionnez le QR code dans le cadre pour le scanner")}
+        <Typography color="text.secondary" data-testid="scan-guidance">
+          {noCamera
+            ? tr("Choisissez une image du QR code ou saisissez le numéro de compte.")
+            : tr("Positionnez le QR code dans le cadre pour le scanner")}
         </Typography>
       </Box>
       {s.scanHint !== null ? (

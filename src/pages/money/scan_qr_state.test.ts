@@ -1,5 +1,6 @@
 import { http, HttpResponse as MockResponse } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { NO_CONNECTION_TEXT } from "../../api_service/failures";
 import type { AmountProblem } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
 import { API, installFakeService } from "../../test_support/fake_service";
@@ -123,6 +124,8 @@ describe("reading a code", () => {
       beneficiaryPhone: null,
       verifying: false,
     });
+    // The view shows the failure alone, never a beneficiary above it.
+    expect(screen.lookup).toBe("failed");
     expect(screen.state.status).toMatchObject({ tone: "error" });
     expect(statusText(screen)).toBe(expected());
   });
@@ -295,6 +298,32 @@ describe("paying", () => {
     await screen.sendMoney();
     expect(statusText(screen)).toBe(tr("Erreur : informations manquantes."));
     expect(transfers()).toEqual([]);
+  });
+
+  it("says there is no connection when the own telephone cannot be asked for", async () => {
+    const screen = await payingMarie();
+    fake.use(http.get(`${API}/users/12`, () => MockResponse.error()));
+    screen.setAmountText("10");
+    await screen.sendMoney();
+    expect(statusText(screen)).toBe(tr(NO_CONNECTION_TEXT));
+    expect(screen.state).toMatchObject({ isSending: false, review: null });
+    expect(transfers()).toEqual([]);
+  });
+
+  it.each([
+    ["absent", undefined],
+    ["blank", "  "],
+  ])("reviews a holder whose name is %s by the number, with no name", async (_, nom) => {
+    serviceWith();
+    fake.answer("get", "/accounts/42", 200, {
+      data: { id: 42, currency: "HTG", user: { nom, telephone: "37112233" } },
+    });
+    const screen = await openScreen();
+    await screen.onDetect(["42"]);
+    expect(screen.state.beneficiaryName).toBeNull();
+    screen.setAmountText("10");
+    await screen.sendMoney();
+    expect(screen.state.review).toMatchObject({ recipient: "37112233", recipientName: null });
   });
 
   it("goes back to the camera with nothing kept", async () => {

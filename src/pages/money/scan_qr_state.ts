@@ -145,7 +145,8 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
   private applyLookup(lookup: BeneficiaryLookup): void {
     switch (lookup.kind) {
       case "found": {
-        const name = lookup.name;
+        // A blank name is no name: the number stands for the holder.
+        const name = lookup.name?.trim() || null;
         this.setState({
           verifying: false,
           beneficiaryPhone: lookup.telephone,
@@ -176,6 +177,12 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
         return;
       }
     }
+  }
+
+  /** What the payment view shows: the lookup under way, its failure alone, or the holder. */
+  get lookup(): "verifying" | "failed" | "found" {
+    if (this.state.verifying) return "verifying";
+    return this.state.beneficiaryPhone === null ? "failed" : "found";
   }
 
   private fail(text: ShownText): void {
@@ -256,13 +263,23 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
     const controller = new AbortController();
     this.feeRequest?.abort();
     this.feeRequest = controller;
-    const [userId, from, fee] = await Promise.all([
+    const [userId, own, fee] = await Promise.all([
       ApiService.getUserId(),
-      fetchOwnTelephone(),
+      fetchOwnTelephone().then(
+        (telephone) => ({ telephone, unreachable: null }),
+        (e: unknown) => ({ telephone: null, unreachable: e }),
+      ),
       calculateTransactionFees(cents, controller.signal, currency),
     ]);
     if (!this.mounted || controller.signal.aborted) return;
     this.feeRequest = null;
+    const from = own.telephone;
+    // Offline nothing is missing: the connection is.
+    if (own.unreachable !== null) {
+      const error = own.unreachable;
+      this.setState({ isSending: false, status: fixed(() => failureText(error), "error") });
+      return;
+    }
     if (userId === null || !destination || !from) {
       this.setState({
         isSending: false,
@@ -278,7 +295,7 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
     this.setState({
       review: {
         recipient: destination,
-        recipientName: this.state.beneficiaryName ?? "",
+        recipientName: this.state.beneficiaryName,
         message: "",
         amount: cents,
         fee,

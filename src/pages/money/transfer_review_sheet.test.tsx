@@ -25,10 +25,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function sheet(unsure: UnsureOutcome | null = null, onConfirm = vi.fn()) {
+function sheet(unsure: UnsureOutcome | null = null, onConfirm = vi.fn(), review = REVIEW) {
   return (
     <TransferReviewSheet
-      review={REVIEW}
+      review={review}
       creating={false}
       unsure={unsure}
       onConfirm={onConfirm}
@@ -84,5 +84,20 @@ describe("the confirm button wants a deliberate tap", () => {
     wait(ARMING_MS);
     tap(button("Réessayer"));
     expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the recipient", () => {
+  it.each<[string, string | null, () => string[]]>([
+    ["by name above the number", "Marie J.", () => ["Marie J.", "37112233"]],
+    [
+      "by the number, saying the holder has no name",
+      null,
+      () => ["37112233", tr("Aucun nom enregistré pour ce compte")],
+    ],
+  ])("is shown %s", (_, recipientName, lines) => {
+    render(sheet(null, vi.fn(), { ...REVIEW, recipientName }));
+    const shown = [...screen.getByTestId("review-recipient").querySelectorAll("p")];
+    expect(shown.slice(1).map((p) => p.textContent)).toEqual(lines());
   });
 });

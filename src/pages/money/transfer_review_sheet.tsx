@@ -95,10 +95,15 @@ export function TransferReviewSheet({
             <Typography variant="body2" color="text.secondary">
               {tr("Destinataire")}
             </Typography>
+            {/* A holder without a name is known by the number alone, said as such. */}
             <Typography sx={{ fontSize: 24, fontWeight: 700, overflowWrap: "anywhere" }}>
-              {review.recipientName}
+              {review.recipientName ?? review.recipient}
             </Typography>
-            <Typography color="text.secondary">{review.recipient}</Typography>
+            <Typography color="text.secondary">
+              {review.recipientName === null
+                ? tr("Aucun nom enregistré pour ce compte")
+                : review.recipient}
+            </Typography>
           </Box>
           <Row label={tr("Montant")} value={moneyText(review.amount, c)} />
           <Row label={tr("Frais")} value={moneyText(review.fee, c)} />
