@@ -1,12 +1,12 @@
 /** Uploading images: type, size and daily count checked, stored under random names. */
 import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { mkdir, readFile, unlink, writeFile } from "node:fs/promises";
+import { readFile, rename, unlink } from "node:fs/promises";
 import path from "node:path";
 import type { AppContext } from "../../context";
-import { makePrivateFolder } from "../../data_folder";
 import {
   countUploadsSince,
+  deleteUpload,
   findUploadByName,
   insertUpload,
   type UploadRow,
@@ -15,6 +15,7 @@ import {
 import { refusal } from "../texts/refusals";
 import { isoTime } from "../time";
 import { FILE_NAME, sniffImageType } from "./images";
+import { documentsFolder, partFileOf, writePart } from "./upload_files";
 
 export type { UploadRow, UploadType };
 
@@ -29,10 +30,11 @@ const EXTENSIONS: Record<UploadType, string> = {
   "image/webp": "webp",
 };
 
-/** The folder of uploaded documents; never served without the owner's token. */
-const UPLOADS_FOLDER = "documents";
 /** References the API hands out for uploads: "uploads/<random name>". */
 const REFERENCE = /^\/?uploads\/([^/]+)$/;
+
+/** A full disk or quota: the photo could not be kept, which the client is told in words. */
+const NO_SPACE = new Set(["ENOSPC", "EDQUOT"]);
 
 /** JPEG, PNG or WebP by their first bytes; whatever the sender said the type was. */
 function uploadTypeOf(bytes: Uint8Array): UploadType | null {
@@ -44,16 +46,7 @@ function referenceOf(fileName: string): string {
   return `uploads/${fileName}`;
 }
 
-const folderOf = (ctx: AppContext) => path.join(ctx.uploadsDir, UPLOADS_FOLDER);
-
-/** The folders of uploaded images: documents, and the avatars the images routes serve. */
-const FOLDERS = [UPLOADS_FOLDER, "profiles"];
-
-/** At start: the upload folders made private. */
-export async function prepareUploads(ctx: AppContext): Promise<void> {
-  makePrivateFolder(ctx.uploadsDir);
-  for (const folder of FOLDERS) makePrivateFolder(path.join(ctx.uploadsDir, folder));
-}
+const folderOf = documentsFolder;
 
 /** Stores a photo under a random name for its owner and gives the reference to quote. */
 export async function storeUpload(
@@ -68,10 +61,14 @@ export async function storeUpload(
     throw refusal("upload_quota");
   }
   const fileName = `${randomBytes(16).toString("hex")}.${EXTENSIONS[type]}`;
-  const folder = folderOf(ctx);
-  await mkdir(folder, { recursive: true, mode: 0o700 });
-  const file = path.join(folder, fileName);
-  await writeFile(file, bytes, { mode: 0o600, flag: "wx" });
+  const part = partFileOf(ctx, fileName);
+  try {
+    await writePart(part, bytes);
+  } catch (error) {
+    if (NO_SPACE.has((error as NodeJS.ErrnoException).code ?? ""))
+      throw refusal("upload_not_stored");
+    throw error;
+  }
   try {
     ctx.db
       .transaction(() => {
@@ -89,7 +86,15 @@ export async function storeUpload(
       })
       .immediate();
   } catch (error) {
-    await unlink(file).catch(() => undefined);
+    await unlink(part).catch(() => undefined);
+    throw error;
+  }
+  try {
+    await rename(part, path.join(folderOf(ctx), fileName));
+  } catch (error) {
+    // The row without its file would name nothing: both go.
+    deleteUpload(ctx.db, fileName);
+    await unlink(part).catch(() => undefined);
     throw error;
   }
   return { url: referenceOf(fileName) };

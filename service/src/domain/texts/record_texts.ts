@@ -33,6 +33,12 @@ export const RECORD_REFUSALS = {
     "Ou voye twòp foto nan 24 èdtan. Eseye ankò pita.",
     "Demasiadas fotos enviadas en 24 horas. Inténtelo de nuevo más tarde.",
   ),
+  upload_not_stored: fixed(
+    503,
+    "La photo n'a pas pu être enregistrée : le service manque de place. Réessayez plus tard.",
+    "Foto a pa t ka anrejistre: sèvis la pa gen plas ankò. Eseye ankò pita.",
+    "No se pudo guardar la foto: el servicio no tiene espacio. Inténtelo de nuevo más tarde.",
+  ),
   // A KYC form's answer leads with its first field's text; `errors` lists them all.
   kyc_invalid: built(422, ({ first }: { first: LocalText }) => ({
     fr: first.fr,
