@@ -71,7 +71,7 @@ describe("cash at an agent", () => {
     expect(cents()).toBe(150_000);
     expect(lastNotice(client)).toEqual({
       titre: "Depo resevwa",
-      message: `Yon depo 500.00 HTG antre sou kont ou pa ajan Fritz Dorvil. Kòd: ${tx.code}.`,
+      message: `Yon depo 500,00\u00a0HTG antre sou kont ou pa ajan Fritz Dorvil. Kòd: ${tx.code}.`,
     });
     // the account id may come as text, as the scan-to-pay payload allows
     expect((await cash({ qr: qrOf(client.user.telephone, String(account.id)) })).statusCode).toBe(
@@ -277,7 +277,7 @@ describe("cash at the counter (admin command)", () => {
     expect(runAdmin(fixtures.db, ["cash-in", tel, "250.50", "HTG"])).toMatch(
       new RegExp(`^TRX-\\d{8}-\\w{6}: depot 250.50 HTG for ${tel}; balance 1250.50 HTG`),
     );
-    expect(lastNotice(client).message).toMatch(/^Yon depo 250.50 HTG antre sou kont ou\. Kòd/);
+    expect(lastNotice(client).message).toMatch(/^Yon depo 250,50\u00a0HTG antre sou kont ou\. Kòd/);
     expect(runAdmin(fixtures.db, ["cash-out", tel, "100", "HTG"])).toMatch(
       /retrait 100.00 HTG, fee 10.00 for \d+; balance 1140.50 HTG/,
     );

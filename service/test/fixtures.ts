@@ -136,12 +136,23 @@ export class Fixtures {
 
   notification(
     owner: FixtureUser,
-    n: { titre?: string; message?: string; read?: boolean; tx?: TransactionRow; daysAgo?: number },
+    n: {
+      titre?: string;
+      message?: string;
+      /** Without one, a row as written before notifications had codes. */
+      code?: string;
+      params?: string;
+      read?: boolean;
+      tx?: TransactionRow;
+      daysAgo?: number;
+    },
   ): void {
     insertNotification(this.db, {
       user_id: owner.user.id,
       titre: n.titre ?? "Avis",
       message: n.message ?? "Un avis.",
+      code: n.code ?? null,
+      params: n.params ?? null,
       lu: n.read ? 1 : 0,
       transaction_id: n.tx?.id ?? null,
       created_at: isoTime(this.service.clock.now() - (n.daysAgo ?? 1) * DAY_MS),

@@ -126,16 +126,17 @@ describe("demo data", () => {
     expect(Math.max(...times)).toBeLessThanOrEqual(service.clock.now());
   });
 
-  it("has six notifications, three unread, one on a DOP transaction written in HTG", async () => {
+  it("has six notifications, three unread, the DOP transaction's written in DOP", async () => {
     const c = await signedIn("34999888", "1234");
     const list = (await c.get(`/api/notifications/user/${c.userId}`)).data.data;
     expect(list).toHaveLength(6);
     expect(list.filter((n: { lu: boolean }) => !n.lu)).toHaveLength(3);
     const dop = list.filter(
-      (n: { transaction: { currency: string } | null; message: string }) =>
-        n.transaction?.currency === "DOP" && n.message.includes("HTG"),
+      (n: { transaction: { currency: string } | null }) => n.transaction?.currency === "DOP",
     );
-    expect(dop).toHaveLength(1);
+    expect(
+      dop.map((n: { message: string }) => /DOP/.test(n.message) && !/HTG/.test(n.message)),
+    ).toEqual([true, true]);
   });
 
   it("writes the notifications in Creole for clients who saved no language", async () => {
@@ -155,14 +156,23 @@ describe("demo data", () => {
         "Transfè resevwa",
       ].sort(),
     );
+    const code = "TRX-\\d{8}-\\w{6}";
     expect(client).toContainEqual([
       "Depo resevwa",
-      "Yon depo 7000.00 HTG antre sou kont ou pa ajan Fritz Dorvil.",
+      expect.stringMatching(
+        new RegExp(
+          `^Yon depo 7\u00a0000,00\u00a0DOP antre sou kont ou pa ajan Fritz Dorvil\\. Kòd: ${code}\\.$`,
+        ),
+      ),
     ]);
     const second = await titles("37112233", "4321");
     expect(second).toContainEqual([
       "Transfè resevwa",
-      "Ou resevwa 1500.00 HTG nan men Marie-Claire Baptiste.",
+      expect.stringMatching(
+        new RegExp(
+          `^Ou resevwa 1\u00a0500,00\u00a0HTG nan men Marie-Claire Baptiste\\. Kòd: ${code}\\.$`,
+        ),
+      ),
     ]);
     expect(second.map(([titre]: string[]) => titre)).toContain("Byenveni sou Tilvaro");
   });

@@ -56,12 +56,16 @@ describe("a transfer's message", () => {
       });
     }
     expect(fixtures.notices(payee)[0].message).toBe(
-      `Recibió 100.00 HTG de Marie Payeur. Código: ${tx.code}. Mensaje: «Pou lekòl Ti Jak 📚»`,
+      `Recibió 100.00\u00a0HTG de Marie Payeur. Código: ${tx.code}. Mensaje: «Pou lekòl Ti Jak 📚»`,
+    );
+    // The sender's own notice carries it too, in the sender's language.
+    expect(fixtures.notices(payer)[0].message).toBe(
+      `Ou voye 100,00\u00a0HTG bay Jean Receveur (frè: 10,00\u00a0HTG). Kòd: ${tx.code}. Mesaj: « Pou lekòl Ti Jak 📚 »`,
     );
     updateUserLanguage(fixtures.db, payee.user.id, "ht");
     const creole = await send({ description: "Mèsi" });
     expect(fixtures.notices(payee)[0].message).toBe(
-      `Ou resevwa 100.00 HTG nan men Marie Payeur. Kòd: ${creole.data.data.code}. Mesaj: « Mèsi »`,
+      `Ou resevwa 100,00\u00a0HTG nan men Marie Payeur. Kòd: ${creole.data.data.code}. Mesaj: « Mèsi »`,
     );
   });
 
@@ -70,7 +74,7 @@ describe("a transfer's message", () => {
       const res = await send({ description });
       expect([res.statusCode, res.data.data.description]).toEqual([201, null]);
       expect(fixtures.notices(payee)[0].message).toBe(
-        `Ou resevwa 100.00 HTG nan men Marie Payeur. Kòd: ${res.data.data.code}.`,
+        `Ou resevwa 100,00\u00a0HTG nan men Marie Payeur. Kòd: ${res.data.data.code}.`,
       );
     }
   });

@@ -82,13 +82,13 @@ describe("a transfer", () => {
     expect(fixtures.notices(payer)).toEqual([
       {
         titre: "Transfè voye",
-        message: `Ou voye 250.50 HTG bay Jean Receveur (frè: 10.00 HTG). Kòd: ${tx.code}.`,
+        message: `Ou voye 250,50\u00a0HTG bay Jean Receveur (frè: 10,00\u00a0HTG). Kòd: ${tx.code}.`,
       },
     ]);
     expect(fixtures.notices(payee)).toEqual([
       {
         titre: "Transferencia recibida",
-        message: `Recibió 250.50 HTG de Marie Payeur. Código: ${tx.code}.`,
+        message: `Recibió 250.50\u00a0HTG de Marie Payeur. Código: ${tx.code}.`,
       },
     ]);
   });

@@ -3,6 +3,7 @@
  * fees and limit checks, notifications and card, read through the client's own operations.
  */
 import { describe, expect, it } from "vitest";
+import { AppLanguage } from "../i18n/app_localizations";
 import { demoUserId, ISO_TIME, withDemoService } from "../test_support/demo_service";
 import { getAccountByUser } from "./account_by_user";
 import { fetchOwnTelephone, lookupBeneficiary } from "./beneficiary";
@@ -110,7 +111,7 @@ describe("notifications", () => {
     expect(list[0]).toEqual({
       id: expect.any(Number),
       title: "Depo an kous",
-      message: "Ajan ou an ap valide yon depo 1000.00 HTG.",
+      message: "Ajan ou an ap valide yon depo 1\u00a0000,00\u00a0HTG.",
       read: false,
       readAlias: false,
       createdAt: expect.stringMatching(ISO_TIME),
@@ -120,6 +121,15 @@ describe("notifications", () => {
     expect(await markNotificationAsRead(list[0].id ?? 0)).toBe(true);
     expect(await ApiService.fetchUnreadNotificationCount()).toBe(2);
     expect((await fetchNotifications())[0].read).toBe(true);
+  });
+
+  it("reads the same notices in Spanish once the app is in Spanish", async () => {
+    await AppLanguage.setLanguage("es");
+    const [first] = await fetchNotifications();
+    expect([first.title, first.message]).toEqual([
+      "Depósito en curso",
+      "Su agente está validando un depósito de 1,000.00\u00a0HTG.",
+    ]);
   });
 });
 

@@ -279,4 +279,13 @@ export const MIGRATIONS: Migration[] = [
       ALTER TABLE transactions ADD COLUMN description TEXT;
     `,
   },
+  {
+    version: 10,
+    name: "notifications kept as a code and its values, written in the reader's language when read",
+    sql: `
+      -- Rows from before keep no code: their stored title and message are shown as written.
+      ALTER TABLE notifications ADD COLUMN code TEXT;
+      ALTER TABLE notifications ADD COLUMN params TEXT;
+    `,
+  },
 ];

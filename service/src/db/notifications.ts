@@ -7,6 +7,10 @@ export interface NotificationJoinRow {
   user_id: number;
   titre: string;
   message: string;
+  /** Null for rows written before notifications had codes. */
+  code: string | null;
+  /** The values of `code`, as JSON. */
+  params: string | null;
   lu: number;
   created_at: string;
   tx_id: number | null;
@@ -19,8 +23,11 @@ export interface NotificationJoinRow {
 
 export interface NewNotification {
   user_id: number;
+  /** As written for the recipient when it was sent; shown when the code cannot be read. */
   titre: string;
   message: string;
+  code: string | null;
+  params: string | null;
   lu: 0 | 1;
   transaction_id: number | null;
   created_at: string;
@@ -30,7 +37,7 @@ export interface NewNotification {
 export function listNotificationsOfUser(db: Db, userId: number): NotificationJoinRow[] {
   return statement(
     db,
-    `SELECT n.id, n.user_id, n.titre, n.message, n.lu, n.created_at,
+    `SELECT n.id, n.user_id, n.titre, n.message, n.code, n.params, n.lu, n.created_at,
          t.id AS tx_id, t.code AS tx_code, t.type AS tx_type, t.status AS tx_status,
          t.montant_cents AS tx_montant_cents, t.currency AS tx_currency
        FROM notifications n LEFT JOIN transactions t ON t.id = n.transaction_id
@@ -51,8 +58,8 @@ export function countUnread(db: Db, userId: number): number {
 export function insertNotification(db: Db, n: NewNotification): void {
   statement(
     db,
-    `INSERT INTO notifications (user_id, titre, message, lu, transaction_id, created_at)
-     VALUES (@user_id, @titre, @message, @lu, @transaction_id, @created_at)`,
+    `INSERT INTO notifications (user_id, titre, message, code, params, lu, transaction_id, created_at)
+     VALUES (@user_id, @titre, @message, @code, @params, @lu, @transaction_id, @created_at)`,
   ).run(n);
 }
 

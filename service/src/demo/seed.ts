@@ -13,10 +13,11 @@ import {
 } from "../domain/money/transactions";
 import { openAccount } from "../domain/records/accounts";
 import { KYC_NOTICES } from "../domain/records/kyc_review";
-import { type NoticeText, notify } from "../domain/records/notifications";
+import { type CodedNotice, notify } from "../domain/records/notifications";
 import { avatarPng } from "../domain/records/png";
 import { anyUser, createUser, type Role, type UserRow } from "../domain/records/users";
 import { hashPin } from "../domain/sign_in/pins";
+import { notice } from "../domain/texts/notices";
 import { isoTime } from "../domain/time";
 
 /** Demo sign-ins; printed by the server when it runs with demo data. */
@@ -121,22 +122,10 @@ type DemoTransaction = [
 
 interface DemoNotification {
   user: UserRow;
-  text: NoticeText;
+  text: CodedNotice;
   read: boolean;
   tx: string | null;
   ago: number;
-}
-
-/** A transfer received, as the demo's notifications tell it (without the code of live ones). */
-function received(amount: string, from: string): NoticeText {
-  return {
-    titre: { fr: "Transfert reçu", ht: "Transfè resevwa", es: "Transferencia recibida" },
-    message: {
-      fr: `Vous avez reçu ${amount} HTG de ${from}.`,
-      ht: `Ou resevwa ${amount} HTG nan men ${from}.`,
-      es: `Recibió ${amount} HTG de ${from}.`,
-    },
-  };
 }
 
 /** Accounts, a history of every kind and state over the last weeks, and notifications. */
@@ -182,7 +171,7 @@ function seedMoney(ctx: AppContext, now: number, client: UserRow, second: UserRo
     ["topupDop", "approvisionnement", "en_attente", 1500, 0, "DOP", null, client, span(1, 2)],
     ["pendingDeposit", "depot", "en_attente", 1000, 0, "HTG", agent, client, span(0, 5)],
   ];
-  const ids = new Map<string, number>();
+  const ids = new Map<string, { id: number; code: string }>();
   for (const [key, type, status, amount, fee, currency, from, to, ago] of [...history].sort(
     (a, b) => b[8] - a[8],
   )) {
@@ -199,103 +188,67 @@ function seedMoney(ctx: AppContext, now: number, client: UserRow, second: UserRo
       to_account_id: accountOf(to, currency),
       created_at: at(ago),
     });
-    ids.set(key, row.id);
+    ids.set(key, { id: row.id, code: row.code });
   }
 
   const senderName = `${second.prenom} ${second.nom}`;
   const clientName = `${client.prenom} ${client.nom}`;
   const agentName = `${agent.prenom} ${agent.nom}`;
+  const codeOf = (key: string) => ids.get(key)?.code ?? "";
+  const received = (key: string, cents: number, sender: string) =>
+    notice("transfer_received", {
+      amount: cents,
+      currency: "HTG",
+      code: codeOf(key),
+      sender,
+      description: null,
+    });
   const notes: DemoNotification[] = [
     { user: client, text: KYC_NOTICES.complet, read: true, tx: null, ago: 226 * DAY_MS },
     {
       user: client,
-      text: received("750.00", senderName),
+      text: received("received", 75_000, senderName),
       read: true,
       tx: "received",
       ago: span(16, 5),
     },
-    // Written in HTG on purpose: the client shows a DOP transaction's message in DOP.
     {
       user: client,
-      text: {
-        titre: { fr: "Dépôt reçu", ht: "Depo resevwa", es: "Depósito recibido" },
-        message: {
-          fr: `Un dépôt de 7000.00 HTG a été crédité sur votre compte par l'agent ${agentName}.`,
-          ht: `Yon depo 7000.00 HTG antre sou kont ou pa ajan ${agentName}.`,
-          es: `Se acreditó un depósito de 7000.00 HTG en su cuenta por el agente ${agentName}.`,
-        },
-      },
+      text: notice("deposit", {
+        amount: 700_000,
+        currency: "DOP",
+        code: codeOf("depositDop"),
+        agent: agentName,
+      }),
       read: true,
       tx: "depositDop",
       ago: span(11, 4),
     },
     {
       user: client,
-      text: {
-        titre: { fr: "Retrait refusé", ht: "Retrè refize", es: "Retiro rechazado" },
-        message: {
-          fr: "Votre demande de retrait de 500.00 DOP a été refusée. Votre solde n'a pas changé.",
-          ht: "Demann retrè 500.00 DOP ou a refize. Balans ou pa chanje.",
-          es: "Su solicitud de retiro de 500.00 DOP fue rechazada. Su saldo no cambió.",
-        },
-      },
+      text: notice("withdrawal_refused", { amount: 50_000, currency: "DOP" }),
       read: false,
       tx: "refused",
       ago: span(6, 2),
     },
     {
       user: client,
-      text: {
-        titre: {
-          fr: "Transfert en attente",
-          ht: "Transfè an atant",
-          es: "Transferencia pendiente",
-        },
-        message: {
-          fr: `Votre transfert de 500.00 HTG à ${senderName} est en cours de traitement.`,
-          ht: `Transfè 500.00 HTG ou bay ${senderName} an kous tretman.`,
-          es: `Su transferencia de 500.00 HTG a ${senderName} está en proceso.`,
-        },
-      },
+      text: notice("transfer_pending", { amount: 50_000, currency: "HTG", recipient: senderName }),
       read: false,
       tx: "pending",
       ago: span(3, 8),
     },
     {
       user: client,
-      text: {
-        titre: { fr: "Dépôt en cours", ht: "Depo an kous", es: "Depósito en curso" },
-        message: {
-          fr: "Un dépôt de 1000.00 HTG est en cours de validation par votre agent.",
-          ht: "Ajan ou an ap valide yon depo 1000.00 HTG.",
-          es: "Su agente está validando un depósito de 1000.00 HTG.",
-        },
-      },
+      text: notice("deposit_pending", { amount: 100_000, currency: "HTG" }),
       read: false,
       tx: "pendingDeposit",
       ago: span(0, 5),
     },
+    { user: second, text: notice("welcome", {}), read: true, tx: null, ago: 94 * DAY_MS },
     {
       user: second,
-      text: {
-        titre: {
-          fr: "Bienvenue sur Tilvaro",
-          ht: "Byenveni sou Tilvaro",
-          es: "Bienvenido a Tilvaro",
-        },
-        message: {
-          fr: "Complétez votre dossier KYC dans la section Profil pour envoyer de l'argent.",
-          ht: "Ranpli dosye KYC ou a nan seksyon Pwofil la pou w ka voye lajan.",
-          es: "Complete su expediente KYC en la sección Perfil para enviar dinero.",
-        },
-      },
-      read: true,
-      tx: null,
-      ago: 94 * DAY_MS,
-    },
-    {
-      user: second,
-      text: received("1500.00", clientName),
+      text: received("sent", 150_000, clientName),
       read: false,
       tx: "sent",
       ago: span(20, 2),
@@ -304,7 +257,7 @@ function seedMoney(ctx: AppContext, now: number, client: UserRow, second: UserRo
   for (const n of notes) {
     notify(ctx, n.user, n.text, {
       lu: n.read ? 1 : 0,
-      transaction_id: n.tx === null ? null : (ids.get(n.tx) ?? null),
+      transaction_id: n.tx === null ? null : (ids.get(n.tx)?.id ?? null),
       created_at: at(n.ago),
     });
   }

@@ -22,6 +22,12 @@ export function requestLanguage(request: FastifyRequest): Language {
   return languageOf(request.headers["accept-language"]);
 }
 
+/** The language the request asks for; null when it sends no Accept-Language at all. */
+export function askedLanguage(request: FastifyRequest): Language | null {
+  const header = request.headers["accept-language"];
+  return header === undefined || header === "" ? null : languageOf(header);
+}
+
 export function localize(text: LocalText, language: Language): string {
   return text[language];
 }

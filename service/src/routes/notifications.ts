@@ -5,15 +5,21 @@ import {
   listNotifications,
   markAllRead,
   markRead,
+  readerLanguage,
   unreadCount,
 } from "../domain/records/notifications";
 import { currentUser, ownUserId } from "../http/guard";
 import { parseId } from "../http/input";
+import { askedLanguage, varyOnLanguage } from "../http/language";
 
 export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get<{ Params: { userId: string } }>("/notifications/user/:userId", async (request) => {
+  // Each notice is written in the language asked for as it is read; a request that asks for
+  // none reads the account's.
+  app.get<{ Params: { userId: string } }>("/notifications/user/:userId", async (request, reply) => {
     const userId = ownUserId(request, request.params.userId);
-    return { success: true, data: listNotifications(ctx, userId) };
+    varyOnLanguage(reply);
+    const language = askedLanguage(request) ?? readerLanguage(currentUser(request).language);
+    return { success: true, data: listNotifications(ctx, userId, language) };
   });
 
   app.get("/notifications/unread/count", async (request) => {

@@ -7,7 +7,6 @@ import { notify } from "../records/notifications";
 import type { PartyRecord } from "../records/users";
 import type { Refusal } from "../texts/refusals";
 import { isoTime } from "../time";
-import { formatCents } from "./amounts";
 import { operationFeeCents } from "./fees";
 import { type KeyedRequest, moveOnce } from "./idempotency";
 import {
@@ -16,7 +15,7 @@ import {
   balanceWithinLimit,
   type LimitedType,
 } from "./limits";
-import type { NoticeText } from "./movement_notices";
+import type { CodedNotice } from "./movement_notices";
 import {
   newTransactionCode,
   postTransaction,
@@ -38,7 +37,7 @@ export interface Movement {
 
 export interface Notice {
   user: UserRow;
-  text: (code: string) => NoticeText;
+  text: (code: string) => CodedNotice;
 }
 
 /**
@@ -91,10 +90,10 @@ export interface MovementSide {
   account: AccountRow | null;
 }
 
-/** A movement's amounts as its notices write them. */
+/** A movement's amounts as its notices keep them. */
 export interface MovementAmounts {
-  amount: string;
-  fee: string;
+  amountCents: number;
+  feeCents: number;
   currency: Currency;
 }
 
@@ -160,7 +159,7 @@ export function moveMoney(
       ) {
         throw p.creditRefusal();
       }
-      const amounts = { amount: formatCents(amountCents), fee: formatCents(fee), currency };
+      const amounts = { amountCents, feeCents: fee, currency };
       const row = recordMovement(
         ctx,
         now,

@@ -114,7 +114,13 @@ export function transfer(
       notices: (amounts) => [
         {
           user: sender,
-          text: (code) => transferSentNotice({ ...amounts, code, recipient: recipientName() }),
+          text: (code) =>
+            transferSentNotice({
+              ...amounts,
+              code,
+              recipient: recipientName(),
+              description: order.description,
+            }),
         },
         {
           user: recipient as UserRow,

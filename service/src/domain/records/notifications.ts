@@ -10,10 +10,11 @@ import {
   type NewNotification,
 } from "../../db/notifications";
 import { centsToAmount } from "../money/money";
-import type { Language, LocalText } from "../texts/catalogue";
+import type { Language } from "../texts/catalogue";
+import { type CodedNotice, noticeText } from "../texts/notices";
 import { refusal } from "../texts/refusals";
 
-export type { NewNotification };
+export type { CodedNotice, NewNotification };
 
 export interface NotificationRecord {
   id: number;
@@ -34,57 +35,79 @@ export interface NotificationRecord {
   } | null;
 }
 
-export function listNotifications(ctx: AppContext, userId: number): NotificationRecord[] {
-  return listNotificationsOfUser(ctx.db, userId).map((row) => ({
-    id: row.id,
-    user_id: row.user_id,
-    titre: row.titre,
-    message: row.message,
-    lu: row.lu === 1,
-    read: row.lu === 1,
-    created_at: row.created_at,
-    transaction:
-      row.tx_id === null
-        ? null
-        : {
-            id: row.tx_id,
-            code: row.tx_code as string,
-            type: row.tx_type as string,
-            status: row.tx_status as string,
-            montant: centsToAmount(row.tx_montant_cents as number),
-            currency: row.tx_currency as string,
-          },
-  }));
+/** The stored values of a row, or null when they are no JSON. */
+function storedValues(params: string | null): unknown {
+  if (params === null) return null;
+  try {
+    return JSON.parse(params);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The user's notifications, each written in `language` from its code and values; a row that has
+ * no code (written before codes) or whose values cannot be read keeps the text it was stored with.
+ */
+export function listNotifications(
+  ctx: AppContext,
+  userId: number,
+  language: Language,
+): NotificationRecord[] {
+  return listNotificationsOfUser(ctx.db, userId).map((row) => {
+    const text = row.code === null ? null : noticeText(row.code, storedValues(row.params));
+    return {
+      id: row.id,
+      user_id: row.user_id,
+      titre: text === null ? row.titre : text.titre[language],
+      message: text === null ? row.message : text.message[language],
+      lu: row.lu === 1,
+      read: row.lu === 1,
+      created_at: row.created_at,
+      transaction:
+        row.tx_id === null
+          ? null
+          : {
+              id: row.tx_id,
+              code: row.tx_code as string,
+              type: row.tx_type as string,
+              status: row.tx_status as string,
+              montant: centsToAmount(row.tx_montant_cents as number),
+              currency: row.tx_currency as string,
+            },
+    };
+  });
 }
 
 export function unreadCount(ctx: AppContext, userId: number): number {
   return countUnread(ctx.db, userId);
 }
 
-/** A notification's title and message in every language; the reader gets one of them. */
-export interface NoticeText {
-  titre: LocalText;
-  message: LocalText;
-}
-
 /** Creole when the user never chose: the app's own first language. */
-function readerLanguage(saved: "ht" | "es" | null): Language {
+export function readerLanguage(saved: "ht" | "es" | null): Language {
   return saved ?? "ht";
 }
 
-/** Writes the notification once, in the recipient's saved language. */
+/**
+ * Stores the notification as its code and values, which are written in the reader's language
+ * each time it is read; its texts in the recipient's saved language are kept beside them.
+ */
 export function notify(
   ctx: AppContext,
   recipient: { id: number; language: "ht" | "es" | null },
-  text: NoticeText,
-  n: Omit<NewNotification, "user_id" | "titre" | "message">,
+  notice: CodedNotice,
+  n: Omit<NewNotification, "user_id" | "titre" | "message" | "code" | "params">,
 ): void {
   const language = readerLanguage(recipient.language);
+  const text = noticeText(notice.code, notice.values);
+  if (text === null) throw new Error(`notification ${notice.code} has values that do not fit it`);
   insertNotification(ctx.db, {
     ...n,
     user_id: recipient.id,
     titre: text.titre[language],
     message: text.message[language],
+    code: notice.code,
+    params: JSON.stringify(notice.values),
   });
 }
 

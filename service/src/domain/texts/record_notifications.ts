@@ -1,0 +1,31 @@
+/** The notifications of a client's records (KYC decisions, the welcome), by code, in every language. */
+import { notification } from "./notice_fields";
+
+export const RECORD_NOTIFICATIONS = {
+  kyc_validated: notification({}, () => ({
+    titre: { fr: "Dossier KYC validé", ht: "Dosye KYC valide", es: "Expediente KYC validado" },
+    message: {
+      fr: "Votre dossier KYC a été vérifié et validé. Vous pouvez effectuer toutes vos transactions.",
+      ht: "Nou verifye epi valide dosye KYC ou a. Ou ka fè tout tranzaksyon ou yo.",
+      es: "Su expediente KYC fue verificado y validado. Puede realizar todas sus transacciones.",
+    },
+  })),
+
+  kyc_rejected: notification({}, () => ({
+    titre: { fr: "Dossier KYC refusé", ht: "Dosye KYC refize", es: "Expediente KYC rechazado" },
+    message: {
+      fr: "Votre dossier KYC n'a pas pu être validé. Vérifiez vos informations et vos photos, puis soumettez-le à nouveau.",
+      ht: "Nou pa t ka valide dosye KYC ou a. Verifye enfòmasyon ou yo ak foto ou yo, epi soumèt li ankò.",
+      es: "Su expediente KYC no pudo ser validado. Revise sus datos y sus fotos y envíelo de nuevo.",
+    },
+  })),
+
+  welcome: notification({}, () => ({
+    titre: { fr: "Bienvenue sur Tilvaro", ht: "Byenveni sou Tilvaro", es: "Bienvenido a Tilvaro" },
+    message: {
+      fr: "Complétez votre dossier KYC dans la section Profil pour envoyer de l'argent.",
+      ht: "Ranpli dosye KYC ou a nan seksyon Pwofil la pou w ka voye lajan.",
+      es: "Complete su expediente KYC en la sección Perfil para enviar dinero.",
+    },
+  })),
+} as const;
