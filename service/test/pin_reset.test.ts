@@ -1,13 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { setUpService } from "./fixtures";
+import { type Fixtures, setUpService } from "./fixtures";
 import { bearer, call, login, type TestService } from "./helpers";
 
 let service: TestService;
 let app: TestService["app"];
+let fixtures: Fixtures;
 
 setUpService(async (started) => {
   service = started.service;
-  const { fixtures } = started;
+  fixtures = started.fixtures;
   app = service.app;
   fixtures.kyc(await fixtures.user({ telephone: "34999888", pin: "1234" }), {
     cin_nif: "AB123456",
@@ -80,6 +81,25 @@ describe("PIN reset", () => {
     }
     expect(answers[0].data.success).toBe(false);
     expect(answers[0].data).not.toHaveProperty("ticket");
+  });
+
+  it("takes the number shown when the account opened while there is no KYC file, and the file's once there is one", async () => {
+    const recorded = fixtures.db.prepare("UPDATE users SET cin_nif = ? WHERE telephone = ?");
+    recorded.run("EF345678", "37112233");
+    recorded.run("ZZ999999", "34999888");
+    recorded.run("GH000111", "31000000");
+    try {
+      const [noFile, fileWins, agent] = await Promise.all([
+        request("37112233", " ef345678"),
+        request("34999888", "ZZ999999"),
+        request("31000000", "GH000111"),
+      ]);
+      expect(noFile.statusCode).toBe(201);
+      expect(noFile.data.ticket).toMatch(/^[A-Za-z0-9_-]{32,}$/);
+      expect([fileWins.statusCode, agent.statusCode]).toEqual([400, 400]);
+    } finally {
+      fixtures.db.prepare("UPDATE users SET cin_nif = NULL").run();
+    }
   });
 
   it.each([

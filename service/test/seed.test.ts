@@ -186,6 +186,22 @@ describe("demo data", () => {
     expect((await agent.get("/api/auth/me")).data.data.role).toBe("agent");
   });
 
+  it("lets 37112233, who has no KYC file, reset its PIN with its CIN/NIF", async () => {
+    const asked = await call(app, {
+      method: "POST",
+      url: "/api/resetpass",
+      payload: { identifiant_type: "CIN", identifiant_valeur: "37112233", cin_nif: "CD789012" },
+    });
+    expect(asked.statusCode).toBe(201);
+    const done = await call(app, {
+      method: "PATCH",
+      url: `/api/resetpass/${asked.data.ticket}/validate`,
+      payload: { pin: "4321" },
+    });
+    expect(done.statusCode).toBe(200);
+    expect((await signedIn("37112233", "4321")).token).toBeTruthy();
+  });
+
   it("is seeded into an empty database only", async () => {
     const before = await signedIn("34999888", "1234");
     const count = (await before.get(`/api/transactions/user/${before.userId}`)).data.data.length;

@@ -288,4 +288,12 @@ export const MIGRATIONS: Migration[] = [
       ALTER TABLE notifications ADD COLUMN params TEXT;
     `,
   },
+  {
+    version: 11,
+    name: "the identity number a client showed when an agent opened the account",
+    sql: `
+      -- Checked by a PIN reset while the client has no KYC file with a number.
+      ALTER TABLE users ADD COLUMN cin_nif TEXT;
+    `,
+  },
 ];

@@ -13,6 +13,8 @@ export interface UserRow {
   pin_hash: string;
   language: "ht" | "es" | null;
   created_at: string;
+  /** The identity number shown when an agent opened the account; null for self-registration. */
+  cin_nif: string | null;
 }
 
 export interface NewUser {
@@ -22,6 +24,7 @@ export interface NewUser {
   role: Role;
   pinHash: string;
   createdAt: string;
+  cinNif?: string | null;
 }
 
 export function findUserById(db: Db, id: number): UserRow | undefined {
@@ -41,9 +44,17 @@ export function countUsers(db: Db): number {
 export function insertUser(db: Db, user: NewUser): UserRow {
   const result = statement(
     db,
-    `INSERT INTO users (nom, prenom, telephone, role, pin_hash, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(user.nom, user.prenom, user.telephone, user.role, user.pinHash, user.createdAt);
+    `INSERT INTO users (nom, prenom, telephone, role, pin_hash, created_at, cin_nif)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    user.nom,
+    user.prenom,
+    user.telephone,
+    user.role,
+    user.pinHash,
+    user.createdAt,
+    user.cinNif ?? null,
+  );
   return findUserById(db, Number(result.lastInsertRowid)) as UserRow;
 }
 

@@ -23,8 +23,16 @@ import { isoTime } from "../domain/time";
 /** Demo sign-ins; printed by the server when it runs with demo data. */
 export const DEMO_SIGN_INS: { telephone: string; pin: string; who: string }[] = [
   { telephone: "34999888", pin: "1234", who: "client, KYC validé, comptes HTG et DOP" },
-  { telephone: "37112233", pin: "4321", who: "client, compte HTG, sans dossier KYC" },
-  { telephone: "31000000", pin: "0000", who: "agent (refusé par l'application client)" },
+  {
+    telephone: "37112233",
+    pin: "4321",
+    who: "client, compte HTG, sans dossier KYC (CIN/NIF CD789012 pour réinitialiser le PIN)",
+  },
+  {
+    telephone: "31000000",
+    pin: "0000",
+    who: "agent avec un solde d'agent en HTG, DOP et USD (refusé par l'application client)",
+  },
 ];
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -38,6 +46,8 @@ interface DemoUser {
   pin: string;
   role: Role;
   joinedDaysAgo: number;
+  /** The identity number shown to the agent who opened the account. */
+  cinNif?: string;
 }
 
 const USERS: DemoUser[] = [
@@ -56,6 +66,7 @@ const USERS: DemoUser[] = [
     pin: "4321",
     role: "client",
     joinedDaysAgo: 95,
+    cinNif: "CD789012",
   },
   {
     nom: "Dorvil",
@@ -88,6 +99,7 @@ export async function seedDemoData(ctx: AppContext): Promise<boolean> {
         role: u.role,
         pinHash: hashes[i],
         createdAt: isoTime(now - u.joinedDaysAgo * DAY_MS),
+        cinNif: u.cinNif ?? null,
       }),
     );
     insertKycFile(db, {

@@ -37,8 +37,9 @@ function issueResetTicket(ctx: AppContext, userId: number, now: number, ttlMs: n
 }
 
 /**
- * Checks the telephone and CIN/NIF against the client's KYC file and issues a ticket. Every
- * mismatch gives the same refusal, so it does not tell which of the two values was wrong.
+ * Checks the telephone and CIN/NIF against the client's KYC file (or, without one, the number
+ * recorded when an agent opened the account) and issues a ticket. Every mismatch gives the
+ * same refusal, so it does not tell which of the two values was wrong.
  */
 export function requestPinReset(
   ctx: AppContext,
@@ -58,7 +59,8 @@ export function requestPinReset(
   const user = findUserByTelephone(db, telephone);
   // The file is looked up whether or not the number exists, to keep both paths alike.
   const fileCinNif = findCinNif(db, user?.id ?? 0);
-  const onFile = user?.role === "client" ? fileCinNif : null;
+  // The KYC file's number is the reviewed one; without it, the one shown when the account opened.
+  const onFile = user?.role === "client" ? (fileCinNif ?? user.cin_nif) : null;
   if (!user || !identityMatches(cinNif, onFile)) throw refusal("reset_not_verified");
   return db
     .transaction(() => {
