@@ -8,6 +8,7 @@
  */
 import path from "node:path";
 import { pathToFileURL } from "node:url";
+import { KYC_LIMITS_USAGE, KycLimitsCommandError, runKycLimitsCommand } from "./admin_kyc_limits";
 import { MONEY_USAGE, MoneyCommandError, runMoneyCommand } from "./admin_money";
 import { DEFAULT_DATA_DIR } from "./config";
 import { type AppContext, contextOf } from "./context";
@@ -17,7 +18,13 @@ import { DEMO_SIGN_INS } from "./demo/seed";
 import { parseScaled } from "./domain/money/money";
 import { parseRate } from "./domain/money/rates";
 import { readSettings, type SettingKey, writeSetting } from "./domain/money/settings";
-import { decideKyc, isKycDecision, KYC_DECISIONS } from "./domain/records/kyc_review";
+import {
+  cleanKycReason,
+  decideKyc,
+  isKycDecision,
+  KYC_DECISIONS,
+  KYC_REASON_MAX,
+} from "./domain/records/kyc_review";
 
 const USAGE = `Usage: npm run service:admin -- <command>
 
@@ -29,9 +36,11 @@ Commands:
   rates on|off              off: /currency/exchange-rate answers 503, conversions fail
   set-fee percent <value>   client-to-client fee, percent of the amount (e.g. 1)
   set-fee min <value>       smallest fee, in gourdes or their equivalent (e.g. 10)
-  kyc <telephone> complet|rejete
-                            decide a client's KYC file; the client is notified
+  kyc <telephone> complet|rejete [reason]
+                            decide a client's KYC file; the client is notified, and the
+                            client's KYC screen shows a refusal's reason as written
 ${MONEY_USAGE}
+${KYC_LIMITS_USAGE}
   reset-demo                start again from fresh demo data: removes the database (settings
                             included) and the uploaded images, then seeds the demo; stop the
                             service first, and restart it after
@@ -120,17 +129,25 @@ export function runAdmin(db: Db, args: string[]): string {
       if (first === undefined || !isKycDecision(second)) {
         throw new AdminError(`kyc takes a telephone and ${KYC_DECISIONS.join(" or ")}`);
       }
-      const outcome = decideKyc(ctx, first, second, Date.now());
+      const words = args.slice(3).join(" ");
+      const reason = words === "" ? null : cleanKycReason(words);
+      if (words !== "" && (second !== "rejete" || reason === null)) {
+        throw new AdminError(
+          `a reason goes with rejete only, on one line of at most ${KYC_REASON_MAX} characters`,
+        );
+      }
+      const outcome = decideKyc(ctx, first, second, Date.now(), reason);
       if (outcome.kind === "no_user") throw new AdminError(`no user has the telephone ${first}`);
       if (outcome.kind === "no_file") throw new AdminError(`${first} has no KYC file yet`);
-      return `kyc ${first}: ${outcome.before} -> ${second} (client notified)`;
+      const why = reason === null ? "" : ` (${reason})`;
+      return `kyc ${first}: ${outcome.before} -> ${second}${why} (client notified)`;
     }
     case undefined:
     case "help":
     case "--help":
       return USAGE;
     default: {
-      const done = runMoneyCommand(ctx, args);
+      const done = runMoneyCommand(ctx, args) ?? runKycLimitsCommand(ctx, args);
       if (done === null) throw new AdminError(`unknown command "${command}"`);
       return done;
     }
@@ -149,7 +166,15 @@ async function main(): Promise<void> {
   try {
     console.log(runAdmin(db, process.argv.slice(2)));
   } catch (error) {
-    if (!(error instanceof AdminError || error instanceof MoneyCommandError)) throw error;
+    if (
+      !(
+        error instanceof AdminError ||
+        error instanceof MoneyCommandError ||
+        error instanceof KycLimitsCommandError
+      )
+    ) {
+      throw error;
+    }
     console.error(`Error: ${error.message}\n\n${USAGE}`);
     process.exitCode = 2;
   } finally {

@@ -54,7 +54,7 @@ const LABELS: Record<string, { fr: string; ht: string; es: string }> = {
 };
 
 describe("POST /kyc/client", () => {
-  it("creates the file pending review, and a new submission replaces it, also after a decision", async () => {
+  it("creates the file pending review, and after a refusal a new submission replaces it", async () => {
     const owner = await fixtures.user();
     const body = await form(owner, { nom: "  Pierre " });
     const created = await submit(owner, body);
@@ -68,18 +68,39 @@ describe("POST /kyc/client", () => {
     });
     expect((await fileOf(owner)).data.data.statut).toBe("en_attente");
 
-    runAdmin(fixtures.db, ["kyc", owner.user.telephone, "complet"]);
-    expect((await fileOf(owner)).data.data.statut).toBe("complet");
+    runAdmin(fixtures.db, ["kyc", owner.user.telephone, "rejete", "Photo", "floue"]);
+    expect((await fileOf(owner)).data.data).toMatchObject({
+      statut: "rejete",
+      motif_rejet: "Photo floue",
+    });
 
     service.clock.advance(60_000);
     // The photos already on file are sent back unchanged, as the form does.
     const replaced = await submit(owner, { ...body, adresse: "4, route de Delmas" });
     expect(replaced.statusCode).toBe(200);
     const file = (await fileOf(owner)).data.data;
-    expect(file).toMatchObject({ statut: "en_attente", adresse: "4, route de Delmas" });
+    // The reason belonged to the refused version.
+    expect(file).toMatchObject({
+      statut: "en_attente",
+      adresse: "4, route de Delmas",
+      motif_rejet: null,
+    });
     expect(file.id).toBe(created.data.data.id);
     expect(file.created_at).toBe(created.data.data.created_at);
     expect(file.updated_at).not.toBe(created.data.data.updated_at);
+  });
+
+  it.each([
+    ["en_attente", "kyc_under_review", "Su expediente KYC está en revisión"],
+    ["complet", "kyc_already_validated", "Su expediente KYC ya está validado"],
+  ])("keeps a file %s as it is: %s", async (statut, code, message) => {
+    const owner = await fixtures.user();
+    const before = fixtures.kyc(owner, { statut, adresse: "18, rue Capois" });
+    const res = await submit(owner, await form(owner), "es");
+    expect(res.statusCode).toBe(409);
+    expect(res.data).toMatchObject({ success: false, code });
+    expect(res.data.message).toContain(message);
+    expect((await fileOf(owner)).data.data).toEqual(before);
   });
 
   it.each([
@@ -247,6 +268,9 @@ describe("admin command kyc", () => {
     [["kyc", "PHONE", "valide"], /complet or rejete/],
     [["kyc"], /complet or rejete/],
     [["kyc", "PHONE", "complet"], /no KYC file/],
+    [["kyc", "PHONE", "complet", "Photo floue"], /reason goes with rejete only/],
+    [["kyc", "PHONE", "rejete", "x".repeat(201)], /at most 200 characters/],
+    [["kyc", "PHONE", "rejete", "\u0007"], /reason goes with rejete only/],
   ])("refuses %j", async (args, message) => {
     const owner = await fixtures.user();
     const argv = args.map((a) => (a === "PHONE" ? owner.user.telephone : a));

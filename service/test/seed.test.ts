@@ -29,7 +29,7 @@ async function signedIn(telephone: string, pin: string) {
 }
 
 describe("demo data", () => {
-  it("has the first client with HTG and DOP accounts and a validated KYC file with a photo", async () => {
+  it("has the first client with HTG and DOP accounts and a validated KYC file with both photos", async () => {
     const c = await signedIn("34999888", "1234");
     const user = (await c.get("/api/auth/me")).data.data;
     expect(user).toMatchObject({ role: "client", nom: "Baptiste", prenom: "Marie-Claire" });
@@ -40,11 +40,12 @@ describe("demo data", () => {
     const kyc = (await c.get(`/api/kyc/user/${c.userId}`)).data.data;
     expect(kyc).toMatchObject({ statut: "complet", type_kyc: "personnel", cin_nif: "AB123456" });
     for (const key of ["nom", "prenom", "adresse"]) expect(kyc[key]).toMatch(/\S/);
-    const photo = await app.inject({
-      url: `/api/images/direct/${path.basename(kyc.photo_identite)}`,
-    });
-    expect(photo.statusCode).toBe(200);
-    expect(photo.headers["content-type"]).toBe("image/png");
+    for (const reference of [kyc.photo_identite, kyc.photo_carte_identite]) {
+      const photo = await app.inject({ url: `/api/images/direct/${path.basename(reference)}` });
+      expect(photo.statusCode).toBe(200);
+      expect(photo.headers["content-type"]).toBe("image/png");
+    }
+    expect(kyc.photo_carte_identite).not.toBe(kyc.photo_identite);
   });
 
   it("has balances that equal their ledger, in every account and fee account", () => {

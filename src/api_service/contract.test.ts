@@ -81,9 +81,11 @@ describe("the profile", () => {
       prenom: "Marie-Claire",
       adresse: "18, rue Capois, Port-au-Prince",
       photoIdentite: expect.stringMatching(/^storage\/uploads\/profiles\/[0-9a-f]{32}\.png$/),
-      photoCarteIdentite: "",
+      photoCarteIdentite: expect.stringMatching(/^storage\/uploads\/profiles\/[0-9a-f]{32}\.png$/),
       cinNif: "AB123456",
+      motifRejet: "",
     });
+    expect(kyc?.photoCarteIdentite).not.toBe(kyc?.photoIdentite);
     const photo = await ApiService.fetchStoredPhoto(kyc?.photoIdentite ?? "");
     const signature = new Uint8Array(await photo.slice(0, 4).arrayBuffer());
     expect([...signature]).toEqual([0x89, 0x50, 0x4e, 0x47]);

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { PREF_KEYS } from "../platform/preferences";
 import { API, installFakeService } from "../test_support/fake_service";
 import { ApiService, FormatError, KycInfo, NoAnswerError } from "./index";
+import { kycStanding } from "./records/kyc";
 
 const TOKEN = "tok-prof-1d4e";
 
@@ -70,17 +71,18 @@ describe("KycInfo.fromJson", () => {
     created_at: "2024-05-01T10:00:00Z",
   };
 
-  it("keeps the eight texts", () => {
-    const kyc = KycInfo.fromJson(full);
+  it("keeps the nine texts", () => {
+    const kyc = KycInfo.fromJson({ ...full, statut: "rejete", motif_rejet: "Photo floue" });
     expect({ ...kyc }).toEqual({
       typeKyc: "personnel",
-      statut: "validé",
+      statut: "rejete",
       nom: "Joseph",
       prenom: "Marie",
       adresse: "Rue 5, Jacmel",
       photoIdentite: "storage/uploads/kyc/a.jpg",
       photoCarteIdentite: "storage/uploads/kyc/b.jpg",
       cinNif: "001-234-567-8",
+      motifRejet: "Photo floue",
     });
     expect(Object.isFrozen(kyc)).toBe(true);
   });
@@ -100,12 +102,28 @@ describe("KycInfo.fromJson", () => {
     ["nombre_employe", 2.5],
     ["user_id", "12"],
     ["updated_at", false],
+    ["motif_rejet", 7],
   ])("raises a TypeError when %s is %j", (key, value) => {
     expect(() => KycInfo.fromJson({ ...full, [key]: value })).toThrow(TypeError);
   });
 
   it("names the first wrong field in reading order", () => {
     expect(() => KycInfo.fromJson({ ...full, user_id: "x", nom: 1 })).toThrow(/"nom"/);
+  });
+});
+
+describe("kycStanding", () => {
+  it.each([
+    [null, "none"],
+    ["en_attente", "pending"],
+    ["", "pending"],
+    ["complet", "validated"],
+    ["validé", "validated"],
+    ["rejete", "rejected"],
+    ["rejeté", "rejected"],
+  ])("reads %j as %s", (statut, standing) => {
+    const kyc = statut === null ? null : KycInfo.fromJson({ statut });
+    expect(kycStanding(kyc)).toBe(standing);
   });
 });
 

@@ -29,6 +29,8 @@ export interface KycRow extends Record<KycFileField, string | number | null> {
   user_id: number;
   created_at: string;
   updated_at: string;
+  /** The reviewer's reason for refusing the file; null unless refused with one. */
+  motif_rejet: string | null;
 }
 
 const COLUMNS: readonly KycFileField[] = KYC_FILE_FIELDS;
@@ -72,20 +74,30 @@ const REPLACED = ["type_kyc", "statut", ...KYC_SUBMITTED_FIELDS] as const;
 const REPLACE_SQL = `INSERT INTO kyc_files (user_id, ${REPLACED.join(", ")}, created_at, updated_at)
   VALUES (@user_id, ${REPLACED.map((f) => `@${f}`).join(", ")}, @at, @at)
   ON CONFLICT (user_id) DO UPDATE SET
-    ${[...REPLACED, "updated_at"].map((f) => `${f} = excluded.${f}`).join(", ")}`;
+    ${[...REPLACED, "updated_at"].map((f) => `${f} = excluded.${f}`).join(", ")},
+    motif_rejet = NULL`;
 
-/** Creates the user's file or replaces its fields; the file keeps its id and creation time. */
+/**
+ * Creates the user's file or replaces its fields (a refusal's reason goes with the old ones);
+ * the file keeps its id and creation time.
+ */
 export function replaceKycFile(db: Db, userId: number, fields: KycFileFields): KycRow {
   statement(db, REPLACE_SQL).run({ user_id: userId, ...fields });
   return findKycFile(db, userId) as KycRow;
 }
 
-export function updateKycStatus(db: Db, userId: number, statut: string, at: string): boolean {
+/** Records a decision; `reason` is kept for a refusal and cleared otherwise. */
+export function updateKycStatus(
+  db: Db,
+  userId: number,
+  statut: string,
+  at: string,
+  reason: string | null = null,
+): boolean {
   return (
-    statement(db, "UPDATE kyc_files SET statut = ?, updated_at = ? WHERE user_id = ?").run(
-      statut,
-      at,
-      userId,
-    ).changes > 0
+    statement(
+      db,
+      "UPDATE kyc_files SET statut = ?, updated_at = ?, motif_rejet = ? WHERE user_id = ?",
+    ).run(statut, at, reason, userId).changes > 0
   );
 }

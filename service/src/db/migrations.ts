@@ -296,4 +296,24 @@ export const MIGRATIONS: Migration[] = [
       ALTER TABLE users ADD COLUMN cin_nif TEXT;
     `,
   },
+  {
+    version: 12,
+    name: "lower transfer limits without a validated KYC file; a refused file's reason",
+    sql: `
+      -- Per currency, in its cents: what a client without a validated file may send in one
+      -- transfer and in one day; a validated file lifts them to the transaction limits.
+      CREATE TABLE kyc_tier_limits (
+        currency TEXT PRIMARY KEY CHECK (currency IN ('DOP', 'HTG', 'USD')),
+        per_transfer_cents INTEGER NOT NULL CHECK (per_transfer_cents > 0),
+        per_day_cents INTEGER NOT NULL,
+        CHECK (per_day_cents >= per_transfer_cents)
+      );
+      INSERT INTO kyc_tier_limits VALUES
+        ('HTG', 1000000, 2500000),
+        ('DOP', 450000, 1100000),
+        ('USD', 7500, 19000);
+
+      ALTER TABLE kyc_files ADD COLUMN motif_rejet TEXT;
+    `,
+  },
 ];

@@ -110,3 +110,15 @@ export function paidSince(
     ).get(senderId, toTelephone, currency, sinceIso) !== undefined
   );
 }
+
+/** What the user sent in transfers of the currency since `since` (an ISO time of the same form). */
+export function sentSince(db: Db, userId: number, currency: Currency, since: string): number {
+  return (
+    statement(
+      db,
+      `SELECT COALESCE(SUM(montant_cents), 0) AS cents FROM transactions
+         WHERE from_user_id = ? AND created_at >= ? AND type = 'virement' AND currency = ?
+           AND status IN ('complet', 'en_attente')`,
+    ).get(userId, since, currency) as { cents: number }
+  ).cents;
+}

@@ -14,7 +14,7 @@ import {
 import { openAccount } from "../domain/records/accounts";
 import { KYC_NOTICES } from "../domain/records/kyc_review";
 import { type CodedNotice, notify } from "../domain/records/notifications";
-import { avatarPng } from "../domain/records/png";
+import { avatarPng, idCardPng } from "../domain/records/png";
 import { anyUser, createUser, type Role, type UserRow } from "../domain/records/users";
 import { hashPin } from "../domain/sign_in/pins";
 import { notice } from "../domain/texts/notices";
@@ -89,6 +89,8 @@ export async function seedDemoData(ctx: AppContext): Promise<boolean> {
   const profilesDir = path.join(ctx.uploadsDir, "profiles");
   mkdirSync(profilesDir, { recursive: true, mode: 0o700 });
   writeFileSync(path.join(profilesDir, photoName), avatarPng(), { mode: 0o600 });
+  const cardName = `${randomBytes(16).toString("hex")}.png`;
+  writeFileSync(path.join(profilesDir, cardName), idCardPng(), { mode: 0o600 });
 
   db.transaction(() => {
     const [client, second, agent] = USERS.map((u, i) =>
@@ -110,6 +112,7 @@ export async function seedDemoData(ctx: AppContext): Promise<boolean> {
       prenom: client.prenom,
       adresse: "18, rue Capois, Port-au-Prince",
       photo_identite: `storage/uploads/profiles/${photoName}`,
+      photo_carte_identite: `storage/uploads/profiles/${cardName}`,
       cin_nif: "AB123456",
       created_at: isoTime(now - 230 * DAY_MS),
       updated_at: isoTime(now - 226 * DAY_MS),

@@ -4,7 +4,9 @@ import type { AppContext } from "../context";
 import { parseAmountCents } from "../domain/money/amounts";
 import { checkLimits, isLimitedType, limitRecords } from "../domain/money/limits";
 import { isCurrency, parseScaled } from "../domain/money/money";
+import { kycTiersOf } from "../domain/records/kyc_tiers";
 import { refusal } from "../domain/texts/refusals";
+import { currentUser } from "../http/guard";
 import { requireObject } from "../http/input";
 import { localize, requestLanguage, varyOnLanguage } from "../http/language";
 
@@ -17,8 +19,10 @@ function balanceCents(value: unknown): number | null {
 }
 
 export function registerLimitRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get("/parameter-limits/client", async () => {
-    return { success: true, data: limitRecords(ctx) };
+  /** The limits every client has, and the signed-in client's tiers (`paliers`) by KYC file. */
+  app.get("/parameter-limits/client", async (request) => {
+    const userId = currentUser(request).id;
+    return { success: true, data: limitRecords(ctx), paliers: kycTiersOf(ctx, userId, ctx.now()) };
   });
 
   /**
@@ -33,7 +37,14 @@ export function registerLimitRoutes(app: FastifyInstance, ctx: AppContext): void
     if (!isCurrency(currency)) throw refusal("currency_unsupported");
     const amountCents = parseAmountCents(body.montant);
     if (amountCents === null) throw refusal("amount_invalid");
-    const verdict = checkLimits(ctx, type, amountCents, balanceCents(body.solde_actuel), currency);
+    const verdict = checkLimits(
+      ctx,
+      currentUser(request).id,
+      type,
+      amountCents,
+      balanceCents(body.solde_actuel),
+      currency,
+    );
     const language = requestLanguage(request);
     varyOnLanguage(reply);
     return {

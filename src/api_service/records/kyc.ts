@@ -1,7 +1,7 @@
 /** The client's KYC file and the rule that says when it is accepted. */
 import { checkedInt, checkedText, type JsonRecord } from "./json";
 
-/** The KYC file reduced to the eight texts the screens use; each is "" when the service sent none. */
+/** The KYC file reduced to the texts the screens use; each is "" when the service sent none. */
 export class KycInfo {
   private constructor(
     readonly typeKyc: string,
@@ -12,6 +12,8 @@ export class KycInfo {
     readonly photoIdentite: string,
     readonly photoCarteIdentite: string,
     readonly cinNif: string,
+    /** Why a reviewer refused the file, as they wrote it; "" when they gave no reason. */
+    readonly motifRejet: string,
   ) {
     Object.freeze(this);
   }
@@ -40,6 +42,7 @@ export class KycInfo {
     for (const key of ["photo_id_employe", "preuve_adresse_employe"]) checkedText(record, key);
     checkedInt(record, "user_id");
     for (const key of ["created_at", "updated_at"]) checkedText(record, key);
+    const motifRejet = text("motif_rejet");
     const [typeKyc, statut, nom, prenom, adresse, photoIdentite, photoCarteIdentite, cinNif] = kept;
     return new KycInfo(
       typeKyc,
@@ -50,6 +53,7 @@ export class KycInfo {
       photoIdentite,
       photoCarteIdentite,
       cinNif,
+      motifRejet,
     );
   }
 }
@@ -57,4 +61,17 @@ export class KycInfo {
 /** A reviewed, accepted KYC file: both spellings the service uses, compared exactly. */
 export function isKycValidated(status: string): boolean {
   return status === "complet" || status === "validé";
+}
+
+/**
+ * Where the client stands: no file submitted, a file under review, validated, or refused. Any
+ * state the app does not know reads as under review: the file exists and is not accepted.
+ */
+export type KycStanding = "none" | "pending" | "validated" | "rejected";
+
+export function kycStanding(kyc: KycInfo | null): KycStanding {
+  if (kyc === null) return "none";
+  if (isKycValidated(kyc.statut)) return "validated";
+  if (kyc.statut === "rejete" || kyc.statut === "rejeté") return "rejected";
+  return "pending";
 }

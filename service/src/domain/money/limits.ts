@@ -1,6 +1,7 @@
 /** Limits on the amounts and balances of transfers, deposits and withdrawals. */
 import type { AppContext } from "../../context";
 import { findLimit, type LimitedType, type LimitRow, listLimits, saveLimit } from "../../db/limits";
+import { assertWithinKycTier } from "../records/kyc_tiers";
 import { Refusal } from "../texts/refusals";
 import { formatCents } from "./amounts";
 import { operationFeeCents } from "./fees";
@@ -110,12 +111,13 @@ export function assertBalanceCovers(
 }
 
 /**
- * The advisory check a client makes before an operation: the amount's range, for a debit the
- * balance it needs with the fee, and for a deposit the balance limit. The operation itself
- * checks again.
+ * The advisory check a client makes before an operation: the amount's range, for a transfer the
+ * client's KYC tier, for a debit the balance it needs with the fee, and for a deposit the
+ * balance limit. The operation itself checks again.
  */
 export function checkLimits(
   ctx: AppContext,
+  userId: number,
   type: LimitedType,
   amountCents: number,
   balanceCents: number | null,
@@ -123,6 +125,7 @@ export function checkLimits(
 ): LimitVerdict {
   try {
     assertAmountWithinLimits(ctx, type, amountCents, currency);
+    if (type === "virement") assertWithinKycTier(ctx, userId, amountCents, currency, ctx.now());
     if (balanceCents !== null) {
       if (type !== "depot") {
         const fee = operationFeeCents(ctx, type, amountCents, currency);

@@ -3,6 +3,7 @@ import type { AppContext } from "../../context";
 import type { AccountRow, Currency } from "../../db/accounts";
 import { findTransactionById } from "../../db/transactions";
 import { findUserById, isUniqueViolation, type UserRow } from "../../db/users";
+import { assertWithinKycTier } from "../records/kyc_tiers";
 import { notify } from "../records/notifications";
 import type { PartyRecord } from "../records/users";
 import type { Refusal } from "../texts/refusals";
@@ -145,6 +146,9 @@ export function moveMoney(
       const p = plan();
       const { type, amountCents, currency, from } = p;
       assertAmountWithinLimits(ctx, type, amountCents, currency);
+      if (type === "virement" && from.user !== null) {
+        assertWithinKycTier(ctx, from.user.id, amountCents, currency, now);
+      }
       const fee = operationFeeCents(ctx, type, amountCents, currency);
       if (from.account !== null) {
         const needed = amountCents + fee;

@@ -21,6 +21,7 @@ export const KYC_FILE_FIELDS = [
   "user_id",
   "created_at",
   "updated_at",
+  "motif_rejet",
 ] as const;
 export type KycFileField = (typeof KYC_FILE_FIELDS)[number];
 
@@ -45,3 +46,8 @@ export const KYC_DOCUMENT_FIELDS = [
   "photo_id_employe",
   "preuve_adresse_employe",
 ] as const satisfies readonly KycFileField[];
+
+/** A file a reviewer accepted: both spellings the service has used. */
+export function isValidatedStatus(statut: string | null | undefined): boolean {
+  return statut === "complet" || statut === "validé";
+}

@@ -22,12 +22,26 @@ export const KYC_NOTICES: Record<KycDecision, CodedNotice> = {
 export type KycReviewOutcome =
   { kind: "decided"; userId: number; before: string } | { kind: "no_user" } | { kind: "no_file" };
 
-/** Records a reviewer's decision on the client's file and notifies the client. */
+/** The longest reason a refusal keeps; it is shown to the client as written. */
+export const KYC_REASON_MAX = 200;
+
+/** A refusal's reason as kept: trimmed, on one line; null when empty or not fit to show. */
+export function cleanKycReason(text: string): string | null {
+  const clean = text.normalize("NFC").replace(/\s+/g, " ").trim();
+  if (clean === "" || [...clean].length > KYC_REASON_MAX) return null;
+  return /[\p{Cc}\p{Cf}\p{Co}\p{Cs}]/u.test(clean) ? null : clean;
+}
+
+/**
+ * Records a reviewer's decision on the client's file and notifies the client; a refusal may
+ * keep its reason (already cleaned), which the client's KYC screen shows.
+ */
 export function decideKyc(
   ctx: AppContext,
   telephone: string,
   decision: KycDecision,
   now: number,
+  reason: string | null = null,
 ): KycReviewOutcome {
   return ctx.db
     .transaction((): KycReviewOutcome => {
@@ -36,7 +50,7 @@ export function decideKyc(
       const file = findKycFile(ctx.db, user.id);
       if (!file) return { kind: "no_file" };
       const at = isoTime(now);
-      updateKycStatus(ctx.db, user.id, decision, at);
+      updateKycStatus(ctx.db, user.id, decision, at, decision === "rejete" ? reason : null);
       notify(ctx, user, KYC_NOTICES[decision], { lu: 0, transaction_id: null, created_at: at });
       return { kind: "decided", userId: user.id, before: file.statut };
     })

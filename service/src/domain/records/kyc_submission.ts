@@ -1,9 +1,9 @@
 /** A client's KYC submission: its fields checked, then the file replaced. */
 import type { AppContext } from "../../context";
 import { findKycFile, type KycRow, type KycTexts, replaceKycFile } from "../../db/kyc_files";
-import { type LocalText, Refusal, refusalText } from "../texts/refusals";
+import { type LocalText, Refusal, refusal, refusalText } from "../texts/refusals";
 import { isoTime } from "../time";
-import { KYC_SUBMITTED_FIELDS, type KycSubmittedField } from "./kyc_fields";
+import { isValidatedStatus, KYC_SUBMITTED_FIELDS, type KycSubmittedField } from "./kyc_fields";
 import {
   ownUploadOfReference,
   referenceOfUpload,
@@ -111,7 +111,17 @@ function samePhoto(ctx: AppContext, a: Photo, b: Photo): boolean {
 const referenceOfPhoto = (photo: Photo) =>
   "upload" in photo ? referenceOfUpload(photo.upload) : photo.kept;
 
-/** Creates or replaces the user's file, pending review again; `created` tells which. */
+/**
+ * A file under review or validated is not replaced: what the reviewer reads or accepted stays as
+ * it was. A refused file may be sent again.
+ */
+function assertReplaceable(current: KycRow | undefined): void {
+  if (current === undefined) return;
+  if (isValidatedStatus(current.statut)) throw refusal("kyc_already_validated");
+  if (current.statut === "en_attente") throw refusal("kyc_under_review");
+}
+
+/** Creates the user's file, or replaces a refused one, pending review; `created` tells which. */
 export function submitKyc(
   ctx: AppContext,
   userId: number,
@@ -121,6 +131,7 @@ export function submitKyc(
   return ctx.db
     .transaction(() => {
       const current = findKycFile(ctx.db, userId);
+      assertReplaceable(current);
       const photos = checkPhotos(ctx, userId, input, current);
       const file = replaceKycFile(ctx.db, userId, {
         ...input,

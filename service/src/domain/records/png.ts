@@ -1,4 +1,4 @@
-/** A small PNG encoder, for the demo avatars. */
+/** A small PNG encoder, for the demo avatars and the demo identity card. */
 import { deflateSync } from "node:zlib";
 
 const CRC_TABLE = (() => {
@@ -60,6 +60,10 @@ export function avatarPng(
   disc: Rgb = [30, 90, 168],
   figure: Rgb = [246, 239, 226],
 ): Buffer {
+  return encodePng(size, size, avatarRgba(size, disc, figure));
+}
+
+function avatarRgba(size: number, disc: Rgb, figure: Rgb): Uint8Array {
   const rgba = new Uint8Array(size * size * 4);
   const samples = 4;
   const c = size / 2;
@@ -92,5 +96,49 @@ export function avatarPng(
       rgba[i + 3] = Math.round((255 * inDisc) / (samples * samples));
     }
   }
-  return encodePng(size, size, rgba);
+  return rgba;
+}
+
+/**
+ * A demo identity card in the ID-1 shape (85.6 × 54 mm): a coloured band, a photo on the left
+ * and grey lines standing for the printed fields. Nothing on it reads as real data.
+ */
+export function idCardPng(width = 428, height = 270): Buffer {
+  const rgba = new Uint8Array(width * height * 4);
+  const px = avatarRgba(110, [120, 140, 160], [246, 239, 226]);
+  const corner = 18;
+  const inside = (x: number, y: number) => {
+    const cx = Math.min(Math.max(x, corner), width - corner);
+    const cy = Math.min(Math.max(y, corner), height - corner);
+    return (x - cx) ** 2 + (y - cy) ** 2 <= corner ** 2;
+  };
+  const lines = [
+    [150, 96, 380],
+    [150, 126, 330],
+    [150, 156, 360],
+    [150, 186, 300],
+    [24, 236, 400],
+  ];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      if (!inside(x + 0.5, y + 0.5)) continue;
+      let rgb: Rgb = y < 56 ? [11, 95, 165] : [232, 240, 247];
+      if (lines.some(([lx, ly, end]) => x >= lx && x <= end && y >= ly && y < ly + 10)) {
+        rgb = [176, 190, 204];
+      }
+      rgba.set([...rgb, 255], i);
+    }
+  }
+  // The holder's photo, laid over the card where an identity card keeps it.
+  for (let y = 0; y < 110; y++) {
+    for (let x = 0; x < 110; x++) {
+      const a = px[(y * 110 + x) * 4 + 3] / 255;
+      const i = ((y + 76) * width + (x + 24)) * 4;
+      for (let k = 0; k < 3; k++) {
+        rgba[i + k] = Math.round(px[(y * 110 + x) * 4 + k] * a + rgba[i + k] * (1 - a));
+      }
+    }
+  }
+  return encodePng(width, height, rgba);
 }

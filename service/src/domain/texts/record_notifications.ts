@@ -23,9 +23,9 @@ export const RECORD_NOTIFICATIONS = {
   welcome: notification({}, () => ({
     titre: { fr: "Bienvenue sur Tilvaro", ht: "Byenveni sou Tilvaro", es: "Bienvenido a Tilvaro" },
     message: {
-      fr: "Complétez votre dossier KYC dans la section Profil pour envoyer de l'argent.",
-      ht: "Ranpli dosye KYC ou a nan seksyon Pwofil la pou w ka voye lajan.",
-      es: "Complete su expediente KYC en la sección Perfil para enviar dinero.",
+      fr: "Vous pouvez déjà envoyer et recevoir de l'argent, dans des limites réduites. Pour les lever, faites valider votre dossier KYC : touchez « KYC » dans les actions rapides de l'accueil.",
+      ht: "Ou ka voye ak resevwa lajan deja, nan limit ki pi piti. Pou leve yo, fè valide dosye KYC ou a: touche « KYC » nan aksyon rapid yo sou paj akèy la.",
+      es: "Ya puede enviar y recibir dinero, con límites reducidos. Para ampliarlos, haga validar su expediente KYC: toque «KYC» en las acciones rápidas de la pantalla de inicio.",
     },
   })),
 } as const;

@@ -85,6 +85,32 @@ export const RECORD_REFUSALS = {
   ),
   pin_incorrect: fixed(403, "PIN incorrect.", "PIN lan pa bon.", "PIN incorrecto."),
   kyc_not_found: fixed(404, "Aucun dossier KYC.", "Pa gen dosye KYC.", "No hay expediente KYC."),
+  kyc_already_validated: fixed(
+    409,
+    "Votre dossier KYC est déjà validé : il ne peut plus être modifié.",
+    "Dosye KYC ou a valide deja: li pa ka chanje ankò.",
+    "Su expediente KYC ya está validado: ya no se puede modificar.",
+  ),
+  kyc_under_review: fixed(
+    409,
+    "Votre dossier KYC est en cours de vérification : attendez la décision avant de le soumettre à nouveau.",
+    "N ap verifye dosye KYC ou a: tann desizyon an anvan ou soumèt li ankò.",
+    "Su expediente KYC está en revisión: espere la decisión antes de enviarlo de nuevo.",
+  ),
+  // Transfers of a client without a validated file; the app offers the KYC screen on these codes.
+  kyc_tier_transfer_max: built(422, ({ limit, currency }: { limit: string; currency: string }) => ({
+    fr: `Sans dossier KYC validé, un virement ne peut pas dépasser ${limit} ${currency}. Faites valider votre dossier KYC pour envoyer davantage.`,
+    ht: `San dosye KYC valide, yon transfè pa ka depase ${limit} ${currency}. Fè valide dosye KYC ou a pou w ka voye plis.`,
+    es: `Sin un expediente KYC validado, una transferencia no puede superar ${limit} ${currency}. Haga validar su expediente KYC para enviar más.`,
+  })),
+  kyc_tier_day_max: built(
+    422,
+    ({ limit, left, currency }: { limit: string; left: string; currency: string }) => ({
+      fr: `Sans dossier KYC validé, vous pouvez envoyer au plus ${limit} ${currency} par jour ; il vous reste ${left} ${currency} aujourd'hui. Faites valider votre dossier KYC pour envoyer davantage.`,
+      ht: `San dosye KYC valide, ou ka voye ${limit} ${currency} pa jou pi plis; ou rete ${left} ${currency} pou jodi a. Fè valide dosye KYC ou a pou w ka voye plis.`,
+      es: `Sin un expediente KYC validado, puede enviar como máximo ${limit} ${currency} por día; le quedan ${left} ${currency} hoy. Haga validar su expediente KYC para enviar más.`,
+    }),
+  ),
   image_not_found: fixed(
     404,
     "Image introuvable.",
