@@ -229,7 +229,9 @@ describe("POST /kyc/client", () => {
     expect(created.statusCode).toBe(201);
     expect(created.data.data).toMatchObject({ photo_identite: face, photo_carte_identite: other });
 
-    // The photo on file, sent back in another spelling for the other slot, is still the same.
+    // The photo on file, sent back in another spelling for the other slot, is still the same
+    // (sent again once the file was refused: one under review is not replaced).
+    runAdmin(fixtures.db, ["kyc", owner.user.telephone, "rejete"]);
     const resent = await submit(owner, {
       ...(await form(owner)),
       photo_identite: face,
