@@ -80,7 +80,8 @@ describe("the data folder", () => {
   it("is made private from a folder that does not exist yet, with the demo data too", async () => {
     const dataDir = path.join(scratch(), "new", "data");
     await (await start(dataDir, true)).close();
-    expect(readdirSync(path.join(dataDir, "uploads", "profiles"))).toHaveLength(1);
+    // The demo photo and the demo identity card.
+    expect(readdirSync(path.join(dataDir, "uploads", "profiles"))).toHaveLength(2);
     expectPrivate(dataDir);
     await resetDemo(dataDir, { scryptCost: 1024 });
     expectPrivate(dataDir);
