@@ -5,6 +5,8 @@ import { promisify } from "node:util";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildApp } from "../src/app";
 import { defaultConfig, StartUpError } from "../src/config";
+import { insertCard } from "../src/db/cards";
+import { CardVault } from "../src/domain/records/card_crypto";
 import { Fixtures, type FixtureUser } from "./fixtures";
 import { call, startTestService, type TestService } from "./helpers";
 
@@ -87,9 +89,13 @@ describe("the card key at start", () => {
   });
 
   it.each([
-    ["deleted", null, /card key file .*card\.key is missing, and the database holds 1 card/],
-    ["replaced by another key", OTHER_KEY, /is not the key that sealed the 1 card/],
-    ["cut short", "abcd\n", /holds no usable key .*The database holds 1 card/],
+    [
+      "deleted",
+      null,
+      /card key file .*card\.key is missing, and the database holds 1 card whose number/,
+    ],
+    ["replaced by another key", OTHER_KEY, /does not open the card sealed in the database/],
+    ["cut short", "abcd\n", /holds no usable key .*The database holds 1 card whose number/],
     ["emptied", "", /holds no usable key/],
   ])(
     "refuses to start when it is %s while sealed cards exist, and makes no key",
@@ -124,12 +130,29 @@ describe("the card key at start", () => {
     dropCheck();
     writeFileSync(keyFile, OTHER_KEY);
     const refused = await restart(service).catch((error: unknown) => error);
-    expect((refused as Error).message).toMatch(/is not the key that sealed the 1 card/);
+    expect((refused as Error).message).toMatch(/does not open the card sealed in the database/);
     expect(checkValueOf(fixtures)).toBeUndefined();
 
     writeFileSync(keyFile, key);
     await revealed(service, owner, cardId);
     expect(checkValueOf(fixtures)).toBeDefined();
+
+    // What a lost key used to leave: a new key made, and later cards sealed under it.
+    dropCheck();
+    const other = await fixtures.user();
+    insertCard(fixtures.db, {
+      user_id: other.user.id,
+      statut: "active",
+      nom_titulaire: "Rose Joseph",
+      last4: "4242",
+      number_fingerprint: "made under another key",
+      secrets: new CardVault(Buffer.from(OTHER_KEY.trim(), "hex")).seal("{}", "card"),
+      date_expiration: "2028-05-31",
+      adresse_facturation: null,
+      created_at: new Date(service.clock.now()).toISOString(),
+    });
+    const mixed = await restart(service).catch((error: unknown) => error);
+    expect((mixed as Error).message).toMatch(/does not open 1 of the 2 cards sealed/);
   });
 
   it("is refused by the server with a plain message and no trace", async () => {

@@ -97,6 +97,9 @@ describe("the data folder", () => {
       ["uploads", 0o777],
       [path.join("uploads", "documents"), 0o755],
     ] as const;
+    const avatar = path.join(dataDir, "uploads", "profiles", "c0ffee0123456789.png");
+    writeFileSync(avatar, "");
+    chmodSync(avatar, 0o644);
     for (const [entry, mode] of loose) chmodSync(path.join(dataDir, entry), mode);
     writeFileSync(path.join(dataDir, `${DATABASE_FILE}-wal`), "", { mode: 0o666 });
     chmodSync(path.join(dataDir, `${DATABASE_FILE}-wal`), 0o666);

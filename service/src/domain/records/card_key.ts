@@ -15,10 +15,10 @@ export function cardKeyFileOf(ctx: AppContext): string {
   return ctx.config.cardKeyFile ?? path.join(ctx.config.dataDir, CARD_KEY_FILE);
 }
 
-const cardsText = (count: number) =>
+const sealedCards = (count: number) =>
   count === 1
-    ? "1 card whose number and codes are sealed"
-    : `${count} cards whose numbers and codes are sealed`;
+    ? "1 card whose number and codes only that key opens"
+    : `${count} cards whose numbers and codes only that key opens`;
 
 function restore(file: string): string {
   return (
@@ -37,14 +37,14 @@ function keyFor(file: string, sealed: number): Buffer {
     throw new StartUpError(
       `The card key file ${file} holds no usable key (${(error as Error).message}).` +
         (sealed > 0
-          ? ` The database holds ${cardsText(sealed)} under the key it should hold. ${restore(file)}`
+          ? ` The database holds ${sealedCards(sealed)}. ${restore(file)}`
           : " Put the right key back, or remove the file so that a new key is made."),
     );
   }
   if (key) return key;
   if (sealed > 0) {
     throw new StartUpError(
-      `The card key file ${file} is missing, and the database holds ${cardsText(sealed)} under it. ${restore(file)}`,
+      `The card key file ${file} is missing, and the database holds ${sealedCards(sealed)}. ${restore(file)}`,
     );
   }
   return loadOrCreateCardKey(file);
@@ -73,7 +73,7 @@ export function openCardVault(ctx: AppContext): CardVault {
         const unopened = stored === undefined ? unopenedCards(ctx, vault) : sealed;
         if (unopened > 0) {
           throw new StartUpError(
-            `The card key in ${file} is not the key that sealed ${unopened === sealed ? "the" : `${unopened} of the`} ${cardsText(sealed)} in the database. ${restore(file)}`,
+            `The card key in ${file} does not open ${unopened === sealed ? "the" : `${unopened} of the`} ${sealed === 1 ? "card" : `${sealed} cards`} sealed in the database. ${restore(file)}`,
           );
         }
       }

@@ -2,10 +2,10 @@
  * The files of uploads: written under a temporary name, given their own name only once their row
  * is committed, so that neither a failed write nor a killed process leaves a file without a row.
  */
-import { open, readdir, rename, unlink } from "node:fs/promises";
+import { mkdir, open, readdir, rename, unlink } from "node:fs/promises";
 import path from "node:path";
 import type { AppContext } from "../../context";
-import { makePrivateFolder, PRIVATE_FILE } from "../../data_folder";
+import { makePrivateFolder, PRIVATE_FILE, PRIVATE_FOLDER, tightenIfOurs } from "../../data_folder";
 import { findUploadByName } from "../../db/uploads";
 import { FILE_NAME } from "./images";
 
@@ -27,6 +27,8 @@ export const partFileOf = (ctx: AppContext, fileName: string) =>
 
 /** Writes the bytes, flushed to the disk, to a new file; a failed write leaves nothing. */
 export async function writePart(file: string, bytes: Buffer): Promise<void> {
+  // Made at start; made again if someone removed it since.
+  await mkdir(path.dirname(file), { recursive: true, mode: PRIVATE_FOLDER });
   const handle = await open(file, "wx", PRIVATE_FILE);
   try {
     await handle.writeFile(bytes);
@@ -72,9 +74,17 @@ async function removeLeftovers(ctx: AppContext): Promise<void> {
   }
 }
 
+/** Files an older service wrote with a looser mode (the demo's avatar was 0644). */
+async function tightenFiles(folder: string): Promise<void> {
+  for (const entry of await readdir(folder, { withFileTypes: true })) {
+    if (entry.isFile()) tightenIfOurs(path.join(folder, entry.name), PRIVATE_FILE);
+  }
+}
+
 /** At start: the upload folders made private, and what an interrupted upload left cleared. */
 export async function prepareUploads(ctx: AppContext): Promise<void> {
   makePrivateFolder(ctx.uploadsDir);
   for (const folder of FOLDERS) makePrivateFolder(path.join(ctx.uploadsDir, folder));
   await removeLeftovers(ctx);
+  for (const folder of FOLDERS) await tightenFiles(path.join(ctx.uploadsDir, folder));
 }
