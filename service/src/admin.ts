@@ -10,7 +10,7 @@ import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { KYC_LIMITS_USAGE, KycLimitsCommandError, runKycLimitsCommand } from "./admin_kyc_limits";
 import { MONEY_USAGE, MoneyCommandError, runMoneyCommand } from "./admin_money";
-import { DEFAULT_DATA_DIR } from "./config";
+import { DEFAULT_DATA_DIR, defaultConfig, StartUpError } from "./config";
 import { type AppContext, contextOf } from "./context";
 import { type Db, openDatabase } from "./db/database";
 import { resetDemo } from "./demo/reset";
@@ -18,6 +18,7 @@ import { DEMO_SIGN_INS } from "./demo/seed";
 import { parseScaled } from "./domain/money/money";
 import { parseRate } from "./domain/money/rates";
 import { readSettings, type SettingKey, writeSetting } from "./domain/money/settings";
+import { withdrawLostCards } from "./domain/records/card_key";
 import {
   cleanKycReason,
   decideKyc,
@@ -41,6 +42,10 @@ Commands:
                             client's KYC screen shows a refusal's reason as written
 ${MONEY_USAGE}
 ${KYC_LIMITS_USAGE}
+  withdraw-lost-cards       only when the card key is lost for good: withdraws the cards the
+                            key file (CARD_KEY_FILE, default card.key in DATA_DIR) cannot open,
+                            all of them when it is missing, so the service starts again and
+                            their holders can generate new cards
   reset-demo                start again from fresh demo data: removes the database (settings
                             included) and the uploaded images, then seeds the demo; stop the
                             service first, and restart it after
@@ -164,13 +169,21 @@ async function main(): Promise<void> {
   }
   const db = openDatabase(dataDir);
   try {
+    if (process.argv[2] === "withdraw-lost-cards") {
+      const keyFile = process.env.CARD_KEY_FILE ? path.resolve(process.env.CARD_KEY_FILE) : null;
+      console.log(
+        withdrawLostCards(contextOf(db, defaultConfig({ dataDir, cardKeyFile: keyFile }))),
+      );
+      return;
+    }
     console.log(runAdmin(db, process.argv.slice(2)));
   } catch (error) {
     if (
       !(
         error instanceof AdminError ||
         error instanceof MoneyCommandError ||
-        error instanceof KycLimitsCommandError
+        error instanceof KycLimitsCommandError ||
+        error instanceof StartUpError
       )
     ) {
       throw error;

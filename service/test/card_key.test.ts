@@ -5,8 +5,10 @@ import { promisify } from "node:util";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildApp } from "../src/app";
 import { defaultConfig, StartUpError } from "../src/config";
-import { insertCard } from "../src/db/cards";
+import { contextOf } from "../src/context";
+import { insertCard, type NewCard } from "../src/db/cards";
 import { CardVault } from "../src/domain/records/card_crypto";
+import { withdrawLostCards } from "../src/domain/records/card_key";
 import { Fixtures, type FixtureUser } from "./fixtures";
 import { call, startTestService, type TestService } from "./helpers";
 
@@ -62,6 +64,20 @@ async function revealed(service: TestService, owner: FixtureUser, cardId: number
 }
 
 const OTHER_KEY = `${"ab".repeat(32)}\n`;
+const tsx = path.resolve(import.meta.dirname, "../../node_modules/.bin/tsx");
+
+/** What a lost key used to leave: a card sealed under another key than the file's. */
+const lostCard = (userId: number, now: number): NewCard => ({
+  user_id: userId,
+  statut: "active",
+  nom_titulaire: "Rose Joseph",
+  last4: "4242",
+  number_fingerprint: `made under another key ${userId}`,
+  secrets: new CardVault(Buffer.from(OTHER_KEY.trim(), "hex")).seal("{}", "card"),
+  date_expiration: "2028-05-31",
+  adresse_facturation: null,
+  created_at: new Date(now).toISOString(),
+});
 const checkValueOf = (fixtures: Fixtures) =>
   fixtures.db.prepare("SELECT value FROM settings WHERE key = 'card_key_check'").get();
 
@@ -140,25 +156,59 @@ describe("the card key at start", () => {
     // What a lost key used to leave: a new key made, and later cards sealed under it.
     dropCheck();
     const other = await fixtures.user();
-    insertCard(fixtures.db, {
-      user_id: other.user.id,
-      statut: "active",
-      nom_titulaire: "Rose Joseph",
-      last4: "4242",
-      number_fingerprint: "made under another key",
-      secrets: new CardVault(Buffer.from(OTHER_KEY.trim(), "hex")).seal("{}", "card"),
-      date_expiration: "2028-05-31",
-      adresse_facturation: null,
-      created_at: new Date(service.clock.now()).toISOString(),
-    });
+    insertCard(fixtures.db, lostCard(other.user.id, service.clock.now()));
     const mixed = await restart(service).catch((error: unknown) => error);
     expect((mixed as Error).message).toMatch(/does not open 1 of the 2 cards sealed/);
+  });
+
+  it("lets an operator whose key is lost for good withdraw the cards, after which all else works", async () => {
+    const { service, fixtures, owner, cardId, keyFile } = await folderWithCard();
+    rmSync(keyFile);
+    const admin = path.resolve(import.meta.dirname, "../src/admin.ts");
+    const run = await promisify(execFile)(tsx, [admin, "withdraw-lost-cards"], {
+      env: { ...process.env, DATA_DIR: service.dataDir },
+    });
+    expect(run.stdout).toMatch(/^1 card withdrawn, 0 kept; .*card\.key is missing/);
+
+    const app = await restart(service);
+    try {
+      const as = (method: "GET" | "POST", url: string, payload?: object) =>
+        call(app, { method, url, payload, headers: owner.auth });
+      const refused = await as("POST", `/api/cards/${cardId}/reveal`, { pin: "2580" });
+      expect([refused.statusCode, refused.data.code]).toEqual([409, "card_withdrawn"]);
+      expect((await as("GET", `/api/cards/user/${owner.user.id}`)).data[0].statut).toBe("inactive");
+      const fresh = await as("POST", "/api/cards/generate");
+      expect(fresh.statusCode).toBe(201);
+      const shown = await as("POST", `/api/cards/${fresh.data.data.id}/reveal`, { pin: "2580" });
+      expect(shown.statusCode).toBe(200);
+    } finally {
+      await app.close();
+    }
+    expect(readFileSync(keyFile, "utf8")).toMatch(/^[0-9a-f]{64}\n$/);
+    // The new card is sealed under the new key, which the next start checks as usual.
+    writeFileSync(keyFile, OTHER_KEY);
+    await expect(restart(service)).rejects.toThrow(/does not open the card sealed/);
+    expect(fixtures.db.prepare("SELECT COUNT(*) AS n FROM cards").get()).toEqual({ n: 2 });
+  }, 20_000);
+
+  it("withdraws only the cards the key file cannot open, and never on a damaged file", async () => {
+    const { service, fixtures, owner, cardId, keyFile } = await folderWithCard();
+    const other = await fixtures.user();
+    insertCard(fixtures.db, lostCard(other.user.id, service.clock.now()));
+    const withdraw = () =>
+      withdrawLostCards(contextOf(fixtures.db, defaultConfig({ dataDir: service.dataDir })));
+
+    const key = readFileSync(keyFile, "utf8");
+    writeFileSync(keyFile, "not a key\n");
+    expect(withdraw).toThrow(/holds no usable key/);
+    writeFileSync(keyFile, key);
+    expect(withdraw()).toMatch(/^1 card withdrawn, 1 kept \(opened by .*card\.key\)\.$/);
+    expect(await revealed(service, owner, cardId)).toMatch(/^[0-9]{16}$/);
   });
 
   it("is refused by the server with a plain message and no trace", async () => {
     const { service, keyFile } = await folderWithCard();
     rmSync(keyFile);
-    const tsx = path.resolve(import.meta.dirname, "../../node_modules/.bin/tsx");
     const server = path.resolve(import.meta.dirname, "../src/server.ts");
     const run = await promisify(execFile)(tsx, [server], {
       env: { ...process.env, DATA_DIR: service.dataDir, PORT: "0", DEMO_SEED: "" },

@@ -4,7 +4,7 @@ import { statement } from "./statements";
 
 export type CardStatus = "active" | "inactive";
 
-/** A card as stored: its number, code and CVV only inside `secrets`, sealed. */
+/** A card as stored: its number, code and CVV only inside `secrets`, sealed ("" once withdrawn). */
 export interface CardRow {
   id: number;
   user_id: number;
@@ -37,13 +37,23 @@ export function findCard(db: Db, id: number): CardRow | undefined {
   return statement(db, "SELECT * FROM cards WHERE id = ?").get(id) as CardRow | undefined;
 }
 
-export function countCards(db: Db): number {
-  return (statement(db, "SELECT COUNT(*) AS n FROM cards").get() as { n: number }).n;
+/** Cards whose secrets are sealed; a withdrawn card has none left. */
+export function countSealedCards(db: Db): number {
+  return (
+    statement(db, "SELECT COUNT(*) AS n FROM cards WHERE secrets <> ''").get() as { n: number }
+  ).n;
 }
 
-/** Every card, one at a time, so that checking them all holds only one in memory. */
-export function eachCard(db: Db): IterableIterator<CardRow> {
-  return db.prepare("SELECT * FROM cards ORDER BY id").iterate() as IterableIterator<CardRow>;
+/** Every sealed card, one at a time, so that checking them all holds only one in memory. */
+export function eachSealedCard(db: Db): IterableIterator<CardRow> {
+  return db
+    .prepare("SELECT * FROM cards WHERE secrets <> '' ORDER BY id")
+    .iterate() as IterableIterator<CardRow>;
+}
+
+/** A card whose secrets can no longer be opened: inactive, and nothing sealed left in it. */
+export function withdrawCard(db: Db, id: number): void {
+  statement(db, "UPDATE cards SET statut = 'inactive', secrets = '' WHERE id = ?").run(id);
 }
 
 export function fingerprintTaken(db: Db, fingerprint: string): boolean {

@@ -2,7 +2,7 @@
 import path from "node:path";
 import { StartUpError } from "../../config";
 import type { AppContext } from "../../context";
-import { countCards, eachCard } from "../../db/cards";
+import { countSealedCards, eachSealedCard, withdrawCard } from "../../db/cards";
 import { readSetting, saveSetting } from "../../db/settings";
 import { CardVault, loadOrCreateCardKey, readCardKey } from "./card_crypto";
 import { vaultOpensCard } from "./cards";
@@ -24,7 +24,9 @@ function restore(file: string): string {
   return (
     `Restore the card key file saved with this data folder to ${file} (or set CARD_KEY_FILE to` +
     " where it is kept), then start the service again. No new key is made while sealed cards" +
-    " exist: they would never open again."
+    " exist: they would never open again. Only if that key is lost for good:" +
+    " `npm run service:admin -- withdraw-lost-cards` withdraws the cards it alone opens, and" +
+    " their holders can then generate new ones."
   );
 }
 
@@ -52,7 +54,7 @@ function keyFor(file: string, sealed: number): Buffer {
 
 function unopenedCards(ctx: AppContext, vault: CardVault): number {
   let unopened = 0;
-  for (const card of eachCard(ctx.db)) if (!vaultOpensCard(vault, card)) unopened += 1;
+  for (const card of eachSealedCard(ctx.db)) if (!vaultOpensCard(vault, card)) unopened += 1;
   return unopened;
 }
 
@@ -65,7 +67,7 @@ export function openCardVault(ctx: AppContext): CardVault {
   const file = cardKeyFileOf(ctx);
   return ctx.db
     .transaction(() => {
-      const sealed = countCards(ctx.db);
+      const sealed = countSealedCards(ctx.db);
       const vault = new CardVault(keyFor(file, sealed));
       const check = vault.checkValue();
       const stored = readSetting(ctx.db, CHECK_SETTING);
@@ -79,6 +81,43 @@ export function openCardVault(ctx: AppContext): CardVault {
       }
       if (stored !== check) saveSetting(ctx.db, CHECK_SETTING, check);
       return vault;
+    })
+    .immediate();
+}
+
+/**
+ * For a key lost for good: every card the key file cannot open (all of them when there is no
+ * file) is withdrawn, so its holder can generate a new one and the service starts again. A file
+ * that holds no usable key is refused: it may only be damaged, and the cards not lost.
+ */
+export function withdrawLostCards(ctx: AppContext): string {
+  const file = cardKeyFileOf(ctx);
+  let key: Buffer | null;
+  try {
+    key = readCardKey(file);
+  } catch (error) {
+    throw new StartUpError(
+      `The card key file ${file} holds no usable key (${(error as Error).message}). Put the` +
+        " right key back, or remove the file if the key is lost for good, and run this again.",
+    );
+  }
+  const vault = key ? new CardVault(key) : null;
+  return ctx.db
+    .transaction(() => {
+      const lost: number[] = [];
+      for (const card of eachSealedCard(ctx.db)) {
+        if (!vault || !vaultOpensCard(vault, card)) lost.push(card.id);
+      }
+      for (const id of lost) withdrawCard(ctx.db, id);
+      const withdrawn = lost.length;
+      if (vault) saveSetting(ctx.db, CHECK_SETTING, vault.checkValue());
+      const kept = countSealedCards(ctx.db);
+      return (
+        `${withdrawn} card${withdrawn === 1 ? "" : "s"} withdrawn, ${kept} kept` +
+        (vault
+          ? ` (opened by ${file}).`
+          : `; ${file} is missing, so the next start makes a new key.`)
+      );
     })
     .immediate();
 }

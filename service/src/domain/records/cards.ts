@@ -127,6 +127,8 @@ export async function revealCard(
   const card = input.cardId === null ? undefined : findCard(ctx.db, input.cardId);
   // Someone else's card answers as a missing one, so card ids cannot be probed.
   if (!card || card.user_id !== user.id) throw refusal("card_not_found");
+  // Its key was lost for good: nothing is left to show.
+  if (card.secrets === "") throw refusal("card_withdrawn");
   if (!isFourDigitPin(input.pin)) throw refusal("pin_format");
   ctx.attemptsByAddress.hit(input.address, ctx.now());
   const guard = new AttemptGuard(ctx.db, "login");

@@ -77,6 +77,12 @@ export const RECORD_REFUSALS = {
     "Nou pa jwenn kat sa a.",
     "No se encontró la tarjeta.",
   ),
+  card_withdrawn: fixed(
+    409,
+    "Cette carte a été retirée : générez une nouvelle carte.",
+    "Kat sa a retire: jenere yon nouvo kat.",
+    "Esta tarjeta fue retirada: genere una tarjeta nueva.",
+  ),
   pin_format: fixed(
     422,
     "Le PIN doit contenir exactement 4 chiffres.",
