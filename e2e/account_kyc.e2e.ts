@@ -104,7 +104,7 @@ test("the account screen shows what the service records, for a verified client a
     `${Math.round(client.transfer?.montant_min ?? 0)} - ${Math.round(client.transfer?.montant_max ?? 0)} ${client.account.currency}`,
   );
   await expect(page.getByTestId("info-Nom complet")).toContainText(
-    `${client.me.nom} ${client.me.prenom}`,
+    `${client.me.prenom} ${client.me.nom}`,
   );
   const kyc = (await apiGet(page, request, `/kyc/user/${client.me.id}`)).data;
   await expect(page.getByTestId("info-Adresse")).toContainText(kyc.adresse);

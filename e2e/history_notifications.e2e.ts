@@ -11,6 +11,7 @@ async function back(page: Page, lang: Lang) {
 
 interface Party {
   nom?: string | null;
+  prenom?: string | null;
   telephone?: string | null;
 }
 
@@ -104,6 +105,8 @@ test("history: a search by name and a range of days narrow the list, in both lan
   const transfer = all.find((tx) => tx.type === "virement" && tx.from_user_id === me);
   if (!withdrawal?.recipient?.nom || !transfer?.recipient?.nom) throw new Error("demo data");
   const agent = withdrawal.recipient.nom;
+  // Shown given name first.
+  const agentName = `${withdrawal.recipient.prenom ?? ""} ${agent}`.trim();
   const byAgent = all.filter((tx) => names(tx).some((n) => n.includes(agent.toLowerCase())));
   const day = transfer.created_at.slice(0, 10);
   const onDay = all.filter((tx) => tx.created_at.slice(0, 10) === day);
@@ -120,9 +123,9 @@ test("history: a search by name and a range of days narrow the list, in both lan
   const card = cards.first();
   await card.getByRole("button").click();
   await expect(card.getByTestId("transaction-details")).toContainText(
-    `${t("ht", "Agent")}${agent}`,
+    `${t("ht", "Agent")}${agentName}`,
   );
-  await expect(card).toContainText(t("ht", "Agent : {name}", { name: agent }));
+  await expect(card).toContainText(t("ht", "Agent : {name}", { name: agentName }));
   await snap(page, "history-search-agent-ht");
 
   // Nothing sent to the agent: the empty list says what is filtered, and clears it.
@@ -159,7 +162,8 @@ test("history: a search by name and a range of days narrow the list, in both lan
   await expect(cards).toHaveCount(
     onDay.filter((tx) => names(tx).some((n) => n.includes(recipient.toLowerCase()))).length,
   );
-  await expect(cards.first()).toContainText(t("es", "À: {name}", { name: recipient }));
+  const recipientName = `${transfer.recipient.prenom ?? ""} ${recipient}`.trim();
+  await expect(cards.first()).toContainText(t("es", "À: {name}", { name: recipientName }));
   await snap(page, "history-day-search-es-360");
 });
 

@@ -145,7 +145,7 @@ describe("whole load", () => {
     await s.fetchProfile();
     expect(onScreen(s.state)).toMatchObject({
       loading: false,
-      fullName: "Jean Marie",
+      fullName: "Marie Jean",
       telephone: "34999888",
       memberSince: { year: 2023, month: 7, day: 4 },
       kycStatus: "validé",
@@ -697,7 +697,7 @@ describe("logout", () => {
     const s = await loaded({}, ui);
     await s.handleLogout();
     expect(ui.showDialog).toHaveBeenCalledWith(LogoutConfirmDialog, {});
-    expect(onScreen(s.state).fullName).toBe("Jean Marie");
+    expect(onScreen(s.state).fullName).toBe("Marie Jean");
     expect(await store().getString(PREF_KEYS.accessToken)).toBe(TOKEN);
     expect(ui.signedOut).not.toHaveBeenCalled();
   });

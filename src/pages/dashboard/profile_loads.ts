@@ -5,6 +5,7 @@ import type { User } from "../../api_service/records/user";
 import { parseIsoDateTime } from "../../core/dates";
 import { errorText, FormatError } from "../../core/errors";
 import { Load } from "../../core/load";
+import { personName } from "../../core/person_name";
 import type { ScreenState } from "../../ui/screen_state";
 import { readAvatar } from "./avatar_photo";
 import type { DashboardLoads } from "./dashboard_preload";
@@ -23,7 +24,7 @@ export function userProfile(user: User): UserProfile {
     if (memberSince === null) throw new FormatError("Invalid created_at in user record");
   }
   return {
-    fullName: `${user.surname ?? ""} ${user.firstName ?? ""}`,
+    fullName: personName(user.firstName, user.surname),
     telephone: user.telephone ?? "",
     memberSince,
   };

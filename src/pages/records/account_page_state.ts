@@ -4,6 +4,7 @@ import { type Limit, usableLimits } from "../../api_service/records/limits";
 import { type IsoDateTime, parseIsoDateTime } from "../../core/dates";
 import { errorText } from "../../core/errors";
 import type { Cents } from "../../core/money";
+import { personName } from "../../core/person_name";
 import type { FrenchText } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
 import { appUi, type UiPort } from "../../ui/ui_port";
@@ -91,7 +92,7 @@ export class AccountPageState extends ScreenState<AccountPageSnapshot> {
       if (!user) return;
       const created = user.createdAt;
       this.setState({
-        fullName: `${user.surname ?? ""} ${user.firstName ?? ""}`,
+        fullName: personName(user.firstName, user.surname),
         telephone: user.telephone ?? "",
         memberSince: created === null ? null : parseIsoDateTime(created),
       });

@@ -141,7 +141,7 @@ describe("account screen", () => {
       kycType: type,
       balance: 125050,
       accountCurrency: "DOP",
-      fullName: "Jean Marie",
+      fullName: "Marie Jean",
     });
     expect(s.state.limits).toHaveLength(1);
   });

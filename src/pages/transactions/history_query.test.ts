@@ -13,7 +13,7 @@ const HISTORY: Record<string, JsonRecord> = {
     from_user_id: ME,
     to_user_id: 5,
     created_at: "2026-12-01T00:00:00Z",
-    recipient: { nom: "Pierre-Louis Jean-Robert", telephone: "37112233" },
+    recipient: { nom: "Pierre-Louis", prenom: "Jean-Robert", telephone: "37112233" },
     description: "Loyer décembre",
   },
   fromMarie: {
@@ -56,7 +56,8 @@ describe("history query", () => {
     ["nothing narrows", {}, ["toJean", "fromMarie", "withdrawal", "deposit", "undated"]],
     ["transfers sent, not the withdrawal", { filter: "Envois" }, ["toJean", "undated"]],
     // Search: names in any order and without accents, telephones as people write them, codes, message.
-    ["a surname", { search: "jean-robert" }, ["toJean"]],
+    ["a given name", { search: "jean-robert" }, ["toJean"]],
+    ["a family name", { search: "pierre-louis" }, ["toJean"]],
     ["two words of a name, out of order", { search: "jean pierre" }, ["toJean"]],
     ["a name without its accent", { search: "etienne" }, ["fromMarie"]],
     ["the agent's name", { search: "DORVIL" }, ["withdrawal", "deposit"]],

@@ -5,6 +5,7 @@
  */
 import type { Transaction } from "../../api_service";
 import { parseIsoDateTime } from "../../core/dates";
+import { personName } from "../../core/person_name";
 import { type HistoryFilter, keepsRecord } from "./transaction_rows";
 
 export interface HistoryQuery {
@@ -50,9 +51,14 @@ export function matchesSearch(record: Transaction, search: string): boolean {
     .map((t) => t.replace(PHONE_MARKS, ""));
   const digits = phoneDigits(query);
   if (digits !== null && phones.some((t) => t.includes(digits))) return true;
-  // Every word somewhere: "jean pierre" finds "Pierre-Louis Jean-Robert".
+  // Every word somewhere, given names too: "jean pierre" finds "Jean-Robert Pierre-Louis".
   const haystack = folded(
-    [...parties.map((p) => p.name), ...phones, record.code, record.description].join(" "),
+    [
+      ...parties.map((p) => personName(p.firstName, p.name)),
+      ...phones,
+      record.code,
+      record.description,
+    ].join(" "),
   );
   return query.split(/\s+/).every((word) => haystack.includes(word));
 }

@@ -19,6 +19,7 @@ import type { ComponentType } from "react";
 import type { StatusKind, Transaction } from "../../api_service";
 import { AmountFormatter } from "../../core/amount_formatter";
 import { formatDateTime, localNow, parseIsoDateTime } from "../../core/dates";
+import { personName } from "../../core/person_name";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
 import { moneyText } from "../../i18n/money_text";
 import { COLORS } from "../../ui/theme";
@@ -138,7 +139,7 @@ function counterpartOf(record: Transaction, outgoing: boolean): Counterpart | nu
   const side = outgoing ? "recipient" : "sender";
   const party = record[side];
   if (!party) return null;
-  const name = party.name || party.telephone || tr("Inconnu");
+  const name = personName(party.firstName, party.name) || party.telephone || tr("Inconnu");
   const type = (record.type ?? "").toLowerCase();
   const atAgent = type.includes("depot") || type.includes("retrait");
   return { role: atAgent ? "agent" : side, name };
