@@ -95,6 +95,16 @@ export function lastTransactionCode(service: RunningService): string {
   });
 }
 
+/** The fee in cents of the newest transaction, read from the service's database. */
+export function lastTransactionFeeCents(service: RunningService): number {
+  return readDb(service, (db) => {
+    const row = db
+      .prepare("SELECT commission_cents AS cents FROM transactions ORDER BY id DESC LIMIT 1")
+      .get() as { cents: number };
+    return row.cents;
+  });
+}
+
 export function transactionCount(service: RunningService): number {
   return readDb(service, (db) => {
     return (db.prepare("SELECT COUNT(*) AS n FROM transactions").get() as { n: number }).n;

@@ -20,4 +20,5 @@ export const SCREEN_ROWS = {
   ScanQrPage: ["dashboard", "money"],
   DepositPage: ["dashboard", "money"],
   WithdrawPage: ["dashboard", "money"],
+  ReceiptPage: ["dashboard", "money"],
 } as const satisfies Readonly<Record<string, readonly Subsystem[]>>;

@@ -72,6 +72,7 @@ const SCREENS = {
   ScanQrPage: screen(() => import("../pages/money/scan_qr_page"), "ScanQrPage"),
   DepositPage: screen(() => import("../pages/money/deposit_page"), "DepositPage"),
   WithdrawPage: screen(() => import("../pages/money/withdraw_page"), "WithdrawPage"),
+  ReceiptPage: screen(() => import("../pages/money/receipt_page"), "ReceiptPage"),
 } satisfies { [N in ScreenName]: ScreenEntry<ScreenArgs[N]> };
 
 /** Starts fetching a screen's code and rows ahead of its first draw; failures wait for the draw. */

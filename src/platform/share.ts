@@ -7,7 +7,10 @@ function isCancel(e: unknown): boolean {
 }
 
 /** Shares a text; without a share sheet it is copied to the clipboard. */
-export async function shareText(title: string, text: string): Promise<ShareOutcome> {
+export async function shareText(
+  title: string,
+  text: string,
+): Promise<Exclude<ShareOutcome, "downloaded">> {
   if (typeof navigator.share === "function") {
     try {
       await navigator.share({ title, text });
@@ -25,6 +28,45 @@ export async function shareText(title: string, text: string): Promise<ShareOutco
   }
 }
 
+/**
+ * Shares a text with a file in one sheet. "unavailable" where the browser cannot share files, or
+ * refuses this share (no user gesture left, a type it will not take): the caller falls back.
+ */
+export async function shareTextWithFile(
+  title: string,
+  text: string,
+  file: File,
+): Promise<"shared" | "cancelled" | "unavailable"> {
+  const data = { title, text, files: [file] };
+  if (typeof navigator.share !== "function" || !navigator.canShare?.({ files: [file] })) {
+    return "unavailable";
+  }
+  try {
+    await navigator.share(data);
+    return "shared";
+  } catch (e) {
+    return isCancel(e) ? "cancelled" : "unavailable";
+  }
+}
+
+/** Saves a file through a download link; false where the page cannot make one. */
+export function downloadFile(file: File): boolean {
+  try {
+    const url = URL.createObjectURL(file);
+    const link = document.createElement("a");
+    link.href = url;
+    link.download = file.name;
+    document.body.append(link);
+    link.click();
+    link.remove();
+    // The download has started from the link; the object URL is freed once it has been read.
+    setTimeout(() => URL.revokeObjectURL(url), 1000);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Shares a file; where files cannot be shared it is downloaded instead. */
 export async function shareFile(title: string, file: File): Promise<ShareOutcome> {
   const data = { title, files: [file] };
@@ -36,20 +78,7 @@ export async function shareFile(title: string, file: File): Promise<ShareOutcome
       if (isCancel(e)) return "cancelled";
     }
   }
-  try {
-    const url = URL.createObjectURL(file);
-    const link = document.createElement("a");
-    link.href = url;
-    link.download = file.name;
-    document.body.append(link);
-    link.click();
-    link.remove();
-    // The download has started from the link; the object URL is freed once it has been read.
-    setTimeout(() => URL.revokeObjectURL(url), 1000);
-    return "downloaded";
-  } catch {
-    return "failed";
-  }
+  return downloadFile(file) ? "downloaded" : "failed";
 }
 
 /** Copies a text to the clipboard; false where the browser has none or refuses. */

@@ -1,3 +1,5 @@
+import type { Transaction } from "../api_service";
+
 /** A screen created without arguments. */
 type NoArgs = Record<string, never>;
 
@@ -21,6 +23,7 @@ export interface ScreenArgs {
   ScanQrPage: NoArgs;
   DepositPage: NoArgs;
   WithdrawPage: NoArgs;
+  ReceiptPage: { transaction: Transaction; userId: number };
 }
 
 export type ScreenName = keyof ScreenArgs;

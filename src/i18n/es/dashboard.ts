@@ -107,6 +107,7 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   Expéditeur: "Remitente",
   Destinataire: "Destinatario",
   Date: "Fecha",
+  Message: "Mensaje",
   "Erreur réseau : {error}": "Error de red: {error}",
   "Erreur : ID utilisateur non trouvé": "Error: no se encontró el ID de usuario",
   // typed amounts, on every screen that takes one

@@ -12,7 +12,7 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   // search and date range
   "Agent : {name}": "Agente: {name}",
   Agent: "Agente",
-  Message: "Mensaje",
+  "Voir le reçu": "Ver el recibo",
   "Nom, téléphone, code ou message": "Nombre, teléfono, código o mensaje",
   "Rechercher une transaction": "Buscar una transacción",
   "Filtrer par date": "Filtrar por fecha",

@@ -111,11 +111,6 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Envoi en cours...": "Enviando...",
   "Transfert réussi": "Transferencia exitosa",
   "Code transaction": "Código de transacción",
-  "Code transaction : {code}": "Código de transacción : {code}",
-  "Date : {date}": "Fecha : {date}",
-  "Montant envoyé : {amount} {currency}": "Monto enviado : {amount} {currency}",
-  "Frais payé : {fee} {currency}": "Comisión pagada : {fee} {currency}",
-  "Destinataire : {recipient}": "Destinatario : {recipient}",
   "Expéditeur: {telephone}": "Remitente: {telephone}",
   // send money: form rules, the review and the receipt
   "Calcul en cours...": "Calculando...",
@@ -136,8 +131,27 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
     "Todavía no tiene cuenta. Cree una desde el inicio.",
   Total: "Total",
   "Partager le reçu": "Compartir el recibo",
-  "Reçu copié dans le presse-papiers": "Recibo copiado al portapapeles",
   "Impossible de partager le reçu": "No se pudo compartir el recibo",
+  "Montant envoyé": "Monto enviado",
+  "Montant reçu": "Monto recibido",
+  "Reçu de transfert": "Recibo de transferencia",
+  "{label} : {value}": "{label}: {value}",
+  "Reçu partagé": "Recibo compartido",
+  "Partage du reçu annulé": "Se canceló la acción de compartir el recibo",
+  "Image du reçu téléchargée, texte du reçu partagé":
+    "Imagen del recibo descargada, texto del recibo compartido",
+  "L'image du reçu n'a pas pu être créée ; texte du reçu partagé":
+    "No se pudo crear la imagen del recibo; texto del recibo compartido",
+  "Image du reçu téléchargée, texte du reçu copié dans le presse-papiers":
+    "Imagen del recibo descargada, texto del recibo copiado al portapapeles",
+  "L'image du reçu n'a pas pu être créée ; texte du reçu copié dans le presse-papiers":
+    "No se pudo crear la imagen del recibo; texto del recibo copiado al portapapeles",
+  "Image du reçu téléchargée, partage du texte annulé":
+    "Imagen del recibo descargada, se canceló la acción de compartir el texto",
+  "L'image du reçu n'a pas pu être créée ; partage du texte annulé":
+    "No se pudo crear la imagen del recibo; se canceló la acción de compartir el texto",
+  "Image du reçu téléchargée ; le texte n'a pas pu être copié":
+    "Imagen del recibo descargada; no se pudo copiar el texto",
   // scan-to-pay: reading a code
   "Choisir une image": "Elegir una imagen",
   "Saisir le numéro de compte": "Introducir el número de cuenta",

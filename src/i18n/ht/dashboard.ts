@@ -103,6 +103,7 @@ export const ROWS = {
   Expéditeur: "Moun ki voye",
   Destinataire: "Moun k ap resevwa",
   Date: "Dat",
+  Message: "Mesaj",
   "Erreur réseau : {error}": "Erè rezo : {error}",
   "Erreur : ID utilisateur non trouvé": "Erè: nou pa jwenn ID itilizatè a",
   // typed amounts, on every screen that takes one

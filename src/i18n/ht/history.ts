@@ -10,7 +10,7 @@ export const ROWS = {
   // search and date range
   "Agent : {name}": "Ajan : {name}",
   Agent: "Ajan",
-  Message: "Mesaj",
+  "Voir le reçu": "Wè resi a",
   "Nom, téléphone, code ou message": "Non, telefòn, kòd oswa mesaj",
   "Rechercher une transaction": "Chèche yon tranzaksyon",
   "Filtrer par date": "Filtre pa dat",

@@ -105,11 +105,6 @@ export const ROWS = {
   "Envoi en cours...": "N ap voye...",
   "Transfert réussi": "Transfè a reyisi",
   "Code transaction": "Kòd tranzaksyon",
-  "Code transaction : {code}": "Kòd tranzaksyon : {code}",
-  "Date : {date}": "Dat : {date}",
-  "Montant envoyé : {amount} {currency}": "Montan voye : {amount} {currency}",
-  "Frais payé : {fee} {currency}": "Frè peye : {fee} {currency}",
-  "Destinataire : {recipient}": "Moun k ap resevwa : {recipient}",
   "Expéditeur: {telephone}": "Moun ki voye: {telephone}",
   // send money: form rules, the review and the receipt
   "Calcul en cours...": "N ap kalkile...",
@@ -130,8 +125,26 @@ export const ROWS = {
     "Ou poko gen kont. Kreye youn nan paj akèy la.",
   Total: "Total",
   "Partager le reçu": "Pataje resi a",
-  "Reçu copié dans le presse-papiers": "Resi a kopye nan presse-papye a",
   "Impossible de partager le reçu": "Nou pa ka pataje resi a",
+  "Montant envoyé": "Montan voye",
+  "Montant reçu": "Montan resevwa",
+  "Reçu de transfert": "Resi transfè",
+  "{label} : {value}": "{label}: {value}",
+  "Reçu partagé": "Resi a pataje",
+  "Partage du reçu annulé": "Ou anile pataj resi a",
+  "Image du reçu téléchargée, texte du reçu partagé": "Imaj resi a telechaje, tèks resi a pataje",
+  "L'image du reçu n'a pas pu être créée ; texte du reçu partagé":
+    "Nou pa t ka fè imaj resi a; tèks resi a pataje",
+  "Image du reçu téléchargée, texte du reçu copié dans le presse-papiers":
+    "Imaj resi a telechaje, tèks resi a kopye nan presse-papye a",
+  "L'image du reçu n'a pas pu être créée ; texte du reçu copié dans le presse-papiers":
+    "Nou pa t ka fè imaj resi a; tèks resi a kopye nan presse-papye a",
+  "Image du reçu téléchargée, partage du texte annulé":
+    "Imaj resi a telechaje, ou anile pataj tèks la",
+  "L'image du reçu n'a pas pu être créée ; partage du texte annulé":
+    "Nou pa t ka fè imaj resi a; ou anile pataj tèks la",
+  "Image du reçu téléchargée ; le texte n'a pas pu être copié":
+    "Imaj resi a telechaje; nou pa t ka kopye tèks la",
   // scan-to-pay: reading a code
   "Choisir une image": "Chwazi yon imaj",
   "Saisir le numéro de compte": "Antre nimewo kont lan",

@@ -1,40 +1,76 @@
-/** What the success dialog shows of a created transfer, and its text receipt. */
-import type { Transaction } from "../../api_service";
+/**
+ * The receipt of a transfer: what the success dialog and the receipt screen show, and what is
+ * shared as text and as a picture, all from the same rows in the reader's language.
+ */
+import type { Party, Transaction } from "../../api_service";
 import { formatDateTime, parseIsoDateTime } from "../../core/dates";
+import { personName } from "../../core/person_name";
+import { maskedTelephone } from "../../core/telephone";
 import { tr } from "../../i18n/app_localizations";
-import { figureText } from "../../i18n/money_text";
+import { moneyText } from "../../i18n/money_text";
 
-export interface TransferFacts {
-  code: string;
-  /** "dd/MM/yyyy HH:mm", or null when the record has no readable date. */
-  date: string | null;
-  amount: string;
-  fee: string;
-  currency: string;
-  recipient: string;
+export interface ReceiptRow {
+  label: string;
+  value: string;
+  /** A second line under the value: a party's masked telephone. */
+  detail?: string;
+  /** The amount and the total, drawn larger. */
+  strong?: boolean;
 }
 
-export function transferFacts(record: Transaction): TransferFacts {
-  const date = parseIsoDateTime(record.createdAt);
+export interface Receipt {
+  title: string;
+  /** The transaction code, also the picture's file name. */
+  code: string;
+  rows: ReceiptRow[];
+}
+
+function partyRow(label: string, party: Party | null, telephone: string | null): ReceiptRow {
+  const name = party === null ? "" : personName(party.firstName, party.name);
+  const phone = party?.telephone || telephone;
   return {
-    code: record.code ?? "",
-    date: date === null ? null : formatDateTime(date),
-    amount: figureText(record.amountCents ?? 0),
-    fee: figureText(record.feeCents ?? 0),
-    currency: record.currency ?? "HTG",
-    recipient: record.toUser?.name ?? record.toTelephone ?? tr("Inconnu"),
+    label,
+    value: name || tr("Inconnu"),
+    ...(phone ? { detail: maskedTelephone(phone) } : {}),
   };
 }
 
-/** The receipt a client shares, in the current language. */
-export function receiptText(f: TransferFacts): string {
-  const lines = [
-    tr("Transfert réussi"),
-    tr("Code transaction : {code}", { code: f.code }),
-    ...(f.date === null ? [] : [tr("Date : {date}", { date: f.date })]),
-    tr("Montant envoyé : {amount} {currency}", { amount: f.amount, currency: f.currency }),
-    tr("Frais payé : {fee} {currency}", { fee: f.fee, currency: f.currency }),
-    tr("Destinataire : {recipient}", { recipient: f.recipient }),
-  ];
-  return lines.join("\n");
+/**
+ * The receipt of a transfer as `userId` reads it: a sender sees the amount sent, the fee and the
+ * total; a recipient sees the amount received, without the fee that the sender paid. Without a
+ * `userId` (the sender's own confirmation) it is the sender's.
+ */
+export function receiptOf(record: Transaction, userId: number | null = null): Receipt {
+  const currency = record.currency ?? "HTG";
+  const amount = record.amountCents ?? 0;
+  const fee = record.feeCents ?? 0;
+  const received = userId !== null && record.toUserId === userId && record.fromUserId !== userId;
+  const date = parseIsoDateTime(record.createdAt);
+  const rows: ReceiptRow[] = received
+    ? [{ label: tr("Montant reçu"), value: moneyText(amount, currency), strong: true }]
+    : [
+        { label: tr("Montant envoyé"), value: moneyText(amount, currency), strong: true },
+        { label: tr("Frais"), value: moneyText(fee, currency) },
+        { label: tr("Total"), value: moneyText(amount + fee, currency), strong: true },
+      ];
+  rows.push(
+    partyRow(tr("Destinataire"), record.recipient ?? record.toUser, record.toTelephone),
+    partyRow(tr("Expéditeur"), record.sender, null),
+  );
+  if (record.description !== null) rows.push({ label: tr("Message"), value: record.description });
+  const code = record.code ?? "";
+  if (code !== "") rows.push({ label: tr("Code transaction"), value: code });
+  if (date !== null) rows.push({ label: tr("Date"), value: formatDateTime(date) });
+  return { title: tr("Reçu de transfert"), code, rows };
+}
+
+/** The receipt as a text to share: its title, then one line a row. */
+export function receiptText(receipt: Receipt): string {
+  const lines = receipt.rows.map((row) =>
+    tr("{label} : {value}", {
+      label: row.label,
+      value: row.detail === undefined ? row.value : `${row.value}, ${row.detail}`,
+    }),
+  );
+  return [receipt.title, ...lines].join("\n");
 }

@@ -9,50 +9,83 @@ import { installFakeService, PREF_KEYS } from "../../test_support/fake_service";
 import { fakeUi } from "../../test_support/fake_ui";
 import { QRCodePageState } from "./qr_code_state";
 import { qrImageFile, qrImageSrc } from "./qr_picture";
-import { receiptText, transferFacts } from "./receipt";
+import { receiptOf, receiptText } from "./receipt";
 
 const fake = installFakeService();
 
-describe("the success dialog's values", () => {
-  it.each([
-    [{}, { code: "", amount: "0,00", fee: "0,00", currency: "HTG", recipient: tr("Inconnu") }],
-    [
-      {
-        code: "TX1",
-        montant: "1500.5",
-        commission_totale: 25,
-        currency: "DOP",
-        to_user: { nom: "Marie" },
-        to_telephone: "37112233",
-      },
-      { code: "TX1", amount: "1\u00a0500,50", fee: "25,00", currency: "DOP", recipient: "Marie" },
-    ],
-    [
-      { to_telephone: "37112233", montant: "x" },
-      { amount: "0,00", recipient: "37112233" },
-    ],
-  ])("%j", (record, expected) => {
-    expect(transferFacts(readTransaction(record))).toMatchObject(expected);
+const SENT = {
+  code: "TRX-20261220-7KQ2MD",
+  type: "virement",
+  status: "complet",
+  created_at: "2026-12-20T09:05:00Z",
+  montant: 1500.5,
+  commission_totale: 25,
+  currency: "DOP",
+  from_user_id: 12,
+  to_user_id: 5,
+  sender: { nom: "Joseph", prenom: "Marie", telephone: "34999888" },
+  recipient: { nom: "Pierre-Louis", prenom: "Jean-Robert", telephone: "37112233" },
+  description: "Loyer décembre",
+};
+
+describe("a transfer's receipt", () => {
+  it("gives the sender the amount sent, fee, total, both parties, message, code and date", () => {
+    const receipt = receiptOf(readTransaction(SENT));
+    expect(receipt.title).toBe(tr("Reçu de transfert"));
+    expect(receipt.rows).toEqual([
+      { label: tr("Montant envoyé"), value: "1\u00a0500,50\u00a0DOP", strong: true },
+      { label: tr("Frais"), value: "25,00\u00a0DOP" },
+      { label: tr("Total"), value: "1\u00a0525,50\u00a0DOP", strong: true },
+      { label: tr("Destinataire"), value: "Jean-Robert Pierre-Louis", detail: "•••• 2233" },
+      { label: tr("Expéditeur"), value: "Marie Joseph", detail: "•••• 9888" },
+      { label: tr("Message"), value: "Loyer décembre" },
+      { label: tr("Code transaction"), value: "TRX-20261220-7KQ2MD" },
+      { label: tr("Date"), value: "20/12/2026 09:05" },
+    ]);
   });
 
-  it("writes a receipt with the code, the date as written, amount, fee and recipient", () => {
-    const facts = transferFacts(
-      readTransaction({
-        code: "TX7",
-        created_at: "2026-12-20T09:05:00Z",
-        montant: 1000,
-        commission_totale: 25,
-        to_user: { nom: "Marie" },
+  it("gives the recipient the amount received, without the fee the sender paid", () => {
+    const rows = receiptOf(readTransaction(SENT), 5).rows.map((r) => r.label);
+    expect(rows).toEqual(
+      ["Montant reçu", "Destinataire", "Expéditeur", "Message", "Code transaction", "Date"].map(
+        (l) => tr(l as "Montant reçu"),
+      ),
+    );
+    // The sender's own history entry reads as the confirmation did.
+    expect(receiptOf(readTransaction(SENT), 12)).toEqual(receiptOf(readTransaction(SENT)));
+  });
+
+  it.each([
+    // A confirmation naming the recipient only under to_user, with a registered (one-field) name.
+    [
+      { montant: 10, to_user: { nom: "Rose Dorval", prenom: "" }, to_telephone: "38001122" },
+      { label: tr("Destinataire"), value: "Rose Dorval", detail: "•••• 1122" },
+    ],
+    [
+      { montant: 10, to_telephone: "38001122" },
+      { value: tr("Inconnu"), detail: "•••• 1122" },
+    ],
+  ])("names the recipient of %j", (record, recipient) => {
+    const rows = receiptOf(readTransaction(record)).rows;
+    expect(rows.find((r) => r.label === tr("Destinataire"))).toMatchObject(recipient);
+    // Nothing unknown is written as a blank line.
+    expect(rows.map((r) => r.label)).not.toContain(tr("Code transaction"));
+    expect(rows.map((r) => r.label)).not.toContain(tr("Message"));
+  });
+
+  it("shares as text every row, a party with its masked telephone", () => {
+    const text = receiptText(receiptOf(readTransaction(SENT))).split("\n");
+    expect(text[0]).toBe(tr("Reçu de transfert"));
+    expect(text).toContain(
+      tr("{label} : {value}", {
+        label: tr("Destinataire"),
+        value: "Jean-Robert Pierre-Louis, •••• 2233",
       }),
     );
-    expect(receiptText(facts).split("\n")).toEqual([
-      tr("Transfert réussi"),
-      tr("Code transaction : {code}", { code: "TX7" }),
-      tr("Date : {date}", { date: "20/12/2026 09:05" }),
-      tr("Montant envoyé : {amount} {currency}", { amount: "1\u00a0000,00", currency: "HTG" }),
-      tr("Frais payé : {fee} {currency}", { fee: "25,00", currency: "HTG" }),
-      tr("Destinataire : {recipient}", { recipient: "Marie" }),
-    ]);
+    expect(text).toContain(
+      tr("{label} : {value}", { label: tr("Total"), value: "1\u00a0525,50\u00a0DOP" }),
+    );
+    expect(text).toHaveLength(9);
   });
 });
 

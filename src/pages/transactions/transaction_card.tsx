@@ -1,9 +1,11 @@
-import { Box, ButtonBase, Card, Collapse, Divider, Typography } from "@mui/material";
+import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
+import { Box, Button, ButtonBase, Card, Collapse, Divider, Typography } from "@mui/material";
 import { useId, useState } from "react";
 import type { Transaction } from "../../api_service";
 import { tr } from "../../i18n/app_localizations";
+import { useUi } from "../../ui/ui_port";
 import { DateLine, KindBadge, StatusPill } from "./transaction_parts";
-import { type Counterpart, describeTransaction } from "./transaction_rows";
+import { type Counterpart, describeTransaction, hasReceipt } from "./transaction_rows";
 
 function DetailRow({ label, value }: { label: string; value: string }) {
   return (
@@ -29,6 +31,7 @@ const PARTY_LABEL = {
 
 /** One history entry; a tap unfolds its details. */
 export function TransactionCard({ record, userId }: { record: Transaction; userId: number }) {
+  const ui = useUi();
   const [open, setOpen] = useState(false);
   const detailsId = useId();
   const d = describeTransaction(record, userId);
@@ -108,6 +111,19 @@ export function TransactionCard({ record, userId }: { record: Transaction; userI
             <DetailRow label={tr("Message")} value={record.description} />
           ) : null}
           <DetailRow label={tr("Date")} value={d.date} />
+          {hasReceipt(record) ? (
+            <Button
+              fullWidth
+              variant="outlined"
+              startIcon={<ReceiptLongIcon />}
+              onClick={() =>
+                void ui.open({ screen: "ReceiptPage", args: { transaction: record, userId } })
+              }
+              sx={{ mt: 1, minHeight: 48 }}
+            >
+              {tr("Voir le reçu")}
+            </Button>
+          ) : null}
         </Box>
       </Collapse>
     </Card>

@@ -145,6 +145,11 @@ function counterpartOf(record: Transaction, outgoing: boolean): Counterpart | nu
   return { role: atAgent ? "agent" : side, name };
 }
 
+/** A completed transfer has a receipt; nothing moved for the others, or not between clients. */
+export function hasReceipt(record: Transaction): boolean {
+  return (record.type ?? "").toLowerCase() === "virement" && record.statusKind === "completed";
+}
+
 /** A status under which no money moved: refused or cancelled. */
 export function isVoided(kind: StatusKind | null): boolean {
   return kind === "cancelled" || kind === "refused";
