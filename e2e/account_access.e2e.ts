@@ -23,11 +23,12 @@ test("register a new client, continue to the dashboard; the chosen language is s
   const telephone = `38${String(Date.now()).slice(-6)}`;
   await page.getByLabel(t(lang, "Nom complet")).fill("Rose-Merline Joseph");
   await page.getByLabel(t(lang, "Téléphone (8 chiffres)")).fill(telephone);
-  await page.getByLabel(t(lang, "Mot de passe (4 chiffres)")).fill("2468");
+  await page.getByLabel(t(lang, "PIN (4 chiffres)")).fill("2468");
+  await page.getByLabel(t(lang, "Confirmer le PIN")).fill("2468");
   await page.getByRole("button", { name: t(lang, "S'inscrire") }).click();
 
   const dialog = page.getByRole("dialog");
-  await expect(dialog.getByText(t(lang, "🎉 Inscription réussie !"))).toBeVisible();
+  await expect(dialog.getByText(t(lang, "Inscription réussie !"))).toBeVisible();
   await snap(page, "register-success-es");
   // The dialog said the client is signed in: "Continuer" opens the dashboard.
   await dialog.getByRole("button", { name: t(lang, "Continuer") }).click();
@@ -104,13 +105,13 @@ test("a forgotten PIN is reset with the CIN/NIF on file, and the new PIN signs i
 }) => {
   await page.goto("/");
   await signIn(page, "ht", DEMO.client.telephone, "0000");
-  await expect(page.getByText(t("ht", "Identifiants invalides."))).toBeVisible();
+  await expect(page.getByText(t("ht", "Téléphone ou PIN incorrect."))).toBeVisible();
   await page.getByRole("button", { name: t("ht", "PIN oublié ?") }).click();
   await expect(page.getByRole("heading", { name: t("ht", "Type d'identifiant") })).toBeVisible();
   await snap(page, "pin-reset-ht");
 
   await page.getByRole("combobox").click();
-  await page.getByRole("option", { name: "CIN", exact: true }).click();
+  await page.getByRole("option", { name: /^CIN/ }).click();
   await page.getByLabel(t("ht", "Numéro de téléphone")).fill(DEMO.client.telephone);
   await page.getByLabel(t("ht", "CIN/NIF")).fill("AB123456");
   await page.getByRole("button", { name: t("ht", "Suivant") }).click();
@@ -128,11 +129,11 @@ test("a forgotten PIN is reset with the CIN/NIF on file, and the new PIN signs i
   await expect(
     page.getByText(t("ht", "Votre PIN a été changé. Connectez-vous avec le nouveau PIN.")),
   ).toBeVisible();
-  await expect(page.getByText(t("ht", "Identifiants invalides."))).toHaveCount(0);
-  await expect(page.getByLabel(t("ht", "Mot de passe (4 chiffres)"))).toHaveValue("");
+  await expect(page.getByText(t("ht", "Téléphone ou PIN incorrect."))).toHaveCount(0);
+  await expect(page.getByLabel(t("ht", "PIN (4 chiffres)"))).toHaveValue("");
   await snap(page, "login-after-pin-reset-ht");
   await signIn(page, "ht", DEMO.client.telephone, DEMO.client.pin);
-  await expect(page.getByText(t("ht", "Identifiants invalides."))).toBeVisible();
+  await expect(page.getByText(t("ht", "Téléphone ou PIN incorrect."))).toBeVisible();
   await signIn(page, "ht", DEMO.client.telephone, "5678");
   await expectDashboard(page, "ht");
 });

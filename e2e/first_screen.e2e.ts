@@ -67,8 +67,8 @@ for (const lang of ["ht", "es"] as Lang[]) {
     await expect(page.getByText(t(lang, "Vérification de la connexion..."))).toHaveCount(0);
     await snap(page, `login-prerendered-${lang}`);
     await page.getByLabel(t(lang, "Téléphone (8 chiffres)")).fill(DEMO.client.telephone);
-    await page.getByLabel(t(lang, "Mot de passe (4 chiffres)")).fill(DEMO.client.pin);
-    await page.getByLabel(t(lang, "Mot de passe (4 chiffres)")).press("Enter");
+    await page.getByLabel(t(lang, "PIN (4 chiffres)")).fill(DEMO.client.pin);
+    await page.getByLabel(t(lang, "PIN (4 chiffres)")).press("Enter");
     expect(logins).toHaveLength(0);
 
     release();

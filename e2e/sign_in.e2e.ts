@@ -55,7 +55,7 @@ test("login errors are told in the current language", async ({ page }) => {
   await page.goto("/");
   const lang = "ht";
   const phone = page.getByLabel(t(lang, "Téléphone (8 chiffres)"));
-  const pin = page.getByLabel(t(lang, "Mot de passe (4 chiffres)"));
+  const pin = page.getByLabel(t(lang, "PIN (4 chiffres)"));
   const submit = page.getByRole("button", { name: t(lang, "Se connecter") });
 
   await submit.click();
@@ -71,7 +71,7 @@ test("login errors are told in the current language", async ({ page }) => {
   await phone.fill(DEMO.client.telephone);
   await pin.fill("9999");
   await submit.click();
-  await expect(page.getByText(t(lang, "Identifiants invalides."))).toBeVisible();
+  await expect(page.getByText(t(lang, "Téléphone ou PIN incorrect."))).toBeVisible();
   // What was typed stays in the fields after a refusal.
   await expect(phone).toHaveValue(DEMO.client.telephone);
   await snap(page, "login-error-ht");

@@ -8,7 +8,7 @@ export async function signIn(
   pin: string,
 ): Promise<void> {
   await page.getByLabel(t(lang, "Téléphone (8 chiffres)")).fill(telephone);
-  await page.getByLabel(t(lang, "Mot de passe (4 chiffres)")).fill(pin);
+  await page.getByLabel(t(lang, "PIN (4 chiffres)")).fill(pin);
   await page.getByRole("button", { name: t(lang, "Se connecter") }).click();
 }
 

@@ -55,7 +55,7 @@ describe("sign-in", () => {
     expect(res.data).toEqual({
       success: false,
       code: "invalid_credentials",
-      message: "Identifiants invalides.",
+      message: "Téléphone ou PIN incorrect.",
     });
   });
 

@@ -19,6 +19,7 @@ const BASE = {
   field: "nom",
   max: 100,
   kind: "virement",
+  type: "NIF",
   limit: "500.00",
   needed: "1010.00",
   label: LABEL,
@@ -126,7 +127,7 @@ describe("answers in the request's language", () => {
       errors: {
         nom: ["Non konplè a obligatwa."],
         telephone: ["Nimewo telefòn lan dwe gen egzakteman 8 chif."],
-        password: ["Modpas la dwe gen egzakteman 4 chif."],
+        password: ["PIN koneksyon an dwe gen egzakteman 4 chif."],
       },
     });
     expect(Object.keys(creole.data.errors)).toEqual(Object.keys(french.data.errors));

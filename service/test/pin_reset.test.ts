@@ -14,6 +14,9 @@ setUpService(async (started) => {
     cin_nif: "AB123456",
   });
   await fixtures.user({ telephone: "37112233", pin: "4321" });
+  fixtures.kyc(await fixtures.user({ telephone: "36000000", pin: "2468" }), {
+    cin_nif: "0034567891",
+  });
   const agent = await fixtures.user({ telephone: "31000000", pin: "0000", role: "agent" });
   // An agent's file must not open a PIN reset either.
   fixtures.kyc(agent, { cin_nif: "AB123456" });
@@ -42,7 +45,7 @@ function signIn(telephone: string, password: string) {
 describe("PIN reset", () => {
   it("issues a ticket for the telephone and CIN/NIF on file, sets the new PIN once, and ends the old sessions", async () => {
     const session = await login(app, "34999888", "1234");
-    const asked = await request(" 34999888 ", "AB123456", "NIF");
+    const asked = await request(" 34999888 ", "AB123456", "CIN");
     expect(asked.statusCode).toBe(201);
     expect(asked.data.success).toBe(true);
     expect(typeof asked.data.message).toBe("string");
@@ -64,8 +67,22 @@ describe("PIN reset", () => {
     expect((await signIn("34999888", "1234")).statusCode).toBe(401);
   });
 
-  it("compares the CIN/NIF without regard to blanks around it or letter case", async () => {
+  it("compares the identity number without regard to blanks, dashes or letter case", async () => {
     expect((await request("34999888", "  ab123456 ")).statusCode).toBe(201);
+    expect((await request("36000000", "003-456-789-1", "NIF")).statusCode).toBe(201);
+    expect((await request("36000000", "0034567891", "NIF")).statusCode).toBe(201);
+  });
+
+  it.each([
+    ["a CIN number given as a NIF", "NIF", "AB123456"],
+    ["nine digits given as a NIF", "NIF", "003-456-789"],
+    ["a NIF given as a TRN", "TRN", "0034567891"],
+    ["five characters given as a CIN", "CIN", "AB123"],
+  ])("refuses %s before any lookup, saying the chosen document's shape", async (_, type, cin) => {
+    const res = await request("36000000", cin, type);
+    expect(res.statusCode).toBe(422);
+    expect(res.data.code).toBe("identity_number_shape");
+    expect(res.data.message).toContain(type);
   });
 
   it("gives one refusal whatever part is wrong", async () => {

@@ -65,19 +65,19 @@ describe("registration", () => {
       "a 3-digit PIN",
       { password: "123" },
       "password",
-      "Le mot de passe doit contenir exactement 4 chiffres.",
+      "Le PIN de connexion doit contenir exactement 4 chiffres.",
     ],
     [
       "a PIN with a letter",
       { password: "12a4" },
       "password",
-      "Le mot de passe doit contenir exactement 4 chiffres.",
+      "Le PIN de connexion doit contenir exactement 4 chiffres.",
     ],
     [
       "a PIN with a blank",
       { password: " 123" },
       "password",
-      "Le mot de passe doit contenir exactement 4 chiffres.",
+      "Le PIN de connexion doit contenir exactement 4 chiffres.",
     ],
     ["a blank name", { nom: "   " }, "nom", "Le nom complet est obligatoire."],
     ["no name", { nom: undefined }, "nom", "Le nom complet est obligatoire."],
@@ -117,7 +117,7 @@ describe("registration probes", () => {
     const taken = { nom: "Ti Jan", telephone: "34999888" };
     const badPin = await registerFrom(app, { ...taken, password: "12" });
     expect(badPin.data.errors).toEqual({
-      password: ["Le mot de passe doit contenir exactement 4 chiffres."],
+      password: ["Le PIN de connexion doit contenir exactement 4 chiffres."],
     });
     const badName = await registerFrom(app, { ...taken, nom: "", password: "1234" });
     expect(Object.keys(badName.data.errors)).toEqual(["nom"]);

@@ -49,8 +49,8 @@ describe("login", () => {
   });
 
   it.each([
-    ["a refusal", 401, { message: "no" }, "Identifiants invalides."],
-    ["a server fault", 500, "<html>", "Identifiants invalides."],
+    ["a refusal", 401, { message: "no" }, "Téléphone ou PIN incorrect."],
+    ["a server fault", 500, "<html>", "Téléphone ou PIN incorrect."],
     ["no data", 200, { token: SECRET }, "Erreur : structure de réponse invalide."],
     ["a bare list", 200, [1, 2], "Erreur : structure de réponse invalide."],
     [
@@ -92,7 +92,7 @@ describe("login", () => {
   ])("answers %s with the service's sentence only for a lock", async (_, status, body, lock) => {
     answer("post", "/auth/login", status, { success: false, ...body });
     expect(await ApiService.login("37123456", "4321")).toBe(
-      lock ? body.message : "Identifiants invalides.",
+      lock ? body.message : "Téléphone ou PIN incorrect.",
     );
     expect(lines).toContain(`LOGIN FAILED WITH STATUS: ${status}`);
   });

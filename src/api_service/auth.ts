@@ -69,7 +69,7 @@ export async function signIn(telephone: string, password: string): Promise<SignI
       console.error(`LOGIN FAILED WITH STATUS: ${e.status}`);
       // A lock is no wrong PIN.
       if (isLockout(e) && e.serviceMessage) return { kind: "locked", message: e.serviceMessage };
-      return failed("Identifiants invalides.");
+      return failed("Téléphone ou PIN incorrect.");
     }
     console.error(`LOGIN EXCEPTION: ${failureWithoutBody(e)}`);
     return failed(e instanceof NoAnswerError ? NO_CONNECTION_TEXT : "Erreur réseau.");

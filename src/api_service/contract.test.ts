@@ -30,7 +30,7 @@ describe("sign-in", () => {
   });
 
   it("is refused for a wrong PIN and for an agent", async () => {
-    expect(await ApiService.login("37112233", "0000")).toBe("Identifiants invalides.");
+    expect(await ApiService.login("37112233", "0000")).toBe("Téléphone ou PIN incorrect.");
     expect(await ApiService.login("31000000", "0000")).toBe(
       "Seuls les clients peuvent se connecter à cette application.",
     );

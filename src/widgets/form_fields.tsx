@@ -36,6 +36,7 @@ export function FormField({
   inputMode,
   autoComplete,
   autoCapitalize,
+  pattern,
   end,
 }: {
   label: string;
@@ -46,6 +47,8 @@ export function FormField({
   inputMode?: HTMLAttributes<HTMLInputElement>["inputMode"];
   autoComplete?: string;
   autoCapitalize?: string;
+  /** For the keyboards that read it instead of inputMode (iOS shows its digit pad for [0-9]*). */
+  pattern?: string;
   end?: ReactNode;
 }) {
   const id = useId();
@@ -73,7 +76,7 @@ export function FormField({
         type={type}
         autoComplete={autoComplete}
         onChange={(e) => onChange(e.target.value)}
-        inputProps={{ inputMode, autoCapitalize }}
+        inputProps={{ inputMode, autoCapitalize, pattern }}
         startAdornment={<InputAdornment position="start">{icon}</InputAdornment>}
         endAdornment={end ? <InputAdornment position="end">{end}</InputAdornment> : undefined}
       />
@@ -81,13 +84,17 @@ export function FormField({
   );
 }
 
-/** The telephone field of the sign-in screens: 8 national digits, with the phone keypad. */
+/**
+ * The telephone field of the sign-in screens: 8 national digits on the digit pad. Its state keeps
+ * digits only and cuts at 8, so no maxLength here: it would cut a pasted "+509 …" too early.
+ */
 export function TelephoneField(props: { value: string; onChange: (value: string) => void }) {
   return (
     <FormField
       label={tr("Téléphone (8 chiffres)")}
       type="tel"
-      inputMode="tel"
+      inputMode="numeric"
+      pattern="[0-9]*"
       autoComplete="tel-national"
       icon={<PhoneIcon />}
       {...props}
@@ -95,12 +102,17 @@ export function TelephoneField(props: { value: string; onChange: (value: string)
   );
 }
 
-/** The 4-digit PIN field, with the lock icon and the eye button that shows or hides its digits. */
-export function PasswordField({
+/**
+ * The 4-digit PIN field, with the lock icon and the eye button that shows or hides its digits; its
+ * state keeps digits only, four at most.
+ */
+export function PinField({
   hidden,
   onToggleHidden,
+  label = tr("PIN (4 chiffres)"),
   ...field
 }: {
+  label?: string;
   value: string;
   hidden: boolean;
   onChange: (value: string) => void;
@@ -110,15 +122,16 @@ export function PasswordField({
   return (
     <FormField
       {...field}
-      label={tr("Mot de passe (4 chiffres)")}
+      label={label}
       type={hidden ? "password" : "text"}
       inputMode="numeric"
+      pattern="[0-9]*"
       icon={<LockIcon />}
       end={
         <IconButton
           edge="end"
           onClick={onToggleHidden}
-          aria-label={hidden ? tr("Afficher le mot de passe") : tr("Masquer le mot de passe")}
+          aria-label={hidden ? tr("Afficher le PIN") : tr("Masquer le PIN")}
           sx={{ width: 48, height: 48 }}
         >
           {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}

@@ -16,7 +16,8 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   // sign-in and registration
   Connexion: "Inicio de sesión",
   "Téléphone (8 chiffres)": "Teléfono (8 dígitos)",
-  "Mot de passe (4 chiffres)": "Contraseña (4 dígitos)",
+  "PIN (4 chiffres)": "PIN (4 dígitos)",
+  "Confirmer le PIN": "Confirme el PIN",
   "Se connecter": "Iniciar sesión",
   "Pas de compte ? S'inscrire": "¿No tiene cuenta? Regístrese",
   "PIN oublié ?": "¿Olvidó su PIN?",
@@ -24,7 +25,7 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Nom complet": "Nombre completo",
   "S'inscrire": "Registrarse",
   "Déjà un compte ? Se connecter": "¿Ya tiene cuenta? Inicie sesión",
-  "🎉 Inscription réussie !": "🎉 ¡Registro exitoso!",
+  "Inscription réussie !": "¡Registro exitoso!",
   "Votre compte a été créé avec succès !\n\nVous êtes maintenant connecté à l'application.\n\nPour commencer à effectuer des transactions, vous devez d'abord compléter votre vérification KYC (Know Your Customer) dans la section \"Profil\".":
     '¡Su cuenta se creó con éxito!\n\nYa inició sesión en la aplicación.\n\nPara empezar a hacer transacciones, primero debe completar su verificación de identidad KYC (Conozca a su cliente) en la sección "Perfil".',
   Continuer: "Continuar",
@@ -72,22 +73,32 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Sélectionner le type d'identifiant": "Seleccione el tipo de identificador",
   "Ex: 34999888": "Ej.: 34999888",
   "Ex: AB123456": "Ej.: AB123456",
+  "La pièce dont le numéro est dans votre dossier KYC.":
+    "El documento cuyo número figura en su expediente KYC.",
+  "Carte d'identification nationale": "Tarjeta de identificación nacional",
+  "Numéro d'identification fiscale": "Número de identificación fiscal",
+  "Numéro d'enregistrement de contribuable (hors d'Haïti)":
+    "Número de registro de contribuyente (fuera de Haití)",
+  "Le numéro d'une CIN a de 6 à 20 lettres et chiffres.":
+    "El número de una CIN tiene de 6 a 20 letras y cifras.",
+  "Un NIF a 10 chiffres, par exemple 000-000-000-0.":
+    "Un NIF tiene 10 dígitos, por ejemplo 000-000-000-0.",
+  "Un TRN a 9 chiffres, par exemple 000-000-000.":
+    "Un TRN tiene 9 dígitos, por ejemplo 000-000-000.",
   // send money and scan-to-pay: confirmation and outcome
   Téléphone: "Teléfono",
   // sign-in and registration messages
   "Veuillez remplir tous les champs.": "Complete todos los campos.",
   "Veuillez remplir tous les champs obligatoires.": "Complete todos los campos obligatorios.",
   "Le numéro de téléphone doit contenir 8 chiffres.": "El número de teléfono debe tener 8 dígitos.",
-  "Le mot de passe doit contenir exactement 4 chiffres.":
-    "La contraseña debe tener exactamente 4 dígitos.",
-  "Le mot de passe doit contenir uniquement 4 chiffres (pas de lettres ou symboles).":
-    "La contraseña debe tener solo 4 dígitos (sin letras ni símbolos).",
+  "Les deux PIN sont différents. Tapez-les à nouveau.":
+    "Los dos PIN no coinciden. Escríbalos de nuevo.",
   "Seuls les clients peuvent se connecter à cette application.":
     "Solo los clientes pueden iniciar sesión en esta aplicación.",
   "Erreur : impossible de récupérer l'identifiant utilisateur.":
     "Error: no se pudo obtener el identificador de usuario.",
   "Erreur : structure de réponse invalide.": "Error: estructura de respuesta no válida.",
-  "Identifiants invalides.": "Teléfono o contraseña incorrectos.",
+  "Téléphone ou PIN incorrect.": "Teléfono o PIN incorrectos.",
   "Erreur réseau.": "Error de red.",
   "Erreur lors de l'inscription. Veuillez réessayer.": "Error en el registro. Inténtelo de nuevo.",
   "Erreur réseau lors de l'inscription.": "Error de red durante el registro.",
@@ -99,8 +110,8 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Erreur de validation : {messages}": "Error de validación: {messages}",
   "Erreur : {message}": "Error: {message}",
   // sign-in: password field
-  "Afficher le mot de passe": "Mostrar la contraseña",
-  "Masquer le mot de passe": "Ocultar la contraseña",
+  "Afficher le PIN": "Mostrar el PIN",
+  "Masquer le PIN": "Ocultar el PIN",
   // service unreachable
   "Le service ne répond pas. Vérifiez votre connexion.":
     "El servicio no responde. Verifique su conexión.",

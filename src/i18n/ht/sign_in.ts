@@ -14,7 +14,8 @@ export const ROWS = {
   // sign-in and registration
   Connexion: "Koneksyon",
   "Téléphone (8 chiffres)": "Telefòn (8 chif)",
-  "Mot de passe (4 chiffres)": "Modpas (4 chif)",
+  "PIN (4 chiffres)": "PIN (4 chif)",
+  "Confirmer le PIN": "Konfime PIN lan",
   "Se connecter": "Konekte",
   "Pas de compte ? S'inscrire": "Ou pa gen kont? Enskri",
   "PIN oublié ?": "Ou bliye PIN ou?",
@@ -22,7 +23,7 @@ export const ROWS = {
   "Nom complet": "Non konplè",
   "S'inscrire": "Enskri",
   "Déjà un compte ? Se connecter": "Ou gen kont deja? Konekte",
-  "🎉 Inscription réussie !": "🎉 Enskripsyon an reyisi!",
+  "Inscription réussie !": "Enskripsyon an reyisi!",
   "Votre compte a été créé avec succès !\n\nVous êtes maintenant connecté à l'application.\n\nPour commencer à effectuer des transactions, vous devez d'abord compléter votre vérification KYC (Know Your Customer) dans la section \"Profil\".":
     'Kont ou kreye avèk siksè!\n\nOu konekte nan aplikasyon an kounye a.\n\nPou w ka kòmanse fè tranzaksyon, ou dwe konplete verifikasyon idantite ou (KYC) nan seksyon "Pwofil" la anvan.',
   Continuer: "Kontinye",
@@ -71,21 +72,29 @@ export const ROWS = {
   "Sélectionner le type d'identifiant": "Chwazi tip idantifyan an",
   "Ex: 34999888": "Egzanp: 34999888",
   "Ex: AB123456": "Egzanp: AB123456",
+  "La pièce dont le numéro est dans votre dossier KYC.":
+    "Pyès idantite ki gen nimewo ki nan dosye KYC ou a.",
+  "Carte d'identification nationale": "Kat idantifikasyon nasyonal",
+  "Numéro d'identification fiscale": "Nimewo idantifikasyon fiskal",
+  "Numéro d'enregistrement de contribuable (hors d'Haïti)":
+    "Nimewo enskripsyon kontribyab (andeyò Ayiti)",
+  "Le numéro d'une CIN a de 6 à 20 lettres et chiffres.": "Nimewo yon CIN gen 6 a 20 lèt ak chif.",
+  "Un NIF a 10 chiffres, par exemple 000-000-000-0.":
+    "Yon NIF gen 10 chif, pa egzanp 000-000-000-0.",
+  "Un TRN a 9 chiffres, par exemple 000-000-000.": "Yon TRN gen 9 chif, pa egzanp 000-000-000.",
   // send money and scan-to-pay: confirmation and outcome
   Téléphone: "Telefòn",
   // sign-in and registration messages
   "Veuillez remplir tous les champs.": "Tanpri ranpli tout chan yo.",
   "Veuillez remplir tous les champs obligatoires.": "Tanpri ranpli tout chan obligatwa yo.",
   "Le numéro de téléphone doit contenir 8 chiffres.": "Nimewo telefòn lan dwe gen 8 chif.",
-  "Le mot de passe doit contenir exactement 4 chiffres.": "Modpas la dwe gen egzakteman 4 chif.",
-  "Le mot de passe doit contenir uniquement 4 chiffres (pas de lettres ou symboles).":
-    "Modpas la dwe gen 4 chif sèlman (pa lèt ni senbòl).",
+  "Les deux PIN sont différents. Tapez-les à nouveau.": "De PIN yo pa menm. Tape yo ankò.",
   "Seuls les clients peuvent se connecter à cette application.":
     "Se sèlman kliyan ki ka konekte nan aplikasyon sa a.",
   "Erreur : impossible de récupérer l'identifiant utilisateur.":
     "Erè: nou pa ka jwenn idantifyan itilizatè a.",
   "Erreur : structure de réponse invalide.": "Erè: repons sèvis la pa bon.",
-  "Identifiants invalides.": "Telefòn oswa modpas la pa bon.",
+  "Téléphone ou PIN incorrect.": "Telefòn oswa PIN lan pa bon.",
   "Erreur réseau.": "Erè rezo.",
   "Erreur lors de l'inscription. Veuillez réessayer.":
     "Erè pandan enskripsyon an. Tanpri eseye ankò.",
@@ -97,9 +106,9 @@ export const ROWS = {
     "Erè: nou pa ka jwenn done itilizatè a.",
   "Erreur de validation : {messages}": "Erè validasyon: {messages}",
   "Erreur : {message}": "Erè: {message}",
-  // sign-in: password field
-  "Afficher le mot de passe": "Montre modpas la",
-  "Masquer le mot de passe": "Kache modpas la",
+  // sign-in: PIN field
+  "Afficher le PIN": "Montre PIN lan",
+  "Masquer le PIN": "Kache PIN lan",
   // service unreachable
   "Le service ne répond pas. Vérifiez votre connexion.":
     "Sèvis la pa reponn. Verifye koneksyon ou.",

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { NO_CONNECTION_TEXT } from "../../api_service/failures";
 import { AppLanguage, tr, trAny } from "../../i18n/app_localizations";
 import { API, installFakeService } from "../../test_support/fake_service";
-import { ChangePinPageState } from "./change_pin_page";
+import { ChangePinPageState } from "./change_pin_state";
 
 const fake = installFakeService();
 
@@ -11,7 +11,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function identified(type: "TRN" | "CIN" | "NIF" | null = "CIN", value = "34999888", cin = "AB123") {
+function identified(
+  type: "TRN" | "CIN" | "NIF" | null = "CIN",
+  value = "34999888",
+  cin = "AB123456",
+) {
   const close = vi.fn();
   const onChanged = vi.fn();
   const state = new ChangePinPageState(close, onChanged);
@@ -36,27 +40,64 @@ async function atPinStep(ticket = "tk-1") {
 
 describe("ChangePinPageState.submitDemande", () => {
   it.each([
-    ["no identifier type", null, "34999888", "AB123"],
-    ["no identifier value", "CIN" as const, "", "AB123"],
-    ["no CIN/NIF", "NIF" as const, "34999888", ""],
-  ])("%s: asks for every field, no request", async (_, type, value, cin) => {
+    ["no identifier type", null, "34999888", "AB123456", "Veuillez remplir tous les champs."],
+    ["no telephone", "CIN" as const, "", "AB123456", "Veuillez remplir tous les champs."],
+    ["no number", "NIF" as const, "34999888", "  ", "Veuillez remplir tous les champs."],
+    [
+      "a short telephone",
+      "CIN" as const,
+      "3499988",
+      "AB123456",
+      "Le numéro de téléphone doit contenir 8 chiffres.",
+    ],
+    [
+      "a CIN number given as a NIF",
+      "NIF" as const,
+      "34999888",
+      "AB123456",
+      "Un NIF a 10 chiffres, par exemple 000-000-000-0.",
+    ],
+    [
+      "a NIF given as a TRN",
+      "TRN" as const,
+      "34999888",
+      "003-456-789-1",
+      "Un TRN a 9 chiffres, par exemple 000-000-000.",
+    ],
+    [
+      "five characters given as a CIN",
+      "CIN" as const,
+      "34999888",
+      "AB123",
+      "Le numéro d'une CIN a de 6 à 20 lettres et chiffres.",
+    ],
+  ])("%s: says so, no request", async (_, type, value, cin, message) => {
     const { state } = identified(type, value, cin);
     await state.submitDemande();
-    expect(state.state.error?.()).toBe(tr("Veuillez remplir tous les champs."));
+    expect(state.state.error?.()).toBe(trAny(message));
     expect(state.state).toMatchObject({ loading: false, pinStep: false });
     expect(fake.sent).toEqual([]);
   });
 
-  it("sends the three values as entered, blanks included, and keeps the ticket", async () => {
+  it("the telephone field keeps digits only, 8 at most", () => {
+    const { state } = identified("CIN", "+509 3499-9888a");
+    expect(state.state.identifierValue).toBe("34999888");
+  });
+
+  it("sends the number as typed, dashes included, and keeps the ticket", async () => {
     await AppLanguage.setLanguage("es");
     stepOneAnswer(() => HttpResponse.json({ success: true, ticket: "tk/42" }, { status: 201 }));
-    const { state } = identified("TRN", "  ", " ");
+    const { state } = identified("NIF", "34999888", "003-456-789-1");
     await state.submitDemande();
     const [request] = fake.sent;
     expect(`${request.method} ${request.path}`).toBe("POST /resetpass");
     expect(request.headers["accept-language"]).toBe("es");
     expect(request.headers.authorization).toBeUndefined();
-    expect(request.body).toBe('{"identifiant_type":"TRN","identifiant_valeur":"  ","cin_nif":" "}');
+    expect(JSON.parse(request.body)).toEqual({
+      identifiant_type: "NIF",
+      identifiant_valeur: "34999888",
+      cin_nif: "003-456-789-1",
+    });
     expect(state.state).toMatchObject({
       ticket: "tk/42",
       pinStep: true,

@@ -1,10 +1,11 @@
 import type { ReactNode } from "react";
-import { FormStatus, PasswordField, SubmitButton, TelephoneField } from "../../widgets/form_fields";
+import { FormStatus, PinField, SubmitButton, TelephoneField } from "../../widgets/form_fields";
 import type { CredentialsEdits, CredentialsSnapshot } from "./credentials_state";
 
 /**
  * The login and registration form: the screen's own fields first, then the telephone, the PIN
- * with its eye button, the submit button (a progress indicator while busy) and the messages.
+ * with its eye button (and what the screen puts after it), the submit button (a progress
+ * indicator while busy) and the messages.
  */
 export function CredentialsForm({
   s,
@@ -13,6 +14,7 @@ export function CredentialsForm({
   submitLabel,
   pinAutoComplete,
   children,
+  afterPin,
 }: {
   s: CredentialsSnapshot;
   edits: CredentialsEdits;
@@ -20,6 +22,7 @@ export function CredentialsForm({
   submitLabel: string;
   pinAutoComplete: "current-password" | "new-password";
   children?: ReactNode;
+  afterPin?: ReactNode;
 }) {
   return (
     <form
@@ -32,13 +35,14 @@ export function CredentialsForm({
     >
       {children}
       <TelephoneField value={s.telephone} onChange={edits.setTelephone} />
-      <PasswordField
+      <PinField
         value={s.pin}
         hidden={s.pinHidden}
         onChange={edits.setPin}
         onToggleHidden={edits.togglePinHidden}
         autoComplete={pinAutoComplete}
       />
+      {afterPin}
       <SubmitButton loading={s.loading}>{submitLabel}</SubmitButton>
       <FormStatus error={s.error} success={s.success} />
     </form>

@@ -5,7 +5,7 @@
 import { type FrenchText, tr } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
 import type { ShownText } from "../../widgets/form_fields";
-import { brokenCredentialRule } from "./credential_rules";
+import { brokenCredentialRule, PIN_LENGTH, typedDigits, typedTelephone } from "./credential_rules";
 
 export interface PinFormSnapshot {
   pin: string;
@@ -34,11 +34,8 @@ export const EMPTY_CREDENTIALS: CredentialsSnapshot = {
 };
 
 export class PinFormState<S extends PinFormSnapshot> extends ScreenState<S> {
-  /** When set, what is typed in the PIN field is cut at this many characters. */
-  protected readonly pinMaxLength: number | null = null;
-
-  setPin = (pin: string) =>
-    this.patch({ pin: this.pinMaxLength === null ? pin : pin.slice(0, this.pinMaxLength) });
+  /** The PIN field keeps digits only, four at most, whatever the keyboard or a paste sends. */
+  setPin = (pin: string) => this.patch({ pin: typedDigits(pin, PIN_LENGTH) });
 
   /** A submit starts: busy, and the previous messages go. */
   protected begin(): void {
@@ -67,7 +64,7 @@ export class CredentialsState<S extends CredentialsSnapshot>
   extends PinFormState<S>
   implements CredentialsEdits
 {
-  setTelephone = (telephone: string) => this.patch({ telephone });
+  setTelephone = (telephone: string) => this.patch({ telephone: typedTelephone(telephone) });
   togglePinHidden = () => this.patch({ pinHidden: !this.state.pinHidden });
 
   /**

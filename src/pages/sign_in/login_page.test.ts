@@ -2,6 +2,7 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import { trAny } from "../../i18n/app_localizations";
 import { API, installFakeService } from "../../test_support/fake_service";
+import { fakeUi } from "../../test_support/fake_ui";
 import { LoginPageState } from "./login_page";
 
 const fake = installFakeService();
@@ -28,20 +29,13 @@ describe("LoginPageState.login: form rules", () => {
     ["telephone of blanks", "   ", PASSWORD, "Veuillez remplir tous les champs."],
     ["password empty", "34999888", "", "Veuillez remplir tous les champs."],
     ["seven digits", "3499988", PASSWORD, "Le numéro de téléphone doit contenir 8 chiffres."],
-    ["nine digits", "349998881", PASSWORD, "Le numéro de téléphone doit contenir 8 chiffres."],
-    ["a letter", "3499988a", PASSWORD, "Le numéro de téléphone doit contenir 8 chiffres."],
     [
-      "country prefix",
-      "+50934999888",
+      "a letter among them",
+      "3499988a",
       PASSWORD,
       "Le numéro de téléphone doit contenir 8 chiffres.",
     ],
-    [
-      "Arabic-Indic digits",
-      "٣٤٩٩٩٨٨٨",
-      PASSWORD,
-      "Le numéro de téléphone doit contenir 8 chiffres.",
-    ],
+    ["Arabic-Indic digits", "٣٤٩٩٩٨٨٨", PASSWORD, "Veuillez remplir tous les champs."],
   ])("%s: message and no request", async (_, telephone, password, message) => {
     const { state, onLoginSuccess } = screen();
     state.setTelephone(telephone);
@@ -53,16 +47,35 @@ describe("LoginPageState.login: form rules", () => {
     expect(onLoginSuccess).not.toHaveBeenCalled();
   });
 
-  it("sends the telephone trimmed and the password exactly as typed", async () => {
+  it.each([
+    ["nine digits", "349998881", "34999888"],
+    ["blanks around", "  34999888 ", "34999888"],
+    ["the international form", "+509 3499-9888", "34999888"],
+    ["letters", "34a99b", "3499"],
+  ])("the telephone field keeps digits only, 8 at most: %s", (_, typed, kept) => {
+    const { state } = screen();
+    state.setTelephone(typed);
+    expect(state.state.telephone).toBe(kept);
+  });
+
+  it.each([
+    ["five digits", "12345", "1234"],
+    ["a letter and a blank", " 1a2", "12"],
+  ])("the PIN field keeps digits only, 4 at most: %s", (_, typed, kept) => {
+    const { state } = screen();
+    state.setPin(typed);
+    expect(state.state.pin).toBe(kept);
+  });
+
+  it("sends what the fields kept; they still hold it after a refusal", async () => {
     loginAnswer(401, { message: "no" });
     const { state } = screen();
-    state.setTelephone("  34999888 ");
-    state.setPin(" 12");
+    state.setTelephone("34999888");
+    state.setPin("12");
     await state.login();
-    expect(JSON.parse(fake.sent[0].body)).toEqual({ telephone: "34999888", password: " 12" });
-    // The fields keep what was typed after a refusal.
-    expect(state.state.telephone).toBe("  34999888 ");
-    expect(state.state.pin).toBe(" 12");
+    expect(JSON.parse(fake.sent[0].body)).toEqual({ telephone: "34999888", password: "12" });
+    expect(state.state.telephone).toBe("34999888");
+    expect(state.state.pin).toBe("12");
   });
 });
 
@@ -82,7 +95,7 @@ describe("LoginPageState.login: outcomes", () => {
   });
 
   it.each([
-    ["a refusal", () => loginAnswer(401, { message: "bad" }), "Identifiants invalides."],
+    ["a refusal", () => loginAnswer(401, { message: "bad" }), "Téléphone ou PIN incorrect."],
     [
       "another role",
       () => loginAnswer(200, { data: { token: "t", user: { id: 1, role: "agent" } } }),
@@ -140,6 +153,19 @@ describe("LoginPageState.login: outcomes", () => {
     expect(state.state.success?.()).toBe(
       trAny("Votre PIN a été changé. Connectez-vous avec le nouveau PIN."),
     );
+  });
+
+  it("a second reset left half-way leaves no confirmation of the first", async () => {
+    const ui = fakeUi();
+    const state = new LoginPageState({ onShowRegister: vi.fn(), onLoginSuccess: vi.fn() }, ui);
+    void state.showChangePin();
+    const opened = ui.opened[0];
+    if (opened.screen !== "ChangePinPage") throw new Error("not the PIN reset");
+    opened.args.onChanged?.();
+    expect(state.state.success).not.toBeNull();
+    void state.showChangePin();
+    expect(state.state.success).toBeNull();
+    expect(ui.opened).toHaveLength(2);
   });
 
   it("a new press clears the previous error while it runs", async () => {

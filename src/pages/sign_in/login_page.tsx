@@ -66,8 +66,11 @@ export class LoginPageState extends CredentialsState<LoginPageSnapshot> {
       success: () => tr("Votre PIN a été changé. Connectez-vous avec le nouveau PIN."),
     });
 
-  showChangePin = () =>
-    this.ui.open({ screen: "ChangePinPage", args: { onChanged: this.pinChanged } });
+  /** A confirmation of an earlier change would otherwise outlive a reset left half-way. */
+  showChangePin = () => {
+    this.setState({ success: null });
+    return this.ui.open({ screen: "ChangePinPage", args: { onChanged: this.pinChanged } });
+  };
 }
 
 /** The sign-in screen: telephone and PIN, with links to registration and to PIN reset. */

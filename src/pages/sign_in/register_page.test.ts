@@ -16,11 +16,17 @@ function screen() {
   return { state, onShowLogin, onRegistered, openSuccessDialog };
 }
 
-function filled(name = "Marie Joseph", telephone = "34999888", password = "1234") {
+function filled(
+  name = "Marie Joseph",
+  telephone = "34999888",
+  password = "1234",
+  again = password,
+) {
   const s = screen();
   s.state.setName(name);
   s.state.setTelephone(telephone);
   s.state.setPin(password);
+  s.state.setPinAgain(again);
   return s;
 }
 
@@ -34,24 +40,39 @@ function registerAnswer(response: () => Response) {
 describe("RegisterPageState.register: form rules", () => {
   const FILL = "Veuillez remplir tous les champs obligatoires.";
   const PHONE = "Le numéro de téléphone doit contenir 8 chiffres.";
-  const LENGTH = "Le mot de passe doit contenir exactement 4 chiffres.";
-  const DIGITS =
-    "Le mot de passe doit contenir uniquement 4 chiffres (pas de lettres ou symboles).";
+  const LENGTH = "Le PIN doit contenir exactement 4 chiffres.";
+  const TWICE = "Les deux PIN sont différents. Tapez-les à nouveau.";
   it.each([
-    ["a name of blanks", "   ", "34999888", "1234", FILL],
-    ["no telephone", "Marie", "", "1234", FILL],
-    ["no password", "Marie", "34999888", "", FILL],
-    ["a short telephone", "Marie", "3499988", "1234", PHONE],
-    ["three digits", "Marie", "34999888", "123", LENGTH],
-    ["five digits", "Marie", "34999888", "12345", LENGTH],
-    ["a letter", "Marie", "34999888", "12a4", DIGITS],
-    ["a leading blank and three digits", "Marie", "34999888", " 123", DIGITS],
-  ])("%s: message and no request", async (_, name, telephone, password, message) => {
-    const { state } = filled(name, telephone, password);
+    ["a name of blanks", "   ", "34999888", "1234", "1234", FILL],
+    ["no telephone", "Marie", "", "1234", "1234", FILL],
+    ["no PIN", "Marie", "34999888", "", "", FILL],
+    ["no confirmation", "Marie", "34999888", "1234", "", FILL],
+    ["a short telephone", "Marie", "34999888".slice(1), "1234", "1234", PHONE],
+    ["three digits", "Marie", "34999888", "123", "123", LENGTH],
+    ["a letter, dropped as typed", "Marie", "34999888", "12a4", "124", LENGTH],
+    ["a confirmation that differs", "Marie", "34999888", "1234", "1243", TWICE],
+  ])("%s: message and no request", async (_, name, telephone, pin, again, message) => {
+    const { state } = filled(name, telephone, pin, again);
     await state.register();
     expect(state.state.error?.()).toBe(trAny(message));
     expect(state.state.loading).toBe(false);
     expect(fake.sent).toEqual([]);
+  });
+
+  it("a confirmation that differs empties both PIN fields, the rest stays", async () => {
+    const { state } = filled("Marie", "34999888", "1234", "1243");
+    await state.register();
+    expect(state.state).toMatchObject({
+      name: "Marie",
+      telephone: "34999888",
+      pin: "",
+      pinAgain: "",
+    });
+  });
+
+  it("both PIN fields keep digits only, four at most", () => {
+    const { state } = filled("Marie", "34999888", "1a2345", " 98-765");
+    expect(state.state).toMatchObject({ pin: "1234", pinAgain: "9876" });
   });
 });
 
@@ -191,7 +212,7 @@ describe("RegisterPageState.register: answers", () => {
     await state.register();
     const creole = state.state.error?.();
     await AppLanguage.setLanguage("es");
-    expect(state.state.error?.()).toBe(tr("Le mot de passe doit contenir exactement 4 chiffres."));
+    expect(state.state.error?.()).toBe(tr("Le PIN doit contenir exactement 4 chiffres."));
     expect(state.state.error?.()).not.toBe(creole);
   });
 

@@ -7,9 +7,9 @@ import { type Registration, register as sendRegistration } from "../../api_servi
 import { AppLanguage, tr, trAny } from "../../i18n/app_localizations";
 import { showDialog } from "../../ui/dialogs";
 import { useScreenState } from "../../ui/screen_state";
-import { FormField, type ShownText } from "../../widgets/form_fields";
+import { FormField, PinField, type ShownText } from "../../widgets/form_fields";
 import { LanguageSelectorButton } from "../../widgets/language_selector";
-import { isPin } from "./credential_rules";
+import { isPin, PIN_LENGTH, typedDigits } from "./credential_rules";
 import { CredentialsForm } from "./credentials_form";
 import { type CredentialsSnapshot, CredentialsState, EMPTY_CREDENTIALS } from "./credentials_state";
 import { SignInScaffold } from "./sign_in_scaffold";
@@ -22,6 +22,8 @@ export interface RegisterPageProps {
 
 export interface RegisterPageSnapshot extends CredentialsSnapshot {
   name: string;
+  /** The PIN typed a second time: a hidden typo would lock a new client out of the account. */
+  pinAgain: string;
 }
 
 /** The error text of an answer that did not register the client. */
@@ -54,7 +56,7 @@ function failureText(answer: Exclude<Registration, { kind: "created" }>): ShownT
 function SuccessDialog({ onContinue }: { onContinue: () => void }) {
   return (
     <>
-      <DialogTitle>{tr("🎉 Inscription réussie !")}</DialogTitle>
+      <DialogTitle>{tr("Inscription réussie !")}</DialogTitle>
       <DialogContent>
         <Typography sx={{ whiteSpace: "pre-line" }}>
           {tr(
@@ -91,10 +93,12 @@ export class RegisterPageState extends CredentialsState<RegisterPageSnapshot> {
     private readonly callbacks: RegisterPageProps,
     private readonly openSuccessDialog: (onContinue: () => void) => void = showRegisterSuccess,
   ) {
-    super({ ...EMPTY_CREDENTIALS, name: "" });
+    super({ ...EMPTY_CREDENTIALS, name: "", pinAgain: "" });
   }
 
   setName = (name: string) => this.setState({ name });
+  setPinAgain = (pinAgain: string) =>
+    this.setState({ pinAgain: typedDigits(pinAgain, PIN_LENGTH) });
   showLogin = () => this.callbacks.onShowLogin();
 
   /** "Continuer": the dialog said the client is signed in, so the dashboard follows. */
@@ -107,15 +111,17 @@ export class RegisterPageState extends CredentialsState<RegisterPageSnapshot> {
   register = async (): Promise<void> => {
     this.begin();
     const name = this.state.name.trim();
-    const typed = this.checked("Veuillez remplir tous les champs obligatoires.", [name]);
+    const typed = this.checked("Veuillez remplir tous les champs obligatoires.", [
+      name,
+      this.state.pinAgain,
+    ]);
     if (typed === null) return;
-    if (typed.pin.length !== 4) {
-      return this.fail(() => tr("Le mot de passe doit contenir exactement 4 chiffres."));
-    }
-    if (!isPin(typed.pin)) {
-      return this.fail(() =>
-        tr("Le mot de passe doit contenir uniquement 4 chiffres (pas de lettres ou symboles)."),
-      );
+    if (!isPin(typed.pin))
+      return this.fail(() => tr("Le PIN doit contenir exactement 4 chiffres."));
+    if (typed.pin !== this.state.pinAgain) {
+      // Which of the two holds the typo cannot be told: both are typed again.
+      this.setState({ pin: "", pinAgain: "" });
+      return this.fail(() => tr("Les deux PIN sont différents. Tapez-les à nouveau."));
     }
     const { telephone, pin: password } = typed;
     const answer = await sendRegistration({ nom: name, telephone, password, role: "client" })
@@ -144,7 +150,7 @@ export class RegisterPageState extends CredentialsState<RegisterPageSnapshot> {
   }
 }
 
-/** The registration screen: full name, telephone and a 4-digit PIN. */
+/** The registration screen: full name, telephone and a 4-digit PIN, typed twice. */
 export function RegisterPage(props: RegisterPageProps) {
   const latest = useRef(props);
   latest.current = props;
@@ -167,6 +173,16 @@ export function RegisterPage(props: RegisterPageProps) {
         onSubmit={screen.register}
         submitLabel={tr("S'inscrire")}
         pinAutoComplete="new-password"
+        afterPin={
+          <PinField
+            label={tr("Confirmer le PIN")}
+            value={s.pinAgain}
+            hidden={s.pinHidden}
+            onChange={screen.setPinAgain}
+            onToggleHidden={screen.togglePinHidden}
+            autoComplete="new-password"
+          />
+        }
       >
         <FormField
           label={tr("Nom complet")}

@@ -67,11 +67,11 @@ describe("login screen wiring", () => {
   it("the eye button shows and hides the PIN", async () => {
     const user = userEvent.setup();
     await renderLogin();
-    const input = screen.getByLabelText(tr("Mot de passe (4 chiffres)")) as HTMLInputElement;
+    const input = screen.getByLabelText(tr("PIN (4 chiffres)")) as HTMLInputElement;
     expect(input.type).toBe("password");
-    await user.click(screen.getByRole("button", { name: tr("Afficher le mot de passe") }));
+    await user.click(screen.getByRole("button", { name: tr("Afficher le PIN") }));
     expect(input.type).toBe("text");
-    await user.click(screen.getByRole("button", { name: tr("Masquer le mot de passe") }));
+    await user.click(screen.getByRole("button", { name: tr("Masquer le PIN") }));
     expect(input.type).toBe("password");
   });
 
@@ -113,7 +113,7 @@ describe("registration success dialog", () => {
     render(<OverlayHost />);
     const onShowLogin = vi.fn();
     act(() => showRegisterSuccess(onShowLogin));
-    expect(screen.getByRole("dialog").textContent).toContain(tr("🎉 Inscription réussie !"));
+    expect(screen.getByRole("dialog").textContent).toContain(tr("Inscription réussie !"));
     await user.click(screen.getByRole("button", { name: tr("Continuer") }));
     expect(onShowLogin).toHaveBeenCalledOnce();
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());

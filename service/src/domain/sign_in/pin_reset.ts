@@ -15,11 +15,22 @@ import { hashPin, isFourDigitPin } from "./pins";
 import { digest, revokeAllTokens } from "./tokens";
 
 export const IDENTIFIER_TYPES = ["TRN", "CIN", "NIF"] as const;
+type IdentifierType = (typeof IDENTIFIER_TYPES)[number];
 
-/** Identity numbers are compared without surrounding blanks and without regard to letter case. */
+/**
+ * Identity numbers are compared without the blanks and dashes they are printed with, and without
+ * regard to letter case.
+ */
 function normaliseIdentity(value: string): string {
-  return value.trim().toUpperCase();
+  return value.replace(/[\s-]/g, "").toUpperCase();
 }
+
+/** The shape of each document's numbers: the chosen type must fit what was typed. */
+const IDENTITY_SHAPES: Readonly<Record<IdentifierType, RegExp>> = {
+  CIN: /^[0-9A-Z]{6,20}$/,
+  NIF: /^[0-9]{10}$/,
+  TRN: /^[0-9]{9}$/,
+};
 
 /** Compares digests so the time taken says nothing about how much of the number matched. */
 function identityMatches(given: string, onFile: string | null | undefined): boolean {
@@ -37,7 +48,7 @@ function issueResetTicket(ctx: AppContext, userId: number, now: number, ttlMs: n
 }
 
 /**
- * Checks the telephone and CIN/NIF against the client's KYC file (or, without one, the number
+ * Checks the telephone and the identity number (of the chosen document's shape) against the client's KYC file (or, without one, the number
  * recorded when an agent opened the account) and issues a ticket. Every mismatch gives the
  * same refusal, so it does not tell which of the two values was wrong.
  */
@@ -48,10 +59,13 @@ export function requestPinReset(
   const { db } = ctx;
   const telephone = input.telephone.trim();
   const cinNif = input.cinNif.trim();
-  if (!IDENTIFIER_TYPES.includes(input.type as (typeof IDENTIFIER_TYPES)[number])) {
-    throw refusal("identifier_type_invalid");
-  }
+  const type = input.type as IdentifierType;
+  if (!IDENTIFIER_TYPES.includes(type)) throw refusal("identifier_type_invalid");
   if (telephone === "" || cinNif === "") throw refusal("reset_fields_missing");
+  // Told from the typed text alone, before any lookup: it says nothing about an account.
+  if (!IDENTITY_SHAPES[type].test(normaliseIdentity(cinNif))) {
+    throw refusal("identity_number_shape", { type });
+  }
   ctx.attemptsByAddress.hit(input.address, ctx.now());
   const guard = new AttemptGuard(db, "reset");
   const attempt = guard.begin(telephone, input.address, ctx.now());

@@ -1,6 +1,25 @@
 /** The texts of sign-in: its refusals and its notices, in every language. */
 import { built, fixed, type LocalText, plural } from "./catalogue";
 
+/** What the number of each identity document looks like, as the reset screen says it. */
+const ID_SHAPES = {
+  CIN: {
+    fr: "Le numéro d'une CIN a de 6 à 20 lettres et chiffres.",
+    ht: "Nimewo yon CIN gen 6 a 20 lèt ak chif.",
+    es: "El número de una CIN tiene de 6 a 20 letras y cifras.",
+  },
+  NIF: {
+    fr: "Un NIF a 10 chiffres, par exemple 000-000-000-0.",
+    ht: "Yon NIF gen 10 chif, pa egzanp 000-000-000-0.",
+    es: "Un NIF tiene 10 dígitos, por ejemplo 000-000-000-0.",
+  },
+  TRN: {
+    fr: "Un TRN a 9 chiffres, par exemple 000-000-000.",
+    ht: "Yon TRN gen 9 chif, pa egzanp 000-000-000.",
+    es: "Un TRN tiene 9 dígitos, por ejemplo 000-000-000.",
+  },
+} as const satisfies Record<string, LocalText>;
+
 /** The refusals of sessions, ownership, sign-in, registration, language and PIN reset. */
 export const SIGN_IN_REFUSALS = {
   // sessions and ownership
@@ -16,9 +35,9 @@ export const SIGN_IN_REFUSALS = {
   // sign-in, registration, language
   invalid_credentials: fixed(
     401,
-    "Identifiants invalides.",
-    "Telefòn oswa modpas la pa bon.",
-    "Teléfono o contraseña incorrectos.",
+    "Téléphone ou PIN incorrect.",
+    "Telefòn oswa PIN lan pa bon.",
+    "Teléfono o PIN incorrectos.",
   ),
   telephone_locked: built(429, ({ minutes }: { minutes: number }) => ({
     fr: `Trop de tentatives infructueuses pour ce numéro. Réessayez dans ${minutes} ${plural(minutes, "minute", "minutes")}.`,
@@ -73,9 +92,9 @@ export const SIGN_IN_REFUSALS = {
   ),
   password_format: fixed(
     422,
-    "Le mot de passe doit contenir exactement 4 chiffres.",
-    "Modpas la dwe gen egzakteman 4 chif.",
-    "La contraseña debe tener exactamente 4 dígitos.",
+    "Le PIN de connexion doit contenir exactement 4 chiffres.",
+    "PIN koneksyon an dwe gen egzakteman 4 chif.",
+    "El PIN de acceso debe tener exactamente 4 dígitos.",
   ),
   language_unsupported: fixed(
     422,
@@ -91,6 +110,7 @@ export const SIGN_IN_REFUSALS = {
     "Kalite idantifyan an pa valab: chwazi TRN, CIN oswa NIF.",
     "Tipo de identificación no válido: elija TRN, CIN o NIF.",
   ),
+  identity_number_shape: built(422, ({ type }: { type: "CIN" | "NIF" | "TRN" }) => ID_SHAPES[type]),
   reset_fields_missing: fixed(
     422,
     "Veuillez indiquer le numéro de téléphone et le CIN/NIF.",
