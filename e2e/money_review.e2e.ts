@@ -148,3 +148,76 @@ for (const lang of ["ht", "es"] as const) {
     await expect(success).toContainText(`${money(25, lang)}`);
   });
 }
+
+for (const [lang, size] of [
+  ["ht", { width: 390, height: 844 }],
+  ["es", { width: 360, height: 640 }],
+] as const) {
+  test(`a reload after a lost answer brings the review back, checks under the same key, and ends on one transfer (${lang}, ${size.width}×${size.height})`, async ({
+    page,
+    service,
+  }) => {
+    await page.setViewportSize(size);
+    const count = transactionCount(service);
+    const before = balanceCents(service, DEMO.second.telephone);
+    const posts = watchTransfers(page);
+    // The service does the transfer; its answers to the confirmation and the app's own check
+    // never arrive.
+    // After the reload the answers come through, once the journey has seen the sheet check.
+    let dropped = 0;
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route("**/api/transactions", async (route) => {
+      if (route.request().method() !== "POST") return route.continue();
+      if (dropped >= 2) {
+        await held;
+        return route.continue();
+      }
+      dropped += 1;
+      await route.fetch();
+      await route.abort("connectionreset");
+    });
+    await signInToDashboard(page, DEMO.client);
+    if (lang === "es") {
+      await chooseLanguage(page, "Español");
+      await expectDashboard(page, "es");
+    }
+    await fillSendMoney(page, lang, "35");
+    await page.getByRole("button", { name: t(lang, "Envoyer l'argent") }).click();
+    const sheet = page.getByRole("dialog", { name: t(lang, "Réviser la transaction") });
+    await sheet.getByRole("button", { name: t(lang, "Confirmer") }).click();
+    await expect(sheet).toContainText(
+      t(lang, "Le service ne répond pas. Réessayez : l'argent ne partira qu'une fois."),
+    );
+    expect(transactionCount(service)).toBe(count + 1);
+    const stored = await page.evaluate(() => sessionStorage.getItem("pending_payment") ?? "");
+    expect(stored).toContain(posts[0]);
+    expect(stored).not.toMatch(/token|pin|password/i);
+
+    await page.reload();
+    await expectDashboard(page, lang);
+    const replay = page.waitForResponse(
+      (r) => r.request().method() === "POST" && r.url().endsWith("/api/transactions"),
+    );
+    await page.getByRole("button", { name: t(lang, "Envoyer"), exact: true }).click();
+    // The review comes back by itself and is checked before anything is offered.
+    await expect(sheet).toContainText(t(lang, "Le résultat de l'envoi n'est pas encore connu."));
+    await expect(sheet).toContainText(DEMO.second.telephone);
+    await expect(sheet).toContainText(t(lang, "Vérification auprès du service..."));
+    await expect(sheet.getByRole("button", { name: t(lang, "Annuler") })).toBeDisabled();
+    await snap(page, `send-money-reloaded-checking-${lang}-${size.width}`);
+    release();
+    expect((await replay).headers()["idempotent-replayed"]).toBe("true");
+    const success = page.getByRole("dialog", { name: t(lang, "Transfert réussi") });
+    await expect(success).toContainText(t(lang, "Code transaction"));
+    await snap(page, `send-money-reloaded-${lang}-${size.width}`);
+
+    expect(posts.length).toBe(3);
+    expect(new Set(posts).size).toBe(1);
+    expect(transactionCount(service)).toBe(count + 1);
+    expect(balanceCents(service, DEMO.second.telephone)).toBe(before + 3500);
+    expect(await page.evaluate(() => sessionStorage.getItem("pending_payment"))).toBeNull();
+  });
+}

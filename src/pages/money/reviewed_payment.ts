@@ -1,23 +1,16 @@
 /** The review sheet's part of a screen that moves money: from "Confirmer" to a known outcome. */
 import type { Transaction } from "../../api_service";
-import type { Cents } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
 import type { ScreenState } from "../../ui/screen_state";
-import { TransferAttempts, type UnsureOutcome } from "./transfer_attempts";
+import { clearPending, type PendingPayment, savePending } from "./pending_payment";
+import {
+  type PaymentOutcome,
+  TransferAttempts,
+  type TransferReview,
+  type UnsureOutcome,
+} from "./transfer_attempts";
 
-/** What the confirmation sheet shows and what "Confirmer" sends, fixed at the tap. */
-export interface TransferReview {
-  /** The 8 digits the transfer goes to. */
-  recipient: string;
-  /** The holder's name as the lookup gave it: "Jean-Robert P."; null when the holder has none. */
-  recipientName: string | null;
-  /** The message that travels with the transfer; empty for none. */
-  message: string;
-  amount: Cents;
-  fee: Cents;
-  total: Cents;
-  currency: string;
-}
+export type { TransferReview };
 
 /** What the review sheet draws. */
 export interface ReviewFields {
@@ -43,10 +36,27 @@ export type Settled =
   | { kind: "refused"; error: unknown; unreadable: boolean };
 
 export class ReviewedPayment {
-  private readonly transfers = new TransferAttempts();
+  private readonly transfers = new TransferAttempts<TransferReview>({
+    leaving: ({ key, intent }, from) => {
+      const userId = this.owner();
+      // Kept in the tab until answered, so a reload asks again under the same key.
+      if (userId !== null) {
+        savePending({ userId, key, from, review: intent, savedAt: Date.now() });
+      }
+    },
+    settled: (key) => clearPending(key),
+  });
+  /** The sender of a payment brought back by a reload, for its retry. */
+  private resumedFrom: string | null = null;
 
-  /** The screen whose snapshot holds the sheet's fields. */
-  constructor(private readonly screen: ScreenState<ReviewFields>) {}
+  /**
+   * `screen` holds the sheet's fields; `owner` tells whose payments these are (null while
+   * unknown: nothing is then kept for a reload).
+   */
+  constructor(
+    private readonly screen: ScreenState<ReviewFields>,
+    private readonly owner: () => number | null,
+  ) {}
 
   private write(patch: Partial<ReviewFields>): void {
     this.screen.setState(patch);
@@ -63,11 +73,35 @@ export class ReviewedPayment {
    */
   async confirm(from: string | null): Promise<Settled | null> {
     const { review } = this.screen.state;
-    if (review === null || from === null || this.busy) return null;
+    const sender = from ?? this.resumedFrom;
+    if (review === null || sender === null || this.busy) return null;
     this.write({ creating: true, unsure: null });
-    const outcome = await this.transfers.pay(review, from, () =>
+    const outcome = await this.transfers.pay(review, sender, () =>
       this.write({ creating: false, unsure: { phase: "checking" } }),
     );
+    return this.settle(outcome, review);
+  }
+
+  /**
+   * After a reload: the payment this tab left unsettled comes back on the sheet, which says the
+   * outcome is not known and asks the service under the same key before offering anything.
+   */
+  async resume(pending: PendingPayment): Promise<Settled | null> {
+    if (this.busy) return null;
+    const { key, review, from } = pending;
+    this.transfers.adopt({ key, intent: review });
+    this.resumedFrom = from;
+    this.write({ review, creating: false, unsure: { phase: "checking" } });
+    const outcome = await this.transfers.pay(review, from, () => {});
+    return this.settle(outcome, review);
+  }
+
+  /** A payment left unsettled before a reload: the same payment made again keeps its key. */
+  adopt(pending: PendingPayment): void {
+    this.transfers.adopt({ key: pending.key, intent: pending.review });
+  }
+
+  private settle(outcome: PaymentOutcome, review: TransferReview): Settled | null {
     if (!this.screen.mounted) return null;
     if (outcome.kind === "unsure") {
       this.write({ creating: false, unsure: outcome.unsure });

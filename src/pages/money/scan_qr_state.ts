@@ -8,6 +8,7 @@ import { tr, trAny } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
 import { amountProblemText } from "../../widgets/amount_problem";
 import type { ShownText } from "../../widgets/form_fields";
+import { readPending } from "./pending_payment";
 import { NO_REVIEW, ReviewedPayment, type ReviewFields, UNKNOWN_LEFT } from "./reviewed_payment";
 import { refusalText, sentText } from "./scan_pay_messages";
 
@@ -52,7 +53,9 @@ function fixed(text: ShownText, tone: Tone): StatusMessage {
 export type ImageDecoder = (file: Blob) => Promise<string[]>;
 
 export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
-  private readonly payment = new ReviewedPayment(this);
+  private readonly payment = new ReviewedPayment(this, () => this.userId);
+  /** The signed-in client, read on opening: whose payments this tab keeps. */
+  private userId: number | null = null;
   private feeRequest: AbortController | null = null;
   /** The payer's telephone, read for the review that "Confirmer" sends. */
   private from: string | null = null;
@@ -78,6 +81,16 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
 
   protected override onMount(): void {
     void this.loadWalletCurrency();
+    void this.adoptPending();
+  }
+
+  /** A payment left without an answer before a reload: paying it again keeps its key. */
+  private async adoptPending(): Promise<void> {
+    const userId = await ApiService.getUserId();
+    if (userId === null || !this.mounted) return;
+    this.userId = userId;
+    const pending = readPending(userId);
+    if (pending !== null) this.payment.adopt(pending);
   }
 
   protected override onDispose(): void {
@@ -280,6 +293,7 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
       this.setState({ isSending: false, status: fixed(() => failureText(error), "error") });
       return;
     }
+    this.userId = userId;
     if (userId === null || !destination || !from) {
       this.setState({
         isSending: false,

@@ -7,9 +7,15 @@ import { tr } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
 import { appUi, type UiPort } from "../../ui/ui_port";
 import type { ShownText } from "../../widgets/form_fields";
+import { readPending } from "./pending_payment";
 import { type RecentRecipient, recentRecipients } from "./recent_recipients";
 import { RecipientCheck } from "./recipient_check";
-import { ReviewedPayment, type TransferReview, UNKNOWN_LEFT } from "./reviewed_payment";
+import {
+  ReviewedPayment,
+  type Settled,
+  type TransferReview,
+  UNKNOWN_LEFT,
+} from "./reviewed_payment";
 import { FeeCalculation } from "./send_money_fee";
 import { checkedReview } from "./send_money_review";
 import { firstFormProblem } from "./send_money_rules";
@@ -25,7 +31,7 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
     senderTelephone: () => this.state.senderTelephone,
     report: (recipientCheck) => this.setState({ recipientCheck }),
   });
-  private readonly payment = new ReviewedPayment(this);
+  private readonly payment = new ReviewedPayment(this, () => this.userId);
 
   constructor(
     readonly userId: number,
@@ -37,6 +43,16 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
   protected override onMount(): void {
     void this.loadUserData();
     void this.loadRecent();
+    void this.resumePending();
+  }
+
+  /** A payment this tab left without an answer (a reload): its review, asked about again. */
+  private async resumePending(): Promise<void> {
+    const pending = readPending(this.userId);
+    if (pending === null) return;
+    this.setState({ sending: true });
+    const settled = await this.payment.resume(pending);
+    if (settled !== null) this.settled(settled);
   }
 
   protected override onDispose(): void {
@@ -157,7 +173,11 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
   /** "Confirmer" (or "Réessayer" after a lost answer): creates the transfer shown, once. */
   confirm = async (): Promise<void> => {
     const settled = await this.payment.confirm(this.state.senderTelephone);
-    if (settled === null) return;
+    if (settled !== null) this.settled(settled);
+  };
+
+  /** The sheet closed on a known outcome: the success dialog, or why nothing was sent. */
+  private settled(settled: Settled): void {
     if (settled.kind === "sent") {
       this.setState({ sending: false, success: settled.transaction });
       return;
@@ -168,7 +188,7 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
       sending: false,
       error: () => tr("Erreur lors de l'envoi: {error}", { error: failureText(error) }),
     });
-  };
+  }
 
   closeError = () => this.setState({ error: null });
 

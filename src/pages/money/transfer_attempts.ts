@@ -13,6 +13,18 @@ export interface TransferIntent {
   message?: string;
 }
 
+/** What the confirmation sheet shows and what "Confirmer" sends, fixed at the tap. */
+export interface TransferReview extends TransferIntent {
+  /** The 8 digits the transfer goes to. */
+  recipient: string;
+  /** The holder's name as the lookup gave it: "Jean-Robert P."; null when the holder has none. */
+  recipientName: string | null;
+  /** The message that travels with the transfer; empty for none. */
+  message: string;
+  fee: Cents;
+  total: Cents;
+}
+
 /** What the review sheet says while the outcome of a confirmed transfer is not known. */
 export type UnsureOutcome =
   | { phase: "checking" }
@@ -42,9 +54,28 @@ function same(a: TransferIntent, b: TransferIntent): boolean {
  */
 const BEFORE_THE_MOVE = new Set([401, 403, 408, 429]);
 
-export class TransferAttempts {
+/** A transfer sent under `key` whose outcome no answer has told yet. */
+export interface Unsettled<I extends TransferIntent> {
+  key: string;
+  intent: I;
+}
+
+/** Told of each transfer as it leaves, and once its outcome is known (moved or not). */
+export interface AttemptsWatcher<I extends TransferIntent> {
+  leaving(unsettled: Unsettled<I>, fromTelephone: string): void;
+  settled(key: string): void;
+}
+
+export class TransferAttempts<I extends TransferIntent = TransferIntent> {
   /** The last transfer whose outcome was unknown: the money may have moved. */
-  private unsettled: { key: string; intent: TransferIntent } | null = null;
+  private unsettled: Unsettled<I> | null = null;
+
+  constructor(private readonly watcher?: AttemptsWatcher<I>) {}
+
+  /** A transfer left unsettled before (a reload): its retry goes under its key. */
+  adopt(unsettled: Unsettled<I>): void {
+    this.unsettled = unsettled;
+  }
 
   /**
    * Sends the transfer. A retry of the unsettled one goes under its key, so the service moves
@@ -52,10 +83,12 @@ export class TransferAttempts {
    * or one after an answered attempt, takes a new key. A refusal of a retry keeps the key: the
    * service stored nothing for it, and the user's next try is still the same payment.
    */
-  async send(intent: TransferIntent, fromTelephone: string): Promise<TransferResult> {
+  async send(intent: I, fromTelephone: string): Promise<TransferResult> {
     const u = this.unsettled;
     const retry = u !== null && same(u.intent, intent);
     const key = retry ? u.key : newIdempotencyKey();
+    // Before the request: a reload while it is on its way still asks under this key.
+    this.watcher?.leaving({ key, intent }, fromTelephone);
     let result = await sendTransfer({
       currency: intent.currency,
       fromTelephone,
@@ -73,6 +106,7 @@ export class TransferAttempts {
       result = { ...result, uncertain: true };
     }
     this.unsettled = result.ok || !(result.uncertain || retry) ? null : { key, intent };
+    if (result.ok || !result.uncertain) this.watcher?.settled(key);
     return result;
   }
 
@@ -80,11 +114,7 @@ export class TransferAttempts {
    * "Confirmer": sends, and when the answer is lost asks the service again under the same key
    * before the screen offers anything, so the user learns whether the money left.
    */
-  async pay(
-    intent: TransferIntent,
-    fromTelephone: string,
-    checking: () => void,
-  ): Promise<PaymentOutcome> {
+  async pay(intent: I, fromTelephone: string, checking: () => void): Promise<PaymentOutcome> {
     const wasUnsettled = this.unsettled !== null && same(this.unsettled.intent, intent);
     const first = await this.send(intent, fromTelephone);
     if (first.ok) return { kind: "sent", transaction: first.transaction };

@@ -59,6 +59,12 @@ export function TransferReviewSheet({
   const titleId = useId();
   const c = review?.currency ?? "";
   const busy = creating || unsure?.phase === "checking";
+  // A spinner alone names nothing: the busy button says what it waits for.
+  const busyLabel = !busy
+    ? null
+    : unsure?.phase === "checking"
+      ? tr("Vérification auprès du service...")
+      : tr("Envoi en cours...");
   // Each new offer (the review, a retry) is armed afresh; until then the sheet ignores every
   // tap, so the finger that opened it neither confirms nor closes it.
   const tap = useDeliberateTap(review === null ? null : (unsure?.phase ?? "review"));
@@ -135,10 +141,11 @@ export function TransferReviewSheet({
               }}
               disabled={busy || !tap.ready}
               aria-busy={busy}
+              aria-label={busyLabel ?? undefined}
               sx={{ minHeight: 48 }}
             >
-              {busy ? (
-                <CircularProgress size={22} color="inherit" />
+              {busyLabel !== null ? (
+                <CircularProgress size={22} color="inherit" aria-label={busyLabel} />
               ) : unsure !== null ? (
                 tr("Réessayer")
               ) : (
