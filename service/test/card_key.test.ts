@@ -64,7 +64,13 @@ async function revealed(service: TestService, owner: FixtureUser, cardId: number
 }
 
 const OTHER_KEY = `${"ab".repeat(32)}\n`;
-const tsx = path.resolve(import.meta.dirname, "../../node_modules/.bin/tsx");
+/** Runs a script of the service as its own process: node with tsx's loader, stopped if it hangs. */
+const runScript = (script: string, args: string[], env: Record<string, string>) =>
+  promisify(execFile)(process.execPath, ["--import", "tsx", script, ...args], {
+    cwd: path.resolve(import.meta.dirname, ".."),
+    env: { ...process.env, ...env },
+    timeout: 15_000,
+  });
 
 /** What a lost key used to leave: a card sealed under another key than the file's. */
 const lostCard = (userId: number, now: number): NewCard => ({
@@ -164,9 +170,8 @@ describe("the card key at start", () => {
   it("lets an operator whose key is lost for good withdraw the cards, after which all else works", async () => {
     const { service, fixtures, owner, cardId, keyFile } = await folderWithCard();
     rmSync(keyFile);
-    const admin = path.resolve(import.meta.dirname, "../src/admin.ts");
-    const run = await promisify(execFile)(tsx, [admin, "withdraw-lost-cards"], {
-      env: { ...process.env, DATA_DIR: service.dataDir },
+    const run = await runScript("src/admin.ts", ["withdraw-lost-cards"], {
+      DATA_DIR: service.dataDir,
     });
     expect(run.stdout).toMatch(/^1 card withdrawn, 0 kept; .*card\.key is missing/);
 
@@ -209,9 +214,10 @@ describe("the card key at start", () => {
   it("is refused by the server with a plain message and no trace", async () => {
     const { service, keyFile } = await folderWithCard();
     rmSync(keyFile);
-    const server = path.resolve(import.meta.dirname, "../src/server.ts");
-    const run = await promisify(execFile)(tsx, [server], {
-      env: { ...process.env, DATA_DIR: service.dataDir, PORT: "0", DEMO_SEED: "" },
+    const run = await runScript("src/server.ts", [], {
+      DATA_DIR: service.dataDir,
+      PORT: "0",
+      DEMO_SEED: "",
     }).catch((error: { code: number; stdout: string; stderr: string }) => error);
     expect("code" in run ? run.code : 0).toBe(1);
     expect(run.stderr).toMatch(/^Tilvaro service will not start\.\nThe card key file /);
