@@ -180,7 +180,7 @@ test("the language chosen on the dashboard is saved on the account, and still sw
 
   await service.stop();
   await page.getByTestId("language-selector").click();
-  await page.getByRole("menuitem", { name: "Criollo haitiano" }).click();
+  await page.getByRole("menuitem", { name: "Kreyòl ayisyen" }).click();
   await expectDashboard(page, "ht");
   await expect(
     page.getByText(

@@ -107,7 +107,7 @@ for (const lang of ["ht", "es"] as Lang[]) {
     await page.getByRole("button", { name: t(lang, "Se connecter") }).click();
     await expect(page.getByText(t(lang, "Veuillez remplir tous les champs."))).toBeVisible();
     await page.getByTestId("language-selector").click();
-    await expect(page.getByRole("menuitem", { name: t(lang, "Español") })).toBeVisible();
+    await expect(page.getByRole("menuitem", { name: "Español" })).toBeVisible();
     await page.keyboard.press("Escape");
     expect(await seen.shifts()).toBe(0);
     expect(seen.errors).toEqual([]);

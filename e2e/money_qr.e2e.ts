@@ -33,7 +33,7 @@ test("my QR code holds the account's payload, and a new one replaces it", async 
   const user = await apiAs<{ data: { telephone: string } }>(request, me.token, "GET", "/auth/me");
 
   await signInToDashboard(page, DEMO.client);
-  await page.getByRole("button", { name: "QR Code", exact: true }).click();
+  await page.getByRole("button", { name: t("ht", "QR Code"), exact: true }).click();
   await expect(page.getByRole("heading", { name: t("ht", "Mon QR Code") })).toBeVisible();
   // Every account is opened with its code: it shows at once.
   const payload = JSON.parse(await shownPayload(page));
@@ -53,7 +53,7 @@ test("my QR code holds the account's payload, and a new one replaces it", async 
 
   await chooseLanguage(page, "Español");
   await expectDashboard(page, "es");
-  await page.getByRole("button", { name: "QR Code", exact: true }).click();
+  await page.getByRole("button", { name: t("es", "QR Code"), exact: true }).click();
   await expect(page.getByRole("heading", { name: t("es", "Mon QR Code") })).toBeVisible();
   await expect(page.getByTestId("qr-image")).toBeVisible();
   await snap(page, "my-qr-es");
@@ -65,7 +65,7 @@ test("deposit shows the same code; an agent's cash-in raises the balance the cli
   service,
 }) => {
   await signInToDashboard(page, DEMO.client);
-  await page.getByRole("button", { name: "QR Code", exact: true }).click();
+  await page.getByRole("button", { name: t("ht", "QR Code"), exact: true }).click();
   const mine = await shownPayload(page);
   await back(page, "ht");
 
@@ -184,7 +184,7 @@ test("deposit and withdraw name their account: the peso account's code and numbe
   await back(page, "es");
 
   // My QR code and the account screen show the number too.
-  await page.getByRole("button", { name: "QR Code", exact: true }).click();
+  await page.getByRole("button", { name: t("es", "QR Code"), exact: true }).click();
   await expect(page.getByTestId("account-number-value")).toHaveText(String(htg.id));
   await expect(page.getByTestId("qr-account")).toHaveText(
     t("es", "Compte en {currency}", { currency: "HTG" }),

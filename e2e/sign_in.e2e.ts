@@ -44,7 +44,7 @@ test("first start: the login screen painted by index.html in Creole, then the ap
   await snap(page, "login-es");
 
   await page.getByTestId("language-selector").click();
-  await expect(page.getByRole("menuitem").first()).toHaveText("Criollo haitiano");
+  await expect(page.getByRole("menuitem").first()).toHaveText("Kreyòl ayisyen");
   await page.keyboard.press("Escape");
 
   await page.reload();

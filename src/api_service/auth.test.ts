@@ -87,7 +87,8 @@ describe("login", () => {
       true,
     ],
     ["a 429 without a code", 429, { message: "Ralanti." }, true],
-    ["a 429 whose code is no lock", 429, { code: "pin_wrong", message: "PIN an pa bon." }, false],
+    ["a 429 with any other code", 429, { code: "too_many_sign_ins", message: "Ralanti." }, true],
+    ["a refusal that is no lock", 401, { code: "pin_wrong", message: "PIN an pa bon." }, false],
     ["a lock without a sentence", 429, { code: "telephone_locked", message: "" }, false],
   ])("answers %s with the service's sentence only for a lock", async (_, status, body, lock) => {
     answer("post", "/auth/login", status, { success: false, ...body });

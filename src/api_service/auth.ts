@@ -49,8 +49,9 @@ const failed = (text: FrenchText): SignIn => ({ kind: "failed", text });
 
 const LOCKOUT_CODES = ["telephone_locked", "address_locked"];
 
+/** Any 429 is a limit, whatever its code, and a lock is one whatever its status. */
 function isLockout(e: ServiceRefusal): boolean {
-  return e.code === null ? e.status === 429 : LOCKOUT_CODES.includes(e.code);
+  return e.status === 429 || (e.code !== null && LOCKOUT_CODES.includes(e.code));
 }
 
 /** Signs in and stores the credentials; every failure is told by the result. */

@@ -1,5 +1,6 @@
 import { http, HttpResponse as MockResponse } from "msw";
 import { beforeEach, describe, expect, it } from "vitest";
+import { AppLanguage } from "../i18n/app_localizations";
 import { API, installFakeService, PREF_KEYS } from "../test_support/fake_service";
 import { fetchParameterLimits } from "./account_limits";
 import { fetchUserCards, generateCard, revealCard } from "./cards";
@@ -90,18 +91,23 @@ describe("KYC photo upload and submission", () => {
     });
   });
 
-  it("reads a stored photo with the token", async () => {
+  it("reads a stored photo with the token and the app's language", async () => {
+    const languages: (string | null)[] = [];
     fake.use(
-      http.get(`${API}/images/direct/uploads/a.jpg`, ({ request }) =>
-        request.headers.get("authorization") === `Bearer ${TOKEN}`
+      http.get(`${API}/images/direct/uploads/a.jpg`, ({ request }) => {
+        languages.push(request.headers.get("accept-language"));
+        return request.headers.get("authorization") === `Bearer ${TOKEN}`
           ? new MockResponse(new Uint8Array([1, 2, 3]), {
               headers: { "content-type": "image/jpeg" },
             })
-          : new MockResponse(null, { status: 401 }),
-      ),
+          : new MockResponse(null, { status: 401 });
+      }),
     );
     const blob = await ApiService.fetchStoredPhoto("uploads/a.jpg");
     expect(blob.size).toBe(3);
+    await AppLanguage.setLanguage("es");
+    await ApiService.fetchStoredPhoto("uploads/a.jpg");
+    expect(languages).toEqual(["ht", "es"]);
     answer("get", "/images/direct/uploads/gone.jpg", 404, {});
     await expect(ApiService.fetchStoredPhoto("uploads/gone.jpg")).rejects.toThrow("HTTP 404");
   });

@@ -3,6 +3,7 @@
  * failures into the sentinel results some operations document.
  */
 import { errorText } from "../core/errors";
+import { AppLanguage } from "../i18n/app_localizations";
 import { settings } from "../platform/preferences";
 import { NOT_SIGNED_IN, NoAnswerError, ServiceRefusal } from "./failures";
 import { isRecord, textOf } from "./records/json";
@@ -118,8 +119,8 @@ export async function call(c: Call): Promise<Answer> {
 }
 
 /**
- * A binary resource (a stored photo): its bytes, with the stored token only when `withStoredToken`
- * (the resource lives on the service). Raises `Error("HTTP n")` for a status other than 2xx, and
+ * A binary resource (a stored photo): its bytes, with the app's language as every request has it,
+ * and the stored token only when `withStoredToken` (the resource lives on the service). Raises `Error("HTTP n")` for a status other than 2xx, and
  * the fetch's own failure when no answer comes or `signal` aborts.
  */
 export async function fetchBytes(
@@ -127,7 +128,7 @@ export async function fetchBytes(
   withStoredToken: boolean,
   signal?: AbortSignal,
 ): Promise<Blob> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { "Accept-Language": AppLanguage.code };
   withToken(headers, withStoredToken ? await settings.read("access_token") : null);
   const limit = timeLimit(signal);
   try {

@@ -5,25 +5,14 @@
  */
 import { ApiService, whenTokenRefused } from "../api_service";
 import { errorText } from "../core/errors";
+import { alignLanguageWithAccount } from "../i18n/account_language";
 import { AppLanguage } from "../i18n/app_localizations";
 import { preloadDashboard } from "../pages/dashboard/dashboard_preload";
 import { ScreenState } from "../ui/screen_state";
 import { appUi, type UiPort } from "../ui/ui_port";
 import { prefetchScreen } from "./screens";
 
-/**
- * Aligns the interface language with the account's: the account's choice wins; an account
- * without one receives the local choice. The upload's result does not matter, so nothing waits
- * for it: on a slow link it would add a round trip before the dashboard.
- */
-export async function alignLanguageWithAccount(): Promise<void> {
-  const code = await ApiService.getPreferredLanguage();
-  if (code !== null) {
-    await AppLanguage.setLanguage(code);
-  } else {
-    void ApiService.updatePreferredLanguage(AppLanguage.code);
-  }
-}
+export { alignLanguageWithAccount };
 
 /** The language alignment after a login: only the local save can fail, and must not block it. */
 async function alignAfterLogin(): Promise<void> {

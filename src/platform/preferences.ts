@@ -14,6 +14,7 @@ export const PREF_KEYS = {
   userId: "user_id",
   telephone: "telephone",
   preferredLanguage: "preferred_language",
+  signedOutLanguage: "signed_out_language",
   preferredDisplayCurrency: "preferred_display_currency",
   preferredAccountCurrency: "preferred_account_currency",
 } as const;
@@ -95,6 +96,11 @@ const SCHEMA = {
   user_id: { kind: "int", valid: (v: unknown): v is number => Number.isSafeInteger(v) },
   telephone: { kind: "text", valid: isText },
   preferred_language: {
+    kind: "text",
+    valid: (v: unknown): v is "ht" | "es" => v === "ht" || v === "es",
+  },
+  /** A language chosen while nobody was signed in: the next sign-in saves it to the account. */
+  signed_out_language: {
     kind: "text",
     valid: (v: unknown): v is "ht" | "es" => v === "ht" || v === "es",
   },

@@ -1,9 +1,10 @@
 import { ListItemText, Menu, MenuItem } from "@mui/material";
 import { tr } from "../i18n/app_localizations";
 
+// Each language is named in itself, whatever the interface speaks: a reader looks for their own.
 const CHOICES = [
-  { code: "ht", label: () => tr("Kreyòl ayisyen") },
-  { code: "es", label: () => tr("Español") },
+  { code: "ht", label: "Kreyòl ayisyen" },
+  { code: "es", label: "Español" },
 ] as const;
 
 /** The menu of the two interface languages, under the globe button. */
@@ -34,8 +35,9 @@ export function LanguageMenu({
           aria-current={choice.code === current ? "true" : undefined}
           onClick={() => onChoose(choice.code)}
           sx={{ minHeight: 48 }}
+          lang={choice.code}
         >
-          <ListItemText>{choice.label()}</ListItemText>
+          <ListItemText>{choice.label}</ListItemText>
         </MenuItem>
       ))}
     </Menu>

@@ -2,6 +2,7 @@ import LanguageIcon from "@mui/icons-material/Language";
 import { Box, IconButton } from "@mui/material";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { ApiService } from "../api_service";
+import { chooseLanguageSignedOut } from "../i18n/account_language";
 import { AppLanguage, tr } from "../i18n/app_localizations";
 import { useLanguage } from "../i18n/use_language";
 import { showMessage } from "../ui/dialogs";
@@ -10,9 +11,10 @@ import { LazyPartView, lazyPart } from "../ui/lazy_part";
 const LanguageMenu = lazyPart(() => import("./language_menu"), "LanguageMenu");
 
 /**
- * Switches the interface language and, on the dashboard, uploads the choice to the account.
- * The local choice stays whatever the upload does; `isShown` tells whether the button is still
- * on screen to report a failed upload.
+ * Switches the interface language and, on the dashboard, uploads the choice to the account;
+ * on the signed-out screens the choice is kept for the next sign-in, which saves it there. The
+ * local choice stays whatever the upload does; `isShown` tells whether the button is still on
+ * screen to report a failed upload.
  */
 export async function selectLanguage(
   code: string,
@@ -20,7 +22,8 @@ export async function selectLanguage(
   isShown: () => boolean,
 ): Promise<void> {
   try {
-    await AppLanguage.setLanguage(code);
+    if (syncWithAccount) await AppLanguage.setLanguage(code);
+    else await chooseLanguageSignedOut(code);
   } catch (e) {
     console.log(`Language preference save failed: ${e}`);
     return;

@@ -63,6 +63,7 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   Dépôt: "Depósito",
   Retrait: "Retiro",
   Accueil: "Inicio",
+  "QR Code": "Código QR",
   Cartes: "Tarjetas",
   // account screen: balance, limits, statuses
   "Informations personnelles": "Información personal",

@@ -17,8 +17,8 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "CODE DE SÉCURITÉ": "CÓDIGO DE SEGURIDAD",
   "ADRESSE DE FACTURATION": "DIRECCIÓN DE FACTURACIÓN",
   "Carte active": "Tarjeta activa",
-  "Vous avez déjà une carte bancaire active. Un seul compte par utilisateur.":
-    "Ya tiene una tarjeta bancaria activa. Solo una cuenta por usuario.",
+  "Vous avez déjà une carte bancaire active. Une seule carte par utilisateur.":
+    "Ya tiene una tarjeta bancaria activa. Solo una tarjeta por usuario.",
   // account screen: balance, limits, statuses
   "Solde du compte": "Saldo de la cuenta",
   "Équivalent en HTG: {amount} HTG": "Equivalente en HTG: {amount} HTG",

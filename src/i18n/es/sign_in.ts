@@ -9,8 +9,6 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Vérification de la connexion...": "Verificando la conexión...",
   Langue: "Idioma",
   "Sélectionner la langue": "Seleccionar idioma",
-  "Kreyòl ayisyen": "Criollo haitiano",
-  Español: "Español",
   "Langue enregistrée localement, mais la synchronisation avec le compte a échoué.":
     "El idioma se guardó localmente, pero no se pudo sincronizar con la cuenta.",
   // sign-in and registration

@@ -59,6 +59,7 @@ export const ROWS = {
   Dépôt: "Depo",
   Retrait: "Retrè",
   Accueil: "Akèy",
+  "QR Code": "Kòd QR",
   Cartes: "Kat",
   // account screen: balance, limits, statuses
   "Informations personnelles": "Enfòmasyon pèsonèl",

@@ -15,8 +15,8 @@ export const ROWS = {
   "CODE DE SÉCURITÉ": "KÒD SEKIRITE",
   "ADRESSE DE FACTURATION": "ADRÈS FAKTIRASYON",
   "Carte active": "Kat aktif",
-  "Vous avez déjà une carte bancaire active. Un seul compte par utilisateur.":
-    "Ou gen yon kat bank aktif deja. Yon sèl kont pou chak itilizatè.",
+  "Vous avez déjà une carte bancaire active. Une seule carte par utilisateur.":
+    "Ou gen yon kat bank aktif deja. Yon sèl kat pou chak itilizatè.",
   // account screen: balance, limits, statuses
   "Solde du compte": "Balans kont lan",
   "Équivalent en HTG: {amount} HTG": "Valè an HTG: {amount} HTG",

@@ -7,8 +7,6 @@ export const ROWS = {
   "Vérification de la connexion...": "N ap verifye koneksyon an...",
   Langue: "Lang",
   "Sélectionner la langue": "Chwazi lang lan",
-  "Kreyòl ayisyen": "Kreyòl ayisyen",
-  Español: "Español",
   "Langue enregistrée localement, mais la synchronisation avec le compte a échoué.":
     "Lang lan anrejistre sou aparèy la, men senkronizasyon kont lan echwe.",
   // sign-in and registration

@@ -47,8 +47,7 @@ const NAV_ENTRIES: readonly NavEntry[] = [
     open: (ui, userId) => ui.open({ screen: "TransactionsPage", args: { userId } }),
   },
   {
-    // Shown as written in both languages.
-    label: () => "QR Code",
+    label: () => tr("QR Code"),
     icon: <QrCode2Icon />,
     open: (ui) => ui.open({ screen: "QRCodePage", args: {} }),
   },

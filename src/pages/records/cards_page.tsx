@@ -50,7 +50,7 @@ function CardList({ screen, s }: { screen: CardsPageState; s: CardsPageSnapshot 
       <InfoBox color={COLORS.success} icon={<CheckCircleIcon />}>
         <Typography sx={{ fontWeight: 700 }}>{tr("Carte active")}</Typography>
         <Typography variant="body2">
-          {tr("Vous avez déjà une carte bancaire active. Un seul compte par utilisateur.")}
+          {tr("Vous avez déjà une carte bancaire active. Une seule carte par utilisateur.")}
         </Typography>
       </InfoBox>
       <InfoBox color={COLORS.warning} icon={<TouchAppIcon />}>

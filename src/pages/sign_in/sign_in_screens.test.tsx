@@ -35,9 +35,9 @@ describe("login screen wiring", () => {
     expect(screen.getByTestId("form-logo")).toBeTruthy();
     await user.click(screen.getByTestId("language-selector"));
     // The menu comes in its own chunk on the first tap.
-    const creole = await screen.findByRole("menuitem", { name: tr("Kreyòl ayisyen") });
+    const creole = await screen.findByRole("menuitem", { name: "Kreyòl ayisyen" });
     expect(creole.classList.contains("Mui-selected")).toBe(true);
-    await user.click(screen.getByRole("menuitem", { name: tr("Español") }));
+    await user.click(screen.getByRole("menuitem", { name: "Español" }));
 
     await waitFor(() => expect(AppLanguage.code).toBe("es"));
     expect(screen.getByRole("heading", { name: tr("Connexion") })).toBeTruthy();
@@ -47,9 +47,10 @@ describe("login screen wiring", () => {
     expect(fetchSpy).not.toHaveBeenCalled();
 
     await user.click(screen.getByTestId("language-selector"));
-    expect(screen.getByRole("menuitem", { name: "Criollo haitiano" })).toBeTruthy();
+    // Named in itself in a Spanish interface too.
+    expect(screen.getByRole("menuitem", { name: "Kreyòl ayisyen" }).lang).toBe("ht");
     expect(
-      screen.getByRole("menuitem", { name: tr("Español") }).classList.contains("Mui-selected"),
+      screen.getByRole("menuitem", { name: "Español" }).classList.contains("Mui-selected"),
     ).toBe(true);
   });
 
@@ -93,7 +94,7 @@ describe("language selector on the dashboard", () => {
       </>,
     );
     await user.click(screen.getByTestId("language-selector"));
-    await user.click(screen.getByRole("menuitem", { name: tr("Español") }));
+    await user.click(screen.getByRole("menuitem", { name: "Español" }));
     // No stored token: the upload cannot be made.
     expect((await screen.findByRole("status")).textContent).toBe(tr(SYNC_FAILED));
     expect(AppLanguage.code).toBe("es");
