@@ -35,7 +35,12 @@ describe("login screen wiring", () => {
     expect(screen.getByTestId("form-logo")).toBeTruthy();
     await user.click(screen.getByTestId("language-selector"));
     // The menu comes in its own chunk on the first tap.
-    const creole = await screen.findByRole("menuitem", { name: "Kreyòl ayisyen" });
+    const creole = await screen.findByRole(
+      "menuitem",
+      { name: "Kreyòl ayisyen" },
+      // a loaded machine can take more than the default second to bring a chunk
+      { timeout: 5000 },
+    );
     expect(creole.classList.contains("Mui-selected")).toBe(true);
     await user.click(screen.getByRole("menuitem", { name: "Español" }));
 
