@@ -158,7 +158,30 @@ test("deposit and withdraw name their account: the peso account's code and numbe
   );
   await expect(page.getByTestId("account-number-value")).toHaveText(String(dop.id));
   expect(JSON.parse(await shownPayload(page)).account_id).toBe(dop.id);
-  await expect(page.getByTestId("withdrawal-fee")).toContainText("DOP");
+  // The minimum in pesos at the published rate, rounded half up to the cent as the service does.
+  const { htg_per_dop: rate } = (
+    await apiAs<{ data: { htg_per_dop: number } }>(
+      request,
+      me.token,
+      "GET",
+      "/currency/exchange-rate",
+    )
+  ).body.data;
+  const millionths = BigInt(Math.round(rate * 1e6));
+  const minimumHtgCents = BigInt(Math.round(fees.frais_minimum_htg * 100));
+  const minimumDop = Number((2n * minimumHtgCents * 1_000_000n + millionths) / (2n * millionths));
+  await expect(page.getByTestId("withdrawal-fee")).toHaveText(
+    t(
+      "ht",
+      "Frais de retrait : {percent} % du montant, au minimum {converted} {currency} ({minimum} HTG au taux du jour).",
+      {
+        percent: fees.pourcentage,
+        converted: money(minimumDop / 100),
+        currency: "DOP",
+        minimum: money(fees.frais_minimum_htg),
+      },
+    ),
+  );
   await page.getByRole("button", { name: t("ht", "Copier le numéro de compte") }).click();
   await expect(page.getByText(t("ht", "Numéro de compte copié"))).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(String(dop.id));

@@ -49,6 +49,8 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Code du compte {currency}, à présenter à l'agent":
     "Código de la cuenta {currency}, para mostrar al agente",
   "Les frais de retrait n'ont pas pu être chargés.": "No se pudo cargar la comisión de retiro.",
+  "Frais de retrait : {percent} % du montant, au minimum {converted} {currency} ({minimum} HTG au taux du jour).":
+    "Comisión de retiro: {percent} % del monto, como mínimo {converted} {currency} ({minimum} HTG a la tasa del día).",
   "Frais de retrait : {percent} % du montant, au minimum {minimum} HTG.":
     "Comisión de retiro: {percent} % del monto, como mínimo {minimum} HTG.",
   "Frais de retrait : {percent} % du montant, au minimum {minimum} HTG ou l'équivalent en {currency}.":

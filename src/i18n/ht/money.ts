@@ -43,6 +43,8 @@ export const ROWS = {
   "Compte en {currency}": "Kont an {currency}",
   "Code du compte {currency}, à présenter à l'agent": "Kòd kont {currency} a, pou montre ajan an",
   "Les frais de retrait n'ont pas pu être chargés.": "Nou pa t ka chaje frè retrè yo.",
+  "Frais de retrait : {percent} % du montant, au minimum {converted} {currency} ({minimum} HTG au taux du jour).":
+    "Frè retrè: {percent} % montan an, omwen {converted} {currency} ({minimum} HTG, to chanj jodi a).",
   "Frais de retrait : {percent} % du montant, au minimum {minimum} HTG.":
     "Frè retrè: {percent} % montan an, omwen {minimum} HTG.",
   "Frais de retrait : {percent} % du montant, au minimum {minimum} HTG ou l'équivalent en {currency}.":

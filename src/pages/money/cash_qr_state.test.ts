@@ -23,6 +23,9 @@ beforeEach(async () => {
       const currency = new URL(request.url).searchParams.get("currency") ?? "HTG";
       return HttpResponse.json({ data: ACCOUNTS[currency as keyof typeof ACCOUNTS] });
     }),
+    http.get(`${API}/currency/exchange-rate`, () =>
+      HttpResponse.json({ data: { htg_per_dop: 2.2, htg_per_usd: null, usd_configured: false } }),
+    ),
     http.get(`${API}/fees`, () =>
       HttpResponse.json({
         data: { type_transaction: "client_to_client", pourcentage: 1, frais_minimum_htg: 10 },
@@ -68,6 +71,8 @@ describe("deposit and withdraw screens", () => {
     });
     expect(await fake.store().getString(PREF_KEYS.preferredAccountCurrency)).toBe("HTG");
     expect(screen.state.fee).toEqual({ percent: 1, minimumHtgCents: 1000 });
+    // The minimum is converted into the peso account's currency at these rates.
+    expect(screen.state.rates).toMatchObject({ htgPerDop: 2.2 });
   });
 
   it("keeps only the last of two quick choices", async () => {
@@ -79,6 +84,7 @@ describe("deposit and withdraw screens", () => {
   it("asks the fee rule for withdrawals only", async () => {
     await opened("deposit");
     expect(fake.sent.map((r) => r.path)).not.toContain("/fees");
+    expect(fake.sent.map((r) => r.path)).not.toContain("/currency/exchange-rate");
   });
 
   it("says the account could not be loaded, and makes no request without a user id", async () => {

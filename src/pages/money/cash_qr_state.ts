@@ -1,5 +1,6 @@
 import { ApiService, failureText } from "../../api_service";
 import { getAccountByUser } from "../../api_service/account_by_user";
+import type { Rates } from "../../api_service/records/rates";
 import { errorText } from "../../core/errors";
 import type { Cents } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
@@ -26,6 +27,8 @@ export interface CashQrSnapshot {
   imageData: string | null;
   /** Withdrawals only; null while unknown or unreadable. */
   fee: WithdrawalFee | null;
+  /** Withdrawals only: the rates the minimum is converted at; null while unknown. */
+  rates: Rates | null;
   error: ShownText | null;
 }
 
@@ -48,6 +51,7 @@ export class CashQrPageState extends ScreenState<CashQrSnapshot> {
       cardQr: null,
       imageData: null,
       fee: null,
+      rates: null,
       error: null,
     });
   }
@@ -128,13 +132,22 @@ export class CashQrPageState extends ScreenState<CashQrSnapshot> {
     }
   }
 
-  /** The withdrawal fee rule; the screen says it is unknown when it cannot be read. */
+  /**
+   * The withdrawal fee rule, and the rates its minimum is converted at for a peso or dollar
+   * account; the screen says the rule is unknown when it cannot be read.
+   */
   private async fetchFee(): Promise<void> {
-    try {
-      const settings = await ApiService.fetchFees();
-      if (settings?.rule && this.mounted) this.setState({ fee: settings.rule });
-    } catch (e) {
-      console.log(`Erreur lors du chargement des frais: ${errorText(e)}`);
-    }
+    await Promise.all([
+      ApiService.fetchFees().then(
+        (settings) => {
+          if (settings?.rule) this.setState({ fee: settings.rule });
+        },
+        (e) => console.log(`Erreur lors du chargement des frais: ${errorText(e)}`),
+      ),
+      ApiService.fetchExchangeRates().then(
+        (rates) => this.setState({ rates }),
+        (e) => console.log(`Erreur lors du chargement des taux: ${errorText(e)}`),
+      ),
+    ]);
   }
 }

@@ -20,6 +20,7 @@ import { AccountNumber } from "../../widgets/account_number";
 import { moneyAccountNumberTexts } from "./account_number_texts";
 import { type CashKind, CashQrPageState, type CashQrSnapshot } from "./cash_qr_state";
 import { QrPicture } from "./qr_picture";
+import { minimumIn } from "./withdrawal_fee";
 
 export interface CashTexts {
   kind: CashKind;
@@ -111,20 +112,28 @@ function AccountChoice({ screen, s }: { screen: CashQrPageState; s: CashQrSnapsh
   );
 }
 
-function FeeRule({ s }: { s: CashQrSnapshot }) {
-  const { fee, currency } = s;
-  let text: string;
-  if (fee === null) text = tr("Les frais de retrait n'ont pas pu être chargés.");
-  else {
-    const values = { percent: String(fee.percent), minimum: figureText(fee.minimumHtgCents) };
-    text =
-      currency === null || currency === "HTG"
-        ? tr("Frais de retrait : {percent} % du montant, au minimum {minimum} HTG.", values)
-        : tr(
-            "Frais de retrait : {percent} % du montant, au minimum {minimum} HTG ou l'équivalent en {currency}.",
-            { ...values, currency },
-          );
+function feeRuleText({ fee, currency, rates }: CashQrSnapshot): string {
+  if (fee === null) return tr("Les frais de retrait n'ont pas pu être chargés.");
+  const values = { percent: String(fee.percent), minimum: figureText(fee.minimumHtgCents) };
+  if (currency === null || currency === "HTG") {
+    return tr("Frais de retrait : {percent} % du montant, au minimum {minimum} HTG.", values);
   }
+  // The minimum in the account's own currency, where the rates convert it.
+  const converted = minimumIn(fee.minimumHtgCents, currency, rates);
+  if (converted === null) {
+    return tr(
+      "Frais de retrait : {percent} % du montant, au minimum {minimum} HTG ou l'équivalent en {currency}.",
+      { ...values, currency },
+    );
+  }
+  return tr(
+    "Frais de retrait : {percent} % du montant, au minimum {converted} {currency} ({minimum} HTG au taux du jour).",
+    { ...values, converted: figureText(converted), currency },
+  );
+}
+
+function FeeRule({ s }: { s: CashQrSnapshot }) {
+  const text = feeRuleText(s);
   return (
     <Card>
       <CardContent sx={{ display: "flex", gap: 1.5 }}>
