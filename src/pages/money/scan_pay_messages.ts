@@ -1,6 +1,7 @@
 /** What scan-to-pay says after a transfer: the outcome decides the text, never the reverse. */
 import { failureText, ServiceRefusal, type Transaction } from "../../api_service";
 import type { Cents } from "../../core/money";
+import { personName } from "../../core/person_name";
 import { tr, trAny } from "../../i18n/app_localizations";
 import { figureText } from "../../i18n/money_text";
 import type { ShownText } from "../../widgets/form_fields";
@@ -11,7 +12,8 @@ export function sentText(
   order: { recipient: string; amount: Cents; currency: string },
   knownName: string | null,
 ): ShownText {
-  const name = record.recipient?.name ?? knownName;
+  const party = record.recipient;
+  const name = (party && personName(party.firstName, party.name)) || knownName;
   const telephone = record.recipient?.telephone ?? order.recipient;
   const amount = figureText(record.amountCents ?? order.amount);
   const code = record.code ?? "";

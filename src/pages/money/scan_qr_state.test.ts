@@ -175,7 +175,7 @@ describe("paying", () => {
       data: {
         code: "TX5",
         montant: "250.5",
-        recipient: { nom: "Marie J.", telephone: "37112233" },
+        recipient: { nom: "Joseph", prenom: "Marie", telephone: "37112233" },
       },
     });
     // Typed with the comma people write.
@@ -205,7 +205,14 @@ describe("paying", () => {
     expect(statusText(screen)).toBe(
       tr(
         "Argent envoyé avec succès à {name} ({telephone})\nMontant : {amount} {currency}\nCode transaction : {code}",
-        { name: "Marie J.", telephone: "37112233", amount: "250,50", currency: "DOP", code: "TX5" },
+        // Given name first, as every screen writes a person.
+        {
+          name: "Marie Joseph",
+          telephone: "37112233",
+          amount: "250,50",
+          currency: "DOP",
+          code: "TX5",
+        },
       ),
     );
   });
