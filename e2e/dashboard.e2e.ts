@@ -51,7 +51,9 @@ test("the dashboard of a client with a validated file, HTG and DOP accounts", as
     "/accounts/balance?currency=DOP&display_currency=HTG",
   );
   await expect(line).toHaveText(`${money(dopInHtg.display_balance)} HTG`);
-  await expect(page.getByTestId("htg-equivalent")).toContainText("HTG");
+  // Shown in gourdes already: no second gourdes figure, and a word that the account is in pesos.
+  await expect(page.getByTestId("htg-equivalent")).toHaveCount(0);
+  await expect(page.getByTestId("display-note")).toContainText("DOP");
   await page.reload();
   await expectDashboard(page, "ht");
   await expect(line).toHaveText(`${HIDDEN}HTG`);
@@ -71,14 +73,17 @@ test("the dashboard of a client with a validated file, HTG and DOP accounts", as
   await amount.press("Backspace");
   await expect(result).toHaveText(`${money(2 * rates.htg_per_dop)} HTG`);
 
-  // USD is offered while the service has it configured, and not once it is withdrawn.
+  // Gourdes and dollars, never pesos into pesos; dollars unavailable once their rate is withdrawn.
   const target = page.getByRole("combobox", { name: t("ht", "Convertir vers") });
-  expect(await optionTexts(page, () => target.click())).toContain("DOP → USD");
+  expect(await optionTexts(page, () => target.click())).toEqual(["DOP → HTG", "DOP → USD"]);
   await service.admin("usd", "off");
   await page.getByRole("button", { name: t("ht", "Actualiser le taux") }).click();
   await expect
     .poll(() => optionTexts(page, () => target.click()))
-    .toEqual(["DOP → DOP", "DOP → HTG"]);
+    .toEqual([
+      "DOP → HTG",
+      `DOP → USD${t("ht", "Taux USD/HTG à configurer par l’administrateur")}`,
+    ]);
 
   // The five latest transactions, signed and coloured by direction; a refused or cancelled
   // one moved no money: unsigned and grey.
@@ -128,7 +133,14 @@ test("a client with an HTG account only opens a DOP account", async ({ page }) =
   // The new account is shown, and the HTG one stays reachable.
   await expect(pair).toHaveText("DOP → DOP");
   const offered = await optionTexts(page, () => pair.click());
-  expect(offered.slice(0, 3)).toEqual(["HTG → HTG", "DOP → DOP", "DOP → HTG"]);
+  expect(offered).toEqual([
+    "HTG → HTG",
+    "HTG → DOP",
+    "HTG → USD",
+    "DOP → DOP",
+    "DOP → HTG",
+    "DOP → USD",
+  ]);
   await pair.click();
   await page.getByRole("option", { name: "HTG → HTG" }).click();
   await page.getByRole("button", { name: t("ht", "Afficher le solde") }).click();
@@ -148,7 +160,9 @@ test("with the rates unavailable, the converter says so and USD disappears every
   await snap(page, "dashboard-rates-unavailable-ht");
 
   const target = page.getByRole("combobox", { name: t("ht", "Convertir vers") });
-  expect(await optionTexts(page, () => target.click())).not.toContain("DOP → USD");
+  await target.click();
+  await expect(page.getByRole("option", { name: "DOP → USD" })).toBeDisabled();
+  await page.keyboard.press("Escape");
   const pair = page.getByRole("combobox", { name: t("ht", "Choisir la devise") });
   expect(await optionTexts(page, () => pair.click())).not.toContain("DOP → USD");
 

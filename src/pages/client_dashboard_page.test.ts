@@ -262,8 +262,8 @@ describe("account load", () => {
   });
 
   it.each([
-    // A display currency that makes no offered pair with the shown account: its own currency.
-    ["HTG", "DOP", [{ id: 2, currency: "HTG", solde: 3250 }], "HTG|HTG"],
+    // Any account may be shown in another currency.
+    ["HTG", "DOP", [{ id: 2, currency: "HTG", solde: 3250 }], "HTG|DOP"],
     [
       "USD",
       "HTG",
@@ -271,10 +271,12 @@ describe("account load", () => {
         { id: 3, currency: "USD" },
         { id: 2, currency: "HTG" },
       ],
-      "USD|USD",
+      "USD|HTG",
     ],
-    // An account the client does not own: the first account.
-    ["USD", "USD", [{ id: 2, currency: "HTG" }], "HTG|HTG"],
+    // A display currency that makes no offered pair: the account's own currency.
+    ["HTG", "EUR", [{ id: 2, currency: "HTG", solde: 3250 }], "HTG|HTG"],
+    // An account the client does not own: the first account, in the stored display currency.
+    ["USD", "USD", [{ id: 2, currency: "HTG" }], "HTG|USD"],
     ["DOP", "USD", [{ id: 1, currency: "DOP" }], "DOP|USD"],
   ])(
     "stored account %s shown in %s, with %j, shows the offered pair %s",

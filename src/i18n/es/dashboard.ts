@@ -74,6 +74,8 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   Inconnu: "Desconocido",
   Refusé: "Rechazado",
   // dashboard: DOP converter
+  "Compte en {account}, affiché en {display} au taux du service.":
+    "Cuenta en {account}, mostrada en {display} al tipo de cambio del servicio.",
   "Convertisseur DOP": "Convertidor DOP",
   "Montant en DOP": "Monto en DOP",
   "Choisir la devise": "Elegir la moneda",

@@ -70,6 +70,8 @@ export const ROWS = {
   Inconnu: "Enkoni",
   Refusé: "Refize",
   // dashboard: DOP converter
+  "Compte en {account}, affiché en {display} au taux du service.":
+    "Kont an {account}, li parèt an {display} ak to sèvis la.",
   "Convertisseur DOP": "Konvètisè DOP",
   "Montant en DOP": "Montan an DOP",
   "Choisir la devise": "Chwazi deviz la",

@@ -1,7 +1,8 @@
 /**
- * The pairs (shown account, display currency) the balance selector offers: every account the
- * client owns in its own currency, then the DOP account converted. Every owned account stays
- * reachable, and the marked entry is always the pair on screen.
+ * The pairs (shown account, display currency) the balance selector offers: each account the
+ * client owns in its own currency, then shown in every other currency at the service's rates (a
+ * display only: the account keeps its currency). Every owned account stays reachable, and the
+ * marked entry is always the pair on screen.
  */
 import type { Account } from "../../api_service/records/account";
 
@@ -21,13 +22,14 @@ export function ownedCurrencies(accounts: readonly Account[]): string[] {
 }
 
 export function offeredPairs(accounts: readonly Account[], usdConfigured: boolean): BalancePair[] {
-  const owned = ownedCurrencies(accounts);
-  const pairs = owned.map((c) => ({ account: c, display: c }));
-  if (owned.includes("DOP")) {
-    pairs.push({ account: "DOP", display: "HTG" });
-    if (usdConfigured) pairs.push({ account: "DOP", display: "USD" });
-  }
-  return pairs;
+  // Without a dollar rate nothing converts to or from dollars.
+  const convertible: string[] = OWNED_ORDER.filter((c) => c !== "USD" || usdConfigured);
+  return ownedCurrencies(accounts).flatMap((account) => [
+    { account, display: account },
+    ...(convertible.includes(account) ? convertible : [])
+      .filter((display) => display !== account)
+      .map((display) => ({ account, display })),
+  ]);
 }
 
 /**

@@ -52,23 +52,25 @@ describe("balance card", () => {
     expect(screen.getByRole("button", { name: tr("Masquer le solde") })).toBeTruthy();
   });
 
-  it("masks the HTG equivalent of a DOP account with the balance, and hides it for other accounts", () => {
-    drawBalance({ accounts: [DOP], accountCurrency: "DOP" });
+  it("masks the HTG equivalent of a DOP account with the balance; none where gourdes are shown", () => {
+    drawBalance({ accounts: [DOP], accountCurrency: "DOP", displayCurrency: "DOP" });
     expect(screen.getByTestId("htg-equivalent").textContent).toBe("•••••• HTG");
     cleanup();
     drawBalance({
       accounts: [DOP],
       accountCurrency: "DOP",
+      displayCurrency: "DOP",
       balanceVisible: true,
     });
     expect(screen.getByTestId("htg-equivalent").textContent).toBe("15400.5 HTG");
-    cleanup();
-    drawBalance({
-      accounts: [DOP],
-      accountCurrency: "HTG",
-      balanceVisible: true,
-    });
-    expect(screen.queryByTestId("htg-equivalent")).toBeNull();
+    for (const [accountCurrency, displayCurrency] of [
+      ["HTG", "HTG"],
+      ["DOP", "HTG"],
+    ]) {
+      cleanup();
+      drawBalance({ accounts: [DOP], accountCurrency, displayCurrency, balanceVisible: true });
+      expect(screen.queryByTestId("htg-equivalent")).toBeNull();
+    }
   });
 
   const HTG = readAccount({ id: 2, currency: "HTG" });
@@ -76,13 +78,14 @@ describe("balance card", () => {
   it.each([
     [{ accounts: [HTG], accountCurrency: "HTG", displayCurrency: "HTG" }, "HTG → HTG"],
     [{ accounts: [DOP], accountCurrency: "DOP", displayCurrency: "USD" }, tr("Choisir la devise")],
+    [{ accounts: [HTG], accountCurrency: "HTG", displayCurrency: "DOP" }, "HTG → DOP"],
     [{ accounts: [DOP], accountCurrency: "DOP", displayCurrency: "HTG" }, "DOP → HTG"],
   ])("pair selector for %j shows %s", (patch, shown) => {
     drawBalance(patch);
     expect(screen.getByRole("combobox").textContent).toBe(shown);
   });
 
-  it("offers every owned account, then DOP converted, DOP → USD only while USD is configured", () => {
+  it("offers each owned account in its own currency, then in every other at the service's rates", () => {
     const { onSelectPair } = drawBalance({
       accounts: [DOP, HTG],
       usdConfigured: true,
@@ -93,18 +96,34 @@ describe("balance card", () => {
     const options = within(screen.getByRole("listbox")).getAllByRole("option");
     expect(options.map((o) => o.textContent)).toEqual([
       "HTG → HTG",
+      "HTG → DOP",
+      "HTG → USD",
       "DOP → DOP",
       "DOP → HTG",
       "DOP → USD",
     ]);
-    fireEvent.click(options[0]);
-    expect(onSelectPair).toHaveBeenCalledWith("HTG|HTG");
-    cleanup();
-    drawBalance({ accounts: [DOP], accountCurrency: "DOP", displayCurrency: "DOP" });
+    fireEvent.click(options[2]);
+    expect(onSelectPair).toHaveBeenCalledWith("HTG|USD");
+  });
+
+  it("an HTG-only client without a dollar rate gets HTG → HTG and HTG → DOP", () => {
+    drawBalance({ accounts: [HTG], accountCurrency: "HTG", displayCurrency: "HTG" });
     fireEvent.mouseDown(screen.getByRole("combobox"));
-    expect(
-      within(screen.getByRole("listbox")).queryByRole("option", { name: "DOP → USD" }),
-    ).toBeNull();
+    const options = within(screen.getByRole("listbox")).getAllByRole("option");
+    expect(options.map((o) => o.textContent)).toEqual(["HTG → HTG", "HTG → DOP"]);
+  });
+
+  it("a converted display says the account keeps its currency", () => {
+    drawBalance({ accounts: [HTG], accountCurrency: "HTG", displayCurrency: "DOP" });
+    expect(screen.getByTestId("display-note").textContent).toBe(
+      tr("Compte en {account}, affiché en {display} au taux du service.", {
+        account: "HTG",
+        display: "DOP",
+      }),
+    );
+    cleanup();
+    drawBalance({ accounts: [HTG], accountCurrency: "HTG", displayCurrency: "HTG" });
+    expect(screen.queryByTestId("display-note")).toBeNull();
   });
 
   it("without any account says so and offers to open one", () => {

@@ -133,7 +133,9 @@ export function BalanceSection({
   const shownKey = pairKey(shown);
   const value = pairs.some((p) => pairKey(p) === shownKey) ? shownKey : "";
   const htgEquivalent = shownAccount(accounts)?.htgEquivalent ?? null;
-  const showEquivalent = shown.account === "DOP" && htgEquivalent !== null;
+  // A gourdes figure next to a balance already shown in gourdes would say it twice.
+  const showEquivalent =
+    shown.account !== "HTG" && shown.display !== "HTG" && htgEquivalent !== null;
   const failed = failure(balance);
   return (
     <Card data-testid="balance-section" sx={{ borderRadius: "16px" }}>
@@ -193,6 +195,20 @@ export function BalanceSection({
             ))}
           </Select>
         </Box>
+        {shown.display !== shown.account ? (
+          <Typography
+            variant="caption"
+            color="text.secondary"
+            component="p"
+            data-testid="display-note"
+            sx={{ mt: 0.5 }}
+          >
+            {tr("Compte en {account}, affiché en {display} au taux du service.", {
+              account: shown.account,
+              display: shown.display,
+            })}
+          </Typography>
+        ) : null}
         {failed !== null ? (
           <Box sx={{ mt: 1 }}>
             {/* The same failed view as every load: the sentence, then "Réessayer". */}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Rates } from "../../api_service";
 import { Load } from "../../core/load";
@@ -10,8 +10,8 @@ afterEach(cleanup);
 
 const RATES: Rates = { htgPerDop: 2.35, htgPerUsd: 132 } as Rates;
 
-function drawConverter(amount: string) {
-  const state = { converter: { amount, target: "HTG" }, rates: Load.ready(RATES) };
+function drawConverter(amount: string, target = "HTG", rates: Rates = RATES) {
+  const state = { converter: { amount, target }, rates: Load.ready(rates) };
   const noop = () => {};
   render(
     <CurrencyConverterCard
@@ -52,5 +52,37 @@ describe("the converter reads the amount like every amount field", () => {
     expect(screen.getByRole<HTMLInputElement>("textbox").value).toBe(amount);
     expect(screen.getByRole("alert").textContent).toBe(amountProblemText(problem));
     expect(screen.getByTestId("converter-result").textContent).toBe("— HTG");
+  });
+});
+
+describe("the converter's targets", () => {
+  const NO_USD = { htgPerDop: 2.35, htgPerUsd: null, usdConfigured: false } as Rates;
+
+  function options() {
+    fireEvent.mouseDown(screen.getByRole("combobox"));
+    return within(screen.getByRole("listbox")).getAllByRole("option");
+  }
+
+  it("offers gourdes and dollars, never pesos into pesos", () => {
+    drawConverter("100", "USD", { ...RATES, usdConfigured: true } as Rates);
+    expect(screen.getByTestId("converter-result").textContent).toBe("1,78\u00a0USD");
+    expect(options().map((o) => [o.textContent, o.getAttribute("aria-disabled")])).toEqual([
+      ["DOP → HTG", null],
+      ["DOP → USD", null],
+    ]);
+  });
+
+  it("without a dollar rate keeps dollars listed, unavailable, and converts into gourdes", () => {
+    drawConverter("100", "USD", NO_USD);
+    expect(screen.getByRole("combobox").textContent).toBe("DOP → HTG");
+    expect(screen.getByTestId("converter-result").textContent).toBe("235,00\u00a0HTG");
+    const usd = options()[1];
+    expect(usd.getAttribute("aria-disabled")).toBe("true");
+    expect(usd.textContent).toContain("DOP → USD");
+  });
+
+  it("a stored pesos target shows gourdes", () => {
+    drawConverter("100", "DOP");
+    expect(screen.getByRole("combobox").textContent).toBe("DOP → HTG");
   });
 });

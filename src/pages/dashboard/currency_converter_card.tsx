@@ -71,11 +71,11 @@ export function CurrencyConverterCard({
   onTargetChange,
 }: CurrencyConverterCardProps) {
   const { converter, rates } = state;
-  const targets = usdConfigured(rates) ? ["DOP", "HTG", "USD"] : ["DOP", "HTG"];
-  const shownTarget = targets.includes(converter.target) ? converter.target : "HTG";
-  const result = converterResult(converter, loaded(rates));
-  const resultText =
-    result === null ? `— ${converter.target}` : moneyText(toCents(result), converter.target);
+  // Pesos into pesos says nothing; dollars stay listed without their rate, unavailable.
+  const usd = usdConfigured(rates);
+  const shownTarget = converter.target === "USD" && usd ? "USD" : "HTG";
+  const result = converterResult({ ...converter, target: shownTarget }, loaded(rates));
+  const resultText = result === null ? `— ${shownTarget}` : moneyText(toCents(result), shownTarget);
   const reading = readAmount(converter.amount);
   // An empty field or a zero asks for nothing; anything else that does not read says how to write it.
   const problem =
@@ -136,11 +136,20 @@ export function CurrencyConverterCard({
               },
             }}
           >
-            {targets.map((t) => (
-              <MenuItem key={t} value={t}>
-                {`DOP → ${t}`}
-              </MenuItem>
-            ))}
+            <MenuItem value="HTG" sx={{ minHeight: 48 }}>
+              DOP → HTG
+            </MenuItem>
+            <MenuItem value="USD" disabled={!usd} sx={{ minHeight: 48, whiteSpace: "normal" }}>
+              <Box>
+                DOP → USD
+                {/* Without any rate the line above already says they are unavailable. */}
+                {usd || rates.status !== "ready" ? null : (
+                  <Typography variant="body2" color="text.secondary">
+                    {tr("Taux USD/HTG à configurer par l’administrateur")}
+                  </Typography>
+                )}
+              </Box>
+            </MenuItem>
           </TextField>
         </Box>
         <Box
