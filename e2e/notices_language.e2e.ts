@@ -158,12 +158,18 @@ test("the bottom bar, the card screen and the language menu speak the reader's l
     headers: await apiLogin(request, DEMO.client),
   });
   expect(made.status()).toBeLessThan(300);
+  await page.setViewportSize({ width: 360, height: 640 });
   await page.goto("/");
   await signIn(page, "ht", DEMO.client.telephone, DEMO.client.pin);
   for (const lang of ["ht", "es"] as const) {
     await expectDashboard(page, lang);
-    await expect(page.getByRole("button", { name: t(lang, "QR Code"), exact: true })).toBeVisible();
+    const qr = page.getByRole("button", { name: t(lang, "QR Code"), exact: true });
+    await expect(qr).toBeInViewport({ ratio: 1 });
+    // The label is whole, not cut short by the entry's width.
+    const label = qr.getByText(t(lang, "QR Code"), { exact: true });
+    expect(await label.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
     await expect(page.getByText("QR Code", { exact: true })).toHaveCount(0);
+    await snap(page, `dashboard-bottom-bar-${lang}-360`);
     await page.getByRole("button", { name: t(lang, "Cartes"), exact: true }).click();
     await expect(
       page.getByText(
