@@ -130,7 +130,7 @@ test("the account screen shows what the service records, for a verified client a
     `${money(second.account.solde, "es")} ${second.account.currency}`,
   );
   await expect(page.getByTestId("info-Adresse")).toContainText(t("es", "Non renseignée"));
-  await expect(page.getByTestId("account-kyc-status")).toHaveText(t("es", "KYC En attente"));
+  await expect(page.getByTestId("account-kyc-status")).toHaveText(t("es", "Aucun dossier KYC"));
   await expect(page.getByText(t("es", "Aucun dossier KYC soumis"))).toBeVisible();
   await expect(page.getByTestId("info-Type KYC")).toHaveCount(0);
   await snap(page, "account-no-file-es");
@@ -143,7 +143,7 @@ test("KYC: a text file is refused, two real photos are stored scaled, the decisi
 }) => {
   await openDashboard(page, DEMO.second);
   const kycTile = page.getByRole("button", { name: /^KYC/ });
-  await expect(kycTile).toContainText(t("ht", "À vérifier"));
+  await expect(kycTile).toContainText(t("ht", "À soumettre"));
   await kycTile.click();
   await expect(page.getByRole("heading", { name: t("ht", "Vérification KYC") })).toBeVisible();
   await snap(page, "kyc-empty-ht");

@@ -158,14 +158,23 @@ describe("accounts and rates", () => {
   });
 
   it("reads the limits of each kind in cents", async () => {
-    const limits = { balanceMaxCents: 50000000 };
-    expect(await fetchParameterLimits()).toEqual({
+    const limits = { balanceMaxCents: 50000000, currency: "HTG" };
+    const answer = await fetchParameterLimits();
+    expect(answer).toMatchObject({
       success: true,
       limits: [
         { transactionType: "virement", minCents: 1000, maxCents: 10000000, ...limits },
         { transactionType: "depot", minCents: 5000, maxCents: 10000000, ...limits },
         { transactionType: "retrait", minCents: 5000, maxCents: 5000000, ...limits },
       ],
+    });
+    // The demo client's file is validated: the higher tier applies.
+    expect(answer?.tiers?.unverifiedApplies).toBe(false);
+    expect(answer?.tiers?.currencies[0]).toEqual({
+      currency: "HTG",
+      unverified: { perTransferCents: 1000000, perDayCents: 2500000 },
+      verifiedPerTransferCents: 10000000,
+      sentTodayCents: 0,
     });
   });
 });

@@ -65,10 +65,12 @@ describe("transactions", () => {
     expect(await validateTransactionLimits(150000, 2500000, "HTG")).toEqual({
       valid: true,
       message: null,
+      code: null,
     });
     expect(await validateTransactionLimits(20000000, 2500000, "HTG")).toEqual({
       valid: false,
       message: "Montan an pa nan limit yo: pi gwo montan pou yon transfè se 100000.00 HTG.",
+      code: "amount_above_max",
     });
   });
 });

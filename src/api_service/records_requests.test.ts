@@ -203,7 +203,7 @@ describe("fetchParameterLimits", () => {
   it("gives the whole answer, or null without a token, for a refusal or no answer", async () => {
     const body = { success: false, data: [] };
     answer("get", "/parameter-limits/client", 200, body);
-    expect(await fetchParameterLimits()).toEqual({ success: false, limits: [] });
+    expect(await fetchParameterLimits()).toEqual({ success: false, limits: [], tiers: null });
     answer("get", "/parameter-limits/client", 500, {});
     expect(await fetchParameterLimits()).toBeNull();
     fake.use(http.get(`${API}/parameter-limits/client`, () => MockResponse.error()));

@@ -133,6 +133,7 @@ describe("limit check and fee calculation", () => {
     expect(await validateTransactionLimits(100000, 150050, "DOP")).toEqual({
       valid: true,
       message: null,
+      code: null,
     });
     expect(await calculateTransactionFees(100000, undefined, "DOP")).toBe(2500);
     expect(fake.sent.map((r) => r.body)).toEqual([
@@ -145,20 +146,20 @@ describe("limit check and fee calculation", () => {
     [
       "a refusing verdict is returned",
       200,
-      { data: { is_valid: false, message: "Trop" } },
-      { valid: false, message: "Trop" },
+      { data: { is_valid: false, message: "Trop", code: "kyc_tier_day_max" } },
+      { valid: false, message: "Trop", code: "kyc_tier_day_max" },
     ],
     [
       "a verdict without data is the whole body",
       200,
       { is_valid: true },
-      { valid: true, message: null },
+      { valid: true, message: null, code: null },
     ],
     [
       "is_valid must be the literal true",
       200,
       { is_valid: "true" },
-      { valid: false, message: null },
+      { valid: false, message: null, code: null },
     ],
     ["another status gives no verdict", 403, { success: false }, null],
     ["an unreadable body gives no verdict", 200, "<html>", null],

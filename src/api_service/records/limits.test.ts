@@ -39,4 +39,44 @@ describe("account limits", () => {
   it("gives no limits without an answer", () => {
     expect(usableLimits(null)).toEqual([]);
   });
+
+  describe("KYC tiers", () => {
+    const HTG = {
+      currency: "HTG",
+      sans_kyc: { par_virement: 10000, par_jour: "25000.5" },
+      kyc_valide: { par_virement: 100000, par_jour: null },
+      envoye_aujourdhui: 1500,
+    };
+    const tiers = (paliers: unknown) =>
+      readLimitsAnswer({ success: true, data: [], paliers }).tiers;
+
+    it("reads each currency's two tiers in cents, and which applies", () => {
+      expect(tiers({ applique: "sans_kyc", par_devise: [HTG] })).toEqual({
+        unverifiedApplies: true,
+        currencies: [
+          {
+            currency: "HTG",
+            unverified: { perTransferCents: 1000000, perDayCents: 2500050 },
+            verifiedPerTransferCents: 10000000,
+            sentTodayCents: 150000,
+          },
+        ],
+      });
+      const unconverted = { ...HTG, kyc_valide: { par_virement: null }, envoye_aujourdhui: "x" };
+      expect(
+        tiers({ applique: "kyc_valide", par_devise: [unconverted] })?.currencies[0],
+      ).toMatchObject({ verifiedPerTransferCents: null, sentTodayCents: 0 });
+    });
+
+    // A tier read in part would show a limit the service does not apply.
+    it.each([
+      [undefined],
+      [{ applique: "autre", par_devise: [HTG] }],
+      [{ applique: "sans_kyc", par_devise: "HTG" }],
+      [{ applique: "sans_kyc", par_devise: [HTG, { ...HTG, sans_kyc: { par_virement: 5 } }] }],
+      [{ applique: "sans_kyc", par_devise: [{ ...HTG, currency: 7 }] }],
+    ])("reads %j as none", (paliers) => {
+      expect(tiers(paliers)).toBeNull();
+    });
+  });
 });

@@ -125,4 +125,9 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Trop de décimales": "Demasiados decimales",
   "Montant trop grand": "Monto demasiado grande",
   "Montant illisible": "Monto ilegible",
+  "Aucun dossier KYC": "Sin expediente KYC",
+  "KYC Refusé": "KYC rechazado",
+  "Soumettre mon dossier KYC": "Enviar mi expediente KYC",
+  "Non soumis": "No enviado",
+  "À soumettre": "Por enviar",
 };

@@ -204,4 +204,6 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "{name} n'a pas de compte en {currency}.": "{name} no tiene cuenta en {currency}.",
   "Vérification du destinataire en cours...": "Verificando el destinatario...",
   "Destinataires récents": "Destinatarios recientes",
+  "Limite d'envoi sans KYC validé": "Límite de envío sin KYC validado",
+  "Aller à la vérification KYC": "Ir a la verificación KYC",
 };

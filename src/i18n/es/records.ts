@@ -88,7 +88,6 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Erreur d'authentification": "Error de autenticación",
   "Erreur lors du chargement des données": "Error al cargar los datos",
   "Aucun dossier KYC soumis": "Todavía no ha enviado ningún expediente KYC",
-  "KYC Refusé": "KYC rechazado",
   "KYC soumis avec succès !": "¡KYC enviado con éxito!",
   "Erreur lors de la soumission du KYC": "Error al enviar el KYC",
   "Erreur lors de l'upload: {error}": "Error al subir la foto: {error}",
@@ -111,4 +110,33 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   Prénom: "Nombre",
   // the KYC file's type, as the service records it
   personnel: "personal",
+  "Vous n'avez pas encore soumis de dossier KYC": "Todavía no ha enviado ningún expediente KYC",
+  "Sans dossier KYC validé, vos envois d'argent sont limités. Remplissez ce formulaire et ajoutez vos deux photos : nous vérifierons votre dossier.":
+    "Sin un expediente KYC validado, sus envíos de dinero están limitados. Complete este formulario y añada sus dos fotos: verificaremos su expediente.",
+  "Votre dossier KYC est en cours de vérification": "Su expediente KYC está en revisión",
+  "Vous recevrez une notification dès qu'il aura été vérifié. En attendant, vos envois restent limités.":
+    "Recibirá una notificación en cuanto haya sido verificado. Mientras tanto, sus envíos siguen limitados.",
+  "Votre dossier KYC est validé": "Su expediente KYC está validado",
+  "Vos limites d'envoi sont levées. Votre dossier ne peut plus être modifié.":
+    "Sus límites de envío se han ampliado. Su expediente ya no se puede modificar.",
+  "Votre dossier KYC a été refusé": "Su expediente KYC fue rechazado",
+  "Corrigez vos informations ou vos photos, puis soumettez votre dossier à nouveau.":
+    "Corrija sus datos o sus fotos y envíe su expediente de nuevo.",
+  "Motif : {reason}": "Motivo: {reason}",
+  "Soumettre à nouveau": "Enviar de nuevo",
+  "Impossible de charger votre dossier KYC. Vérifiez votre connexion.":
+    "No se pudo cargar su expediente KYC. Compruebe su conexión.",
+  "Photo indisponible": "Foto no disponible",
+  "Aucune photo": "Sin foto",
+  "Voir mon dossier KYC": "Ver mi expediente KYC",
+  "Sans dossier KYC validé, vos envois d'argent sont limités.":
+    "Sin un expediente KYC validado, sus envíos de dinero están limitados.",
+  "Envois selon votre dossier KYC": "Envíos según su expediente KYC",
+  "Sans dossier KYC validé": "Sin expediente KYC validado",
+  "Avec dossier KYC validé": "Con expediente KYC validado",
+  "{amount} par virement": "{amount} por transferencia",
+  "{amount} par jour": "{amount} por día",
+  "Sans limite par jour": "Sin límite diario",
+  "S'applique à vous": "Se le aplica",
+  "Envoyé aujourd'hui : {amount}": "Enviado hoy: {amount}",
 };

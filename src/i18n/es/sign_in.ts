@@ -24,8 +24,8 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "S'inscrire": "Registrarse",
   "Déjà un compte ? Se connecter": "¿Ya tiene cuenta? Inicie sesión",
   "Inscription réussie !": "¡Registro exitoso!",
-  "Votre compte a été créé avec succès !\n\nVous êtes maintenant connecté à l'application.\n\nPour commencer à effectuer des transactions, vous devez d'abord compléter votre vérification KYC (Know Your Customer) dans la section \"Profil\".":
-    '¡Su cuenta se creó con éxito!\n\nYa inició sesión en la aplicación.\n\nPara empezar a hacer transacciones, primero debe completar su verificación de identidad KYC (Conozca a su cliente) en la sección "Perfil".',
+  "Votre compte a été créé avec succès !\n\nVous êtes maintenant connecté à l'application.\n\nVous pouvez déjà envoyer et recevoir de l'argent, dans des limites réduites. Pour les lever, faites valider votre dossier KYC (Know Your Customer) : touchez « KYC » dans les actions rapides de l'accueil.":
+    "¡Su cuenta se creó con éxito!\n\nYa inició sesión en la aplicación.\n\nYa puede enviar y recibir dinero, con límites reducidos. Para ampliarlos, haga validar su expediente KYC (Conozca a su cliente): toque «KYC» en las acciones rápidas de la pantalla de inicio.",
   Continuer: "Continuar",
   Erreur: "Error",
   OK: "Aceptar",

@@ -122,4 +122,9 @@ export const ROWS = {
   "Trop de décimales": "Twòp chif apre vigil la",
   "Montant trop grand": "Montan an twò gwo",
   "Montant illisible": "Montan an pa klè",
+  "Aucun dossier KYC": "Pa gen dosye KYC",
+  "KYC Refusé": "KYC refize",
+  "Soumettre mon dossier KYC": "Soumèt dosye KYC mwen",
+  "Non soumis": "Pa soumèt",
+  "À soumettre": "Pou soumèt",
 } as const satisfies Readonly<Record<string, string>>;

@@ -194,4 +194,6 @@ export const ROWS = {
   "{name} n'a pas de compte en {currency}.": "{name} pa gen kont an {currency}.",
   "Vérification du destinataire en cours...": "N ap verifye moun k ap resevwa a...",
   "Destinataires récents": "Dènye moun ou voye lajan ba yo",
+  "Limite d'envoi sans KYC validé": "Limit voye lajan san KYC valide",
+  "Aller à la vérification KYC": "Ale nan verifikasyon KYC",
 } as const satisfies Readonly<Record<string, string>>;

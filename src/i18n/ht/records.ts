@@ -86,7 +86,6 @@ export const ROWS = {
   "Erreur d'authentification": "Erè idantifikasyon",
   "Erreur lors du chargement des données": "Erè pandan n ap chaje done yo",
   "Aucun dossier KYC soumis": "Ou poko voye okenn dosye KYC",
-  "KYC Refusé": "KYC refize",
   "KYC soumis avec succès !": "KYC a voye avèk siksè!",
   "Erreur lors de la soumission du KYC": "Erè pandan n ap voye KYC a",
   "Erreur lors de l'upload: {error}": "Erè pandan n ap voye foto a: {error}",
@@ -108,4 +107,33 @@ export const ROWS = {
   Prénom: "Prenon",
   // the KYC file's type, as the service records it
   personnel: "pèsonèl",
+  "Vous n'avez pas encore soumis de dossier KYC": "Ou poko soumèt okenn dosye KYC",
+  "Sans dossier KYC validé, vos envois d'argent sont limités. Remplissez ce formulaire et ajoutez vos deux photos : nous vérifierons votre dossier.":
+    "San dosye KYC valide, lajan ou ka voye limite. Ranpli fòmilè sa a epi ajoute de foto ou yo: n ap verifye dosye ou a.",
+  "Votre dossier KYC est en cours de vérification": "N ap verifye dosye KYC ou a",
+  "Vous recevrez une notification dès qu'il aura été vérifié. En attendant, vos envois restent limités.":
+    "W ap resevwa yon notifikasyon depi nou fin verifye l. Pandan tan sa a, lajan ou ka voye rete limite.",
+  "Votre dossier KYC est validé": "Dosye KYC ou a valide",
+  "Vos limites d'envoi sont levées. Votre dossier ne peut plus être modifié.":
+    "Limit pou voye lajan yo leve. Dosye ou a pa ka chanje ankò.",
+  "Votre dossier KYC a été refusé": "Dosye KYC ou a refize",
+  "Corrigez vos informations ou vos photos, puis soumettez votre dossier à nouveau.":
+    "Korije enfòmasyon ou yo oswa foto ou yo, epi soumèt dosye ou a ankò.",
+  "Motif : {reason}": "Rezon: {reason}",
+  "Soumettre à nouveau": "Soumèt ankò",
+  "Impossible de charger votre dossier KYC. Vérifiez votre connexion.":
+    "Nou pa ka chaje dosye KYC ou a. Verifye koneksyon ou.",
+  "Photo indisponible": "Foto a pa disponib",
+  "Aucune photo": "Pa gen foto",
+  "Voir mon dossier KYC": "Wè dosye KYC mwen",
+  "Sans dossier KYC validé, vos envois d'argent sont limités.":
+    "San dosye KYC valide, lajan ou ka voye limite.",
+  "Envois selon votre dossier KYC": "Voye lajan dapre dosye KYC ou",
+  "Sans dossier KYC validé": "San dosye KYC valide",
+  "Avec dossier KYC validé": "Avèk dosye KYC valide",
+  "{amount} par virement": "{amount} pa transfè",
+  "{amount} par jour": "{amount} pa jou",
+  "Sans limite par jour": "San limit pa jou",
+  "S'applique à vous": "Se sa k aplike pou ou",
+  "Envoyé aujourd'hui : {amount}": "Voye jodi a: {amount}",
 } as const satisfies Readonly<Record<string, string>>;

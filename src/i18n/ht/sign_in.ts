@@ -22,8 +22,8 @@ export const ROWS = {
   "S'inscrire": "Enskri",
   "Déjà un compte ? Se connecter": "Ou gen kont deja? Konekte",
   "Inscription réussie !": "Enskripsyon an reyisi!",
-  "Votre compte a été créé avec succès !\n\nVous êtes maintenant connecté à l'application.\n\nPour commencer à effectuer des transactions, vous devez d'abord compléter votre vérification KYC (Know Your Customer) dans la section \"Profil\".":
-    'Kont ou kreye avèk siksè!\n\nOu konekte nan aplikasyon an kounye a.\n\nPou w ka kòmanse fè tranzaksyon, ou dwe konplete verifikasyon idantite ou (KYC) nan seksyon "Pwofil" la anvan.',
+  "Votre compte a été créé avec succès !\n\nVous êtes maintenant connecté à l'application.\n\nVous pouvez déjà envoyer et recevoir de l'argent, dans des limites réduites. Pour les lever, faites valider votre dossier KYC (Know Your Customer) : touchez « KYC » dans les actions rapides de l'accueil.":
+    "Kont ou kreye avèk siksè!\n\nOu konekte nan aplikasyon an kounye a.\n\nOu ka voye ak resevwa lajan deja, nan limit ki pi piti. Pou leve yo, fè valide dosye KYC ou a: touche « KYC » nan aksyon rapid yo sou paj akèy la.",
   Continuer: "Kontinye",
   Erreur: "Erè",
   OK: "Dakò",

@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { readAccount } from "../../api_service/records/account";
+import { Load } from "../../core/load";
 import { tr } from "../../i18n/app_localizations";
 import { dashboardState, type ShownPatch } from "../../test_support/dashboard_states";
 import { BalanceSection } from "./balance_section";
@@ -23,6 +24,8 @@ function drawBalance(patch: ShownPatch) {
 }
 
 const line = () => screen.getByTestId("balance-line").textContent;
+
+const HANDLERS = { onToggleVisible: vi.fn(), onSelectPair: vi.fn(), onCreateAccount: vi.fn() };
 
 describe("balance card", () => {
   it.each([
@@ -143,30 +146,41 @@ describe("balance card", () => {
 });
 
 describe("KYC status", () => {
+  // null: the service holds no file; undefined: the file is still loading.
   it.each([
-    ["complet", true],
-    ["validé", true],
-    ["Validé", false],
-    ["en_attente", false],
-    ["", false],
-  ])(
-    "%j counts as validated: %s, on the balance cell and the profile badge",
-    (kycStatus, validated) => {
-      drawBalance({ kycStatus });
+    ["complet", "Validé", "KYC Validé", false],
+    ["validé", "Validé", "KYC Validé", false],
+    ["Validé", "En attente", "KYC En attente", false],
+    ["en_attente", "En attente", "KYC En attente", false],
+    ["", "En attente", "KYC En attente", false],
+    ["rejete", "Refusé", "KYC Refusé", true],
+    [null, "Non soumis", "Aucun dossier KYC", true],
+  ] as const)(
+    "%j reads %s on the balance cell and %s on the profile badge",
+    (kycStatus, cellText, badgeText, offersKyc) => {
+      const state = dashboardState({ kycStatus: kycStatus ?? "" });
+      const profile = kycStatus === null ? { ...state.profile, kyc: Load.empty } : state.profile;
+      render(<BalanceSection state={{ ...state, profile }} {...HANDLERS} />);
       const cell = screen.getByText(tr("Statut")).parentElement;
-      expect(cell?.textContent).toBe(tr("Statut") + (validated ? tr("Validé") : tr("En attente")));
+      expect(cell?.textContent).toBe(tr("Statut") + tr(cellText));
       cleanup();
-      render(
-        <ProfileSection
-          profile={dashboardState({ kycStatus }).profile}
-          onToggleDetails={() => {}}
-        />,
-      );
-      expect(screen.getByTestId("kyc-badge").textContent).toBe(
-        validated ? tr("KYC Validé") : tr("KYC En attente"),
-      );
+      const onOpenKyc = vi.fn();
+      render(<ProfileSection profile={profile} onToggleDetails={() => {}} onOpenKyc={onOpenKyc} />);
+      expect(screen.getByTestId("kyc-badge").textContent).toBe(tr(badgeText));
+      const offer = screen.queryByRole("button", { name: tr("Soumettre mon dossier KYC") });
+      expect(offer !== null).toBe(offersKyc);
+      if (offer) fireEvent.click(offer);
+      expect(onOpenKyc).toHaveBeenCalledTimes(offersKyc ? 1 : 0);
     },
   );
+
+  it("says nothing of the file while it loads", () => {
+    const state = dashboardState();
+    render(
+      <ProfileSection profile={state.profile} onToggleDetails={() => {}} onOpenKyc={vi.fn()} />,
+    );
+    expect(screen.queryByTestId("kyc-badge")).toBeNull();
+  });
 });
 
 describe("known record values and fixed texts, in the reader's language", () => {

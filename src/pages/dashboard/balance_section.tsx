@@ -19,9 +19,9 @@ import {
   Typography,
 } from "@mui/material";
 import type { ReactNode } from "react";
-import { isKycValidated } from "../../api_service/records/kyc";
+import type { KycStanding } from "../../api_service/records/kyc";
 import type { Load } from "../../core/load";
-import { tr } from "../../i18n/app_localizations";
+import { type FrenchText, tr } from "../../i18n/app_localizations";
 import { moneyText } from "../../i18n/money_text";
 import { LoadView } from "../../ui/load_view";
 import { COLORS } from "../../ui/theme";
@@ -30,7 +30,7 @@ import { offeredPairs, pairKey, pairLabel } from "./balance_pairs";
 import {
   type BalanceSectionState,
   type DashboardState,
-  kycStatus,
+  kycStandingOf,
   loaded,
   ownedAccounts,
   shownAccount,
@@ -38,6 +38,18 @@ import {
 } from "./dashboard_types";
 
 export const MASK = "••••••";
+
+const KYC_STATUS_TEXTS: Record<KycStanding, FrenchText> = {
+  none: "Non soumis",
+  pending: "En attente",
+  validated: "Validé",
+  rejected: "Refusé",
+};
+
+/** The KYC file's standing in a word; a dash until it is known. */
+function kycStatusText(standing: KycStanding | null): string {
+  return standing === null ? "—" : tr(KYC_STATUS_TEXTS[standing]);
+}
 
 /** The big line: masked until revealed; "—" while no balance is known (loading or failed). */
 export function balanceLine(balance: BalanceSectionState, displayCurrency: string): string {
@@ -250,7 +262,7 @@ export function BalanceSection({
           <Divider orientation="vertical" flexItem />
           <BalanceInfo
             label={tr("Statut")}
-            value={isKycValidated(kycStatus(state.profile)) ? tr("Validé") : tr("En attente")}
+            value={kycStatusText(kycStandingOf(state.profile))}
             icon={<VerifiedUserIcon fontSize="small" />}
           />
         </Box>

@@ -1,4 +1,5 @@
 import type { Account, KycInfo, Rates, Transaction } from "../../api_service";
+import { type KycStanding, kycStanding } from "../../api_service/records/kyc";
 import type { DateTimeValue } from "../../core/dates";
 import { Load } from "../../core/load";
 import type { Cents } from "../../core/money";
@@ -106,6 +107,13 @@ export function shownAccount(accounts: AccountsSectionState): Account | null {
 /** USD is offered only once the rates say it is configured. */
 export function usdConfigured(rates: Load<Rates>): boolean {
   return loaded(rates)?.usdConfigured ?? false;
+}
+
+/** Where the client stands with KYC; null while the file is loading or could not be read. */
+export function kycStandingOf(profile: ProfileSectionState): KycStanding | null {
+  if (profile.kyc.status === "empty") return "none";
+  const kyc = loaded(profile.kyc);
+  return kyc === null ? null : kycStanding(kyc);
 }
 
 /** The KYC status as recorded; "" until the file is loaded or when there is none. */

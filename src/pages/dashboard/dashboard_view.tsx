@@ -26,7 +26,7 @@ import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { BalanceSection } from "./balance_section";
 import { CurrencyConverterCard } from "./currency_converter_card";
 import type { ClientDashboardPageState } from "./dashboard_state";
-import { type DashboardState, kycStatus } from "./dashboard_types";
+import { type DashboardState, kycStandingOf } from "./dashboard_types";
 import { ProfileSection } from "./profile_section";
 import { QuickActions } from "./quick_actions";
 import { RecentTransactions } from "./recent_transactions";
@@ -75,7 +75,16 @@ export function DashboardView({
   const ui = useUi();
   const sections = (
     <Stack spacing={2} sx={{ p: 2, maxWidth: 640, mx: "auto" }}>
-      <ProfileSection profile={state.profile} onToggleDetails={() => screen.toggleDetails()} />
+      <ProfileSection
+        profile={state.profile}
+        onToggleDetails={() => screen.toggleDetails()}
+        onOpenKyc={() =>
+          // The file just sent reads as under review once the KYC screen closes.
+          void ui
+            .open({ screen: "KycPage", args: {} })
+            .then(() => screen.fetchKycInfo(screen.userId))
+        }
+      />
       <BalanceSection
         state={state}
         onToggleVisible={() => screen.toggleBalanceVisible()}
@@ -93,7 +102,7 @@ export function DashboardView({
         onTargetChange={(target) => screen.setConverterTarget(target)}
       />
       <QuickActions
-        kycStatus={kycStatus(state.profile)}
+        kycStanding={kycStandingOf(state.profile)}
         onOpen={(action) => void screen.openQuickAction(action)}
       />
       <RecentTransactions

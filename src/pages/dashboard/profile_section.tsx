@@ -3,6 +3,7 @@ import KeyboardArrowUpIcon from "@mui/icons-material/KeyboardArrowUp";
 import PersonIcon from "@mui/icons-material/Person";
 import {
   Box,
+  Button,
   Card,
   CardContent,
   CircularProgress,
@@ -12,12 +13,17 @@ import {
   Typography,
 } from "@mui/material";
 import { useState } from "react";
-import { isKycValidated } from "../../api_service/records/kyc";
+import type { KycStanding } from "../../api_service/records/kyc";
 import { formatDate } from "../../core/dates";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 import { useObjectUrl } from "../../widgets/use_object_url";
-import { type AvatarPhoto, kycStatus, loaded, type ProfileSectionState } from "./dashboard_types";
+import {
+  type AvatarPhoto,
+  kycStandingOf,
+  loaded,
+  type ProfileSectionState,
+} from "./dashboard_types";
 
 const LIGHT_BLUE = "#e3f2fd";
 const AVATAR = 70;
@@ -146,15 +152,58 @@ export function ProfileDetails({ profile }: { profile: ProfileSectionState }) {
   );
 }
 
+const BADGES: Record<KycStanding, { text: FrenchText; color: string; bg: string }> = {
+  none: { text: "Aucun dossier KYC", color: COLORS.grey, bg: "#eeeeee" },
+  pending: { text: "KYC En attente", color: COLORS.warning, bg: "#fff3e0" },
+  validated: { text: "KYC Validé", color: "#1b5e20", bg: "#e8f5e9" },
+  rejected: { text: "KYC Refusé", color: COLORS.error, bg: "#ffebee" },
+};
+
+/** The KYC file's standing; without a file or after a refusal, the way to send one. */
+function KycBadge({ standing, onOpenKyc }: { standing: KycStanding; onOpenKyc: () => void }) {
+  const badge = BADGES[standing];
+  return (
+    <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", columnGap: 1, mt: 0.5 }}>
+      <Box
+        component="span"
+        data-testid="kyc-badge"
+        sx={{
+          display: "inline-block",
+          px: 1.25,
+          py: 0.25,
+          borderRadius: 999,
+          fontSize: 12,
+          fontWeight: 700,
+          color: badge.color,
+          bgcolor: badge.bg,
+        }}
+      >
+        {tr(badge.text)}
+      </Box>
+      {standing === "none" || standing === "rejected" ? (
+        <Button
+          size="small"
+          onClick={onOpenKyc}
+          sx={{ minHeight: 40, px: 0.5, textTransform: "none", fontWeight: 700 }}
+        >
+          {tr("Soumettre mon dossier KYC")}
+        </Button>
+      ) : null}
+    </Box>
+  );
+}
+
 /** The user's name and telephone as loaded; a record not (yet) loaded shows the placeholders. */
 export function ProfileSection({
   profile,
   onToggleDetails,
+  onOpenKyc,
 }: {
   profile: ProfileSectionState;
   onToggleDetails: () => void;
+  onOpenKyc: () => void;
 }) {
-  const validated = isKycValidated(kycStatus(profile));
+  const standing = kycStandingOf(profile);
   const open = profile.detailsOpen;
   const fullName = loaded(profile.user)?.fullName ?? "";
   const telephone = loaded(profile.user)?.telephone ?? "";
@@ -178,23 +227,7 @@ export function ProfileSection({
             <Typography variant="body2" color="text.secondary">
               {telephone === "" ? tr("Téléphone non disponible") : telephone}
             </Typography>
-            <Box
-              component="span"
-              data-testid="kyc-badge"
-              sx={{
-                display: "inline-block",
-                mt: 0.5,
-                px: 1.25,
-                py: 0.25,
-                borderRadius: 999,
-                fontSize: 12,
-                fontWeight: 700,
-                color: validated ? "#1b5e20" : COLORS.warning,
-                bgcolor: validated ? "#e8f5e9" : "#fff3e0",
-              }}
-            >
-              {validated ? tr("KYC Validé") : tr("KYC En attente")}
-            </Box>
+            {standing !== null ? <KycBadge standing={standing} onOpenKyc={onOpenKyc} /> : null}
           </Box>
           <IconButton
             onClick={onToggleDetails}

@@ -6,8 +6,8 @@ import SendIcon from "@mui/icons-material/Send";
 import VerifiedUserIcon from "@mui/icons-material/VerifiedUser";
 import { Box, ButtonBase, Tooltip, Typography } from "@mui/material";
 import { type ReactElement, type ReactNode, useState } from "react";
-import { isKycValidated } from "../../api_service/records/kyc";
-import { tr } from "../../i18n/app_localizations";
+import type { KycStanding } from "../../api_service/records/kyc";
+import { type FrenchText, tr } from "../../i18n/app_localizations";
 import { COLORS } from "../../ui/theme";
 import type { UiPort } from "../../ui/ui_port";
 
@@ -83,16 +83,29 @@ export function DashboardActionButton({
   );
 }
 
-/** One tile; with `showKycStatus` it carries "Vérifié" or "À vérifier" from the KYC status. */
+const KYC_TILE_TEXTS: Record<KycStanding, FrenchText> = {
+  none: "À soumettre",
+  pending: "À vérifier",
+  validated: "Vérifié",
+  rejected: "Refusé",
+};
+
+/**
+ * One tile; with `showKycStatus` it carries the KYC file's standing: "Vérifié", "À vérifier"
+ * while under review, "À soumettre" without a file, "Refusé"; nothing until it is known.
+ */
 export function buildActionCard(
   label: string,
   icon: ReactNode,
   color: string,
   action: () => void,
-  { showKycStatus = false, kycStatus = "" }: { showKycStatus?: boolean; kycStatus?: string } = {},
+  {
+    showKycStatus = false,
+    kycStanding = null,
+  }: { showKycStatus?: boolean; kycStanding?: KycStanding | null } = {},
 ): ReactElement<DashboardActionButtonProps> {
-  const verified = showKycStatus && isKycValidated(kycStatus);
-  const statusText = showKycStatus ? (verified ? tr("Vérifié") : tr("À vérifier")) : null;
+  const verified = showKycStatus && kycStanding === "validated";
+  const statusText = showKycStatus && kycStanding !== null ? tr(KYC_TILE_TEXTS[kycStanding]) : null;
   return (
     <DashboardActionButton
       label={label}
@@ -161,11 +174,11 @@ export const QUICK_ACTIONS: readonly QuickAction[] = [
 ];
 
 export function QuickActions({
-  kycStatus,
+  kycStanding,
   onOpen,
   actions = QUICK_ACTIONS,
 }: {
-  kycStatus: string;
+  kycStanding: KycStanding | null;
   onOpen: (action: QuickAction) => void;
   actions?: readonly QuickAction[];
 }) {
@@ -183,7 +196,7 @@ export function QuickActions({
           <Box key={a.label()}>
             {buildActionCard(a.label(), a.icon, a.color, () => onOpen(a), {
               showKycStatus: a.showKycStatus,
-              kycStatus,
+              kycStanding,
             })}
           </Box>
         ))}

@@ -6,6 +6,7 @@ import { LoadView } from "../../ui/load_view";
 import { RefreshButton, ScreenFrame } from "../../ui/screen_frame";
 import { useScreenState } from "../../ui/screen_state";
 import { useUi } from "../../ui/ui_port";
+import { KycTierDialog } from "./kyc_tier_dialog";
 import { RecipientSection } from "./recipient_section";
 import { AmountSection, BalanceCard, MessageSection } from "./send_money_sections";
 import { SendMoneyPageState, type SendMoneySnapshot } from "./send_money_state";
@@ -74,7 +75,13 @@ export function SendMoneyPage({ userId }: { userId: number }) {
         maxWidth="xs"
         slotProps={{ paper: { "aria-label": tr("Erreur") } }}
       >
-        {s.error ? (
+        {s.error && s.offersKyc ? (
+          <KycTierDialog
+            message={s.error()}
+            onOpenKyc={() => void screen.openKyc()}
+            onBack={screen.closeError}
+          />
+        ) : s.error ? (
           <ErrorDialog title={tr("Erreur")} message={s.error()} onBack={screen.closeError} />
         ) : null}
       </Dialog>

@@ -1,4 +1,5 @@
 /** From a form that passed its rules to the review the sheet shows: the limit and sender checks. */
+import { isKycTierCode } from "../../api_service/records/limit_check";
 import { validateTransactionLimits } from "../../api_service/transfers";
 import type { Cents } from "../../core/money";
 import { tr, trAny } from "../../i18n/app_localizations";
@@ -18,7 +19,8 @@ export interface ReviewFacts {
   senderTelephone: () => string | null;
 }
 
-export type ReviewCheck = { ok: true; review: TransferReview } | { ok: false; error: ShownText };
+export type ReviewCheck =
+  { ok: true; review: TransferReview } | { ok: false; error: ShownText; offersKyc?: boolean };
 
 /** The review, or why the transfer cannot be reviewed. */
 export async function checkedReview(facts: ReviewFacts): Promise<ReviewCheck> {
@@ -38,6 +40,7 @@ export async function checkedReview(facts: ReviewFacts): Promise<ReviewCheck> {
     return {
       ok: false,
       error: message ? () => trAny(message) : () => tr("Montant hors limites autorisées"),
+      offersKyc: isKycTierCode(verdict.code),
     };
   }
   if (facts.senderTelephone() === null) {

@@ -42,6 +42,8 @@ export interface SendMoneySnapshot extends ReviewFields, FeeFields, SenderFields
   /** From the tap on "Envoyer l'argent" to the outcome: a second tap does nothing. */
   sending: boolean;
   error: ShownText | null;
+  /** The error is a limit of clients without a validated KYC file: it leads to the KYC screen. */
+  offersKyc: boolean;
   success: Transaction | null;
 }
 
@@ -64,6 +66,7 @@ export function initialSendMoney(): SendMoneySnapshot {
     sending: false,
     ...NO_REVIEW,
     error: null,
+    offersKyc: false,
     success: null,
   };
 }

@@ -255,6 +255,38 @@ describe("sending", () => {
     expect(screen.state).toMatchObject({ review: null, sending: false });
   });
 
+  it("leads a KYC tier's refusal, at the check or at the transfer, to the KYC screen", async () => {
+    const { screen, ui } = await readyToSend();
+    const refusal = {
+      is_valid: false,
+      message: "Sans dossier KYC validé…",
+      code: "kyc_tier_day_max",
+    };
+    fake.answer("post", "/parameter-limits/validate", 200, { data: refusal });
+    await screen.sendMoney();
+    expect(screen.state).toMatchObject({ offersKyc: true, review: null });
+    void screen.openKyc();
+    expect(ui.opened).toEqual([{ screen: "KycPage", args: {} }]);
+    expect(screen.state).toMatchObject({ offersKyc: false, error: null });
+
+    // The transfer itself refused by the tier leads there too; another refusal does not.
+    fake.answer("post", "/parameter-limits/validate", 200, { data: { is_valid: true } });
+    fake.answer("post", "/transactions", 422, {
+      success: false,
+      code: "kyc_tier_transfer_max",
+      message: "Sans dossier KYC validé, un virement…",
+    });
+    await screen.sendMoney();
+    await screen.confirm();
+    expect(screen.state).toMatchObject({ offersKyc: true, sending: false });
+    screen.closeError();
+    fake.answer("post", "/transactions", 422, { success: false, code: "self_transfer" });
+    await screen.sendMoney();
+    await screen.confirm();
+    expect(screen.state.offersKyc).toBe(false);
+    expect(screen.state.error).not.toBeNull();
+  });
+
   it("goes ahead when the limits cannot be checked", async () => {
     const { screen } = await readyToSend();
     fake.answer("post", "/parameter-limits/validate", 500, {});

@@ -1,4 +1,5 @@
-import { failureText } from "../../api_service";
+import { failureText, ServiceRefusal } from "../../api_service";
+import { isKycTierCode } from "../../api_service/records/limit_check";
 import { fetchTransactions } from "../../api_service/transactions";
 import { errorText } from "../../core/errors";
 import { Load } from "../../core/load";
@@ -157,7 +158,11 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
     });
     if (!this.mounted) return;
     if (!checked.ok) {
-      this.setState({ sending: false, error: checked.error });
+      this.setState({
+        sending: false,
+        error: checked.error,
+        offersKyc: checked.offersKyc === true,
+      });
       return;
     }
     this.setState({ review: checked.review });
@@ -187,10 +192,17 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
     this.setState({
       sending: false,
       error: () => tr("Erreur lors de l'envoi: {error}", { error: failureText(error) }),
+      offersKyc: error instanceof ServiceRefusal && isKycTierCode(error.code),
     });
   }
 
-  closeError = () => this.setState({ error: null });
+  closeError = () => this.setState({ error: null, offersKyc: false });
+
+  /** The way out of a KYC tier's refusal: the KYC screen, over this one. */
+  openKyc = async (): Promise<void> => {
+    this.closeError();
+    await this.ui.open({ screen: "KycPage", args: {} });
+  };
 
   /** "Fermer" of the success dialog: back to the screen below, in one action. */
   finish = () => {

@@ -31,7 +31,7 @@ export function AccountPage() {
             <AccountOverview s={data} />
             <LimitsSection s={data} />
             <PersonalInfoSection s={data} />
-            <KycSection s={data} />
+            <KycSection s={data} onOpenKyc={() => void screen.openKyc()} />
           </Stack>
         )}
       </LoadView>

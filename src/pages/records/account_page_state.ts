@@ -1,6 +1,7 @@
 import { ApiService } from "../../api_service";
 import { fetchParameterLimits } from "../../api_service/account_limits";
-import { type Limit, usableLimits } from "../../api_service/records/limits";
+import { type KycStanding, kycStanding } from "../../api_service/records/kyc";
+import { type KycTiers, type Limit, usableLimits } from "../../api_service/records/limits";
 import { type IsoDateTime, parseIsoDateTime } from "../../core/dates";
 import { errorText } from "../../core/errors";
 import type { Cents } from "../../core/money";
@@ -19,12 +20,16 @@ export interface AccountPageSnapshot {
   accountId: number | null;
   htgEquivalent: string | null;
   limits: readonly Limit[];
+  /** The transfer limits by KYC tier; null until read, or when the service gave none. */
+  tiers: KycTiers | null;
   fullName: string;
   telephone: string;
   memberSince: IsoDateTime | null;
   /** Whether the service holds a KYC file for the client at all. */
   hasKycFile: boolean;
   kycStatus: string;
+  /** Null until the file was read (or when it could not be). */
+  kycStanding: KycStanding | null;
   address: string;
   cinNif: string;
   kycType: string;
@@ -38,11 +43,13 @@ function initial(): AccountPageSnapshot {
     accountId: null,
     htgEquivalent: null,
     limits: [],
+    tiers: null,
     fullName: "",
     telephone: "",
     memberSince: null,
     hasKycFile: false,
     kycStatus: "",
+    kycStanding: null,
     address: "",
     cinNif: "",
     kycType: "",
@@ -53,6 +60,12 @@ export class AccountPageState extends ScreenState<AccountPageSnapshot> {
   constructor(private readonly ui: UiPort = appUi) {
     super(initial());
   }
+
+  /** Opens the KYC screen, then reads the file and the limits again: a file sent there shows. */
+  openKyc = async (): Promise<void> => {
+    await this.ui.open({ screen: "KycPage", args: {} });
+    if (this.mounted) await Promise.all([this.fetchKycInfo(), this.fetchParameterLimits()]);
+  };
 
   protected override onMount(): void {
     void this.loadAccountData();
@@ -120,6 +133,7 @@ export class AccountPageState extends ScreenState<AccountPageSnapshot> {
   async fetchKycInfo(): Promise<void> {
     try {
       const kyc = await ApiService.fetchKycInfo();
+      this.setState({ kycStanding: kycStanding(kyc) });
       if (!kyc) return;
       this.setState({
         hasKycFile: true,
@@ -137,6 +151,9 @@ export class AccountPageState extends ScreenState<AccountPageSnapshot> {
     console.log("Début de la récupération des limites...");
     const answer = await fetchParameterLimits();
     if (answer === null) console.log("Aucune réponse de l'API");
-    this.setState({ limits: usableLimits(answer) });
+    this.setState({
+      limits: usableLimits(answer),
+      tiers: answer?.success === true ? answer.tiers : null,
+    });
   }
 }

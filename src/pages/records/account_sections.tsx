@@ -2,15 +2,15 @@ import AccessTimeIcon from "@mui/icons-material/AccessTime";
 import AccountBalanceWalletIcon from "@mui/icons-material/AccountBalanceWallet";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import DownloadIcon from "@mui/icons-material/Download";
+import HighlightOffIcon from "@mui/icons-material/HighlightOff";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import PersonIcon from "@mui/icons-material/Person";
 import SavingsIcon from "@mui/icons-material/Savings";
 import SendIcon from "@mui/icons-material/Send";
 import UploadIcon from "@mui/icons-material/Upload";
 import VerifiedUserIcon from "@mui/icons-material/VerifiedUser";
-import { Box, Card, CardContent, Typography } from "@mui/material";
+import { Box, Button, Card, CardContent, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { isKycValidated } from "../../api_service/records/kyc";
 import { limitsFor, wholeUnits } from "../../api_service/records/limits";
 import { formatDate } from "../../core/dates";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
@@ -19,6 +19,8 @@ import { COLORS } from "../../ui/theme";
 import { textOnTint } from "../../ui/tones";
 import { AccountNumber } from "../../widgets/account_number";
 import type { AccountPageSnapshot } from "./account_page_state";
+import { KycTiersView } from "./account_tiers";
+import { STANDING_LABELS, standingColor } from "./kyc_file_state";
 
 function Section({
   icon,
@@ -152,22 +154,25 @@ function LimitItem({ label, value, icon }: { label: FrenchText; value: string; i
 }
 
 export function LimitsSection({ s }: { s: AccountPageSnapshot }) {
+  // The service sets these in gourdes; an account in another currency counts at its equivalent.
   const range = (type: string) => {
     const l = limitsFor(s.limits, type);
-    return `${wholeUnits(l.minCents)} - ${wholeUnits(l.maxCents)} ${s.accountCurrency}`;
+    return `${wholeUnits(l.minCents)} - ${wholeUnits(l.maxCents)} ${l.currency}`;
   };
+  const transfer = limitsFor(s.limits, "virement");
   return (
     <Section icon={<AccountBalanceWalletIcon />} title={tr("Limites du compte")}>
       {s.limits.length > 0 ? (
         <Box data-testid="account-limits">
           <LimitItem
             label="Limite de solde"
-            value={`${wholeUnits(limitsFor(s.limits, "virement").balanceMaxCents)} ${s.accountCurrency}`}
+            value={`${wholeUnits(transfer.balanceMaxCents)} ${transfer.currency}`}
             icon={<SavingsIcon />}
           />
           <LimitItem label="Limite virement" value={range("virement")} icon={<SendIcon />} />
           <LimitItem label="Limite dépôt" value={range("depot")} icon={<DownloadIcon />} />
           <LimitItem label="Limite retrait" value={range("retrait")} icon={<UploadIcon />} />
+          {s.tiers !== null ? <KycTiersView tiers={s.tiers} currency={s.accountCurrency} /> : null}
         </Box>
       ) : (
         <Box sx={{ display: "flex", gap: 1, p: 1.5, borderRadius: "10px", bgcolor: "#e3f2fd" }}>
@@ -196,34 +201,55 @@ function kycTypeText(type: string): string {
   return type === "personnel" ? tr("personnel") : type;
 }
 
-export function KycSection({ s }: { s: AccountPageSnapshot }) {
-  const validated = isKycValidated(s.kycStatus);
-  const color = validated ? COLORS.success : COLORS.warning;
+const KYC_ICONS = {
+  none: <InfoOutlinedIcon />,
+  pending: <AccessTimeIcon />,
+  validated: <CheckCircleIcon />,
+  rejected: <HighlightOffIcon />,
+} as const;
+
+export function KycSection({ s, onOpenKyc }: { s: AccountPageSnapshot; onOpenKyc: () => void }) {
+  const standing = s.kycStanding;
+  const color = standing === null ? COLORS.grey : standingColor(standing);
+  const sendsFile = standing === "none" || standing === "rejected";
   return (
     <Section icon={<VerifiedUserIcon />} title={tr("Vérification KYC")}>
-      <Box
-        data-testid="account-kyc-status"
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          gap: 1,
-          p: 1.5,
-          borderRadius: "10px",
-          bgcolor: `${color}1a`,
-          color: textOnTint(color),
-        }}
-      >
-        {validated ? <CheckCircleIcon /> : <AccessTimeIcon />}
-        <Typography sx={{ fontWeight: 700 }}>
-          {validated ? tr("KYC Validé") : tr("KYC En attente")}
-        </Typography>
-      </Box>
-      {!s.hasKycFile ? (
+      {standing !== null ? (
+        <Box
+          data-testid="account-kyc-status"
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            gap: 1,
+            p: 1.5,
+            borderRadius: "10px",
+            bgcolor: `${color}1a`,
+            color: textOnTint(color),
+          }}
+        >
+          {KYC_ICONS[standing]}
+          <Typography sx={{ fontWeight: 700 }}>{tr(STANDING_LABELS[standing])}</Typography>
+        </Box>
+      ) : null}
+      {standing === "none" ? (
         <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
           {tr("Aucun dossier KYC soumis")}
         </Typography>
       ) : null}
+      {standing !== "validated" ? (
+        <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
+          {tr("Sans dossier KYC validé, vos envois d'argent sont limités.")}
+        </Typography>
+      ) : null}
       {s.kycType !== "" ? <InfoRow label="Type KYC" value={kycTypeText(s.kycType)} /> : null}
+      <Button
+        variant={sendsFile ? "contained" : "outlined"}
+        fullWidth
+        onClick={onOpenKyc}
+        sx={{ mt: 1.5, minHeight: 48 }}
+      >
+        {sendsFile ? tr("Soumettre mon dossier KYC") : tr("Voir mon dossier KYC")}
+      </Button>
     </Section>
   );
 }

@@ -3,12 +3,9 @@ import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import HomeIcon from "@mui/icons-material/Home";
 import PersonIcon from "@mui/icons-material/Person";
-import VerifiedUserIcon from "@mui/icons-material/VerifiedUser";
 import {
   Box,
   Button,
-  Card,
-  CardContent,
   CircularProgress,
   InputAdornment,
   Stack,
@@ -16,15 +13,14 @@ import {
   Typography,
 } from "@mui/material";
 import { type ReactNode, useEffect, useRef } from "react";
-import { isKycValidated } from "../../api_service/records/kyc";
 import { Load } from "../../core/load";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
 import { LoadView } from "../../ui/load_view";
 import { ScreenFrame } from "../../ui/screen_frame";
 import { useScreenState } from "../../ui/screen_state";
 import { COLORS } from "../../ui/theme";
-import { textOnTint } from "../../ui/tones";
-import { type KycField, type KycPageSnapshot, KycPageState } from "./kyc_page_state";
+import { KycFileView, KycStandingCard } from "./kyc_file_state";
+import { isEditable, type KycField, type KycPageSnapshot, KycPageState } from "./kyc_page_state";
 import { KycPhotoTile } from "./kyc_photo_tile";
 
 const FIELDS: readonly { field: KycField; label: FrenchText; icon: ReactNode }[] = [
@@ -39,32 +35,6 @@ function SectionTitle({ text }: { text: FrenchText }) {
     <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
       {tr(text)}
     </Typography>
-  );
-}
-
-/** The file's review state, once the service holds one. */
-function FileState({ statut }: { statut: string }) {
-  const refused = statut === "rejete" || statut === "rejeté";
-  const validated = isKycValidated(statut);
-  const color = validated ? COLORS.success : refused ? COLORS.error : COLORS.warning;
-  const text = validated ? tr("KYC Validé") : refused ? tr("KYC Refusé") : tr("KYC En attente");
-  return (
-    <Box
-      data-testid="kyc-file-state"
-      sx={{
-        display: "inline-block",
-        mt: 1,
-        px: 1.5,
-        py: 0.5,
-        borderRadius: "16px",
-        bgcolor: `${color}1a`,
-        color: textOnTint(color),
-        fontWeight: 700,
-        fontSize: 14,
-      }}
-    >
-      {text}
-    </Box>
   );
 }
 
@@ -97,21 +67,33 @@ function Notice({ tone, text }: { tone: "error" | "success"; text: string }) {
   );
 }
 
+function SubmitButton({ screen, s }: { screen: KycPageState; s: KycPageSnapshot }) {
+  return (
+    <Button
+      variant="contained"
+      size="large"
+      fullWidth
+      disabled={s.submitting}
+      onClick={() => void screen.submit()}
+      sx={{ minHeight: 52 }}
+    >
+      {s.submitting ? (
+        <>
+          <CircularProgress size={20} color="inherit" sx={{ mr: 1 }} />
+          {tr("Soumission en cours...")}
+        </>
+      ) : s.standing === "rejected" ? (
+        tr("Soumettre à nouveau")
+      ) : (
+        tr("Soumettre le KYC")
+      )}
+    </Button>
+  );
+}
+
 function KycForm({ screen, s }: { screen: KycPageState; s: KycPageSnapshot }) {
   return (
-    <Stack spacing={2}>
-      <Card sx={{ borderRadius: "16px" }}>
-        <CardContent sx={{ display: "flex", gap: 2, alignItems: "center" }}>
-          <VerifiedUserIcon sx={{ fontSize: 44, color: COLORS.purple }} />
-          <Box>
-            <Typography sx={{ fontWeight: 700 }}>{tr("Vérification d'identité")}</Typography>
-            <Typography variant="body2" color="text.secondary">
-              {tr("Complétez votre profil pour accéder à tous les services")}
-            </Typography>
-            {s.statut !== null ? <FileState statut={s.statut} /> : null}
-          </Box>
-        </CardContent>
-      </Card>
+    <>
       <SectionTitle text="Informations personnelles" />
       {FIELDS.map(({ field, label, icon }) => (
         <TextField
@@ -136,28 +118,42 @@ function KycForm({ screen, s }: { screen: KycPageState; s: KycPageSnapshot }) {
         <KycPhotoTile
           label="Carte d'identité"
           slot={s.photos.card}
+          fit="contain"
           onPick={(source) => void screen.pickPhoto("card", source)}
         />
       </Box>
       {s.error !== null ? <Notice tone="error" text={s.error} /> : null}
-      {s.success !== null ? <Notice tone="success" text={s.success} /> : null}
+      <SubmitButton screen={screen} s={s} />
+    </>
+  );
+}
+
+/** The file could not be read: no form over a file that may exist. */
+function LoadFailed({ screen }: { screen: KycPageState }) {
+  return (
+    <Stack spacing={2} sx={{ alignItems: "center", textAlign: "center", py: 4 }}>
+      <ErrorOutlineIcon color="error" sx={{ fontSize: 44 }} />
+      <Typography>
+        {tr("Impossible de charger votre dossier KYC. Vérifiez votre connexion.")}
+      </Typography>
       <Button
         variant="contained"
-        size="large"
-        fullWidth
-        disabled={s.submitting}
-        onClick={() => void screen.submit()}
-        sx={{ minHeight: 52 }}
+        onClick={() => void screen.loadExistingKyc()}
+        sx={{ minHeight: 48 }}
       >
-        {s.submitting ? (
-          <>
-            <CircularProgress size={20} color="inherit" sx={{ mr: 1 }} />
-            {tr("Soumission en cours...")}
-          </>
-        ) : (
-          tr("Soumettre le KYC")
-        )}
+        {tr("Réessayer")}
       </Button>
+    </Stack>
+  );
+}
+
+function KycBody({ screen, s }: { screen: KycPageState; s: KycPageSnapshot }) {
+  if (s.standing === null) return <LoadFailed screen={screen} />;
+  return (
+    <Stack spacing={2}>
+      <KycStandingCard standing={s.standing} reason={s.reason} />
+      {s.success !== null ? <Notice tone="success" text={s.success} /> : null}
+      {isEditable(s.standing) ? <KycForm screen={screen} s={s} /> : <KycFileView s={s} />}
     </Stack>
   );
 }
@@ -175,7 +171,7 @@ export function KycPage() {
           <Typography color="text.secondary">{tr("Chargement des informations KYC...")}</Typography>
         </Stack>
       ) : (
-        <KycForm screen={screen} s={s} />
+        <KycBody screen={screen} s={s} />
       )}
     </ScreenFrame>
   );

@@ -1,6 +1,7 @@
 import { ApiService } from "../../api_service";
 import { failureText, isNoAnswer, ServiceRefusal } from "../../api_service/failures";
 import { submitKyc, uploadKycPhoto } from "../../api_service/kyc";
+import { type KycStanding, kycStanding } from "../../api_service/records/kyc";
 import { errorText } from "../../core/errors";
 import { tr } from "../../i18n/app_localizations";
 import { NotAnImageError, type PhotoSource, pickImage } from "../../platform/image_picker";
@@ -35,6 +36,12 @@ export interface KycPageSnapshot {
   error: string | null;
   /** The file's review state as recorded; null when the service holds no file. */
   statut: string | null;
+  /** Where the client stands, once the file was read; null before, or when it could not be. */
+  standing: KycStanding | null;
+  /** Why the reviewer refused the file, as written; "" without one. */
+  reason: string;
+  /** The file could not be read: the screen offers to try again rather than a blank form. */
+  loadFailed: boolean;
   fields: Record<KycField, string>;
   fieldErrors: Partial<Record<KycField, string>>;
   photos: Record<PhotoSlot, Slot>;
@@ -55,6 +62,9 @@ export class KycPageState extends ScreenState<KycPageSnapshot> {
       success: null,
       error: null,
       statut: null,
+      standing: null,
+      reason: "",
+      loadFailed: false,
       fields: { nom: "", prenom: "", adresse: "", cinNif: "" },
       fieldErrors: {},
       photos: { identity: EMPTY_SLOT, card: EMPTY_SLOT },
@@ -74,24 +84,51 @@ export class KycPageState extends ScreenState<KycPageSnapshot> {
     this.setState({ photos: { ...photos, [slot]: { ...photos[slot], ...patch } } });
   }
 
-  /** Reads the file on record into the form; the photos chosen here stay. */
+  /**
+   * Reads the file on record into the form; the photos chosen here stay. Without a file, the
+   * form starts from the name the client registered with.
+   */
   async loadExistingKyc(): Promise<void> {
     this.setState({ loading: true });
     try {
-      const kyc = await ApiService.fetchKycInfo();
+      const userId = await ApiService.getUserId();
+      const [kyc, user] = await Promise.all([
+        ApiService.fetchKycInfo(),
+        userId === null ? null : ApiService.fetchUserInfo(userId).catch(() => null),
+      ]);
+      const fields = { ...this.state.fields };
       if (kyc) {
-        this.setState({
-          statut: kyc.statut,
-          fields: { nom: kyc.nom, prenom: kyc.prenom, adresse: kyc.adresse, cinNif: kyc.cinNif },
+        Object.assign(fields, {
+          nom: kyc.nom,
+          prenom: kyc.prenom,
+          adresse: kyc.adresse,
+          cinNif: kyc.cinNif,
         });
+      }
+      // What the client typed here is never replaced by the registered name.
+      if (fields.nom === "" && user?.surname) fields.nom = user.surname;
+      if (fields.prenom === "" && user?.firstName) fields.prenom = user.firstName;
+      this.setState({
+        statut: kyc?.statut ?? null,
+        standing: kycStanding(kyc),
+        reason: kyc?.motifRejet ?? "",
+        loadFailed: false,
+        fields,
+      });
+      if (kyc) {
         this.keepReference("identity", kyc.photoIdentite || null);
         this.keepReference("card", kyc.photoCarteIdentite || null);
       }
     } catch (e) {
       console.log(`Erreur lors du chargement du KYC: ${errorText(e)}`);
+      if (this.state.standing === null) this.setState({ loadFailed: true });
     } finally {
       this.setState({ loading: false });
     }
+  }
+
+  get editable(): boolean {
+    return isEditable(this.state.standing);
   }
 
   /** Keeps a slot's reference and reads its photo again when it changed. */
@@ -164,7 +201,7 @@ export class KycPageState extends ScreenState<KycPageSnapshot> {
 
   /** Validates, uploads the chosen photos one after the other, then submits the file. */
   submit = async (): Promise<void> => {
-    if (this.state.submitting || !this.validate()) return;
+    if (this.state.submitting || !this.editable || !this.validate()) return;
     const { identity, card } = this.state.photos;
     if (!identity.chosen && !identity.reference) {
       this.setState({ error: tr("Veuillez sélectionner une photo d'identité.") });
@@ -203,6 +240,11 @@ export class KycPageState extends ScreenState<KycPageSnapshot> {
       this.setState({ submitting: false });
     }
   };
+}
+
+/** Only a client without a file, or whose file was refused, sends one. */
+export function isEditable(standing: KycStanding | null): boolean {
+  return standing === "none" || standing === "rejected";
 }
 
 function submissionFailure(e: unknown): string {

@@ -18,15 +18,32 @@ import { COLORS } from "../../ui/theme";
 import { useObjectUrl } from "../../widgets/use_object_url";
 import type { KycPageSnapshot, PhotoSlot } from "./kyc_page_state";
 
-/** One photo slot: the chosen photo, else the one on record, else the placeholder. */
+const TILE = {
+  width: "100%",
+  aspectRatio: "1",
+  borderRadius: "12px",
+  overflow: "hidden",
+  bgcolor: "#fafafa",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+} as const;
+
+/**
+ * One photo slot: the chosen photo, else the one on record, else the placeholder. Without
+ * `onPick` it only shows the photo on record. An identity card is drawn whole (`contain`): its
+ * shape is not the tile's.
+ */
 export function KycPhotoTile({
   label,
   slot,
   onPick,
+  fit = "cover",
 }: {
   label: FrenchText;
   slot: KycPageSnapshot["photos"][PhotoSlot];
-  onPick: (source: PhotoSource) => void;
+  onPick?: (source: PhotoSource) => void;
+  fit?: "cover" | "contain";
 }) {
   const [menuOpen, setMenuOpen] = useState(false);
   const anchor = useRef<HTMLButtonElement>(null);
@@ -38,8 +55,35 @@ export function KycPhotoTile({
   const present = slot.chosen !== null || slot.reference !== null;
   const choose = (source: PhotoSource) => {
     setMenuOpen(false);
-    onPick(source);
+    onPick?.(source);
   };
+  const picture = url ? (
+    <Box
+      component="img"
+      src={url}
+      alt={tr(label)}
+      sx={{ width: "100%", height: "100%", objectFit: fit }}
+    />
+  ) : null;
+  if (!onPick) {
+    return (
+      <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+        <Typography variant="body2" sx={{ fontWeight: 600, mb: 0.75, flexGrow: 1 }}>
+          {tr(label)}
+        </Typography>
+        <Box
+          data-testid="kyc-photo-tile"
+          sx={{ ...TILE, border: `2px solid ${present ? COLORS.success : "#9e9e9e"}` }}
+        >
+          {picture ?? (
+            <Typography variant="caption" color="text.secondary" sx={{ p: 1 }}>
+              {slot.stored === "failed" ? tr("Photo indisponible") : tr("Aucune photo")}
+            </Typography>
+          )}
+        </Box>
+      </Box>
+    );
+  }
   return (
     // The label takes what the other tile's longer label needs, so both pictures line up.
     <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
@@ -55,25 +99,16 @@ export function KycPhotoTile({
         data-testid="kyc-photo-tile"
         id={contentId}
         sx={{
-          width: "100%",
-          aspectRatio: "1",
-          borderRadius: "12px",
-          overflow: "hidden",
+          ...TILE,
           border: `2px ${present ? "solid" : "dashed"} ${present ? COLORS.success : "#9e9e9e"}`,
-          bgcolor: "#fafafa",
           flexDirection: "column",
           gap: 0.5,
         }}
       >
         {slot.preparing ? (
           <CircularProgress size={28} />
-        ) : url ? (
-          <Box
-            component="img"
-            src={url}
-            alt={tr(label)}
-            sx={{ width: "100%", height: "100%", objectFit: "cover" }}
-          />
+        ) : picture ? (
+          picture
         ) : (
           <>
             <AddAPhotoIcon sx={{ color: COLORS.grey, fontSize: 32 }} />

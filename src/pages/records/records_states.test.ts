@@ -116,6 +116,17 @@ describe("account screen", () => {
       data: [
         { transaction_type: "virement", montant_min: 10, montant_max: 100000, solde_max: 500000 },
       ],
+      paliers: {
+        applique: kyc === null ? "sans_kyc" : "kyc_valide",
+        par_devise: [
+          {
+            currency: "DOP",
+            sans_kyc: { par_virement: 4500, par_jour: 11000 },
+            kyc_valide: { par_virement: 45454.55, par_jour: null },
+            envoye_aujourdhui: 0,
+          },
+        ],
+      },
     });
   }
 
@@ -126,11 +137,19 @@ describe("account screen", () => {
       true,
       "complet",
       "personnel",
+      "validated",
     ],
-    ["a refused file", { statut: "rejete", type_kyc: "entreprise" }, true, "rejete", "entreprise"],
-    ["a pending file without a type", { statut: "en_attente" }, true, "en_attente", ""],
-    ["no file", null, false, "", ""],
-  ])("reads %s as recorded", async (_, kyc, hasFile, status, type) => {
+    [
+      "a refused file",
+      { statut: "rejete", type_kyc: "entreprise" },
+      true,
+      "rejete",
+      "entreprise",
+      "rejected",
+    ],
+    ["a pending file without a type", { statut: "en_attente" }, true, "en_attente", "", "pending"],
+    ["no file", null, false, "", "", "none"],
+  ])("reads %s as recorded", async (_, kyc, hasFile, status, type, standing) => {
     serve(kyc);
     const s = new AccountPageState(fakeUi());
     await s.loadAccountData();
@@ -142,8 +161,27 @@ describe("account screen", () => {
       balance: 125050,
       accountCurrency: "DOP",
       fullName: "Marie Jean",
+      kycStanding: standing,
     });
     expect(s.state.limits).toHaveLength(1);
+    expect(s.state.tiers?.unverifiedApplies).toBe(kyc === null);
+    expect(s.state.tiers?.currencies[0].unverified.perTransferCents).toBe(450000);
+  });
+
+  it("opens the KYC screen, and reads the file and the limits again once it closes", async () => {
+    serve(null);
+    const ui = fakeUi();
+    const s = new AccountPageState(ui);
+    await s.loadAccountData();
+    serve({ statut: "en_attente" });
+    fake.sent.length = 0;
+    const opened = s.openKyc();
+    expect(ui.opened).toEqual([{ screen: "KycPage", args: {} }]);
+    expect(fake.sent).toEqual([]);
+    ui.closeScreen();
+    await opened;
+    expect(paths().sort()).toEqual(["GET /kyc/user/12", "GET /parameter-limits/client"]);
+    expect(s.state.kycStanding).toBe("pending");
   });
 
   it("asks for the authentication dialog without credentials and sends nothing", async () => {
@@ -168,8 +206,56 @@ describe("KYC screen", () => {
     s.setField("cinNif", "001");
   };
 
-  it("validates the fields and the photos before anything is sent", async () => {
+  /** A screen that read the service's answer: no file, and the registered name. */
+  async function withoutFile(picker: ConstructorParameters<typeof KycPageState>[0]) {
+    answer("get", "/kyc/user/12", 404, { success: false });
+    answer("get", "/users/12", 200, { data: { nom: "", prenom: "" } });
+    const s = new KycPageState(picker);
+    await s.loadExistingKyc();
+    fake.sent.length = 0;
+    return s;
+  }
+
+  it("starts from the registered name without a file, and keeps what the client typed", async () => {
+    answer("get", "/kyc/user/12", 404, { success: false });
+    answer("get", "/users/12", 200, { data: { nom: "Pierre", prenom: "Anne-Rose" } });
     const s = new KycPageState(async () => null);
+    await s.loadExistingKyc();
+    expect(s.state).toMatchObject({ standing: "none", loadFailed: false });
+    expect(s.state.fields).toEqual({ nom: "Pierre", prenom: "Anne-Rose", adresse: "", cinNif: "" });
+    s.setField("prenom", "Anne");
+    await s.loadExistingKyc();
+    expect(s.state.fields.prenom).toBe("Anne");
+  });
+
+  it("offers to try again when the file could not be read, and no form", async () => {
+    fake.use(http.get(`${API}/kyc/user/12`, () => HttpResponse.error()));
+    answer("get", "/users/12", 200, { data: { nom: "Pierre" } });
+    const s = new KycPageState(async () => null);
+    await s.loadExistingKyc();
+    expect(s.state).toMatchObject({ standing: null, loadFailed: true, loading: false });
+    expect(s.editable).toBe(false);
+  });
+
+  it.each([
+    ["en_attente", "pending"],
+    ["complet", "validated"],
+  ])("shows a file %s to read only: nothing is sent", async (statut, standing) => {
+    answer("get", "/kyc/user/12", 200, {
+      data: { statut, nom: "Joseph", prenom: "Marie", adresse: "Rue 5", cin_nif: "001" },
+    });
+    answer("get", "/users/12", 200, { data: { nom: "Autre", prenom: "Nom" } });
+    const s = new KycPageState(async () => null);
+    await s.loadExistingKyc();
+    expect(s.state).toMatchObject({ standing, fields: { nom: "Joseph", prenom: "Marie" } });
+    expect(s.editable).toBe(false);
+    fake.sent.length = 0;
+    await s.submit();
+    expect(fake.sent).toEqual([]);
+  });
+
+  it("validates the fields and the photos before anything is sent", async () => {
+    const s = await withoutFile(async () => null);
     await s.submit();
     expect(Object.keys(s.state.fieldErrors)).toEqual(["nom", "prenom", "adresse", "cinNif"]);
     fill(s);
@@ -196,7 +282,7 @@ describe("KYC screen", () => {
 
   it("uploads identity first, stops at a failed upload, and uploads both again on the next try", async () => {
     const picks = [photo("moi.jpg"), photo("carte.jpg")];
-    const s = new KycPageState(async () => picks.shift() ?? null);
+    const s = await withoutFile(async () => picks.shift() ?? null);
     fill(s);
     await s.pickPhoto("identity", "gallery");
     await s.pickPhoto("card", "gallery");
@@ -235,13 +321,16 @@ describe("KYC screen", () => {
     expect(s.state).toMatchObject({
       success: tr("KYC soumis avec succès !"),
       statut: "en_attente",
+      standing: "pending",
     });
     expect(s.state.photos.identity.chosen).toBeNull();
   });
 
-  it("sends the stored references unchanged when no photo was chosen", async () => {
+  it("sends a refused file again with its stored references when no photo was chosen", async () => {
     answer("get", "/kyc/user/12", 200, {
       data: {
+        statut: "rejete",
+        motif_rejet: "Photo floue",
         nom: "J",
         prenom: "M",
         adresse: "A",
@@ -254,6 +343,7 @@ describe("KYC screen", () => {
     answer("get", "/images/direct/uploads/b.jpg", 404, {});
     const s = new KycPageState(async () => null);
     await s.loadExistingKyc();
+    expect(s.state).toMatchObject({ standing: "rejected", reason: "Photo floue" });
     await vi.waitFor(() => expect(s.state.photos.card.stored).toBe("failed"));
     expect(s.state.photos.identity.stored).toBeInstanceOf(Blob);
     answer("post", "/kyc/client", 422, { success: false });

@@ -60,7 +60,7 @@ function SuccessDialog({ onContinue }: { onContinue: () => void }) {
       <DialogContent>
         <Typography sx={{ whiteSpace: "pre-line" }}>
           {tr(
-            "Votre compte a été créé avec succès !\n\nVous êtes maintenant connecté à l'application.\n\nPour commencer à effectuer des transactions, vous devez d'abord compléter votre vérification KYC (Know Your Customer) dans la section \"Profil\".",
+            "Votre compte a été créé avec succès !\n\nVous êtes maintenant connecté à l'application.\n\nVous pouvez déjà envoyer et recevoir de l'argent, dans des limites réduites. Pour les lever, faites valider votre dossier KYC (Know Your Customer) : touchez « KYC » dans les actions rapides de l'accueil.",
           )}
         </Typography>
       </DialogContent>
