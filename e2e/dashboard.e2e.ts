@@ -118,7 +118,8 @@ test("a client with an HTG account only opens a DOP account", async ({ page }) =
   const pair = page.getByRole("combobox", { name: t("ht", "Choisir la devise") });
   await expect(pair).toHaveText("HTG → HTG");
   await expect(page.getByTestId("balance-line")).toHaveText(`${HIDDEN}HTG`);
-  await expect(page.getByTestId("kyc-badge")).toHaveText(t("ht", "KYC En attente"));
+  // 37112233 has no KYC file: it says so, not "pending".
+  await expect(page.getByTestId("kyc-badge")).toHaveText(t("ht", "Aucun dossier KYC"));
 
   await page.getByRole("button", { name: t("ht", "Ajouter un compte") }).click();
   const dialog = page.getByRole("dialog");
