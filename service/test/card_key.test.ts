@@ -110,6 +110,19 @@ describe("the card key at start", () => {
     expect(checkValueOf(fixtures)).not.toEqual(before);
   });
 
+  it("says so when the key file cannot be made where it was asked for", async () => {
+    const service = await startTestService();
+    const fixtures = new Fixtures(service);
+    opened.push({ service, fixtures });
+    await service.app.close();
+    const keyFile = path.join(service.dataDir, "no such folder", "card.key");
+    const refused = await buildApp(
+      defaultConfig({ dataDir: service.dataDir, logger: false, cardKeyFile: keyFile }),
+    ).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(StartUpError);
+    expect((refused as Error).message).toMatch(/card\.key could not be made: ENOENT/);
+  });
+
   it.each([
     [
       "deleted",

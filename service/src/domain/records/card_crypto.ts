@@ -1,6 +1,7 @@
 /** Sealing card data at rest under a key kept beside the database. */
 import { createCipheriv, createDecipheriv, createHmac, hkdfSync, randomBytes } from "node:crypto";
-import { chmodSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
+import { PRIVATE_FILE, tightenIfOurs } from "../../data_folder";
 
 const KEY_BYTES = 32;
 const IV_BYTES = 12;
@@ -73,7 +74,7 @@ function readKeyFile(file: string): Buffer {
     throw new Error(`${file} must hold a 32-byte key as 64 hexadecimal digits`);
   }
   // Only the service's own user may read it; a copied file often loses its mode.
-  if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
+  tightenIfOurs(file, PRIVATE_FILE);
   return key;
 }
 
@@ -93,7 +94,7 @@ export function loadOrCreateCardKey(file: string): Buffer {
   if (key) return key;
   try {
     writeFileSync(file, `${randomBytes(KEY_BYTES).toString("hex")}\n`, {
-      mode: 0o600,
+      mode: PRIVATE_FILE,
       flag: "wx",
     });
   } catch (error) {

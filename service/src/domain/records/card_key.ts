@@ -49,7 +49,13 @@ function keyFor(file: string, sealed: number): Buffer {
       `The card key file ${file} is missing, and the database holds ${sealedCards(sealed)}. ${restore(file)}`,
     );
   }
-  return loadOrCreateCardKey(file);
+  try {
+    return loadOrCreateCardKey(file);
+  } catch (error) {
+    throw new StartUpError(
+      `The card key file ${file} could not be made: ${(error as Error).message}`,
+    );
+  }
 }
 
 function unopenedCards(ctx: AppContext, vault: CardVault): number {
