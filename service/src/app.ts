@@ -74,6 +74,7 @@ function installParsersAndHooks(app: FastifyInstance, ctx: AppContext): void {
     ctx.db.close();
   });
   app.decorateRequest("user", null);
+  app.decorateRequest("session", null);
   installErrorHandling(app);
   installSuccessMessages(app);
   installSecurityHeaders(app, ctx.config.staticDir);

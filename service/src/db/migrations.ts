@@ -316,4 +316,16 @@ export const MIGRATIONS: Migration[] = [
       ALTER TABLE kyc_files ADD COLUMN motif_rejet TEXT;
     `,
   },
+  {
+    version: 13,
+    name: "each session's public id, device label and last use",
+    sql: `
+      -- The public id names a session to its holder; the token and its digest never leave here.
+      ALTER TABLE auth_tokens ADD COLUMN public_id TEXT;
+      ALTER TABLE auth_tokens ADD COLUMN device_label TEXT NOT NULL DEFAULT '';
+      ALTER TABLE auth_tokens ADD COLUMN last_used_at INTEGER;
+      UPDATE auth_tokens SET public_id = lower(hex(randomblob(16))), last_used_at = created_at;
+      CREATE UNIQUE INDEX auth_tokens_public_id ON auth_tokens (public_id);
+    `,
+  },
 ];

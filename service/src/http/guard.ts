@@ -7,7 +7,7 @@ import type {
 } from "fastify";
 import type { AppContext } from "../context";
 import type { UserRow } from "../domain/records/users";
-import { userOfToken } from "../domain/sign_in/tokens";
+import { type SessionRow, sessionOfToken } from "../domain/sign_in/tokens";
 import { Refusal, refusal } from "../domain/texts/refusals";
 import { parseId } from "./input";
 
@@ -15,6 +15,8 @@ declare module "fastify" {
   interface FastifyRequest {
     /** The token's user on routes that require one (set by `authenticate`). */
     user: UserRow | null;
+    /** The token's session on the same routes: its public id names it to its holder. */
+    session: SessionRow | null;
   }
 }
 
@@ -33,9 +35,10 @@ const unauthenticated = () =>
 function authenticate(ctx: AppContext): preHandlerAsyncHookHandler {
   return async (request) => {
     const token = bearerToken(request);
-    const user = token ? userOfToken(ctx, token, ctx.now()) : undefined;
-    if (!user) throw unauthenticated();
-    request.user = user;
+    const found = token ? sessionOfToken(ctx, token, ctx.now()) : undefined;
+    if (!found) throw unauthenticated();
+    request.user = found.user;
+    request.session = found.session;
   };
 }
 
@@ -64,6 +67,11 @@ export function isSignedInScope(instance: FastifyInstance): boolean {
 export function currentUser(request: FastifyRequest): UserRow {
   if (!request.user) throw unauthenticated();
   return request.user;
+}
+
+export function currentSession(request: FastifyRequest): SessionRow {
+  if (!request.session) throw unauthenticated();
+  return request.session;
 }
 
 /**

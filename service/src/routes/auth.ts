@@ -2,6 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { toUserRecord } from "../domain/records/users";
+import { deviceLabel } from "../domain/sign_in/device_label";
 import { register, saveLanguage, signIn, signOut } from "../domain/sign_in/sessions";
 import { NOTICES } from "../domain/texts/notices";
 import { bearerToken, clientAddress, currentUser } from "../http/guard";
@@ -15,6 +16,7 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: AppContext): voi
       telephone: optionalText(body, "telephone") ?? "",
       password: optionalText(body, "password") ?? "",
       address: clientAddress(request),
+      deviceLabel: deviceLabel(body.device_label, request.headers["user-agent"]),
     });
     return { success: true, message: NOTICES.signed_in, data };
   });
@@ -27,6 +29,7 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: AppContext): voi
       telephone: optionalText(body, "telephone") ?? "",
       password: optionalText(body, "password") ?? "",
       address: clientAddress(request),
+      deviceLabel: deviceLabel(body.device_label, request.headers["user-agent"]),
     });
     reply.code(201);
     return { success: true, message: NOTICES.registered, data };

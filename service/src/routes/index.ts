@@ -16,6 +16,7 @@ import { registerKycRoutes } from "./kyc";
 import { registerLimitRoutes } from "./limits";
 import { registerNotificationRoutes } from "./notifications";
 import { registerPinResetRoutes } from "./pin_reset";
+import { registerSignedInDeviceRoutes } from "./sessions";
 import { registerTransactionRoutes } from "./transactions";
 import { registerUploadRoutes } from "./uploads";
 import { registerUserRoutes } from "./users";
@@ -52,6 +53,7 @@ function registerPublicRoutes(api: FastifyInstance, ctx: AppContext): void {
 
 function registerSignedInRoutes(scope: FastifyInstance, ctx: AppContext, vault: CardVault): void {
   registerSessionRoutes(scope, ctx);
+  registerSignedInDeviceRoutes(scope, ctx);
   registerUserRoutes(scope, ctx);
   registerAccountRoutes(scope, ctx);
   registerAccountCodeRoutes(scope, ctx);

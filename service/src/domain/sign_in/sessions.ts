@@ -26,7 +26,7 @@ export interface Session {
 /** Signs a client in by telephone and PIN; failures count towards the telephone's lock. */
 export async function signIn(
   ctx: AppContext,
-  input: { telephone: string; password: string; address: string },
+  input: { telephone: string; password: string; address: string; deviceLabel: string },
 ): Promise<Session> {
   const { db } = ctx;
   const telephone = input.telephone.trim();
@@ -43,7 +43,7 @@ export async function signIn(
   if (!user || !matches) throw refusal("invalid_credentials");
   const token = db.transaction(() => {
     guard.succeeded(attempt, ctx.now());
-    return issueToken(ctx, user.id, ctx.now(), ctx.config.tokenTtlMs);
+    return issueToken(ctx, user.id, ctx.now(), ctx.config.tokenTtlMs, input.deviceLabel);
   })();
   return { user: toUserRecord(user), token };
 }
@@ -51,7 +51,13 @@ export async function signIn(
 /** Self-registration: always a client, with the full name in `nom`. */
 export async function register(
   ctx: AppContext,
-  input: { nom: string; telephone: string; password: string; address: string },
+  input: {
+    nom: string;
+    telephone: string;
+    password: string;
+    address: string;
+    deviceLabel: string;
+  },
 ): Promise<Session> {
   const { db } = ctx;
   ctx.registrationsByAddress.hit(input.address, ctx.now());
@@ -82,7 +88,7 @@ export async function register(
           pinHash,
           createdAt: isoTime(ctx.now()),
         });
-        const token = issueToken(ctx, user.id, ctx.now(), ctx.config.tokenTtlMs);
+        const token = issueToken(ctx, user.id, ctx.now(), ctx.config.tokenTtlMs, input.deviceLabel);
         return { user: toUserRecord(user), token };
       })
       .immediate();

@@ -135,6 +135,26 @@ export const SIGN_IN_REFUSALS = {
     "Nouvo PIN lan dwe gen egzakteman 4 chif.",
     "El nuevo PIN debe tener exactamente 4 dígitos.",
   ),
+
+  // signed-in devices and PIN change
+  session_not_found: fixed(
+    404,
+    "Cet appareil n'est plus connecté à votre compte.",
+    "Aparèy sa a pa konekte sou kont ou ankò.",
+    "Este dispositivo ya no tiene la sesión abierta en su cuenta.",
+  ),
+  current_pin_wrong: fixed(
+    403,
+    "Le PIN actuel est incorrect.",
+    "PIN aktyèl la pa bon.",
+    "El PIN actual es incorrecto.",
+  ),
+  new_pin_same: fixed(
+    422,
+    "Le nouveau PIN doit être différent du PIN actuel.",
+    "Nouvo PIN lan dwe diferan de PIN aktyèl la.",
+    "El nuevo PIN debe ser distinto del PIN actual.",
+  ),
 } as const;
 
 /** The notices of sign-in, registration and PIN reset. */
@@ -155,6 +175,21 @@ export const SIGN_IN_NOTICES = {
     fr: "Demande validée. Saisissez un nouveau PIN dans les 15 minutes.",
     ht: "Demann lan valide. Antre yon nouvo PIN nan 15 minit.",
     es: "Solicitud validada. Ingrese un nuevo PIN en los próximos 15 minutos.",
+  },
+  session_signed_out: {
+    fr: "L'appareil a été déconnecté.",
+    ht: "Aparèy la dekonekte.",
+    es: "Se cerró la sesión del dispositivo.",
+  },
+  other_sessions_signed_out: {
+    fr: "Les autres appareils ont été déconnectés.",
+    ht: "Lòt aparèy yo dekonekte.",
+    es: "Se cerró la sesión de los demás dispositivos.",
+  },
+  pin_changed_here: {
+    fr: "PIN modifié. Vos autres appareils ont été déconnectés.",
+    ht: "PIN lan chanje. Lòt aparèy ou yo dekonekte.",
+    es: "PIN cambiado. Se cerró la sesión de sus otros dispositivos.",
   },
   pin_changed: {
     fr: "PIN modifié avec succès.",
