@@ -97,9 +97,11 @@ describe("a payment without an answer survives a reload", () => {
 
   it("a check without an answer either says so, and the retry keeps the key", async () => {
     await confirmedAndLost();
+    const first = readPending(12)?.savedAt;
     const screen = await opened();
     await vi.waitFor(() => expect(screen.state.unsure).toEqual({ phase: "unknown" }));
-    expect(readPending(12)).not.toBeNull();
+    // Its lifetime still counts from the first attempt, however many retries came since.
+    expect(readPending(12)?.savedAt).toBe(first);
     fake.answer("post", "/transactions", 201, { success: true, data: { code: "TX2" } });
     await screen.confirm();
     expect(screen.state.success).toMatchObject({ code: "TX2" });

@@ -19,13 +19,16 @@ export interface PendingPayment {
 const NAME = "pending_payment";
 
 /**
- * How long a reload still asks again under the key: well inside the day the service honours a
- * key, so a late replay can never become a second transfer.
+ * How long after its first attempt a reload still asks again under the key: well inside the day
+ * the service honours a key, so a late replay can never become a second transfer.
  */
 export const PENDING_LIFETIME_MS = 12 * 60 * 60 * 1000;
 
+/** Keeps the payment; a retry under the same key keeps the time of the first attempt. */
 export function savePending(pending: PendingPayment): void {
-  tabStore().set(NAME, JSON.stringify(pending));
+  const stored = readStored();
+  const savedAt = stored?.key === pending.key ? stored.savedAt : pending.savedAt;
+  tabStore().set(NAME, JSON.stringify({ ...pending, savedAt }));
 }
 
 /** Forgets the kept payment, only if it is the one under `key`. */
