@@ -75,13 +75,14 @@ test("history: every transaction, each filter keeps its rows, a card unfolds", a
   await first.getByRole("button").first().click();
   await expect(details).toBeHidden();
 
-  // The bottom entry opens it too, and stays highlighted after coming back.
+  // The bottom entry opens it too; back on the dashboard, the home entry is the current one.
   await back(page, "ht");
   const tab = page.getByRole("button", { name: t("ht", "Transactions") });
   await tab.click();
   await expect(cards).toHaveCount(all.length);
   await back(page, "ht");
-  await expect(tab).toHaveClass(/Mui-selected/);
+  await expect(tab).not.toHaveClass(/Mui-selected/);
+  await expect(page.getByRole("button", { name: t("ht", "Accueil") })).toHaveClass(/Mui-selected/);
 
   await chooseLanguage(page, "Español");
   await page.getByRole("button", { name: t("es", "Transactions") }).click();

@@ -34,8 +34,11 @@ import { RecentTransactions } from "./recent_transactions";
 interface NavEntry {
   label: () => string;
   icon: ReactNode;
-  /** Opens the entry's screen through the screen table; the home entry only highlights itself. */
-  open?: (ui: UiPort, userId: number) => void;
+  /**
+   * Opens the entry's screen through the screen table, settling when it closes; the home entry
+   * only highlights itself.
+   */
+  open?: (ui: UiPort, userId: number) => Promise<unknown>;
 }
 
 /** The bottom bar, in order. */
@@ -175,15 +178,20 @@ export function DashboardView({
           showLabels
           value={state.selectedTab}
           onChange={(_, index: number) => {
+            const opened = NAV_ENTRIES[index]?.open?.(ui, screen.userId);
+            if (opened === undefined) return;
+            // The tapped entry lights up while its screen opens; back here, "Accueil" is the
+            // current screen again.
             screen.selectTab(index);
-            NAV_ENTRIES[index]?.open?.(ui, screen.userId);
+            void opened.then(() => screen.selectTab(0));
           }}
         >
-          {NAV_ENTRIES.map((entry) => (
+          {NAV_ENTRIES.map((entry, i) => (
             <BottomNavigationAction
               key={entry.label()}
               label={entry.label()}
               icon={entry.icon}
+              aria-current={i === state.selectedTab ? "page" : undefined}
               // Five entries share 360 px: each takes the width of its label, none is cut.
               sx={{ minWidth: 0, flex: "1 1 auto", px: 0.5 }}
             />
