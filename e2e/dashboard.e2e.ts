@@ -112,7 +112,7 @@ test("the dashboard of a client with a validated file, HTG and DOP accounts", as
   await snap(page, "dashboard-transactions-ht");
 });
 
-test("a client with an HTG account only opens a DOP account", async ({ page }) => {
+test("a client with an HTG account only opens a DOP account", async ({ page, request }) => {
   await openDashboard(page, DEMO.second);
   // The one account is shown and marked, never a pair that is not on screen.
   const pair = page.getByRole("combobox", { name: t("ht", "Choisir la devise") });
@@ -130,7 +130,20 @@ test("a client with an HTG account only opens a DOP account", async ({ page }) =
   await snap(page, "create-account-ht");
   await dialog.getByRole("button", { name: /^DOP/ }).click();
 
-  await expect(page.getByText(t("ht", "Compte créé avec succès."))).toBeVisible();
+  // A confirmation that stays until read: the account opened and its number.
+  const opened = page.getByRole("dialog").filter({ hasText: t("ht", "Compte créé avec succès.") });
+  await expect(opened).toContainText(
+    t("ht", "Votre compte {currency} est ouvert et affiché sur l'accueil.", { currency: "DOP" }),
+  );
+  const dop = (await apiGet(page, request, "/accounts")).data.find(
+    (a: { currency: string }) => a.currency === "DOP",
+  );
+  await expect(opened.getByTestId("opened-account-number")).toHaveText(
+    t("ht", "Numéro du compte : {number}", { number: String(dop.id) }),
+  );
+  await snap(page, "account-opened-ht");
+  await opened.getByRole("button", { name: t("ht", "OK") }).click();
+  await expect(opened).toHaveCount(0);
   // The new account is shown, and the HTG one stays reachable.
   await expect(pair).toHaveText("DOP → DOP");
   const offered = await optionTexts(page, () => pair.click());

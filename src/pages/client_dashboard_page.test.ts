@@ -619,7 +619,14 @@ describe("create-account dialog", () => {
     });
     expect(await store().getString(PREF_KEYS.preferredAccountCurrency)).toBe("HTG");
     expect(paths()).toEqual(["/accounts", "/accounts", "/accounts/balance"]);
-    expect(showMessage).toHaveBeenCalledWith(tr("Compte créé avec succès."), { tone: "success" });
+    // A confirmation that stays until read: which account, and its number.
+    expect(showMessage).not.toHaveBeenCalled();
+    expect(showDialog).toHaveBeenCalledTimes(2);
+    const confirm = vi.mocked(showDialog).mock.calls[1][0] as (close: () => void) => ReactElement;
+    const html = renderToStaticMarkup(confirm(() => {}));
+    expect(html).toContain(tr("Compte créé avec succès."));
+    expect(html).toContain(tr("Numéro du compte : {number}", { number: "3" }));
+    expect(html).toContain("HTG");
   });
 
   it("does nothing when the dialog is cancelled", async () => {

@@ -52,6 +52,9 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Aucun compte": "Sin cuentas",
   "Vous possédez déjà tous les comptes disponibles.": "Ya tiene todas las cuentas disponibles.",
   "Compte créé avec succès.": "Cuenta creada con éxito.",
+  "Votre compte {currency} est ouvert et affiché sur l'accueil.":
+    "Su cuenta {currency} está abierta y aparece en la pantalla de inicio.",
+  "Numéro du compte : {number}": "Número de cuenta: {number}",
   "Impossible de déterminer la devise du compte.": "No se pudo determinar la moneda de la cuenta.",
   // dashboard: status cells, quick actions, navigation
   Compte: "Cuenta",

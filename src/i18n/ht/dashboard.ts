@@ -48,6 +48,9 @@ export const ROWS = {
   "Aucun compte": "Pa gen kont",
   "Vous possédez déjà tous les comptes disponibles.": "Ou gen tout kont ki disponib yo deja.",
   "Compte créé avec succès.": "Kont lan kreye avèk siksè.",
+  "Votre compte {currency} est ouvert et affiché sur l'accueil.":
+    "Kont {currency} ou a louvri, li parèt sou paj akèy la.",
+  "Numéro du compte : {number}": "Nimewo kont lan : {number}",
   "Impossible de déterminer la devise du compte.": "Nou pa ka konnen ki deviz kont lan genyen.",
   // dashboard: status cells, quick actions, navigation
   Compte: "Kont",

@@ -7,7 +7,11 @@ import { tr } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
 import type { UiPort } from "../../ui/ui_port";
 import { type BalancePair, offeredPairs, storedPair } from "./balance_pairs";
-import { accountCandidates, CreateAccountDialog } from "./create_account_dialog";
+import {
+  AccountOpenedDialog,
+  accountCandidates,
+  CreateAccountDialog,
+} from "./create_account_dialog";
 import type { DashboardLoads } from "./dashboard_preload";
 import {
   type AccountsSectionState,
@@ -193,10 +197,13 @@ export class DashboardAccountsState extends ScreenState<DashboardState> {
     if (!code || !this.mounted) return;
     this.setAccounts({ creating: true });
     try {
-      await createAccount(code);
+      const opened = await createAccount(code);
       await ApiService.setPreferredAccountCurrency(code);
       await this.fetchAccountInfo();
-      if (this.mounted) this.ui.showMessage(tr("Compte créé avec succès."), { tone: "success" });
+      // A dialog, not a passing message: the client reads which account was opened, and its number.
+      if (this.mounted) {
+        void this.ui.showDialog(AccountOpenedDialog, { currency: code, accountId: opened.id });
+      }
     } catch (e) {
       if (this.mounted) this.ui.showMessage(failureText(e), { tone: "error" });
     } finally {

@@ -1,7 +1,10 @@
+import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import {
+  Box,
   Button,
   DialogActions,
   DialogContent,
+  DialogContentText,
   DialogTitle,
   List,
   ListItem,
@@ -75,6 +78,44 @@ export function CreateAccountDialog({
       <DialogActions>
         <Button onClick={() => close(undefined)} sx={{ minHeight: 48 }}>
           {tr("Annuler")}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/**
+ * The end of an account opening: which account was opened, its number, and where it is now;
+ * it stays until the client has read it.
+ */
+export function AccountOpenedDialog({
+  currency,
+  accountId,
+  close,
+}: {
+  currency: string;
+  accountId: number | null;
+  close: () => void;
+}) {
+  return (
+    <>
+      <DialogTitle sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <CheckCircleIcon sx={{ color: COLORS.success }} />
+        {tr("Compte créé avec succès.")}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          {tr("Votre compte {currency} est ouvert et affiché sur l'accueil.", { currency })}
+        </DialogContentText>
+        {accountId !== null ? (
+          <Box sx={{ mt: 1.5, fontWeight: 700 }} data-testid="opened-account-number">
+            {tr("Numéro du compte : {number}", { number: String(accountId) })}
+          </Box>
+        ) : null}
+      </DialogContent>
+      <DialogActions>
+        <Button variant="contained" onClick={() => close()} sx={{ minHeight: 48, minWidth: 96 }}>
+          {tr("OK")}
         </Button>
       </DialogActions>
     </>
