@@ -21,10 +21,12 @@ test("register a new client, continue to the dashboard; the chosen language is s
   await snap(page, "register-es");
 
   const telephone = `38${String(Date.now()).slice(-6)}`;
-  await page.getByLabel(t(lang, "Nom complet")).fill("Rose-Merline Joseph");
-  await page.getByLabel(t(lang, "Téléphone (8 chiffres)")).fill(telephone);
-  await page.getByLabel(t(lang, "PIN (4 chiffres)")).fill("2468");
-  await page.getByLabel(t(lang, "Confirmer le PIN")).fill("2468");
+  // The registration's own fields: the login screen it covers keeps its own, hidden.
+  const form = page.getByRole("main");
+  await form.getByLabel(t(lang, "Nom complet")).fill("Rose-Merline Joseph");
+  await form.getByLabel(t(lang, "Téléphone (8 chiffres)")).fill(telephone);
+  await form.getByLabel(t(lang, "PIN (4 chiffres)")).fill("2468");
+  await form.getByLabel(t(lang, "Confirmer le PIN")).fill("2468");
   await page.getByRole("button", { name: t(lang, "S'inscrire") }).click();
 
   const dialog = page.getByRole("dialog");

@@ -32,7 +32,8 @@ export async function expectLogin(page: Page, lang: Lang): Promise<void> {
 }
 
 export async function chooseLanguage(page: Page, label: string): Promise<void> {
-  await page.getByTestId("language-selector").click();
+  // A covered screen (the login under the registration) keeps its own, hidden.
+  await page.getByTestId("language-selector").filter({ visible: true }).click();
   await page.getByRole("menuitem", { name: label }).click();
 }
 

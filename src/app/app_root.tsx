@@ -21,7 +21,7 @@ installScreens(
   () => showLoginAfterLogout(),
 );
 
-/** The root screen choice, first rule that applies. */
+/** The root screen choice, first rule that applies; the registration is pushed over the login. */
 function RootScreen({ app, s }: { app: MyAppState; s: MyAppSnapshot }) {
   if (s.checking) return <ProgressView text={tr("Vérification de la connexion...")} />;
   if (s.offline) return <NoConnectionPage onRetry={app.retry} />;
@@ -29,17 +29,7 @@ function RootScreen({ app, s }: { app: MyAppState; s: MyAppSnapshot }) {
     return <ScreenView request={{ screen: "ClientDashboardPage", args: { userId: s.userId } }} />;
   }
   // The first screen: in the main bundle, never behind a lazy load.
-  if (s.loginFirst) {
-    return <LoginPage onShowRegister={app.showRegister} onLoginSuccess={app.onLoginSuccess} />;
-  }
-  return (
-    <ScreenView
-      request={{
-        screen: "RegisterPage",
-        args: { onShowLogin: app.showLogin, onRegistered: app.onRegistered },
-      }}
-    />
-  );
+  return <LoginPage onShowRegister={app.showRegister} onLoginSuccess={app.onLoginSuccess} />;
 }
 
 /**

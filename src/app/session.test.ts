@@ -33,7 +33,6 @@ describe("MyAppState.checkLogin", () => {
       checking: true,
       signedIn: false,
       userId: null,
-      loginFirst: true,
       offline: false,
     });
   });
@@ -230,22 +229,30 @@ describe("MyAppState hand-over and switches", () => {
     expect(app.state).toMatchObject({ signedIn: true, userId: 42 });
   });
 
-  it("a finished registration signs in like a login: language aligned, dashboard shown", async () => {
+  it("a finished registration signs in like a login, then its screen closes over the dashboard", async () => {
     await storeCredentials(TOKEN, 31);
     accountService({ language: "es" });
-    const app = new MyAppState();
+    const ui = fakeUi();
+    const app = new MyAppState(() => {}, ui);
     app.showRegister();
-    await app.onRegistered();
+    const register = ui.opened[0];
+    if (register.screen !== "RegisterPage") throw new Error("not the registration screen");
+    await register.args.onRegistered();
     expect(app.state).toMatchObject({ signedIn: true, userId: 31 });
     expect(AppLanguage.code).toBe("es");
+    expect(ui.close).toHaveBeenCalledTimes(1);
   });
 
-  it("switching between login and registration only flips the flag", () => {
-    const app = new MyAppState();
+  it("the registration is pushed over the login; its way back is the Back button's", () => {
+    const ui = fakeUi();
+    const app = new MyAppState(() => {}, ui);
     app.showRegister();
-    expect(app.state.loginFirst).toBe(false);
-    app.showLogin();
-    expect(app.state.loginFirst).toBe(true);
+    expect(ui.opened.map((r) => r.screen)).toEqual(["RegisterPage"]);
+    const register = ui.opened[0];
+    if (register.screen !== "RegisterPage") throw new Error("not the registration screen");
+    register.args.onShowLogin();
+    expect(ui.back).toHaveBeenCalledTimes(1);
+    expect(ui.close).not.toHaveBeenCalled();
     expect(fake.sent).toEqual([]);
   });
 });
@@ -259,12 +266,12 @@ describe("after a sign-out", () => {
     const login = ui.replaced[0];
     if (login.screen !== "LoginPage") throw new Error("not the login screen");
 
-    // The registration link pushes the registration screen; its way back closes it.
+    // The registration link pushes the registration screen; its way back is the Back button's.
     login.args.onShowRegister();
     const register = ui.opened[0];
     if (register.screen !== "RegisterPage") throw new Error("not the registration screen");
     register.args.onShowLogin();
-    expect(ui.close).toHaveBeenCalledTimes(1);
+    expect(ui.back).toHaveBeenCalledTimes(1);
     expect(register.args.onRegistered).toBe(login.args.onLoginSuccess);
 
     // A new sign-in (credentials stored by the login) opens that user's dashboard alone.

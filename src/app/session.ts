@@ -62,8 +62,6 @@ export interface MyAppSnapshot {
   /** The stored credentials were accepted, or a login just succeeded. */
   signedIn: boolean;
   userId: number | null;
-  /** When nobody is signed in: the login screen (set) or the registration screen (clear). */
-  loginFirst: boolean;
   /** The start-up check got no answer: the credentials are kept until it can be made. */
   offline: boolean;
 }
@@ -75,7 +73,7 @@ export class MyAppState extends ScreenState<MyAppSnapshot> {
     private readonly ui: UiPort = appUi,
     private readonly preload: (userId: number) => void = preloadDashboard,
   ) {
-    super({ checking: true, signedIn: false, userId: null, loginFirst: true, offline: false });
+    super({ checking: true, signedIn: false, userId: null, offline: false });
   }
 
   private checkAtMount = true;
@@ -132,16 +130,30 @@ export class MyAppState extends ScreenState<MyAppSnapshot> {
     this.setState({ signedIn: true, userId });
   };
 
-  /** A registration signs the client in: the same hand-over as a login. */
-  onRegistered = (): Promise<void> => this.onLoginSuccess();
+  /**
+   * A registration signs the client in: the same hand-over as a login, then the registration
+   * screen closes over the dashboard.
+   */
+  onRegistered = async (): Promise<void> => {
+    await this.onLoginSuccess();
+    this.ui.close();
+  };
 
-  showRegister = () => this.setState({ loginFirst: false });
-  showLogin = () => this.setState({ loginFirst: true });
+  /**
+   * The registration screen is pushed over the login screen, so that Back returns to the login
+   * (asking first when something was typed) instead of leaving the app.
+   */
+  showRegister = (): void => {
+    void this.ui.open({
+      screen: "RegisterPage",
+      args: { onShowLogin: () => this.ui.back(), onRegistered: this.onRegistered },
+    });
+  };
 }
 
 /**
  * After a sign-out the login screen is the only screen left. Its registration link pushes the
- * registration screen (whose "back to login" closes it), and a successful sign-in aligns the
+ * registration screen (whose "back to login" is the Back button's), and a successful sign-in aligns the
  * language with the account and opens the dashboard of the newly stored user, alone.
  */
 export function showLoginAfterLogout(
@@ -159,7 +171,7 @@ export function showLoginAfterLogout(
       onShowRegister: () =>
         ui.open({
           screen: "RegisterPage",
-          args: { onShowLogin: () => ui.close(), onRegistered: onLoginSuccess },
+          args: { onShowLogin: () => ui.back(), onRegistered: onLoginSuccess },
         }),
       onLoginSuccess,
     },

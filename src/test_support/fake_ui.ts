@@ -19,6 +19,7 @@ export function fakeUi(answers: unknown[] = []) {
       return new Promise<unknown>((closed) => void stillOpen.push(closed));
     }),
     close: vi.fn(),
+    back: vi.fn(),
     replaceAll: vi.fn((r: ScreenRequest) => void replaced.push(r)),
     signedOut: vi.fn(),
   };

@@ -5,6 +5,8 @@ export type MessageTone = "success" | "warning" | "error";
 export interface OpenDialog {
   key: number;
   dismissible: boolean;
+  /** Closed by the phone's back button, with its own history entry; see showDialog. */
+  history: boolean;
   render: (close: (result?: unknown) => void) => ReactNode;
   close: (result?: unknown) => void;
 }
@@ -30,25 +32,28 @@ function update(next: OverlayState) {
   for (const l of [...listeners]) l();
 }
 
-function subscribe(l: () => void) {
+/** Calls `l` on every change of the dialogs or the message. */
+export function subscribeOverlays(l: () => void): () => void {
   listeners.add(l);
   return () => listeners.delete(l);
 }
 
-const getSnapshot = () => overlay;
+export const getOverlays = (): OverlayState => overlay;
 
 /** The open dialogs and the message, for the host that draws them. */
 export function useOverlays(): OverlayState {
-  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  return useSyncExternalStore(subscribeOverlays, getOverlays, getOverlays);
 }
 
 /**
  * Opens a modal dialog. `render` receives `close(result)`; the promise resolves with the result,
- * or undefined when a dismissible dialog is closed by a tap outside or the Escape key.
+ * or undefined when a dismissible dialog is closed by a tap outside, the Escape key or the phone's
+ * back button, or when `signal` aborts. `history: false` keeps it out of the history, for a dialog
+ * that stands on the entry of the screen below it.
  */
 export function showDialog<T = unknown>(
   render: (close: (result?: T) => void) => ReactNode,
-  options: { dismissible?: boolean } = {},
+  options: { dismissible?: boolean; history?: boolean; signal?: AbortSignal } = {},
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     const key = nextKey++;
@@ -60,10 +65,12 @@ export function showDialog<T = unknown>(
     const dialog: OpenDialog = {
       key,
       dismissible: options.dismissible ?? true,
+      history: options.history ?? true,
       render: render as OpenDialog["render"],
       close,
     };
     update({ ...overlay, dialogs: [...overlay.dialogs, dialog] });
+    options.signal?.addEventListener("abort", () => close(undefined), { once: true });
   });
 }
 

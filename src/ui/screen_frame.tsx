@@ -86,7 +86,7 @@ export function ScreenFrame({
         <>
           <IconButton
             color="inherit"
-            onClick={() => navigation.pop()}
+            onClick={() => navigation.back()}
             aria-label={tr("Retour")}
             sx={{ width: 48, height: 48 }}
           >

@@ -38,6 +38,11 @@ export interface UiPort {
   open(request: ScreenRequest): Promise<unknown>;
   /** Closes the top screen, reporting `result` to whoever opened it. */
   close(result?: unknown): void;
+  /**
+   * What the phone's back button does: closes the topmost dialog, sheet or screen, asking first
+   * when that screen holds typed data.
+   */
+  back(): void;
   /** Replaces every screen with this one; the browser's back cannot return to them. */
   replaceAll(request: ScreenRequest): void;
   /** After a sign-out: the sign-in screens replace the whole stack. */
@@ -61,6 +66,7 @@ export const appUi: UiPort = {
   showMessage: (text, options) => showMessage(text, options),
   open: (request) => navigation.push(() => drawScreen(request)),
   close: (result) => navigation.pop(result),
+  back: () => navigation.back(),
   replaceAll: (request) => navigation.replaceAll(() => drawScreen(request)),
   signedOut: () => afterSignOut(),
 };

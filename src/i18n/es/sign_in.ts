@@ -47,6 +47,12 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   Réessayer: "Reintentar",
   Fermer: "Cerrar",
   Retour: "Volver",
+  // leaving a screen whose form holds typed data
+  "Abandonner ce que vous avez saisi ?": "¿Descartar lo que escribió?",
+  "Ce que vous avez saisi sur cet écran sera perdu.":
+    "Lo que escribió en esta pantalla se perderá.",
+  "Continuer la saisie": "Seguir escribiendo",
+  Abandonner: "Descartar",
   // send money
   "Numéro de téléphone": "Número de teléfono",
   "Chargement...": "Cargando...",

@@ -45,6 +45,11 @@ export const ROWS = {
   Réessayer: "Eseye ankò",
   Fermer: "Fèmen",
   Retour: "Retounen",
+  // leaving a screen whose form holds typed data
+  "Abandonner ce que vous avez saisi ?": "Ou vle abandone sa ou te ekri a ?",
+  "Ce que vous avez saisi sur cet écran sera perdu.": "Sa ou te ekri sou ekran sa a ap pèdi.",
+  "Continuer la saisie": "Kontinye ekri",
+  Abandonner: "Abandone",
   // send money
   "Numéro de téléphone": "Nimewo telefòn",
   "Chargement...": "N ap chaje...",

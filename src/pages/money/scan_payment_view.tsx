@@ -5,6 +5,7 @@ import PersonIcon from "@mui/icons-material/Person";
 import PhoneIcon from "@mui/icons-material/Phone";
 import { Box, Button, Card, CardContent, CircularProgress, Typography } from "@mui/material";
 import { tr } from "../../i18n/app_localizations";
+import { useLeaveGuard } from "../../ui/navigation";
 import { COLORS } from "../../ui/theme";
 import { AmountField } from "./amount_field";
 import type { ScanQrPageState, ScanQrSnapshot, StatusMessage } from "./scan_qr_state";
@@ -54,6 +55,7 @@ function ScanAgainButton({ screen }: { screen: ScanQrPageState }) {
  * the holder is looked up only that is said, and a failed lookup shows its reason alone.
  */
 export function ScanPaymentView({ screen, s }: { screen: ScanQrPageState; s: ScanQrSnapshot }) {
+  useLeaveGuard(s.amountText !== "" && !s.paid);
   const lookup = screen.lookup;
   if (lookup === "verifying") {
     return (

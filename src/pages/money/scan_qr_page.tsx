@@ -16,6 +16,7 @@ import { useRef, useState } from "react";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
 import { decodeImageFile } from "../../platform/qr_decoder";
 import { type CameraProblem, QrScanner } from "../../platform/qr_scanner";
+import { useBackLayer } from "../../ui/navigation";
 import { ScreenFrame } from "../../ui/screen_frame";
 import { useScreenState } from "../../ui/screen_state";
 import { ScanPaymentView } from "./scan_payment_view";
@@ -32,6 +33,10 @@ const CAMERA_PROBLEMS: Record<CameraProblem, FrenchText> = {
 
 function AccountNumberDialog({ screen, hint }: { screen: ScanQrPageState; hint: string | null }) {
   const [text, setText] = useState("");
+  useBackLayer(true, () => {
+    screen.closeManualEntry();
+    return true;
+  });
   return (
     <Dialog open onClose={screen.closeManualEntry} fullWidth maxWidth="xs">
       <Box

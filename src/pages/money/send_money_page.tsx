@@ -3,6 +3,7 @@ import { useId } from "react";
 import { tr } from "../../i18n/app_localizations";
 import { ErrorDialog } from "../../ui/error_dialog";
 import { LoadView } from "../../ui/load_view";
+import { useBackLayer, useLeaveGuard } from "../../ui/navigation";
 import { RefreshButton, ScreenFrame } from "../../ui/screen_frame";
 import { useScreenState } from "../../ui/screen_state";
 import { useUi } from "../../ui/ui_port";
@@ -20,6 +21,15 @@ export function SendMoneyPage({ userId }: { userId: number }) {
   const [screen, s] = useScreenState<SendMoneyPageState, SendMoneySnapshot>(
     () => new SendMoneyPageState(userId, ui),
   );
+  useLeaveGuard(s.recipient !== "" || s.amountText !== "" || s.message !== "");
+  useBackLayer(s.error !== null, () => {
+    screen.closeError();
+    return true;
+  });
+  useBackLayer(s.success !== null, () => {
+    screen.finish();
+    return true;
+  });
   return (
     <ScreenFrame
       title={tr("Envoyer de l'argent")}

@@ -2,6 +2,7 @@ import { Alert, Box, Button, CircularProgress, Dialog, Divider, Typography } fro
 import { useId } from "react";
 import { failureText } from "../../api_service/failures";
 import { tr } from "../../i18n/app_localizations";
+import { useBackLayer } from "../../ui/navigation";
 import { useDeliberateTap } from "./deliberate_tap";
 import { moneyText } from "./send_money_rules";
 import type { TransferReview } from "./send_money_state";
@@ -68,6 +69,12 @@ export function TransferReviewSheet({
   // Each new offer (the review, a retry) is armed afresh; until then the sheet ignores every
   // tap, so the finger that opened it neither confirms nor closes it.
   const tap = useDeliberateTap(review === null ? null : (unsure?.phase ?? "review"));
+  // Back closes the sheet alone, never while the payment is on its way.
+  useBackLayer(review !== null, () => {
+    if (busy) return false;
+    onCancel();
+    return true;
+  });
   return (
     // A dialog held at the bottom edge: a sheet without the slide transition's code.
     <Dialog

@@ -43,12 +43,14 @@ export class ChangePinPageState extends PinFormState<ChangePinPageSnapshot> {
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
 
   /**
-   * `close` leaves the screen; the app bar's back arrow does the same. `onChanged` tells the
-   * screen below that the PIN was changed.
+   * `close` leaves the screen once the PIN is changed; the app bar's back arrow is `back`.
+   * `onChanged` tells the screen below that the PIN was changed.
    */
   constructor(
     private readonly close: () => void = () => navigation.pop(),
     private readonly onChanged: () => void = () => {},
+    /** The back arrow: the phone's Back, which asks first when something was typed. */
+    private readonly back: () => void = () => navigation.back(),
   ) {
     super({
       ...EMPTY_PIN_FORM,
@@ -65,7 +67,7 @@ export class ChangePinPageState extends PinFormState<ChangePinPageSnapshot> {
   setIdentifierValue = (identifierValue: string) =>
     this.setState({ identifierValue: typedTelephone(identifierValue) });
   setCinNif = (cinNif: string) => this.setState({ cinNif });
-  goBack = () => this.close();
+  goBack = () => this.back();
 
   submitDemande = async (): Promise<void> => {
     this.begin();

@@ -6,6 +6,7 @@ import { NO_CONNECTION_TEXT } from "../../api_service/failures";
 import { type Registration, register as sendRegistration } from "../../api_service/registration";
 import { AppLanguage, tr, trAny } from "../../i18n/app_localizations";
 import { showDialog } from "../../ui/dialogs";
+import { useLeaveGuard } from "../../ui/navigation";
 import { useScreenState } from "../../ui/screen_state";
 import { FormField, PinField, type ShownText } from "../../widgets/form_fields";
 import { LanguageSelectorButton } from "../../widgets/language_selector";
@@ -161,10 +162,12 @@ export function RegisterPage(props: RegisterPageProps) {
         onRegistered: () => latest.current.onRegistered(),
       }),
   );
+  useLeaveGuard(s.name !== "" || s.telephone !== "" || s.pin !== "" || s.pinAgain !== "");
 
   return (
     <SignInScaffold
       title={tr("Inscription")}
+      onBack={screen.showLogin}
       actions={<LanguageSelectorButton syncWithAccount={false} />}
     >
       <CredentialsForm
