@@ -166,11 +166,13 @@ describe("a screen holding typed data", () => {
     const { closed } = await openForm();
     act(() => window.history.back());
     await asked();
+    // The screen's entry is walked back to while asking, so a second Back stays in the app.
+    await vi.waitFor(() => expect(depth()).toBe(1));
     act(() => window.history.back());
-    await settle();
-    expect(questions()).toHaveLength(0);
+    await vi.waitFor(() => expect(questions()).toHaveLength(0));
+    await vi.waitFor(() => expect(depth()).toBe(1));
     expect(closed).not.toHaveBeenCalled();
-    expect(depth()).toBe(1);
+    expect(navigation.depth).toBe(1);
   });
 
   it("makes the browser ask before a reload, and closes without asking once emptied", async () => {
