@@ -6,8 +6,14 @@ import { NavigationHost, navigation, useBackLayer, useLeaveGuard } from "./navig
 
 const screen = () => null;
 
-/** Lets the browser's traversals (and the popstate events they fire) arrive. */
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
+/**
+ * Lets the browser's traversals (and the popstate events they fire) arrive. A traversal takes
+ * several timer turns, each scheduled by the one before: one long wait could pass before them.
+ */
+const settle = () =>
+  act(async () => {
+    for (let turn = 0; turn < 20; turn++) await new Promise((r) => setTimeout(r, 2));
+  });
 const depth = () => (window.history.state as { depth: number }).depth;
 
 /** A pushed screen whose form holds typed data while `typed` says so. */
@@ -26,7 +32,11 @@ function Sheet({ onBack }: { onBack: () => boolean }) {
 const questions = () => getOverlays().dialogs.filter((d) => !d.history);
 const asked = () => vi.waitFor(() => expect(questions()).toHaveLength(1), { timeout: 5000 });
 
-beforeAll(() => navigation.install());
+beforeAll(async () => {
+  navigation.install();
+  // Loaded ahead, so that a loaded machine's first import does not count against a question.
+  await import("./leave_dialog");
+});
 afterEach(async () => {
   for (const d of getOverlays().dialogs) d.close(undefined);
   while (navigation.depth > 0) navigation.pop();
