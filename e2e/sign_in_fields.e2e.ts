@@ -41,10 +41,12 @@ test("registration: the PIN and its confirmation; a typo is caught, then the das
   await open(page, lang);
   await page.getByRole("button", { name: t(lang, "Pas de compte ? S'inscrire") }).click();
   const telephone = `38${String(Date.now()).slice(-6)}`;
-  await page.getByLabel(t(lang, "Nom complet")).fill("Wideline Pierre");
-  await page.getByLabel(t(lang, "Téléphone (8 chiffres)")).fill(telephone);
-  const pin = page.getByLabel(t(lang, "PIN (4 chiffres)"));
-  const again = page.getByLabel(t(lang, "Confirmer le PIN"));
+  // The registration's own fields: the login screen it covers keeps its own, hidden.
+  const form = page.getByRole("main");
+  await form.getByLabel(t(lang, "Nom complet")).fill("Wideline Pierre");
+  await form.getByLabel(t(lang, "Téléphone (8 chiffres)")).fill(telephone);
+  const pin = form.getByLabel(t(lang, "PIN (4 chiffres)"));
+  const again = form.getByLabel(t(lang, "Confirmer le PIN"));
   await expect(again).toHaveAttribute("inputmode", "numeric");
   await expect(again).toHaveAttribute("autocomplete", "new-password");
   await pin.fill("2468");
