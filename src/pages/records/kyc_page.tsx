@@ -16,6 +16,7 @@ import { type ReactNode, useEffect, useRef } from "react";
 import { Load } from "../../core/load";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
 import { LoadView } from "../../ui/load_view";
+import { useLeaveGuard } from "../../ui/navigation";
 import { ScreenFrame } from "../../ui/screen_frame";
 import { useScreenState } from "../../ui/screen_state";
 import { COLORS } from "../../ui/theme";
@@ -161,6 +162,8 @@ function KycBody({ screen, s }: { screen: KycPageState; s: KycPageSnapshot }) {
 /** The client's identity data and two photos, submitted for verification. */
 export function KycPage() {
   const [screen, s] = useScreenState<KycPageState, KycPageSnapshot>(() => new KycPageState());
+  // A photo taken for the file and not yet sent is asked about before Back drops it.
+  useLeaveGuard(s.photos.identity.chosen !== null || s.photos.card.chosen !== null);
   return (
     <ScreenFrame title={tr("Vérification KYC")}>
       {s.loading ? (
