@@ -15,8 +15,13 @@ import {
 
 const SIZES = { ht: { width: 390, height: 844 }, es: { width: 360, height: 640 } } as const;
 
-async function inLanguage(page: Page, lang: Lang, who: { telephone: string; pin: string }) {
-  await page.setViewportSize(SIZES[lang]);
+async function inLanguage(
+  page: Page,
+  lang: Lang,
+  who: { telephone: string; pin: string },
+  size: { width: number; height: number } = SIZES[lang],
+) {
+  await page.setViewportSize(size);
   await signInToDashboard(page, who);
   if (lang === "es") {
     await chooseLanguage(page, "Español");
@@ -228,7 +233,7 @@ test("a validated file reads only, with both photos and the whole card (es, 360 
   await snap(page, "kyc-validated-es");
 });
 
-test("a refused file says why and is sent again; under review it reads only (ht)", async ({
+test("a refused file says why and is sent again; under review it reads only (ht, 360 px)", async ({
   page,
   request,
   service,
@@ -236,8 +241,9 @@ test("a refused file says why and is sent again; under review it reads only (ht)
   const { token, userId } = await apiToken(request, DEMO.second.telephone, DEMO.second.pin);
   await submitFile(request, token);
   await service.admin("kyc", DEMO.second.telephone, "rejete", "La", "photo", "est", "floue");
-  await inLanguage(page, "ht", DEMO.second);
+  await inLanguage(page, "ht", DEMO.second, SIZES.es);
   await expect(page.getByTestId("kyc-badge")).toHaveText(t("ht", "KYC Refusé"));
+  await snap(page, "dashboard-kyc-refused-ht");
   await page
     .getByTestId("profile-section")
     .getByRole("button", { name: t("ht", "Soumettre mon dossier KYC") })

@@ -64,9 +64,12 @@ export class ClientDashboardPageState extends DashboardAccountsState {
   }
 
   /** A tile's screen; once one that can move money has closed, the movements are read. */
-  async openQuickAction(action: Pick<QuickAction, "open" | "movesMoney">): Promise<void> {
+  async openQuickAction(
+    action: Pick<QuickAction, "open" | "movesMoney" | "sendsKyc">,
+  ): Promise<void> {
     await action.open(this.ui, this.userId);
     if (action.movesMoney && this.mounted) await this.followMovements();
+    if (action.sendsKyc && this.mounted) await this.fetchKycInfo(this.userId);
   }
 
   /** The whole load: also the refresh button's and the pull-down's action. */

@@ -126,7 +126,7 @@ afterEach(() => vi.useRealTimers());
 
 describe("a closed screen", () => {
   it.each(QUICK_ACTIONS.map((a) => [a.label(), a] as const))(
-    "%s: a money screen brings the balance, recent transactions and bell read again",
+    "%s: a money screen brings the balance, recent transactions and bell read again, the KYC screen its file",
     async (_, action) => {
       const books: Books = { pesos: 900, unread: 1 };
       const { s, ui } = await shown(books);
@@ -139,7 +139,7 @@ describe("a closed screen", () => {
       ui.closeScreen();
       await opening;
       if (!MONEY_SCREENS.includes(ui.opened[0]?.screen ?? "")) {
-        expect(sent).toEqual([]);
+        expect(paths()).toEqual(action.sendsKyc ? [`/kyc/user/${USER_ID}`] : []);
         return;
       }
       expect([...paths()].sort()).toEqual([...READS].sort());

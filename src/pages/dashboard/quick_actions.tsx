@@ -128,6 +128,8 @@ export interface QuickAction {
   showKycStatus?: boolean;
   /** The screen can move money: once it closes, the dashboard reads its balance again. */
   movesMoney?: boolean;
+  /** The screen can send a KYC file: once it closes, the dashboard reads the file again. */
+  sendsKyc?: boolean;
 }
 
 /**
@@ -170,6 +172,7 @@ export const QUICK_ACTIONS: readonly QuickAction[] = [
     color: COLORS.purple,
     open: (ui) => ui.open({ screen: "KycPage", args: {} }),
     showKycStatus: true,
+    sendsKyc: true,
   },
 ];
 

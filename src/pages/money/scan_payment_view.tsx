@@ -7,6 +7,7 @@ import { Box, Button, Card, CardContent, CircularProgress, Typography } from "@m
 import { tr } from "../../i18n/app_localizations";
 import { useLeaveGuard } from "../../ui/navigation";
 import { COLORS } from "../../ui/theme";
+import { useUi } from "../../ui/ui_port";
 import { AmountField } from "./amount_field";
 import type { ScanQrPageState, ScanQrSnapshot, StatusMessage } from "./scan_qr_state";
 import { TransferReviewSheet } from "./transfer_review_sheet";
@@ -18,6 +19,7 @@ const TONES = {
 } as const;
 
 function StatusBox({ status }: { status: StatusMessage }) {
+  const ui = useUi();
   const tone = TONES[status.tone];
   return (
     <Box
@@ -35,9 +37,20 @@ function StatusBox({ status }: { status: StatusMessage }) {
       }}
     >
       {tone.icon}
-      <Typography sx={{ whiteSpace: "pre-line", overflowWrap: "anywhere", fontWeight: 600 }}>
-        {status.text()}
-      </Typography>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ whiteSpace: "pre-line", overflowWrap: "anywhere", fontWeight: 600 }}>
+          {status.text()}
+        </Typography>
+        {status.offersKyc ? (
+          <Button
+            variant="contained"
+            onClick={() => void ui.open({ screen: "KycPage", args: {} })}
+            sx={{ mt: 1, minHeight: 48 }}
+          >
+            {tr("Aller à la vérification KYC")}
+          </Button>
+        ) : null}
+      </Box>
     </Box>
   );
 }

@@ -252,6 +252,12 @@ describe("paying", () => {
       () => tr("Solde insuffisant pour effectuer cette opération."),
     ],
     [
+      "the limit without a validated KYC file, which leads to the KYC screen",
+      422,
+      { code: "kyc_tier_transfer_max", message: "San dosye KYC valide…" },
+      () => "San dosye KYC valide…",
+    ],
+    [
       "another refusal",
       422,
       { code: "self_transfer", message: "Pa ba ou menm." },
@@ -266,6 +272,9 @@ describe("paying", () => {
     await pay(screen);
     expect(screen.state.status).toMatchObject({ tone: "error" });
     expect(statusText(screen)).toBe(expected());
+    expect(screen.state.status?.offersKyc).toBe(
+      (body as { code?: string }).code === "kyc_tier_transfer_max",
+    );
     expect(screen.state.isSending).toBe(false);
   });
 

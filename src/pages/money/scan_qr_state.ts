@@ -1,5 +1,6 @@
-import { ApiService, type BeneficiaryLookup, failureText } from "../../api_service";
+import { ApiService, type BeneficiaryLookup, failureText, ServiceRefusal } from "../../api_service";
 import { fetchOwnTelephone, lookupBeneficiary } from "../../api_service/beneficiary";
+import { isKycTierCode } from "../../api_service/records/limit_check";
 import { calculateTransactionFees } from "../../api_service/transfers";
 import { errorText } from "../../core/errors";
 import { type AmountProblem, readAmount } from "../../core/money";
@@ -18,6 +19,8 @@ export interface StatusMessage {
   text: ShownText;
   /** Decided by the outcome, never by reading the text. */
   tone: Tone;
+  /** A limit of clients without a validated KYC file refused it: the box leads to the KYC screen. */
+  offersKyc?: boolean;
 }
 
 export interface ScanQrSnapshot extends ReviewFields {
@@ -344,7 +347,12 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
       return;
     }
     console.log(`SENDING MONEY - Exception: ${errorText(settled.error)}`);
-    this.setState({ isSending: false, status: fixed(refusalText(settled), "error") });
+    const { error } = settled;
+    const offersKyc = error instanceof ServiceRefusal && isKycTierCode(error.code);
+    this.setState({
+      isSending: false,
+      status: { ...fixed(refusalText(settled), "error"), offersKyc },
+    });
   };
 }
 
