@@ -58,7 +58,10 @@ it("leaves after a SIGKILL during uploads nothing that a start does not set righ
   const uploads = Array.from({ length: 25 }, send);
   // Killed once the first is stored, while the others are being written.
   await Promise.race(uploads);
+  const gone = new Promise((resolve) => server?.once("exit", resolve));
   server?.kill("SIGKILL");
+  // The start keeps the parts of a process still alive, so it must be gone first.
+  await gone;
   await Promise.allSettled(uploads);
 
   const again = await buildApp(defaultConfig({ dataDir: service.dataDir, logger: false }));
