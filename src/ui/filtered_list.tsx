@@ -25,7 +25,8 @@ export function FilterBar<F extends FrenchText>({
         </Typography>
         {note}
       </Box>
-      <Box sx={{ display: "flex", gap: 1, overflowX: "auto", pb: 0.5 }}>
+      {/* The chips wrap: a row scrolled sideways hid "Dépôts" and "Retraits" on small phones. */}
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, pb: 0.5 }}>
         {filters.map((f) => {
           const on = f === selected;
           return (

@@ -79,11 +79,14 @@ function FeeRow({
 }) {
   return (
     <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2, py: 0.5 }}>
-      <Typography variant="body2">{label}</Typography>
+      <Typography variant="body2" sx={{ minWidth: 0 }}>
+        {label}
+      </Typography>
+      {/* An amount stays whole ("10,00 HTG"); the label beside it wraps instead. */}
       <Typography
         variant="body2"
         data-testid={testId}
-        sx={{ color, fontWeight: bold ? 700 : 500, textAlign: "right", overflowWrap: "anywhere" }}
+        sx={{ color, fontWeight: bold ? 700 : 500, textAlign: "right", whiteSpace: "nowrap" }}
       >
         {value}
       </Typography>

@@ -2,7 +2,6 @@ import CloseIcon from "@mui/icons-material/Close";
 import DateRangeIcon from "@mui/icons-material/DateRange";
 import SearchIcon from "@mui/icons-material/Search";
 import { Badge, Box, IconButton, InputAdornment, TextField } from "@mui/material";
-import { useState } from "react";
 import { formatDate, parseIsoDateTime } from "../../core/dates";
 import { tr } from "../../i18n/app_localizations";
 import type { HistoryQuery } from "./history_query";
@@ -28,51 +27,68 @@ export function querySummary(q: HistoryQuery): string {
 // Narrow padding and type so "dd/mm/yyyy" and the picker's icon fit side by side at 360 px.
 const dateFieldSx = { flex: 1, minWidth: 0, "& input": { minHeight: 24, px: 1, fontSize: 14 } };
 
-/** The search field, and the date range behind a button so the list keeps its room. */
+/**
+ * The button that shows or hides the date range; it sits in the filter bar's heading row, so the
+ * search field has the whole width for its hint.
+ */
+export function DateRangeButton({
+  query,
+  open,
+  onToggle,
+}: {
+  query: HistoryQuery;
+  open: boolean;
+  onToggle: () => void;
+}) {
+  const ranged = query.from !== "" || query.to !== "";
+  return (
+    <IconButton
+      aria-label={tr("Filtrer par date")}
+      aria-expanded={open}
+      onClick={onToggle}
+      sx={{ width: 48, height: 48, my: -1.5, mr: -1 }}
+    >
+      <Badge color="primary" variant="dot" invisible={!ranged}>
+        <DateRangeIcon />
+      </Badge>
+    </IconButton>
+  );
+}
+
+/** The search field, and the date range when its button opened it. */
 export function HistorySearch({
   query,
+  datesOpen,
   onSearch,
   onRange,
 }: {
   query: HistoryQuery;
+  datesOpen: boolean;
   onSearch: (text: string) => void;
   onRange: (range: { from?: string; to?: string }) => void;
 }) {
   const ranged = query.from !== "" || query.to !== "";
-  const [datesOpen, setDatesOpen] = useState(ranged);
   return (
     <Box sx={{ bgcolor: "background.paper", px: 2, pb: 1.5 }}>
-      <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
-        <TextField
-          size="small"
-          fullWidth
-          type="search"
-          value={query.search}
-          onChange={(e) => onSearch(e.target.value)}
-          placeholder={tr("Nom, téléphone, code ou message")}
-          slotProps={{
-            htmlInput: { "aria-label": tr("Rechercher une transaction") },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon fontSize="small" />
-                </InputAdornment>
-              ),
-              sx: { minHeight: 48, fontSize: 14 },
-            },
-          }}
-        />
-        <IconButton
-          aria-label={tr("Filtrer par date")}
-          aria-expanded={datesOpen}
-          onClick={() => setDatesOpen(!datesOpen)}
-          sx={{ width: 48, height: 48 }}
-        >
-          <Badge color="primary" variant="dot" invisible={!ranged}>
-            <DateRangeIcon />
-          </Badge>
-        </IconButton>
-      </Box>
+      <TextField
+        size="small"
+        fullWidth
+        type="search"
+        value={query.search}
+        onChange={(e) => onSearch(e.target.value)}
+        placeholder={tr("Nom, téléphone, code ou message")}
+        slotProps={{
+          htmlInput: { "aria-label": tr("Rechercher une transaction") },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon fontSize="small" />
+              </InputAdornment>
+            ),
+            sx: { minHeight: 48, fontSize: 14 },
+          },
+        }}
+      />
       {datesOpen ? (
         <Box sx={{ display: "flex", gap: 1, mt: 1.5, alignItems: "center" }}>
           <TextField

@@ -29,6 +29,18 @@ const PARTY_LABEL = {
   agent: () => tr("Agent"),
 } as const satisfies Record<Counterpart["role"], () => string>;
 
+/** A row whose parts go under one another when they do not fit side by side. */
+const WRAPPED_ROW = {
+  display: "flex",
+  flexWrap: "wrap",
+  alignItems: "center",
+  columnGap: 1,
+  rowGap: 0.25,
+} as const;
+
+/** A line that breaks where it must (a long code, a name) instead of being cut. */
+const WRAPPED = { minWidth: 0, overflowWrap: "anywhere" } as const;
+
 /** One history entry; a tap unfolds its details. */
 export function TransactionCard({ record, userId }: { record: Transaction; userId: number }) {
   const ui = useUi();
@@ -45,33 +57,37 @@ export function TransactionCard({ record, userId }: { record: Transaction; userI
         aria-controls={detailsId}
         sx={{ display: "block", width: "100%", textAlign: "left", p: 1.5 }}
       >
+        {/* Two rows beside the badge, each wrapping rather than cutting on a narrow phone:
+            kind and amount, then date and status. */}
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
           <KindBadge kind={d.kind} size={44} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="body2" sx={{ fontWeight: 700 }} data-testid="transaction-kind">
-              {kind}
-            </Typography>
-            <DateLine date={d.date} color="text.secondary" />
-          </Box>
-          <Box sx={{ textAlign: "right", flexShrink: 0 }}>
-            <Typography
-              data-testid="transaction-amount"
-              sx={{ fontWeight: 700, color: d.amountColor, fontSize: 15 }}
-            >
-              {d.amountText}
-            </Typography>
-            <Box sx={{ mt: 0.5 }}>
-              <StatusPill status={d.status} />
+            <Box sx={WRAPPED_ROW}>
+              <Typography variant="body2" sx={{ fontWeight: 700 }} data-testid="transaction-kind">
+                {kind}
+              </Typography>
+              <Typography
+                data-testid="transaction-amount"
+                sx={{ fontWeight: 700, color: d.amountColor, fontSize: 15, ml: "auto" }}
+              >
+                {d.amountText}
+              </Typography>
+            </Box>
+            <Box sx={{ ...WRAPPED_ROW, mt: 0.5 }}>
+              <DateLine date={d.date} color="text.secondary" />
+              <Box sx={{ ml: "auto" }}>
+                <StatusPill status={d.status} />
+              </Box>
             </Box>
           </Box>
         </Box>
-        <Box sx={{ display: "flex", gap: 1, mt: 1, alignItems: "flex-end" }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="caption" color="text.secondary" component="div" noWrap>
-              {tr("Code: {code}", { code: d.code })}
-            </Typography>
+        <Box sx={{ mt: 1 }}>
+          <Typography variant="caption" color="text.secondary" component="div" sx={WRAPPED}>
+            {tr("Code: {code}", { code: d.code })}
+          </Typography>
+          <Box sx={{ ...WRAPPED_ROW, alignItems: "flex-end" }}>
             {party ? (
-              <Typography variant="caption" color="text.secondary" component="div" noWrap>
+              <Typography variant="caption" color="text.secondary" component="div" sx={WRAPPED}>
                 {party.role === "agent"
                   ? tr("Agent : {name}", { name: party.name })
                   : party.role === "recipient"
@@ -79,21 +95,24 @@ export function TransactionCard({ record, userId }: { record: Transaction; userI
                     : tr("De: {name}", { name: party.name })}
               </Typography>
             ) : null}
-            {record.description !== null ? (
+            {d.feeText ? (
               <Typography
                 variant="caption"
-                component="div"
-                noWrap
-                data-testid="transaction-message"
-                sx={{ fontStyle: "italic" }}
+                color="text.secondary"
+                sx={{ ml: "auto", whiteSpace: "nowrap" }}
               >
-                « {record.description} »
+                {tr("Frais: {fee}", { fee: d.feeText })}
               </Typography>
             ) : null}
           </Box>
-          {d.feeText ? (
-            <Typography variant="caption" color="text.secondary" noWrap>
-              {tr("Frais: {fee}", { fee: d.feeText })}
+          {record.description !== null ? (
+            <Typography
+              variant="caption"
+              component="div"
+              data-testid="transaction-message"
+              sx={{ ...WRAPPED, fontStyle: "italic" }}
+            >
+              « {record.description} »
             </Typography>
           ) : null}
         </Box>

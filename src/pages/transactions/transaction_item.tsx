@@ -31,7 +31,12 @@ export function TransactionItem({ record, userId }: { record: Transaction; userI
           </Typography>
           <StatusPill status={d.status} withIcon />
         </Box>
-        <Typography variant="caption" color="text.secondary" noWrap component="div">
+        <Typography
+          variant="caption"
+          color="text.secondary"
+          component="div"
+          sx={{ overflowWrap: "anywhere" }}
+        >
           {tr("Code: {code}", { code: d.code })}
         </Typography>
         <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1, mt: 0.5 }}>
@@ -47,13 +52,19 @@ export function TransactionItem({ record, userId }: { record: Transaction; userI
                 color={d.amountColor}
               />
             </Box>
-            {d.feeText ? (
-              <Typography variant="caption" color="text.secondary" component="div" noWrap>
-                {tr("Frais: {fee}", { fee: d.feeText })}
-              </Typography>
-            ) : null}
           </Box>
         </Box>
+        {/* On its own line: beside the date it had only the amount's width, and was cut. */}
+        {d.feeText ? (
+          <Typography
+            variant="caption"
+            color="text.secondary"
+            component="div"
+            sx={{ textAlign: "right", whiteSpace: "nowrap" }}
+          >
+            {tr("Frais: {fee}", { fee: d.feeText })}
+          </Typography>
+        ) : null}
       </Box>
     </Box>
   );

@@ -1,5 +1,6 @@
 import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
 import { Button, Stack } from "@mui/material";
+import { useState } from "react";
 import { tr } from "../../i18n/app_localizations";
 import { EmptyList, FilterBar } from "../../ui/filtered_list";
 import { LoadView } from "../../ui/load_view";
@@ -7,7 +8,7 @@ import { RefreshButton, ScreenFrame } from "../../ui/screen_frame";
 import { useScreenState } from "../../ui/screen_state";
 import { COLORS } from "../../ui/theme";
 import { isNarrowed } from "./history_query";
-import { HistorySearch, querySummary } from "./history_search";
+import { DateRangeButton, HistorySearch, querySummary } from "./history_search";
 import { TransactionCard } from "./transaction_card";
 import { HISTORY_FILTERS } from "./transaction_rows";
 import { type TransactionsPageSnapshot, TransactionsPageState } from "./transactions_page_state";
@@ -59,6 +60,7 @@ export function TransactionsPage({ userId }: { userId: number }) {
   const [screen, s] = useScreenState<TransactionsPageState, TransactionsPageSnapshot>(
     () => new TransactionsPageState(userId),
   );
+  const [datesOpen, setDatesOpen] = useState(s.from !== "" || s.to !== "");
   return (
     <ScreenFrame
       title={tr("Historique des transactions")}
@@ -67,12 +69,20 @@ export function TransactionsPage({ userId }: { userId: number }) {
         <>
           <FilterBar
             heading="Filtrer par type"
+            note={
+              <DateRangeButton
+                query={screen.query}
+                open={datesOpen}
+                onToggle={() => setDatesOpen(!datesOpen)}
+              />
+            }
             filters={HISTORY_FILTERS}
             selected={s.filter}
             onSelect={(f) => screen.selectFilter(f)}
           />
           <HistorySearch
             query={screen.query}
+            datesOpen={datesOpen}
             onSearch={(text) => screen.setSearch(text)}
             onRange={(range) => screen.setRange(range)}
           />
