@@ -9,7 +9,8 @@ import { useLeaveGuard } from "../../ui/navigation";
 import { COLORS } from "../../ui/theme";
 import { useUi } from "../../ui/ui_port";
 import { AmountField } from "./amount_field";
-import type { ScanQrPageState, ScanQrSnapshot, StatusMessage } from "./scan_qr_state";
+import type { ScanQrSnapshot, StatusMessage } from "./scan_qr_snapshot";
+import type { ScanQrPageState } from "./scan_qr_state";
 import { TransferReviewSheet } from "./transfer_review_sheet";
 
 const TONES = {

@@ -1,59 +1,26 @@
-import { ApiService, type BeneficiaryLookup, failureText, ServiceRefusal } from "../../api_service";
+import { ApiService, failureText, ServiceRefusal } from "../../api_service";
 import { fetchOwnTelephone, lookupBeneficiary } from "../../api_service/beneficiary";
 import { isKycTierCode } from "../../api_service/records/limit_check";
 import { calculateTransactionFees } from "../../api_service/transfers";
 import { errorText } from "../../core/errors";
 import { type AmountProblem, readAmount } from "../../core/money";
 import { parseQrPayload } from "../../core/qr_payload";
-import { tr, trAny } from "../../i18n/app_localizations";
+import { tr } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
 import { amountProblemText } from "../../widgets/amount_problem";
-import type { ShownText } from "../../widgets/form_fields";
 import { readPending } from "./pending_payment";
-import { NO_REVIEW, ReviewedPayment, type ReviewFields, UNKNOWN_LEFT } from "./reviewed_payment";
+import { ReviewedPayment, UNKNOWN_LEFT } from "./reviewed_payment";
+import { lookupOutcome } from "./scan_lookup";
 import { refusalText, sentText } from "./scan_pay_messages";
+import {
+  fixed,
+  type ImageDecoder,
+  initialScanQr,
+  SCANNABLE_CURRENCIES,
+  type ScanQrSnapshot,
+} from "./scan_qr_snapshot";
 
-export type Tone = "success" | "error" | "info";
-
-export interface StatusMessage {
-  text: ShownText;
-  /** Decided by the outcome, never by reading the text. */
-  tone: Tone;
-  /** A limit of clients without a validated KYC file refused it: the box leads to the KYC screen. */
-  offersKyc?: boolean;
-}
-
-export interface ScanQrSnapshot extends ReviewFields {
-  /** The beneficiary's account; null while the scanning view is shown. */
-  accountId: string | null;
-  /** The holder's telephone as the service gave it: the only destination a payment may use. */
-  beneficiaryPhone: string | null;
-  beneficiaryName: string | null;
-  /** The holder lookup is under way. */
-  verifying: boolean;
-  amountText: string;
-  status: StatusMessage | null;
-  walletCurrency: string;
-  currencyReady: boolean;
-  isSending: boolean;
-  /** Why the last picked image or scanned code gave nobody to pay (scanning view). */
-  scanHint: ShownText | null;
-  /** A picked image is being decoded. */
-  decoding: boolean;
-  /** The dialog for typing an account number is open. */
-  manualEntry: boolean;
-  /** A payment was made: the pay button waits for a new amount, so a late tap keeps the success shown. */
-  paid: boolean;
-}
-
-const SCANNABLE_CURRENCIES = ["HTG", "DOP"];
-
-function fixed(text: ShownText, tone: Tone): StatusMessage {
-  return { text, tone };
-}
-
-/** Decodes the QR codes of a picked picture; loaded with the decoder, only on this screen. */
-export type ImageDecoder = (file: Blob) => Promise<string[]>;
+export type { ImageDecoder, ScanQrSnapshot };
 
 export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
   private readonly payment = new ReviewedPayment(this, () => this.userId);
@@ -64,22 +31,7 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
   private from: string | null = null;
 
   constructor(private readonly decodeImage: ImageDecoder) {
-    super({
-      accountId: null,
-      beneficiaryPhone: null,
-      beneficiaryName: null,
-      verifying: false,
-      amountText: "",
-      status: null,
-      walletCurrency: "HTG",
-      currencyReady: false,
-      isSending: false,
-      scanHint: null,
-      decoding: false,
-      manualEntry: false,
-      paid: false,
-      ...NO_REVIEW,
-    });
+    super(initialScanQr());
   }
 
   protected override onMount(): void {
@@ -155,54 +107,13 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
       });
       return;
     }
-    this.applyLookup(lookup);
+    this.setState({ verifying: false, ...lookupOutcome(lookup) });
   };
-
-  private applyLookup(lookup: BeneficiaryLookup): void {
-    switch (lookup.kind) {
-      case "found": {
-        // A blank name is no name: the number stands for the holder.
-        const name = lookup.name?.trim() || null;
-        this.setState({
-          verifying: false,
-          beneficiaryPhone: lookup.telephone,
-          beneficiaryName: name,
-          status: fixed(
-            () => tr("Bénéficiaire détecté : {name}", { name: name ?? lookup.telephone }),
-            "success",
-          ),
-        });
-        return;
-      }
-      case "no_user":
-        this.fail(() => tr("Erreur : informations utilisateur introuvables."));
-        return;
-      case "no_telephone":
-        this.fail(() => tr("Erreur : téléphone du bénéficiaire introuvable."));
-        return;
-      case "refused": {
-        const message = lookup.message;
-        this.fail(
-          message ? () => trAny(message) : () => tr("Erreur lors de la récupération du compte"),
-        );
-        return;
-      }
-      case "failed": {
-        const error = lookup.error;
-        this.fail(() => tr("Erreur réseau : {error}", { error: failureText(error) }));
-        return;
-      }
-    }
-  }
 
   /** What the payment view shows: the lookup under way, its failure alone, or the holder. */
   get lookup(): "verifying" | "failed" | "found" {
     if (this.state.verifying) return "verifying";
     return this.state.beneficiaryPhone === null ? "failed" : "found";
-  }
-
-  private fail(text: ShownText): void {
-    this.setState({ verifying: false, status: fixed(text, "error") });
   }
 
   /** "Choisir une image": the codes of a picked photo go the way of the camera's. */
