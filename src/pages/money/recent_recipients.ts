@@ -12,12 +12,23 @@ export interface RecentRecipient {
 
 export const RECENT_COUNT = 5;
 
-/** A first name with the surname's initial: how a recipient is named before a transfer. */
+/**
+ * A first name with the surname's initial, as the service's lookup names a recipient. A client who
+ * registered themselves has the whole name in the surname: its first word then stands for the first
+ * name and its last for the surname.
+ */
 export function shortName(party: Party): string {
   const first = party.firstName?.trim() ?? "";
-  const last = party.name?.trim() ?? "";
-  if (first === "") return last;
-  return last === "" ? first : `${first} ${last.charAt(0).toUpperCase()}.`;
+  const words =
+    first === "" ? (party.name?.trim() ?? "").split(/\s+/u).filter((w) => w !== "") : null;
+  const given = words ? (words[0] ?? "") : first;
+  const family = words
+    ? words.length > 1
+      ? words[words.length - 1]
+      : ""
+    : (party.name?.trim() ?? "");
+  const initial = [...family][0];
+  return initial === undefined ? given : `${given} ${initial.toLocaleUpperCase("fr")}.`;
 }
 
 const when = (t: Transaction) => Date.parse(t.createdAt ?? "") || 0;

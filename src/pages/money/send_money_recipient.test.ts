@@ -165,7 +165,8 @@ describe("recent recipients", () => {
     serviceWith([
       sent(1, "Ana", "Lopez", "30000001"),
       sent(9, "Jean-Robert", "Pierre-Louis", "37112233"),
-      sent(3, "Rose", "Dorval", "30000003"),
+      // A client who registered themselves has the whole name in the surname.
+      sent(3, "", "Rose Marie Dorval", "30000003"),
       sent(8, "Jean-Robert", "Pierre-Louis", "37112233"),
       sent(4, "Paul", "Etienne", "30000004"),
       sent(5, "Luc", "Noel", "30000005"),
