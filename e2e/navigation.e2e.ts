@@ -130,6 +130,13 @@ for (const lang of ["ht", "es"] as const) {
     await expect(currentEntry(page)).toHaveText(t(lang, "Accueil"));
     await snap(page, `dashboard-home-current-${lang}`);
 
+    // A menu is closed by Back before anything else, here on the dashboard itself.
+    await page.getByTestId("language-selector").click();
+    await expect(page.getByRole("menu")).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("menu")).toHaveCount(0);
+    await expectDashboard(page, lang);
+
     // Back from the dashboard itself has nothing left to close inside the app.
     await page.goBack();
     expect(page.url()).not.toMatch(/^http/);

@@ -1,5 +1,6 @@
 import { ListItemText, Menu, MenuItem } from "@mui/material";
 import { tr } from "../i18n/app_localizations";
+import { useBackLayer } from "../ui/navigation";
 
 // Each language is named in itself, whatever the interface speaks: a reader looks for their own.
 const CHOICES = [
@@ -19,6 +20,10 @@ export function LanguageMenu({
   onChoose: (code: string) => void;
   onClose: () => void;
 }) {
+  useBackLayer(anchor !== null, () => {
+    onClose();
+    return true;
+  });
   return (
     <Menu
       anchorEl={anchor}

@@ -14,6 +14,7 @@ import {
 import { useId, useRef, useState } from "react";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
 import type { PhotoSource } from "../../platform/image_picker";
+import { useBackLayer } from "../../ui/navigation";
 import { COLORS } from "../../ui/theme";
 import { useObjectUrl } from "../../widgets/use_object_url";
 import type { KycPageSnapshot, PhotoSlot } from "./kyc_page_state";
@@ -46,6 +47,10 @@ export function KycPhotoTile({
   fit?: "cover" | "contain";
 }) {
   const [menuOpen, setMenuOpen] = useState(false);
+  useBackLayer(menuOpen, () => {
+    setMenuOpen(false);
+    return true;
+  });
   const anchor = useRef<HTMLButtonElement>(null);
   const menuId = useId();
   const labelId = useId();
