@@ -22,7 +22,7 @@ function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
 
 /** Sends one request. Rejects only when no response arrives (network failure). */
 export async function send(
-  method: "GET" | "POST" | "PATCH",
+  method: "GET" | "POST" | "PATCH" | "DELETE",
   url: string,
   options: {
     headers?: Record<string, string>;

@@ -40,7 +40,7 @@ export type Auth =
 
 export interface Call {
   url: string;
-  method?: "GET" | "POST" | "PATCH";
+  method?: "GET" | "POST" | "PATCH" | "DELETE";
   /** A JSON body: a text already written (amounts written 1000.0), or a value to serialise. */
   json?: unknown;
   /** A multipart body; the browser sets its Content-Type. */

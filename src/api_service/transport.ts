@@ -31,7 +31,7 @@ export type Outcome =
 export type Replied = Exclude<Outcome, { kind: "no_answer" }>;
 
 export interface RequestOptions {
-  method?: "GET" | "POST" | "PATCH";
+  method?: "GET" | "POST" | "PATCH" | "DELETE";
   /** The operation's own headers; the language is added unless they set one. */
   headers?: Record<string, string>;
   /** Sent as a bearer token when not null. */

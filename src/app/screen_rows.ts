@@ -15,6 +15,8 @@ export const SCREEN_ROWS = {
   AccountPage: ["dashboard", "records"],
   KycPage: ["dashboard", "records"],
   CardsPage: ["dashboard", "records"],
+  SignedInDevicesPage: ["dashboard", "records"],
+  PinChangePage: ["dashboard", "records"],
   QRCodePage: ["dashboard", "money"],
   SendMoneyPage: ["dashboard", "money"],
   ScanQrPage: ["dashboard", "money"],

@@ -67,6 +67,11 @@ const SCREENS = {
   AccountPage: screen(() => import("../pages/records/account_page"), "AccountPage"),
   KycPage: screen(() => import("../pages/records/kyc_page"), "KycPage"),
   CardsPage: screen(() => import("../pages/records/cards_page"), "CardsPage"),
+  SignedInDevicesPage: screen(
+    () => import("../pages/records/signed_in_devices_page"),
+    "SignedInDevicesPage",
+  ),
+  PinChangePage: screen(() => import("../pages/records/pin_change_page"), "PinChangePage"),
   QRCodePage: screen(() => import("../pages/money/qr_code_page"), "QRCodePage"),
   SendMoneyPage: screen(() => import("../pages/money/send_money_page"), "SendMoneyPage"),
   ScanQrPage: screen(() => import("../pages/money/scan_qr_page"), "ScanQrPage"),

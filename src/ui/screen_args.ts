@@ -18,6 +18,8 @@ export interface ScreenArgs {
   AccountPage: NoArgs;
   KycPage: NoArgs;
   CardsPage: NoArgs;
+  SignedInDevicesPage: NoArgs;
+  PinChangePage: NoArgs;
   QRCodePage: NoArgs;
   SendMoneyPage: { userId: number };
   ScanQrPage: NoArgs;

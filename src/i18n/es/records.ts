@@ -139,4 +139,37 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Sans limite par jour": "Sin límite diario",
   "S'applique à vous": "Se le aplica",
   "Envoyé aujourd'hui : {amount}": "Enviado hoy: {amount}",
+  // signed-in devices and PIN change
+  Sécurité: "Seguridad",
+  "Appareils connectés": "Dispositivos conectados",
+  "Voir et déconnecter les appareils où votre compte est ouvert":
+    "Ver y cerrar la sesión de los dispositivos donde su cuenta está abierta",
+  "Changer le PIN": "Cambiar el PIN",
+  "Avec votre PIN actuel": "Con su PIN actual",
+  "PIN actuel": "PIN actual",
+  "Confirmer le nouveau PIN": "Confirme el nuevo PIN",
+  "Votre PIN a été changé.": "Su PIN fue cambiado.",
+  "Vos autres appareils ont été déconnectés : ils devront se reconnecter avec le nouveau PIN. Cet appareil reste connecté.":
+    "Se cerró la sesión de sus otros dispositivos: deberán iniciar sesión de nuevo con el nuevo PIN. Este dispositivo sigue conectado.",
+  "Changer le PIN déconnecte vos autres appareils ; cet appareil reste connecté.":
+    "Cambiar el PIN cierra la sesión de sus otros dispositivos; este dispositivo sigue conectado.",
+  "Le nouveau PIN doit être différent du PIN actuel.":
+    "El nuevo PIN debe ser distinto del PIN actual.",
+  "Déconnecter un appareil": "Cerrar la sesión de un dispositivo",
+  Déconnecter: "Cerrar sesión",
+  "Cet appareil": "Este dispositivo",
+  "Connecté le {date}": "Conectado el {date}",
+  "Dernière utilisation : {date}": "Último uso: {date}",
+  "Aucun autre appareil n'est connecté à votre compte.":
+    "Ningún otro dispositivo tiene la sesión abierta en su cuenta.",
+  "Déconnecter tous les autres appareils": "Cerrar la sesión de todos los demás dispositivos",
+  "Votre compte est ouvert sur ces appareils. Déconnectez celui que vous ne reconnaissez pas : il devra se reconnecter avec le PIN.":
+    "Su cuenta está abierta en estos dispositivos. Cierre la sesión del que no reconozca: deberá iniciar sesión de nuevo con el PIN.",
+  "Appareil inconnu": "Dispositivo desconocido",
+  "Déconnecter « {device} » ? Cet appareil devra se reconnecter avec le PIN.":
+    "¿Cerrar la sesión de «{device}»? Ese dispositivo deberá iniciar sesión de nuevo con el PIN.",
+  "« {device} » a été déconnecté.": "Se cerró la sesión de «{device}».",
+  "Déconnecter tous les autres appareils ? Ils devront se reconnecter avec le PIN.":
+    "¿Cerrar la sesión de todos los demás dispositivos? Deberán iniciar sesión de nuevo con el PIN.",
+  "Les autres appareils ont été déconnectés.": "Se cerró la sesión de los demás dispositivos.",
 };

@@ -136,4 +136,37 @@ export const ROWS = {
   "Sans limite par jour": "San limit pa jou",
   "S'applique à vous": "Se sa k aplike pou ou",
   "Envoyé aujourd'hui : {amount}": "Voye jodi a: {amount}",
+  // signed-in devices and PIN change
+  Sécurité: "Sekirite",
+  "Appareils connectés": "Aparèy ki konekte",
+  "Voir et déconnecter les appareils où votre compte est ouvert":
+    "Wè epi dekonekte aparèy kote kont ou louvri",
+  "Changer le PIN": "Chanje PIN lan",
+  "Avec votre PIN actuel": "Ak PIN ou genyen kounye a",
+  "PIN actuel": "PIN aktyèl",
+  "Confirmer le nouveau PIN": "Konfime nouvo PIN lan",
+  "Votre PIN a été changé.": "PIN ou chanje.",
+  "Vos autres appareils ont été déconnectés : ils devront se reconnecter avec le nouveau PIN. Cet appareil reste connecté.":
+    "Lòt aparèy ou yo dekonekte: yo pral bezwen konekte ankò ak nouvo PIN lan. Aparèy sa a rete konekte.",
+  "Changer le PIN déconnecte vos autres appareils ; cet appareil reste connecté.":
+    "Lè w chanje PIN lan, lòt aparèy ou yo dekonekte; aparèy sa a rete konekte.",
+  "Le nouveau PIN doit être différent du PIN actuel.":
+    "Nouvo PIN lan dwe diferan de PIN aktyèl la.",
+  "Déconnecter un appareil": "Dekonekte yon aparèy",
+  Déconnecter: "Dekonekte",
+  "Cet appareil": "Aparèy sa a",
+  "Connecté le {date}": "Konekte {date}",
+  "Dernière utilisation : {date}": "Dènye fwa li sèvi: {date}",
+  "Aucun autre appareil n'est connecté à votre compte.":
+    "Pa gen okenn lòt aparèy ki konekte sou kont ou.",
+  "Déconnecter tous les autres appareils": "Dekonekte tout lòt aparèy yo",
+  "Votre compte est ouvert sur ces appareils. Déconnectez celui que vous ne reconnaissez pas : il devra se reconnecter avec le PIN.":
+    "Kont ou louvri sou aparèy sa yo. Dekonekte sa ou pa rekonèt la: l ap bezwen konekte ankò ak PIN lan.",
+  "Appareil inconnu": "Aparèy nou pa konnen",
+  "Déconnecter « {device} » ? Cet appareil devra se reconnecter avec le PIN.":
+    "Dekonekte « {device} »? Aparèy sa a pral bezwen konekte ankò ak PIN lan.",
+  "« {device} » a été déconnecté.": "« {device} » dekonekte.",
+  "Déconnecter tous les autres appareils ? Ils devront se reconnecter avec le PIN.":
+    "Dekonekte tout lòt aparèy yo? Yo pral bezwen konekte ankò ak PIN lan.",
+  "Les autres appareils ont été déconnectés.": "Lòt aparèy yo dekonekte.",
 } as const satisfies Readonly<Record<string, string>>;

@@ -64,6 +64,8 @@ export const ROWS = {
   "Votre PIN a été changé. Connectez-vous avec le nouveau PIN.":
     "PIN ou chanje. Konekte ak nouvo PIN lan.",
   "Votre PIN a été changé avec succès !": "PIN ou chanje avèk siksè!",
+  "Votre PIN a été changé avec succès ! Tous les appareils connectés à votre compte ont été déconnectés.":
+    "PIN ou chanje avèk siksè! Tout aparèy ki te konekte sou kont ou yo dekonekte.",
   Valider: "Valide",
   // transaction review
   Type: "Tip",

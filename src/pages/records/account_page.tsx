@@ -12,6 +12,7 @@ import {
   LimitsSection,
   PersonalInfoSection,
 } from "./account_sections";
+import { SecuritySection } from "./account_security_section";
 
 /** The client's balance, limits, personal data and KYC state; it only reads. */
 export function AccountPage() {
@@ -32,6 +33,10 @@ export function AccountPage() {
             <LimitsSection s={data} />
             <PersonalInfoSection s={data} />
             <KycSection s={data} onOpenKyc={() => void screen.openKyc()} />
+            <SecuritySection
+              onOpenDevices={() => void screen.openSignedInDevices()}
+              onOpenPinChange={() => void screen.openPinChange()}
+            />
           </Stack>
         )}
       </LoadView>

@@ -66,6 +66,13 @@ export class AccountPageState extends ScreenState<AccountPageSnapshot> {
     await this.ui.open({ screen: "KycPage", args: {} });
     if (this.mounted) await Promise.all([this.fetchKycInfo(), this.fetchParameterLimits()]);
   };
+  openSignedInDevices = async (): Promise<void> => {
+    await this.ui.open({ screen: "SignedInDevicesPage", args: {} });
+  };
+
+  openPinChange = async (): Promise<void> => {
+    await this.ui.open({ screen: "PinChangePage", args: {} });
+  };
 
   protected override onMount(): void {
     void this.loadAccountData();

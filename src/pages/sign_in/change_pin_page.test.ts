@@ -199,7 +199,11 @@ describe("ChangePinPageState.submitPin", () => {
     expect(request.path).toBe("/resetpass/tk%2F42/validate");
     expect(request.headers["content-type"]).toBe("application/json");
     expect(JSON.parse(request.body)).toEqual({ pin });
-    expect(state.state.success?.()).toBe(tr("Votre PIN a été changé avec succès !"));
+    expect(state.state.success?.()).toBe(
+      tr(
+        "Votre PIN a été changé avec succès ! Tous les appareils connectés à votre compte ont été déconnectés.",
+      ),
+    );
     expect(onChanged).toHaveBeenCalledOnce();
     for (const line of fake.lines) expect(line).not.toContain(pin);
   });

@@ -104,7 +104,14 @@ export class ChangePinPageState extends PinFormState<ChangePinPageSnapshot> {
     const result = await validatePinReset(ticket, pin);
     if (result.kind === "no_answer") return this.fail(noConnection);
     if (result.kind === "refused") return this.fail(refusal(result));
-    this.setState({ loading: false, success: () => tr("Votre PIN a été changé avec succès !") });
+    // The reset ended every session of the account, on every device: said here, where it happened.
+    this.setState({
+      loading: false,
+      success: () =>
+        tr(
+          "Votre PIN a été changé avec succès ! Tous les appareils connectés à votre compte ont été déconnectés.",
+        ),
+    });
     this.onChanged();
     // The first success decides when the screen closes; a later press does not postpone it.
     if (this.closeTimer === null) {
