@@ -1,4 +1,4 @@
-import type { Browser, Page } from "@playwright/test";
+import type { Browser, Locator, Page } from "@playwright/test";
 import { chooseLanguage, expectDashboard, expectLogin, signIn } from "./support/actions";
 import { DEMO, expect, snap, test } from "./support/fixtures";
 import { type Lang, t } from "./support/i18n";
@@ -36,9 +36,10 @@ async function openAccount(page: Page, lang: Lang) {
 }
 
 /** Both sizes the app is looked at: a common phone and a small one. */
-async function snapBoth(page: Page, name: string) {
+async function snapBoth(page: Page, name: string, shown?: Locator) {
   await snap(page, `${name}-390`);
   await page.setViewportSize({ width: 360, height: 640 });
+  await shown?.scrollIntoViewIfNeeded();
   await snap(page, `${name}-360`);
   await page.setViewportSize({ width: 390, height: 844 });
 }
@@ -56,7 +57,7 @@ for (const [lang, languageLabel] of LANGUAGES) {
     await openAccount(page, lang);
     const entry = page.getByRole("button", { name: new RegExp(t(lang, "Appareils connectés")) });
     await entry.scrollIntoViewIfNeeded();
-    await snapBoth(page, `account-security-${lang}`);
+    await snapBoth(page, `account-security-${lang}`, entry);
     await entry.click();
     await expect(page.getByRole("heading", { name: t(lang, "Appareils connectés") })).toBeVisible();
     const cards = page.getByTestId("signed-in-device");
