@@ -101,7 +101,7 @@ test("the account screen shows what the service records, for a verified client a
   );
   await expect(overview).toContainText(client.me.telephone);
   await expect(page.getByTestId("account-limits")).toContainText(
-    `${Math.round(client.transfer?.montant_min ?? 0)} - ${Math.round(client.transfer?.montant_max ?? 0)} ${client.account.currency}`,
+    `${money(client.transfer?.montant_min ?? 0)} – ${money(client.transfer?.montant_max ?? 0)} ${client.account.currency}`,
   );
   await expect(page.getByTestId("info-Nom complet")).toContainText(
     `${client.me.prenom} ${client.me.nom}`,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { limitsFor, readLimitsAnswer, usableLimits, wholeUnits } from "./limits";
+import { limitsFor, readLimitsAnswer, usableLimits } from "./limits";
 
 describe("account limits", () => {
   const LIMITS = [
@@ -16,15 +16,6 @@ describe("account limits", () => {
     ["retrait", { minCents: 0, maxCents: 0, balanceMaxCents: 0 }],
   ])("%s reads the first record of its exact type", (type, limits) => {
     expect(limitsFor(read, type)).toMatchObject(limits);
-  });
-
-  it.each([
-    [4999950, "50000"],
-    [-250, "-3"],
-    [40, "0"],
-    [150000, "1500"],
-  ])("%d cents show as %s", (cents, text) => {
-    expect(wholeUnits(cents)).toBe(text);
   });
 
   it.each([

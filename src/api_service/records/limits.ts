@@ -99,9 +99,3 @@ const NO_LIMITS: Limit = {
 export function limitsFor(limits: readonly Limit[], type: string): Limit {
   return limits.find((l) => l.transactionType === type) ?? NO_LIMITS;
 }
-
-/** A limit in whole units, a half rounded away from zero, no separator: 4999950 → "50000". */
-export function wholeUnits(cents: Cents): string {
-  const rounded = Math.sign(cents) * Math.round(Math.abs(cents) / 100);
-  return String(rounded === 0 ? 0 : rounded);
-}

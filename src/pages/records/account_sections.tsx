@@ -11,10 +11,10 @@ import UploadIcon from "@mui/icons-material/Upload";
 import VerifiedUserIcon from "@mui/icons-material/VerifiedUser";
 import { Box, Button, Card, CardContent, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { limitsFor, wholeUnits } from "../../api_service/records/limits";
+import { limitsFor } from "../../api_service/records/limits";
 import { formatDate } from "../../core/dates";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
-import { moneyText } from "../../i18n/money_text";
+import { figureText, moneyText } from "../../i18n/money_text";
 import { COLORS } from "../../ui/theme";
 import { textOnTint } from "../../ui/tones";
 import { AccountNumber } from "../../widgets/account_number";
@@ -157,7 +157,7 @@ export function LimitsSection({ s }: { s: AccountPageSnapshot }) {
   // The service sets these in gourdes; an account in another currency counts at its equivalent.
   const range = (type: string) => {
     const l = limitsFor(s.limits, type);
-    return `${wholeUnits(l.minCents)} - ${wholeUnits(l.maxCents)} ${l.currency}`;
+    return `${figureText(l.minCents)} – ${moneyText(l.maxCents, l.currency)}`;
   };
   const transfer = limitsFor(s.limits, "virement");
   return (
@@ -166,7 +166,7 @@ export function LimitsSection({ s }: { s: AccountPageSnapshot }) {
         <Box data-testid="account-limits">
           <LimitItem
             label="Limite de solde"
-            value={`${wholeUnits(transfer.balanceMaxCents)} ${transfer.currency}`}
+            value={moneyText(transfer.balanceMaxCents, transfer.currency)}
             icon={<SavingsIcon />}
           />
           <LimitItem label="Limite virement" value={range("virement")} icon={<SendIcon />} />
