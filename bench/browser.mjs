@@ -80,7 +80,7 @@ export function recordApi(page) {
 
 export async function fillSignIn(page, lang, who) {
   await page.getByLabel(t(lang, "Téléphone (8 chiffres)")).fill(who.telephone);
-  await page.getByLabel(t(lang, "Mot de passe (4 chiffres)")).fill(who.pin);
+  await page.getByLabel(t(lang, "PIN (4 chiffres)")).fill(who.pin);
 }
 
 export function signInButton(page, lang) {

@@ -27,7 +27,7 @@ const depth = (page) => page.evaluate(() => window.history.state?.depth ?? 0);
 
 async function signIn(page, lang) {
   await fillField(page, t(lang, "Téléphone (8 chiffres)"), DEMO_CLIENT.telephone);
-  await fillField(page, t(lang, "Mot de passe (4 chiffres)"), DEMO_CLIENT.pin);
+  await fillField(page, t(lang, "PIN (4 chiffres)"), DEMO_CLIENT.pin);
   await clickControl(page, t(lang, "Se connecter"));
   await waitForControl(page, t(lang, "Déconnexion"));
 }
@@ -76,13 +76,13 @@ const BASELINE = {
   name: "baseline: PIN shown and hidden",
   from: "login",
   async open(page, lang) {
-    await clickControl(page, t(lang, "Afficher le mot de passe"));
-    await waitForControl(page, t(lang, "Masquer le mot de passe"));
+    await clickControl(page, t(lang, "Afficher le PIN"));
+    await waitForControl(page, t(lang, "Masquer le PIN"));
     return true;
   },
   async close(page, lang) {
-    await clickControl(page, t(lang, "Masquer le mot de passe"));
-    await waitForControl(page, t(lang, "Afficher le mot de passe"));
+    await clickControl(page, t(lang, "Masquer le PIN"));
+    await waitForControl(page, t(lang, "Afficher le PIN"));
   },
 };
 
