@@ -40,9 +40,10 @@ async function logOut(page, lang) {
 }
 
 /** Picks a language from the title bar's globe menu and waits until the dashboard shows it. */
-async function chooseLanguage(page, from, to) {
+async function chooseLanguage(page, to) {
   await page.evaluate(() => document.querySelector('[data-testid="language-selector"]').click());
-  const label = t(from, to === "es" ? "Español" : "Kreyòl ayisyen");
+  // Each language is named in itself, whatever the current one.
+  const label = to === "es" ? "Español" : "Kreyòl ayisyen";
   await waitForControl(page, label, "[role=menu]");
   await clickControl(page, label, "[role=menu]");
   await page.waitForFunction((code) => document.documentElement.lang === code, to);
@@ -274,12 +275,12 @@ export async function measureHeap(browser, service) {
     }
     await api.settle();
     // Each switch also stores the language on the account; an even count ends in Creole.
-    await chooseLanguage(page, "ht", "es");
-    await chooseLanguage(page, "es", "ht");
+    await chooseLanguage(page, "es");
+    await chooseLanguage(page, "ht");
     await api.settle();
     const switches = CYCLES % 2 === 0 ? CYCLES : CYCLES + 1;
     const switchOnce = (i) =>
-      i % 2 === 1 ? chooseLanguage(page, "ht", "es") : chooseLanguage(page, "es", "ht");
+      i % 2 === 1 ? chooseLanguage(page, "es") : chooseLanguage(page, "ht");
     const result = await sampleCycles(cdp, switches, switchOnce, () => api.settle());
     row(
       `${switches} language switches`,
