@@ -1,7 +1,7 @@
 import AccessTimeIcon from "@mui/icons-material/AccessTime";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import HighlightOffIcon from "@mui/icons-material/HighlightOff";
-import VerifiedUserIcon from "@mui/icons-material/VerifiedUser";
+import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import { Box, Card, CardContent, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import type { KycStanding } from "../../api_service/records/kyc";
@@ -45,7 +45,7 @@ export function standingColor(standing: KycStanding): string {
 }
 
 const ICONS: Record<KycStanding, ReactNode> = {
-  none: <VerifiedUserIcon />,
+  none: <InfoOutlinedIcon />,
   pending: <AccessTimeIcon />,
   validated: <CheckCircleIcon />,
   rejected: <HighlightOffIcon />,
