@@ -133,7 +133,7 @@ const SCREENS = [
   pushedFromDashboard("transaction history", tr("Transactions")),
   pushedFromDashboard("send money", tr("Envoyer")),
   pushedFromDashboard("scan to pay", tr("Scanner")),
-  pushedFromDashboard("my QR code", asWritten("QR Code")),
+  pushedFromDashboard("my QR code", tr("QR Code")),
   pushedFromDashboard("deposit", tr("Dépôt")),
   pushedFromDashboard("withdraw", tr("Retrait")),
   pushedFromDashboard("account", tr("Compte")),
