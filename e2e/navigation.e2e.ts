@@ -136,6 +136,12 @@ for (const lang of ["ht", "es"] as const) {
     await page.goBack();
     await expect(page.getByRole("menu")).toHaveCount(0);
     await expectDashboard(page, lang);
+    // So is a drop-down list: the balance's currency choice.
+    await page.getByRole("combobox", { name: t(lang, "Choisir la devise") }).click();
+    await expect(page.getByRole("listbox")).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("listbox")).toHaveCount(0);
+    await expectDashboard(page, lang);
 
     // Back from the dashboard itself has nothing left to close inside the app.
     await page.goBack();

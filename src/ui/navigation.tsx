@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from "react";
 import { useLanguage } from "../i18n/use_language";
@@ -268,6 +269,16 @@ export function useBackLayer(open: boolean, back: () => boolean): void {
     if (!open) return;
     return navigation.addLayer(() => latest.current());
   }, [open]);
+}
+
+/** The open state of a drop-down list that Back closes first, for a Select's open/onOpen/onClose. */
+export function useBackClosedList(): { open: boolean; onOpen: () => void; onClose: () => void } {
+  const [open, setOpen] = useState(false);
+  useBackLayer(open, () => {
+    setOpen(false);
+    return true;
+  });
+  return { open, onOpen: () => setOpen(true), onClose: () => setOpen(false) };
 }
 
 /**

@@ -24,6 +24,7 @@ import type { Load } from "../../core/load";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
 import { moneyText } from "../../i18n/money_text";
 import { LoadView } from "../../ui/load_view";
+import { useBackClosedList } from "../../ui/navigation";
 import { COLORS } from "../../ui/theme";
 import { CrossFade, FitText } from "../../widgets/fit_text";
 import { offeredPairs, pairKey, pairLabel } from "./balance_pairs";
@@ -133,6 +134,7 @@ export function BalanceSection({
   onSelectPair,
   onCreateAccount,
 }: BalanceSectionProps) {
+  const pairList = useBackClosedList();
   const { accounts, balance } = state;
   const { shown, creating } = accounts;
   const line = balanceLine(balance, shown.display);
@@ -173,6 +175,7 @@ export function BalanceSection({
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
           <CurrencyExchangeIcon fontSize="small" sx={{ color: COLORS.grey }} />
           <Select
+            {...pairList}
             size="small"
             fullWidth
             displayEmpty

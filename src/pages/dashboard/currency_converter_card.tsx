@@ -19,6 +19,7 @@ import type { Load } from "../../core/load";
 import { readAmount, toCents } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
 import { moneyText } from "../../i18n/money_text";
+import { useBackClosedList } from "../../ui/navigation";
 import { COLORS } from "../../ui/theme";
 import { amountProblemText } from "../../widgets/amount_problem";
 import { CrossFade, FitText } from "../../widgets/fit_text";
@@ -70,6 +71,7 @@ export function CurrencyConverterCard({
   onAmountChange,
   onTargetChange,
 }: CurrencyConverterCardProps) {
+  const targetList = useBackClosedList();
   const { converter, rates } = state;
   // Pesos into pesos says nothing; dollars stay listed without their rate, unavailable.
   const usd = usdConfigured(rates);
@@ -127,6 +129,7 @@ export function CurrencyConverterCard({
             value={shownTarget}
             onChange={(e) => onTargetChange(e.target.value)}
             slotProps={{
+              select: targetList,
               input: {
                 startAdornment: (
                   <InputAdornment position="start">

@@ -1,5 +1,6 @@
 import { Box, Button, CircularProgress, MenuItem, TextField, Typography } from "@mui/material";
 import { tr } from "../../i18n/app_localizations";
+import { useBackClosedList } from "../../ui/navigation";
 import { FormStatus } from "../../widgets/form_fields";
 import type { ChangePinPageSnapshot, ChangePinPageState } from "./change_pin_state";
 import { PIN_LENGTH } from "./credential_rules";
@@ -42,6 +43,7 @@ function IdentificationStep({
   screen: ChangePinPageState;
   s: ChangePinPageSnapshot;
 }) {
+  const typeList = useBackClosedList();
   const chosen = s.identifierType === null ? null : IDENTITY_DOCUMENTS[s.identifierType];
   return (
     <>
@@ -66,7 +68,7 @@ function IdentificationStep({
           chosen ? tr(chosen.name) : tr("La pièce dont le numéro est dans votre dossier KYC.")
         }
         // The code alone in the field, whose line would cut the name; the name is under it.
-        slotProps={{ select: { renderValue: (type) => String(type) } }}
+        slotProps={{ select: { ...typeList, renderValue: (type) => String(type) } }}
       >
         {IDENTITY_TYPES.map((type) => (
           <MenuItem key={type} value={type} sx={{ minHeight: 48, whiteSpace: "normal" }}>
