@@ -162,8 +162,8 @@ function KycBody({ screen, s }: { screen: KycPageState; s: KycPageSnapshot }) {
 /** The client's identity data and two photos, submitted for verification. */
 export function KycPage() {
   const [screen, s] = useScreenState<KycPageState, KycPageSnapshot>(() => new KycPageState());
-  // A photo taken for the file and not yet sent is asked about before Back drops it.
-  useLeaveGuard(s.photos.identity.chosen !== null || s.photos.card.chosen !== null);
+  // What was typed or a photo taken for the file, not yet sent, is asked about before Back drops it.
+  useLeaveGuard(s.edited || s.photos.identity.chosen !== null || s.photos.card.chosen !== null);
   return (
     <ScreenFrame title={tr("Vérification KYC")}>
       {s.loading ? (

@@ -43,6 +43,8 @@ export interface KycPageSnapshot {
   /** The file could not be read: the screen offers to try again rather than a blank form. */
   loadFailed: boolean;
   fields: Record<KycField, string>;
+  /** The client typed in the form since it was last sent: Back asks before dropping it. */
+  edited: boolean;
   fieldErrors: Partial<Record<KycField, string>>;
   photos: Record<PhotoSlot, Slot>;
 }
@@ -66,6 +68,7 @@ export class KycPageState extends ScreenState<KycPageSnapshot> {
       reason: "",
       loadFailed: false,
       fields: { nom: "", prenom: "", adresse: "", cinNif: "" },
+      edited: false,
       fieldErrors: {},
       photos: { identity: EMPTY_SLOT, card: EMPTY_SLOT },
     });
@@ -156,7 +159,7 @@ export class KycPageState extends ScreenState<KycPageSnapshot> {
 
   setField(field: KycField, value: string): void {
     const { [field]: _cleared, ...fieldErrors } = this.state.fieldErrors;
-    this.setState({ fields: { ...this.state.fields, [field]: value }, fieldErrors });
+    this.setState({ fields: { ...this.state.fields, [field]: value }, fieldErrors, edited: true });
   }
 
   /** Lets the client choose a photo for a slot; a cancelled choice changes nothing. */
@@ -227,6 +230,7 @@ export class KycPageState extends ScreenState<KycPageSnapshot> {
       });
       this.setState({
         success: tr("KYC soumis avec succès !"),
+        edited: false,
         photos: {
           identity: { ...EMPTY_SLOT, reference: identityRef },
           card: { ...EMPTY_SLOT, reference: cardRef },

@@ -223,7 +223,10 @@ describe("KYC screen", () => {
     await s.loadExistingKyc();
     expect(s.state).toMatchObject({ standing: "none", loadFailed: false });
     expect(s.state.fields).toEqual({ nom: "Pierre", prenom: "Anne-Rose", adresse: "", cinNif: "" });
+    // The registered name put in the form is nothing the client typed.
+    expect(s.state.edited).toBe(false);
     s.setField("prenom", "Anne");
+    expect(s.state.edited).toBe(true);
     await s.loadExistingKyc();
     expect(s.state.fields.prenom).toBe("Anne");
   });
@@ -324,6 +327,7 @@ describe("KYC screen", () => {
       standing: "pending",
     });
     expect(s.state.photos.identity.chosen).toBeNull();
+    expect(s.state.edited).toBe(false);
   });
 
   it("sends a refused file again with its stored references when no photo was chosen", async () => {
