@@ -5,7 +5,13 @@ import { DEMO, snap } from "./support/fixtures";
 import { type Lang, t } from "./support/i18n";
 import { apiAs, apiToken, balanceCents, expect, test, transactionCount } from "./support/money";
 
+/** Signs the demo client in, in `lang`, and fills send money with `amount` to the second client. */
 async function fillSendMoney(page: Page, lang: Lang, amount: string) {
+  await signInToDashboard(page, DEMO.client);
+  if (lang === "es") {
+    await chooseLanguage(page, "Español");
+    await expectDashboard(page, "es");
+  }
   await page.getByRole("button", { name: t(lang, "Envoyer"), exact: true }).click();
   await expect(page.getByTestId("send-balance")).toContainText("HTG");
   await page
@@ -16,6 +22,14 @@ async function fillSendMoney(page: Page, lang: Lang, amount: string) {
     .fill(amount);
   await expect(page.getByTestId("fee-value")).toContainText("HTG");
   await expect(page.getByTestId("fee-value")).not.toHaveText(t(lang, "Calcul en cours..."));
+}
+
+/** Opens the review and taps "Confirmer"; gives the sheet. */
+async function confirmReview(page: Page, lang: Lang) {
+  await page.getByRole("button", { name: t(lang, "Envoyer l'argent") }).click();
+  const sheet = page.getByRole("dialog", { name: t(lang, "Réviser la transaction") });
+  await sheet.getByRole("button", { name: t(lang, "Confirmer") }).click();
+  return sheet;
 }
 
 /** Every transfer the app asks for. */
@@ -40,11 +54,6 @@ for (const [lang, size] of [
     await page.setViewportSize(size);
     const count = transactionCount(service);
     const posts = watchTransfers(page);
-    await signInToDashboard(page, DEMO.client);
-    if (lang === "es") {
-      await chooseLanguage(page, "Español");
-      await expectDashboard(page, "es");
-    }
     await fillSendMoney(page, lang, "10");
     const send = page.getByRole("button", { name: t(lang, "Envoyer l'argent") });
     await send.scrollIntoViewIfNeeded();
@@ -107,15 +116,8 @@ for (const lang of ["ht", "es"] as const) {
       await route.fetch();
       await route.abort("connectionreset");
     });
-    await signInToDashboard(page, DEMO.client);
-    if (lang === "es") {
-      await chooseLanguage(page, "Español");
-      await expectDashboard(page, "es");
-    }
     await fillSendMoney(page, lang, "25");
-    await page.getByRole("button", { name: t(lang, "Envoyer l'argent") }).click();
-    const sheet = page.getByRole("dialog", { name: t(lang, "Réviser la transaction") });
-    await sheet.getByRole("button", { name: t(lang, "Confirmer") }).click();
+    const sheet = await confirmReview(page, lang);
 
     await expect(sheet).toContainText(t(lang, "Le résultat de l'envoi n'est pas encore connu."));
     await expect(sheet).toContainText(
@@ -179,15 +181,8 @@ for (const [lang, size] of [
       await route.fetch();
       await route.abort("connectionreset");
     });
-    await signInToDashboard(page, DEMO.client);
-    if (lang === "es") {
-      await chooseLanguage(page, "Español");
-      await expectDashboard(page, "es");
-    }
     await fillSendMoney(page, lang, "35");
-    await page.getByRole("button", { name: t(lang, "Envoyer l'argent") }).click();
-    const sheet = page.getByRole("dialog", { name: t(lang, "Réviser la transaction") });
-    await sheet.getByRole("button", { name: t(lang, "Confirmer") }).click();
+    const sheet = await confirmReview(page, lang);
     await expect(sheet).toContainText(
       t(lang, "Le service ne répond pas. Réessayez : l'argent ne partira qu'une fois."),
     );
