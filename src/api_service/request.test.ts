@@ -1,6 +1,7 @@
 import { delay, HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppLanguage } from "../i18n/app_localizations";
+import { isOnline, subscribeOnline } from "../platform/connection";
 import { PREF_KEYS } from "../platform/preferences";
 import { API, installFakeService } from "../test_support/fake_service";
 import { NoAnswerError, ServiceRefusal } from "./failures";
@@ -78,6 +79,35 @@ describe("request", () => {
   it("reports a network failure as no answer", async () => {
     fake.use(http.get(`${API}/thing`, () => HttpResponse.error()));
     expect(await request(`${API}/thing`)).toMatchObject({ kind: "no_answer", reason: "network" });
+  });
+
+  it("tells the connection what it learned: no answer, an answer of any status, not an abort", async () => {
+    fake.use(http.get(`${API}/down`, () => HttpResponse.error()));
+    fake.answer("get", "/refused", 503, { success: false, code: "busy" });
+    fake.use(
+      http.get(`${API}/slow`, async () => {
+        await delay("infinite");
+        return HttpResponse.json({});
+      }),
+    );
+    await request(`${API}/refused`);
+    const heard: boolean[] = [];
+    const stop = subscribeOnline((online) => heard.push(online));
+    try {
+      await request(`${API}/down`);
+      expect(isOnline()).toBe(false);
+      const controller = new AbortController();
+      const aborted = request(`${API}/slow`, { signal: controller.signal });
+      controller.abort();
+      await aborted;
+      expect(isOnline()).toBe(false);
+      await request(`${API}/refused`);
+      expect(isOnline()).toBe(true);
+      await request(`${API}/refused`);
+      expect(heard).toEqual([false, true]);
+    } finally {
+      stop();
+    }
   });
 
   it("gives up after the time limit", async () => {

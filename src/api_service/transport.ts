@@ -3,6 +3,7 @@
  * limit, decodes, and returns one typed outcome of any status. Only call() and its tests use it.
  */
 import { AppLanguage } from "../i18n/app_localizations";
+import { reportAnswered, reportUnanswered } from "../platform/connection";
 import { type HttpResponse, send } from "./http";
 import { isRecord } from "./records/json";
 
@@ -120,11 +121,13 @@ export async function request(url: string, options: RequestOptions = {}): Promis
       body: options.body,
       signal: limit.signal,
     });
+    reportAnswered();
     const outcome = classify(decode(response));
     if (outcome.status === 401 && carriesToken) onTokenRefused?.();
     return outcome;
   } catch (error) {
     const reason = limit.timedOut() ? "timeout" : options.signal?.aborted ? "aborted" : "network";
+    if (reason !== "aborted") reportUnanswered();
     return { kind: "no_answer", reason, error };
   } finally {
     limit.release();

@@ -99,3 +99,16 @@ export function formatDate(v: IsoDateTime): string {
 export function formatDateTime(v: IsoDateTime): string {
   return `${formatDate(v)} ${pad(v.hour)}:${pad(v.minute)}`;
 }
+
+/**
+ * A moment on the device's clock as a day and a time: "dd/MM" within the current year,
+ * "dd/MM/yyyy" otherwise, and "HH:mm".
+ */
+export function formatLocalMoment(
+  ms: number,
+  now: Date = new Date(),
+): { day: string; time: string } {
+  const at = localNow(new Date(ms));
+  const day = at.year === now.getFullYear() ? `${pad(at.day)}/${pad(at.month)}` : formatDate(at);
+  return { day, time: `${pad(at.hour)}:${pad(at.minute)}` };
+}

@@ -131,4 +131,7 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Cette devise n'est pas prise en charge.": "Esta moneda no es compatible.",
   "Une erreur inattendue est survenue. Réessayez plus tard.":
     "Ocurrió un error inesperado. Inténtelo más tarde.",
+  // offline: drawn from the last-known copy
+  "Hors connexion": "Sin conexión",
+  "Données du {day} à {time}": "Datos del {day} a las {time}",
 };

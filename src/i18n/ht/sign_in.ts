@@ -127,4 +127,7 @@ export const ROWS = {
   "Cette devise n'est pas prise en charge.": "Nou pa aksepte lajan sa a.",
   "Une erreur inattendue est survenue. Réessayez plus tard.":
     "Yon erè nou pa t tann rive. Eseye ankò pita.",
+  // offline: drawn from the last-known copy
+  "Hors connexion": "San koneksyon",
+  "Données du {day} à {time}": "Done {day} a {time}",
 } as const satisfies Readonly<Record<string, string>>;
