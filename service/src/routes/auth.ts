@@ -4,6 +4,7 @@ import type { AppContext } from "../context";
 import { toUserRecord } from "../domain/records/users";
 import { deviceLabel } from "../domain/sign_in/device_label";
 import { register, saveLanguage, signIn, signOut } from "../domain/sign_in/sessions";
+import { unlockWithPin } from "../domain/sign_in/unlock";
 import { NOTICES } from "../domain/texts/notices";
 import { bearerToken, clientAddress, currentUser } from "../http/guard";
 import { optionalText, requireObject } from "../http/input";
@@ -46,6 +47,14 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.get("/auth/me", async (request) => {
     return { success: true, data: toUserRecord(currentUser(request)) };
+  });
+
+  // The locked app opens again with the holder's PIN; the token alone is not enough.
+  app.post("/auth/unlock", async (request) => {
+    const body = requireObject(request.body);
+    const user = currentUser(request);
+    await unlockWithPin(ctx, { user, pin: body.pin, address: clientAddress(request) });
+    return { success: true, data: toUserRecord(user) };
   });
 
   app.get("/auth/language", async (request) => {

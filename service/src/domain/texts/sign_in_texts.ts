@@ -149,6 +149,12 @@ export const SIGN_IN_REFUSALS = {
     "PIN aktyèl la pa bon.",
     "El PIN actual es incorrecto.",
   ),
+  unlock_pin_wrong: fixed(
+    403,
+    "PIN incorrect. Réessayez.",
+    "PIN lan pa bon. Eseye ankò.",
+    "PIN incorrecto. Inténtelo de nuevo.",
+  ),
   new_pin_same: fixed(
     422,
     "Le nouveau PIN doit être différent du PIN actuel.",
