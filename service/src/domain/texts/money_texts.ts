@@ -165,6 +165,18 @@ export const MONEY_REFUSALS = {
     "PIN mèt kont lan pa bon.",
     "PIN del titular incorrecto.",
   ),
+  payment_proof_required: fixed(
+    403,
+    "Confirmez le paiement avec votre PIN à 4 chiffres.",
+    "Konfime peman an ak PIN 4 chif ou a.",
+    "Confirme el pago con su PIN de 4 dígitos.",
+  ),
+  payment_pin_wrong: fixed(
+    403,
+    "PIN incorrect : le paiement n'a pas été effectué. Réessayez.",
+    "PIN lan pa bon: peman an pa fèt. Eseye ankò.",
+    "PIN incorrecto: el pago no se realizó. Inténtelo de nuevo.",
+  ),
   account_not_found: fixed(
     404,
     "Compte introuvable.",

@@ -1,0 +1,45 @@
+/** The holder's proof that goes with a payment: a token alone never moves money. */
+import type { AppContext } from "../../context";
+import type { UserRow } from "../../db/users";
+import { AttemptGuard } from "../sign_in/attempt_guard";
+import { isFourDigitPin, verifyPin } from "../sign_in/pins";
+import { refusal } from "../texts/refusals";
+import type { Currency } from "./money";
+
+/** What a proof made for one payment is bound to. */
+export interface PaymentBinding {
+  idempotencyKey: string | null;
+  amountCents: number;
+  currency: Currency;
+  toTelephone: string;
+}
+
+function given(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/**
+ * Checks the proof a payment's body carries: `pin`, the holder's PIN, or `passkey`, an
+ * assertion made on this payment's challenge. The PIN is the sign-in secret, so each try counts
+ * with the sign-in's counters of the holder's telephone and locks as a sign-in does. The
+ * address window of sign-ins is left out: the telephone is the token's, so it protects nothing
+ * here and would hold back every payer behind one shared address.
+ */
+export async function provePaymentHolder(
+  ctx: AppContext,
+  user: UserRow,
+  body: Record<string, unknown>,
+  _binding: PaymentBinding,
+  address: string,
+): Promise<void> {
+  if (given(body.pin)) {
+    const guard = new AttemptGuard(ctx.db, "login");
+    // Counted as a failure before the check, so parallel guesses cannot outrun the lock.
+    const attempt = guard.begin(user.telephone, address, ctx.now());
+    const pin = isFourDigitPin(body.pin) ? body.pin : "";
+    if (!(await verifyPin(pin, user.pin_hash))) throw refusal("payment_pin_wrong");
+    guard.succeeded(attempt, ctx.now());
+    return;
+  }
+  throw refusal("payment_proof_required");
+}
