@@ -32,6 +32,10 @@ export interface ServiceConfig {
   bodyLimitBytes: number;
   /** The card data key file (64 hex digits, mode 0600); null: `card.key` in the data folder. */
   cardKeyFile: string | null;
+  /** The passkeys' relying party: a host name (WebAuthn refuses an IP address). */
+  rpId: string;
+  /** The exact origins the app is served at where passkeys are offered; empty: `http://localhost:<port>`. */
+  rpOrigins: string[];
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -40,8 +44,9 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export class StartUpError extends Error {}
 
 export function defaultConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
+  const port = overrides.port ?? 8080;
   return {
-    port: 8080,
+    port,
     host: "127.0.0.1",
     dataDir: DEFAULT_DATA_DIR,
     demoSeed: false,
@@ -57,7 +62,9 @@ export function defaultConfig(overrides: Partial<ServiceConfig> = {}): ServiceCo
     registrationWindowMs: 60 * 60 * 1000,
     bodyLimitBytes: 64 * 1024,
     cardKeyFile: null,
+    rpId: "localhost",
     ...overrides,
+    rpOrigins: overrides.rpOrigins?.length ? overrides.rpOrigins : [`http://localhost:${port}`],
   };
 }
 
@@ -69,6 +76,37 @@ function logLevel(value: string | undefined): string {
     throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}, got "${value}"`);
   }
   return value;
+}
+
+/** `RP_ORIGINS`: comma-separated origins, each exactly scheme, host and port as a browser sends it. */
+function rpOrigins(value: string | undefined): string[] {
+  const origins = (value ?? "")
+    .split(",")
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== "");
+  for (const origin of origins) {
+    let parsed: URL | null = null;
+    try {
+      parsed = new URL(origin);
+    } catch {}
+    if (!parsed || parsed.origin !== origin) {
+      throw new Error(`RP_ORIGINS must list origins like https://wallet.example, got "${origin}"`);
+    }
+  }
+  return origins;
+}
+
+/** `RP_ID`: a host name; WebAuthn refuses an IP address as relying party id. */
+function rpId(value: string | undefined): string {
+  if (value === undefined || value === "") return "localhost";
+  const host = value.trim().toLowerCase();
+  const isIp = /^[0-9.]+$/.test(host) || host.includes(":");
+  if (isIp || !/^[a-z0-9.-]+$/.test(host)) {
+    throw new Error(
+      `RP_ID must be a host name such as localhost or wallet.example, got "${value}"`,
+    );
+  }
+  return host;
 }
 
 /** Reads the environment; relative folders are taken from the current directory. */
@@ -85,5 +123,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     staticDir: env.STATIC_DIR ? path.resolve(env.STATIC_DIR) : null,
     logger: { level: logLevel(env.LOG_LEVEL) },
     cardKeyFile: env.CARD_KEY_FILE ? path.resolve(env.CARD_KEY_FILE) : null,
+    rpId: rpId(env.RP_ID),
+    rpOrigins: rpOrigins(env.RP_ORIGINS),
   });
 }

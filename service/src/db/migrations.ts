@@ -328,4 +328,43 @@ export const MIGRATIONS: Migration[] = [
       CREATE UNIQUE INDEX auth_tokens_public_id ON auth_tokens (public_id);
     `,
   },
+  {
+    version: 14,
+    name: "passkeys: each holder's credentials and the single-use challenges of their ceremonies",
+    sql: `
+      -- The public id names a credential to its holder; the user handle is the one the
+      -- authenticator keeps, the same for every credential of a holder and never their user id.
+      CREATE TABLE passkey_credentials (
+        id INTEGER PRIMARY KEY,
+        public_id TEXT NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        user_handle TEXT NOT NULL,
+        credential_id TEXT NOT NULL UNIQUE,
+        public_key BLOB NOT NULL,
+        counter INTEGER NOT NULL CHECK (counter >= 0),
+        transports TEXT NOT NULL DEFAULT '[]',
+        device_type TEXT NOT NULL CHECK (device_type IN ('singleDevice', 'multiDevice')),
+        backed_up INTEGER NOT NULL CHECK (backed_up IN (0, 1)),
+        device_label TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        last_used_at INTEGER
+      );
+      CREATE INDEX passkey_credentials_user ON passkey_credentials (user_id);
+
+      -- A challenge serves one ceremony once: a registration or an unlock of one session, or
+      -- one payment. binding holds what it is bound to: a registration's user handle, a
+      -- payment's key, amount, currency and recipient.
+      CREATE TABLE passkey_challenges (
+        id INTEGER PRIMARY KEY,
+        challenge TEXT NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        session_id INTEGER NOT NULL REFERENCES auth_tokens (id) ON DELETE CASCADE,
+        purpose TEXT NOT NULL CHECK (purpose IN ('registration', 'unlock', 'payment')),
+        binding TEXT,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX passkey_challenges_user ON passkey_challenges (user_id, id);
+      CREATE INDEX passkey_challenges_expiry ON passkey_challenges (expires_at);
+    `,
+  },
 ];

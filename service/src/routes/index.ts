@@ -15,6 +15,7 @@ import { registerImageRoutes } from "./images";
 import { registerKycRoutes } from "./kyc";
 import { registerLimitRoutes } from "./limits";
 import { registerNotificationRoutes } from "./notifications";
+import { registerPasskeyRoutes } from "./passkeys";
 import { registerPinResetRoutes } from "./pin_reset";
 import { registerSignedInDeviceRoutes } from "./sessions";
 import { registerTransactionRoutes } from "./transactions";
@@ -54,6 +55,7 @@ function registerPublicRoutes(api: FastifyInstance, ctx: AppContext): void {
 function registerSignedInRoutes(scope: FastifyInstance, ctx: AppContext, vault: CardVault): void {
   registerSessionRoutes(scope, ctx);
   registerSignedInDeviceRoutes(scope, ctx);
+  registerPasskeyRoutes(scope, ctx);
   registerUserRoutes(scope, ctx);
   registerAccountRoutes(scope, ctx);
   registerAccountCodeRoutes(scope, ctx);

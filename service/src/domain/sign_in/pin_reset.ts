@@ -2,6 +2,8 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import type { AppContext } from "../../context";
 import { findCinNif } from "../../db/kyc_files";
+import { deleteChallengesOfUser } from "../../db/passkey_challenges";
+import { deletePasskeysOfUser } from "../../db/passkey_credentials";
 import {
   deleteUnusedTickets,
   findLiveTicket,
@@ -84,7 +86,10 @@ export function requestPinReset(
     .immediate();
 }
 
-/** Sets the new PIN with a live ticket, ends every session of the client and lifts its locks. */
+/**
+ * Sets the new PIN with a live ticket, ends every session of the client, removes its passkeys
+ * and lifts its locks.
+ */
 export async function completePinReset(
   ctx: AppContext,
   input: { ticket: string; pin: unknown; address: string },
@@ -104,6 +109,9 @@ export async function completePinReset(
       if (!user) return false;
       updateUserPinHash(db, user.id, pinHash);
       revokeAllTokens(ctx, user.id, ctx.now());
+      // Whoever held the phone may have enrolled their own passkey: they all go with the PIN.
+      deletePasskeysOfUser(db, user.id);
+      deleteChallengesOfUser(db, user.id);
       new AttemptGuard(db, "login").clearTelephone(user.telephone);
       new AttemptGuard(db, "reset").clearTelephone(user.telephone);
       return true;

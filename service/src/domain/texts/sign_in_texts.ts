@@ -161,6 +161,38 @@ export const SIGN_IN_REFUSALS = {
     "Nouvo PIN lan dwe diferan de PIN aktyèl la.",
     "El nuevo PIN debe ser distinto del PIN actual.",
   ),
+
+  // passkeys (never 401: that status signs the device out)
+  passkey_unavailable: fixed(
+    403,
+    "Le déverrouillage par empreinte ou visage n'est pas disponible à cette adresse de l'application.",
+    "Debloke ak anprent oswa figi pa disponib sou adrès aplikasyon sa a.",
+    "El desbloqueo con huella o rostro no está disponible en esta dirección de la aplicación.",
+  ),
+  passkey_refused: fixed(
+    403,
+    "L'empreinte ou le visage n'a pas été accepté. Réessayez ou utilisez le PIN.",
+    "Nou pa t ka aksepte anprent lan oswa figi a. Eseye ankò oswa sèvi ak PIN lan.",
+    "No se aceptó la huella o el rostro. Inténtelo de nuevo o use el PIN.",
+  ),
+  passkey_not_found: fixed(
+    404,
+    "Ce déverrouillage par empreinte ou visage n'est plus enregistré sur votre compte.",
+    "Debloke ak anprent oswa figi sa a pa anrejistre sou kont ou ankò.",
+    "Este desbloqueo con huella o rostro ya no está registrado en su cuenta.",
+  ),
+  passkey_pin_required: fixed(
+    403,
+    "Saisissez votre PIN pour activer le déverrouillage par empreinte ou visage.",
+    "Antre PIN ou pou aktive debloke ak anprent oswa figi.",
+    "Ingrese su PIN para activar el desbloqueo con huella o rostro.",
+  ),
+  passkey_pin_wrong: fixed(
+    403,
+    "Le PIN est incorrect.",
+    "PIN lan pa bon.",
+    "El PIN es incorrecto.",
+  ),
 } as const;
 
 /** The notices of sign-in, registration and PIN reset. */

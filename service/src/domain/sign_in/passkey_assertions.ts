@@ -1,0 +1,89 @@
+/** Checking a passkey assertion against a stored credential of its holder, counter included. */
+import {
+  type AuthenticationResponseJSON,
+  generateAuthenticationOptions,
+  type PublicKeyCredentialRequestOptionsJSON,
+  verifyAuthenticationResponse,
+} from "@simplewebauthn/server";
+import type { AppContext } from "../../context";
+import {
+  findPasskeyCredential,
+  listPasskeyCredentials,
+  type PasskeyCredentialRow,
+  recordPasskeyUse,
+  transportsOf,
+} from "../../db/passkey_credentials";
+import { refusal } from "../texts/refusals";
+import {
+  CHALLENGE_TTL_MS,
+  configuredRelyingParty,
+  type RelyingParty,
+} from "./passkey_relying_party";
+
+/** Request options naming the holder's passkeys; none enrolled → `passkey_not_found`. */
+export async function assertionOptions(
+  ctx: AppContext,
+  rp: RelyingParty,
+  userId: number,
+  challenge: string,
+): Promise<PublicKeyCredentialRequestOptionsJSON> {
+  return generateAuthenticationOptions({
+    rpID: rp.id,
+    challenge: Buffer.from(challenge, "base64url"),
+    timeout: CHALLENGE_TTL_MS,
+    userVerification: "required",
+    allowCredentials: listPasskeyCredentials(ctx.db, userId).map((row) => ({
+      id: row.credential_id,
+      transports: transportsOf(row),
+    })),
+  });
+}
+
+export function hasPasskey(ctx: AppContext, userId: number): boolean {
+  return listPasskeyCredentials(ctx.db, userId).length > 0;
+}
+
+/**
+ * Checks an assertion made on `challenge` by one of the holder's passkeys (signature, origin,
+ * relying party, user verification, counter) and records the use. Any failure is `passkey_refused`.
+ */
+export async function verifyAssertion(
+  ctx: AppContext,
+  userId: number,
+  response: unknown,
+  challenge: string,
+): Promise<PasskeyCredentialRow> {
+  const credentialId = (response as { id?: unknown } | null)?.id;
+  if (typeof credentialId !== "string") throw refusal("passkey_refused");
+  const credential = findPasskeyCredential(ctx.db, userId, credentialId);
+  if (!credential) throw refusal("passkey_refused");
+  const rp = configuredRelyingParty(ctx);
+  let verified: Awaited<ReturnType<typeof verifyAuthenticationResponse>>;
+  try {
+    verified = await verifyAuthenticationResponse({
+      response: response as AuthenticationResponseJSON,
+      expectedChallenge: challenge,
+      expectedOrigin: rp.origins,
+      expectedRPID: rp.id,
+      requireUserVerification: true,
+      credential: {
+        id: credential.credential_id,
+        publicKey: new Uint8Array(credential.public_key),
+        counter: credential.counter,
+        transports: transportsOf(credential),
+      },
+    });
+  } catch {
+    throw refusal("passkey_refused");
+  }
+  if (!verified.verified) throw refusal("passkey_refused");
+  const recorded = recordPasskeyUse(ctx.db, credential.id, {
+    readCounter: credential.counter,
+    newCounter: verified.authenticationInfo.newCounter,
+    backedUp: verified.authenticationInfo.credentialBackedUp,
+    now: ctx.now(),
+  });
+  // Another use of the same counter value got there first: a cloned authenticator or a replay.
+  if (!recorded) throw refusal("passkey_refused");
+  return credential;
+}
