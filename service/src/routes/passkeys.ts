@@ -1,7 +1,10 @@
-/** Routes of passkeys: enrolling and removing them, and unlocking with one. */
+/** Routes of passkeys: enrolling and removing them, unlocking with one, and a payment's challenge. */
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { AppContext } from "../context";
+import { readIdempotencyKey } from "../domain/money/idempotency";
+import { readTransferOrder } from "../domain/money/transfers";
 import { deviceLabel } from "../domain/sign_in/device_label";
+import { paymentOptions } from "../domain/sign_in/passkey_payment";
 import { unlockOptions, unlockWithPasskey } from "../domain/sign_in/passkey_unlock";
 import {
   enrolPasskey,
@@ -9,6 +12,7 @@ import {
   registrationOptions,
   removePasskey,
 } from "../domain/sign_in/passkeys";
+import { refusal } from "../domain/texts/refusals";
 import { clientAddress, currentSession, currentUser } from "../http/guard";
 import { requireObject } from "../http/input";
 
@@ -74,6 +78,26 @@ export function registerPasskeyRoutes(app: FastifyInstance, ctx: AppContext): vo
       user: currentUser(request),
       session: currentSession(request),
       response: body.response,
+    });
+    return { success: true, data };
+  });
+
+  app.post("/auth/passkeys/payment-options", async (request) => {
+    const user = currentUser(request);
+    const order = readTransferOrder(user, requireObject(request.body));
+    const idempotencyKey = readIdempotencyKey(request.headers["idempotency-key"]);
+    // The challenge is bound to the payment's key: without one there is nothing to bind it to.
+    if (idempotencyKey === null) throw refusal("idempotency_key_invalid");
+    const data = await paymentOptions(ctx, {
+      user,
+      session: currentSession(request),
+      origin: requestOrigin(request),
+      binding: {
+        idempotencyKey,
+        amountCents: order.amountCents,
+        currency: order.currency,
+        toTelephone: order.toTelephone,
+      },
     });
     return { success: true, data };
   });

@@ -2,6 +2,7 @@
 import type { AppContext } from "../../context";
 import type { UserRow } from "../../db/users";
 import { AttemptGuard } from "../sign_in/attempt_guard";
+import { verifyPaymentPasskey } from "../sign_in/passkey_payment";
 import { isFourDigitPin, verifyPin } from "../sign_in/pins";
 import { refusal } from "../texts/refusals";
 import type { Currency } from "./money";
@@ -29,7 +30,7 @@ export async function provePaymentHolder(
   ctx: AppContext,
   user: UserRow,
   body: Record<string, unknown>,
-  _binding: PaymentBinding,
+  binding: PaymentBinding,
   address: string,
 ): Promise<void> {
   if (given(body.pin)) {
@@ -41,5 +42,6 @@ export async function provePaymentHolder(
     guard.succeeded(attempt, ctx.now());
     return;
   }
+  if (given(body.passkey)) return verifyPaymentPasskey(ctx, user, body.passkey, binding);
   throw refusal("payment_proof_required");
 }
