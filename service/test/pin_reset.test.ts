@@ -54,7 +54,11 @@ describe("PIN reset", () => {
 
     const changed = await validate(ticket, "5678");
     expect(changed.statusCode).toBe(200);
-    expect(changed.data).toEqual({ success: true, message: "PIN modifié avec succès." });
+    expect(changed.data).toEqual({
+      success: true,
+      message:
+        "PIN modifié. Tous vos appareils ont été déconnectés et le déverrouillage par empreinte ou visage a été retiré.",
+    });
 
     expect((await signIn("34999888", "1234")).statusCode).toBe(401);
     expect((await signIn("34999888", "5678")).statusCode).toBe(200);

@@ -66,8 +66,8 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Votre PIN a été changé. Connectez-vous avec le nouveau PIN.":
     "Su PIN ha sido cambiado. Inicie sesión con el nuevo PIN.",
   "Votre PIN a été changé avec succès !": "¡Su PIN se cambió con éxito!",
-  "Votre PIN a été changé avec succès ! Tous les appareils connectés à votre compte ont été déconnectés.":
-    "¡Su PIN se cambió con éxito! Se cerró la sesión en todos los dispositivos conectados a su cuenta.",
+  "Votre PIN a été changé avec succès ! Tous les appareils connectés à votre compte ont été déconnectés et le déverrouillage par empreinte ou visage a été retiré.":
+    "¡Su PIN se cambió con éxito! Se cerró la sesión en todos los dispositivos conectados a su cuenta y se quitó el desbloqueo con huella o rostro.",
   Valider: "Validar",
   // transaction review
   Type: "Tipo",

@@ -64,8 +64,8 @@ export const ROWS = {
   "Votre PIN a été changé. Connectez-vous avec le nouveau PIN.":
     "PIN ou chanje. Konekte ak nouvo PIN lan.",
   "Votre PIN a été changé avec succès !": "PIN ou chanje avèk siksè!",
-  "Votre PIN a été changé avec succès ! Tous les appareils connectés à votre compte ont été déconnectés.":
-    "PIN ou chanje avèk siksè! Tout aparèy ki te konekte sou kont ou yo dekonekte.",
+  "Votre PIN a été changé avec succès ! Tous les appareils connectés à votre compte ont été déconnectés et le déverrouillage par empreinte ou visage a été retiré.":
+    "PIN ou chanje avèk siksè! Tout aparèy ki te konekte sou kont ou yo dekonekte, epi debloke ak anprent oswa figi retire.",
   Valider: "Valide",
   // transaction review
   Type: "Tip",

@@ -201,7 +201,7 @@ describe("ChangePinPageState.submitPin", () => {
     expect(JSON.parse(request.body)).toEqual({ pin });
     expect(state.state.success?.()).toBe(
       tr(
-        "Votre PIN a été changé avec succès ! Tous les appareils connectés à votre compte ont été déconnectés.",
+        "Votre PIN a été changé avec succès ! Tous les appareils connectés à votre compte ont été déconnectés et le déverrouillage par empreinte ou visage a été retiré.",
       ),
     );
     expect(onChanged).toHaveBeenCalledOnce();

@@ -109,7 +109,7 @@ export class ChangePinPageState extends PinFormState<ChangePinPageSnapshot> {
       loading: false,
       success: () =>
         tr(
-          "Votre PIN a été changé avec succès ! Tous les appareils connectés à votre compte ont été déconnectés.",
+          "Votre PIN a été changé avec succès ! Tous les appareils connectés à votre compte ont été déconnectés et le déverrouillage par empreinte ou visage a été retiré.",
         ),
     });
     this.onChanged();

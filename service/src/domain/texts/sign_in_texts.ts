@@ -230,8 +230,8 @@ export const SIGN_IN_NOTICES = {
     es: "PIN cambiado. Se cerró la sesión de sus otros dispositivos.",
   },
   pin_changed: {
-    fr: "PIN modifié avec succès.",
-    ht: "PIN lan chanje avèk siksè.",
-    es: "PIN cambiado con éxito.",
+    fr: "PIN modifié. Tous vos appareils ont été déconnectés et le déverrouillage par empreinte ou visage a été retiré.",
+    ht: "PIN lan chanje. Tout aparèy ou yo dekonekte, epi debloke ak anprent oswa figi retire.",
+    es: "PIN cambiado. Se cerró la sesión en todos sus dispositivos y se quitó el desbloqueo con huella o rostro.",
   },
 } as const satisfies Record<string, LocalText>;
