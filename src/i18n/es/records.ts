@@ -172,4 +172,7 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Déconnecter tous les autres appareils ? Ils devront se reconnecter avec le PIN.":
     "¿Cerrar la sesión de todos los demás dispositivos? Deberán iniciar sesión de nuevo con el PIN.",
   "Les autres appareils ont été déconnectés.": "Se cerró la sesión de los demás dispositivos.",
+  // offline: what the account screen does not know
+  "Solde inconnu : il n'a pas pu être lu.": "Saldo desconocido: no se pudo leer.",
+  "Les limites n'ont pas pu être lues.": "No se pudieron leer los límites.",
 };

@@ -134,4 +134,9 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   // offline: drawn from the last-known copy
   "Hors connexion": "Sin conexión",
   "Données du {day} à {time}": "Datos del {day} a las {time}",
+  // offline: actions closed, screens with nothing kept
+  "Hors connexion : cette action a besoin d'une connexion. Rien ne sera envoyé plus tard.":
+    "Sin conexión: esta acción necesita conexión. No se enviará nada más tarde.",
+  "Hors connexion, et rien de cet écran n'est gardé sur cet appareil. Il s'affichera au retour de la connexion.":
+    "Sin conexión, y nada de esta pantalla está guardado en este dispositivo. Se mostrará cuando vuelva la conexión.",
 };

@@ -169,4 +169,7 @@ export const ROWS = {
   "Déconnecter tous les autres appareils ? Ils devront se reconnecter avec le PIN.":
     "Dekonekte tout lòt aparèy yo? Yo pral bezwen konekte ankò ak PIN lan.",
   "Les autres appareils ont été déconnectés.": "Lòt aparèy yo dekonekte.",
+  // offline: what the account screen does not know
+  "Solde inconnu : il n'a pas pu être lu.": "Nou pa konnen balans lan: nou pa t ka li l.",
+  "Les limites n'ont pas pu être lues.": "Nou pa t ka li limit yo.",
 } as const satisfies Readonly<Record<string, string>>;

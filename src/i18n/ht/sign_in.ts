@@ -130,4 +130,9 @@ export const ROWS = {
   // offline: drawn from the last-known copy
   "Hors connexion": "San koneksyon",
   "Données du {day} à {time}": "Done {day} a {time}",
+  // offline: actions closed, screens with nothing kept
+  "Hors connexion : cette action a besoin d'une connexion. Rien ne sera envoyé plus tard.":
+    "San koneksyon: aksyon sa a bezwen koneksyon. Anyen p ap voye pita.",
+  "Hors connexion, et rien de cet écran n'est gardé sur cet appareil. Il s'affichera au retour de la connexion.":
+    "San koneksyon, e anyen nan ekran sa a pa kenbe sou aparèy sa a. L ap parèt lè koneksyon an tounen.",
 } as const satisfies Readonly<Record<string, string>>;

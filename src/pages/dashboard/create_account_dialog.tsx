@@ -13,7 +13,9 @@ import {
 } from "@mui/material";
 import type { Account } from "../../api_service/records/account";
 import { tr } from "../../i18n/app_localizations";
+import { OfflineNote } from "../../ui/offline_action";
 import { COLORS } from "../../ui/theme";
+import { useOnline } from "../../ui/use_online";
 import { CURRENCIES } from "./dashboard_types";
 
 /** The currencies the client holds no account in yet, in the order DOP, HTG, USD. */
@@ -34,13 +36,17 @@ interface CreateAccountDialogProps {
   close: (code?: string) => void;
 }
 
-/** Offers the missing currencies; USD only once the service has a usable USD rate. */
+/**
+ * Offers the missing currencies; USD only once the service has a usable USD rate. Offline no
+ * account can be opened, and the note above the list says why.
+ */
 export function CreateAccountDialog({
   candidates,
   usdConfigured,
   ratesLoaded,
   close,
 }: CreateAccountDialogProps) {
+  const online = useOnline();
   const usdHint = ratesLoaded
     ? tr("Taux USD/HTG à configurer par l’administrateur")
     : tr("Les taux de change n'ont pas pu être chargés. Réessayez plus tard.");
@@ -48,9 +54,15 @@ export function CreateAccountDialog({
     <>
       <DialogTitle>{tr("Ajouter un compte")}</DialogTitle>
       <DialogContent sx={{ px: 1, pb: 0 }}>
+        {online ? null : (
+          <Box sx={{ px: 2 }}>
+            <OfflineNote />
+          </Box>
+        )}
         <List>
           {candidates.map((code) => {
-            const disabled = code === "USD" && !usdConfigured;
+            const noRate = code === "USD" && !usdConfigured;
+            const disabled = noRate || !online;
             return (
               <ListItem key={code} disablePadding>
                 <ListItemButton
@@ -61,7 +73,7 @@ export function CreateAccountDialog({
                 >
                   <ListItemText
                     primary={code}
-                    secondary={disabled ? usdHint : undefined}
+                    secondary={noRate ? usdHint : undefined}
                     slotProps={{
                       primary: {
                         sx: { fontWeight: 700, color: disabled ? "text.disabled" : "text.primary" },

@@ -8,8 +8,10 @@ import { Box, ButtonBase, Tooltip, Typography } from "@mui/material";
 import { type ReactElement, type ReactNode, useState } from "react";
 import type { KycStanding } from "../../api_service/records/kyc";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
+import { closedLook, runOnline } from "../../ui/offline_action";
 import { COLORS } from "../../ui/theme";
-import type { UiPort } from "../../ui/ui_port";
+import { type UiPort, useUi } from "../../ui/ui_port";
+import { useOnline } from "../../ui/use_online";
 
 export interface DashboardActionButtonProps {
   label: string;
@@ -18,6 +20,8 @@ export interface DashboardActionButtonProps {
   action: () => void;
   statusText: string | null;
   verified: boolean;
+  /** Offline and the tile needs the service: drawn closed, and a tap says why. */
+  closed?: boolean;
 }
 
 /** A quick-action tile; it shrinks a little while hovered or held, as a press feedback. */
@@ -28,6 +32,7 @@ export function DashboardActionButton({
   action,
   statusText,
   verified,
+  closed = false,
 }: DashboardActionButtonProps) {
   const [pressed, setPressed] = useState(false);
   return (
@@ -35,6 +40,7 @@ export function DashboardActionButton({
     <Tooltip title={label} describeChild>
       <ButtonBase
         onClick={action}
+        {...closedLook(closed)}
         onPointerEnter={() => setPressed(true)}
         onPointerLeave={() => setPressed(false)}
         onPointerDown={() => setPressed(true)}
@@ -73,7 +79,7 @@ export function DashboardActionButton({
         {statusText !== null ? (
           <Typography
             variant="caption"
-            sx={{ fontSize: 10, color: verified ? COLORS.success : COLORS.warning }}
+            sx={{ fontSize: 10, color: verified && !closed ? COLORS.success : COLORS.warning }}
           >
             {statusText}
           </Typography>
@@ -130,6 +136,8 @@ export interface QuickAction {
   movesMoney?: boolean;
   /** The screen can send a KYC file: once it closes, the dashboard reads the file again. */
   sendsKyc?: boolean;
+  /** The screen does nothing without the service (a payment, an agent's code): closed offline. */
+  needsConnection?: boolean;
 }
 
 /**
@@ -144,6 +152,7 @@ export const QUICK_ACTIONS: readonly QuickAction[] = [
     color: COLORS.success,
     open: (ui, userId) => ui.open({ screen: "SendMoneyPage", args: { userId } }),
     movesMoney: true,
+    needsConnection: true,
   },
   {
     label: () => tr("Scanner"),
@@ -151,6 +160,7 @@ export const QUICK_ACTIONS: readonly QuickAction[] = [
     color: COLORS.info,
     open: (ui) => ui.open({ screen: "ScanQrPage", args: {} }),
     movesMoney: true,
+    needsConnection: true,
   },
   {
     label: () => tr("Dépôt"),
@@ -158,6 +168,7 @@ export const QUICK_ACTIONS: readonly QuickAction[] = [
     color: COLORS.warning,
     open: (ui) => ui.open({ screen: "DepositPage", args: {} }),
     movesMoney: true,
+    needsConnection: true,
   },
   {
     label: () => tr("Retrait"),
@@ -165,6 +176,7 @@ export const QUICK_ACTIONS: readonly QuickAction[] = [
     color: COLORS.error,
     open: (ui) => ui.open({ screen: "WithdrawPage", args: {} }),
     movesMoney: true,
+    needsConnection: true,
   },
   {
     label: () => "KYC",
@@ -185,6 +197,8 @@ export function QuickActions({
   onOpen: (action: QuickAction) => void;
   actions?: readonly QuickAction[];
 }) {
+  const ui = useUi();
+  const online = useOnline();
   if (actions.length === 0) return null;
   return (
     <Box data-testid="quick-actions">
@@ -195,14 +209,29 @@ export function QuickActions({
         </Typography>
       </Box>
       <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 1.5 }}>
-        {actions.map((a) => (
-          <Box key={a.label()}>
-            {buildActionCard(a.label(), a.icon, a.color, () => onOpen(a), {
-              showKycStatus: a.showKycStatus,
-              kycStanding,
-            })}
-          </Box>
-        ))}
+        {actions.map((a) => {
+          const closed = a.needsConnection === true && !online;
+          return (
+            <Box key={a.label()}>
+              {closed ? (
+                <DashboardActionButton
+                  label={a.label()}
+                  icon={a.icon}
+                  color={a.color}
+                  action={() => runOnline(ui, () => onOpen(a))}
+                  statusText={tr("Hors connexion")}
+                  verified={false}
+                  closed
+                />
+              ) : (
+                buildActionCard(a.label(), a.icon, a.color, () => onOpen(a), {
+                  showKycStatus: a.showKycStatus,
+                  kycStanding,
+                })
+              )}
+            </Box>
+          );
+        })}
       </Box>
     </Box>
   );

@@ -4,6 +4,7 @@ import type { Rates } from "../../api_service/records/rates";
 import { errorText } from "../../core/errors";
 import type { Cents } from "../../core/money";
 import { tr } from "../../i18n/app_localizations";
+import { subscribeOnline } from "../../platform/connection";
 import { ScreenState } from "../../ui/screen_state";
 import type { ShownText } from "../../widgets/form_fields";
 
@@ -56,9 +57,21 @@ export class CashQrPageState extends ScreenState<CashQrSnapshot> {
     });
   }
 
+  private stopWatching: (() => void) | null = null;
+
   protected override onMount(): void {
     void this.fetchAccount();
     if (this.kind === "withdraw") void this.fetchFee();
+    // No code can be made offline; once the connection is back, the missing one is asked for.
+    this.stopWatching = subscribeOnline((online) => {
+      if (!online || this.state.loading) return;
+      if (this.state.cardQr === null || this.state.error !== null) void this.fetchAccount();
+      if (this.kind === "withdraw" && this.state.fee === null) void this.fetchFee();
+    });
+  }
+
+  protected override onDispose(): void {
+    this.stopWatching?.();
   }
 
   /** The accounts to choose from, then the starting one's code. */

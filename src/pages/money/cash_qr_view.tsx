@@ -13,9 +13,11 @@ import {
 } from "@mui/material";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
 import { figureText } from "../../i18n/money_text";
+import { OfflineNote } from "../../ui/offline_action";
 import { ScreenFrame } from "../../ui/screen_frame";
 import { useScreenState } from "../../ui/screen_state";
 import { COLORS } from "../../ui/theme";
+import { useOnline } from "../../ui/use_online";
 import { AccountNumber } from "../../widgets/account_number";
 import { moneyAccountNumberTexts } from "./account_number_texts";
 import { type CashKind, CashQrPageState, type CashQrSnapshot } from "./cash_qr_state";
@@ -34,6 +36,9 @@ export interface CashTexts {
 }
 
 function QrPart({ s }: { s: CashQrSnapshot }) {
+  const online = useOnline();
+  // The code is made by the service: offline the screen says so instead of an error.
+  if (!online && (s.cardQr === null || s.cardQr === "")) return <OfflineNote />;
   if (s.loading) {
     return (
       <Box role="status" sx={{ display: "grid", placeItems: "center", gap: 1, py: 4 }}>
@@ -151,6 +156,7 @@ export function CashQrScreen({ texts }: { texts: CashTexts }) {
   const [screen, s] = useScreenState<CashQrPageState, CashQrSnapshot>(
     () => new CashQrPageState(texts.kind),
   );
+  const online = useOnline();
   return (
     <ScreenFrame title={tr(texts.title)}>
       <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
@@ -173,7 +179,7 @@ export function CashQrScreen({ texts }: { texts: CashTexts }) {
             <QrPart s={s} />
           </CardContent>
         </Card>
-        {s.error !== null ? (
+        {s.error !== null && online ? (
           <Typography role="alert" sx={{ color: COLORS.error, fontWeight: 600 }}>
             {s.error()}
           </Typography>

@@ -6,6 +6,7 @@ import PhoneIcon from "@mui/icons-material/Phone";
 import { Box, Button, Card, CardContent, CircularProgress, Typography } from "@mui/material";
 import { tr } from "../../i18n/app_localizations";
 import { useLeaveGuard } from "../../ui/navigation";
+import { OfflineGate } from "../../ui/offline_action";
 import { COLORS } from "../../ui/theme";
 import { useUi } from "../../ui/ui_port";
 import { AmountField } from "./amount_field";
@@ -155,24 +156,28 @@ export function ScanPaymentView({ screen, s }: { screen: ScanQrPageState; s: Sca
           />
         </CardContent>
       </Card>
-      <Button
-        variant="contained"
-        color="error"
-        size="large"
-        disabled={s.isSending || !canPay || s.paid}
-        aria-busy={s.isSending}
-        onClick={() => void screen.sendMoney()}
-        sx={{ minHeight: 52, fontWeight: 700 }}
-      >
-        {s.isSending ? (
-          <>
-            <CircularProgress size={20} sx={{ color: "#fff", mr: 1 }} />
-            {tr("Envoi en cours...")}
-          </>
-        ) : (
-          tr("Envoyer l'argent")
+      <OfflineGate>
+        {(closed) => (
+          <Button
+            variant="contained"
+            color="error"
+            size="large"
+            disabled={s.isSending || !canPay || s.paid || closed}
+            aria-busy={s.isSending}
+            onClick={() => void screen.sendMoney()}
+            sx={{ minHeight: 52, fontWeight: 700 }}
+          >
+            {s.isSending ? (
+              <>
+                <CircularProgress size={20} sx={{ color: "#fff", mr: 1 }} />
+                {tr("Envoi en cours...")}
+              </>
+            ) : (
+              tr("Envoyer l'argent")
+            )}
+          </Button>
         )}
-      </Button>
+      </OfflineGate>
       {s.status !== null ? <StatusBox status={s.status} /> : null}
       <ScanAgainButton screen={screen} />
       <TransferReviewSheet

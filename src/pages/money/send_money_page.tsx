@@ -4,6 +4,7 @@ import { tr } from "../../i18n/app_localizations";
 import { ErrorDialog } from "../../ui/error_dialog";
 import { LoadView } from "../../ui/load_view";
 import { useBackLayer, useLeaveGuard } from "../../ui/navigation";
+import { OfflineGate } from "../../ui/offline_action";
 import { RefreshButton, ScreenFrame } from "../../ui/screen_frame";
 import { useScreenState } from "../../ui/screen_state";
 import { useUi } from "../../ui/ui_port";
@@ -50,24 +51,29 @@ export function SendMoneyPage({ userId }: { userId: number }) {
             <RecipientSection screen={screen} s={s} />
             <AmountSection screen={screen} s={s} />
             <MessageSection screen={screen} s={s} />
-            <Button
-              type="submit"
-              variant="contained"
-              size="large"
-              disabled={s.sending}
-              aria-busy={s.sending}
-              sx={{ minHeight: 52, fontWeight: 700 }}
-            >
-              {s.sending ? (
-                <CircularProgress
-                  size={22}
-                  sx={{ color: "#fff" }}
-                  aria-label={tr("Envoi en cours...")}
-                />
-              ) : (
-                tr("Envoyer l'argent")
+            {/* A payment is made online or not at all: offline the button says why it waits. */}
+            <OfflineGate>
+              {(closed) => (
+                <Button
+                  type="submit"
+                  variant="contained"
+                  size="large"
+                  disabled={s.sending || closed}
+                  aria-busy={s.sending}
+                  sx={{ minHeight: 52, fontWeight: 700 }}
+                >
+                  {s.sending ? (
+                    <CircularProgress
+                      size={22}
+                      sx={{ color: "#fff" }}
+                      aria-label={tr("Envoi en cours...")}
+                    />
+                  ) : (
+                    tr("Envoyer l'argent")
+                  )}
+                </Button>
               )}
-            </Button>
+            </OfflineGate>
           </Box>
         )}
       </LoadView>

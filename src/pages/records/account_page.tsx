@@ -1,10 +1,11 @@
 import { Stack } from "@mui/material";
-import { Load } from "../../core/load";
 import { tr } from "../../i18n/app_localizations";
 import { LoadView } from "../../ui/load_view";
+import { OfflineBanner } from "../../ui/offline_banner";
 import { RefreshButton, ScreenFrame } from "../../ui/screen_frame";
 import { useScreenState } from "../../ui/screen_state";
 import { useUi } from "../../ui/ui_port";
+import { useOnline } from "../../ui/use_online";
 import { type AccountPageSnapshot, AccountPageState } from "./account_page_state";
 import {
   AccountOverview,
@@ -17,18 +18,20 @@ import { SecuritySection } from "./account_security_section";
 /** The client's balance, limits, personal data and KYC state; it only reads. */
 export function AccountPage() {
   const ui = useUi();
-  const [screen, s] = useScreenState<AccountPageState, AccountPageSnapshot>(
+  const [screen] = useScreenState<AccountPageState, AccountPageSnapshot>(
     () => new AccountPageState(ui),
   );
+  const online = useOnline();
   return (
     <ScreenFrame
       title={tr("Mon Compte")}
       actions={<RefreshButton onClick={() => void screen.loadAccountData()} />}
       onRefresh={screen.loadAccountData}
     >
-      <LoadView value={s.loading ? Load.loading : Load.ready(s)} empty={null} minHeight={320}>
+      <LoadView value={screen.screenLoad} empty={null} minHeight={320}>
         {(data) => (
           <Stack spacing={2}>
+            {online && data.keptAt === null ? null : <OfflineBanner answeredAt={data.keptAt} />}
             <AccountOverview s={data} />
             <LimitsSection s={data} />
             <PersonalInfoSection s={data} />

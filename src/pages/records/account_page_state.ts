@@ -4,17 +4,21 @@ import { type KycStanding, kycStanding } from "../../api_service/records/kyc";
 import { type KycTiers, type Limit, usableLimits } from "../../api_service/records/limits";
 import { type IsoDateTime, parseIsoDateTime } from "../../core/dates";
 import { errorText } from "../../core/errors";
+import { Load } from "../../core/load";
 import type { Cents } from "../../core/money";
 import { personName } from "../../core/person_name";
 import type { FrenchText } from "../../i18n/app_localizations";
+import { isOnline, subscribeOnline } from "../../platform/connection";
+import { nothingKeptText } from "../../ui/offline_texts";
 import { ScreenState } from "../../ui/screen_state";
 import { appUi, type UiPort } from "../../ui/ui_port";
 import { AccountErrorDialog } from "./account_error_dialog";
+import { type Drawn, oldestCopy, readThroughCopy } from "./kept_copy";
 
 export interface AccountPageSnapshot {
   loading: boolean;
-  /** In cents. */
-  balance: Cents;
+  /** In cents; null while unknown (never read, or not given): drawn as unknown, never as 0. */
+  balance: Cents | null;
   accountCurrency: string;
   /** The account's number, which a payer types when the code cannot be scanned; null if unknown. */
   accountId: number | null;
@@ -33,12 +37,26 @@ export interface AccountPageSnapshot {
   address: string;
   cinNif: string;
   kycType: string;
+  /** The limits were asked for and none came: the section says so instead of "loading". */
+  limitsUnknown: boolean;
+  /** The oldest answer drawn from the last-known copy; null when everything shown is current. */
+  keptAt: number | null;
+  /** Offline, and nothing of the screen was kept on this device. */
+  nothingKept: boolean;
+}
+
+type Part = "user" | "account" | "kyc" | "limits";
+
+/** The account as this screen draws it: its QR picture is not needed here, nor kept. */
+async function readSelectedAccount() {
+  const account = await ApiService.fetchSelectedAccount();
+  return account === null ? null : { ...account, qrCodeDataUrl: null };
 }
 
 function initial(): AccountPageSnapshot {
   return {
     loading: true,
-    balance: 0,
+    balance: null,
     accountCurrency: "HTG",
     accountId: null,
     htgEquivalent: null,
@@ -53,12 +71,44 @@ function initial(): AccountPageSnapshot {
     address: "",
     cinNif: "",
     kycType: "",
+    limitsUnknown: false,
+    keptAt: null,
+    nothingKept: false,
   };
 }
 
 export class AccountPageState extends ScreenState<AccountPageSnapshot> {
+  /** What each part last drew: a fresh answer, the kept copy, or nothing (null). */
+  private drawn: Partial<Record<Part, Drawn<unknown> | null>> = {};
+  /** Latest wins: a whole load overtaken by a newer one draws nothing more. */
+  private loads = 0;
+  private stopWatching: (() => void) | null = null;
+
   constructor(private readonly ui: UiPort = appUi) {
     super(initial());
+  }
+
+  /** Notes what a part drew, and what the screen then says about the copy. */
+  private drew(part: Part, drawn: Drawn<unknown> | null): void {
+    this.drawn[part] = drawn;
+    const all = Object.values(this.drawn);
+    this.setState({
+      keptAt: oldestCopy(all),
+      nothingKept: all.length === 4 && all.every((d) => d === null) && !isOnline(),
+    });
+  }
+
+  /** Some part shows the copy or nothing: the screen reads again once the service answers. */
+  private get stale(): boolean {
+    return Object.values(this.drawn).some((d) => d === null || d?.fromCopy === true);
+  }
+
+  /** The screen: progress, what it says offline with nothing kept, or the sections. */
+  get screenLoad(): Load<AccountPageSnapshot> {
+    if (this.state.loading) return Load.loading;
+    if (this.state.nothingKept)
+      return Load.failed(nothingKeptText(), () => void this.loadAccountData());
+    return Load.ready(this.state);
   }
 
   /** Opens the KYC screen, then reads the file and the limits again: a file sent there shows. */
@@ -76,10 +126,18 @@ export class AccountPageState extends ScreenState<AccountPageSnapshot> {
 
   protected override onMount(): void {
     void this.loadAccountData();
+    this.stopWatching = subscribeOnline((online) => {
+      if (online && this.stale) void this.loadAccountData();
+    });
+  }
+
+  protected override onDispose(): void {
+    this.stopWatching?.();
   }
 
   /** The whole load: also the refresh button and the pull-down. */
   loadAccountData = async (): Promise<void> => {
+    const load = ++this.loads;
     this.setState({ loading: true });
     try {
       const token = await ApiService.getToken();
@@ -98,7 +156,7 @@ export class AccountPageState extends ScreenState<AccountPageSnapshot> {
       console.log(`Erreur lors du chargement des données: ${errorText(e)}`);
       if (this.mounted) this.showError("Erreur lors du chargement des données");
     } finally {
-      this.setState({ loading: false });
+      if (load === this.loads) this.setState({ loading: false });
     }
   };
 
@@ -108,7 +166,11 @@ export class AccountPageState extends ScreenState<AccountPageSnapshot> {
 
   async fetchUserInfo(userId: number): Promise<void> {
     try {
-      const user = await ApiService.fetchUserInfo(userId);
+      const drawn = await readThroughCopy("user", () => ApiService.fetchUserInfo(userId), {
+        worthKeeping: (u) => u !== null,
+      });
+      this.drew("user", drawn);
+      const user = drawn.value;
       if (!user) return;
       const created = user.createdAt;
       this.setState({
@@ -117,21 +179,27 @@ export class AccountPageState extends ScreenState<AccountPageSnapshot> {
         memberSince: created === null ? null : parseIsoDateTime(created),
       });
     } catch (e) {
+      this.drew("user", null);
       console.log(`Erreur lors de la récupération des informations utilisateur: ${errorText(e)}`);
     }
   }
 
   async fetchAccountInfo(): Promise<void> {
     try {
-      const account = await ApiService.fetchSelectedAccount();
+      const drawn = await readThroughCopy("account_screen", readSelectedAccount, {
+        worthKeeping: (a) => a !== null,
+      });
+      this.drew("account", drawn);
+      const account = drawn.value;
       if (!account) return;
       this.setState({
-        balance: account.balanceCents ?? 0,
+        balance: account.balanceCents,
         accountCurrency: account.currency ?? "HTG",
         accountId: account.id,
         htgEquivalent: account.htgEquivalent,
       });
     } catch (e) {
+      this.drew("account", null);
       console.log(`Erreur lors de la récupération des informations de compte: ${errorText(e)}`);
     }
   }
@@ -139,7 +207,9 @@ export class AccountPageState extends ScreenState<AccountPageSnapshot> {
   /** The file's own state and type, as recorded. */
   async fetchKycInfo(): Promise<void> {
     try {
-      const kyc = await ApiService.fetchKycInfo();
+      const drawn = await readThroughCopy("kyc", () => ApiService.fetchKycInfo());
+      this.drew("kyc", drawn);
+      const kyc = drawn.value;
       this.setState({ kycStanding: kycStanding(kyc) });
       if (!kyc) return;
       this.setState({
@@ -150,17 +220,25 @@ export class AccountPageState extends ScreenState<AccountPageSnapshot> {
         kycType: kyc.typeKyc,
       });
     } catch (e) {
+      this.drew("kyc", null);
       console.log(`Erreur lors de la récupération des informations KYC: ${errorText(e)}`);
     }
   }
 
   async fetchParameterLimits(): Promise<void> {
     console.log("Début de la récupération des limites...");
-    const answer = await fetchParameterLimits();
+    const drawn = await readThroughCopy("limits", fetchParameterLimits, {
+      unanswered: (a) => a === null,
+      worthKeeping: (a) => a?.success === true,
+    });
+    const answer = drawn.value;
     if (answer === null) console.log("Aucune réponse de l'API");
+    this.drew("limits", answer === null ? null : drawn);
+    const limits = usableLimits(answer);
     this.setState({
-      limits: usableLimits(answer),
+      limits,
       tiers: answer?.success === true ? answer.tiers : null,
+      limitsUnknown: limits.length === 0,
     });
   }
 }

@@ -92,8 +92,13 @@ export function AccountOverview({ s }: { s: AccountPageSnapshot }) {
           sx={{ fontWeight: 700, my: 0.5 }}
           data-testid="account-balance"
         >
-          {moneyText(s.balance, s.accountCurrency)}
+          {s.balance === null ? "—" : moneyText(s.balance, s.accountCurrency)}
         </Typography>
+        {s.balance === null ? (
+          <Typography variant="body2" sx={{ opacity: 0.85 }} data-testid="account-balance-unknown">
+            {tr("Solde inconnu : il n'a pas pu être lu.")}
+          </Typography>
+        ) : null}
         {s.accountCurrency === "DOP" ? (
           <Typography variant="body2" sx={{ opacity: 0.85 }}>
             {s.htgEquivalent !== null
@@ -177,7 +182,11 @@ export function LimitsSection({ s }: { s: AccountPageSnapshot }) {
       ) : (
         <Box sx={{ display: "flex", gap: 1, p: 1.5, borderRadius: "10px", bgcolor: "#e3f2fd" }}>
           <InfoOutlinedIcon sx={{ color: COLORS.info }} />
-          <Typography variant="body2">{tr("Chargement des limites en cours...")}</Typography>
+          <Typography variant="body2">
+            {s.limitsUnknown
+              ? tr("Les limites n'ont pas pu être lues.")
+              : tr("Chargement des limites en cours...")}
+          </Typography>
         </Box>
       )}
     </Section>

@@ -10,10 +10,13 @@ import { Box, Button, IconButton, Stack, Tooltip, Typography } from "@mui/materi
 import { type ReactNode, useEffect } from "react";
 import { tr } from "../../i18n/app_localizations";
 import { LoadView } from "../../ui/load_view";
+import { closedLook, OfflineGate, runOnline } from "../../ui/offline_action";
+import { OfflineBanner } from "../../ui/offline_banner";
 import { ScreenFrame } from "../../ui/screen_frame";
 import { useScreenState } from "../../ui/screen_state";
 import { COLORS } from "../../ui/theme";
 import { useUi } from "../../ui/ui_port";
+import { useOnline } from "../../ui/use_online";
 import { FlipCard } from "./card_faces";
 import { type CardsPageSnapshot, CardsPageState } from "./cards_page_state";
 
@@ -85,13 +88,18 @@ function CardList({ screen, s }: { screen: CardsPageState; s: CardsPageSnapshot 
                 </Typography>
               </Box>
             ) : (
-              <Button
-                startIcon={<VisibilityIcon />}
-                onClick={() => id !== null && screen.openReveal(id)}
-                sx={{ minHeight: 48, alignSelf: "flex-start" }}
-              >
-                {tr("Afficher les détails")}
-              </Button>
+              <OfflineGate>
+                {(closed) => (
+                  <Button
+                    startIcon={<VisibilityIcon />}
+                    disabled={closed}
+                    onClick={() => id !== null && screen.openReveal(id)}
+                    sx={{ minHeight: 48, alignSelf: "flex-start" }}
+                  >
+                    {tr("Afficher les détails")}
+                  </Button>
+                )}
+              </OfflineGate>
             )}
           </Stack>
         );
@@ -108,14 +116,19 @@ function NoCard({ screen }: { screen: CardsPageState }) {
       <Typography variant="body2" color="text.secondary">
         {tr("Générez votre première carte bancaire")}
       </Typography>
-      <Button
-        variant="contained"
-        startIcon={<AddIcon />}
-        onClick={() => void screen.generateCard()}
-        sx={{ minHeight: 48 }}
-      >
-        {tr("Générer une carte")}
-      </Button>
+      <OfflineGate>
+        {(closed) => (
+          <Button
+            variant="contained"
+            startIcon={<AddIcon />}
+            disabled={closed}
+            onClick={() => void screen.generateCard()}
+            sx={{ minHeight: 48 }}
+          >
+            {tr("Générer une carte")}
+          </Button>
+        )}
+      </OfflineGate>
     </Stack>
   );
 }
@@ -135,6 +148,7 @@ export function CardsPage() {
     return () => document.removeEventListener("visibilitychange", onHidden);
   }, [screen]);
   const count = s.cards.length;
+  const online = useOnline();
   return (
     <ScreenFrame
       title={tr("MA CARTE")}
@@ -144,8 +158,9 @@ export function CardsPage() {
             <IconButton
               color="inherit"
               aria-label={tr("Générer une nouvelle carte")}
-              onClick={() => void screen.generateCard()}
+              onClick={() => runOnline(ui, () => void screen.generateCard())}
               sx={{ width: 48, height: 48 }}
+              {...closedLook(!online)}
             >
               <AddIcon />
             </IconButton>
@@ -155,6 +170,7 @@ export function CardsPage() {
       onRefresh={screen.loadUserCards}
     >
       <Stack spacing={2}>
+        {online && !s.fromCopy ? null : <OfflineBanner answeredAt={s.answeredAt} />}
         <InfoBox color={COLORS.primary} icon={<CreditCardIcon />}>
           <Typography sx={{ fontWeight: 700 }}>{tr("MA CARTE")}</Typography>
           <Typography variant="body2" data-testid="card-count">

@@ -6,8 +6,12 @@ import type { Card, CardDetails } from "../../api_service/records/card";
 import { errorText } from "../../core/errors";
 import { Load } from "../../core/load";
 import { tr, trAny } from "../../i18n/app_localizations";
+import { subscribeOnline } from "../../platform/connection";
+import { readLastKnown } from "../../storage/last_known";
+import { nothingKeptText } from "../../ui/offline_texts";
 import { ScreenState } from "../../ui/screen_state";
 import { appUi, type UiPort } from "../../ui/ui_port";
+import { keepFor } from "./kept_copy";
 import { RevealDetailsDialog } from "./reveal_details_dialog";
 
 /** How long the number and codes stay shown after the PIN was confirmed. */
@@ -27,6 +31,10 @@ export interface CardsPageSnapshot {
   qrCode: string | null;
   /** The one card whose details are shown in clear, until the timer or the screen ends. */
   revealed: { cardId: number; details: CardDetails } | null;
+  /** The list shown is the last-known copy (masked cards only): offline, not current. */
+  fromCopy: boolean;
+  /** When the list shown was answered; null before the first. */
+  answeredAt: number | null;
 }
 
 export class CardsPageState extends ScreenState<CardsPageSnapshot> {
@@ -42,15 +50,25 @@ export class CardsPageState extends ScreenState<CardsPageSnapshot> {
       flipped: {},
       qrCode: null,
       revealed: null,
+      fromCopy: false,
+      answeredAt: null,
     });
   }
 
+  private stopWatching: (() => void) | null = null;
+
   protected override onMount(): void {
     void this.loadUserCards();
+    this.stopWatching = subscribeOnline((online) => {
+      if (online && (this.state.fromCopy || this.state.loadError !== null)) {
+        void this.loadUserCards();
+      }
+    });
   }
 
   protected override onDispose(): void {
     this.clearTimer();
+    this.stopWatching?.();
   }
 
   /** The whole load: also the pull-down, and after a generation. */
@@ -64,17 +82,40 @@ export class CardsPageState extends ScreenState<CardsPageSnapshot> {
         return;
       }
       const result = await fetchUserCards(userId);
+      if (!result.ok && isNoAnswer(result.error)) {
+        const kept = await readLastKnown<Card[]>(userId, "card_masked");
+        if (kept !== null) {
+          this.hideDetails();
+          this.setState({
+            cards: kept.value,
+            loading: false,
+            flipped: {},
+            fromCopy: true,
+            answeredAt: kept.answeredAt,
+          });
+          return;
+        }
+      }
       if (!result.ok) {
         this.setState({
           loadError: isNoAnswer(result.error)
-            ? failureText(result.error)
+            ? nothingKeptText()
             : tr("Erreur lors de la récupération des cartes"),
           loading: false,
         });
         return;
       }
       this.hideDetails();
-      this.setState({ cards: result.cards, loading: false, flipped: {} });
+      const answeredAt = Date.now();
+      this.setState({
+        cards: result.cards,
+        loading: false,
+        flipped: {},
+        fromCopy: false,
+        answeredAt,
+      });
+      // Only the masked cards are kept: the number and codes never leave the reveal.
+      void keepFor(userId, "card_masked", result.cards, answeredAt);
       await this.loadQrCodes(userId);
     } catch (e) {
       this.setState({

@@ -17,9 +17,13 @@ import { Load } from "../../core/load";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
 import { LoadView } from "../../ui/load_view";
 import { useLeaveGuard } from "../../ui/navigation";
+import { OfflineGate } from "../../ui/offline_action";
+import { OfflineBanner } from "../../ui/offline_banner";
+import { nothingKeptText } from "../../ui/offline_texts";
 import { ScreenFrame } from "../../ui/screen_frame";
 import { useScreenState } from "../../ui/screen_state";
 import { COLORS } from "../../ui/theme";
+import { useOnline } from "../../ui/use_online";
 import { KycFileView, KycStandingCard } from "./kyc_file_state";
 import { isEditable, type KycField, type KycPageSnapshot, KycPageState } from "./kyc_page_state";
 import { KycPhotoTile } from "./kyc_photo_tile";
@@ -70,25 +74,29 @@ function Notice({ tone, text }: { tone: "error" | "success"; text: string }) {
 
 function SubmitButton({ screen, s }: { screen: KycPageState; s: KycPageSnapshot }) {
   return (
-    <Button
-      variant="contained"
-      size="large"
-      fullWidth
-      disabled={s.submitting}
-      onClick={() => void screen.submit()}
-      sx={{ minHeight: 52 }}
-    >
-      {s.submitting ? (
-        <>
-          <CircularProgress size={20} color="inherit" sx={{ mr: 1 }} />
-          {tr("Soumission en cours...")}
-        </>
-      ) : s.standing === "rejected" ? (
-        tr("Soumettre à nouveau")
-      ) : (
-        tr("Soumettre le KYC")
+    <OfflineGate>
+      {(closed) => (
+        <Button
+          variant="contained"
+          size="large"
+          fullWidth
+          disabled={s.submitting || closed}
+          onClick={() => void screen.submit()}
+          sx={{ minHeight: 52 }}
+        >
+          {s.submitting ? (
+            <>
+              <CircularProgress size={20} color="inherit" sx={{ mr: 1 }} />
+              {tr("Soumission en cours...")}
+            </>
+          ) : s.standing === "rejected" ? (
+            tr("Soumettre à nouveau")
+          ) : (
+            tr("Soumettre le KYC")
+          )}
+        </Button>
       )}
-    </Button>
+    </OfflineGate>
   );
 }
 
@@ -130,12 +138,14 @@ function KycForm({ screen, s }: { screen: KycPageState; s: KycPageSnapshot }) {
 }
 
 /** The file could not be read: no form over a file that may exist. */
-function LoadFailed({ screen }: { screen: KycPageState }) {
+function LoadFailed({ screen, s }: { screen: KycPageState; s: KycPageSnapshot }) {
   return (
     <Stack spacing={2} sx={{ alignItems: "center", textAlign: "center", py: 4 }}>
       <ErrorOutlineIcon color="error" sx={{ fontSize: 44 }} />
       <Typography>
-        {tr("Impossible de charger votre dossier KYC. Vérifiez votre connexion.")}
+        {s.offlineFailure
+          ? nothingKeptText()
+          : tr("Impossible de charger votre dossier KYC. Vérifiez votre connexion.")}
       </Typography>
       <Button
         variant="contained"
@@ -149,9 +159,11 @@ function LoadFailed({ screen }: { screen: KycPageState }) {
 }
 
 function KycBody({ screen, s }: { screen: KycPageState; s: KycPageSnapshot }) {
-  if (s.standing === null) return <LoadFailed screen={screen} />;
+  const online = useOnline();
+  if (s.standing === null) return <LoadFailed screen={screen} s={s} />;
   return (
     <Stack spacing={2}>
+      {s.keptAt !== null || !online ? <OfflineBanner answeredAt={s.keptAt} /> : null}
       <KycStandingCard standing={s.standing} reason={s.reason} />
       {s.success !== null ? <Notice tone="success" text={s.success} /> : null}
       {isEditable(s.standing) ? <KycForm screen={screen} s={s} /> : <KycFileView s={s} />}

@@ -4,8 +4,10 @@ import { submitKyc, uploadKycPhoto } from "../../api_service/kyc";
 import { type KycStanding, kycStanding } from "../../api_service/records/kyc";
 import { errorText } from "../../core/errors";
 import { tr } from "../../i18n/app_localizations";
+import { subscribeOnline } from "../../platform/connection";
 import { NotAnImageError, type PhotoSource, pickImage } from "../../platform/image_picker";
 import { ScreenState } from "../../ui/screen_state";
+import { readThroughCopy } from "./kept_copy";
 
 export type KycField = "nom" | "prenom" | "adresse" | "cinNif";
 export type PhotoSlot = "identity" | "card";
@@ -42,11 +44,15 @@ export interface KycPageSnapshot {
   reason: string;
   /** The file could not be read: the screen offers to try again rather than a blank form. */
   loadFailed: boolean;
+  /** It could not be read for want of a connection, and nothing of it was kept. */
+  offlineFailure: boolean;
   fields: Record<KycField, string>;
   /** The client typed in the form since it was last sent: Back asks before dropping it. */
   edited: boolean;
   fieldErrors: Partial<Record<KycField, string>>;
   photos: Record<PhotoSlot, Slot>;
+  /** The file shown is the last-known copy, from this moment: offline, not current. */
+  keptAt: number | null;
 }
 
 const EMPTY_SLOT: Slot = { chosen: null, reference: null, stored: null, preparing: false };
@@ -67,19 +73,30 @@ export class KycPageState extends ScreenState<KycPageSnapshot> {
       standing: null,
       reason: "",
       loadFailed: false,
+      offlineFailure: false,
       fields: { nom: "", prenom: "", adresse: "", cinNif: "" },
       edited: false,
       fieldErrors: {},
       photos: { identity: EMPTY_SLOT, card: EMPTY_SLOT },
+      keptAt: null,
     });
   }
 
+  private stopWatching: (() => void) | null = null;
+
   protected override onMount(): void {
     void this.loadExistingKyc();
+    // Back online, a file drawn from the copy (or not read at all) is read again.
+    this.stopWatching = subscribeOnline((online) => {
+      if (online && (this.state.keptAt !== null || this.state.loadFailed)) {
+        void this.loadExistingKyc();
+      }
+    });
   }
 
   protected override onDispose(): void {
     this.closing.abort();
+    this.stopWatching?.();
   }
 
   private setSlot(slot: PhotoSlot, patch: Partial<Slot>): void {
@@ -95,12 +112,21 @@ export class KycPageState extends ScreenState<KycPageSnapshot> {
     this.setState({ loading: true });
     try {
       const userId = await ApiService.getUserId();
-      const [kyc, user] = await Promise.all([
-        ApiService.fetchKycInfo(),
-        userId === null ? null : ApiService.fetchUserInfo(userId).catch(() => null),
+      const [drawn, user] = await Promise.all([
+        readThroughCopy("kyc", () => ApiService.fetchKycInfo()),
+        userId === null
+          ? null
+          : readThroughCopy("user", () => ApiService.fetchUserInfo(userId), {
+              worthKeeping: (u) => u !== null,
+            }).then(
+              (d) => d.value,
+              () => null,
+            ),
       ]);
+      const kyc = drawn.value;
       const fields = { ...this.state.fields };
-      if (kyc) {
+      // What the client is typing stays when the file is read again (the connection came back).
+      if (kyc && !this.state.edited) {
         Object.assign(fields, {
           nom: kyc.nom,
           prenom: kyc.prenom,
@@ -117,6 +143,7 @@ export class KycPageState extends ScreenState<KycPageSnapshot> {
         reason: kyc?.motifRejet ?? "",
         loadFailed: false,
         fields,
+        keptAt: drawn.fromCopy ? drawn.answeredAt : null,
       });
       if (kyc) {
         this.keepReference("identity", kyc.photoIdentite || null);
@@ -124,7 +151,8 @@ export class KycPageState extends ScreenState<KycPageSnapshot> {
       }
     } catch (e) {
       console.log(`Erreur lors du chargement du KYC: ${errorText(e)}`);
-      if (this.state.standing === null) this.setState({ loadFailed: true });
+      if (this.state.standing === null)
+        this.setState({ loadFailed: true, offlineFailure: isNoAnswer(e) });
     } finally {
       this.setState({ loading: false });
     }

@@ -13,6 +13,7 @@ import {
 } from "@mui/material";
 import type { Notification } from "../../api_service/records/notification";
 import { tr } from "../../i18n/app_localizations";
+import { closedLook } from "../../ui/offline_action";
 import { COLORS } from "../../ui/theme";
 import { notificationDate, notificationMessage } from "./notification_rules";
 
@@ -29,10 +30,13 @@ export function NotificationCard({
   n,
   onOpen,
   onMarkRead,
+  markClosed = false,
 }: {
   n: Notification;
   onOpen: () => void;
   onMarkRead: () => void;
+  /** Offline: drawn closed, and a tap says why. */
+  markClosed?: boolean;
 }) {
   const read = n.read === true;
   const Icon = read ? NotificationsNoneIcon : NotificationsActiveIcon;
@@ -89,7 +93,12 @@ export function NotificationCard({
       </ButtonBase>
       {read ? null : (
         <Box sx={{ display: "flex", justifyContent: "flex-end", px: 1, pb: 0.5, mt: -1 }}>
-          <Button size="small" onClick={onMarkRead} sx={{ minHeight: 48 }}>
+          <Button
+            size="small"
+            onClick={onMarkRead}
+            sx={{ minHeight: 48 }}
+            {...closedLook(markClosed)}
+          >
             {tr("Marquer comme lue")}
           </Button>
         </Box>

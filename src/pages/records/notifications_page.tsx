@@ -4,10 +4,13 @@ import { Box, IconButton, Stack, Tooltip, Typography } from "@mui/material";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
 import { EmptyList, FilterBar } from "../../ui/filtered_list";
 import { LoadView } from "../../ui/load_view";
+import { closedLook, OfflineNote, runOnline } from "../../ui/offline_action";
+import { OfflineBanner } from "../../ui/offline_banner";
 import { RefreshButton, ScreenFrame } from "../../ui/screen_frame";
 import { useScreenState } from "../../ui/screen_state";
 import { COLORS } from "../../ui/theme";
-import { useUi } from "../../ui/ui_port";
+import { type UiPort, useUi } from "../../ui/ui_port";
+import { useOnline } from "../../ui/use_online";
 import { NotificationCard } from "./notification_card";
 import { NOTIFICATION_FILTERS, type NotificationFilter } from "./notification_rules";
 import { type NotificationsPageSnapshot, NotificationsPageState } from "./notifications_page_state";
@@ -26,26 +29,41 @@ function FilterSection({
   s: NotificationsPageSnapshot;
 }) {
   const count = screen.unreadCount;
+  const online = useOnline();
   return (
-    <FilterBar
-      heading="Filtrer"
-      note={
-        count > 0 ? (
-          <Typography variant="caption" color="text.secondary" data-testid="unread-summary">
-            {count === 1
-              ? tr("{count} notification non lue", { count })
-              : tr("{count} notifications non lues", { count })}
-          </Typography>
-        ) : null
-      }
-      filters={NOTIFICATION_FILTERS}
-      selected={s.filter}
-      onSelect={(f) => screen.selectFilter(f)}
-    />
+    <Stack spacing={1.5}>
+      {online && !s.fromCopy ? null : <OfflineBanner answeredAt={s.answeredAt} />}
+      {/* Marking read needs the service: said once here rather than on every card. */}
+      {online || count === 0 ? null : <OfflineNote />}
+      <FilterBar
+        heading="Filtrer"
+        note={
+          count > 0 ? (
+            <Typography variant="caption" color="text.secondary" data-testid="unread-summary">
+              {count === 1
+                ? tr("{count} notification non lue", { count })
+                : tr("{count} notifications non lues", { count })}
+            </Typography>
+          ) : null
+        }
+        filters={NOTIFICATION_FILTERS}
+        selected={s.filter}
+        onSelect={(f) => screen.selectFilter(f)}
+      />
+    </Stack>
   );
 }
 
-function ListArea({ screen, s }: { screen: NotificationsPageState; s: NotificationsPageSnapshot }) {
+function ListArea({
+  screen,
+  s,
+  ui,
+}: {
+  screen: NotificationsPageState;
+  s: NotificationsPageSnapshot;
+  ui: UiPort;
+}) {
+  const online = useOnline();
   const empty = (
     <EmptyList
       icon={<NotificationsOffIcon sx={{ fontSize: 48, color: COLORS.grey }} />}
@@ -63,9 +81,12 @@ function ListArea({ screen, s }: { screen: NotificationsPageState; s: Notificati
               key={i}
               n={n}
               onOpen={() => screen.openNotification(n)}
-              onMarkRead={() => {
-                if (n.id !== null) void screen.markAsRead(n.id);
-              }}
+              markClosed={!online}
+              onMarkRead={() =>
+                runOnline(ui, () => {
+                  if (n.id !== null) void screen.markAsRead(n.id);
+                })
+              }
             />
           ))}
         </Stack>
@@ -81,6 +102,7 @@ export function NotificationsPage() {
     () => new NotificationsPageState(ui),
   );
   const count = screen.unreadCount;
+  const online = useOnline();
   return (
     <ScreenFrame
       title={tr("Notifications")}
@@ -112,7 +134,8 @@ export function NotificationsPage() {
               <IconButton
                 color="inherit"
                 aria-label={tr("Toutes lues")}
-                onClick={() => void screen.markAllAsRead()}
+                onClick={() => runOnline(ui, () => void screen.markAllAsRead())}
+                {...closedLook(!online)}
                 sx={{ width: 48, height: 48 }}
               >
                 <DoneAllIcon />
@@ -125,7 +148,7 @@ export function NotificationsPage() {
       fixed={<FilterSection screen={screen} s={s} />}
       onRefresh={screen.fetchNotifications}
     >
-      <ListArea screen={screen} s={s} />
+      <ListArea screen={screen} s={s} ui={ui} />
     </ScreenFrame>
   );
 }

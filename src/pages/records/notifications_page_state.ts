@@ -1,3 +1,4 @@
+import { ApiService } from "../../api_service";
 import { failureText, isNoAnswer } from "../../api_service/failures";
 import {
   fetchNotifications,
@@ -8,8 +9,11 @@ import type { Notification } from "../../api_service/records/notification";
 import { errorText } from "../../core/errors";
 import { Load } from "../../core/load";
 import { tr } from "../../i18n/app_localizations";
+import { isOnline, subscribeOnline } from "../../platform/connection";
+import { nothingKeptText } from "../../ui/offline_texts";
 import { ScreenState } from "../../ui/screen_state";
 import { appUi, type UiPort } from "../../ui/ui_port";
+import { keepFor, readThroughCopy } from "./kept_copy";
 import { NotificationDetailsDialog } from "./notification_card";
 import {
   filterNotifications,
@@ -24,17 +28,39 @@ export interface NotificationsPageSnapshot {
   /** The failure of the last load; null when loaded. */
   error: unknown;
   filter: NotificationFilter;
+  /** When the list shown was answered; null before the first. */
+  answeredAt: number | null;
+  /** The list shown is the last-known copy: offline, not current. */
+  fromCopy: boolean;
 }
 
 export class NotificationsPageState extends ScreenState<NotificationsPageSnapshot> {
   private loads = 0;
+  private stopWatching: (() => void) | null = null;
 
   constructor(private readonly ui: UiPort = appUi) {
-    super({ notifications: [], loading: true, error: null, filter: "Toutes" });
+    super({
+      notifications: [],
+      loading: true,
+      error: null,
+      filter: "Toutes",
+      answeredAt: null,
+      fromCopy: false,
+    });
   }
 
   protected override onMount(): void {
     void this.fetchNotifications();
+    // Back online, what the copy or a failure stands for is read again.
+    this.stopWatching = subscribeOnline((online) => {
+      if (online && (this.state.fromCopy || this.state.error !== null)) {
+        void this.fetchNotifications();
+      }
+    });
+  }
+
+  protected override onDispose(): void {
+    this.stopWatching?.();
   }
 
   get unreadCount(): number {
@@ -50,8 +76,9 @@ export class NotificationsPageState extends ScreenState<NotificationsPageSnapsho
     const { loading, error } = this.state;
     if (loading) return Load.loading;
     if (error !== null) {
+      // No answer here means nothing was kept either: the copy is drawn when there is one.
       const message = isNoAnswer(error)
-        ? failureText(error)
+        ? nothingKeptText()
         : tr("Erreur lors du chargement des notifications");
       return Load.failed(message, () => void this.fetchNotifications());
     }
@@ -63,8 +90,15 @@ export class NotificationsPageState extends ScreenState<NotificationsPageSnapsho
     const load = ++this.loads;
     this.setState({ loading: true, error: null });
     try {
-      const notifications = await fetchNotifications();
-      if (load === this.loads) this.setState({ notifications, loading: false });
+      const drawn = await readThroughCopy("notifications", fetchNotifications);
+      if (load !== this.loads) return;
+      this.setState({
+        notifications: drawn.value,
+        loading: false,
+        answeredAt: drawn.answeredAt,
+        fromCopy: drawn.fromCopy,
+      });
+      if (!drawn.fromCopy) void this.keepUnreadCount();
     } catch (e) {
       console.log(`Erreur lors du chargement des notifications: ${errorText(e)}`);
       if (load === this.loads) this.setState({ loading: false, error: e });
@@ -104,6 +138,7 @@ export class NotificationsPageState extends ScreenState<NotificationsPageSnapsho
       if (!(await request())) return;
       if (!this.mounted) return;
       this.setState({ notifications: markedRead(this.state.notifications, id) });
+      if (!this.state.fromCopy) void this.keepList();
       this.ui.showMessage(done(), { tone: "success", durationMs: 2000 });
     } catch (e) {
       console.log(`${logLabel}: ${errorText(e)}`);
@@ -116,9 +151,24 @@ export class NotificationsPageState extends ScreenState<NotificationsPageSnapsho
     }
   }
 
+  /** The list as it now stands is what the service holds: the copy follows it. */
+  private async keepList(): Promise<void> {
+    const holder = await ApiService.getUserId();
+    const at = this.state.answeredAt ?? Date.now();
+    await keepFor(holder, "notifications", this.state.notifications, at);
+    await this.keepUnreadCount();
+  }
+
+  /** The bell's count offline: the unread ones of the list just read. */
+  private async keepUnreadCount(): Promise<void> {
+    const holder = await ApiService.getUserId();
+    await keepFor(holder, "unread_count", this.unreadCount, this.state.answeredAt ?? Date.now());
+  }
+
   /** A tap on a card: an unread one is marked (not awaited), and its details open at once. */
   openNotification(n: Notification): void {
-    if (n.read !== true && n.id !== null) void this.markAsRead(n.id);
+    // Offline it only opens: marking needs the service, and nothing is kept to be sent later.
+    if (n.read !== true && n.id !== null && isOnline()) void this.markAsRead(n.id);
     void this.ui.showDialog(NotificationDetailsDialog, { n });
   }
 }
