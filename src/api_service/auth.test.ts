@@ -41,6 +41,20 @@ describe("login", () => {
     expect(lines).toContain("LOGIN SUCCESSFUL - RETURNING NULL");
   });
 
+  it.each([
+    ["its given name", { prenom: " Nadège ", nom: "Pierre" }, "Nadège"],
+    ["the first word of a registered full name", { prenom: "", nom: "Jean Robert Pierre" }, "Jean"],
+    ["nothing without a name", { nom: "  " }, undefined],
+  ])(
+    "keeps %s for the lock screen, replacing the previous holder's",
+    async (_case, names, kept) => {
+      await prefs().setString(PREF_KEYS.holderFirstName, "Autre");
+      answer("post", "/auth/login", 200, clientBody({ id: 12, ...names }));
+      expect(await ApiService.login("37123456", "4321")).toBeNull();
+      expect(prefs().values.get(PREF_KEYS.holderFirstName)).toBe(kept);
+    },
+  );
+
   it("accepts status 201 and an id written as digits", async () => {
     answer("post", "/auth/login", 201, clientBody({ id: "42" }));
     expect(await ApiService.login("37123456", "4321")).toBeNull();

@@ -6,8 +6,10 @@ import { type FrenchText, isSupportedLanguage, type LanguageCode } from "../i18n
 import { settings } from "../platform/preferences";
 import { NO_CONNECTION_TEXT, NOT_SIGNED_IN, NoAnswerError, ServiceRefusal } from "./failures";
 import { isRecord, parseIdentifier, readRecord, textOf } from "./records/json";
+import { readUser, type User } from "./records/user";
 import { call } from "./request";
 import { whenTokenRefused } from "./transport";
+import { keepHolderName } from "./unlock";
 
 const JSON_TYPE = { "Content-Type": "application/json" };
 const ACCEPT_JSON = { Accept: "application/json" };
@@ -31,11 +33,19 @@ export async function getUserId(): Promise<number | null> {
   return settings.read("user_id");
 }
 
-/** Stores a new sign-in's credentials; the cached telephone belonged to the previous one. */
-export async function storeCredentials(token: string, userId: number): Promise<void> {
+/**
+ * Stores a new sign-in's credentials, and the holder's name the lock screen greets; the cached
+ * telephone belonged to the previous one.
+ */
+export async function storeCredentials(
+  token: string,
+  userId: number,
+  holder: Pick<User, "firstName" | "surname"> = { firstName: null, surname: null },
+): Promise<void> {
   await settings.write("access_token", token);
   await settings.write("user_id", userId);
   await settings.remove("telephone");
+  await keepHolderName(holder);
 }
 
 /** How a sign-in ended: signed in, one of our French sentences, or the service's own for a lock. */
@@ -93,6 +103,7 @@ async function storeSignIn(body: unknown): Promise<SignIn> {
   }
   console.log("USER IS CLIENT - PROCEEDING WITH LOGIN");
   await settings.remove("telephone");
+  await keepHolderName(readUser(user));
   if (token === undefined || token === null) console.error("NO TOKEN FOUND IN RESPONSE");
   else if (typeof token !== "string")
     throw new TypeError("the token in the response is not a text");
@@ -163,6 +174,8 @@ export async function logout(): Promise<void> {
     await settings.remove("access_token");
     await settings.remove("user_id");
     await settings.remove("telephone");
+    await settings.remove("holder_first_name");
+    await settings.remove("last_used_at");
   }
 }
 

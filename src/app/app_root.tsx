@@ -13,6 +13,7 @@ import { ProgressView } from "../ui/progress_view";
 import { useScreenState } from "../ui/screen_state";
 import { theme } from "../ui/theme";
 import { installScreens } from "../ui/ui_port";
+import { BehindLock, CoverLayer, LockLayer, useLock } from "./lock_layer";
 import { ScreenView } from "./screens";
 import { type MyAppSnapshot, MyAppState, showLoginAfterLogout } from "./session";
 
@@ -41,6 +42,7 @@ export function MyApp({ startSignedOut = false }: { startSignedOut?: boolean }) 
   const [app, s] = useScreenState<MyAppState, MyAppSnapshot>(() =>
     startSignedOut ? new MyAppState().startSignedOut() : new MyAppState(),
   );
+  const lock = useLock();
   useEffect(() => {
     document.title = "Tilvaro";
     navigation.install();
@@ -52,10 +54,14 @@ export function MyApp({ startSignedOut = false }: { startSignedOut?: boolean }) 
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <LoadBoundary>
-        <NavigationHost root={<RootScreen app={app} s={s} />} />
-      </LoadBoundary>
+      <BehindLock locked={lock.locked}>
+        <LoadBoundary>
+          <NavigationHost root={<RootScreen app={app} s={s} />} />
+        </LoadBoundary>
+      </BehindLock>
       <OverlayHost />
+      <LockLayer locked={lock.locked} />
+      {lock.covered ? <CoverLayer /> : null}
     </ThemeProvider>
   );
 }

@@ -2,17 +2,21 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import { ApiService, whenTokenRefused } from "../api_service";
 import { AppLanguage } from "../i18n/app_localizations";
+import { lockDue, markUsed } from "../platform/activity";
 import { API, installFakeService } from "../test_support/fake_service";
 import { fakeUi } from "../test_support/fake_ui";
+import { LockGate } from "./lock_gate";
 import { MyAppState, showLoginAfterLogout } from "./session";
 
 const fake = installFakeService();
 const TOKEN = "tok-root-5c1d";
 
+/** Credentials as a session in use leaves them: the app was in view a moment ago. */
 async function storeCredentials(token: string | null, userId: number | null) {
   const store = fake.store();
   if (token !== null) await store.setString("access_token", token);
   if (userId !== null) await store.setInt("user_id", userId);
+  await store.setInt("last_used_at", Date.now() - 1000);
 }
 
 function accountService(opts: { me?: number; language?: string | null; patch?: number }) {
@@ -304,6 +308,56 @@ describe("a token refused while signed in", () => {
     await Promise.allSettled([ApiService.fetchAccounts(), ApiService.fetchUserInfo(7)]);
     expect(ui.signedOut).toHaveBeenCalledOnce();
     expect(fake.store().values.get("access_token")).toBe(TOKEN);
+    whenTokenRefused(null);
+  });
+});
+
+describe("a start after two minutes without use", () => {
+  /** The app's lock over the test's store, without a page to watch. */
+  const pageLessLock = () =>
+    new LockGate({
+      lockDue: () => lockDue(),
+      markUsed: () => markUsed(),
+      watch: () => () => {},
+      hold: () => {},
+      holdBack: () => () => {},
+    });
+
+  it("asks the service for nothing until the holder unlocks, then checks and signs in", async () => {
+    await storeCredentials(TOKEN, 7);
+    await fake.store().setInt("last_used_at", Date.now() - 3 * 60_000);
+    accountService({ language: "ht" });
+    const lock = pageLessLock();
+    const preload = vi.fn();
+    const app = new MyAppState(() => {}, fakeUi(), preload, lock);
+    await app.checkLogin();
+    expect(lock.getSnapshot().locked).toBe(true);
+    expect(app.state).toMatchObject({ signedIn: false, userId: null });
+    expect(fake.sent).toEqual([]);
+    expect(preload).not.toHaveBeenCalled();
+
+    lock.unlocked();
+    await vi.waitFor(() => expect(app.state).toMatchObject({ signedIn: true, userId: 7 }));
+    expect(fake.sent[0].path).toBe("/auth/me");
+    expect(preload).toHaveBeenCalledWith(7);
+    // Unlocked is in use: a reload right away opens without the PIN.
+    expect(await lockDue()).toBe(false);
+    whenTokenRefused(null);
+  });
+
+  it("a reload right away opens without the lock", async () => {
+    await storeCredentials(TOKEN, 7);
+    accountService({});
+    const lock = pageLessLock();
+    const app = new MyAppState(
+      () => {},
+      fakeUi(),
+      () => {},
+      lock,
+    );
+    await app.checkLogin();
+    expect(lock.getSnapshot().locked).toBe(false);
+    expect(app.state.signedIn).toBe(true);
     whenTokenRefused(null);
   });
 });

@@ -10,6 +10,7 @@ import { AppLanguage } from "../i18n/app_localizations";
 import { preloadDashboard } from "../pages/dashboard/dashboard_preload";
 import { ScreenState } from "../ui/screen_state";
 import { appUi, type UiPort } from "../ui/ui_port";
+import { appLock, type LockGate } from "./lock_gate";
 import { prefetchScreen } from "./screens";
 
 export { alignLanguageWithAccount };
@@ -44,7 +45,9 @@ async function handOver(
   ui: UiPort,
   signInLikely: () => void,
   preload: (userId: number) => void,
+  lock: LockGate = appLock,
 ): Promise<number | null> {
+  lock.signedIn();
   signInLikely();
   const userId = await ApiService.getUserId();
   if (userId !== null) preload(userId);
@@ -72,6 +75,7 @@ export class MyAppState extends ScreenState<MyAppSnapshot> {
     private readonly signInLikely: () => void = prefetchDashboard,
     private readonly ui: UiPort = appUi,
     private readonly preload: (userId: number) => void = preloadDashboard,
+    private readonly lock: LockGate = appLock,
   ) {
     super({ checking: true, signedIn: false, userId: null, offline: false });
   }
@@ -92,13 +96,26 @@ export class MyAppState extends ScreenState<MyAppSnapshot> {
     return this;
   }
 
-  /** Restores the language, then signs in with the stored credentials if the service accepts them. */
+  /**
+   * Restores the language, then signs in with the stored credentials if the service accepts them.
+   * A lock comes first: nothing is asked of the service until the holder has opened the app.
+   */
   async checkLogin(): Promise<void> {
     try {
       await AppLanguage.loadSavedLanguage();
       const token = await ApiService.getToken();
       const userId = await ApiService.getUserId();
       if (token === null || userId === null) return this.signedOut();
+      if (await this.lock.lockAtStart(() => void this.checkStoredToken(token, userId))) return;
+      await this.checkStoredToken(token, userId);
+    } catch (e) {
+      console.log(`Erreur lors de la vérification de connexion: ${e}`);
+      this.signedOut();
+    }
+  }
+
+  private async checkStoredToken(token: string, userId: number): Promise<void> {
+    try {
       this.signInLikely();
       const check = await ApiService.checkToken(token);
       if (check === "no_answer") return this.setState({ offline: true, checking: false });
@@ -121,12 +138,13 @@ export class MyAppState extends ScreenState<MyAppSnapshot> {
   };
 
   private signedOut(): void {
+    this.lock.signedOut();
     this.setState({ signedIn: false, userId: null, checking: false });
   }
 
   /** After a successful login (credentials already stored): align the language, show the dashboard. */
   onLoginSuccess = async (): Promise<void> => {
-    const userId = await handOver(this.ui, this.signInLikely, this.preload);
+    const userId = await handOver(this.ui, this.signInLikely, this.preload, this.lock);
     this.setState({ signedIn: true, userId });
   };
 
@@ -161,6 +179,7 @@ export function showLoginAfterLogout(
   signInLikely = prefetchDashboard,
   preload: (userId: number) => void = preloadDashboard,
 ): void {
+  appLock.signedOut();
   const onLoginSuccess = async () => {
     const userId = await handOver(ui, signInLikely, preload);
     if (userId !== null) ui.replaceAll({ screen: "ClientDashboardPage", args: { userId } });

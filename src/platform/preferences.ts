@@ -17,6 +17,8 @@ export const PREF_KEYS = {
   signedOutLanguage: "signed_out_language",
   preferredDisplayCurrency: "preferred_display_currency",
   preferredAccountCurrency: "preferred_account_currency",
+  lastUsedAt: "last_used_at",
+  holderFirstName: "holder_first_name",
 } as const;
 
 function readInt(raw: string | null): number | null {
@@ -106,6 +108,10 @@ const SCHEMA = {
   },
   preferred_display_currency: { kind: "text", valid: isCurrency },
   preferred_account_currency: { kind: "text", valid: isCurrency },
+  /** When the signed-in app was last in view (ms since the epoch): the lock counts from it. */
+  last_used_at: { kind: "int", valid: (v: unknown): v is number => Number.isSafeInteger(v) },
+  /** The holder's first name, for the lock screen, which asks the service for nothing. */
+  holder_first_name: { kind: "text", valid: isText },
 } as const;
 
 type Schema = typeof SCHEMA;

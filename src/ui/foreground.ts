@@ -10,16 +10,32 @@ type VisibilitySource = Pick<
   "visibilityState" | "addEventListener" | "removeEventListener"
 >;
 
+let held = false;
+const holdListeners = new Set<() => void>();
+
+/**
+ * While held (the app locked, or out of view until the lock rule has spoken), the screens behind
+ * count as hidden: they ask the service for nothing. The release is their return to view.
+ */
+export function holdForeground(on: boolean): void {
+  if (held === on) return;
+  held = on;
+  for (const listener of [...holdListeners]) listener();
+}
+
 /** The page's own visibility; without a document (server rendering) the app counts as shown. */
 export function pageForeground(
   doc: VisibilitySource | undefined = typeof document === "undefined" ? undefined : document,
 ): Foreground {
   return {
-    visible: () => doc === undefined || doc.visibilityState !== "hidden",
+    visible: () => !held && (doc === undefined || doc.visibilityState !== "hidden"),
     onChange(listener) {
-      if (doc === undefined) return () => {};
-      doc.addEventListener("visibilitychange", listener);
-      return () => doc.removeEventListener("visibilitychange", listener);
+      holdListeners.add(listener);
+      doc?.addEventListener("visibilitychange", listener);
+      return () => {
+        holdListeners.delete(listener);
+        doc?.removeEventListener("visibilitychange", listener);
+      };
     },
   };
 }

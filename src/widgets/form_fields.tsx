@@ -117,7 +117,8 @@ export function PinField({
   hidden: boolean;
   onChange: (value: string) => void;
   onToggleHidden: () => void;
-  autoComplete: "current-password" | "new-password";
+  /** "off" where a saved PIN must not be filled in for whoever holds the phone (the lock). */
+  autoComplete: "current-password" | "new-password" | "off";
 }) {
   return (
     <FormField

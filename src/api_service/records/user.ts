@@ -23,3 +23,14 @@ export function readUser(json: JsonRecord): User {
     createdAt: readAsText(json, "created_at"),
   };
 }
+
+/**
+ * The name the lock screen greets the holder by: `prenom`, or the first word of `nom` when a
+ * registration put the whole name there. Null when neither holds a word.
+ */
+export function givenName(user: Pick<User, "firstName" | "surname">): string | null {
+  const first = user.firstName?.trim() ?? "";
+  if (first !== "") return first;
+  const word = user.surname?.trim().split(/\s+/u)[0] ?? "";
+  return word === "" ? null : word;
+}

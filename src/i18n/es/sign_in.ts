@@ -131,6 +131,16 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Cette devise n'est pas prise en charge.": "Esta moneda no es compatible.",
   "Une erreur inattendue est survenue. Réessayez plus tard.":
     "Ocurrió un error inesperado. Inténtelo más tarde.",
+  // the app lock
+  "Application verrouillée": "Aplicación bloqueada",
+  Bonjour: "Hola",
+  "Bonjour {name}": "Hola, {name}",
+  "L'application est verrouillée. Entrez votre PIN pour continuer.":
+    "La aplicación está bloqueada. Ingrese su PIN para continuar.",
+  Déverrouiller: "Desbloquear",
+  "Se déconnecter": "Cerrar sesión",
+  "Le PIN se vérifie en ligne. Connectez-vous à Internet pour déverrouiller avec le PIN.":
+    "El PIN se verifica en línea. Conéctese a Internet para desbloquear con el PIN.",
   // offline: drawn from the last-known copy
   "Hors connexion": "Sin conexión",
   "Données du {day} à {time}": "Datos del {day} a las {time}",

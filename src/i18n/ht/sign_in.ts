@@ -127,6 +127,16 @@ export const ROWS = {
   "Cette devise n'est pas prise en charge.": "Nou pa aksepte lajan sa a.",
   "Une erreur inattendue est survenue. Réessayez plus tard.":
     "Yon erè nou pa t tann rive. Eseye ankò pita.",
+  // the app lock
+  "Application verrouillée": "Aplikasyon an bloke",
+  Bonjour: "Bonjou",
+  "Bonjour {name}": "Bonjou {name}",
+  "L'application est verrouillée. Entrez votre PIN pour continuer.":
+    "Aplikasyon an bloke. Antre PIN ou pou w kontinye.",
+  Déverrouiller: "Debloke",
+  "Se déconnecter": "Dekonekte",
+  "Le PIN se vérifie en ligne. Connectez-vous à Internet pour déverrouiller avec le PIN.":
+    "Se sou entènèt yo verifye PIN lan. Konekte sou entènèt pou w debloke ak PIN lan.",
   // offline: drawn from the last-known copy
   "Hors connexion": "San koneksyon",
   "Données du {day} à {time}": "Done {day} a {time}",

@@ -130,14 +130,15 @@ export class RegisterPageState extends CredentialsState<RegisterPageSnapshot> {
       .catch((): Registration => ({ kind: "no_answer" }));
     this.setState({ loading: false });
     if (answer.kind === "created")
-      await this.completeRegistration(answer.accessToken, answer.userId);
+      await this.completeRegistration(answer.accessToken, answer.userId, name);
     else this.fail(failureText(answer));
   };
 
   /** Stores the new account's credentials, hands it the interface language and confirms. */
-  private async completeRegistration(token: string, userId: number): Promise<void> {
+  private async completeRegistration(token: string, userId: number, name: string): Promise<void> {
     try {
-      await ApiService.storeCredentials(token, userId);
+      // The whole name is the family name's field, as the service keeps it.
+      await ApiService.storeCredentials(token, userId, { firstName: null, surname: name });
     } catch (e) {
       console.log(`REGISTER STORE FAILED: ${e instanceof Error ? e.name : "error"}`);
       return this.fail(() => tr("Erreur : impossible de récupérer les données utilisateur."));
