@@ -56,6 +56,14 @@ async function handOver(
   return userId;
 }
 
+/** After a PIN sign-in: the passkey offer, in its own chunk so the first screen does not carry it. */
+function offerPasskeyAfter(ui: UiPort, userId: number | null): void {
+  if (userId === null) return;
+  void import("../pages/sign_in/passkey_offer")
+    .then((m) => m.offerPasskey(ui, userId))
+    .catch((e: unknown) => console.log(`Offre de clé d'accès impossible: ${errorText(e)}`));
+}
+
 /** The dashboard's code and rows, fetched while the sign-in requests are still on their way. */
 const prefetchDashboard = () => prefetchScreen("ClientDashboardPage");
 
@@ -144,17 +152,23 @@ export class MyAppState extends ScreenState<MyAppSnapshot> {
 
   /** After a successful login (credentials already stored): align the language, show the dashboard. */
   onLoginSuccess = async (): Promise<void> => {
+    offerPasskeyAfter(this.ui, await this.signIn());
+  };
+
+  private async signIn(): Promise<number | null> {
     const userId = await handOver(this.ui, this.signInLikely, this.preload, this.lock);
     this.setState({ signedIn: true, userId });
-  };
+    return userId;
+  }
 
   /**
    * A registration signs the client in: the same hand-over as a login, then the registration
    * screen closes over the dashboard.
    */
   onRegistered = async (): Promise<void> => {
-    await this.onLoginSuccess();
+    const userId = await this.signIn();
     this.ui.close();
+    offerPasskeyAfter(this.ui, userId);
   };
 
   /**
@@ -183,6 +197,7 @@ export function showLoginAfterLogout(
   const onLoginSuccess = async () => {
     const userId = await handOver(ui, signInLikely, preload);
     if (userId !== null) ui.replaceAll({ screen: "ClientDashboardPage", args: { userId } });
+    offerPasskeyAfter(ui, userId);
   };
   ui.replaceAll({
     screen: "LoginPage",

@@ -175,4 +175,13 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   // offline: what the account screen does not know
   "Solde inconnu : il n'a pas pu être lu.": "Saldo desconocido: no se pudo leer.",
   "Les limites n'ont pas pu être lues.": "No se pudieron leer los límites.",
+  // passkeys: unlocking with the fingerprint or face
+  "Empreinte ou visage": "Huella o rostro",
+  "Déverrouiller l'application sur cet appareil sans taper le PIN":
+    "Desbloquear la aplicación en este dispositivo sin escribir el PIN",
+  "Confirmez avec votre PIN": "Confirme con su PIN",
+  "Saisissez votre PIN pour activer le déverrouillage par empreinte ou visage.":
+    "Ingrese su PIN para activar el desbloqueo con huella o rostro.",
+  "Déverrouillage par empreinte ou visage désactivé sur cet appareil.":
+    "Desbloqueo con huella o rostro desactivado en este dispositivo.",
 };

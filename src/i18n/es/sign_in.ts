@@ -149,4 +149,14 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
     "Sin conexión: esta acción necesita conexión. No se enviará nada más tarde.",
   "Hors connexion, et rien de cet écran n'est gardé sur cet appareil. Il s'affichera au retour de la connexion.":
     "Sin conexión, y nada de esta pantalla está guardado en este dispositivo. Se mostrará cuando vuelva la conexión.",
+  // passkeys: unlocking with the fingerprint or face
+  "Déverrouiller avec l'empreinte ou le visage ?": "¿Desbloquear con huella o rostro?",
+  "L'application se verrouille après 2 minutes sans utilisation. Avec l'empreinte ou le visage enregistré sur ce téléphone, vous l'ouvrez sans taper le PIN. Le PIN reste toujours possible.":
+    "La aplicación se bloquea tras 2 minutos sin uso. Con la huella o el rostro registrado en este teléfono, la abre sin escribir el PIN. El PIN siempre sigue siendo posible.",
+  "Pas maintenant": "Ahora no",
+  Activer: "Activar",
+  "Déverrouillage par empreinte ou visage activé.": "Desbloqueo con huella o rostro activado.",
+  "L'empreinte ou le visage n'a pas été enregistré. Vous pourrez l'activer dans Mon Compte.":
+    "No se registró la huella o el rostro. Podrá activarlo en Mi cuenta.",
+  "L'empreinte ou le visage n'a pas été enregistré.": "No se registró la huella o el rostro.",
 };

@@ -172,4 +172,13 @@ export const ROWS = {
   // offline: what the account screen does not know
   "Solde inconnu : il n'a pas pu être lu.": "Nou pa konnen balans lan: nou pa t ka li l.",
   "Les limites n'ont pas pu être lues.": "Nou pa t ka li limit yo.",
+  // passkeys: unlocking with the fingerprint or face
+  "Empreinte ou visage": "Anprent oswa figi",
+  "Déverrouiller l'application sur cet appareil sans taper le PIN":
+    "Debloke aplikasyon an sou aparèy sa a san tape PIN lan",
+  "Confirmez avec votre PIN": "Konfime ak PIN ou",
+  "Saisissez votre PIN pour activer le déverrouillage par empreinte ou visage.":
+    "Antre PIN ou pou aktive debloke ak anprent oswa figi.",
+  "Déverrouillage par empreinte ou visage désactivé sur cet appareil.":
+    "Debloke ak anprent oswa figi dezaktive sou aparèy sa a.",
 } as const satisfies Readonly<Record<string, string>>;

@@ -145,4 +145,14 @@ export const ROWS = {
     "San koneksyon: aksyon sa a bezwen koneksyon. Anyen p ap voye pita.",
   "Hors connexion, et rien de cet écran n'est gardé sur cet appareil. Il s'affichera au retour de la connexion.":
     "San koneksyon, e anyen nan ekran sa a pa kenbe sou aparèy sa a. L ap parèt lè koneksyon an tounen.",
+  // passkeys: unlocking with the fingerprint or face
+  "Déverrouiller avec l'empreinte ou le visage ?": "Debloke ak anprent dwèt oswa figi?",
+  "L'application se verrouille après 2 minutes sans utilisation. Avec l'empreinte ou le visage enregistré sur ce téléphone, vous l'ouvrez sans taper le PIN. Le PIN reste toujours possible.":
+    "Aplikasyon an fèmen apre 2 minit san itilize l. Ak anprent dwèt oswa figi ki anrejistre nan telefòn sa a, ou louvri l san tape PIN lan. PIN lan toujou rete posib.",
+  "Pas maintenant": "Pa kounye a",
+  Activer: "Aktive",
+  "Déverrouillage par empreinte ou visage activé.": "Debloke ak anprent oswa figi aktive.",
+  "L'empreinte ou le visage n'a pas été enregistré. Vous pourrez l'activer dans Mon Compte.":
+    "Anprent lan oswa figi a pa t anrejistre. Ou ka aktive l nan Kont mwen.",
+  "L'empreinte ou le visage n'a pas été enregistré.": "Anprent lan oswa figi a pa t anrejistre.",
 } as const satisfies Readonly<Record<string, string>>;

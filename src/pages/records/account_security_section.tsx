@@ -1,5 +1,6 @@
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import DevicesIcon from "@mui/icons-material/Devices";
+import FingerprintIcon from "@mui/icons-material/Fingerprint";
 import LockIcon from "@mui/icons-material/Lock";
 import PasswordIcon from "@mui/icons-material/Password";
 import {
@@ -7,15 +8,42 @@ import {
   Card,
   CardContent,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
+  Switch,
   Typography,
 } from "@mui/material";
 import { tr } from "../../i18n/app_localizations";
+import { useScreenState } from "../../ui/screen_state";
 import { COLORS } from "../../ui/theme";
+import { useUi } from "../../ui/ui_port";
+import { type PasskeySwitchSnapshot, PasskeySwitchState } from "./passkey_switch_state";
 
-/** The account's security: the signed-in devices and the PIN change. */
+/** Unlocking with the fingerprint or face on this device; drawn only where the device can. */
+function PasskeySwitch() {
+  const ui = useUi();
+  const [screen, s] = useScreenState<PasskeySwitchState, PasskeySwitchSnapshot>(
+    () => new PasskeySwitchState(ui),
+  );
+  if (!s.shown) return null;
+  return (
+    // The row is the switch's label: a tap anywhere on it turns it on or off.
+    <ListItem component="label" sx={{ minHeight: 56, px: 1, cursor: "pointer" }}>
+      <ListItemIcon sx={{ minWidth: 40 }}>
+        <FingerprintIcon />
+      </ListItemIcon>
+      <ListItemText
+        primary={tr("Empreinte ou visage")}
+        secondary={tr("Déverrouiller l'application sur cet appareil sans taper le PIN")}
+      />
+      <Switch edge="end" checked={s.on} disabled={s.busy} onChange={() => void screen.toggle()} />
+    </ListItem>
+  );
+}
+
+/** The account's security: the signed-in devices, the PIN change and the passkey of this device. */
 export function SecuritySection({
   onOpenDevices,
   onOpenPinChange,
@@ -54,6 +82,7 @@ export function SecuritySection({
             <ListItemText primary={tr("Changer le PIN")} secondary={tr("Avec votre PIN actuel")} />
             <ChevronRightIcon />
           </ListItemButton>
+          <PasskeySwitch />
         </List>
       </CardContent>
     </Card>
