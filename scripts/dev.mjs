@@ -5,7 +5,13 @@ const port = process.env.PORT ?? "8080";
 const children = [
   spawn("npx", ["tsx", "watch", "service/src/server.ts"], {
     stdio: "inherit",
-    env: { ...process.env, PORT: port, DEMO_SEED: process.env.DEMO_SEED ?? "1" },
+    env: {
+      ...process.env,
+      PORT: port,
+      DEMO_SEED: process.env.DEMO_SEED ?? "1",
+      // The app is opened at Vite's port: passkeys are offered at http://localhost:5173.
+      RP_ORIGINS: process.env.RP_ORIGINS ?? "http://localhost:5173",
+    },
   }),
   spawn("npx", ["vite", "--host", "127.0.0.1"], {
     stdio: "inherit",
