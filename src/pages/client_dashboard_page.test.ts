@@ -130,7 +130,7 @@ describe("whole load", () => {
     expect(sent).toEqual([]);
     expect(onScreen(s.state)).toMatchObject({
       loading: false,
-      unreadCount: 0,
+      unreadCount: null,
       fullName: "",
       recentTransactions: Load.empty,
     });
@@ -179,7 +179,7 @@ describe("whole load", () => {
     expect(onScreen(s.state)).toMatchObject({
       loading: false,
       fullName: "",
-      unreadCount: 0,
+      unreadCount: null,
       htgPerDop: null,
       rateError: tr(NOT_PROCESSED),
       kycStatus: "validé",
@@ -518,14 +518,14 @@ describe("unread count", () => {
     expect(counts()).toBe(1);
   });
 
-  it("keeps its value when both ways fail", async () => {
+  it("stays unknown, never 0, when both ways fail", async () => {
     serve({
       "get /notifications/unread/count": () => HttpResponse.error(),
       "get /notifications/user/:id": () => HttpResponse.error(),
     });
     const s = new ClientDashboardPageState(USER_ID);
     await s.fetchNotificationCount();
-    expect(onScreen(s.state).unreadCount).toBe(0);
+    expect(onScreen(s.state).unreadCount).toBeNull();
   });
 });
 
@@ -720,7 +720,7 @@ describe("logout", () => {
       accounts: [],
       displayedBalance: null,
       htgPerDop: null,
-      unreadCount: 0,
+      unreadCount: null,
       recentTransactions: Load.empty,
     });
     expect(await store().getString(PREF_KEYS.accessToken)).toBeNull();

@@ -46,7 +46,7 @@ export interface ShownDashboard {
   converterAmount: string;
   converterTarget: string;
   recentTransactions: Load<readonly Transaction[]>;
-  unreadCount: number;
+  unreadCount: number | null;
   selectedTab: number;
 }
 

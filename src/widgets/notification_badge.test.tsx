@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { tr } from "../i18n/app_localizations";
 import { NotificationBadge } from "./notification_badge";
 
 afterEach(cleanup);
@@ -16,6 +17,15 @@ describe("NotificationBadge", () => {
   ])("count %i shows %s", (count, text) => {
     render(<NotificationBadge count={count} />);
     expect(screen.queryByTestId("notification-count")?.textContent ?? null).toBe(text);
+  });
+
+  it("draws an unknown count as a dash that says so, never as 0", () => {
+    render(<NotificationBadge count={null} onTap={() => {}} />);
+    expect(screen.getByTestId("notification-count-unknown").textContent).toBe("–");
+    expect(screen.queryByTestId("notification-count")).toBeNull();
+    expect(screen.getByRole("button").getAttribute("aria-label")).toBe(
+      tr("Notifications (nombre de non lues inconnu)"),
+    );
   });
 
   it("is a button only when it has a tap action", () => {

@@ -3,23 +3,34 @@ import { Box, IconButton, Tooltip } from "@mui/material";
 import { tr } from "../i18n/app_localizations";
 import { COLORS } from "../ui/theme";
 
-/** The badge's text: nothing for 0 or less, the number below 100, "99+" from 100 on. */
-export function badgeText(count: number): string | null {
+/**
+ * The badge's text: a dash while the count is unknown (null), nothing for 0 or less, the number
+ * below 100, "99+" from 100 on.
+ */
+export function badgeText(count: number | null): string | null {
+  if (count === null) return "–";
   if (!(count > 0)) return null;
   return count < 100 ? String(Math.trunc(count)) : "99+";
 }
 
 /**
- * The title bar's bell with the unread count. Without a tap action (no notifications screen to
- * open) it is drawn as a plain picture, not a button, so it takes no focus and no taps.
+ * The title bar's bell with the unread count; a count the app does not know (null) is a dash,
+ * never 0, and its name says why. Without a tap action (no notifications screen to open) it is
+ * drawn as a plain picture, not a button, so it takes no focus and no taps.
  */
-export function NotificationBadge({ count, onTap }: { count: number; onTap?: () => void }) {
+export function NotificationBadge({ count, onTap }: { count: number | null; onTap?: () => void }) {
   const text = badgeText(count);
-  const label = text ? tr("Notifications ({count})", { count: text }) : tr("Notifications");
+  const unknown = count === null;
+  const label = unknown
+    ? tr("Notifications (nombre de non lues inconnu)")
+    : text
+      ? tr("Notifications ({count})", { count: text })
+      : tr("Notifications");
+  const title = unknown ? tr("Nombre de non lues inconnu") : tr("Notifications");
   const badge = text ? (
     <Box
       component="span"
-      data-testid="notification-count"
+      data-testid={unknown ? "notification-count-unknown" : "notification-count"}
       aria-hidden
       sx={{
         position: "absolute",
@@ -29,7 +40,7 @@ export function NotificationBadge({ count, onTap }: { count: number; onTap?: () 
         height: 16,
         px: "3px",
         borderRadius: "8px",
-        bgcolor: COLORS.error,
+        bgcolor: unknown ? COLORS.grey : COLORS.error,
         color: "#fff",
         fontSize: 10,
         fontWeight: 700,
@@ -46,13 +57,13 @@ export function NotificationBadge({ count, onTap }: { count: number; onTap?: () 
   return (
     <Box sx={{ position: "relative", display: "inline-flex" }}>
       {onTap ? (
-        <Tooltip title={tr("Notifications")}>
+        <Tooltip title={title}>
           <IconButton color="inherit" onClick={onTap} aria-label={label}>
             {bell}
           </IconButton>
         </Tooltip>
       ) : (
-        <Tooltip title={tr("Notifications")}>
+        <Tooltip title={title}>
           <Box
             component="span"
             role="img"

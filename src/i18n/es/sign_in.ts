@@ -43,6 +43,8 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   Notifications: "Notificaciones",
   Notification: "Notificación",
   "Notifications ({count})": "Notificaciones ({count})",
+  "Notifications (nombre de non lues inconnu)": "Notificaciones (número de no leídas desconocido)",
+  "Nombre de non lues inconnu": "Número de no leídas desconocido",
   // common buttons
   Réessayer: "Reintentar",
   Fermer: "Cerrar",

@@ -41,6 +41,8 @@ export const ROWS = {
   Notifications: "Notifikasyon",
   Notification: "Notifikasyon",
   "Notifications ({count})": "Notifikasyon ({count})",
+  "Notifications (nombre de non lues inconnu)": "Notifikasyon (nou pa konnen konbyen ki pa li)",
+  "Nombre de non lues inconnu": "Nou pa konnen konbyen ki pa li",
   // common buttons
   Réessayer: "Eseye ankò",
   Fermer: "Fèmen",

@@ -65,8 +65,11 @@ export interface DashboardState {
   rates: Load<Rates>;
   converter: ConverterState;
   recent: Load<readonly Transaction[]>;
-  /** The bell's count; 0 until the real count arrives, kept when a later count fails. */
-  unreadCount: number;
+  /**
+   * The bell's count, kept when a later count fails; null while unknown (not read yet, and none
+   * kept on the device): the bell then says so instead of showing 0.
+   */
+  unreadCount: number | null;
 }
 
 export function initialDashboardState(): DashboardState {
@@ -84,7 +87,7 @@ export function initialDashboardState(): DashboardState {
     rates: Load.loading,
     converter: { amount: "1000", target: "HTG" },
     recent: Load.loading,
-    unreadCount: 0,
+    unreadCount: null,
   };
 }
 

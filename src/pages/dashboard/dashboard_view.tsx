@@ -125,7 +125,8 @@ export function DashboardView({
           </Typography>
           <LanguageSelectorButton syncWithAccount />
           <NotificationBadge
-            count={state.unreadCount}
+            // While the first load runs the bell waits quietly; afterwards unknown is a dash.
+            count={state.loading && state.unreadCount === null ? 0 : state.unreadCount}
             onTap={() => void screen.openNotifications()}
           />
           <RefreshButton onClick={() => void screen.fetchProfile()} />

@@ -1,8 +1,10 @@
 /** The bell's unread count, and whether it rose: a rise means the service has news. */
 import { ApiService } from "../../api_service";
+import { isNoAnswer } from "../../api_service/failures";
 import { fetchNotifications } from "../../api_service/notifications_requests";
 import { countUnread } from "../../api_service/records/notification";
 import { errorText } from "../../core/errors";
+import { keepLastKnown, readLastKnown } from "../../storage/last_known";
 import type { ScreenState } from "../../ui/screen_state";
 import type { DashboardLoads } from "./dashboard_preload";
 import type { DashboardState } from "./dashboard_types";
@@ -22,6 +24,7 @@ export class UnreadCount {
   /** The count shown, or null when it could not be read or was overtaken. */
   async fetch(early?: DashboardLoads["unread"]): Promise<number | null> {
     const load = ++this.load;
+    const holder = await ApiService.getUserId();
     let count: number;
     try {
       count = await (early ?? ApiService.fetchUnreadNotificationCount());
@@ -31,13 +34,29 @@ export class UnreadCount {
         count = countUnread(await fetchNotifications());
       } catch (e2) {
         console.log(`Erreur avec l'ancienne méthode aussi: ${errorText(e2)}`);
+        if (isNoAnswer(e2)) await this.fromCopy(load, holder);
         return null;
       }
     }
     if (load !== this.load || !this.screen.mounted) return null;
     this.seen = count;
     this.screen.setState({ unreadCount: count });
+    if (holder !== null && (await ApiService.getUserId()) === holder) {
+      void keepLastKnown(holder, "unread_count", count);
+    }
     return count;
+  }
+
+  /**
+   * No answer: a count already shown stays; else the kept one, when the device has it. The bell
+   * stays unknown otherwise. A kept count is no news: it never counts as a rise.
+   */
+  private async fromCopy(load: number, holder: number | null): Promise<void> {
+    if (holder === null || this.screen.state.unreadCount !== null) return;
+    const kept = await readLastKnown<number>(holder, "unread_count");
+    if (kept === null || !Number.isSafeInteger(kept.value)) return;
+    if (load !== this.load || !this.screen.mounted) return;
+    this.screen.setState({ unreadCount: kept.value });
   }
 
   /** Reads the count again; true when it rose since the last one read. */
