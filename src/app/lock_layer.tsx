@@ -1,6 +1,7 @@
 import { Box, Modal } from "@mui/material";
 import { type ReactNode, useSyncExternalStore } from "react";
 import { LockPage } from "../pages/sign_in/lock_page";
+import { LazyPartView, lazyPart } from "../ui/lazy_part";
 import { appUi } from "../ui/ui_port";
 import { FormLogo } from "../widgets/form_logo";
 import { appLock, type LockGate, type LockSnapshot } from "./lock_gate";
@@ -8,6 +9,9 @@ import { appLock, type LockGate, type LockSnapshot } from "./lock_gate";
 export function useLock(lock: LockGate = appLock): LockSnapshot {
   return useSyncExternalStore(lock.subscribe, lock.getSnapshot, lock.getSnapshot);
 }
+
+/** The passkey's part of the lock screen, in its own chunk (the ceremonies' library with it). */
+const LOCK_PASSKEY = lazyPart(() => import("../pages/sign_in/lock_passkey"), "LockPasskey");
 
 /** Above every dialog, sheet and message of the screens it hides. */
 const ABOVE_ALL = 2000;
@@ -40,7 +44,11 @@ export function LockLayer({ locked }: { locked: boolean }) {
           outline: "none",
         }}
       >
-        <LockPage onUnlocked={() => appLock.unlocked()} onSignedOut={signedOutFromLock} />
+        <LockPage
+          onUnlocked={() => appLock.unlocked()}
+          onSignedOut={signedOutFromLock}
+          passkey={(lock) => <LazyPartView part={LOCK_PASSKEY} props={{ lock }} />}
+        />
       </Box>
     </Modal>
   );

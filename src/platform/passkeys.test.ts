@@ -36,9 +36,9 @@ beforeEach(async () => {
   vi.mocked(browser.startRegistration).mockImplementation(async ({ optionsJSON }) =>
     phone.register(optionsJSON),
   );
-  vi.mocked(browser.startAuthentication).mockImplementation(async ({ optionsJSON }) =>
-    phone.assert(optionsJSON),
-  );
+  vi.mocked(browser.startAuthentication)
+    .mockClear()
+    .mockImplementation(async ({ optionsJSON }) => phone.assert(optionsJSON));
   await fake.signIn(TOKEN, HOLDER);
 });
 

@@ -161,4 +161,11 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "L'empreinte ou le visage n'a pas été enregistré. Vous pourrez l'activer dans Mon Compte.":
     "No se registró la huella o el rostro. Podrá activarlo en Mi cuenta.",
   "L'empreinte ou le visage n'a pas été enregistré.": "No se registró la huella o el rostro.",
+  // passkeys: the lock screen
+  "Déverrouiller avec l'empreinte ou le visage": "Desbloquear con huella o rostro",
+  "Utiliser le PIN": "Usar el PIN",
+  "Trois essais sans succès. Entrez votre PIN pour déverrouiller.":
+    "Tres intentos sin éxito. Ingrese su PIN para desbloquear.",
+  "L'empreinte ou le visage n'a pas été reconnu. Réessayez ou utilisez le PIN.":
+    "No se reconoció la huella o el rostro. Inténtelo de nuevo o use el PIN.",
 };

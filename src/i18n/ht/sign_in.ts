@@ -157,4 +157,11 @@ export const ROWS = {
   "L'empreinte ou le visage n'a pas été enregistré. Vous pourrez l'activer dans Mon Compte.":
     "Anprent lan oswa figi a pa t anrejistre. Ou ka aktive l nan Kont mwen.",
   "L'empreinte ou le visage n'a pas été enregistré.": "Anprent lan oswa figi a pa t anrejistre.",
+  // passkeys: the lock screen
+  "Déverrouiller avec l'empreinte ou le visage": "Debloke ak anprent oswa figi",
+  "Utiliser le PIN": "Sèvi ak PIN lan",
+  "Trois essais sans succès. Entrez votre PIN pour déverrouiller.":
+    "Twa esè san siksè. Antre PIN ou pou debloke.",
+  "L'empreinte ou le visage n'a pas été reconnu. Réessayez ou utilisez le PIN.":
+    "Nou pa t rekonèt anprent lan oswa figi a. Eseye ankò oswa sèvi ak PIN lan.",
 } as const satisfies Readonly<Record<string, string>>;
