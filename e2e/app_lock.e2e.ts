@@ -91,6 +91,20 @@ for (const [lang, languageLabel] of LANGUAGES) {
     // A reload right away opens without the PIN.
     await page.reload();
     await expectDashboard(page, lang);
+
+    // A dialog left open behind the lock neither draws over it nor takes the PIN's focus.
+    await page.getByRole("button", { name: t(lang, "Déconnexion") }).click();
+    const question = page.getByText(t(lang, "Êtes-vous sûr de vouloir vous déconnecter ?"));
+    await expect(question).toBeVisible();
+    await setVisibility(page, "hidden");
+    await page.clock.fastForward("02:01");
+    await setVisibility(page, "visible");
+    await expectLocked(page, lang);
+    await expect(question).toBeHidden();
+    await unlockWith(page, lang, DEMO.client.pin);
+    await expect(question).toBeVisible();
+    await page.getByRole("button", { name: t(lang, "Annuler") }).click();
+    await expectDashboard(page, lang);
   });
 
   test(`app lock in ${lang}: a start after two minutes is locked, asks nothing, and signs out`, async ({

@@ -66,9 +66,18 @@ test("registration: the PIN and its confirmation; a typo is caught, then the das
   await expect(dialog.getByRole("heading")).toHaveText(t(lang, "Inscription réussie !"));
   // No emoji anywhere in the dialog: a phone without the glyph draws an empty box.
   expect(await dialog.textContent()).not.toMatch(/\p{Extended_Pictographic}/u);
+  // How the app is protected is said where the new client meets it.
+  await expect(dialog).toContainText(t(lang, PROTECTION));
+  await snap(page, "register-success-ht");
+  await page.setViewportSize({ width: 360, height: 640 });
+  await snap(page, "register-success-ht-360");
+  await page.setViewportSize({ width: 390, height: 844 });
   await dialog.getByRole("button", { name: t(lang, "Continuer") }).click();
   await expectDashboard(page, lang);
 });
+
+const PROTECTION =
+  "Votre PIN protège votre argent : il confirme chaque paiement, et l'application se verrouille après 2 minutes sans utilisation. Ne le donnez à personne. Si votre téléphone le permet, vous pourrez aussi la déverrouiller avec votre empreinte ou votre visage.";
 
 test("PIN reset in Spanish: each document explained, the type checked against the number; a second reset left half-way says nothing of the first", async ({
   page,

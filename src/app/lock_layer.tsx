@@ -1,5 +1,5 @@
-import { Box, Modal } from "@mui/material";
-import { type ReactNode, useSyncExternalStore } from "react";
+import { Box, GlobalStyles, Modal } from "@mui/material";
+import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { LockPage } from "../pages/sign_in/lock_page";
 import { LazyPartView, lazyPart } from "../ui/lazy_part";
 import { appUi } from "../ui/ui_port";
@@ -28,9 +28,31 @@ function signedOutFromLock(): void {
  * its focus, and Back stays on it.
  */
 export function LockLayer({ locked }: { locked: boolean }) {
+  useEffect(() => {
+    if (!locked) return;
+    document.body.classList.add(LOCKED_BODY);
+    return () => document.body.classList.remove(LOCKED_BODY);
+  }, [locked]);
+  return (
+    <>
+      <GlobalStyles styles={HIDE_ALL_BUT_LOCK} />
+      <LockModal locked={locked} />
+    </>
+  );
+}
+
+const LOCKED_BODY = "app-locked";
+const LOCK_ROOT = "app-lock";
+/** Dialogs, sheets and messages of the screens behind, even those opened while locked: not drawn. */
+const HIDE_ALL_BUT_LOCK = {
+  [`body.${LOCKED_BODY} > :not(.${LOCK_ROOT})`]: { visibility: "hidden" },
+} as const;
+
+function LockModal({ locked }: { locked: boolean }) {
   return (
     <Modal
       open={locked}
+      className={LOCK_ROOT}
       hideBackdrop
       // No onClose: neither Escape nor a tap outside leaves the lock.
       sx={{ zIndex: ABOVE_ALL }}

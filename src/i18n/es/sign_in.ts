@@ -26,6 +26,8 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Inscription réussie !": "¡Registro exitoso!",
   "Votre compte a été créé avec succès !\n\nVous êtes maintenant connecté à l'application.\n\nVous pouvez déjà envoyer et recevoir de l'argent, dans des limites réduites. Pour les lever, faites valider votre dossier KYC (Know Your Customer) : touchez « KYC » dans les actions rapides de l'accueil.":
     "¡Su cuenta se creó con éxito!\n\nYa inició sesión en la aplicación.\n\nYa puede enviar y recibir dinero, con límites reducidos. Para ampliarlos, haga validar su expediente KYC (Conozca a su cliente): toque «KYC» en las acciones rápidas de la pantalla de inicio.",
+  "Votre PIN protège votre argent : il confirme chaque paiement, et l'application se verrouille après 2 minutes sans utilisation. Ne le donnez à personne. Si votre téléphone le permet, vous pourrez aussi la déverrouiller avec votre empreinte ou votre visage.":
+    "Su PIN protege su dinero: confirma cada pago, y la aplicación se bloquea tras 2 minutos sin uso. No se lo dé a nadie. Si su teléfono lo permite, también podrá desbloquearla con su huella o su rostro.",
   Continuer: "Continuar",
   Erreur: "Error",
   OK: "Aceptar",

@@ -24,6 +24,8 @@ export const ROWS = {
   "Inscription réussie !": "Enskripsyon an reyisi!",
   "Votre compte a été créé avec succès !\n\nVous êtes maintenant connecté à l'application.\n\nVous pouvez déjà envoyer et recevoir de l'argent, dans des limites réduites. Pour les lever, faites valider votre dossier KYC (Know Your Customer) : touchez « KYC » dans les actions rapides de l'accueil.":
     "Kont ou kreye avèk siksè!\n\nOu konekte nan aplikasyon an kounye a.\n\nOu ka voye ak resevwa lajan deja, nan limit ki pi piti. Pou leve yo, fè valide dosye KYC ou a: touche « KYC » nan aksyon rapid yo sou paj akèy la.",
+  "Votre PIN protège votre argent : il confirme chaque paiement, et l'application se verrouille après 2 minutes sans utilisation. Ne le donnez à personne. Si votre téléphone le permet, vous pourrez aussi la déverrouiller avec votre empreinte ou votre visage.":
+    "PIN ou pwoteje lajan ou: li konfime chak peman, epi aplikasyon an bloke apre 2 minit ou pa sèvi ak li. Pa bay pèsonn li. Si telefòn ou pèmèt sa, w ap ka debloke l tou ak anprent dwèt ou oswa figi ou.",
   Continuer: "Kontinye",
   Erreur: "Erè",
   OK: "Dakò",

@@ -58,10 +58,16 @@ function SuccessDialog({ onContinue }: { onContinue: () => void }) {
   return (
     <>
       <DialogTitle>{tr("Inscription réussie !")}</DialogTitle>
-      <DialogContent>
+      {/* Focusable: on a small phone the text scrolls, and a keyboard must be able to scroll it. */}
+      <DialogContent tabIndex={0}>
         <Typography sx={{ whiteSpace: "pre-line" }}>
           {tr(
             "Votre compte a été créé avec succès !\n\nVous êtes maintenant connecté à l'application.\n\nVous pouvez déjà envoyer et recevoir de l'argent, dans des limites réduites. Pour les lever, faites valider votre dossier KYC (Know Your Customer) : touchez « KYC » dans les actions rapides de l'accueil.",
+          )}
+        </Typography>
+        <Typography sx={{ mt: 2 }}>
+          {tr(
+            "Votre PIN protège votre argent : il confirme chaque paiement, et l'application se verrouille après 2 minutes sans utilisation. Ne le donnez à personne. Si votre téléphone le permet, vous pourrez aussi la déverrouiller avec votre empreinte ou votre visage.",
           )}
         </Typography>
       </DialogContent>

@@ -23,9 +23,9 @@ export const RECORD_NOTIFICATIONS = {
   welcome: notification({}, () => ({
     titre: { fr: "Bienvenue sur Tilvaro", ht: "Byenveni sou Tilvaro", es: "Bienvenido a Tilvaro" },
     message: {
-      fr: "Vous pouvez déjà envoyer et recevoir de l'argent, dans des limites réduites. Pour les lever, faites valider votre dossier KYC : touchez « KYC » dans les actions rapides de l'accueil.",
-      ht: "Ou ka voye ak resevwa lajan deja, nan limit ki pi piti. Pou leve yo, fè valide dosye KYC ou a: touche « KYC » nan aksyon rapid yo sou paj akèy la.",
-      es: "Ya puede enviar y recibir dinero, con límites reducidos. Para ampliarlos, haga validar su expediente KYC: toque «KYC» en las acciones rápidas de la pantalla de inicio.",
+      fr: "Vous pouvez déjà envoyer et recevoir de l'argent, dans des limites réduites. Pour les lever, faites valider votre dossier KYC : touchez « KYC » dans les actions rapides de l'accueil. Votre PIN protège votre argent : il confirme chaque paiement, et l'application se verrouille après 2 minutes sans utilisation. Ne le donnez à personne.",
+      ht: "Ou ka voye ak resevwa lajan deja, nan limit ki pi piti. Pou leve yo, fè valide dosye KYC ou a: touche « KYC » nan aksyon rapid yo sou paj akèy la. PIN ou pwoteje lajan ou: li konfime chak peman, epi aplikasyon an bloke apre 2 minit ou pa sèvi ak li. Pa bay pèsonn li.",
+      es: "Ya puede enviar y recibir dinero, con límites reducidos. Para ampliarlos, haga validar su expediente KYC: toque «KYC» en las acciones rápidas de la pantalla de inicio. Su PIN protege su dinero: confirma cada pago, y la aplicación se bloquea tras 2 minutos sin uso. No se lo dé a nadie.",
     },
   })),
 } as const;
