@@ -140,7 +140,7 @@ test("a forgotten PIN is reset with the CIN/NIF on file, and the new PIN signs i
   await expectDashboard(page, "ht");
 });
 
-test('opened without a connection: the credentials stay, and "Réessayer" signs in once the service is back', async ({
+test('opened without a connection and nothing kept on the device: the credentials stay, and "Réessayer" signs in once the service is back', async ({
   page,
   service,
 }) => {
@@ -151,6 +151,15 @@ test('opened without a connection: the credentials stay, and "Réessayer" signs 
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+  // As on a device whose browser keeps no copy (a private window): the app then opens offline
+  // as it always did.
+  await page.evaluate(
+    () =>
+      new Promise((done) => {
+        const removal = indexedDB.deleteDatabase("tilvaro_last_known");
+        removal.onsuccess = removal.onerror = () => done(null);
+      }),
+  );
 
   await service.stop();
   await page.reload();

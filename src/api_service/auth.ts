@@ -4,6 +4,7 @@ import { ApiConfig } from "../config";
 import { errorText } from "../core/errors";
 import { type FrenchText, isSupportedLanguage, type LanguageCode } from "../i18n/app_localizations";
 import { settings } from "../platform/preferences";
+import { forgetLastKnown } from "../storage/last_known";
 import { NO_CONNECTION_TEXT, NOT_SIGNED_IN, NoAnswerError, ServiceRefusal } from "./failures";
 import { isRecord, parseIdentifier, readRecord, textOf } from "./records/json";
 import { readUser, type User } from "./records/user";
@@ -176,6 +177,7 @@ export async function logout(): Promise<void> {
     await settings.remove("telephone");
     await settings.remove("holder_first_name");
     await settings.remove("last_used_at");
+    await forgetLastKnown();
   }
 }
 

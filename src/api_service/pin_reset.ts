@@ -1,5 +1,6 @@
 /** The two requests of the forgotten-PIN screen: identify the client, then set the new PIN. */
 import { ApiConfig } from "../config";
+import { forgetLastKnown } from "../storage/last_known";
 import { ServiceRefusal } from "./failures";
 import { isRecord } from "./records/json";
 import { call } from "./request";
@@ -92,6 +93,8 @@ export async function validatePinReset(
       accepts: (status) => status === 200,
       readsBody: false,
     });
+    // Every session of the holder ends with a reset: what this device kept of them goes too.
+    await forgetLastKnown();
     return { kind: "changed" };
   } catch (e) {
     return failed("RESET PIN VALIDATE", e);

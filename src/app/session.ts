@@ -8,6 +8,7 @@ import { errorText } from "../core/errors";
 import { alignLanguageWithAccount } from "../i18n/account_language";
 import { AppLanguage } from "../i18n/app_localizations";
 import { preloadDashboard } from "../pages/dashboard/dashboard_preload";
+import { forgetLastKnown, hasLastKnown, keepOnlyHolder } from "../storage/last_known";
 import { ScreenState } from "../ui/screen_state";
 import { appUi, type UiPort } from "../ui/ui_port";
 import { appLock, type LockGate } from "./lock_gate";
@@ -33,6 +34,7 @@ export function guardSession(ui: UiPort = appUi): void {
   whenTokenRefused(() => {
     whenTokenRefused(null);
     console.log("SESSION - Token refused by the service, back to the sign-in screens");
+    void forgetLastKnown();
     ui.signedOut();
   });
 }
@@ -50,7 +52,11 @@ async function handOver(
   lock.signedIn();
   signInLikely();
   const userId = await ApiService.getUserId();
-  if (userId !== null) preload(userId);
+  if (userId !== null) {
+    preload(userId);
+    // Another holder may have used this device: nothing of theirs stays.
+    await keepOnlyHolder(userId);
+  }
   await alignAfterLogin();
   guardSession(ui);
   return userId;
@@ -126,8 +132,11 @@ export class MyAppState extends ScreenState<MyAppSnapshot> {
     try {
       this.signInLikely();
       const check = await ApiService.checkToken(token);
-      if (check === "no_answer") return this.setState({ offline: true, checking: false });
-      if (check === "refused") return this.signedOut();
+      if (check === "no_answer") return await this.startOffline(userId);
+      if (check === "refused") {
+        await forgetLastKnown();
+        return this.signedOut();
+      }
       // The dashboard's loads do not depend on the language: they run alongside its request.
       this.preload(userId);
       await alignLanguageWithAccount();
@@ -137,6 +146,18 @@ export class MyAppState extends ScreenState<MyAppSnapshot> {
       console.log(`Erreur lors de la vérification de connexion: ${e}`);
       this.signedOut();
     }
+  }
+
+  /**
+   * No answer to the start-up check: with a last-known copy the dashboard opens from it (read
+   * only, dated), and the session is guarded for when the service answers again; without one,
+   * the no-connection screen.
+   */
+  private async startOffline(userId: number): Promise<void> {
+    if (!(await hasLastKnown(userId))) return this.setState({ offline: true, checking: false });
+    console.log("SESSION - No answer to the start-up check, the dashboard opens from the copy");
+    guardSession(this.ui);
+    this.setState({ signedIn: true, userId, checking: false });
   }
 
   /** "Réessayer" of the no-connection screen. */

@@ -737,13 +737,25 @@ describe("recent transactions", () => {
       () => HttpResponse.json({ message: "no" }, { status: 500 }),
       failedWith("Impossible de récupérer les transactions"),
     ],
-    ["no answer", () => HttpResponse.error(), failedWith(NO_CONNECTION_TEXT)],
     ["an empty history", () => HttpResponse.json({ data: [] }), Load.empty],
   ])("draws what happened: %s", async (_, reply, drawn) => {
     const s = await loaded();
     fake.use(http.get(`${API}/transactions/user/:id`, reply));
     await s.fetchRecentTransactions();
     expect(onScreen(s.state).recentTransactions).toEqual(drawn);
+  });
+
+  it("without an answer keeps the list it showed, dated, and says so when it showed none", async () => {
+    const s = await loaded();
+    const shownBefore = s.state.recent;
+    fake.use(http.get(`${API}/transactions/user/:id`, () => HttpResponse.error()));
+    await s.fetchRecentTransactions();
+    expect(s.state.recent).toBe(shownBefore);
+    expect(s.state.dated.recent).toEqual(expect.any(Number));
+    s.clearData();
+    await s.fetchRecentTransactions();
+    expect(onScreen(s.state).recentTransactions).toEqual(failedWith(NO_CONNECTION_TEXT));
+    expect(s.state.dated).toEqual({});
   });
 
   it("tries again from its failure, with progress meanwhile", async () => {

@@ -120,6 +120,20 @@ export async function readLastKnown<T>(
   }
 }
 
+/** Whether anything is kept for this holder: an offline start can then open the dashboard. */
+export async function hasLastKnown(holderId: number): Promise<boolean> {
+  if (!validHolder(holderId)) return false;
+  try {
+    const db = await database();
+    if (db === null) return false;
+    // Keys are [holder, name]: every name of this holder sorts between these two bounds.
+    const range = IDBKeyRange.bound([holderId], [holderId, []]);
+    return (await db.count(STORE, range)) > 0;
+  } catch {
+    return false;
+  }
+}
+
 /** Removes the whole copy: sign-out, a refused token, a PIN reset. */
 export async function forgetLastKnown(): Promise<void> {
   try {

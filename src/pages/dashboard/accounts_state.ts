@@ -1,9 +1,15 @@
-import { ApiService } from "../../api_service";
+import { type Account, ApiService, type Rates } from "../../api_service";
 import { createAccount } from "../../api_service/account_opening";
-import { failureText } from "../../api_service/failures";
+import { failureText, isNoAnswer } from "../../api_service/failures";
 import { ArgumentError, errorText } from "../../core/errors";
 import { Load } from "../../core/load";
 import { tr } from "../../i18n/app_localizations";
+import {
+  type KeptBalance,
+  keptAccounts,
+  restoredAccounts,
+  restoredBalance,
+} from "../../storage/kept_records";
 import { ScreenState } from "../../ui/screen_state";
 import type { UiPort } from "../../ui/ui_port";
 import { type BalancePair, offeredPairs, storedPair } from "./balance_pairs";
@@ -12,6 +18,7 @@ import {
   accountCandidates,
   CreateAccountDialog,
 } from "./create_account_dialog";
+import { DashboardCopy } from "./dashboard_copy";
 import type { DashboardLoads } from "./dashboard_preload";
 import {
   type AccountsSectionState,
@@ -19,6 +26,7 @@ import {
   type DashboardState,
   initialDashboardState,
   ownedAccounts,
+  shownAccount,
   unlessShown,
   usdConfigured,
 } from "./dashboard_types";
@@ -38,8 +46,15 @@ export class DashboardAccountsState extends ScreenState<DashboardState> {
   /** Latest wins for the accounts list too: an older list would bring back older figures. */
   protected accountsLoad = 0;
 
-  constructor(protected readonly ui: UiPort) {
+  /** What each section last showed, kept for a day without a connection. */
+  protected readonly copy: DashboardCopy;
+
+  constructor(
+    protected readonly ui: UiPort,
+    readonly userId: number,
+  ) {
     super(initialDashboardState());
+    this.copy = new DashboardCopy(this, userId);
   }
 
   protected setAccounts(patch: Partial<AccountsSectionState>): void {
@@ -52,6 +67,7 @@ export class DashboardAccountsState extends ScreenState<DashboardState> {
 
   /** Another pair on screen: its line waits for its own balance. */
   private showPair(shown: BalancePair): void {
+    this.copy.cleared("balance");
     this.setState({
       accounts: { ...this.state.accounts, shown },
       balance: { ...this.state.balance, value: Load.loading },
@@ -66,13 +82,24 @@ export class DashboardAccountsState extends ScreenState<DashboardState> {
     const load = ++this.accountsLoad;
     let earlyBalance: DashboardLoads["balance"] = null;
     try {
-      const accounts = await (early?.accounts ?? ApiService.fetchAccounts());
+      let accounts: readonly Account[];
+      // When the list comes from the copy (or stays from an earlier read): its time.
+      let datedAt: number | null = null;
+      try {
+        accounts = await (early?.accounts ?? ApiService.fetchAccounts());
+      } catch (e) {
+        const kept = isNoAnswer(e) ? await this.accountsWithoutAnswer() : null;
+        if (kept === null) throw e;
+        ({ accounts, datedAt } = kept);
+      }
       const pair = storedPair(
         accounts,
         await ApiService.getPreferredAccountCurrency(),
         await ApiService.getPreferredDisplayCurrency(),
       );
       if (load !== this.accountsLoad) return;
+      if (datedAt === null) this.copy.answered("accounts", "accounts", keptAccounts(accounts));
+      else this.copy.showing("accounts", datedAt);
       if (pair === null) {
         this.setState({
           accounts: { ...this.state.accounts, list: Load.empty },
@@ -92,6 +119,8 @@ export class DashboardAccountsState extends ScreenState<DashboardState> {
       if (load !== this.accountsLoad) return;
       const failed = Load.failed(failureText(e), () => void this.fetchAccountInfo());
       const { balance } = this.state;
+      if (this.state.accounts.list.status !== "ready") this.copy.cleared("accounts");
+      if (!keepShown || balance.value.status !== "ready") this.copy.cleared("balance");
       this.setState({
         accounts: { ...this.state.accounts, list: unlessShown(this.state.accounts.list, failed) },
         balance: { ...balance, value: keepShown ? unlessShown(balance.value, failed) : failed },
@@ -101,9 +130,31 @@ export class DashboardAccountsState extends ScreenState<DashboardState> {
     await this.loadDisplayedBalance(earlyBalance?.answer, { keepShown });
   }
 
+  /** The accounts when the service did not answer: those shown, else the copy's; null if none. */
+  private async accountsWithoutAnswer(): Promise<{
+    accounts: readonly Account[];
+    datedAt: number;
+  } | null> {
+    const { list } = this.state.accounts;
+    if (list.status === "ready" && this.copy.stillShown("accounts")) {
+      return { accounts: list.data, datedAt: this.state.dated.accounts ?? Date.now() };
+    }
+    const kept = await this.copy.read<unknown>("accounts");
+    const accounts = kept && restoredAccounts(kept.value);
+    return kept && accounts ? { accounts, datedAt: kept.answeredAt } : null;
+  }
+
   async fetchExchangeRate(early?: DashboardLoads["rates"]): Promise<void> {
     try {
-      const rates = await (early ?? ApiService.fetchExchangeRates());
+      let rates: Rates;
+      try {
+        rates = await (early ?? ApiService.fetchExchangeRates());
+        this.copy.answered("rates", "rates", rates);
+      } catch (e) {
+        const kept = isNoAnswer(e) ? await this.ratesWithoutAnswer() : null;
+        if (kept === null) throw e;
+        rates = kept;
+      }
       if (!this.mounted) return;
       const target = this.state.converter.target;
       this.setState({
@@ -119,6 +170,7 @@ export class DashboardAccountsState extends ScreenState<DashboardState> {
     } catch (e) {
       console.log(`Erreur lors du chargement du taux DOP/HTG: ${errorText(e)}`);
       if (!this.mounted) return;
+      this.copy.cleared("rates");
       this.setState({ rates: Load.failed(failureText(e), () => void this.fetchExchangeRate()) });
       if (this.state.accounts.shown.display !== "USD") return;
       const account = this.state.accounts.shown.account;
@@ -130,12 +182,24 @@ export class DashboardAccountsState extends ScreenState<DashboardState> {
     }
   }
 
+  /** The rates when the service did not answer: those shown, else the copy's; null if none. */
+  private async ratesWithoutAnswer(): Promise<Rates | null> {
+    const { rates } = this.state;
+    if (rates.status === "ready" && this.copy.stillShown("rates")) return rates.data;
+    const kept = await this.copy.read<Rates>("rates");
+    if (kept === null || typeof kept.value?.htgPerDop !== "number") return null;
+    this.copy.showing("rates", kept.answeredAt);
+    return kept.value;
+  }
+
   async loadDisplayedBalance(
     early?: NonNullable<DashboardLoads["balance"]>["answer"],
     { keepShown = false }: ReadOptions = {},
   ): Promise<void> {
     const load = ++this.balanceLoad;
     const asked = this.state.accounts.shown;
+    const accountId = shownAccount(this.state.accounts)?.id ?? null;
+    const key = accountId === null ? null : (`balance:${accountId}` as const);
     // Shown only while it is the latest request and the pair it was asked for is still shown.
     const current = () => {
       const { shown } = this.state.accounts;
@@ -147,12 +211,37 @@ export class DashboardAccountsState extends ScreenState<DashboardState> {
     };
     try {
       const balance = await (early ?? ApiService.fetchAccountBalance(asked.account, asked.display));
-      if (current()) this.setBalance({ value: Load.ready(balance) });
+      if (!current()) return;
+      this.setBalance({ value: Load.ready(balance) });
+      const kept: KeptBalance = { display: asked.display, cents: balance };
+      this.copy.answered("balance", key, kept);
     } catch (e) {
+      if (isNoAnswer(e) && (await this.balanceWithoutAnswer(key, asked.display, current))) return;
       const failed = Load.failed(failureText(e), () => void this.fetchAccountInfo());
       const shown = this.state.balance.value;
-      if (current()) this.setBalance({ value: keepShown ? unlessShown(shown, failed) : failed });
+      if (!current()) return;
+      const value = keepShown ? unlessShown(shown, failed) : failed;
+      if (value === failed) this.copy.cleared("balance");
+      this.setBalance({ value });
     }
+  }
+
+  /**
+   * No answer for the balance: the one shown stays, dated, else the copy's for this pair is
+   * shown. False when neither is known: the card then says it does not know the balance.
+   */
+  private async balanceWithoutAnswer(
+    key: `balance:${number}` | null,
+    display: string,
+    current: () => boolean,
+  ): Promise<boolean> {
+    if (this.state.balance.value.status === "ready" && this.copy.stillShown("balance")) return true;
+    const kept = key === null ? null : await this.copy.read<unknown>(key);
+    const cents = kept && restoredBalance(kept.value, display);
+    if (kept === null || cents === null || !current()) return false;
+    this.setBalance({ value: Load.ready(cents) });
+    this.copy.showing("balance", kept.answeredAt);
+    return true;
   }
 
   async selectDisplayCurrency(currency: string): Promise<void> {

@@ -1,32 +1,39 @@
 import { ApiService } from "../../api_service";
 import { errorText } from "../../core/errors";
 import { Load } from "../../core/load";
+import { isOnline, subscribeOnline } from "../../platform/connection";
 import { type Foreground, pageForeground, watchForeground } from "../../ui/foreground";
 import { appUi, type UiPort } from "../../ui/ui_port";
 import { DashboardAccountsState, type ReadOptions } from "./accounts_state";
 import { LoadErrorDialog, LogoutConfirmDialog } from "./dashboard_dialogs";
 import { type DashboardLoads, dropPreloaded, takePreloaded } from "./dashboard_preload";
-import { initialDashboardState } from "./dashboard_types";
+import { datedSince, initialDashboardState } from "./dashboard_types";
 import { FoldedRuns } from "./folded_runs";
 import { ProfileLoads } from "./profile_loads";
 import type { QuickAction } from "./quick_actions";
 import { RecentTransactions } from "./recent_loads";
 import { UNREAD_CHECK_MS, UnreadCount } from "./unread_count";
 
+/** While figures are dated, how often the dashboard checks whether the service answers again. */
+export const RETRY_DATED_MS = 10_000;
+
 /** The dashboard's loads and actions; the view draws its snapshot and calls these. */
 export class ClientDashboardPageState extends DashboardAccountsState {
-  private readonly profileLoads = new ProfileLoads(this);
+  private readonly profileLoads = new ProfileLoads(this, this.copy);
   private readonly unread = new UnreadCount(this);
-  private readonly recent = new RecentTransactions(this);
+  private readonly recent = new RecentTransactions(this, this.copy);
   private readonly movements = new FoldedRuns(() => this.readMovements());
+  private readonly catchUp = new FoldedRuns(() => this.readEverything());
   private stopWatching: () => void = () => {};
+  private stopListening: () => void = () => {};
+  private stopRetrying: () => void = () => {};
 
   constructor(
-    readonly userId: number,
+    userId: number,
     ui: UiPort = appUi,
     private readonly foreground: Foreground = pageForeground(),
   ) {
-    super(ui);
+    super(ui, userId);
   }
 
   protected override onMount(): void {
@@ -39,11 +46,44 @@ export class ClientDashboardPageState extends DashboardAccountsState {
       },
       everyMs: UNREAD_CHECK_MS,
     });
+    // Back online (the browser says so, or a request was answered): what is dated reads again.
+    // The catch-up's own answers and failures do not start another: a flaky link is not flooded.
+    this.stopListening = subscribeOnline((online) => {
+      if (online && !this.catchUp.busy && datedSince(this.state) !== null) void this.catchUp.run();
+    });
+    // The browser may say online with no way through (no credit, a captive network): while
+    // figures are dated, one light request now and then finds out when the service answers.
+    this.stopRetrying = watchForeground(this.foreground, {
+      back: () => {},
+      tick: () => this.retryDated(),
+      everyMs: RETRY_DATED_MS,
+    });
+  }
+
+  private retryDated(): void {
+    if (datedSince(this.state) === null || this.catchUp.busy) return;
+    if (isOnline()) void this.catchUp.run();
+    else void this.fetchNotificationCount();
   }
 
   protected override onDispose(): void {
     this.profileLoads.close();
     this.stopWatching();
+    this.stopListening();
+    this.stopRetrying();
+  }
+
+  /** Every section again, in the background: what is shown stays until the newer answer. */
+  private async readEverything(): Promise<void> {
+    if (!this.mounted) return;
+    await Promise.all([
+      this.fetchUserInfo(this.userId),
+      this.fetchKycInfo(this.userId),
+      this.fetchAccountInfo(undefined, { keepShown: true }),
+      this.fetchExchangeRate(),
+      this.fetchNotificationCount(),
+      this.fetchRecentTransactions(undefined, { keepShown: true }),
+    ]);
   }
 
   /**
@@ -181,6 +221,7 @@ export class ClientDashboardPageState extends DashboardAccountsState {
     this.accountsLoad += 1;
     this.unread.forget();
     this.profileLoads.forget();
+    this.copy.forget();
     const initial = initialDashboardState();
     const { profile, accounts, balance } = this.state;
     this.setState({

@@ -70,6 +70,20 @@ export interface DashboardState {
    * kept on the device): the bell then says so instead of showing 0.
    */
   unreadCount: number | null;
+  /**
+   * The sections that show an answer older than their last read (from the last-known copy, or
+   * kept when a read got no answer), with when the service gave it. Empty when all is current.
+   */
+  dated: Partial<Record<DatedSection, number>>;
+}
+
+/** The sections whose data the last-known copy can stand in for. */
+export type DatedSection = "user" | "kyc" | "accounts" | "balance" | "rates" | "recent";
+
+/** When the oldest figure on screen dates from; null when every section is current. */
+export function datedSince(state: Pick<DashboardState, "dated">): number | null {
+  const times = Object.values(state.dated);
+  return times.length === 0 ? null : Math.min(...times);
 }
 
 export function initialDashboardState(): DashboardState {
@@ -88,6 +102,7 @@ export function initialDashboardState(): DashboardState {
     converter: { amount: "1000", target: "HTG" },
     recent: Load.loading,
     unreadCount: null,
+    dated: {},
   };
 }
 

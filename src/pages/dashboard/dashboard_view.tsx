@@ -18,15 +18,17 @@ import {
 import type { ReactNode } from "react";
 import { errorText } from "../../core/errors";
 import { tr } from "../../i18n/app_localizations";
+import { OfflineBanner } from "../../ui/offline_banner";
 import { RefreshButton, ScreenShell } from "../../ui/screen_frame";
 import { type UiPort, useUi } from "../../ui/ui_port";
+import { useOnline } from "../../ui/use_online";
 import { LanguageSelectorButton } from "../../widgets/language_selector";
 import { NotificationBadge } from "../../widgets/notification_badge";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { BalanceSection } from "./balance_section";
 import { CurrencyConverterCard } from "./currency_converter_card";
 import type { ClientDashboardPageState } from "./dashboard_state";
-import { type DashboardState, kycStandingOf } from "./dashboard_types";
+import { type DashboardState, datedSince, kycStandingOf } from "./dashboard_types";
 import { ProfileSection } from "./profile_section";
 import { QuickActions } from "./quick_actions";
 import { RecentTransactions } from "./recent_transactions";
@@ -76,6 +78,8 @@ export function DashboardView({
   state: DashboardState;
 }) {
   const ui = useUi();
+  const online = useOnline();
+  const since = datedSince(state);
   const sections = (
     <Stack spacing={2} sx={{ p: 2, maxWidth: 640, mx: "auto" }}>
       <ProfileSection
@@ -143,6 +147,11 @@ export function DashboardView({
         </>
       }
     >
+      {!online || since !== null ? (
+        <Box sx={{ px: 2, pt: 1, width: "100%", maxWidth: 640, mx: "auto" }}>
+          <OfflineBanner answeredAt={since} />
+        </Box>
+      ) : null}
       <PullToRefresh
         onRefresh={() => screen.fetchProfile()}
         sx={{ pb: `calc(${NAV_HEIGHT + 24}px + env(safe-area-inset-bottom))` }}

@@ -254,10 +254,8 @@ describe("one read at a time", () => {
 
   it("a read that fails keeps the figures shown", async () => {
     const { s } = await shown({ pesos: 900, unread: 0 });
-    fake.use(
-      http.get(`${API}/accounts`, () => HttpResponse.error()),
-      http.get(`${API}/transactions/user/:id`, () => HttpResponse.error()),
-    );
+    // The connection drops: no request of the read is answered.
+    fake.use(http.all(`${API}/*`, () => HttpResponse.error()));
     await s.followMovements();
     expect(count("/accounts")).toBe(1);
     expect(onScreen(s.state)).toMatchObject({ displayedBalance: 90000, balanceError: null });

@@ -1,13 +1,15 @@
 /** The profile card's loads: the user record, the KYC file and its photo. */
 import { ApiService } from "../../api_service";
-import { failureText } from "../../api_service/failures";
+import { failureText, isNoAnswer } from "../../api_service/failures";
 import type { User } from "../../api_service/records/user";
 import { parseIsoDateTime } from "../../core/dates";
 import { errorText, FormatError } from "../../core/errors";
 import { Load } from "../../core/load";
 import { personName } from "../../core/person_name";
+import { keptKyc, restoredKyc } from "../../storage/kept_records";
 import type { ScreenState } from "../../ui/screen_state";
 import { readAvatar } from "./avatar_photo";
+import type { DashboardCopy } from "./dashboard_copy";
 import type { DashboardLoads } from "./dashboard_preload";
 import {
   type DashboardState,
@@ -39,7 +41,10 @@ export class ProfileLoads {
   private readonly closing = new AbortController();
 
   /** The screen whose snapshot holds the profile section. */
-  constructor(private readonly screen: ScreenState<DashboardState>) {}
+  constructor(
+    private readonly screen: ScreenState<DashboardState>,
+    private readonly copy: DashboardCopy,
+  ) {}
 
   private get profile(): ProfileSectionState {
     return this.screen.state.profile;
@@ -54,8 +59,10 @@ export class ProfileLoads {
     try {
       const user = await (early ?? ApiService.fetchUserInfo(userId));
       next = user === null ? Load.empty : Load.ready(userProfile(user));
+      if (user !== null) this.copy.answered("user", "user", user);
     } catch (e) {
       console.log(`Erreur lors de la récupération des informations utilisateur: ${errorText(e)}`);
+      if (isNoAnswer(e) && (await this.userWithoutAnswer())) return;
       next = Load.failed(failureText(e), () => void this.fetchUserInfo(userId));
     }
     this.setProfile({
@@ -63,9 +70,40 @@ export class ProfileLoads {
     });
   }
 
+  /** No answer for the user record: the one shown stays, dated, else the copy's. */
+  private async userWithoutAnswer(): Promise<boolean> {
+    if (this.profile.user.status === "ready" && this.copy.stillShown("user")) return true;
+    const kept = await this.copy.read<User>("user");
+    if (kept === null) return false;
+    try {
+      this.setProfile({ user: Load.ready(userProfile(kept.value)) });
+    } catch {
+      return false;
+    }
+    this.copy.showing("user", kept.answeredAt);
+    return true;
+  }
+
+  /** No answer for the KYC file: the one shown stays, dated, else the copy's (maybe none). */
+  private async kycWithoutAnswer(): Promise<boolean> {
+    const { kyc } = this.profile;
+    if ((kyc.status === "ready" || kyc.status === "empty") && this.copy.stillShown("kyc")) {
+      return true;
+    }
+    const kept = await this.copy.read<unknown>("kyc");
+    if (kept === null) return false;
+    const restored = kept.value === null ? null : restoredKyc(kept.value);
+    if (kept.value !== null && restored === null) return false;
+    this.setProfile({ kyc: restored === null ? Load.empty : Load.ready(restored) });
+    this.copy.showing("kyc", kept.answeredAt);
+    return true;
+  }
+
   async fetchKycInfo(userId: number, early?: DashboardLoads["kyc"]): Promise<void> {
     try {
       const kyc = await (early ?? ApiService.fetchKycInfo());
+      // No file is kept as null: offline, the card still says none was sent.
+      this.copy.answered("kyc", "kyc", kyc ? keptKyc(kyc) : null);
       if (!kyc) {
         console.log("FETCHING KYC INFO - No KYC info found");
         this.setProfile({ kyc: unlessShown(this.profile.kyc, Load.empty) });
@@ -76,6 +114,8 @@ export class ProfileLoads {
       void this.loadAvatar(kyc.photoIdentite);
     } catch (e) {
       console.log(`Erreur lors de la récupération des informations KYC: ${errorText(e)}`);
+      if (isNoAnswer(e) && (await this.kycWithoutAnswer())) return;
+      this.copy.cleared("kyc");
       const failed = Load.failed(failureText(e), () => void this.fetchKycInfo(userId));
       this.setProfile({ kyc: unlessShown(this.profile.kyc, failed) });
     }

@@ -4,8 +4,10 @@ import { failureText } from "../../api_service/failures";
 import { errorText } from "../../core/errors";
 import { Load } from "../../core/load";
 import { tr } from "../../i18n/app_localizations";
+import { restoredTransactions } from "../../storage/kept_records";
 import type { ScreenState } from "../../ui/screen_state";
 import type { ReadOptions } from "./accounts_state";
+import type { DashboardCopy } from "./dashboard_copy";
 import type { DashboardLoads } from "./dashboard_preload";
 import { type DashboardState, unlessShown } from "./dashboard_types";
 
@@ -14,7 +16,10 @@ export class RecentTransactions {
   private load = 0;
 
   /** The screen whose snapshot holds the list. */
-  constructor(private readonly screen: ScreenState<DashboardState>) {}
+  constructor(
+    private readonly screen: ScreenState<DashboardState>,
+    private readonly copy: DashboardCopy,
+  ) {}
 
   /** The list; also the section's "Réessayer". */
   async fetch(
@@ -24,9 +29,14 @@ export class RecentTransactions {
     const load = ++this.load;
     let next: DashboardState["recent"];
     try {
-      next = Load.list(await (early ?? ApiService.loadTransactions()));
+      const list = await (early ?? ApiService.loadTransactions());
+      if (load !== this.load) return;
+      next = Load.list(list);
+      this.copy.answered("recent", "recent_transactions", list);
     } catch (e) {
       console.log(`TRANSACTIONS ERROR: ${errorText(e)}`);
+      if (isNoAnswer(e) && (await this.withoutAnswer(load))) return;
+      if (load === this.load) this.copy.cleared("recent");
       // As the history says it: the connection's sentence, else that the list could not be read.
       const message = isNoAnswer(e)
         ? failureText(e)
@@ -35,6 +45,18 @@ export class RecentTransactions {
       next = keepShown ? unlessShown(this.screen.state.recent, failed) : failed;
     }
     if (load === this.load) this.screen.setState({ recent: next });
+  }
+
+  /** No answer: the list shown stays, dated, else the copy's; false when neither is known. */
+  private async withoutAnswer(load: number): Promise<boolean> {
+    const shown = this.screen.state.recent.status;
+    if ((shown === "ready" || shown === "empty") && this.copy.stillShown("recent")) return true;
+    const kept = await this.copy.read<unknown>("recent_transactions");
+    const list = kept && restoredTransactions(kept.value);
+    if (kept === null || list === null || load !== this.load) return false;
+    this.screen.setState({ recent: Load.list(list) });
+    this.copy.showing("recent", kept.answeredAt);
+    return true;
   }
 
   /** "Réessayer": progress, then the new outcome. */

@@ -1,12 +1,14 @@
 import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
-import { Button, Stack } from "@mui/material";
+import { Box, Button, Stack } from "@mui/material";
 import { useState } from "react";
 import { tr } from "../../i18n/app_localizations";
 import { EmptyList, FilterBar } from "../../ui/filtered_list";
 import { LoadView } from "../../ui/load_view";
+import { OfflineBanner } from "../../ui/offline_banner";
 import { RefreshButton, ScreenFrame } from "../../ui/screen_frame";
 import { useScreenState } from "../../ui/screen_state";
 import { COLORS } from "../../ui/theme";
+import { useOnline } from "../../ui/use_online";
 import { isNarrowed } from "./history_query";
 import { DateRangeButton, HistorySearch, querySummary } from "./history_search";
 import { TransactionCard } from "./transaction_card";
@@ -61,12 +63,18 @@ export function TransactionsPage({ userId }: { userId: number }) {
     () => new TransactionsPageState(userId),
   );
   const [datesOpen, setDatesOpen] = useState(s.from !== "" || s.to !== "");
+  const online = useOnline();
   return (
     <ScreenFrame
       title={tr("Historique des transactions")}
       actions={<RefreshButton onClick={() => void screen.fetchTransactions()} />}
       fixed={
         <>
+          {!online || s.datedAt !== null ? (
+            <Box sx={{ px: 2, pt: 1 }}>
+              <OfflineBanner answeredAt={s.datedAt} />
+            </Box>
+          ) : null}
           <FilterBar
             heading="Filtrer par type"
             note={
