@@ -38,7 +38,18 @@ function PasskeySwitch() {
         primary={tr("Empreinte ou visage")}
         secondary={tr("Déverrouiller l'application sur cet appareil sans taper le PIN")}
       />
-      <Switch edge="end" checked={s.on} disabled={s.busy} onChange={() => void screen.toggle()} />
+      <Switch
+        edge="end"
+        checked={s.on}
+        disabled={s.busy}
+        onChange={() => void screen.toggle()}
+        // A 48 px tall target, the track and thumb still centred on each other.
+        sx={{
+          height: 48,
+          padding: "17px 12px",
+          "& .MuiSwitch-switchBase": { padding: "14px 9px" },
+        }}
+      />
     </ListItem>
   );
 }
