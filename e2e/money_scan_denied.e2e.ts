@@ -126,9 +126,13 @@ for (const lang of ["ht", "es"] as const) {
         name: t(lang, "Montant à envoyer ({currency})", { currency: "HTG" }),
       })
       .fill("15");
-    await page.getByRole("button", { name: t(lang, "Envoyer l'argent") }).click();
-    await expect(page.getByRole("alert")).toHaveText(
-      t(lang, "Pas de connexion au service. Vérifiez votre connexion puis réessayez."),
+    // Closed while offline, with the reason where the holder would tap: nothing is queued.
+    await expect(page.getByRole("button", { name: t(lang, "Envoyer l'argent") })).toBeDisabled();
+    await expect(page.getByTestId("offline-note")).toHaveText(
+      t(
+        lang,
+        "Hors connexion : cette action a besoin d'une connexion. Rien ne sera envoyé plus tard.",
+      ),
     );
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await snap(page, `scan-offline-${lang}`);
