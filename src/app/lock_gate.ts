@@ -30,6 +30,9 @@ const PAGE_DEPS: LockDeps = {
   holdBack: () => navigation.addLayer(() => false),
 };
 
+/** Where the lock screen and the cover are drawn: above every dialog, sheet and message. */
+export const ABOVE_ALL = 2000;
+
 const OPEN: LockSnapshot = { locked: false, covered: false };
 
 export class LockGate {
