@@ -13,7 +13,7 @@ import { nothingKeptText } from "../../ui/offline_texts";
 import { ScreenState } from "../../ui/screen_state";
 import { appUi, type UiPort } from "../../ui/ui_port";
 import { AccountErrorDialog } from "./account_error_dialog";
-import { type Drawn, oldestCopy, readThroughCopy } from "./kept_copy";
+import { type Drawn, KYC_FORM, oldestCopy, readThroughCopy } from "./kept_copy";
 
 export interface AccountPageSnapshot {
   loading: boolean;
@@ -47,10 +47,10 @@ export interface AccountPageSnapshot {
 
 type Part = "user" | "account" | "kyc" | "limits";
 
-/** The account as this screen draws it: its QR picture is not needed here, nor kept. */
+/** The account as this screen draws it: its payment code is not needed here, nor ever kept. */
 async function readSelectedAccount() {
   const account = await ApiService.fetchSelectedAccount();
-  return account === null ? null : { ...account, qrCodeDataUrl: null };
+  return account === null ? null : { ...account, cardQr: null, qrCodeDataUrl: null };
 }
 
 function initial(): AccountPageSnapshot {
@@ -207,7 +207,7 @@ export class AccountPageState extends ScreenState<AccountPageSnapshot> {
   /** The file's own state and type, as recorded. */
   async fetchKycInfo(): Promise<void> {
     try {
-      const drawn = await readThroughCopy("kyc", () => ApiService.fetchKycInfo());
+      const drawn = await readThroughCopy("kyc", () => ApiService.fetchKycInfo(), KYC_FORM);
       this.drew("kyc", drawn);
       const kyc = drawn.value;
       this.setState({ kycStanding: kycStanding(kyc) });

@@ -173,11 +173,14 @@ export function CardsPage() {
         {online && !s.fromCopy ? null : <OfflineBanner answeredAt={s.answeredAt} />}
         <InfoBox color={COLORS.primary} icon={<CreditCardIcon />}>
           <Typography sx={{ fontWeight: 700 }}>{tr("MA CARTE")}</Typography>
-          <Typography variant="body2" data-testid="card-count">
-            {count === 1
-              ? tr("{count} carte disponible", { count })
-              : tr("{count} cartes disponibles", { count })}
-          </Typography>
+          {/* A list not read (offline with nothing kept, or failed) has no count to give. */}
+          {screen.cardsLoad.status === "ready" || screen.cardsLoad.status === "empty" ? (
+            <Typography variant="body2" data-testid="card-count">
+              {count === 1
+                ? tr("{count} carte disponible", { count })
+                : tr("{count} cartes disponibles", { count })}
+            </Typography>
+          ) : null}
         </InfoBox>
         <LoadView value={screen.cardsLoad} empty={<NoCard screen={screen} />} minHeight={240}>
           {() => <CardList screen={screen} s={s} />}

@@ -4,7 +4,9 @@
  */
 import { ApiService } from "../../api_service";
 import { isNoAnswer } from "../../api_service/failures";
+import type { KycInfo } from "../../api_service/records/kyc";
 import { isOnline } from "../../platform/connection";
+import { keptKyc, restoredKyc } from "../../storage/kept_records";
 import { keepLastKnown, type LastKnownKey, readLastKnown } from "../../storage/last_known";
 
 export interface Drawn<T> {
@@ -32,11 +34,17 @@ export async function readThroughCopy<T>(
   {
     unanswered = () => false,
     worthKeeping = () => true,
+    kept = (value) => value,
+    restored = (value) => value as T,
   }: {
     /** A sentinel the read gives for any failure: no answer when the connection is lost. */
     unanswered?: (value: T) => boolean;
     /** An answer that says nothing (a record the service did not send) replaces no copy. */
     worthKeeping?: (value: T) => boolean;
+    /** The form the copy holds (what must never be kept left out), shared by every screen. */
+    kept?: (value: T) => unknown;
+    /** The value back from that form; undefined when it cannot be read. */
+    restored?: (value: unknown) => T | undefined;
   } = {},
 ): Promise<Drawn<T>> {
   const holder = await ApiService.getUserId();
@@ -45,7 +53,7 @@ export async function readThroughCopy<T>(
     const value = await read();
     if (!(unanswered(value) && !isOnline())) {
       const answeredAt = Date.now();
-      if (worthKeeping(value)) void keepFor(holder, key, value, answeredAt);
+      if (worthKeeping(value)) void keepFor(holder, key, kept(value), answeredAt);
       return { value, answeredAt, fromCopy: false };
     }
     failure = new NoCopyAnswer(value);
@@ -53,8 +61,11 @@ export async function readThroughCopy<T>(
     if (!isNoAnswer(e)) throw e;
     failure = e;
   }
-  const kept = holder === null ? null : await readLastKnown<T>(holder, key);
-  if (kept !== null) return { ...kept, fromCopy: true };
+  const copy = holder === null ? null : await readLastKnown<unknown>(holder, key);
+  const value = copy === null ? undefined : restored(copy.value);
+  if (copy !== null && value !== undefined) {
+    return { value, answeredAt: copy.answeredAt, fromCopy: true };
+  }
   if (failure instanceof NoCopyAnswer) {
     return { value: failure.value as T, answeredAt: Date.now(), fromCopy: false };
   }
@@ -65,6 +76,15 @@ export async function readThroughCopy<T>(
 class NoCopyAnswer {
   constructor(readonly value: unknown) {}
 }
+
+/** The KYC file as every screen keeps it: its texts, without the paths of its photos. */
+export const KYC_FORM = {
+  kept: (kyc: KycInfo | null) => (kyc === null ? null : keptKyc(kyc)),
+  restored: (value: unknown): KycInfo | null | undefined => {
+    if (value === null) return null;
+    return restoredKyc(value) ?? undefined;
+  },
+};
 
 /** The oldest moment among what a screen draws from the copy; null when nothing is from it. */
 export function oldestCopy(drawn: readonly (Drawn<unknown> | null)[]): number | null {

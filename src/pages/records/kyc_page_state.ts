@@ -7,7 +7,7 @@ import { tr } from "../../i18n/app_localizations";
 import { subscribeOnline } from "../../platform/connection";
 import { NotAnImageError, type PhotoSource, pickImage } from "../../platform/image_picker";
 import { ScreenState } from "../../ui/screen_state";
-import { readThroughCopy } from "./kept_copy";
+import { KYC_FORM, readThroughCopy } from "./kept_copy";
 
 export type KycField = "nom" | "prenom" | "adresse" | "cinNif";
 export type PhotoSlot = "identity" | "card";
@@ -113,7 +113,7 @@ export class KycPageState extends ScreenState<KycPageSnapshot> {
     try {
       const userId = await ApiService.getUserId();
       const [drawn, user] = await Promise.all([
-        readThroughCopy("kyc", () => ApiService.fetchKycInfo()),
+        readThroughCopy("kyc", () => ApiService.fetchKycInfo(), KYC_FORM),
         userId === null
           ? null
           : readThroughCopy("user", () => ApiService.fetchUserInfo(userId), {

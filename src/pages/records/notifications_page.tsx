@@ -31,10 +31,14 @@ function FilterSection({
   const count = screen.unreadCount;
   const online = useOnline();
   return (
-    <Stack spacing={1.5}>
-      {online && !s.fromCopy ? null : <OfflineBanner answeredAt={s.answeredAt} />}
-      {/* Marking read needs the service: said once here rather than on every card. */}
-      {online || count === 0 ? null : <OfflineNote />}
+    <Box>
+      {online && !s.fromCopy ? null : (
+        <Stack spacing={1} sx={{ px: 2, pt: 1.5 }}>
+          <OfflineBanner answeredAt={s.answeredAt} />
+          {/* Marking read needs the service: said once here rather than on every card. */}
+          {online || count === 0 ? null : <OfflineNote />}
+        </Stack>
+      )}
       <FilterBar
         heading="Filtrer"
         note={
@@ -50,7 +54,7 @@ function FilterSection({
         selected={s.filter}
         onSelect={(f) => screen.selectFilter(f)}
       />
-    </Stack>
+    </Box>
   );
 }
 
