@@ -52,8 +52,21 @@ describe("the passkey offer after a PIN sign-in", () => {
         tone: "success",
       },
     );
+    fake.answer("get", "/auth/passkeys", 200, {
+      success: true,
+      data: [{ id: "pk-public-id-0000000000", credential_id: phone.credentialId }],
+    });
     await offerPasskey(ui, HOLDER);
     expect(ui.showDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it("is offered again once a PIN reset removed the passkey on the service", async () => {
+    const ui = fakeUi([true, true]);
+    await offerPasskey(ui, HOLDER);
+    fake.answer("get", "/auth/passkeys", 200, { success: true, data: [] });
+    await offerPasskey(ui, HOLDER);
+    expect(ui.showDialog).toHaveBeenCalledTimes(2);
+    expect((await keptPasskey(HOLDER))?.credentialId).toBe(phone.credentialId);
   });
 
   it("remembers « not now » for this holder only", async () => {

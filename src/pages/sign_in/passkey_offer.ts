@@ -1,6 +1,6 @@
 /**
  * The offer, once per holder on this device, to unlock with the fingerprint or face: after a PIN
- * sign-in, when the device can and has no passkey of the holder yet. "Not now" is remembered, and
+ * sign-in, when the device can and has no passkey of the holder the service still knows. "Not now" is remembered, and
  * so is an enrolment that did not go through: the account screen can still turn it on.
  */
 import { failureText } from "../../api_service/failures";
@@ -11,13 +11,16 @@ import {
   isCeremonyFailure,
   keptPasskey,
   passkeysPossible,
+  stillEnrolled,
 } from "../../platform/passkeys";
 import type { UiPort } from "../../ui/ui_port";
 import { PasskeyOfferDialog } from "./passkey_offer_dialog";
 
 export async function offerPasskey(ui: UiPort, holderId: number): Promise<void> {
   if (!(await passkeysPossible())) return;
-  if ((await keptPasskey(holderId)) !== null || (await offerDeclined(holderId))) return;
+  // One the service no longer has (a PIN reset removes them all) is forgotten, and offered again.
+  if ((await keptPasskey(holderId)) !== null && (await stillEnrolled(holderId))) return;
+  if (await offerDeclined(holderId)) return;
   const accepted = await ui.showDialog(PasskeyOfferDialog, {}, { dismissible: false });
   if (accepted !== true) return declineOffer(holderId);
   try {
