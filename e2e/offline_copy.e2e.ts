@@ -35,7 +35,7 @@ function expectBanner(page: Page, lang: Lang) {
   const dated = t(lang, "Données du {day} à {time}", { day: "DAY", time: "TIME" })
     .replace("DAY", String.raw`\d{2}/\d{2}`)
     .replace("TIME", String.raw`\d{2}:\d{2}`);
-  const banner = page.getByRole("status").filter({ hasText: t(lang, "Hors connexion") });
+  const banner = page.getByTestId("offline-banner").filter({ visible: true });
   return expect(banner).toHaveText(new RegExp(`^${t(lang, "Hors connexion")}${dated}$`));
 }
 
@@ -87,6 +87,22 @@ for (const lang of ["ht", "es"] as const) {
     await snap(page, `offline-dashboard-360-${lang}`);
     await page.setViewportSize({ width: 390, height: 844 });
 
+    // Sending money needs the service: the tile says so instead of opening.
+    // Drawn closed (aria-disabled), which Playwright will not tap unless forced; a finger can.
+    const send = page.getByRole("button", {
+      name: `${t(lang, "Envoyer")} ${t(lang, "Hors connexion")}`,
+    });
+    await send.click({ force: true });
+    await expect(
+      page.getByText(
+        t(
+          lang,
+          "Hors connexion : cette action a besoin d'une connexion. Rien ne sera envoyé plus tard.",
+        ),
+      ),
+    ).toBeVisible();
+    await snap(page, `offline-send-closed-${lang}`);
+
     await page.getByRole("button", { name: t(lang, "Voir tout") }).click();
     await expect(page.getByTestId("transaction-card")).toHaveCount(history.length);
     await expectBanner(page, lang);
@@ -108,9 +124,7 @@ for (const lang of ["ht", "es"] as const) {
     await expect(line).toHaveText(`${money((start + 75000) / 100, lang)} HTG`, {
       timeout: 25_000,
     });
-    await expect(
-      page.getByRole("status").filter({ hasText: t(lang, "Hors connexion") }),
-    ).toHaveCount(0);
+    await expect(page.getByTestId("offline-banner").filter({ visible: true })).toHaveCount(0);
 
     // Signed out: the device keeps nothing of the holder.
     await page.getByRole("button", { name: t(lang, "Déconnexion") }).click();

@@ -28,23 +28,30 @@ export function restoredBalance(value: unknown, display: string): number | null 
     : null;
 }
 
-/** The KYC file's texts without the paths of its photos. */
+/**
+ * The KYC file as its record holds it (the form the records screens keep too), without the
+ * paths of its photos.
+ */
 export function keptKyc(kyc: KycInfo): Record<string, string> {
-  return {
-    type_kyc: kyc.typeKyc,
-    statut: kyc.statut,
-    nom: kyc.nom,
-    prenom: kyc.prenom,
-    adresse: kyc.adresse,
-    cin_nif: kyc.cinNif,
-    motif_rejet: kyc.motifRejet,
-  };
+  return { ...kyc, photoIdentite: "", photoCarteIdentite: "" };
 }
 
+/** A kept KYC file, back as the record; null for anything else. */
 export function restoredKyc(value: unknown): KycInfo | null {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
+  const kept = value as Partial<Record<keyof KycInfo, unknown>>;
   try {
-    return KycInfo.fromJson(value as Record<string, unknown>);
+    return KycInfo.fromJson({
+      type_kyc: kept.typeKyc,
+      statut: kept.statut,
+      nom: kept.nom,
+      prenom: kept.prenom,
+      adresse: kept.adresse,
+      photo_identite: kept.photoIdentite,
+      photo_carte_identite: kept.photoCarteIdentite,
+      cin_nif: kept.cinNif,
+      motif_rejet: kept.motifRejet,
+    });
   } catch {
     return null;
   }

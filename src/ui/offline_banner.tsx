@@ -14,6 +14,7 @@ export function OfflineBanner({ answeredAt }: { answeredAt: number | null }) {
   return (
     <Box
       role="status"
+      data-testid="offline-banner"
       sx={{
         display: "flex",
         alignItems: "center",

@@ -80,7 +80,7 @@ describe("the dashboard without a connection", () => {
     expect(accounts?.value).toEqual([expect.objectContaining({ id: 1, cardQr: null })]);
     expect(accounts?.answeredAt).toBeGreaterThanOrEqual(before);
     expect((await kept("balance:1"))?.value).toEqual({ display: "DOP", cents: 90000 });
-    expect((await kept("kyc"))?.value).not.toHaveProperty("photo_identite");
+    expect((await kept("kyc"))?.value).toMatchObject({ statut: "validé", photoIdentite: "" });
     expect(await kept("rates")).not.toBeNull();
     expect(await kept("user")).not.toBeNull();
     expect(datedSince(s.state)).toBeNull();
