@@ -83,6 +83,10 @@ for (const lang of ["ht", "es"] as const) {
       .getByRole("button", { name: new RegExp(`^${t(lang, "Dépôt")}`) })
       .click({ force: true });
     await expect(page.getByText(t(lang, REASON))).toBeVisible();
+    // The bottom bar's own code needs the service too; the cards and the account open.
+    await expect(entry(page, lang, "QR Code")).toHaveAttribute("aria-disabled", "true");
+    await entry(page, lang, "QR Code").click({ force: true });
+    await expectDashboard(page, lang);
 
     // Notifications: the kept list, dated; marking read is closed with the reason.
     await bell(page, lang).click();

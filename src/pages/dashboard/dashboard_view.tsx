@@ -18,6 +18,7 @@ import {
 import type { ReactNode } from "react";
 import { errorText } from "../../core/errors";
 import { tr } from "../../i18n/app_localizations";
+import { closedLook, runOnline } from "../../ui/offline_action";
 import { OfflineBanner } from "../../ui/offline_banner";
 import { RefreshButton, ScreenShell } from "../../ui/screen_frame";
 import { type UiPort, useUi } from "../../ui/ui_port";
@@ -41,6 +42,8 @@ interface NavEntry {
    * only highlights itself.
    */
   open?: (ui: UiPort, userId: number) => Promise<unknown>;
+  /** The screen shows what only the service makes (the account's code): closed offline. */
+  needsConnection?: boolean;
 }
 
 /** The bottom bar, in order. */
@@ -55,6 +58,7 @@ const NAV_ENTRIES: readonly NavEntry[] = [
     label: () => tr("QR Code"),
     icon: <QrCode2Icon />,
     open: (ui) => ui.open({ screen: "QRCodePage", args: {} }),
+    needsConnection: true,
   },
   {
     label: () => tr("Cartes"),
@@ -188,7 +192,10 @@ export function DashboardView({
           showLabels
           value={state.selectedTab}
           onChange={(_, index: number) => {
-            const opened = NAV_ENTRIES[index]?.open?.(ui, screen.userId);
+            const entry = NAV_ENTRIES[index];
+            // Offline a tap on a closed entry says why instead of opening it.
+            if (entry?.needsConnection && !runOnline(ui, () => {})) return;
+            const opened = entry?.open?.(ui, screen.userId);
             if (opened === undefined) return;
             // The tapped entry lights up while its screen opens; back here, "Accueil" is the
             // current screen again.
@@ -202,6 +209,7 @@ export function DashboardView({
               label={entry.label()}
               icon={entry.icon}
               aria-current={i === state.selectedTab ? "page" : undefined}
+              {...closedLook(entry.needsConnection === true && !online)}
               // Five entries share 360 px: each takes the width of its label, none is cut.
               sx={{ minWidth: 0, flex: "1 1 auto", px: 0.5 }}
             />
