@@ -31,52 +31,104 @@ async function ledger(admin) {
 }
 
 /**
- * The demo client sends 10 HTG (plus the 10 HTG minimum fee) to the second client again and
- * again, each request with its own Idempotency-Key as the app sends. Enough cash and limits are
- * put in place first so that no transfer is refused; afterwards both balances and the fee
- * account must have moved by exactly the transfers that went through.
+ * Each payment carries its payer's PIN, checked with scrypt and counted like a sign-in: one
+ * payer and address with more than four payments in flight would lock as parallel guesses do,
+ * so the load comes from eight payers on four connections each, as many phones would send it.
+ */
+const PAYERS = 8;
+const CONNECTIONS_PER_PAYER = CONNECTIONS / PAYERS;
+
+/** Opens the bench's payers: registered clients with gourdes to send. */
+async function openPayers(session) {
+  const run = Date.now().toString(36);
+  const first = 38_700_000 + (Date.now() % 10_000) * 10;
+  const payers = [];
+  for (let i = 0; i < PAYERS; i++) {
+    const who = { telephone: String(first + i), pin: "2580" };
+    const res = await fetch(`${session.baseUrl}/api/auth/register`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({
+        nom: `Bench Payer ${run} ${i}`,
+        telephone: who.telephone,
+        password: who.pin,
+        role: "client",
+      }),
+    });
+    const body = await res.json();
+    if (res.status !== 201 || !body?.data?.token) {
+      throw new Error(`registering a payer failed: ${res.status} ${body?.code ?? ""}`);
+    }
+    const opened = await fetch(`${session.baseUrl}/api/accounts`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${body.data.token}` },
+      body: JSON.stringify({ currency: "HTG" }),
+    });
+    if (!opened.ok) throw new Error(`opening a payer's account failed: ${opened.status}`);
+    await session.admin("cash-in", who.telephone, "100000", "HTG");
+    payers.push({ ...who, baseUrl: session.baseUrl, token: body.data.token });
+  }
+  return payers;
+}
+
+/**
+ * The payers send 10 HTG (plus the 10 HTG minimum fee) to the second client again and again,
+ * each request with its own Idempotency-Key as the app sends and the payer's PIN. Enough cash
+ * and limits are put in place first so that no transfer is refused; afterwards the balances and
+ * the fee account must have moved by exactly the transfers that went through.
  */
 const TRANSFERS = {
-  name: "transfers (POST /transactions)",
+  name: "transfers with the PIN (POST /transactions)",
   async setup(session) {
     const { admin } = session;
     await admin("set-limit", "depot", "50", "10000000", "100000000");
     await admin("set-limit", "virement", "10", "100000", "100000000");
-    await admin("cash-in", DEMO_CLIENT.telephone, "10000000", "HTG");
+    session.payers = await openPayers(session);
     session.second = await signInOverHttp(session.baseUrl, SECOND_CLIENT);
     session.before = {
-      payer: await htgCents(session),
+      payers: await payersCents(session.payers),
       payee: await htgCents(session.second),
       ...(await ledger(admin)),
     };
   },
-  request: () => {
-    let n = 0;
+  runs: (session) => {
     const run = Date.now().toString(36);
-    return {
-      method: "POST",
-      path: "/api/transactions",
-      body: {
-        from_telephone: DEMO_CLIENT.telephone,
-        to_telephone: SECOND_CLIENT.telephone,
-        montant: TRANSFER_CENTS / 100,
-        type: "virement",
-        currency: "HTG",
-      },
-      setupRequest: (request) => {
-        request.headers = { ...request.headers, "idempotency-key": `bench-${run}-${n++}` };
-        return request;
-      },
-    };
+    return session.payers.map((payer, p) => {
+      let n = 0;
+      return {
+        token: payer.token,
+        connections: CONNECTIONS_PER_PAYER,
+        method: "POST",
+        path: "/api/transactions",
+        body: {
+          from_telephone: payer.telephone,
+          to_telephone: SECOND_CLIENT.telephone,
+          montant: TRANSFER_CENTS / 100,
+          type: "virement",
+          currency: "HTG",
+          pin: payer.pin,
+        },
+        setupRequest: (request) => {
+          request.headers = { ...request.headers, "idempotency-key": `bench-${run}-${p}-${n++}` };
+          return request;
+        },
+      };
+    });
   },
   async check(session, result) {
-    const after = {
-      payer: await htgCents(session),
+    const read = async () => ({
+      payers: await payersCents(session.payers),
       payee: await htgCents(session.second),
       ...(await ledger(session.admin)),
-    };
+    });
+    // Requests still in flight when the load stopped complete meanwhile: read until it is still.
+    let after = await read();
+    for (let again = await read(); JSON.stringify(again) !== JSON.stringify(after); ) {
+      after = again;
+      again = await read();
+    }
     const moved = {
-      payer: session.before.payer - after.payer,
+      payer: session.before.payers - after.payers,
       payee: after.payee - session.before.payee,
       fees: after.feeCents - session.before.feeCents,
     };
@@ -89,7 +141,7 @@ const TRANSFERS = {
       moved.payer === moved.payee + moved.fees &&
       after.balanced;
     const line =
-      `${made} transfers made (${result["2xx"]} answered within the run); sender ` +
+      `${made} transfers made (${result["2xx"]} answered within the run); senders ` +
       `-${(moved.payer / 100).toFixed(2)}, recipient +${(moved.payee / 100).toFixed(2)}, fee ` +
       `account +${(moved.fees / 100).toFixed(2)} HTG: ` +
       (conserved ? "money conserved, every balance matches its ledger" : "MONEY NOT CONSERVED");
@@ -97,6 +149,12 @@ const TRANSFERS = {
     return line;
   },
 };
+
+async function payersCents(payers) {
+  let cents = 0;
+  for (const payer of payers) cents += await htgCents(payer);
+  return cents;
+}
 
 /**
  * One line per scenario. `request(session)` gives what every connection sends; `setup` (once,
@@ -156,24 +214,36 @@ export async function measureServiceLoad(baseUrl, admin) {
   for (const scenario of SCENARIOS) {
     try {
       await scenario.setup?.(session);
-      const { path, method = "GET", body, setupRequest } = scenario.request(session);
-      const result = await runAutocannon({
-        url: `${baseUrl}${path}`,
-        method,
-        body: body === undefined ? undefined : JSON.stringify(body),
-        headers: {
-          authorization: `Bearer ${session.token}`,
-          "accept-encoding": "gzip, deflate, br",
-          ...(body === undefined ? {} : { "content-type": "application/json" }),
-        },
-        // autocannon takes a per-request hook only inside `requests`
-        requests: setupRequest === undefined ? undefined : [{ setupRequest }],
-        connections: CONNECTIONS,
-        duration: SECONDS,
-      });
+      // A scenario sends one load, or several at once (`runs`) whose results are summed.
+      const runs = scenario.runs?.(session) ?? [scenario.request(session)];
+      const results = await Promise.all(
+        runs.map(({ path, method = "GET", body, setupRequest, token, connections }) =>
+          runAutocannon({
+            url: `${baseUrl}${path}`,
+            method,
+            body: body === undefined ? undefined : JSON.stringify(body),
+            headers: {
+              authorization: `Bearer ${token ?? session.token}`,
+              "accept-encoding": "gzip, deflate, br",
+              ...(body === undefined ? {} : { "content-type": "application/json" }),
+            },
+            // autocannon takes a per-request hook only inside `requests`
+            requests: setupRequest === undefined ? undefined : [{ setupRequest }],
+            connections: connections ?? CONNECTIONS,
+            duration: SECONDS,
+            skipAggregateResult: runs.length > 1,
+          }),
+        ),
+      );
+      const result =
+        runs.length > 1
+          ? autocannon.aggregateResult(results, { url: baseUrl, connections: CONNECTIONS })
+          : results[0];
       const failed = result.errors + result.timeouts + result.non2xx;
+      // Summed runs keep no per-second samples: their rate is their total over the run.
+      const perSecond = runs.length > 1 ? result.requests.total / SECONDS : result.requests.average;
       console.log(
-        `  ${scenario.name.padEnd(46)} ${Math.round(result.requests.average).toString().padStart(8)}` +
+        `  ${scenario.name.padEnd(46)} ${Math.round(perSecond).toString().padStart(8)}` +
           ` ${`${result.latency.p50} ms`.padStart(8)} ${`${result.latency.p99} ms`.padStart(8)}` +
           `   ${String(failed).padStart(6)}`,
       );

@@ -1,5 +1,10 @@
 import type { Page } from "@playwright/test";
-import { chooseLanguage, expectDashboard, signInToDashboard } from "./support/actions";
+import {
+  chooseLanguage,
+  expectDashboard,
+  signInToDashboard,
+  typePaymentPin,
+} from "./support/actions";
 import { apiGet, money } from "./support/api";
 import { DEMO, expect, snap, test } from "./support/fixtures";
 import { type Lang, t } from "./support/i18n";
@@ -321,6 +326,7 @@ test("the balance follows a transfer and an agent's cash-in, without a refresh t
   await expect(sheet).toBeVisible();
   // The sheet's confirm ignores taps in its first moment, so that the opening tap cannot land on it.
   await page.waitForTimeout(700);
+  await typePaymentPin(sheet, "ht", DEMO.client.pin);
   await sheet.getByRole("button", { name: t("ht", "Confirmer") }).click();
   const success = page.getByRole("dialog", { name: t("ht", "Transfert réussi") });
   await expect(success).toBeVisible();

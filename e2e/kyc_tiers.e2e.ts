@@ -1,5 +1,10 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { chooseLanguage, expectDashboard, signInToDashboard } from "./support/actions";
+import {
+  chooseLanguage,
+  expectDashboard,
+  signInToDashboard,
+  typePaymentPin,
+} from "./support/actions";
 import { money } from "./support/api";
 import { DEMO, snap } from "./support/fixtures";
 import { type Lang, t } from "./support/i18n";
@@ -132,6 +137,7 @@ test("without a KYC file: the client is told so with the way to send one, the lo
   await back(page, "ht");
   await askToSend(page, "ht", "10000");
   const sheet = page.getByRole("dialog", { name: t("ht", "Réviser la transaction") });
+  await typePaymentPin(sheet, "ht", DEMO.second.pin);
   await sheet.getByRole("button", { name: t("ht", "Confirmer") }).click();
   await expect(page.getByRole("dialog", { name: t("ht", "Transfert réussi") })).toBeVisible();
   expect(transactionCount(service)).toBe(before.count + 1);
@@ -151,6 +157,7 @@ test("without a KYC file, in Spanish at 360 px: the day's limit says what is lef
       montant: 10000,
       type: "virement",
       currency: "HTG",
+      pin: DEMO.second.pin,
     });
     expect(sent.status).toBe(201);
   }

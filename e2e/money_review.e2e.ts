@@ -1,5 +1,10 @@
 import type { Page } from "@playwright/test";
-import { chooseLanguage, expectDashboard, signInToDashboard } from "./support/actions";
+import {
+  chooseLanguage,
+  expectDashboard,
+  signInToDashboard,
+  typePaymentPin,
+} from "./support/actions";
 import { money } from "./support/api";
 import { DEMO, snap } from "./support/fixtures";
 import { type Lang, t } from "./support/i18n";
@@ -24,10 +29,12 @@ async function fillSendMoney(page: Page, lang: Lang, amount: string) {
   await expect(page.getByTestId("fee-value")).not.toHaveText(t(lang, "Calcul en cours..."));
 }
 
-/** Opens the review and taps "Confirmer"; gives the sheet. */
-async function confirmReview(page: Page, lang: Lang) {
+/** Opens the review, types `pin` and taps "Confirmer"; gives the sheet. */
+async function confirmReview(page: Page, lang: Lang, pin = DEMO.client.pin) {
   await page.getByRole("button", { name: t(lang, "Envoyer l'argent") }).click();
   const sheet = page.getByRole("dialog", { name: t(lang, "Réviser la transaction") });
+  await expect(sheet).toContainText(t(lang, "Votre PIN confirme le paiement."));
+  await typePaymentPin(sheet, lang, pin);
   await sheet.getByRole("button", { name: t(lang, "Confirmer") }).click();
   return sheet;
 }
@@ -85,6 +92,8 @@ for (const [lang, size] of [
     await expect(sheet).toContainText(DEMO.second.telephone);
     // Past the moment the button ignores, the second tap still has not confirmed.
     await page.waitForTimeout(800);
+    await expect(sheet.getByRole("button", { name: t(lang, "Confirmer") })).toBeDisabled();
+    await typePaymentPin(sheet, lang, DEMO.client.pin);
     await expect(sheet.getByRole("button", { name: t(lang, "Confirmer") })).toBeEnabled();
     expect(posts).toEqual([]);
     expect(transactionCount(service)).toBe(count);
@@ -126,9 +135,14 @@ for (const lang of ["ht", "es"] as const) {
     await snap(page, `send-money-unknown-${lang}`);
     expect(transactionCount(service)).toBe(count + 1);
 
+    // The retry asks for the PIN again.
+    const pin = sheet.getByLabel(t(lang, "PIN (4 chiffres)"));
+    await expect(pin).toHaveValue("");
+    await expect(sheet.getByRole("button", { name: t(lang, "Réessayer") })).toBeDisabled();
     const replay = page.waitForResponse(
       (r) => r.request().method() === "POST" && r.url().endsWith("/api/transactions"),
     );
+    await typePaymentPin(sheet, lang, DEMO.client.pin);
     await sheet.getByRole("button", { name: t(lang, "Réessayer") }).click();
     expect((await replay).headers()["idempotent-replayed"]).toBe("true");
     const success = page.getByRole("dialog", { name: t(lang, "Transfert réussi") });
@@ -155,7 +169,7 @@ for (const [lang, size] of [
   ["ht", { width: 390, height: 844 }],
   ["es", { width: 360, height: 640 }],
 ] as const) {
-  test(`a reload after a lost answer brings the review back, checks under the same key, and ends on one transfer (${lang}, ${size.width}×${size.height})`, async ({
+  test(`a reload after a lost answer brings the review back, asks again under the same key with the PIN, and ends on one transfer (${lang}, ${size.width}×${size.height})`, async ({
     page,
     service,
   }) => {
@@ -164,19 +178,10 @@ for (const [lang, size] of [
     const before = balanceCents(service, DEMO.second.telephone);
     const posts = watchTransfers(page);
     // The service does the transfer; its answers to the confirmation and the app's own check
-    // never arrive.
-    // After the reload the answers come through, once the journey has seen the sheet check.
+    // never arrive. After the reload the answers come through.
     let dropped = 0;
-    let release = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
     await page.route("**/api/transactions", async (route) => {
-      if (route.request().method() !== "POST") return route.continue();
-      if (dropped >= 2) {
-        await held;
-        return route.continue();
-      }
+      if (route.request().method() !== "POST" || dropped >= 2) return route.continue();
       dropped += 1;
       await route.fetch();
       await route.abort("connectionreset");
@@ -190,20 +195,26 @@ for (const [lang, size] of [
     const stored = await page.evaluate(() => sessionStorage.getItem("pending_payment") ?? "");
     expect(stored).toContain(posts[0]);
     expect(stored).not.toMatch(/token|pin|password/i);
+    expect(stored).not.toContain(DEMO.client.pin);
 
     await page.reload();
     await expectDashboard(page, lang);
+    await page.getByRole("button", { name: t(lang, "Envoyer"), exact: true }).click();
+    // The review comes back by itself; asking the service about it waits for the PIN.
+    await expect(sheet).toContainText(t(lang, "Le résultat de l'envoi n'est pas encore connu."));
+    await expect(sheet).toContainText(DEMO.second.telephone);
+    await expect(sheet).toContainText(
+      t(lang, "Saisissez votre PIN et réessayez : l'argent ne partira qu'une fois."),
+    );
+    await expect(sheet.getByRole("button", { name: t(lang, "Réessayer") })).toBeDisabled();
+    await snap(page, `send-money-reloaded-asking-${lang}-${size.width}`);
+    expect(posts).toHaveLength(2);
     const replay = page.waitForResponse(
       (r) => r.request().method() === "POST" && r.url().endsWith("/api/transactions"),
     );
-    await page.getByRole("button", { name: t(lang, "Envoyer"), exact: true }).click();
-    // The review comes back by itself and is checked before anything is offered.
-    await expect(sheet).toContainText(t(lang, "Le résultat de l'envoi n'est pas encore connu."));
-    await expect(sheet).toContainText(DEMO.second.telephone);
-    await expect(sheet).toContainText(t(lang, "Vérification auprès du service..."));
-    await expect(sheet.getByRole("button", { name: t(lang, "Annuler") })).toBeDisabled();
-    await snap(page, `send-money-reloaded-checking-${lang}-${size.width}`);
-    release();
+    await typePaymentPin(sheet, lang, DEMO.client.pin);
+    await snap(page, `send-money-reloaded-pin-${lang}-${size.width}`);
+    await sheet.getByRole("button", { name: t(lang, "Réessayer") }).click();
     expect((await replay).headers()["idempotent-replayed"]).toBe("true");
     const success = page.getByRole("dialog", { name: t(lang, "Transfert réussi") });
     await expect(success).toContainText(t(lang, "Code transaction"));
@@ -214,5 +225,50 @@ for (const [lang, size] of [
     expect(transactionCount(service)).toBe(count + 1);
     expect(balanceCents(service, DEMO.second.telephone)).toBe(before + 3500);
     expect(await page.evaluate(() => sessionStorage.getItem("pending_payment"))).toBeNull();
+  });
+}
+
+const WRONG_PIN = {
+  ht: "PIN lan pa bon: peman an pa fèt. Eseye ankò.",
+  es: "PIN incorrecto: el pago no se realizó. Inténtelo de nuevo.",
+} as const;
+const LOCKED = {
+  ht: /^Twòp tantativ ki pa reyisi pou nimewo sa a\. Eseye ankò nan \d+ minit\.$/,
+  es: /^Demasiados intentos fallidos con este número\. Inténtelo de nuevo en \d+ minutos?\.$/,
+} as const;
+
+for (const [lang, size] of [
+  ["ht", { width: 390, height: 844 }],
+  ["es", { width: 360, height: 640 }],
+] as const) {
+  test(`a wrong PIN, then a lock, are told on the sheet still open with the amount; nothing moves (${lang}, ${size.width}×${size.height})`, async ({
+    page,
+    service,
+  }) => {
+    await page.setViewportSize(size);
+    const count = transactionCount(service);
+    await fillSendMoney(page, lang, "15");
+    const sheet = await confirmReview(page, lang, "9999");
+    const said = sheet.getByRole("alert");
+    await expect(said).toHaveText(WRONG_PIN[lang]);
+    await expect(sheet).toContainText(DEMO.second.telephone);
+    await expect(sheet).toContainText(`${money(15, lang)} HTG`);
+    await expect(sheet.getByLabel(t(lang, "PIN (4 chiffres)"))).toHaveValue("");
+    await snap(page, `send-money-pin-wrong-${lang}-${size.width}`);
+    // Four more wrong PINs lock the payer's PIN as sign-ins lock it.
+    for (const pin of ["9998", "9997", "9996", "9995"]) {
+      const answered = page.waitForResponse(
+        (r) => r.request().method() === "POST" && r.url().endsWith("/api/transactions"),
+      );
+      await typePaymentPin(sheet, lang, pin);
+      await sheet.getByRole("button", { name: t(lang, "Confirmer") }).click();
+      expect((await answered).status()).toBe(403);
+    }
+    await typePaymentPin(sheet, lang, DEMO.client.pin);
+    await sheet.getByRole("button", { name: t(lang, "Confirmer") }).click();
+    await expect(said).toHaveText(LOCKED[lang]);
+    await expect(sheet).toContainText(`${money(15, lang)} HTG`);
+    await snap(page, `send-money-pin-locked-${lang}-${size.width}`);
+    expect(transactionCount(service)).toBe(count);
   });
 }

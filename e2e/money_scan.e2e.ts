@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Page } from "@playwright/test";
 import { ZXING_WASM_SHA256 } from "barcode-detector/ponyfill";
-import { expectDashboard, signInToDashboard } from "./support/actions";
+import { expectDashboard, signInToDashboard, typePaymentPin } from "./support/actions";
 import { money } from "./support/api";
 import { chromiumLaunch, FAKE_CAMERA_ARGS } from "./support/chromium";
 import { DEMO, snap } from "./support/fixtures";
@@ -102,6 +102,7 @@ test("scan-to-pay with the camera: the service's name, a payment, and back to th
   await expect(sheet).toContainText(`${money(500 + quote.data.frais)} HTG`);
   expect(balanceCents(service, DEMO.second.telephone)).toBe(before.holder);
   await snap(page, "scan-review-ht");
+  await typePaymentPin(sheet, "ht", DEMO.client.pin);
   await sheet.getByRole("button", { name: t("ht", "Confirmer") }).dblclick();
   const status = page.locator('[data-tone="success"]');
   const sent = t(

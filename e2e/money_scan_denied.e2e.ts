@@ -1,5 +1,10 @@
 import type { Page } from "@playwright/test";
-import { chooseLanguage, expectDashboard, signInToDashboard } from "./support/actions";
+import {
+  chooseLanguage,
+  expectDashboard,
+  signInToDashboard,
+  typePaymentPin,
+} from "./support/actions";
 import { money } from "./support/api";
 import { chromiumLaunch } from "./support/chromium";
 import { DEMO, snap } from "./support/fixtures";
@@ -22,10 +27,9 @@ async function pay(page: Page, amount: string) {
     .getByRole("textbox", { name: t("ht", "Montant à envoyer ({currency})", { currency: "HTG" }) })
     .fill(amount);
   await page.getByRole("button", { name: t("ht", "Envoyer l'argent") }).click();
-  await page
-    .getByRole("dialog", { name: t("ht", "Réviser la transaction") })
-    .getByRole("button", { name: t("ht", "Confirmer") })
-    .click();
+  const sheet = page.getByRole("dialog", { name: t("ht", "Réviser la transaction") });
+  await typePaymentPin(sheet, "ht", DEMO.client.pin);
+  await sheet.getByRole("button", { name: t("ht", "Confirmer") }).click();
   await expect(page.locator('[data-tone="success"]')).toContainText(`${money(Number(amount))} HTG`);
 }
 

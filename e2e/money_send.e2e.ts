@@ -1,5 +1,11 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { chooseLanguage, expectDashboard, signIn, signInToDashboard } from "./support/actions";
+import {
+  chooseLanguage,
+  expectDashboard,
+  signIn,
+  signInToDashboard,
+  typePaymentPin,
+} from "./support/actions";
 import { money } from "./support/api";
 import { DEMO, snap } from "./support/fixtures";
 import { type Lang, t } from "./support/i18n";
@@ -115,6 +121,7 @@ test("sending 1000 HTG: the fee while typing, too much refused, one transfer for
   await expect(sheet).toContainText("37112233");
   await expect(sheet).toContainText(`${money((100000 + feeCents) / 100)} HTG`);
   await snap(page, "send-money-review-ht");
+  await typePaymentPin(sheet, "ht", DEMO.client.pin);
   await sheet.getByRole("button", { name: t("ht", "Confirmer") }).dblclick();
 
   const success = page.getByRole("dialog", { name: t("ht", "Transfert réussi") });
@@ -289,6 +296,7 @@ for (const [lang, viewport] of [
     expect(transfers).toEqual([]);
 
     const before = transactionCount(service);
+    await typePaymentPin(sheet, lang, DEMO.client.pin);
     await sheet.getByRole("button", { name: t(lang, "Confirmer") }).click();
     const success = page.getByRole("dialog", { name: t(lang, "Transfert réussi") });
     await expect(success).toBeVisible();

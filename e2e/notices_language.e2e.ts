@@ -58,6 +58,7 @@ test("notices are written in the reader's language, each side of a transfer with
       montant: 25,
       currency: "HTG",
       description: "Pou mache",
+      pin: DEMO.second.pin,
     },
   });
   expect(sent.status()).toBe(201);

@@ -1,6 +1,11 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import type { Locator, Page } from "@playwright/test";
-import { chooseLanguage, expectDashboard, signInToDashboard } from "./support/actions";
+import {
+  chooseLanguage,
+  expectDashboard,
+  signInToDashboard,
+  typePaymentPin,
+} from "./support/actions";
 import { money } from "./support/api";
 import { DEMO, snap } from "./support/fixtures";
 import { type Lang, t } from "./support/i18n";
@@ -144,6 +149,7 @@ for (const lang of ["ht", "es"] as const) {
       await page.getByRole("button", { name: t(lang, "Envoyer l'argent") }).click();
       const sheet = page.getByRole("dialog", { name: t(lang, "Réviser la transaction") });
       await expect(sheet.getByTestId("review-recipient")).toContainText("Jean-Robert P.");
+      await typePaymentPin(sheet, lang, DEMO.client.pin);
       await sheet.getByRole("button", { name: t(lang, "Confirmer") }).click();
 
       const success = page.getByRole("dialog", { name: t(lang, "Transfert réussi") });

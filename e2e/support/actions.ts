@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { type Lang, t } from "./i18n";
 
 export async function signIn(
@@ -39,4 +39,9 @@ export async function chooseLanguage(page: Page, label: string): Promise<void> {
 
 export async function storedToken(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem("access_token"));
+}
+
+/** Types the payer's PIN on the review sheet: it confirms the payment. */
+export async function typePaymentPin(sheet: Locator, lang: Lang, pin: string): Promise<void> {
+  await sheet.getByLabel(t(lang, "PIN (4 chiffres)")).fill(pin);
 }

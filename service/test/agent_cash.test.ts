@@ -264,7 +264,12 @@ describe("an agent's float", () => {
       method: "POST",
       url: "/api/transactions",
       headers: agent.auth,
-      payload: { to_telephone: client.user.telephone, montant: 100, currency: "HTG" },
+      payload: {
+        to_telephone: client.user.telephone,
+        montant: 100,
+        currency: "HTG",
+        pin: agent.pin,
+      },
     });
     expect([res.statusCode, res.data.code]).toEqual([403, "clients_only"]);
     expect(cents()).toBe(100_000);

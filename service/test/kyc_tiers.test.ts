@@ -39,6 +39,7 @@ function send(montant: number, currency = "HTG", language = "fr") {
       montant,
       type: "virement",
       currency,
+      pin: sender.pin,
     },
   });
 }

@@ -44,7 +44,13 @@ async function transfer(description?: string): Promise<Json> {
     method: "POST",
     url: "/api/transactions",
     headers: payer.auth,
-    payload: { to_telephone: payee.user.telephone, montant: 1500.5, currency: "HTG", description },
+    payload: {
+      to_telephone: payee.user.telephone,
+      montant: 1500.5,
+      currency: "HTG",
+      description,
+      pin: payer.pin,
+    },
   });
   expect(res.statusCode).toBe(201);
   return res.data.data;

@@ -80,7 +80,7 @@ describe("looking up whom a telephone pays", () => {
       method: "POST",
       url: "/api/transactions",
       headers: payer.auth,
-      payload: { to_telephone: "38999999", montant: 10, currency: "HTG" },
+      payload: { to_telephone: "38999999", montant: 10, currency: "HTG", pin: payer.pin },
     });
     expect(miss.data.code).toBe("recipient_unknown");
     // the 31st of the minute: a known number is held back too, and so is an account lookup
@@ -136,7 +136,7 @@ describe("telephones as people write them", () => {
       method: "POST",
       url: "/api/transactions",
       headers: payer.auth,
-      payload: { to_telephone: "+509 3711-2233", montant: 10, currency: "HTG" },
+      payload: { to_telephone: "+509 3711-2233", montant: 10, currency: "HTG", pin: payer.pin },
     });
     expect(res.statusCode).toBe(201);
     expect(res.data.data.to_telephone).toBe("37112233");
@@ -145,7 +145,7 @@ describe("telephones as people write them", () => {
       method: "POST",
       url: "/api/transactions",
       headers: payer.auth,
-      payload: { to_telephone: "+1 809 555 1234", montant: 10, currency: "HTG" },
+      payload: { to_telephone: "+1 809 555 1234", montant: 10, currency: "HTG", pin: payer.pin },
     });
     expect([refused.statusCode, refused.data.code]).toEqual([422, "telephone_dominican"]);
   });

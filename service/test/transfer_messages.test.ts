@@ -33,7 +33,13 @@ function send(body: Record<string, unknown>, headers: Record<string, string> = {
     method: "POST",
     url: "/api/transactions",
     headers: { ...payer.auth, ...headers },
-    payload: { to_telephone: payee.user.telephone, montant: 100, currency: "HTG", ...body },
+    payload: {
+      to_telephone: payee.user.telephone,
+      montant: 100,
+      currency: "HTG",
+      pin: payer.pin,
+      ...body,
+    },
   });
 }
 

@@ -35,17 +35,20 @@ function send(
   from: FixtureUser,
   body: Record<string, unknown>,
   headers: Record<string, string> = {},
+  remoteAddress?: string,
 ) {
   return call(service.app, {
     method: "POST",
     url: "/api/transactions",
     headers: { ...from.auth, ...headers },
+    remoteAddress,
     payload: {
       from_telephone: from.user.telephone,
       to_telephone: payee.user.telephone,
       montant: 100.0,
       type: "virement",
       currency: "HTG",
+      pin: from.pin,
       ...body,
     },
   });
@@ -264,11 +267,10 @@ describe("probing clients through transfers", () => {
       expect((await send(payer, { montant: 10 })).statusCode).toBe(201);
     }
     // one lookup was counted, for the first payment
-    const lookups = await Promise.all(
-      Array.from({ length: LOOKUPS_PER_MINUTE }, (_, i) =>
-        send(payer, { to_telephone: String(39_100_000 + i), montant: 10 }),
-      ),
-    );
+    const lookups = [];
+    for (let i = 0; i < LOOKUPS_PER_MINUTE; i++) {
+      lookups.push(await send(payer, { to_telephone: String(39_100_000 + i), montant: 10 }));
+    }
     expect(lookups.filter((a) => a.statusCode === 429)).toHaveLength(1);
     expect(cents(payeeHtg)).toBe((LOOKUPS_PER_MINUTE + 5) * 1_000);
   });
@@ -329,9 +331,27 @@ describe("concurrent transfers", () => {
     const poor = await fixtures.user();
     const poorHtg = fixtures.account(poor, "HTG", 110_000);
     const feesBefore = feeAccountBalance(fixtures.db, "HTG");
+    // Parallel PINs from one address lock as parallel sign-ins do: each request comes from an
+    // address the holder already proved their PIN from.
+    const addresses = Array.from({ length: 25 }, (_, i) => `198.51.100.${i + 1}`);
+    for (const address of addresses) {
+      const unlocked = await call(service.app, {
+        method: "POST",
+        url: "/api/auth/unlock",
+        headers: poor.auth,
+        payload: { pin: poor.pin },
+        remoteAddress: address,
+      });
+      expect(unlocked.statusCode).toBe(200);
+    }
     const answers = await Promise.all(
-      Array.from({ length: 25 }, (_, i) =>
-        send(poor, { from_telephone: poor.user.telephone }, { "idempotency-key": `c-${i}` }),
+      addresses.map((address, i) =>
+        send(
+          poor,
+          { from_telephone: poor.user.telephone },
+          { "idempotency-key": `c-${i}` },
+          address,
+        ),
       ),
     );
     const statuses = answers.map((a) => a.statusCode);

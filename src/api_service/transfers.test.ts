@@ -1,5 +1,5 @@
 import { delay, http, HttpResponse as MockResponse } from "msw";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { API, installFakeService, PREF_KEYS } from "../test_support/fake_service";
 import { fetchOwnTelephone, lookupBeneficiary } from "./beneficiary";
 import { NoAnswerError, ServiceRefusal } from "./failures";
@@ -22,6 +22,7 @@ const ORDER = {
   toTelephone: "37112233",
   amountCents: 100000,
   idempotencyKey: "key-1",
+  proof: { pin: "2580" },
 };
 
 beforeEach(async () => {
@@ -35,7 +36,7 @@ describe("creating a transfer", () => {
     expect(result).toMatchObject({ ok: true, transaction: { code: "TX1", amountCents: null } });
     const [sent] = fake.sent;
     expect(sent.body).toBe(
-      '{"from_telephone":"34999888","to_telephone":"37112233","montant":1000.0,"type":"virement","currency":"HTG"}',
+      '{"from_telephone":"34999888","to_telephone":"37112233","montant":1000.0,"type":"virement","currency":"HTG","pin":"2580"}',
     );
     expect(sent.headers).toMatchObject({
       "content-type": "application/json",
@@ -56,8 +57,35 @@ describe("creating a transfer", () => {
       transaction: { description: 'Pour le loyer "mars"' },
     });
     expect(fake.sent[0].body).toBe(
-      '{"from_telephone":"34999888","to_telephone":"37112233","montant":1000.0,"type":"virement","currency":"HTG","description":"Pour le loyer \\"mars\\""}',
+      '{"from_telephone":"34999888","to_telephone":"37112233","montant":1000.0,"type":"virement","currency":"HTG","description":"Pour le loyer \\"mars\\"","pin":"2580"}',
     );
+  });
+
+  it("carries a passkey assertion in the PIN's place, and never writes either proof to the console", async () => {
+    const printed: string[] = [];
+    const keep = (...args: unknown[]) => printed.push(args.map(String).join(" "));
+    const spies = (["log", "error", "warn", "info"] as const).map((m) =>
+      vi.spyOn(console, m).mockImplementation(keep),
+    );
+    try {
+      answer("post", "/transactions", 403, {
+        success: false,
+        code: "payment_pin_wrong",
+        message: "PIN incorrect.",
+      });
+      await sendTransfer(ORDER);
+      answer("post", "/transactions", 201, { success: true, data: { code: "TX4" } });
+      const passkey = { id: "cred-7q", response: { signature: "sig-93kd" } };
+      await sendTransfer({ ...ORDER, proof: { passkey } });
+      expect(fake.sent[1].body).toMatch(
+        /"currency":"HTG","passkey":\{"id":"cred-7q","response":\{"signature":"sig-93kd"\}\}\}$/,
+      );
+      expect(fake.sent[1].body).not.toContain('"pin"');
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+    expect(printed.length).toBeGreaterThan(0);
+    expect(printed.join("\n")).not.toMatch(/2580|sig-93kd|cred-7q/);
   });
 
   it.each([
@@ -77,7 +105,7 @@ describe("creating a transfer", () => {
     ["200 with a body that is not JSON", 200, "ok", null],
   ])("%s", async (_, status, body, expected) => {
     answer("post", "/transactions", status, body);
-    const created = await createTransaction("HTG", "34999888", "37112233", 1250);
+    const created = await createTransaction("HTG", "34999888", "37112233", 1250, { pin: "2580" });
     if (expected === null) expect(created).toBeNull();
     else expect(created).toMatchObject(expected);
     expect(fake.sent[0].body).toContain('"montant":12.5,');

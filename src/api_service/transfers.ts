@@ -10,6 +10,12 @@ import { type LimitVerdict, readLimitVerdict } from "./records/limit_check";
 import { readTransaction, type Transaction } from "./records/transaction";
 import { type Answer, call, failureLine, orOnFailure } from "./request";
 
+/**
+ * The holder's proof that goes with a payment: the PIN typed for it, or a passkey assertion
+ * made on this payment's challenge. Sent once and never kept.
+ */
+export type PaymentProof = { pin: string } | { passkey: unknown };
+
 export interface TransferOrder {
   currency: string;
   fromTelephone: string;
@@ -20,6 +26,7 @@ export interface TransferOrder {
   idempotencyKey: string;
   /** The sender's message to the recipient (at most 140 characters); left out when empty. */
   description?: string;
+  proof: PaymentProof;
 }
 
 export type TransferResult =
@@ -44,13 +51,22 @@ export function newIdempotencyKey(): string {
 
 const JSON_BODY = { "Content-Type": "application/json" };
 
+/** The proof after the documented fields: `pin` or `passkey`. */
+function proofMember(proof: PaymentProof): string {
+  return "pin" in proof
+    ? `,"pin":${JSON.stringify(proof.pin)}`
+    : `,"passkey":${JSON.stringify(proof.passkey)}`;
+}
+
 /** The body with the amount written as a floating-point value (1000.0), fields in their order. */
 function transferBody(order: TransferOrder): string {
   return `{"from_telephone":${JSON.stringify(order.fromTelephone)},"to_telephone":${JSON.stringify(
     order.toTelephone,
   )},"montant":${wireAmount(order.amountCents)},"type":"virement","currency":${JSON.stringify(
     order.currency,
-  )}${order.description ? `,"description":${JSON.stringify(order.description)}` : ""}}`;
+  )}${order.description ? `,"description":${JSON.stringify(order.description)}` : ""}${proofMember(
+    order.proof,
+  )}}`;
 }
 
 /**
@@ -117,15 +133,16 @@ export async function sendTransfer(order: TransferOrder): Promise<TransferResult
   return failed(error, status >= 500, body === undefined);
 }
 
-/** The documented form: the created transaction, or null on any failure. */
+/** The documented form, with the holder's proof: the created transaction, or null on any failure. */
 export async function createTransaction(
   currency: string,
   fromTelephone: string,
   toTelephone: string,
   amountCents: Cents,
+  proof: PaymentProof,
   idempotencyKey: string = newIdempotencyKey(),
 ): Promise<Transaction | null> {
-  const order = { currency, fromTelephone, toTelephone, amountCents, idempotencyKey };
+  const order = { currency, fromTelephone, toTelephone, amountCents, idempotencyKey, proof };
   const result = await sendTransfer(order);
   return result.ok ? result.transaction : null;
 }

@@ -117,7 +117,7 @@ export function PinField({
   hidden: boolean;
   onChange: (value: string) => void;
   onToggleHidden: () => void;
-  /** "off" where a saved PIN must not be filled in for whoever holds the phone (the lock). */
+  /** "off" where a saved PIN must not be filled in for whoever holds the phone (the lock, a payment). */
   autoComplete: "current-password" | "new-password" | "off";
 }) {
   return (

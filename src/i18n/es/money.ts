@@ -103,6 +103,9 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Vérification auprès du service...": "Verificando con el servicio...",
   "Le service ne répond pas. Réessayez : l'argent ne partira qu'une fois.":
     "El servicio no responde. Vuelva a intentarlo: el dinero se enviará una sola vez.",
+  "Votre PIN confirme le paiement.": "Su PIN confirma el pago.",
+  "Saisissez votre PIN et réessayez : l'argent ne partira qu'une fois.":
+    "Ingrese su PIN y vuelva a intentarlo: el dinero se enviará una sola vez.",
   "Le résultat de l'envoi n'est pas encore connu. Consultez l'historique avant d'envoyer à nouveau.":
     "Todavía no se sabe si el envío se realizó. Consulte el historial antes de enviar de nuevo.",
   "Transaction réussie": "Transacción exitosa",

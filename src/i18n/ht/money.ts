@@ -97,6 +97,9 @@ export const ROWS = {
   "Vérification auprès du service...": "N ap verifye ak sèvis la...",
   "Le service ne répond pas. Réessayez : l'argent ne partira qu'une fois.":
     "Sèvis la pa reponn. Eseye ankò: lajan an ap pati yon sèl fwa.",
+  "Votre PIN confirme le paiement.": "PIN ou an konfime peman an.",
+  "Saisissez votre PIN et réessayez : l'argent ne partira qu'une fois.":
+    "Antre PIN ou epi eseye ankò: lajan an ap pati yon sèl fwa.",
   "Le résultat de l'envoi n'est pas encore connu. Consultez l'historique avant d'envoyer à nouveau.":
     "Nou poko konnen si lajan an pati. Gade istorik la anvan ou voye ankò.",
   "Transaction réussie": "Tranzaksyon an reyisi",

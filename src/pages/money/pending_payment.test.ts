@@ -8,6 +8,7 @@ import { ScanQrPageState } from "./scan_qr_state";
 import { SendMoneyPageState } from "./send_money_state";
 
 const TOKEN = "tok-reload-5c21";
+const PIN = { pin: "2580" };
 const fake = installFakeService({ secrets: [TOKEN] });
 const JEAN = { name: "Jean-Robert P.", currencies: ["HTG"], telephone: "37112233" };
 const REVIEW = {
@@ -50,7 +51,7 @@ async function confirmedAndLost() {
   await vi.waitFor(() => expect(screen.state.calculating).toBe(false));
   fake.use(http.post(`${API}/transactions`, () => MockResponse.error()));
   await screen.sendMoney();
-  await screen.confirm();
+  await screen.confirm(PIN);
   expect(screen.state.unsure).toMatchObject({ phase: "unknown" });
   screen.dispose();
   return screen;
@@ -66,11 +67,17 @@ describe("a payment without an answer survives a reload", () => {
     expect(kept).toMatchObject({ userId: 12, key: keys()[0], from: "34999888", review: REVIEW });
     const raw = tabStore().get("pending_payment") ?? "";
     expect(raw).not.toContain(TOKEN);
-    expect(raw).not.toMatch(/pin|token/i);
+    expect(raw).not.toMatch(/pin|token|2580/i);
   });
 
-  it("the reloaded screen shows the review, asks under the same key before anything, and ends on the success", async () => {
+  it("the reloaded screen shows the review and asks nothing until the PIN is typed again, then asks under the same key", async () => {
     await confirmedAndLost();
+    const screen = await opened();
+    // The sheet is back, saying the outcome is unknown: asking needs the holder's PIN.
+    await vi.waitFor(() => expect(screen.state.unsure).toEqual({ phase: "unasked" }));
+    expect(screen.state).toMatchObject({ review: REVIEW, sending: true, creating: false });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(keys()).toHaveLength(2);
     let answer!: () => void;
     fake.use(
       http.post(`${API}/transactions`, async () => {
@@ -80,30 +87,36 @@ describe("a payment without an answer survives a reload", () => {
         return MockResponse.json({ success: true, data: { code: "TX1" } }, { status: 201 });
       }),
     );
-    const screen = await opened();
-    // The sheet is back and busy checking: no button offers anything yet.
-    await vi.waitFor(() => expect(screen.state.unsure).toEqual({ phase: "checking" }));
-    expect(screen.state).toMatchObject({ review: REVIEW, sending: true, creating: false });
+    const confirmed = screen.confirm(PIN);
+    await vi.waitFor(() => expect(keys()).toHaveLength(3));
     answer();
-    await vi.waitFor(() => expect(screen.state.success).toMatchObject({ code: "TX1" }));
-    expect(screen.state).toMatchObject({ review: null, unsure: null });
-    // The confirmation and its check before the reload, the check after it.
-    const sent = keys();
-    expect(sent).toHaveLength(3);
-    expect(new Set(sent).size).toBe(1);
+    await confirmed;
+    expect(screen.state).toMatchObject({ success: { code: "TX1" }, review: null, unsure: null });
+    // The confirmation and its check before the reload, the retry after it.
+    expect(new Set(keys()).size).toBe(1);
     // Answered: the next reload has nothing to ask about.
     expect(readPending(12)).toBeNull();
   });
 
-  it("a check without an answer either says so, and the retry keeps the key", async () => {
+  it("a wrong PIN after the reload is told on the sheet, and the payment stays kept under its key", async () => {
     await confirmedAndLost();
-    const first = readPending(12)?.savedAt;
     const screen = await opened();
-    await vi.waitFor(() => expect(screen.state.unsure).toEqual({ phase: "unknown" }));
-    // Its lifetime still counts from the first attempt, however many retries came since.
-    expect(readPending(12)?.savedAt).toBe(first);
+    fake.answer("post", "/transactions", 403, {
+      code: "payment_pin_wrong",
+      message: "PIN incorrect : le paiement n'a pas été effectué. Réessayez.",
+    });
+    await screen.confirm({ pin: "0000" });
+    expect(screen.state).toMatchObject({ review: REVIEW, unsure: { phase: "unasked" } });
+    expect(screen.state.proofError?.serviceMessage).toBe(
+      "PIN incorrect : le paiement n'a pas été effectué. Réessayez.",
+    );
+    expect(readPending(12)?.key).toBe(keys()[0]);
+    // Without an answer either, then with one: still the one payment.
+    fake.use(http.post(`${API}/transactions`, () => MockResponse.error()));
+    await screen.confirm(PIN);
+    expect(screen.state).toMatchObject({ unsure: { phase: "unknown" }, proofError: null });
     fake.answer("post", "/transactions", 201, { success: true, data: { code: "TX2" } });
-    await screen.confirm();
+    await screen.confirm(PIN);
     expect(screen.state.success).toMatchObject({ code: "TX2" });
     expect(new Set(keys()).size).toBe(1);
   });
@@ -115,7 +128,8 @@ describe("a payment without an answer survives a reload", () => {
       message: "Solde insuffisant.",
     });
     const screen = await opened();
-    await vi.waitFor(() => expect(screen.state.unsure).toMatchObject({ phase: "not_sent" }));
+    await screen.confirm(PIN);
+    expect(screen.state.unsure).toMatchObject({ phase: "not_sent" });
     expect(readPending(12)).toBeNull();
   });
 
@@ -127,7 +141,7 @@ describe("a payment without an answer survives a reload", () => {
     await vi.waitFor(() => expect(screen.state.calculating).toBe(false));
     fake.answer("post", "/transactions", 422, { code: "limit", message: "Non." });
     await screen.sendMoney();
-    await screen.confirm();
+    await screen.confirm(PIN);
     expect(screen.state.error).not.toBeNull();
     expect(readPending(12)).toBeNull();
   });
@@ -157,7 +171,7 @@ describe("a payment without an answer survives a reload", () => {
     await screen.onDetect(["42"]);
     screen.setAmountText("1000");
     await screen.sendMoney();
-    await screen.confirm();
+    await screen.confirm(PIN);
     expect(screen.state.paid).toBe(true);
     expect(keys()).toEqual(["k-1"]);
     expect(readPending(12)).toBeNull();

@@ -1,5 +1,7 @@
 /** The review sheet's part of a screen that moves money: from "Confirmer" to a known outcome. */
 import type { Transaction } from "../../api_service";
+import type { ServiceRefusal } from "../../api_service/failures";
+import type { PaymentProof } from "../../api_service/transfers";
 import { tr } from "../../i18n/app_localizations";
 import type { ScreenState } from "../../ui/screen_state";
 import { clearPending, type PendingPayment, savePending } from "./pending_payment";
@@ -20,9 +22,16 @@ export interface ReviewFields {
   creating: boolean;
   /** The answer to "Confirmer" was lost: the sheet says what is known of the outcome. */
   unsure: UnsureOutcome | null;
+  /** The PIN was refused or its tries locked: the service's sentence, on the sheet still open. */
+  proofError: ServiceRefusal | null;
 }
 
-export const NO_REVIEW: ReviewFields = { review: null, creating: false, unsure: null };
+export const NO_REVIEW: ReviewFields = {
+  review: null,
+  creating: false,
+  unsure: null,
+  proofError: null,
+};
 
 /** The sheet was closed while the outcome was unknown: the money may have left. */
 export const UNKNOWN_LEFT = () =>
@@ -68,32 +77,33 @@ export class ReviewedPayment {
   }
 
   /**
-   * "Confirmer", or "Réessayer" after a lost answer: pays what the sheet shows, once. An unsure
-   * outcome stays on the sheet; a known one closes it and is returned. Null: nothing to do.
+   * "Confirmer", or "Réessayer" after a lost answer: pays what the sheet shows, once, with the
+   * holder's proof typed for this tap (held by nothing here once sent). An unsure outcome or a
+   * refused proof stays on the sheet; a known one closes it and is returned. Null: nothing to do.
    */
-  async confirm(from: string | null): Promise<Settled | null> {
-    const { review } = this.screen.state;
+  async confirm(from: string | null, proof: PaymentProof): Promise<Settled | null> {
+    const { review, unsure } = this.screen.state;
     const sender = from ?? this.resumedFrom;
     if (review === null || sender === null || this.busy) return null;
-    this.write({ creating: true, unsure: null });
-    const outcome = await this.transfers.pay(review, sender, () =>
-      this.write({ creating: false, unsure: { phase: "checking" } }),
-    );
-    return this.settle(outcome, review);
+    this.write({ creating: true, unsure: null, proofError: null });
+    let lost = false;
+    const outcome = await this.transfers.pay(review, sender, proof, () => {
+      lost = true;
+      this.write({ creating: false, unsure: { phase: "checking" } });
+    });
+    return this.settle(outcome, review, lost ? { phase: "unknown" } : unsure);
   }
 
   /**
    * After a reload: the payment this tab left unsettled comes back on the sheet, which says the
-   * outcome is not known and asks the service under the same key before offering anything.
+   * outcome is not known; asking the service under the same key waits for the holder's proof.
    */
-  async resume(pending: PendingPayment): Promise<Settled | null> {
-    if (this.busy) return null;
+  resume(pending: PendingPayment): void {
+    if (this.busy) return;
     const { key, review, from } = pending;
     this.transfers.adopt({ key, intent: review });
     this.resumedFrom = from;
-    this.write({ review, creating: false, unsure: { phase: "checking" } });
-    const outcome = await this.transfers.pay(review, from, () => {});
-    return this.settle(outcome, review);
+    this.write({ review, creating: false, unsure: { phase: "unasked" }, proofError: null });
   }
 
   /** A payment left unsettled before a reload: the same payment made again keeps its key. */
@@ -101,10 +111,20 @@ export class ReviewedPayment {
     this.transfers.adopt({ key: pending.key, intent: pending.review });
   }
 
-  private settle(outcome: PaymentOutcome, review: TransferReview): Settled | null {
+  private settle(
+    outcome: PaymentOutcome,
+    review: TransferReview,
+    before: UnsureOutcome | null,
+  ): Settled | null {
     if (!this.screen.mounted) return null;
     if (outcome.kind === "unsure") {
       this.write({ creating: false, unsure: outcome.unsure });
+      return null;
+    }
+    if (outcome.kind === "proof_refused") {
+      // What the sheet knew before still holds: the refused try itself moved nothing.
+      const unsure = outcome.unsettled ? before : null;
+      this.write({ creating: false, unsure, proofError: outcome.error });
       return null;
     }
     this.write(NO_REVIEW);
@@ -119,7 +139,8 @@ export class ReviewedPayment {
    */
   cancel(): { unknown: boolean } | null {
     if (this.busy) return null;
-    const unknown = this.screen.state.unsure?.phase === "unknown";
+    const phase = this.screen.state.unsure?.phase;
+    const unknown = phase === "unknown" || phase === "unasked";
     this.write(NO_REVIEW);
     return { unknown };
   }

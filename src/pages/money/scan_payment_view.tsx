@@ -184,7 +184,8 @@ export function ScanPaymentView({ screen, s }: { screen: ScanQrPageState; s: Sca
         review={s.review}
         creating={s.creating}
         unsure={s.unsure}
-        onConfirm={() => void screen.confirm()}
+        proofError={s.proofError}
+        onConfirm={(proof) => void screen.confirm(proof)}
         onCancel={screen.cancelReview}
       />
     </Box>

@@ -7,6 +7,8 @@ import { API, installFakeService } from "../../test_support/fake_service";
 import { amountProblemText } from "../../widgets/amount_problem";
 import { type ImageDecoder, ScanQrPageState } from "./scan_qr_state";
 
+const PIN = { pin: "2580" };
+
 const TOKEN = "tok-scan-77d0";
 const fake = installFakeService({ secrets: [TOKEN] });
 const MARIE = { nom: "Marie Joseph", telephone: "37112233" };
@@ -22,7 +24,7 @@ function serviceWith(currency = "HTG") {
 /** "Envoyer l'argent" then "Confirmer" on the review. */
 async function pay(screen: ScanQrPageState) {
   await screen.sendMoney();
-  await screen.confirm();
+  await screen.confirm(PIN);
 }
 
 async function openScreen(decode: ImageDecoder = async () => []) {
@@ -191,13 +193,14 @@ describe("paying", () => {
       total: 25550,
       currency: "DOP",
     });
-    await screen.confirm();
+    await screen.confirm(PIN);
     expect(JSON.parse(transfers()[0].body)).toEqual({
       from_telephone: "34999888",
       to_telephone: "37112233",
       montant: 250.5,
       type: "virement",
       currency: "DOP",
+      pin: "2580",
     });
     expect(transfers()[0].headers["idempotency-key"]).toBeTruthy();
     expect(screen.state).toMatchObject({ amountText: "", isSending: false, review: null });
@@ -283,7 +286,7 @@ describe("paying", () => {
     fake.answer("post", "/transactions", 201, { data: { code: "TX6" } });
     screen.setAmountText("10");
     await pay(screen);
-    await Promise.all([screen.sendMoney(), screen.confirm()]);
+    await Promise.all([screen.sendMoney(), screen.confirm(PIN)]);
     expect(screen.state).toMatchObject({ paid: true, review: null, status: { tone: "success" } });
     expect(transfers()).toHaveLength(1);
   });
@@ -302,7 +305,7 @@ describe("paying", () => {
     await pay(screen);
     expect(screen.state).toMatchObject({ unsure: { phase: "unknown" }, status: null });
     expect(screen.state.review).not.toBeNull();
-    await screen.confirm();
+    await screen.confirm(PIN);
     expect(screen.state).toMatchObject({ review: null, unsure: null, status: { tone: "success" } });
     expect(new Set(transfers().map((r) => r.headers["idempotency-key"])).size).toBe(1);
   });

@@ -1,7 +1,7 @@
 import { ApiService, failureText, ServiceRefusal } from "../../api_service";
 import { fetchOwnTelephone, lookupBeneficiary } from "../../api_service/beneficiary";
 import { isKycTierCode } from "../../api_service/records/limit_check";
-import { calculateTransactionFees } from "../../api_service/transfers";
+import { calculateTransactionFees, type PaymentProof } from "../../api_service/transfers";
 import { errorText } from "../../core/errors";
 import { type AmountProblem, readAmount } from "../../core/money";
 import { parseQrPayload } from "../../core/qr_payload";
@@ -244,8 +244,8 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
   };
 
   /** "Confirmer" (or "Réessayer" after a lost answer): pays what the review shows, once. */
-  confirm = async (): Promise<void> => {
-    const settled = await this.payment.confirm(this.from);
+  confirm = async (proof: PaymentProof): Promise<void> => {
+    const settled = await this.payment.confirm(this.from, proof);
     if (settled === null) return;
     if (settled.kind === "sent") {
       const text = sentText(settled.transaction, settled.review, this.state.beneficiaryName);

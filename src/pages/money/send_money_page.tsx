@@ -81,7 +81,8 @@ export function SendMoneyPage({ userId }: { userId: number }) {
         review={s.review}
         creating={s.creating}
         unsure={s.unsure}
-        onConfirm={() => void screen.confirm()}
+        proofError={s.proofError}
+        onConfirm={(proof) => void screen.confirm(proof)}
         onCancel={screen.cancelReview}
       />
       <Dialog

@@ -6,6 +6,8 @@ import { fakeUi } from "../../test_support/fake_ui";
 import { telephoneProblemText } from "./recipient_check";
 import { SendMoneyPageState } from "./send_money_state";
 
+const PIN = { pin: "2580" };
+
 const TOKEN = "tok-recipient-7b02";
 const fake = installFakeService({ secrets: [TOKEN] });
 
@@ -202,7 +204,7 @@ describe("the message", () => {
     screen.setRecipient("37112233");
     await screen.sendMoney();
     expect(screen.state.review?.message).toBe("Pour le loyer de mars");
-    await screen.confirm();
+    await screen.confirm(PIN);
     expect(JSON.parse(transfers()[0].body)).toMatchObject({
       to_telephone: "37112233",
       description: "Pour le loyer de mars",
@@ -215,7 +217,7 @@ describe("the message", () => {
     screen.setMessage("   ");
     screen.setRecipient("37112233");
     await screen.sendMoney();
-    await screen.confirm();
+    await screen.confirm(PIN);
     expect(JSON.parse(transfers()[0].body)).not.toHaveProperty("description");
   });
 });

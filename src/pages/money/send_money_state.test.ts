@@ -7,7 +7,10 @@ import { tr } from "../../i18n/app_localizations";
 import { API, installFakeService } from "../../test_support/fake_service";
 import { fakeUi } from "../../test_support/fake_ui";
 import { amountProblemText } from "../../widgets/amount_problem";
+import { readPending } from "./pending_payment";
 import { SendMoneyPageState, type SendMoneySnapshot } from "./send_money_state";
+
+const PIN = { pin: "2580" };
 
 const TOKEN = "tok-send-3f9a";
 const fake = installFakeService({ secrets: [TOKEN] });
@@ -226,7 +229,7 @@ describe("sending", () => {
       currency: "HTG",
     });
     expect(screen.state.sending).toBe(true);
-    await Promise.all([screen.confirm(), screen.confirm()]);
+    await Promise.all([screen.confirm(PIN), screen.confirm(PIN)]);
     expect(sentTo("/parameter-limits/validate")).toHaveLength(1);
     expect(sentTo("/transactions")).toHaveLength(1);
     expect(JSON.parse(sentTo("/transactions")[0].body)).toMatchObject({
@@ -277,12 +280,12 @@ describe("sending", () => {
       message: "Sans dossier KYC validé, un virement…",
     });
     await screen.sendMoney();
-    await screen.confirm();
+    await screen.confirm(PIN);
     expect(screen.state).toMatchObject({ offersKyc: true, sending: false });
     screen.closeError();
     fake.answer("post", "/transactions", 422, { success: false, code: "self_transfer" });
     await screen.sendMoney();
-    await screen.confirm();
+    await screen.confirm(PIN);
     expect(screen.state.offersKyc).toBe(false);
     expect(screen.state.error).not.toBeNull();
   });
@@ -298,7 +301,7 @@ describe("sending", () => {
     const { screen } = await readyToSend();
     fake.use(http.post(`${API}/transactions`, () => MockResponse.error()));
     await screen.sendMoney();
-    await screen.confirm();
+    await screen.confirm(PIN);
     expect(screen.state).toMatchObject({ unsure: { phase: "unknown" }, error: null });
     expect(screen.state.review).not.toBeNull();
     // Refused this time: nothing moved, and the retry is still the same payment.
@@ -306,25 +309,57 @@ describe("sending", () => {
       code: "insufficient_balance",
       message: "Solde insuffisant.",
     });
-    await screen.confirm();
+    await screen.confirm(PIN);
     expect(screen.state.unsure).toMatchObject({ phase: "not_sent" });
     fake.answer("post", "/transactions", 201, { success: true, data: { code: "TX7" } });
-    await screen.confirm();
+    await screen.confirm(PIN);
     expect(screen.state).toMatchObject({ success: { code: "TX7" }, review: null, unsure: null });
     const keys = sentTo("/transactions").map((r) => r.headers["idempotency-key"]);
     expect(keys).toHaveLength(4);
     expect(new Set(keys).size).toBe(1);
     // The next payment is another one.
     await screen.sendMoney();
-    await screen.confirm();
+    await screen.confirm(PIN);
     expect(sentTo("/transactions").at(-1)?.headers["idempotency-key"]).not.toBe(keys[0]);
   });
+
+  it.each([
+    [403, "payment_pin_wrong", "PIN incorrect : le paiement n'a pas été effectué. Réessayez."],
+    [
+      429,
+      "telephone_locked",
+      "Trop de tentatives infructueuses pour ce numéro. Réessayez dans 1 minute.",
+    ],
+  ])(
+    "a refused PIN (%d %s) is told on the sheet still open, with the amount",
+    async (status, code, message) => {
+      const { screen } = await readyToSend();
+      fake.answer("post", "/transactions", status, { success: false, code, message });
+      await screen.sendMoney();
+      const review = screen.state.review;
+      await screen.confirm({ pin: "0000" });
+      expect(screen.state).toMatchObject({ review, unsure: null, error: null, sending: true });
+      expect(screen.state.proofError?.serviceMessage).toBe(message);
+      expect(screen.state.amountText).toBe("1000");
+      expect(readPending(12)).toBeNull();
+      // The right PIN: the sheet's sentence goes, and the payment is made.
+      fake.answer("post", "/transactions", 201, { success: true, data: { code: "TX5" } });
+      await screen.confirm(PIN);
+      expect(screen.state).toMatchObject({
+        success: { code: "TX5" },
+        proofError: null,
+        review: null,
+      });
+      const bodies = sentTo("/transactions").map((r) => JSON.parse(r.body).pin);
+      expect(bodies).toEqual(["0000", "2580"]);
+    },
+  );
 
   it("closing the sheet while the outcome is unknown says the money may have left", async () => {
     const { screen } = await readyToSend();
     fake.use(http.post(`${API}/transactions`, () => MockResponse.error()));
     await screen.sendMoney();
-    await screen.confirm();
+    await screen.confirm(PIN);
     screen.cancelReview();
     expect(screen.state).toMatchObject({ review: null, unsure: null, sending: false });
     expect(screen.state.error?.()).toBe(

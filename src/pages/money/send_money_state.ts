@@ -1,6 +1,7 @@
 import { failureText, ServiceRefusal } from "../../api_service";
 import { isKycTierCode } from "../../api_service/records/limit_check";
 import { fetchTransactions } from "../../api_service/transactions";
+import type { PaymentProof } from "../../api_service/transfers";
 import { errorText } from "../../core/errors";
 import { Load } from "../../core/load";
 import { type AmountProblem, type AmountReading, type Cents, readAmount } from "../../core/money";
@@ -44,16 +45,15 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
   protected override onMount(): void {
     void this.loadUserData();
     void this.loadRecent();
-    void this.resumePending();
+    this.resumePending();
   }
 
   /** A payment this tab left without an answer (a reload): its review, asked about again. */
-  private async resumePending(): Promise<void> {
+  private resumePending(): void {
     const pending = readPending(this.userId);
     if (pending === null) return;
     this.setState({ sending: true });
-    const settled = await this.payment.resume(pending);
-    if (settled !== null) this.settled(settled);
+    this.payment.resume(pending);
   }
 
   protected override onDispose(): void {
@@ -176,8 +176,8 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
   };
 
   /** "Confirmer" (or "Réessayer" after a lost answer): creates the transfer shown, once. */
-  confirm = async (): Promise<void> => {
-    const settled = await this.payment.confirm(this.state.senderTelephone);
+  confirm = async (proof: PaymentProof): Promise<void> => {
+    const settled = await this.payment.confirm(this.state.senderTelephone, proof);
     if (settled !== null) this.settled(settled);
   };
 

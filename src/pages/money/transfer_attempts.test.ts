@@ -11,6 +11,7 @@ beforeEach(async () => {
 });
 
 const INTENT: TransferIntent = { recipient: "37112233", amount: 50000, currency: "HTG" };
+const PIN = { pin: "2580" };
 const keys = () => fake.sent.map((r) => r.headers["idempotency-key"]);
 
 describe("transfer attempts", () => {
@@ -22,8 +23,8 @@ describe("transfer attempts", () => {
   ])("after no answer, %s", async (_, change, kept) => {
     fake.use(http.post(`${API}/transactions`, () => MockResponse.error()));
     const attempts = new TransferAttempts();
-    await attempts.send(INTENT, "34999888");
-    await attempts.send({ ...INTENT, ...change }, "34999888");
+    await attempts.send(INTENT, "34999888", PIN);
+    await attempts.send({ ...INTENT, ...change }, "34999888", PIN);
     const [first, second] = keys();
     expect(first).toBeTruthy();
     expect(second === first).toBe(kept);
@@ -35,8 +36,8 @@ describe("transfer attempts", () => {
   ])("after %s, the same transfer again is a new one", async (_, status, body) => {
     fake.answer("post", "/transactions", status, body);
     const attempts = new TransferAttempts();
-    await attempts.send(INTENT, "34999888");
-    await attempts.send(INTENT, "34999888");
+    await attempts.send(INTENT, "34999888", PIN);
+    await attempts.send(INTENT, "34999888", PIN);
     const [first, second] = keys();
     expect(second).not.toBe(first);
   });
@@ -60,7 +61,7 @@ describe("transfer attempts", () => {
       fake.use(http.post(`${API}/transactions`, () => (queue.shift() ?? done)()));
       const attempts = new TransferAttempts();
       const checking = vi.fn();
-      const outcome = await attempts.pay(INTENT, "34999888", checking);
+      const outcome = await attempts.pay(INTENT, "34999888", PIN, checking);
       expect(checking).toHaveBeenCalledTimes(1);
       expect(
         outcome.kind === "sent" ? "sent" : outcome.kind === "unsure" && outcome.unsure.phase,
@@ -68,14 +69,52 @@ describe("transfer attempts", () => {
       expect(keys()).toHaveLength(2);
       expect(keys()[1]).toBe(keys()[0]);
       // Until a payment is made the user's retry is the same payment; after it, a new one.
-      await attempts.pay(INTENT, "34999888", () => {});
+      await attempts.pay(INTENT, "34999888", PIN, () => {});
       expect(keys()[2] === keys()[0]).toBe(told !== "sent");
+    });
+
+    const wrongPin = () =>
+      MockResponse.json({ code: "payment_pin_wrong", message: "PIN incorrect." }, { status: 403 });
+    const spentPasskey = () =>
+      MockResponse.json({ code: "passkey_refused", message: "Refusé." }, { status: 403 });
+
+    it("a refused proof is never asked again with the same proof, and the key follows the money", async () => {
+      const watcher = { leaving: vi.fn(), settled: vi.fn() };
+      const queue = [wrongPin, lost, spentPasskey, wrongPin, done];
+      fake.use(http.post(`${API}/transactions`, () => (queue.shift() ?? done)()));
+      const attempts = new TransferAttempts(watcher);
+      const checking = vi.fn();
+      // A wrong PIN first: nothing moved and nothing stays unsettled.
+      const first = await attempts.pay(INTENT, "34999888", { pin: "0000" }, checking);
+      expect(first).toMatchObject({ kind: "proof_refused", unsettled: false });
+      expect(first.kind === "proof_refused" && first.error.code).toBe("payment_pin_wrong");
+      expect(watcher.settled).toHaveBeenCalledWith(keys()[0]);
+      // A lost answer, then the check's proof refused: the money may have left under the key.
+      const second = await attempts.pay(INTENT, "34999888", { passkey: { id: "p" } }, checking);
+      expect(second).toMatchObject({ kind: "proof_refused", unsettled: true });
+      expect(checking).toHaveBeenCalledTimes(1);
+      // The retry with a wrong PIN, then the right one: all under the lost answer's key.
+      const third = await attempts.pay(INTENT, "34999888", { pin: "1111" }, checking);
+      expect(third).toMatchObject({ kind: "proof_refused", unsettled: true });
+      expect((await attempts.pay(INTENT, "34999888", PIN, checking)).kind).toBe("sent");
+      const k = keys();
+      expect(k).toHaveLength(5);
+      expect(k[1]).not.toBe(k[0]);
+      expect(new Set(k.slice(1)).size).toBe(1);
+      expect(watcher.settled).toHaveBeenLastCalledWith(k[1]);
+      expect(fake.sent.map((r) => JSON.parse(r.body as string).pin ?? "passkey")).toEqual([
+        "0000",
+        "passkey",
+        "passkey",
+        "1111",
+        "2580",
+      ]);
     });
 
     it("a first refusal is told as such, without asking again", async () => {
       fake.use(http.post(`${API}/transactions`, refused));
       const checking = vi.fn();
-      const outcome = await new TransferAttempts().pay(INTENT, "34999888", checking);
+      const outcome = await new TransferAttempts().pay(INTENT, "34999888", PIN, checking);
       expect(outcome.kind).toBe("refused");
       expect(checking).not.toHaveBeenCalled();
       expect(keys()).toHaveLength(1);

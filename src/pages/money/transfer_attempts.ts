@@ -1,7 +1,12 @@
 /** One screen's transfers, each under an idempotency key that a retry of an unsettled one keeps. */
 import type { Transaction } from "../../api_service";
 import { ServiceRefusal } from "../../api_service/failures";
-import { newIdempotencyKey, sendTransfer, type TransferResult } from "../../api_service/transfers";
+import {
+  newIdempotencyKey,
+  type PaymentProof,
+  sendTransfer,
+  type TransferResult,
+} from "../../api_service/transfers";
 import type { Cents } from "../../core/money";
 
 /** What makes a retry the same transfer: to whom, how much, in which currency. */
@@ -30,6 +35,8 @@ export type UnsureOutcome =
   | { phase: "checking" }
   /** The check got no answer either: the money may have moved. */
   | { phase: "unknown" }
+  /** Brought back by a reload: asking the service needs the holder's proof again. */
+  | { phase: "unasked" }
   /** The check says nothing moved. */
   | { phase: "not_sent"; error: unknown; unreadable: boolean };
 
@@ -37,6 +44,11 @@ export type PaymentOutcome =
   | { kind: "sent"; transaction: Transaction }
   /** The service refused the first attempt: nothing moved. */
   | { kind: "refused"; error: unknown; unreadable: boolean }
+  /**
+   * The PIN (or passkey) was refused, or its tries are locked: this try moved nothing;
+   * `unsettled` tells whether an earlier try under the same key may have.
+   */
+  | { kind: "proof_refused"; error: ServiceRefusal; unsettled: boolean }
   | { kind: "unsure"; unsure: UnsureOutcome };
 
 function same(a: TransferIntent, b: TransferIntent): boolean {
@@ -53,6 +65,20 @@ function same(a: TransferIntent, b: TransferIntent): boolean {
  * that may already have moved money they say nothing about it.
  */
 const BEFORE_THE_MOVE = new Set([401, 403, 408, 429]);
+
+/** The refusals of the holder's proof: the payment is still to be confirmed, on the same sheet. */
+const PROOF_REFUSALS = new Set([
+  "payment_proof_required",
+  "payment_pin_wrong",
+  "passkey_refused",
+  "telephone_locked",
+]);
+
+function proofRefusal(result: TransferResult): ServiceRefusal | null {
+  if (result.ok || !(result.error instanceof ServiceRefusal)) return null;
+  const { error } = result;
+  return error.code !== null && PROOF_REFUSALS.has(error.code) ? error : null;
+}
 
 /** A transfer sent under `key` whose outcome no answer has told yet. */
 export interface Unsettled<I extends TransferIntent> {
@@ -81,9 +107,10 @@ export class TransferAttempts<I extends TransferIntent = TransferIntent> {
    * Sends the transfer. A retry of the unsettled one goes under its key, so the service moves
    * the money once (and answers the earlier transfer again if it made it); any other transfer,
    * or one after an answered attempt, takes a new key. A refusal of a retry keeps the key: the
-   * service stored nothing for it, and the user's next try is still the same payment.
+   * service stored nothing for it, and the user's next try is still the same payment. A refused
+   * proof moved nothing and leaves what was unsettled as it was.
    */
-  async send(intent: I, fromTelephone: string): Promise<TransferResult> {
+  async send(intent: I, fromTelephone: string, proof: PaymentProof): Promise<TransferResult> {
     const u = this.unsettled;
     const retry = u !== null && same(u.intent, intent);
     const key = retry ? u.key : newIdempotencyKey();
@@ -96,7 +123,12 @@ export class TransferAttempts<I extends TransferIntent = TransferIntent> {
       amountCents: intent.amount,
       idempotencyKey: key,
       description: intent.message,
+      proof,
     });
+    if (proofRefusal(result) !== null) {
+      if (!retry) this.watcher?.settled(key);
+      return result;
+    }
     if (
       retry &&
       !result.ok &&
@@ -114,18 +146,33 @@ export class TransferAttempts<I extends TransferIntent = TransferIntent> {
    * "Confirmer": sends, and when the answer is lost asks the service again under the same key
    * before the screen offers anything, so the user learns whether the money left.
    */
-  async pay(intent: I, fromTelephone: string, checking: () => void): Promise<PaymentOutcome> {
+  async pay(
+    intent: I,
+    fromTelephone: string,
+    proof: PaymentProof,
+    checking: () => void,
+  ): Promise<PaymentOutcome> {
     const wasUnsettled = this.unsettled !== null && same(this.unsettled.intent, intent);
-    const first = await this.send(intent, fromTelephone);
+    const first = await this.send(intent, fromTelephone, proof);
     if (first.ok) return { kind: "sent", transaction: first.transaction };
+    // Asked again with the same proof it would only count one more failed try.
+    const refusedProof = proofRefusal(first);
+    if (refusedProof !== null) {
+      return { kind: "proof_refused", error: refusedProof, unsettled: wasUnsettled };
+    }
     if (!first.uncertain) {
       return wasUnsettled
         ? { kind: "unsure", unsure: notSent(first) }
         : { kind: "refused", error: first.error, unreadable: first.unreadable };
     }
     checking();
-    const check = await this.send(intent, fromTelephone);
+    // The same tap's proof asks again: the holder confirmed this very payment.
+    const check = await this.send(intent, fromTelephone, proof);
     if (check.ok) return { kind: "sent", transaction: check.transaction };
+    const refusedCheck = proofRefusal(check);
+    if (refusedCheck !== null) {
+      return { kind: "proof_refused", error: refusedCheck, unsettled: true };
+    }
     return { kind: "unsure", unsure: check.uncertain ? { phase: "unknown" } : notSent(check) };
   }
 }

@@ -1,8 +1,10 @@
 import { Alert, Box, Button, CircularProgress, Dialog, Divider, Typography } from "@mui/material";
-import { useId } from "react";
-import { failureText } from "../../api_service/failures";
+import { useId, useState } from "react";
+import { failureText, type ServiceRefusal } from "../../api_service/failures";
+import type { PaymentProof } from "../../api_service/transfers";
 import { tr } from "../../i18n/app_localizations";
 import { useBackLayer } from "../../ui/navigation";
+import { PinField } from "../../widgets/form_fields";
 import { useDeliberateTap } from "./deliberate_tap";
 import { moneyText } from "./send_money_rules";
 import type { TransferReview } from "./send_money_state";
@@ -35,29 +37,71 @@ function UnsureNote({ unsure }: { unsure: UnsureOutcome }) {
       {tr("Le résultat de l'envoi n'est pas encore connu.")}{" "}
       {unsure.phase === "checking"
         ? tr("Vérification auprès du service...")
-        : tr("Le service ne répond pas. Réessayez : l'argent ne partira qu'une fois.")}
+        : unsure.phase === "unasked"
+          ? tr("Saisissez votre PIN et réessayez : l'argent ne partira qu'une fois.")
+          : tr("Le service ne répond pas. Réessayez : l'argent ne partira qu'une fois.")}
     </Alert>
   );
 }
 
+/** The holder's PIN for this payment: digits only, four at most, never filled in for them. */
+function PaymentPin({
+  pin,
+  onChange,
+  proofError,
+}: {
+  pin: string;
+  onChange: (pin: string) => void;
+  proofError: ServiceRefusal | null;
+}) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <Box sx={{ mt: 2 }}>
+      <Typography sx={{ fontWeight: 600, mb: 1 }}>
+        {tr("Votre PIN confirme le paiement.")}
+      </Typography>
+      <Box sx={{ "& input": { fontSize: 24, letterSpacing: "0.3em", py: 1.5 } }}>
+        <PinField
+          value={pin}
+          onChange={(typed) => onChange(typed.replace(/\D/g, "").slice(0, 4))}
+          hidden={hidden}
+          onToggleHidden={() => setHidden(!hidden)}
+          autoComplete="off"
+        />
+      </Box>
+      {proofError !== null ? (
+        <Alert severity="error" role="alert" sx={{ mt: 1 }}>
+          {failureText(proofError)}
+        </Alert>
+      ) : null}
+    </Box>
+  );
+}
+
 /**
- * The last look before the money moves: nothing is sent until a deliberate tap on "Confirmer".
- * When the answer to it was lost, the sheet stays open and says so until the outcome is known.
+ * The last look before the money moves: nothing is sent until the holder's PIN and a deliberate
+ * tap on "Confirmer". When the answer to it was lost, or the PIN was refused, the sheet stays
+ * open and says so; each try takes the PIN typed again, which the sheet forgets once sent.
  */
 export function TransferReviewSheet({
   review,
   creating,
   unsure = null,
+  proofError = null,
   onConfirm,
   onCancel,
 }: {
   review: TransferReview | null;
   creating: boolean;
   unsure?: UnsureOutcome | null;
-  onConfirm: () => void;
+  proofError?: ServiceRefusal | null;
+  onConfirm: (proof: PaymentProof) => void;
   onCancel: () => void;
 }) {
   const titleId = useId();
+  const [pin, setPin] = useState("");
+  // Closed, the sheet keeps no PIN for the next payment.
+  if (review === null && pin !== "") setPin("");
   const c = review?.currency ?? "";
   const busy = creating || unsure?.phase === "checking";
   // A spinner alone names nothing: the busy button says what it waits for.
@@ -92,12 +136,14 @@ export function TransferReviewSheet({
             width: "100%",
             maxWidth: 640,
             borderRadius: "16px 16px 0 0",
+            // A field brought into view lands above the buttons held at the foot.
+            scrollPaddingBottom: 96,
           },
         },
       }}
     >
       {review ? (
-        <Box sx={{ p: 2.5, pb: 3 }}>
+        <Box sx={{ px: 2.5, pt: 2.5 }}>
           <Typography id={titleId} variant="h6" component="h2" sx={{ fontWeight: 700 }}>
             {tr("Réviser la transaction")}
           </Typography>
@@ -129,7 +175,24 @@ export function TransferReviewSheet({
             {tr("Cette action ne peut pas être annulée")}
           </Typography>
           {unsure !== null ? <UnsureNote unsure={unsure} /> : null}
-          <Box sx={{ display: "flex", gap: 1.5, mt: 2 }}>
+          <PaymentPin pin={pin} onChange={setPin} proofError={proofError} />
+          {/* Held at the sheet's foot: on a small screen, or over the keypad, they stay in reach. */}
+          <Box
+            sx={{
+              display: "flex",
+              gap: 1.5,
+              mt: 0.5,
+              pt: 1.5,
+              pb: 3,
+              mx: -2.5,
+              px: 2.5,
+              position: "sticky",
+              bottom: 0,
+              bgcolor: "background.paper",
+              borderTop: 1,
+              borderColor: "divider",
+            }}
+          >
             <Button
               fullWidth
               variant="outlined"
@@ -144,9 +207,11 @@ export function TransferReviewSheet({
               variant="contained"
               onPointerDown={tap.onPointerDown}
               onClick={(e) => {
-                if (tap.allows(e)) onConfirm();
+                if (!tap.allows(e) || pin.length !== 4) return;
+                setPin("");
+                onConfirm({ pin });
               }}
-              disabled={busy || !tap.ready}
+              disabled={busy || !tap.ready || pin.length !== 4}
               aria-busy={busy}
               aria-label={busyLabel ?? undefined}
               sx={{ minHeight: 48 }}
