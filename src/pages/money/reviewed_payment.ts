@@ -106,6 +106,12 @@ export class ReviewedPayment {
     this.write({ review, creating: false, unsure: { phase: "unasked" }, proofError: null });
   }
 
+  /** The key the sheet's next try goes under (what a proof bound to the payment names), or null. */
+  paymentKey(): string | null {
+    const { review } = this.screen.state;
+    return review === null ? null : this.transfers.keyFor(review);
+  }
+
   /** A payment left unsettled before a reload: the same payment made again keeps its key. */
   adopt(pending: PendingPayment): void {
     this.transfers.adopt({ key: pending.key, intent: pending.review });

@@ -111,6 +111,25 @@ describe("transfer attempts", () => {
       ]);
     });
 
+    it("hands out the key of the next try before it, for a proof bound to the payment", async () => {
+      const queue = [lost, done, done];
+      fake.use(http.post(`${API}/transactions`, () => (queue.shift() ?? done)()));
+      const attempts = new TransferAttempts();
+      const prepared = attempts.keyFor(INTENT);
+      expect(attempts.keyFor(INTENT)).toBe(prepared);
+      expect(attempts.keyFor({ ...INTENT, amount: 1 })).not.toBe(prepared);
+      const again = attempts.keyFor(INTENT);
+      await attempts.send(INTENT, "34999888", PIN);
+      // Unsettled: the retry's key is the lost try's.
+      expect(attempts.keyFor(INTENT)).toBe(again);
+      await attempts.send(INTENT, "34999888", PIN);
+      // Settled: the next payment is another one.
+      const next = attempts.keyFor(INTENT);
+      await attempts.send(INTENT, "34999888", PIN);
+      expect(keys()).toEqual([again, again, next]);
+      expect(next).not.toBe(again);
+    });
+
     it("a first refusal is told as such, without asking again", async () => {
       fake.use(http.post(`${API}/transactions`, refused));
       const checking = vi.fn();

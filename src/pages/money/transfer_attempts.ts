@@ -95,12 +95,27 @@ export interface AttemptsWatcher<I extends TransferIntent> {
 export class TransferAttempts<I extends TransferIntent = TransferIntent> {
   /** The last transfer whose outcome was unknown: the money may have moved. */
   private unsettled: Unsettled<I> | null = null;
+  /** A new transfer's key handed out before its first try (a proof bound to it is made first). */
+  private prepared: Unsettled<I> | null = null;
 
   constructor(private readonly watcher?: AttemptsWatcher<I>) {}
 
   /** A transfer left unsettled before (a reload): its retry goes under its key. */
   adopt(unsettled: Unsettled<I>): void {
     this.unsettled = unsettled;
+  }
+
+  /**
+   * The key the next try of `intent` goes under: the unsettled one's for a retry, else a new key
+   * kept for that try, so that a proof made for this very payment (a passkey's challenge) names it.
+   */
+  keyFor(intent: I): string {
+    const u = this.unsettled;
+    if (u !== null && same(u.intent, intent)) return u.key;
+    if (this.prepared === null || !same(this.prepared.intent, intent)) {
+      this.prepared = { key: newIdempotencyKey(), intent };
+    }
+    return this.prepared.key;
   }
 
   /**
@@ -113,7 +128,8 @@ export class TransferAttempts<I extends TransferIntent = TransferIntent> {
   async send(intent: I, fromTelephone: string, proof: PaymentProof): Promise<TransferResult> {
     const u = this.unsettled;
     const retry = u !== null && same(u.intent, intent);
-    const key = retry ? u.key : newIdempotencyKey();
+    const key = retry ? u.key : this.keyFor(intent);
+    this.prepared = null;
     // Before the request: a reload while it is on its way still asks under this key.
     this.watcher?.leaving({ key, intent }, fromTelephone);
     let result = await sendTransfer({
