@@ -1,5 +1,6 @@
 import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { reportAnswered } from "../../platform/connection";
 import { API, installFakeService, PREF_KEYS } from "../../test_support/fake_service";
 import { type CashKind, CashQrPageState } from "./cash_qr_state";
 
@@ -100,5 +101,18 @@ describe("deposit and withdraw screens", () => {
     alone.start();
     await vi.waitFor(() => expect(alone.state.loading).toBe(false));
     expect(fake.sent).toEqual([]);
+  });
+
+  it("asks for the code again by itself once the connection is back", async () => {
+    fake.use(http.get(`${API}/accounts/user/12`, () => HttpResponse.error()));
+    const screen = new CashQrPageState("withdraw");
+    screen.start();
+    await vi.waitFor(() => expect(screen.state.error).not.toBeNull());
+    expect(screen.state.cardQr).toBeNull();
+    fake.use(http.get(`${API}/accounts/user/12`, () => HttpResponse.json({ data: ACCOUNTS.HTG })));
+    reportAnswered();
+    await vi.waitFor(() => expect(screen.state.cardQr).toBe("QR-HTG"));
+    expect(screen.state.error).toBeNull();
+    screen.dispose();
   });
 });
