@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { pageForeground, watchForeground } from "./foreground";
+import { holdForeground, pageForeground, watchForeground } from "./foreground";
 
 /** A page whose visibility a test sets, firing the event as the browser does. */
 function page() {
@@ -12,7 +12,10 @@ function page() {
   return { doc: doc as unknown as Document, show };
 }
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  holdForeground(false);
+});
 
 describe("the foreground watch over the page's visibility", () => {
   it("returns only after being hidden, ticks only while shown, and stops", () => {
@@ -47,5 +50,23 @@ describe("the foreground watch over the page's visibility", () => {
 
   it("counts a page without a document as shown", () => {
     expect(pageForeground(undefined).visible()).toBe(true);
+  });
+
+  it("counts a held app as hidden: nothing ticks behind the lock, and the release is a return", () => {
+    vi.useFakeTimers();
+    const { doc, show } = page();
+    const back = vi.fn();
+    const tick = vi.fn();
+    watchForeground(pageForeground(doc), { back, tick, everyMs: 1000 });
+    show("hidden");
+    holdForeground(true);
+    show("visible");
+    vi.advanceTimersByTime(5000);
+    expect(back).not.toHaveBeenCalled();
+    expect(tick).not.toHaveBeenCalled();
+    holdForeground(false);
+    expect(back).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(1000);
+    expect(tick).toHaveBeenCalledOnce();
   });
 });
