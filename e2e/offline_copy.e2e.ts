@@ -75,6 +75,17 @@ for (const lang of ["ht", "es"] as const) {
     await back(page, lang);
     await expect.poll(() => keptHolders(page)).toContain(me);
 
+    // The service worker keeps the shell only: no answer of the service is in its caches.
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const r of await (await caches.open(name)).keys()) urls.push(r.url);
+      }
+      return urls;
+    });
+    expect(cached.length).toBeGreaterThan(0);
+    expect(cached.filter((url) => new URL(url).pathname.startsWith("/api/"))).toEqual([]);
+
     // No connection, and the app opened again: the copy, dated, instead of the no-connection screen.
     await page.context().setOffline(true);
     await page.reload();

@@ -54,8 +54,9 @@ async function handOver(
   const userId = await ApiService.getUserId();
   if (userId !== null) {
     preload(userId);
-    // Another holder may have used this device: nothing of theirs stays.
-    await keepOnlyHolder(userId);
+    // Another holder may have used this device: nothing of theirs stays. Not awaited: only
+    // other holders' rows go, so the dashboard's first answers, kept meanwhile, are safe.
+    void keepOnlyHolder(userId);
   }
   await alignAfterLogin();
   guardSession(ui);

@@ -99,7 +99,7 @@ describe("the start-up check and the last-known copy", () => {
       fakeUi(),
       () => {},
     ).onLoginSuccess();
-    expect(await readLastKnown(8, "user")).toBeNull();
+    await vi.waitFor(async () => expect(await readLastKnown(8, "user")).toBeNull());
     expect(await readLastKnown(7, "user")).not.toBeNull();
     whenTokenRefused(null);
   });

@@ -4,12 +4,7 @@ import { failureText, isNoAnswer } from "../../api_service/failures";
 import { ArgumentError, errorText } from "../../core/errors";
 import { Load } from "../../core/load";
 import { tr } from "../../i18n/app_localizations";
-import {
-  type KeptBalance,
-  keptAccounts,
-  restoredAccounts,
-  restoredBalance,
-} from "../../storage/kept_records";
+import { type KeptBalance, keptAccounts } from "../../storage/kept_records";
 import { ScreenState } from "../../ui/screen_state";
 import type { UiPort } from "../../ui/ui_port";
 import { type BalancePair, offeredPairs, storedPair } from "./balance_pairs";
@@ -88,7 +83,7 @@ export class DashboardAccountsState extends ScreenState<DashboardState> {
       try {
         accounts = await (early?.accounts ?? ApiService.fetchAccounts());
       } catch (e) {
-        const kept = isNoAnswer(e) ? await this.accountsWithoutAnswer() : null;
+        const kept = isNoAnswer(e) ? await this.copy.accountsWithoutAnswer() : null;
         if (kept === null) throw e;
         ({ accounts, datedAt } = kept);
       }
@@ -130,20 +125,6 @@ export class DashboardAccountsState extends ScreenState<DashboardState> {
     await this.loadDisplayedBalance(earlyBalance?.answer, { keepShown });
   }
 
-  /** The accounts when the service did not answer: those shown, else the copy's; null if none. */
-  private async accountsWithoutAnswer(): Promise<{
-    accounts: readonly Account[];
-    datedAt: number;
-  } | null> {
-    const { list } = this.state.accounts;
-    if (list.status === "ready" && this.copy.stillShown("accounts")) {
-      return { accounts: list.data, datedAt: this.state.dated.accounts ?? Date.now() };
-    }
-    const kept = await this.copy.read<unknown>("accounts");
-    const accounts = kept && restoredAccounts(kept.value);
-    return kept && accounts ? { accounts, datedAt: kept.answeredAt } : null;
-  }
-
   async fetchExchangeRate(early?: DashboardLoads["rates"]): Promise<void> {
     try {
       let rates: Rates;
@@ -151,7 +132,7 @@ export class DashboardAccountsState extends ScreenState<DashboardState> {
         rates = await (early ?? ApiService.fetchExchangeRates());
         this.copy.answered("rates", "rates", rates);
       } catch (e) {
-        const kept = isNoAnswer(e) ? await this.ratesWithoutAnswer() : null;
+        const kept = isNoAnswer(e) ? await this.copy.ratesWithoutAnswer() : null;
         if (kept === null) throw e;
         rates = kept;
       }
@@ -180,16 +161,6 @@ export class DashboardAccountsState extends ScreenState<DashboardState> {
         console.log(`Erreur lors du changement de devise d'affichage: ${errorText(e2)}`);
       }
     }
-  }
-
-  /** The rates when the service did not answer: those shown, else the copy's; null if none. */
-  private async ratesWithoutAnswer(): Promise<Rates | null> {
-    const { rates } = this.state;
-    if (rates.status === "ready" && this.copy.stillShown("rates")) return rates.data;
-    const kept = await this.copy.read<Rates>("rates");
-    if (kept === null || typeof kept.value?.htgPerDop !== "number") return null;
-    this.copy.showing("rates", kept.answeredAt);
-    return kept.value;
   }
 
   async loadDisplayedBalance(
@@ -236,10 +207,9 @@ export class DashboardAccountsState extends ScreenState<DashboardState> {
     current: () => boolean,
   ): Promise<boolean> {
     if (this.state.balance.value.status === "ready" && this.copy.stillShown("balance")) return true;
-    const kept = key === null ? null : await this.copy.read<unknown>(key);
-    const cents = kept && restoredBalance(kept.value, display);
-    if (kept === null || cents === null || !current()) return false;
-    this.setBalance({ value: Load.ready(cents) });
+    const kept = await this.copy.keptBalance(key, display);
+    if (kept === null || !current()) return false;
+    this.setBalance({ value: Load.ready(kept.cents) });
     this.copy.showing("balance", kept.answeredAt);
     return true;
   }

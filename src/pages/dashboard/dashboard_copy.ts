@@ -2,6 +2,9 @@
  * The dashboard's side of the last-known copy: every answer read is kept with its time; a read
  * that gets no answer leaves the section's earlier answer, dated, or brings the copy's.
  */
+
+import type { Account, Rates } from "../../api_service";
+import { restoredAccounts, restoredBalance } from "../../storage/kept_records";
 import {
   keepLastKnown,
   type LastKnown,
@@ -55,6 +58,40 @@ export class DashboardCopy {
   cleared(section: DatedSection): void {
     this.shownAt.delete(section);
     this.date(section, null);
+  }
+
+  /** The accounts when the service did not answer: those shown, else the copy's; null if none. */
+  async accountsWithoutAnswer(): Promise<{
+    accounts: readonly Account[];
+    datedAt: number;
+  } | null> {
+    const { accounts, dated } = this.screen.state;
+    if (accounts.list.status === "ready" && this.stillShown("accounts")) {
+      return { accounts: accounts.list.data, datedAt: dated.accounts ?? Date.now() };
+    }
+    const kept = await this.read<unknown>("accounts");
+    const list = kept && restoredAccounts(kept.value);
+    return kept && list ? { accounts: list, datedAt: kept.answeredAt } : null;
+  }
+
+  /** The rates when the service did not answer: those shown, else the copy's; null if none. */
+  async ratesWithoutAnswer(): Promise<Rates | null> {
+    const { rates } = this.screen.state;
+    if (rates.status === "ready" && this.stillShown("rates")) return rates.data;
+    const kept = await this.read<Rates>("rates");
+    if (kept === null || typeof kept.value?.htgPerDop !== "number") return null;
+    this.showing("rates", kept.answeredAt);
+    return kept.value;
+  }
+
+  /** The balance kept for an account in this display currency; null when none is. */
+  async keptBalance(
+    key: `balance:${number}` | null,
+    display: string,
+  ): Promise<{ cents: number; answeredAt: number } | null> {
+    const kept = key === null ? null : await this.read<unknown>(key);
+    const cents = kept && restoredBalance(kept.value, display);
+    return kept && cents !== null ? { cents, answeredAt: kept.answeredAt } : null;
   }
 
   /** At sign-out: nothing shown is dated any more. */
