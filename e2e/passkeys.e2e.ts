@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { chooseLanguage, expectDashboard, signIn } from "./support/actions";
 import { DEMO, expect, snap } from "./support/fixtures";
 import { type Lang, t } from "./support/i18n";
+import { transactionCount } from "./support/money";
 import { lockByBackground, passkeyTest as test } from "./support/passkeys";
 
 const LANGUAGES = [
@@ -23,9 +24,10 @@ const passkeyButton = (page: Page, lang: Lang) =>
   page.getByRole("button", { name: t(lang, "Déverrouiller avec l'empreinte ou le visage") });
 
 for (const [lang, languageLabel] of LANGUAGES) {
-  test(`passkeys in ${lang}: enrolled after sign-in, unlock online and offline, three failures ask the PIN, turned off`, async ({
+  test(`passkeys in ${lang}: enrolled after sign-in, unlock online and offline, three failures ask the PIN, a payment confirmed, turned off`, async ({
     page,
     phone,
+    service,
   }) => {
     await page.clock.install();
     await page.goto("/");
@@ -98,6 +100,47 @@ for (const [lang, languageLabel] of LANGUAGES) {
     await expect(account).toBeVisible();
     expect(asked.filter((p) => p.startsWith("/api/auth/passkeys"))).toEqual([]);
     await page.context().setOffline(false);
+
+    // A payment confirmed with the passkey, the PIN still offered on the sheet.
+    const transfers: string[] = [];
+    page.on("request", (r) => {
+      if (r.method() === "POST" && new URL(r.url()).pathname === "/api/transactions") {
+        transfers.push(r.postData() ?? "");
+      }
+    });
+    await page
+      .getByRole("button", { name: t(lang, "Retour") })
+      .first()
+      .click();
+    await expectDashboard(page, lang);
+    await page.getByRole("button", { name: t(lang, "Envoyer"), exact: true }).click();
+    await page.getByRole("textbox", { name: t(lang, "Numéro de téléphone") }).fill("37112233");
+    await expect(page.getByTestId("recipient-name")).toHaveText("Jean-Robert P.");
+    await page
+      .getByRole("textbox", { name: t(lang, "Montant ({currency})", { currency: "HTG" }) })
+      .fill("10");
+    await expect(page.getByTestId("fee-value")).not.toHaveText(t(lang, "Calcul en cours..."));
+    await page.getByRole("button", { name: t(lang, "Envoyer l'argent") }).click();
+    const sheet = page.getByRole("dialog", { name: t(lang, "Réviser la transaction") });
+    const withPasskey = sheet.getByRole("button", {
+      name: t(lang, "Confirmer avec l'empreinte ou le visage"),
+    });
+    await expect(withPasskey).toBeVisible();
+    await expect(sheet.getByLabel(t(lang, "PIN (4 chiffres)"))).toBeVisible();
+    await snapBoth(page, `passkey-review-${lang}`, withPasskey);
+    const before = transactionCount(service);
+    await withPasskey.click();
+    const success = page.getByRole("dialog", { name: t(lang, "Transfert réussi") });
+    await expect(success).toBeVisible();
+    expect(transactionCount(service)).toBe(before + 1);
+    expect(transfers).toHaveLength(1);
+    const sent = JSON.parse(transfers[0]);
+    expect(sent.passkey.response.signature).toBeTruthy();
+    expect(sent.pin).toBeUndefined();
+    await success.getByRole("button", { name: t(lang, "Fermer") }).click();
+    await expectDashboard(page, lang);
+    await page.getByRole("button", { name: t(lang, "Compte"), exact: true }).click();
+    await expect(account).toBeVisible();
 
     // Turned off: removed on the service and on the device; the lock asks the PIN alone.
     await toggle.scrollIntoViewIfNeeded();

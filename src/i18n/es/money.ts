@@ -209,4 +209,6 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Destinataires récents": "Destinatarios recientes",
   "Limite d'envoi sans KYC validé": "Límite de envío sin KYC validado",
   "Aller à la vérification KYC": "Ir a la verificación KYC",
+  // passkeys: the review sheet
+  "Confirmer avec l'empreinte ou le visage": "Confirmar con huella o rostro",
 };

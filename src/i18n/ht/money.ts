@@ -199,4 +199,6 @@ export const ROWS = {
   "Destinataires récents": "Dènye moun ou voye lajan ba yo",
   "Limite d'envoi sans KYC validé": "Limit voye lajan san KYC valide",
   "Aller à la vérification KYC": "Ale nan verifikasyon KYC",
+  // passkeys: the review sheet
+  "Confirmer avec l'empreinte ou le visage": "Konfime ak anprent oswa figi",
 } as const satisfies Readonly<Record<string, string>>;

@@ -4,6 +4,7 @@ import type { ServiceRefusal } from "../../api_service/failures";
 import type { PaymentProof } from "../../api_service/transfers";
 import { tr } from "../../i18n/app_localizations";
 import type { ScreenState } from "../../ui/screen_state";
+import { type PaymentBinding, passkeyFailureText } from "./payment_passkey";
 import { clearPending, type PendingPayment, savePending } from "./pending_payment";
 import {
   type PaymentOutcome,
@@ -24,6 +25,8 @@ export interface ReviewFields {
   unsure: UnsureOutcome | null;
   /** The PIN was refused or its tries locked: the service's sentence, on the sheet still open. */
   proofError: ServiceRefusal | null;
+  /** The passkey gave no proof (a finger not recognised, no challenge): said on the sheet. */
+  passkeyError: string | null;
 }
 
 export const NO_REVIEW: ReviewFields = {
@@ -31,6 +34,7 @@ export const NO_REVIEW: ReviewFields = {
   creating: false,
   unsure: null,
   proofError: null,
+  passkeyError: null,
 };
 
 /** The sheet was closed while the outcome was unknown: the money may have left. */
@@ -85,13 +89,42 @@ export class ReviewedPayment {
     const { review, unsure } = this.screen.state;
     const sender = from ?? this.resumedFrom;
     if (review === null || sender === null || this.busy) return null;
-    this.write({ creating: true, unsure: null, proofError: null });
+    this.write({ creating: true, unsure: null, proofError: null, passkeyError: null });
     let lost = false;
     const outcome = await this.transfers.pay(review, sender, proof, () => {
       lost = true;
       this.write({ creating: false, unsure: { phase: "checking" } });
     });
     return this.settle(outcome, review, lost ? { phase: "unknown" } : unsure);
+  }
+
+  /**
+   * "Confirmer avec l'empreinte ou le visage": the passkey answers a challenge bound to this very
+   * payment and the key it goes under, and that answer is the proof "Confirmer" sends.
+   */
+  async confirmWithPasskey(
+    from: string | null,
+    prove: (payment: PaymentBinding) => Promise<PaymentProof>,
+  ): Promise<Settled | null> {
+    const { review } = this.screen.state;
+    const idempotencyKey = this.paymentKey();
+    if (review === null || idempotencyKey === null) return null;
+    if ((from ?? this.resumedFrom) === null || this.busy) return null;
+    this.write({ creating: true, proofError: null, passkeyError: null });
+    let proof: PaymentProof;
+    try {
+      proof = await prove({
+        toTelephone: review.recipient,
+        amountCents: review.amount,
+        currency: review.currency,
+        idempotencyKey,
+      });
+    } catch (e) {
+      this.write({ creating: false, passkeyError: passkeyFailureText(e) });
+      return null;
+    }
+    this.write({ creating: false });
+    return this.confirm(from, proof);
   }
 
   /**

@@ -185,7 +185,9 @@ export function ScanPaymentView({ screen, s }: { screen: ScanQrPageState; s: Sca
         creating={s.creating}
         unsure={s.unsure}
         proofError={s.proofError}
+        passkeyError={s.passkeyError}
         onConfirm={(proof) => void screen.confirm(proof)}
+        onConfirmWithPasskey={() => void screen.confirmWithPasskey()}
         onCancel={screen.cancelReview}
       />
     </Box>

@@ -8,8 +8,9 @@ import { parseQrPayload } from "../../core/qr_payload";
 import { tr } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
 import { amountProblemText } from "../../widgets/amount_problem";
+import { passkeyProof } from "./payment_passkey";
 import { readPending } from "./pending_payment";
-import { ReviewedPayment, UNKNOWN_LEFT } from "./reviewed_payment";
+import { ReviewedPayment, type Settled, UNKNOWN_LEFT } from "./reviewed_payment";
 import { lookupOutcome } from "./scan_lookup";
 import { refusalText, sentText } from "./scan_pay_messages";
 import {
@@ -244,8 +245,15 @@ export class ScanQrPageState extends ScreenState<ScanQrSnapshot> {
   };
 
   /** "Confirmer" (or "Réessayer" after a lost answer): pays what the review shows, once. */
-  confirm = async (proof: PaymentProof): Promise<void> => {
-    const settled = await this.payment.confirm(this.from, proof);
+  confirm = (proof: PaymentProof): Promise<void> =>
+    this.afterConfirm(this.payment.confirm(this.from, proof));
+
+  /** "Confirmer avec l'empreinte ou le visage": the passkey's proof for this payment, then the same. */
+  confirmWithPasskey = (): Promise<void> =>
+    this.afterConfirm(this.payment.confirmWithPasskey(this.from, passkeyProof));
+
+  private afterConfirm = async (paying: Promise<Settled | null>): Promise<void> => {
+    const settled = await paying;
     if (settled === null) return;
     if (settled.kind === "sent") {
       const text = sentText(settled.transaction, settled.review, this.state.beneficiaryName);

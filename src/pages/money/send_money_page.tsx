@@ -82,7 +82,9 @@ export function SendMoneyPage({ userId }: { userId: number }) {
         creating={s.creating}
         unsure={s.unsure}
         proofError={s.proofError}
+        passkeyError={s.passkeyError}
         onConfirm={(proof) => void screen.confirm(proof)}
+        onConfirmWithPasskey={() => void screen.confirmWithPasskey()}
         onCancel={screen.cancelReview}
       />
       <Dialog

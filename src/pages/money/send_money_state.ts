@@ -9,6 +9,7 @@ import { tr } from "../../i18n/app_localizations";
 import { ScreenState } from "../../ui/screen_state";
 import { appUi, type UiPort } from "../../ui/ui_port";
 import type { ShownText } from "../../widgets/form_fields";
+import { passkeyProof } from "./payment_passkey";
 import { readPending } from "./pending_payment";
 import { type RecentRecipient, recentRecipients } from "./recent_recipients";
 import { RecipientCheck } from "./recipient_check";
@@ -178,6 +179,12 @@ export class SendMoneyPageState extends ScreenState<SendMoneySnapshot> {
   /** "Confirmer" (or "Réessayer" after a lost answer): creates the transfer shown, once. */
   confirm = async (proof: PaymentProof): Promise<void> => {
     const settled = await this.payment.confirm(this.state.senderTelephone, proof);
+    if (settled !== null) this.settled(settled);
+  };
+
+  /** "Confirmer avec l'empreinte ou le visage": the passkey's proof for this payment, then the same. */
+  confirmWithPasskey = async (): Promise<void> => {
+    const settled = await this.payment.confirmWithPasskey(this.state.senderTelephone, passkeyProof);
     if (settled !== null) this.settled(settled);
   };
 

@@ -1,3 +1,4 @@
+import FingerprintIcon from "@mui/icons-material/Fingerprint";
 import { Alert, Box, Button, CircularProgress, Dialog, Divider, Typography } from "@mui/material";
 import { useId, useState } from "react";
 import { failureText, type ServiceRefusal } from "../../api_service/failures";
@@ -6,6 +7,7 @@ import { tr } from "../../i18n/app_localizations";
 import { useBackLayer } from "../../ui/navigation";
 import { PinField } from "../../widgets/form_fields";
 import { useDeliberateTap } from "./deliberate_tap";
+import { usePasskeyConfirms } from "./payment_passkey";
 import { moneyText } from "./send_money_rules";
 import type { TransferReview } from "./send_money_state";
 import type { UnsureOutcome } from "./transfer_attempts";
@@ -88,7 +90,9 @@ export function TransferReviewSheet({
   creating,
   unsure = null,
   proofError = null,
+  passkeyError = null,
   onConfirm,
+  onConfirmWithPasskey,
   onCancel,
 }: {
   review: TransferReview | null;
@@ -96,6 +100,9 @@ export function TransferReviewSheet({
   unsure?: UnsureOutcome | null;
   proofError?: ServiceRefusal | null;
   onConfirm: (proof: PaymentProof) => void;
+  /** Offered where this device has the holder's passkey; the PIN stays possible. */
+  onConfirmWithPasskey?: () => void;
+  passkeyError?: string | null;
   onCancel: () => void;
 }) {
   const titleId = useId();
@@ -113,6 +120,7 @@ export function TransferReviewSheet({
   // Each new offer (the review, a retry) is armed afresh; until then the sheet ignores every
   // tap, so the finger that opened it neither confirms nor closes it.
   const tap = useDeliberateTap(review === null ? null : (unsure?.phase ?? "review"));
+  const withPasskey = usePasskeyConfirms(review !== null) && onConfirmWithPasskey !== undefined;
   // Back closes the sheet alone, never while the payment is on its way.
   useBackLayer(review !== null, () => {
     if (busy) return false;
@@ -175,6 +183,29 @@ export function TransferReviewSheet({
             {tr("Cette action ne peut pas être annulée")}
           </Typography>
           {unsure !== null ? <UnsureNote unsure={unsure} /> : null}
+          {withPasskey ? (
+            <Box sx={{ mt: 2 }}>
+              <Button
+                fullWidth
+                variant="outlined"
+                size="large"
+                startIcon={<FingerprintIcon />}
+                onPointerDown={tap.onPointerDown}
+                onClick={(e) => {
+                  if (tap.allows(e)) onConfirmWithPasskey?.();
+                }}
+                disabled={busy || !tap.ready}
+                sx={{ minHeight: 52 }}
+              >
+                {tr("Confirmer avec l'empreinte ou le visage")}
+              </Button>
+              {passkeyError !== null ? (
+                <Alert severity="warning" role="status" sx={{ mt: 1 }}>
+                  {passkeyError}
+                </Alert>
+              ) : null}
+            </Box>
+          ) : null}
           <PaymentPin pin={pin} onChange={setPin} proofError={proofError} />
           {/* Held at the sheet's foot: on a small screen, or over the keypad, they stay in reach. */}
           <Box
