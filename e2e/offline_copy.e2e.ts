@@ -98,6 +98,21 @@ for (const lang of ["ht", "es"] as const) {
     await snap(page, `offline-dashboard-360-${lang}`);
     await page.setViewportSize({ width: 390, height: 844 });
 
+    // A balance the device never kept is unknown, said so, never 0; the kept one comes back.
+    const pairs = page.getByRole("combobox", { name: t(lang, "Choisir la devise") });
+    await pairs.click();
+    await page.getByRole("option", { name: "DOP → HTG" }).click();
+    await expect(line).toHaveText("— HTG");
+    const noConnection = t(
+      lang,
+      "Pas de connexion au service. Vérifiez votre connexion puis réessayez.",
+    );
+    await expect(page.getByTestId("balance-section").getByText(noConnection)).toBeVisible();
+    await snap(page, `offline-balance-unknown-${lang}`);
+    await pairs.click();
+    await page.getByRole("option", { name: "HTG → HTG" }).click();
+    await expect(line).toHaveText(`${money(start / 100, lang)} HTG`);
+
     // Sending money needs the service: the tile says so instead of opening.
     // Drawn closed (aria-disabled), which Playwright will not tap unless forced; a finger can.
     const send = page.getByRole("button", {
