@@ -140,7 +140,7 @@ describe("transactions", () => {
   it("gives a new client an empty list", async () => {
     const fresh = await register(app, "38444555");
     const res = await get(`/api/transactions/user/${fresh.userId}`, fresh.token);
-    expect(res.data).toEqual({ success: true, data: [] });
+    expect(res.data).toEqual({ success: true, data: [], has_more: false, next_before: null });
   });
 });
 

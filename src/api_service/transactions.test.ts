@@ -136,6 +136,40 @@ describe("fetchTransactions", () => {
     await expect(ApiService.loadTransactions()).rejects.toBeInstanceOf(Error);
   });
 
+  it("asks a page under the narrowing, and reads where the next one starts", async () => {
+    answer("get", "/transactions/user/12", 200, {
+      data: [first],
+      has_more: true,
+      next_before: 88,
+    });
+    const page = await ApiService.loadTransactionPage({
+      limit: 20,
+      before: 91,
+      kind: "received",
+      search: "  Jean Pierre ",
+      from: "2026-12-01",
+      to: "",
+    });
+    expect(page).toEqual({
+      transactions: [expect.objectContaining({ code: "TX1" })],
+      nextBefore: 88,
+    });
+    const url = new URL(sent()[0].url);
+    expect([url.pathname, url.search]).toEqual([
+      "/api/transactions/user/12",
+      "?limit=20&before=91&kind=received&q=Jean+Pierre&from=2026-12-01",
+    ]);
+    // The end of the list, a bare list, or a cursor that is no id: no next page.
+    for (const body of [
+      { data: [first], has_more: false, next_before: 3 },
+      [first],
+      { data: [first], has_more: true, next_before: "3" },
+    ]) {
+      answer("get", "/transactions/user/12", 200, body);
+      expect((await ApiService.loadTransactionPage()).nextBefore).toBeNull();
+    }
+  });
+
   it("loads an empty history as a success", async () => {
     answer("get", "/transactions/user/12", 200, { data: [] });
     expect(await ApiService.loadTransactions()).toEqual([]);

@@ -758,6 +758,13 @@ describe("recent transactions", () => {
     expect(s.state.dated).toEqual({});
   });
 
+  it("asks the service for its five rows only", async () => {
+    const s = await loaded();
+    await s.fetchRecentTransactions();
+    const asked = sent.filter((r) => r.path.startsWith("/transactions/user/"));
+    expect(asked.map((r) => new URL(r.url).search)).toEqual(["?limit=5"]);
+  });
+
   it("tries again from its failure, with progress meanwhile", async () => {
     const s = await loaded({ "get /transactions/user/:id": () => HttpResponse.error() });
     const recent = onScreen(s.state).recentTransactions;

@@ -367,4 +367,14 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX passkey_challenges_expiry ON passkey_challenges (expires_at);
     `,
   },
+  {
+    version: 15,
+    name: "lists in pages: the unread count from its own index",
+    sql: `
+      -- A history page walks transactions_from and transactions_to, a notification page
+      -- notifications_user, each (party, time) with the row id last, newest first; the unread
+      -- count reads only the unread rows.
+      CREATE INDEX notifications_unread ON notifications (user_id) WHERE lu = 0;
+    `,
+  },
 ];

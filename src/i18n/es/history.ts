@@ -27,6 +27,9 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Aucune transaction ne correspond à ces filtres":
     "Ninguna transacción coincide con estos filtros",
   "Effacer les filtres": "Borrar los filtros",
+  // the history in pages
+  "Charger plus de transactions": "Cargar más transacciones",
+  "Fin de la liste": "Fin de la lista",
   // notifications
   "Erreur lors du chargement des transactions": "Error al cargar las transacciones",
 };

@@ -24,6 +24,9 @@ export const ROWS = {
   "Jusqu'au {to}": "Jiska {to}",
   "Aucune transaction ne correspond à ces filtres": "Pa gen tranzaksyon ki koresponn ak filt sa yo",
   "Effacer les filtres": "Efase filt yo",
+  // the history in pages
+  "Charger plus de transactions": "Chaje plis tranzaksyon",
+  "Fin de la liste": "Fen lis la",
   // notifications
   "Erreur lors du chargement des transactions": "Erè pandan chajman tranzaksyon yo",
 } as const satisfies Readonly<Record<string, string>>;

@@ -4,6 +4,7 @@
  * sign-in tap, not four. The requests are exactly the dashboard's own; only their start moves.
  */
 import { ApiService } from "../../api_service";
+import { RECENT_ROWS } from "./dashboard_types";
 
 type Answer<F extends (...args: never[]) => unknown> = ReturnType<F>;
 
@@ -41,7 +42,7 @@ async function startLoads(userId: number): Promise<DashboardLoads> {
     rates: held(ApiService.fetchExchangeRates()),
     fees: held(ApiService.fetchFees()),
     unread: held(ApiService.fetchUnreadNotificationCount()),
-    transactions: held(ApiService.loadTransactions()),
+    transactions: held(ApiService.loadTransactions({ limit: RECENT_ROWS })),
     balance:
       account !== null && display !== null
         ? { account, display, answer: held(ApiService.fetchAccountBalance(account, display)) }

@@ -5,6 +5,9 @@ import { Load } from "../../core/load";
 import type { Cents } from "../../core/money";
 import type { BalancePair } from "./balance_pairs";
 
+/** The dashboard shows five rows, and asks the service for those only. */
+export const RECENT_ROWS = 5;
+
 export { CURRENCIES, type Currency, isCurrency } from "../../core/currency";
 
 /**

@@ -9,7 +9,7 @@ import type { ScreenState } from "../../ui/screen_state";
 import type { ReadOptions } from "./accounts_state";
 import type { DashboardCopy } from "./dashboard_copy";
 import type { DashboardLoads } from "./dashboard_preload";
-import { type DashboardState, unlessShown } from "./dashboard_types";
+import { type DashboardState, RECENT_ROWS, unlessShown } from "./dashboard_types";
 
 export class RecentTransactions {
   /** Latest wins: a list overtaken by a newer request is not shown. */
@@ -29,7 +29,7 @@ export class RecentTransactions {
     const load = ++this.load;
     let next: DashboardState["recent"];
     try {
-      const list = await (early ?? ApiService.loadTransactions());
+      const list = await (early ?? ApiService.loadTransactions({ limit: RECENT_ROWS }));
       if (load !== this.load) return;
       next = Load.list(list);
       this.copy.answered("recent", "recent_transactions", list);

@@ -7,6 +7,7 @@ import { tr } from "../../i18n/app_localizations";
 import { LoadView } from "../../ui/load_view";
 import { COLORS } from "../../ui/theme";
 import { TransactionItem } from "../transactions/transaction_item";
+import { RECENT_ROWS } from "./dashboard_types";
 
 function MessageCard({ icon, title, text }: { icon: ReactNode; title: string; text: string }) {
   return (
@@ -55,7 +56,7 @@ export function RecentTransactions({ value, userId, onShowAll }: RecentTransacti
         <CardContent sx={{ py: "4px !important" }}>
           <LoadView value={value} empty={empty} minHeight={88}>
             {(items) =>
-              items.slice(0, 5).map((record, i) => (
+              items.slice(0, RECENT_ROWS).map((record, i) => (
                 // Records carry no guaranteed unique key; the list is replaced whole on each load.
                 // biome-ignore lint/suspicious/noArrayIndexKey: see above
                 <Fragment key={i}>

@@ -9,6 +9,7 @@ import { RefreshButton, ScreenFrame } from "../../ui/screen_frame";
 import { useScreenState } from "../../ui/screen_state";
 import { COLORS } from "../../ui/theme";
 import { useOnline } from "../../ui/use_online";
+import { HistoryMore } from "./history_more";
 import { isNarrowed } from "./history_query";
 import { DateRangeButton, HistorySearch, querySummary } from "./history_search";
 import { TransactionCard } from "./transaction_card";
@@ -45,13 +46,17 @@ function ListArea({ screen, s }: { screen: TransactionsPageState; s: Transaction
   return (
     <LoadView value={screen.listLoad} empty={empty} minHeight={240}>
       {(shown) => (
-        <Stack spacing={1.5}>
-          {shown.map((record, i) => (
-            // Records carry no guaranteed unique key; the list is replaced whole on each load.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <TransactionCard key={i} record={record} userId={screen.userId} />
-          ))}
-        </Stack>
+        <>
+          <Stack spacing={1.5}>
+            {shown.map((record, i) => (
+              // Records carry no guaranteed unique key; pages are only added after those held,
+              // and the list is replaced whole on each first page.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              <TransactionCard key={i} record={record} userId={screen.userId} />
+            ))}
+          </Stack>
+          <HistoryMore screen={screen} s={s} />
+        </>
       )}
     </LoadView>
   );

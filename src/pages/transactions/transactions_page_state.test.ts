@@ -1,5 +1,5 @@
 import { HttpResponse, http } from "msw";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { readTransaction } from "../../api_service/records/transaction";
 import { loadAllRows, tr } from "../../i18n/app_localizations";
 import { API, installFakeService } from "../../test_support/fake_service";
@@ -34,11 +34,11 @@ describe("history screen", () => {
     expect(s.listLoad.status).toBe("empty");
   });
 
-  it("narrows the one loaded list by search and range on the client, and clears them", async () => {
-    let loads = 0;
+  it("asks the service for each narrowing, and narrows the list drawn until it answers", async () => {
+    const asked: string[] = [];
     fake.use(
-      http.get(`${API}/transactions/user/12`, () => {
-        loads += 1;
+      http.get(`${API}/transactions/user/12`, ({ request }) => {
+        asked.push(new URL(request.url).search);
         return HttpResponse.json({
           data: [
             { code: "A", type: "virement", from_user_id: 12, created_at: "2026-12-01T09:00:00Z" },
@@ -54,11 +54,88 @@ describe("history screen", () => {
     s.selectFilter("Envois");
     s.setRange({ from: "2026-12-05" });
     expect(codes()).toEqual(["C"]);
-    s.setSearch("a");
+    s.setSearch("  a ");
     expect(s.listLoad.status).toBe("empty");
+    await vi.waitFor(() => expect(asked).toHaveLength(4));
+    expect(asked).toEqual([
+      "",
+      "?kind=sent",
+      "?kind=sent&from=2026-12-05",
+      "?kind=sent&q=a&from=2026-12-05",
+    ]);
     s.clearQuery();
+    await vi.waitFor(() => expect(asked.at(-1)).toBe(""));
     expect(codes()).toEqual(["A", "B", "C"]);
-    expect(loads).toBe(1);
+  });
+
+  it("adds the next page after those held, and its refresh reads the first page again", async () => {
+    const asked: string[] = [];
+    const pages: Record<string, object> = {
+      "": { data: [{ code: "1" }, { code: "2" }], has_more: true, next_before: 41 },
+      "?before=41": { data: [{ code: "3" }], has_more: true, next_before: 40 },
+      "?before=40": { data: [{ code: "4" }], has_more: false, next_before: null },
+    };
+    fake.use(
+      http.get(`${API}/transactions/user/12`, ({ request }) => {
+        const search = new URL(request.url).search;
+        asked.push(search);
+        return search === "?before=40" && asked.filter((a) => a === search).length === 1
+          ? HttpResponse.error()
+          : HttpResponse.json(pages[search]);
+      }),
+    );
+    const s = new TransactionsPageState(12);
+    const codes = () => s.state.transactions.map((t) => t.code);
+    await s.fetchTransactions();
+    await Promise.all([s.loadMore(), s.loadMore()]);
+    expect([codes(), s.state.nextBefore]).toEqual([["1", "2", "3"], 40]);
+    // No answer: the pages held stay, with the sentence by the button that tries again.
+    await s.loadMore();
+    expect(codes()).toEqual(["1", "2", "3"]);
+    expect(s.state.moreFailure).toBe(
+      tr("Pas de connexion au service. Vérifiez votre connexion puis réessayez."),
+    );
+    await s.loadMore();
+    expect([codes(), s.state.nextBefore, s.state.moreFailure]).toEqual([
+      ["1", "2", "3", "4"],
+      null,
+      null,
+    ]);
+    await s.loadMore();
+    await s.fetchTransactions();
+    expect([codes(), s.state.nextBefore]).toEqual([["1", "2"], 41]);
+    expect(asked).toEqual(["", "?before=41", "?before=40", "?before=40", ""]);
+  });
+
+  it("drops a next page that a new narrowing overtook", async () => {
+    let release = () => {};
+    fake.use(
+      http.get(`${API}/transactions/user/12`, async ({ request }) => {
+        const url = new URL(request.url);
+        if (url.searchParams.has("before")) {
+          await new Promise<void>((r) => {
+            release = r;
+          });
+          return HttpResponse.json({ data: [{ code: "old page 2", type: "depot" }] });
+        }
+        const kind = url.searchParams.get("kind");
+        return HttpResponse.json({
+          data: [{ code: kind ?? "all", type: "depot", to_user_id: 12 }],
+          has_more: true,
+          next_before: 7,
+        });
+      }),
+    );
+    const s = new TransactionsPageState(12);
+    await s.fetchTransactions();
+    const more = s.loadMore();
+    await vi.waitFor(() => expect(s.state.loadingMore).toBe(true));
+    s.selectFilter("Dépôts");
+    await vi.waitFor(() => expect(s.state.transactions.map((t) => t.code)).toEqual(["deposits"]));
+    release();
+    await more;
+    expect(s.state.transactions.map((t) => t.code)).toEqual(["deposits"]);
+    expect(s.state.nextBefore).toBe(7);
   });
 
   it.each([

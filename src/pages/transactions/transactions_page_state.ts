@@ -1,5 +1,6 @@
 import { ApiService, type Transaction } from "../../api_service";
 import { failureText, isNoAnswer } from "../../api_service/failures";
+import type { HistoryKind, TransactionPageQuery } from "../../api_service/transactions";
 import { errorText } from "../../core/errors";
 import { Load } from "../../core/load";
 import { tr } from "../../i18n/app_localizations";
@@ -7,10 +8,36 @@ import { subscribeOnline } from "../../platform/connection";
 import { restoredTransactions } from "../../storage/kept_records";
 import { keepLastKnown, readLastKnown } from "../../storage/last_known";
 import { ScreenState } from "../../ui/screen_state";
-import { type HistoryQuery, keepsUnder, NO_QUERY } from "./history_query";
+import { type HistoryQuery, isNarrowed, keepsUnder, NO_QUERY } from "./history_query";
 import type { HistoryFilter } from "./transaction_rows";
 
+/** How each filter chip is asked of the service. */
+const KINDS: Readonly<Record<HistoryFilter, HistoryKind | null>> = {
+  Toutes: null,
+  Envois: "sent",
+  Reçus: "received",
+  Dépôts: "deposits",
+  Retraits: "withdrawals",
+};
+
+/** The service reads searches of up to 100 characters. */
+const LONGEST_SEARCH = 100;
+
+/** A search is asked once typing pauses, not at every key. */
+export const SEARCH_PAUSE_MS = 400;
+
+function pageQuery(query: HistoryQuery): TransactionPageQuery {
+  const day = (text: string) => (/^\d{4}-\d{2}-\d{2}$/.test(text) ? text : "");
+  return {
+    kind: KINDS[query.filter],
+    search: query.search.trim().slice(0, LONGEST_SEARCH),
+    from: day(query.from),
+    to: day(query.to),
+  };
+}
+
 export interface TransactionsPageSnapshot extends HistoryQuery {
+  /** Every page held, in the service's order. */
   transactions: readonly Transaction[];
   loading: boolean;
   /** The failure that kept the list away, as the error to explain; null when loaded. */
@@ -20,6 +47,12 @@ export interface TransactionsPageSnapshot extends HistoryQuery {
    * from the last-known copy, or stayed when a read got no answer); null when it is current.
    */
   datedAt: number | null;
+  /** Where the next page starts; null at the end of the list, or before the first page. */
+  nextBefore: number | null;
+  /** The next page is on its way. */
+  loadingMore: boolean;
+  /** Why the next page could not be read, as the sentence shown; null otherwise. */
+  moreFailure: string | null;
 }
 
 export class TransactionsPageState extends ScreenState<TransactionsPageSnapshot> {
@@ -27,10 +60,22 @@ export class TransactionsPageState extends ScreenState<TransactionsPageSnapshot>
   private loads = 0;
   /** When the service gave the list shown; null before any. */
   private shownAt: number | null = null;
+  /** Whether the list shown answers a narrowed query (the kept copy holds only the full list). */
+  private shownNarrowed = false;
+  private searchTimer: ReturnType<typeof setTimeout> | undefined;
   private stopListening: () => void = () => {};
 
   constructor(readonly userId: number) {
-    super({ transactions: [], loading: true, error: null, datedAt: null, ...NO_QUERY });
+    super({
+      transactions: [],
+      loading: true,
+      error: null,
+      datedAt: null,
+      nextBefore: null,
+      loadingMore: false,
+      moreFailure: null,
+      ...NO_QUERY,
+    });
   }
 
   protected override onMount(): void {
@@ -45,18 +90,37 @@ export class TransactionsPageState extends ScreenState<TransactionsPageSnapshot>
 
   protected override onDispose(): void {
     this.stopListening();
+    clearTimeout(this.searchTimer);
   }
 
-  /** Loads the list; also "Réessayer", the refresh button and the pull-down. */
-  fetchTransactions = async (): Promise<void> => {
+  /** Reads the first page again, pages held dropped; also "Réessayer", the refresh and the pull-down. */
+  fetchTransactions = (): Promise<void> => this.readFirstPage(false);
+
+  /**
+   * The first page under the current query. `quiet` (a new narrowing) keeps the list drawn,
+   * narrowed here, until the service's page replaces it.
+   */
+  private async readFirstPage(quiet: boolean): Promise<void> {
     const load = ++this.loads;
-    this.setState({ loading: true, error: null });
+    clearTimeout(this.searchTimer);
+    const query = this.query;
+    const reset = { nextBefore: null, loadingMore: false, moreFailure: null };
+    this.setState(quiet ? reset : { ...reset, loading: true, error: null });
     try {
-      const transactions = await ApiService.loadTransactions();
+      const page = await ApiService.loadTransactionPage(pageQuery(query));
       if (load !== this.loads) return;
       this.shownAt = Date.now();
-      if (this.mounted) void keepLastKnown(this.userId, "history_first_page", transactions);
-      this.setState({ transactions, loading: false, datedAt: null });
+      this.shownNarrowed = isNarrowed(query);
+      if (this.mounted && !this.shownNarrowed) {
+        void keepLastKnown(this.userId, "history_first_page", page.transactions);
+      }
+      this.setState({
+        transactions: page.transactions,
+        nextBefore: page.nextBefore,
+        loading: false,
+        error: null,
+        datedAt: null,
+      });
     } catch (e) {
       if (load !== this.loads) return;
       console.log(`Erreur lors du chargement des transactions: ${errorText(e)}`);
@@ -65,6 +129,33 @@ export class TransactionsPageState extends ScreenState<TransactionsPageSnapshot>
       if (kept !== null) return this.setState({ ...kept, loading: false });
       this.shownAt = null;
       this.setState({ loading: false, error: e, datedAt: null });
+    }
+  }
+
+  /** The next page, added after those held; the list's end comes near, or "Charger plus". */
+  loadMore = async (): Promise<void> => {
+    const { nextBefore, loadingMore, loading, datedAt } = this.state;
+    if (nextBefore === null || loadingMore || loading || datedAt !== null) return;
+    const load = this.loads;
+    this.setState({ loadingMore: true, moreFailure: null });
+    try {
+      const page = await ApiService.loadTransactionPage({
+        ...pageQuery(this.query),
+        before: nextBefore,
+      });
+      if (load !== this.loads) return;
+      this.setState({
+        transactions: [...this.state.transactions, ...page.transactions],
+        nextBefore: page.nextBefore,
+        loadingMore: false,
+      });
+    } catch (e) {
+      if (load !== this.loads) return;
+      console.log(`Erreur lors du chargement des transactions: ${errorText(e)}`);
+      const moreFailure = isNoAnswer(e)
+        ? failureText(e)
+        : tr("Erreur lors du chargement des transactions");
+      this.setState({ loadingMore: false, moreFailure });
     }
   };
 
@@ -76,7 +167,7 @@ export class TransactionsPageState extends ScreenState<TransactionsPageSnapshot>
     TransactionsPageSnapshot,
     "transactions" | "datedAt"
   > | null> {
-    if (this.shownAt !== null) {
+    if (this.shownAt !== null && !this.shownNarrowed) {
       return { transactions: this.state.transactions, datedAt: this.shownAt };
     }
     const copies = await Promise.all([
@@ -92,19 +183,24 @@ export class TransactionsPageState extends ScreenState<TransactionsPageSnapshot>
 
   selectFilter(filter: HistoryFilter): void {
     this.setState({ filter });
+    void this.readFirstPage(true);
   }
 
   setSearch(search: string): void {
     this.setState({ search });
+    clearTimeout(this.searchTimer);
+    this.searchTimer = setTimeout(() => void this.readFirstPage(true), SEARCH_PAUSE_MS);
   }
 
   /** `from` and `to` as the date fields give them: "yyyy-mm-dd", or "" for an open end. */
   setRange(range: { from?: string; to?: string }): void {
     this.setState(range);
+    void this.readFirstPage(true);
   }
 
   clearQuery(): void {
     this.setState(NO_QUERY);
+    void this.readFirstPage(true);
   }
 
   get query(): HistoryQuery {
@@ -125,7 +221,11 @@ export class TransactionsPageState extends ScreenState<TransactionsPageSnapshot>
     return Load.list(this.filteredTransactions);
   }
 
-  /** The transactions under the filter, the search and the range, in the service's order. */
+  /**
+   * The transactions under the filter, the search and the range, in the service's order. The
+   * service narrows every page; the same rules here narrow a kept list offline, and a list of
+   * the previous narrowing while the new one is read.
+   */
   get filteredTransactions(): readonly Transaction[] {
     const query = this.query;
     return this.state.transactions.filter((r) => keepsUnder(query, r, this.userId));

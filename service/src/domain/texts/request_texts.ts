@@ -52,6 +52,25 @@ export const REQUEST_REFUSALS = {
     "Nou pa jwenn sa ou mande a.",
     "No se encontró lo solicitado.",
   ),
+  // lists read in pages
+  page_limit_invalid: fixed(
+    400,
+    "Le nombre de lignes demandé (limit) doit être un entier de 1 à 100.",
+    "Kantite liy ou mande a (limit) dwe yon nonm antye ant 1 ak 100.",
+    "El número de filas solicitado (limit) debe ser un entero de 1 a 100.",
+  ),
+  page_before_unknown: fixed(
+    400,
+    "Cette page de la liste est inconnue : relisez la liste depuis le début.",
+    "Nou pa konnen paj lis sa a: li lis la ankò depi nan kòmansman.",
+    "Esta página de la lista es desconocida: vuelva a leer la lista desde el principio.",
+  ),
+  history_query_invalid: fixed(
+    400,
+    "Le filtre de l'historique est invalide : un type connu, une recherche de 100 caractères au plus et des dates comme 2025-05-20.",
+    "Filt istorik la pa valab: yon kalite nou konnen, yon rechèch 100 karaktè pou pi plis ak dat tankou 2025-05-20.",
+    "El filtro del historial no es válido: un tipo conocido, una búsqueda de 100 caracteres como máximo y fechas como 2025-05-20.",
+  ),
   internal: fixed(
     500,
     "Une erreur interne est survenue. Veuillez réessayer plus tard.",
