@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { defaultConfig } from "../src/config";
 import { type AppContext, contextOf } from "../src/context";
+import { type AccountRow, findAccountById } from "../src/db/accounts";
 import { type PaymentBinding, provePaymentHolder } from "../src/domain/money/payment_proof";
 import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
-import type { Json, TestService } from "./helpers";
+import { call, type Json, type TestService } from "./helpers";
 import { enrolPasskey, passkeyCall } from "./passkey_steps";
 import type { TestAuthenticator } from "./webauthn_authenticator";
 
@@ -170,5 +171,63 @@ describe("a passkey as the proof of one payment", () => {
     for (const [answer, status, code] of answers) {
       expect([answer.statusCode, answer.data.code]).toEqual([status, code]);
     }
+  });
+});
+
+describe("a transfer proved with a passkey", () => {
+  const balance = (account: AccountRow) => findAccountById(fixtures.db, account.id)?.solde_cents;
+
+  it("moves the money it was made for once, replays with a fresh proof, and moves nothing otherwise", async () => {
+    const { holder, device } = await holderWithPasskey();
+    const payee = await fixtures.user();
+    const from = fixtures.account(holder, "HTG", 100_000);
+    const to = fixtures.account(payee, "HTG");
+    const order = { to_telephone: payee.user.telephone, montant: "250.50", currency: "HTG" };
+    const assertion = async (key: string) => {
+      const options = await paymentOptions(holder, order, key);
+      return device.assert(options.data.data);
+    };
+    const pay = (key: string, body: Json) =>
+      call(service.app, {
+        method: "POST",
+        url: "/api/transactions",
+        headers: { ...holder.auth, "idempotency-key": key },
+        payload: { ...order, ...body },
+      });
+
+    const refused: [string, () => Promise<Json>][] = [
+      [
+        "another amount",
+        async () => pay("k-1", { montant: "900", passkey: await assertion("k-1") }),
+      ],
+      ["another key", async () => pay("k-2", { passkey: await assertion("k-1") })],
+      [
+        "another recipient",
+        async () => {
+          const other = await fixtures.user();
+          fixtures.account(other, "HTG");
+          return pay("k-1", {
+            to_telephone: other.user.telephone,
+            passkey: await assertion("k-1"),
+          });
+        },
+      ],
+    ];
+    for (const [name, attempt] of refused) {
+      const answer = await attempt();
+      expect([name, answer.statusCode, answer.data.code]).toEqual([name, 403, "passkey_refused"]);
+    }
+    expect([balance(from), balance(to)]).toEqual([100_000, 0]);
+
+    const proof = await assertion("k-1");
+    const paid = await pay("k-1", { passkey: proof });
+    expect(paid.statusCode).toBe(201);
+    expect([balance(from), balance(to)]).toEqual([100_000 - 25_050 - 1_000, 25_050]);
+    // The same assertion again is a second use; a fresh one with the same key replays.
+    expect((await pay("k-1", { passkey: proof })).data.code).toBe("passkey_refused");
+    const replayed = await pay("k-1", { passkey: await assertion("k-1") });
+    expect([replayed.statusCode, replayed.headers["idempotent-replayed"]]).toEqual([201, "true"]);
+    expect(replayed.data.data).toEqual(paid.data.data);
+    expect([balance(from), balance(to)]).toEqual([100_000 - 25_050 - 1_000, 25_050]);
   });
 });
