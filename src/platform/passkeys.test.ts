@@ -216,7 +216,7 @@ describe("this device's passkey with the service", () => {
     expect(JSON.parse(fake.sent[1].body).response.id).toBe(phone.credentialId);
   });
 
-  it("binds the payment's challenge to its key, amount, currency and recipient", async () => {
+  it("binds the payment's challenge to its key, amount, currency and recipient; one removed is forgotten", async () => {
     await keepPasskey(HOLDER, kept());
     fake.answer("post", "/auth/passkeys/payment-options", 200, { success: true, data: OPTIONS });
     const proof = await paymentProof(HOLDER, {
@@ -231,6 +231,22 @@ describe("this device's passkey with the service", () => {
     );
     expect(proof.id).toBe(phone.credentialId);
     expect(paths()).toEqual(["POST /auth/passkeys/payment-options"]);
+    fake.answer("post", "/auth/passkeys/payment-options", 404, {
+      success: false,
+      code: "passkey_not_found",
+      message: "Plus enregistré.",
+    });
+    const binding = {
+      toTelephone: "50938000000",
+      amountCents: 100,
+      currency: "HTG",
+      idempotencyKey: "k",
+    };
+    await expect(paymentProof(HOLDER, binding)).rejects.toMatchObject({
+      code: "passkey_not_found",
+    });
+    // Removed on the service: this device offers it no more.
+    expect(await keptPasskey(HOLDER)).toBeNull();
   });
 
   it("unlocks offline on the device alone, with no request, and not with a tampered answer", async () => {

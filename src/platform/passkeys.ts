@@ -179,6 +179,14 @@ export async function paymentProof(
   payment: PaymentBinding,
 ): Promise<AuthenticationResponseJSON> {
   const kept = await requireKept(holderId);
-  const options = await fetchPaymentOptions(payment);
+  let options: PublicKeyCredentialRequestOptionsJSON;
+  try {
+    options = await fetchPaymentOptions(payment);
+  } catch (e) {
+    // Removed on the service (from another device): the sheet offers it no more.
+    if (e instanceof ServiceRefusal && e.code === "passkey_not_found")
+      await forgetPasskey(holderId);
+    throw e;
+  }
   return startAuthentication({ optionsJSON: onlyThisDevice(options, kept) });
 }
