@@ -1,5 +1,5 @@
 import "fake-indexeddb/auto";
-import { HttpResponse, http } from "msw";
+import { delay, HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { NO_CONNECTION_TEXT } from "../../api_service";
 import { trAny } from "../../i18n/app_localizations";
@@ -8,7 +8,7 @@ import { onScreen } from "../../test_support/dashboard_states";
 import { API, installFakeService, PREF_KEYS } from "../../test_support/fake_service";
 import { fakeUi } from "../../test_support/fake_ui";
 import type { Foreground } from "../../ui/foreground";
-import { ClientDashboardPageState } from "./dashboard_state";
+import { ClientDashboardPageState, RETRY_DATED_MS } from "./dashboard_state";
 import { datedSince } from "./dashboard_types";
 
 const TOKEN = "tok-offline-4e1a";
@@ -113,6 +113,34 @@ describe("the dashboard without a connection", () => {
     await vi.waitFor(() => expect(s.state.dated).toEqual({}));
     expect(onScreen(s.state).recentTransactions).toMatchObject({ data: [{ code: "T1500" }] });
     s.dispose();
+  });
+
+  it("while dated, checks now and then whether the service answers, one check at a time", async () => {
+    (await opened()).dispose();
+    await vi.waitFor(async () => expect(await kept("recent_transactions")).not.toBeNull());
+    books.down = true;
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    try {
+      const s = await opened();
+      expect(datedSince(s.state)).not.toBeNull();
+      // A link that never answers: each check waits out the time limit.
+      let checks = 0;
+      fake.use(
+        http.get(`${API}/notifications/unread/count`, async () => {
+          checks += 1;
+          await delay("infinite");
+          return HttpResponse.json({});
+        }),
+      );
+      vi.advanceTimersByTime(RETRY_DATED_MS);
+      await vi.waitFor(() => expect(checks).toBe(1));
+      vi.advanceTimersByTime(RETRY_DATED_MS * 3);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(checks).toBe(1);
+      s.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("shows a balance it does not know as unknown with the reason, never as 0", async () => {

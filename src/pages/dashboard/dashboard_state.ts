@@ -27,6 +27,7 @@ export class ClientDashboardPageState extends DashboardAccountsState {
   private stopWatching: () => void = () => {};
   private stopListening: () => void = () => {};
   private stopRetrying: () => void = () => {};
+  private probing = false;
 
   constructor(
     userId: number,
@@ -61,9 +62,16 @@ export class ClientDashboardPageState extends DashboardAccountsState {
   }
 
   private retryDated(): void {
-    if (datedSince(this.state) === null || this.catchUp.busy) return;
-    if (isOnline()) void this.catchUp.run();
-    else void this.fetchNotificationCount();
+    if (datedSince(this.state) === null || this.catchUp.busy || this.probing) return;
+    if (isOnline()) {
+      void this.catchUp.run();
+      return;
+    }
+    // One check at a time: on a link that never answers, each waits out the time limit.
+    this.probing = true;
+    void this.fetchNotificationCount().finally(() => {
+      this.probing = false;
+    });
   }
 
   protected override onDispose(): void {
