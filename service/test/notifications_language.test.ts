@@ -132,7 +132,7 @@ describe("notifications in the reader's language", () => {
       old.close();
       const db = openDatabase(dataDir);
       expect(db.pragma("user_version", { simple: true })).toBe(MIGRATIONS.at(-1)?.version);
-      const [row] = listNotifications(contextOf(db), 1, "es");
+      const [row] = listNotifications(contextOf(db), 1, "es").rows;
       expect([row.titre, row.message, row.lu]).toEqual([
         "Transfè resevwa",
         "Ou resevwa 750.00 HTG.",

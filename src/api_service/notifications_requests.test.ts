@@ -4,6 +4,7 @@ import { PREF_KEYS } from "../platform/preferences";
 import { API, installFakeService } from "../test_support/fake_service";
 import { ApiService, FormatError, NoAnswerError } from "./index";
 import {
+  fetchNotificationPage,
   fetchNotifications,
   markAllNotificationsAsRead,
   markNotificationAsRead,
@@ -77,6 +78,29 @@ describe("fetchNotifications", () => {
   ])("gives an empty list for %s", async (_, status, body) => {
     answer("get", "/notifications/user/12", status, body);
     expect(await fetchNotifications()).toEqual([]);
+  });
+
+  it("asks the page before the last one held, and reads what follows and the unread count", async () => {
+    answer("get", "/notifications/user/12", 200, {
+      data: [note],
+      has_more: true,
+      next_before: 31,
+      unread_count: 7,
+    });
+    expect(await fetchNotificationPage(40)).toEqual({
+      notifications: [readNotification(note)],
+      nextBefore: 31,
+      unreadCount: 7,
+    });
+    expect(sent()[0].url).toBe(`${API}/notifications/user/12?before=40`);
+    for (const body of [
+      { data: [note], has_more: false, next_before: 31 },
+      { data: [note], has_more: true, next_before: "31", unread_count: -1 },
+      [note],
+    ]) {
+      answer("get", "/notifications/user/12", 200, body);
+      expect(await fetchNotificationPage()).toMatchObject({ nextBefore: null, unreadCount: null });
+    }
   });
 
   it("sends nothing without a user id and raises on a network failure", async () => {

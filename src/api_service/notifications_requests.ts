@@ -34,17 +34,31 @@ export function markAllNotificationsAsRead(): Promise<boolean> {
   return markRead(ApiConfig.buildUrl("/notifications/mark-all-read"));
 }
 
+export interface NotificationPage {
+  notifications: Notification[];
+  /** Where the next page starts (`before`); null when this page is the last. */
+  nextBefore: number | null;
+  /** The unread count of every notification, pages not held included; null when not given. */
+  unreadCount: number | null;
+}
+
+const EMPTY_PAGE: NotificationPage = { notifications: [], nextBefore: null, unreadCount: null };
+
+const idOrNull = (v: unknown) =>
+  typeof v === "number" && Number.isSafeInteger(v) && v >= 0 ? v : null;
+
 /**
- * The signed-in client's notifications in the service's order; items that are not objects are
- * dropped. Empty without a user id, for a status other than 200 or for another shape; network
- * and decoding failures raise.
+ * A page of the signed-in client's notifications in the service's order (the first, or the one
+ * before `before`); items that are not objects are dropped. Empty without a user id, for a
+ * status other than 200 or for another shape; network and decoding failures raise.
  */
-export async function fetchNotifications(): Promise<Notification[]> {
+export async function fetchNotificationPage(before?: number | null): Promise<NotificationPage> {
   const userId = await getUserId();
-  if (userId === null) return [];
+  if (userId === null) return EMPTY_PAGE;
+  const base = ApiConfig.getNotificationsByUserUrl(userId);
   const answer = await orWhenRefused(
     call({
-      url: ApiConfig.getNotificationsByUserUrl(userId),
+      url: before == null ? base : `${base}?before=${before}`,
       headers: HEADERS,
       auth: "optional",
       accepts: only200,
@@ -52,5 +66,16 @@ export async function fetchNotifications(): Promise<Notification[]> {
     null,
   );
   const list = answer?.data;
-  return Array.isArray(list) ? list.filter(isRecord).map(readNotification) : [];
+  if (!Array.isArray(list)) return EMPTY_PAGE;
+  const body = isRecord(answer?.body) ? answer.body : {};
+  return {
+    notifications: list.filter(isRecord).map(readNotification),
+    nextBefore: body.has_more === true ? idOrNull(body.next_before) || null : null,
+    unreadCount: idOrNull(body.unread_count),
+  };
+}
+
+/** The first page of the signed-in client's notifications, as `fetchNotificationPage` reads it. */
+export async function fetchNotifications(): Promise<Notification[]> {
+  return (await fetchNotificationPage()).notifications;
 }

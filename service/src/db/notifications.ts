@@ -33,16 +33,49 @@ export interface NewNotification {
   created_at: string;
 }
 
-/** The user's notifications newest first, each with its transaction's summary. */
-export function listNotificationsOfUser(db: Db, userId: number): NotificationJoinRow[] {
+/** Where a page of notifications starts: the row the client holds last. */
+export interface NotificationCursor {
+  id: number;
+  created_at: string;
+}
+
+/**
+ * A page of the user's notifications newest first, each with its transaction's summary: at most
+ * `limit` rows older than `after`, walked down the (user, time) index.
+ */
+export function listNotificationPage(
+  db: Db,
+  userId: number,
+  limit: number,
+  after: NotificationCursor | null,
+): NotificationJoinRow[] {
   return statement(
     db,
     `SELECT n.id, n.user_id, n.titre, n.message, n.code, n.params, n.lu, n.created_at,
          t.id AS tx_id, t.code AS tx_code, t.type AS tx_type, t.status AS tx_status,
          t.montant_cents AS tx_montant_cents, t.currency AS tx_currency
        FROM notifications n LEFT JOIN transactions t ON t.id = n.transaction_id
-       WHERE n.user_id = ? ORDER BY n.created_at DESC, n.id DESC`,
-  ).all(userId) as NotificationJoinRow[];
+       WHERE n.user_id = @me AND (@atId IS NULL OR (n.created_at <= @atTime
+         AND (n.created_at < @atTime OR n.id < @atId)))
+       ORDER BY n.created_at DESC, n.id DESC LIMIT @limit`,
+  ).all({
+    me: userId,
+    limit,
+    atId: after?.id ?? null,
+    atTime: after?.created_at ?? null,
+  }) as NotificationJoinRow[];
+}
+
+/** The user's notification of this id, if it is theirs. */
+export function findNotificationCursor(
+  db: Db,
+  userId: number,
+  id: number,
+): NotificationCursor | undefined {
+  return statement(db, "SELECT id, created_at FROM notifications WHERE id = ? AND user_id = ?").get(
+    id,
+    userId,
+  ) as NotificationCursor | undefined;
 }
 
 export function countUnread(db: Db, userId: number): number {

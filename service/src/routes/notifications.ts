@@ -1,6 +1,7 @@
 /** Routes of a user's notifications: list, unread count, mark read. */
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
+import { readBeforeId, readPageLimit } from "../domain/pages";
 import {
   listNotifications,
   markAllRead,
@@ -15,12 +16,22 @@ import { askedLanguage, varyOnLanguage } from "../http/language";
 export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Each notice is written in the language asked for as it is read; a request that asks for
   // none reads the account's.
-  app.get<{ Params: { userId: string } }>("/notifications/user/:userId", async (request, reply) => {
-    const userId = ownUserId(request, request.params.userId);
-    varyOnLanguage(reply);
-    const language = askedLanguage(request) ?? readerLanguage(currentUser(request).language);
-    return { success: true, data: listNotifications(ctx, userId, language) };
-  });
+  // A page, newest first; beside the list, whether more follow and the unread count of them
+  // all, which a screen holding some pages cannot count itself.
+  app.get<{ Params: { userId: string }; Querystring: Record<string, unknown> }>(
+    "/notifications/user/:userId",
+    async (request, reply) => {
+      const userId = ownUserId(request, request.params.userId);
+      varyOnLanguage(reply);
+      const language = askedLanguage(request) ?? readerLanguage(currentUser(request).language);
+      const page = {
+        limit: readPageLimit(request.query.limit),
+        before: readBeforeId(request.query.before),
+      };
+      const { rows, ...more } = listNotifications(ctx, userId, language, page);
+      return { success: true, data: rows, ...more, unread_count: unreadCount(ctx, userId) };
+    },
+  );
 
   app.get("/notifications/unread/count", async (request) => {
     return { success: true, data: { unread_count: unreadCount(ctx, currentUser(request).id) } };

@@ -133,4 +133,6 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Soumettre mon dossier KYC": "Enviar mi expediente KYC",
   "Non soumis": "No enviado",
   "À soumettre": "Por enviar",
+  // the end of a list read in pages
+  "Fin de la liste": "Fin de la lista",
 };

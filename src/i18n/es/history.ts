@@ -29,7 +29,6 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
   "Effacer les filtres": "Borrar los filtros",
   // the history in pages
   "Charger plus de transactions": "Cargar más transacciones",
-  "Fin de la liste": "Fin de la lista",
   // notifications
   "Erreur lors du chargement des transactions": "Error al cargar las transacciones",
 };

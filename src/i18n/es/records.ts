@@ -184,4 +184,6 @@ export const ROWS: Readonly<Record<keyof typeof FRENCH, string>> = {
     "Ingrese su PIN para activar el desbloqueo con huella o rostro.",
   "Déverrouillage par empreinte ou visage désactivé sur cet appareil.":
     "Desbloqueo con huella o rostro desactivado en este dispositivo.",
+  // notifications in pages
+  "Charger plus de notifications": "Cargar más notificaciones",
 };

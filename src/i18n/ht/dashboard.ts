@@ -130,4 +130,6 @@ export const ROWS = {
   "Soumettre mon dossier KYC": "Soumèt dosye KYC mwen",
   "Non soumis": "Pa soumèt",
   "À soumettre": "Pou soumèt",
+  // the end of a list read in pages
+  "Fin de la liste": "Fen lis la",
 } as const satisfies Readonly<Record<string, string>>;

@@ -26,7 +26,6 @@ export const ROWS = {
   "Effacer les filtres": "Efase filt yo",
   // the history in pages
   "Charger plus de transactions": "Chaje plis tranzaksyon",
-  "Fin de la liste": "Fen lis la",
   // notifications
   "Erreur lors du chargement des transactions": "Erè pandan chajman tranzaksyon yo",
 } as const satisfies Readonly<Record<string, string>>;

@@ -181,4 +181,6 @@ export const ROWS = {
     "Antre PIN ou pou aktive debloke ak anprent oswa figi.",
   "Déverrouillage par empreinte ou visage désactivé sur cet appareil.":
     "Debloke ak anprent oswa figi dezaktive sou aparèy sa a.",
+  // notifications in pages
+  "Charger plus de notifications": "Chaje plis notifikasyon",
 } as const satisfies Readonly<Record<string, string>>;

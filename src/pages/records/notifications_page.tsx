@@ -3,6 +3,7 @@ import NotificationsOffIcon from "@mui/icons-material/NotificationsNoneOutlined"
 import { Box, IconButton, Stack, Tooltip, Typography } from "@mui/material";
 import { type FrenchText, tr } from "../../i18n/app_localizations";
 import { EmptyList, FilterBar } from "../../ui/filtered_list";
+import { ListMore } from "../../ui/list_more";
 import { LoadView } from "../../ui/load_view";
 import { closedLook, OfflineNote, runOnline } from "../../ui/offline_action";
 import { OfflineBanner } from "../../ui/offline_banner";
@@ -75,27 +76,42 @@ function ListArea({
       hint={tr("Vous serez notifié ici des nouvelles activités")}
     />
   );
+  const load = screen.listLoad;
   return (
-    <LoadView value={screen.listLoad} empty={empty} minHeight={240}>
-      {(shown) => (
-        <Stack spacing={1.5}>
-          {shown.map((n, i) => (
-            <NotificationCard
-              // biome-ignore lint/suspicious/noArrayIndexKey: ids are not guaranteed unique or present
-              key={i}
-              n={n}
-              onOpen={() => screen.openNotification(n)}
-              markClosed={!online}
-              onMarkRead={() =>
-                runOnline(ui, () => {
-                  if (n.id !== null) void screen.markAsRead(n.id);
-                })
-              }
-            />
-          ))}
-        </Stack>
-      )}
-    </LoadView>
+    <>
+      <LoadView value={load} empty={empty} minHeight={240}>
+        {(shown) => (
+          <Stack spacing={1.5}>
+            {shown.map((n, i) => (
+              <NotificationCard
+                // biome-ignore lint/suspicious/noArrayIndexKey: ids are not guaranteed unique or present
+                key={i}
+                n={n}
+                onOpen={() => screen.openNotification(n)}
+                markClosed={!online}
+                onMarkRead={() =>
+                  runOnline(ui, () => {
+                    if (n.id !== null) void screen.markAsRead(n.id);
+                  })
+                }
+              />
+            ))}
+          </Stack>
+        )}
+      </LoadView>
+      {load.status === "ready" || load.status === "empty" ? (
+        // Outside the list: a filter that keeps none of the pages held still offers the next.
+        <ListMore
+          more={s.nextBefore !== null && !s.fromCopy}
+          loading={s.loadingMore}
+          failure={s.moreFailure}
+          held={s.notifications.length}
+          label={tr("Charger plus de notifications")}
+          onMore={screen.loadMore}
+          showEnd={!s.fromCopy}
+        />
+      ) : null}
+    </>
   );
 }
 

@@ -1,7 +1,8 @@
 import { ApiService } from "../../api_service";
 import { failureText, isNoAnswer } from "../../api_service/failures";
+import type { NotificationPage } from "../../api_service/notifications_requests";
 import {
-  fetchNotifications,
+  fetchNotificationPage,
   markAllNotificationsAsRead,
   markNotificationAsRead,
 } from "../../api_service/notifications_requests";
@@ -32,7 +33,24 @@ export interface NotificationsPageSnapshot {
   answeredAt: number | null;
   /** The list shown is the last-known copy: offline, not current. */
   fromCopy: boolean;
+  /** Where the next page starts; null at the end, or for a list from the copy. */
+  nextBefore: number | null;
+  /** The next page is on its way. */
+  loadingMore: boolean;
+  /** Why the next page could not be read, as the sentence shown; null otherwise. */
+  moreFailure: string | null;
+  /** The service's unread count of every notification, held pages or not; null when unknown. */
+  unreadTotal: number | null;
 }
+
+/** The copy keeps the list; read back, it is a last page whose unread count is its own. */
+const PAGE_FORM = {
+  kept: (page: NotificationPage) => page.notifications,
+  restored: (value: unknown): NotificationPage | undefined =>
+    Array.isArray(value)
+      ? { notifications: value as Notification[], nextBefore: null, unreadCount: null }
+      : undefined,
+};
 
 export class NotificationsPageState extends ScreenState<NotificationsPageSnapshot> {
   private loads = 0;
@@ -46,6 +64,10 @@ export class NotificationsPageState extends ScreenState<NotificationsPageSnapsho
       filter: "Toutes",
       answeredAt: null,
       fromCopy: false,
+      nextBefore: null,
+      loadingMore: false,
+      moreFailure: null,
+      unreadTotal: null,
     });
   }
 
@@ -64,7 +86,7 @@ export class NotificationsPageState extends ScreenState<NotificationsPageSnapsho
   }
 
   get unreadCount(): number {
-    return unreadCount(this.state.notifications);
+    return this.state.unreadTotal ?? unreadCount(this.state.notifications);
   }
 
   get filteredNotifications(): readonly Notification[] {
@@ -88,12 +110,18 @@ export class NotificationsPageState extends ScreenState<NotificationsPageSnapsho
   /** Loads the list; also "Réessayer", the refresh button and the pull-down. */
   fetchNotifications = async (): Promise<void> => {
     const load = ++this.loads;
-    this.setState({ loading: true, error: null });
+    this.setState({ loading: true, error: null, loadingMore: false, moreFailure: null });
     try {
-      const drawn = await readThroughCopy("notifications", fetchNotifications);
+      const drawn = await readThroughCopy(
+        "notifications",
+        () => fetchNotificationPage(),
+        PAGE_FORM,
+      );
       if (load !== this.loads) return;
       this.setState({
-        notifications: drawn.value,
+        notifications: drawn.value.notifications,
+        nextBefore: drawn.fromCopy ? null : drawn.value.nextBefore,
+        unreadTotal: drawn.value.unreadCount,
         loading: false,
         answeredAt: drawn.answeredAt,
         fromCopy: drawn.fromCopy,
@@ -102,6 +130,31 @@ export class NotificationsPageState extends ScreenState<NotificationsPageSnapsho
     } catch (e) {
       console.log(`Erreur lors du chargement des notifications: ${errorText(e)}`);
       if (load === this.loads) this.setState({ loading: false, error: e });
+    }
+  };
+
+  /** The next page, added after those held; the list's end comes near, or "Charger plus". */
+  loadMore = async (): Promise<void> => {
+    const { nextBefore, loadingMore, loading, fromCopy } = this.state;
+    if (nextBefore === null || loadingMore || loading || fromCopy) return;
+    const load = this.loads;
+    this.setState({ loadingMore: true, moreFailure: null });
+    try {
+      const page = await fetchNotificationPage(nextBefore);
+      if (load !== this.loads) return;
+      this.setState({
+        notifications: [...this.state.notifications, ...page.notifications],
+        nextBefore: page.nextBefore,
+        unreadTotal: page.unreadCount ?? this.state.unreadTotal,
+        loadingMore: false,
+      });
+    } catch (e) {
+      if (load !== this.loads) return;
+      console.log(`Erreur lors du chargement des notifications: ${errorText(e)}`);
+      const moreFailure = isNoAnswer(e)
+        ? failureText(e)
+        : tr("Erreur lors du chargement des notifications");
+      this.setState({ loadingMore: false, moreFailure });
     }
   };
 
@@ -137,7 +190,16 @@ export class NotificationsPageState extends ScreenState<NotificationsPageSnapsho
     try {
       if (!(await request())) return;
       if (!this.mounted) return;
-      this.setState({ notifications: markedRead(this.state.notifications, id) });
+      const { notifications, unreadTotal } = this.state;
+      const wasUnread = notifications.some((n) => n.id === id && n.read === false);
+      const left =
+        unreadTotal === null || id === undefined
+          ? 0
+          : Math.max(0, unreadTotal - (wasUnread ? 1 : 0));
+      this.setState({
+        notifications: markedRead(notifications, id),
+        unreadTotal: unreadTotal === null ? null : left,
+      });
       if (!this.state.fromCopy) void this.keepList();
       this.ui.showMessage(done(), { tone: "success", durationMs: 2000 });
     } catch (e) {

@@ -55,6 +55,37 @@ describe("notifications screen", () => {
     });
   });
 
+  it("adds the next page after those held, and counts unread ones as the service does", async () => {
+    const asked: string[] = [];
+    fake.use(
+      http.get(`${API}/notifications/user/12`, ({ request }) => {
+        const search = new URL(request.url).search;
+        asked.push(search);
+        return HttpResponse.json(
+          search === ""
+            ? { data: LIST, has_more: true, next_before: 3, unread_count: 9 }
+            : { data: [{ id: 4, titre: "D", lu: false }], has_more: false, unread_count: 9 },
+        );
+      }),
+    );
+    const s = new NotificationsPageState(fakeUi());
+    await s.fetchNotifications();
+    // Seven more unread lie in pages not held: the count is the service's.
+    expect([s.unreadCount, s.state.nextBefore]).toEqual([9, 3]);
+    s.selectFilter("Lues");
+    await Promise.all([s.loadMore(), s.loadMore()]);
+    expect(s.state.notifications.map((n) => n.title)).toEqual(["A", "B", "C", "D"]);
+    expect(s.filteredNotifications.map((n) => n.title)).toEqual(["B"]);
+    expect(s.state.nextBefore).toBeNull();
+    answer("patch", "/notifications/4/read", 200, { success: true });
+    await s.markAsRead(4);
+    expect(s.unreadCount).toBe(8);
+    await s.loadMore();
+    await s.fetchNotifications();
+    expect(s.state.notifications).toHaveLength(3);
+    expect(asked).toEqual(["", "?before=3", ""]);
+  });
+
   it("opens an unread one at once and marks it; a read one sends nothing", async () => {
     const ui = fakeUi();
     const s = await opened(ui);

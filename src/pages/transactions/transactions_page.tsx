@@ -3,13 +3,13 @@ import { Box, Button, Stack } from "@mui/material";
 import { useState } from "react";
 import { tr } from "../../i18n/app_localizations";
 import { EmptyList, FilterBar } from "../../ui/filtered_list";
+import { ListMore } from "../../ui/list_more";
 import { LoadView } from "../../ui/load_view";
 import { OfflineBanner } from "../../ui/offline_banner";
 import { RefreshButton, ScreenFrame } from "../../ui/screen_frame";
 import { useScreenState } from "../../ui/screen_state";
 import { COLORS } from "../../ui/theme";
 import { useOnline } from "../../ui/use_online";
-import { HistoryMore } from "./history_more";
 import { isNarrowed } from "./history_query";
 import { DateRangeButton, HistorySearch, querySummary } from "./history_search";
 import { TransactionCard } from "./transaction_card";
@@ -55,7 +55,15 @@ function ListArea({ screen, s }: { screen: TransactionsPageState; s: Transaction
               <TransactionCard key={i} record={record} userId={screen.userId} />
             ))}
           </Stack>
-          <HistoryMore screen={screen} s={s} />
+          <ListMore
+            more={s.nextBefore !== null && s.datedAt === null}
+            loading={s.loadingMore}
+            failure={s.moreFailure}
+            held={s.transactions.length}
+            label={tr("Charger plus de transactions")}
+            onMore={screen.loadMore}
+            showEnd={s.datedAt === null}
+          />
         </>
       )}
     </LoadView>

@@ -2,14 +2,17 @@
 import type { AppContext } from "../../context";
 import {
   countUnread,
+  findNotificationCursor,
   findNotificationOwner,
   insertNotification,
-  listNotificationsOfUser,
+  listNotificationPage,
   markAllNotificationsRead,
   markNotificationRead,
   type NewNotification,
+  type NotificationJoinRow,
 } from "../../db/notifications";
 import { centsToAmount } from "../money/money";
+import { DEFAULT_PAGE, type Page, pageOf } from "../pages";
 import type { Language } from "../texts/catalogue";
 import { type CodedNotice, noticeText } from "../texts/notices";
 import { refusal } from "../texts/refusals";
@@ -46,37 +49,48 @@ function storedValues(params: string | null): unknown {
 }
 
 /**
- * The user's notifications, each written in `language` from its code and values; a row that has
- * no code (written before codes) or whose values cannot be read keeps the text it was stored with.
+ * A page of the user's notifications, newest first: at most `limit` older than the row `before`
+ * (refused as unknown when it is not one of theirs). Each is written in `language` from its code
+ * and values; a row that has no code (written before codes) or whose values cannot be read keeps
+ * the text it was stored with.
  */
 export function listNotifications(
   ctx: AppContext,
   userId: number,
   language: Language,
-): NotificationRecord[] {
-  return listNotificationsOfUser(ctx.db, userId).map((row) => {
-    const text = row.code === null ? null : noticeText(row.code, storedValues(row.params));
-    return {
-      id: row.id,
-      user_id: row.user_id,
-      titre: text === null ? row.titre : text.titre[language],
-      message: text === null ? row.message : text.message[language],
-      lu: row.lu === 1,
-      read: row.lu === 1,
-      created_at: row.created_at,
-      transaction:
-        row.tx_id === null
-          ? null
-          : {
-              id: row.tx_id,
-              code: row.tx_code as string,
-              type: row.tx_type as string,
-              status: row.tx_status as string,
-              montant: centsToAmount(row.tx_montant_cents as number),
-              currency: row.tx_currency as string,
-            },
-    };
-  });
+  page: { limit: number; before: number | null } = { limit: DEFAULT_PAGE, before: null },
+): Page<NotificationRecord> {
+  const after = page.before === null ? null : findNotificationCursor(ctx.db, userId, page.before);
+  if (after === undefined) throw refusal("page_before_unknown");
+  const { rows, ...more } = pageOf(
+    listNotificationPage(ctx.db, userId, page.limit + 1, after),
+    page.limit,
+  );
+  return { rows: rows.map((row) => notificationRecord(row, language)), ...more };
+}
+
+function notificationRecord(row: NotificationJoinRow, language: Language): NotificationRecord {
+  const text = row.code === null ? null : noticeText(row.code, storedValues(row.params));
+  return {
+    id: row.id,
+    user_id: row.user_id,
+    titre: text === null ? row.titre : text.titre[language],
+    message: text === null ? row.message : text.message[language],
+    lu: row.lu === 1,
+    read: row.lu === 1,
+    created_at: row.created_at,
+    transaction:
+      row.tx_id === null
+        ? null
+        : {
+            id: row.tx_id,
+            code: row.tx_code as string,
+            type: row.tx_type as string,
+            status: row.tx_status as string,
+            montant: centsToAmount(row.tx_montant_cents as number),
+            currency: row.tx_currency as string,
+          },
+  };
 }
 
 export function unreadCount(ctx: AppContext, userId: number): number {

@@ -53,6 +53,15 @@ setUpService(async (started) => {
               : { cents: 100 + i, from: [me, htg] as const, to: [other, otherHtg] as const };
     rows.push(fixtures.transaction({ ...t, daysAgo }));
   }
+  for (let i = 0; i < 75; i++) {
+    // Three at the same second each time: the id breaks the tie.
+    fixtures.notification(me, {
+      titre: `Avis ${i}`,
+      read: i % 3 !== 0,
+      daysAgo: 40 - Math.floor(i / 3),
+    });
+  }
+  fixtures.notification(other, { titre: "Avis de Théodore" });
   theirs = fixtures.transaction({
     cents: 500,
     from: [pierre, pierreHtg],
@@ -184,5 +193,51 @@ describe("the history narrowed by the service", () => {
       const res = await history(`?${q}`);
       expect([q, res.statusCode, res.data.code]).toEqual([q, 400, "history_query_invalid"]);
     }
+  });
+});
+
+describe("notifications in pages", () => {
+  const notices = (query = "", who = me) =>
+    call(service.app, { url: `/api/notifications/user/${who.user.id}${query}`, headers: who.auth });
+  const rowsOf = () =>
+    fixtures.db
+      .prepare(
+        "SELECT id, lu FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC",
+      )
+      .all(me.user.id) as { id: number; lu: number }[];
+
+  it("walks every notification once, newest first, with the unread count of them all", async () => {
+    const all = rowsOf();
+    const unread = all.filter((n) => n.lu === 0).length;
+    const first = await notices();
+    expect(first.data.data).toHaveLength(50);
+    expect(first.data).toMatchObject({ has_more: true, unread_count: unread });
+    for (const limit of [1, 20, 100]) {
+      const walked: number[] = [];
+      let before = "";
+      for (;;) {
+        const res = await notices(`?limit=${limit}${before}`);
+        expect(res.data.unread_count).toBe(unread);
+        walked.push(...res.data.data.map((n: Json) => n.id));
+        if (!res.data.has_more) break;
+        before = `&before=${res.data.next_before}`;
+      }
+      expect(walked).toEqual(all.map((n) => n.id));
+    }
+  });
+
+  it("refuses a limit out of range, and a before of someone else's notice as an unknown one", async () => {
+    for (const limit of ["0", "101", "x"]) {
+      expect((await notices(`?limit=${limit}`)).data.code).toBe("page_limit_invalid");
+    }
+    const theirId = (
+      fixtures.db.prepare("SELECT id FROM notifications WHERE user_id = ?").get(other.user.id) as {
+        id: number;
+      }
+    ).id;
+    const foreign = await notices(`?before=${theirId}`);
+    expect([foreign.statusCode, foreign.data.code]).toEqual([400, "page_before_unknown"]);
+    const unknown = await notices("?before=987654");
+    expect([unknown.statusCode, unknown.body]).toEqual([foreign.statusCode, foreign.body]);
   });
 });
