@@ -80,7 +80,7 @@ describe("transfer attempts", () => {
 
     it("a refused proof is never asked again with the same proof, and the key follows the money", async () => {
       const watcher = { leaving: vi.fn(), settled: vi.fn() };
-      const queue = [wrongPin, lost, spentPasskey, wrongPin, done];
+      const queue = [wrongPin, lost, spentPasskey, done];
       fake.use(http.post(`${API}/transactions`, () => (queue.shift() ?? done)()));
       const attempts = new TransferAttempts(watcher);
       const checking = vi.fn();
@@ -89,16 +89,16 @@ describe("transfer attempts", () => {
       expect(first).toMatchObject({ kind: "proof_refused", unsettled: false });
       expect(first.kind === "proof_refused" && first.error.code).toBe("payment_pin_wrong");
       expect(watcher.settled).toHaveBeenCalledWith(keys()[0]);
-      // A lost answer, then the check's proof refused: the money may have left under the key.
+      // A passkey's answer lost: spent by its first use, it is not sent again; a fresh proof is asked.
       const second = await attempts.pay(INTENT, "34999888", { passkey: { id: "p" } }, checking);
-      expect(second).toMatchObject({ kind: "proof_refused", unsettled: true });
-      expect(checking).toHaveBeenCalledTimes(1);
-      // The retry with a wrong PIN, then the right one: all under the lost answer's key.
-      const third = await attempts.pay(INTENT, "34999888", { pin: "1111" }, checking);
+      expect(second).toEqual({ kind: "unsure", unsure: { phase: "unasked" } });
+      expect(checking).not.toHaveBeenCalled();
+      // The retry with a refused passkey, then the PIN: all under the lost answer's key.
+      const third = await attempts.pay(INTENT, "34999888", { passkey: { id: "q" } }, checking);
       expect(third).toMatchObject({ kind: "proof_refused", unsettled: true });
       expect((await attempts.pay(INTENT, "34999888", PIN, checking)).kind).toBe("sent");
       const k = keys();
-      expect(k).toHaveLength(5);
+      expect(k).toHaveLength(4);
       expect(k[1]).not.toBe(k[0]);
       expect(new Set(k.slice(1)).size).toBe(1);
       expect(watcher.settled).toHaveBeenLastCalledWith(k[1]);
@@ -106,7 +106,6 @@ describe("transfer attempts", () => {
         "0000",
         "passkey",
         "passkey",
-        "1111",
         "2580",
       ]);
     });

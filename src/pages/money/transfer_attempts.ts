@@ -181,8 +181,10 @@ export class TransferAttempts<I extends TransferIntent = TransferIntent> {
         ? { kind: "unsure", unsure: notSent(first) }
         : { kind: "refused", error: first.error, unreadable: first.unreadable };
     }
+    // A passkey's answer is spent by its first use: asking again takes a fresh proof.
+    if ("passkey" in proof) return { kind: "unsure", unsure: { phase: "unasked" } };
     checking();
-    // The same tap's proof asks again: the holder confirmed this very payment.
+    // The same tap's PIN asks again: the holder confirmed this very payment.
     const check = await this.send(intent, fromTelephone, proof);
     if (check.ok) return { kind: "sent", transaction: check.transaction };
     const refusedCheck = proofRefusal(check);
