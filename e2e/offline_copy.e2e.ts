@@ -146,7 +146,7 @@ for (const lang of ["ht", "es"] as const) {
     expect(cash.status).toBe(201);
     await page.context().setOffline(false);
     // Chromium may not tell a page it reloaded offline that it is online again: then the
-    // dashboard's own check, every 10 s while its figures are dated, finds the service.
+    // dashboard's own check, every 5 s while its figures are dated, finds the service.
     await expect(line).toHaveText(`${money((start + 75000) / 100, lang)} HTG`, {
       timeout: 25_000,
     });

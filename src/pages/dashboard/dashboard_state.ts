@@ -15,7 +15,7 @@ import { RecentTransactions } from "./recent_loads";
 import { UNREAD_CHECK_MS, UnreadCount } from "./unread_count";
 
 /** While figures are dated, how often the dashboard checks whether the service answers again. */
-export const RETRY_DATED_MS = 10_000;
+export const RETRY_DATED_MS = 5_000;
 
 /** The dashboard's loads and actions; the view draws its snapshot and calls these. */
 export class ClientDashboardPageState extends DashboardAccountsState {
