@@ -167,6 +167,21 @@ describe("whole load", () => {
     expect(await store().getString(PREF_KEYS.preferredAccountCurrency)).toBe("DOP");
   });
 
+  it("without the count route, takes the count of every notice beside the list's first page", async () => {
+    serve({
+      "get /notifications/unread/count": () => HttpResponse.json({ data: { unread_count: "x" } }),
+      "get /notifications/user/:id": {
+        data: [{ id: 1, lu: false }],
+        has_more: true,
+        next_before: 1,
+        unread_count: 12,
+      },
+    });
+    const s = new ClientDashboardPageState(USER_ID);
+    await s.fetchProfile();
+    expect(onScreen(s.state).unreadCount).toBe(12);
+  });
+
   it("keeps the other loads when one fails", async () => {
     serve({
       "get /users/:id": () => HttpResponse.error(),

@@ -1,7 +1,7 @@
 /** The bell's unread count, and whether it rose: a rise means the service has news. */
 import { ApiService } from "../../api_service";
 import { isNoAnswer } from "../../api_service/failures";
-import { fetchNotifications } from "../../api_service/notifications_requests";
+import { fetchNotificationPage } from "../../api_service/notifications_requests";
 import { countUnread } from "../../api_service/records/notification";
 import { errorText } from "../../core/errors";
 import { keepLastKnown, readLastKnown } from "../../storage/last_known";
@@ -31,7 +31,9 @@ export class UnreadCount {
     } catch (e) {
       console.log(`Erreur lors de la récupération du nombre de notifications: ${errorText(e)}`);
       try {
-        count = countUnread(await fetchNotifications());
+        // The list is read in pages: the count of them all comes beside the first.
+        const page = await fetchNotificationPage();
+        count = page.unreadCount ?? countUnread(page.notifications);
       } catch (e2) {
         console.log(`Erreur avec l'ancienne méthode aussi: ${errorText(e2)}`);
         if (isNoAnswer(e2)) await this.fromCopy(load, holder);
