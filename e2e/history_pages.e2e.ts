@@ -1,3 +1,4 @@
+import { NO_CONNECTION_TEXT } from "../src/api_service/failures";
 import { chooseLanguage, expectDashboard, signIn } from "./support/actions";
 import { apiGet } from "./support/api";
 import { DEMO, expect, snap, test } from "./support/fixtures";
@@ -88,5 +89,19 @@ for (const lang of ["ht", "es"] as const satisfies readonly Lang[]) {
       .click();
     await expect(cards).toHaveCount(50);
     await expect(more).toBeVisible();
+
+    // On a small phone, a next page that gets no answer says so by the button, which tries again.
+    await page.setViewportSize({ width: 360, height: 640 });
+    const nextPage = /\/api\/transactions\/user\/\d+\?(.*&)?before=/;
+    await page.route(nextPage, (route) => route.abort());
+    await more.scrollIntoViewIfNeeded();
+    const failure = page.getByRole("alert").filter({ hasText: t(lang, NO_CONNECTION_TEXT) });
+    await expect(failure).toBeVisible();
+    await expect(cards).toHaveCount(50);
+    await snap(page, `history-pages-failed-${lang}-360`);
+    await page.unroute(nextPage);
+    await more.click();
+    await expect(cards).toHaveCount(100);
+    await expect(failure).toHaveCount(0);
   });
 }
