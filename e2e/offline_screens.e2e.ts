@@ -1,5 +1,11 @@
 import type { Page } from "@playwright/test";
-import { chooseLanguage, expectDashboard, signIn } from "./support/actions";
+import {
+  chooseLanguage,
+  expectDashboard,
+  signIn,
+  signInToDashboard,
+  typePaymentPin,
+} from "./support/actions";
 import { money } from "./support/api";
 import { DEMO, expect, test } from "./support/fixtures";
 import { type Lang, t } from "./support/i18n";
@@ -185,5 +191,57 @@ for (const lang of ["ht", "es"] as const) {
     await expectWhole(page, `offline-open-account-${lang}`);
     await page.context().setOffline(false);
     await expect(dialog.getByRole("button", { name: "DOP" })).toBeEnabled();
+  });
+}
+
+for (const lang of ["ht", "es"] as const) {
+  test(`${lang}: a payment under way when the connection drops waits with the reason, and nothing is sent`, async ({
+    page,
+  }) => {
+    const posts: string[] = [];
+    page.on("request", (r) => {
+      if (r.method() === "POST" && new URL(r.url()).pathname.endsWith("/transactions")) {
+        posts.push(r.url());
+      }
+    });
+    await signInToDashboard(page, DEMO.client);
+    if (lang === "es") {
+      await chooseLanguage(page, "Español");
+      await expectDashboard(page, "es");
+    }
+    await page.getByRole("button", { name: t(lang, "Envoyer"), exact: true }).click();
+    await expect(page.getByTestId("send-balance")).toContainText("HTG");
+    await page
+      .getByRole("textbox", { name: t(lang, "Numéro de téléphone") })
+      .fill(DEMO.second.telephone);
+    await page
+      .getByRole("textbox", { name: t(lang, "Montant ({currency})", { currency: "HTG" }) })
+      .fill("15");
+    await expect(page.getByTestId("fee-value")).not.toHaveText(t(lang, "Calcul en cours..."));
+    const send = page.getByRole("button", { name: t(lang, "Envoyer l'argent") });
+
+    // The form offline: its button waits, and says why.
+    await page.context().setOffline(true);
+    await expect(send).toBeDisabled();
+    await expect(page.getByRole("note")).toHaveText(t(lang, REASON));
+    await page.getByRole("note").scrollIntoViewIfNeeded();
+    await expectWhole(page, `offline-send-form-${lang}`);
+    await page.context().setOffline(false);
+    await expect(send).toBeEnabled();
+
+    // The review open, the PIN typed, and then the connection drops.
+    await send.click();
+    const sheet = page.getByRole("dialog", { name: t(lang, "Réviser la transaction") });
+    await typePaymentPin(sheet, lang, DEMO.client.pin);
+    const confirm = sheet.getByRole("button", { name: t(lang, "Confirmer") });
+    await expect(confirm).toBeEnabled();
+    await page.context().setOffline(true);
+    await expect(confirm).toBeDisabled();
+    await expect(sheet.getByRole("note")).toHaveText(t(lang, REASON));
+    await expectWhole(page, `offline-review-${lang}`);
+    await page.context().setOffline(false);
+    await expect(confirm).toBeEnabled();
+    await sheet.getByRole("button", { name: t(lang, "Annuler") }).click();
+    expect(posts).toEqual([]);
   });
 }

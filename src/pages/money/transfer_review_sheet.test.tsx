@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ServiceRefusal } from "../../api_service/failures";
 import { tr } from "../../i18n/app_localizations";
+import { reportAnswered, reportUnanswered } from "../../platform/connection";
+import { offlineReason } from "../../ui/offline_texts";
 import { ARMING_MS } from "./deliberate_tap";
 import { moneyText } from "./send_money_rules";
 import type { TransferReview } from "./send_money_state";
@@ -165,5 +167,24 @@ describe("the recipient", () => {
     render(sheet(null, vi.fn(), { ...REVIEW, recipientName }));
     const shown = [...screen.getByTestId("review-recipient").querySelectorAll("p")];
     expect(shown.slice(1).map((p) => p.textContent)).toEqual(lines());
+  });
+});
+
+describe("offline", () => {
+  afterEach(() => reportAnswered());
+
+  it("sends nothing and says why, then confirms once the connection is back", () => {
+    const onConfirm = vi.fn();
+    render(sheet(null, onConfirm));
+    wait(ARMING_MS);
+    typePin("1234");
+    act(() => reportUnanswered());
+    expect(screen.getByRole("note").textContent).toBe(offlineReason());
+    tap(button("Confirmer"));
+    expect(onConfirm).not.toHaveBeenCalled();
+    act(() => reportAnswered());
+    expect(screen.queryByRole("note")).toBeNull();
+    tap(button("Confirmer"));
+    expect(onConfirm).toHaveBeenCalledWith({ pin: "1234" });
   });
 });

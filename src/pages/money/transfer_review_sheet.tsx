@@ -5,6 +5,8 @@ import { failureText, type ServiceRefusal } from "../../api_service/failures";
 import type { PaymentProof } from "../../api_service/transfers";
 import { tr } from "../../i18n/app_localizations";
 import { useBackLayer } from "../../ui/navigation";
+import { OfflineNote } from "../../ui/offline_action";
+import { useOnline } from "../../ui/use_online";
 import { PinField } from "../../widgets/form_fields";
 import { useDeliberateTap } from "./deliberate_tap";
 import { usePasskeyConfirms } from "./payment_passkey";
@@ -121,6 +123,8 @@ export function TransferReviewSheet({
   // tap, so the finger that opened it neither confirms nor closes it.
   const tap = useDeliberateTap(review === null ? null : (unsure?.phase ?? "review"));
   const withPasskey = usePasskeyConfirms(review !== null) && onConfirmWithPasskey !== undefined;
+  // Offline nothing is sent, nor kept to be sent later: the confirmations wait, and say why.
+  const online = useOnline();
   // Back closes the sheet alone, never while the payment is on its way.
   useBackLayer(review !== null, () => {
     if (busy) return false;
@@ -194,7 +198,7 @@ export function TransferReviewSheet({
                 onClick={(e) => {
                   if (tap.allows(e)) onConfirmWithPasskey?.();
                 }}
-                disabled={busy || !tap.ready}
+                disabled={busy || !tap.ready || !online}
                 sx={{ minHeight: 52 }}
               >
                 {tr("Confirmer avec l'empreinte ou le visage")}
@@ -207,6 +211,11 @@ export function TransferReviewSheet({
             </Box>
           ) : null}
           <PaymentPin pin={pin} onChange={setPin} proofError={proofError} />
+          {online ? null : (
+            <Box sx={{ mt: 1.5 }}>
+              <OfflineNote />
+            </Box>
+          )}
           {/* Held at the sheet's foot: on a small screen, or over the keypad, they stay in reach. */}
           <Box
             sx={{
@@ -238,11 +247,11 @@ export function TransferReviewSheet({
               variant="contained"
               onPointerDown={tap.onPointerDown}
               onClick={(e) => {
-                if (!tap.allows(e) || pin.length !== 4) return;
+                if (!tap.allows(e) || pin.length !== 4 || !online) return;
                 setPin("");
                 onConfirm({ pin });
               }}
-              disabled={busy || !tap.ready || pin.length !== 4}
+              disabled={busy || !tap.ready || pin.length !== 4 || !online}
               aria-busy={busy}
               aria-label={busyLabel ?? undefined}
               sx={{ minHeight: 48 }}
