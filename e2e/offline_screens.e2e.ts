@@ -220,7 +220,9 @@ for (const lang of ["ht", "es"] as const) {
     await expect(page.getByTestId("fee-value")).not.toHaveText(t(lang, "Calcul en cours..."));
     const send = page.getByRole("button", { name: t(lang, "Envoyer l'argent") });
 
-    // The form offline: its button waits, and says why.
+    // The form offline: its button waits, and says why. (The recipient's lookup answered first:
+    // an answer that lands after the drop rightly says the service was reached.)
+    await page.waitForLoadState("networkidle");
     await page.context().setOffline(true);
     await expect(send).toBeDisabled();
     await expect(page.getByRole("note")).toHaveText(t(lang, REASON));
@@ -235,6 +237,7 @@ for (const lang of ["ht", "es"] as const) {
     await typePaymentPin(sheet, lang, DEMO.client.pin);
     const confirm = sheet.getByRole("button", { name: t(lang, "Confirmer") });
     await expect(confirm).toBeEnabled();
+    await page.waitForLoadState("networkidle");
     await page.context().setOffline(true);
     await expect(confirm).toBeDisabled();
     await expect(sheet.getByRole("note")).toHaveText(t(lang, REASON));
