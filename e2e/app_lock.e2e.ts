@@ -145,7 +145,7 @@ for (const [lang, languageLabel] of LANGUAGES) {
     await page.getByRole("button", { name: t(lang, "Se déconnecter") }).click();
     await expectLogin(page, lang);
     expect(asked).toContain("/api/auth/logout");
-    expect(await page.evaluate(() => localStorage.getItem("access_token"))).toBeNull();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("access_token"))).toBeNull();
     // Another start is signed out, in the saved language.
     await page.reload();
     await expectLogin(page, lang);
