@@ -6,6 +6,7 @@ import {
   verifyAuthenticationResponse,
 } from "@simplewebauthn/server";
 import type { AppContext } from "../../context";
+import type { SessionRow } from "../../db/auth_tokens";
 import {
   findPasskeyCredential,
   listPasskeyCredentials,
@@ -13,34 +14,41 @@ import {
   recordPasskeyUse,
   transportsOf,
 } from "../../db/passkey_credentials";
+import type { UserRow } from "../../db/users";
 import { refusal } from "../texts/refusals";
-import {
-  CHALLENGE_TTL_MS,
-  configuredRelyingParty,
-  type RelyingParty,
-} from "./passkey_relying_party";
+import { issueChallenge } from "./passkey_challenges";
+import { CHALLENGE_TTL_MS, configuredRelyingParty, relyingPartyFor } from "./passkey_relying_party";
 
-/** Request options naming the holder's passkeys; none enrolled → `passkey_not_found`. */
-export async function assertionOptions(
+/**
+ * Request options for an unlock or a payment: the page's origin must be configured, the holder
+ * must have a passkey (else `passkey_not_found`), and a fresh challenge is stored for this
+ * session, bound to the payment when there is one.
+ */
+export async function requestOptions(
   ctx: AppContext,
-  rp: RelyingParty,
-  userId: number,
-  challenge: string,
+  input: { user: UserRow; session: SessionRow; origin: string | undefined },
+  purpose: "unlock" | "payment",
+  binding: string | null = null,
 ): Promise<PublicKeyCredentialRequestOptionsJSON> {
+  const rp = relyingPartyFor(ctx, input.origin);
+  const credentials = listPasskeyCredentials(ctx.db, input.user.id);
+  if (credentials.length === 0) throw refusal("passkey_not_found");
+  const challenge = issueChallenge(
+    ctx,
+    { userId: input.user.id, sessionId: input.session.id },
+    purpose,
+    binding,
+  );
   return generateAuthenticationOptions({
     rpID: rp.id,
     challenge: Buffer.from(challenge, "base64url"),
     timeout: CHALLENGE_TTL_MS,
     userVerification: "required",
-    allowCredentials: listPasskeyCredentials(ctx.db, userId).map((row) => ({
+    allowCredentials: credentials.map((row) => ({
       id: row.credential_id,
       transports: transportsOf(row),
     })),
   });
-}
-
-export function hasPasskey(ctx: AppContext, userId: number): boolean {
-  return listPasskeyCredentials(ctx.db, userId).length > 0;
 }
 
 /**

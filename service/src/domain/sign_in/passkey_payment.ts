@@ -4,9 +4,8 @@ import type { AppContext } from "../../context";
 import type { SessionRow } from "../../db/auth_tokens";
 import type { UserRow } from "../../db/users";
 import { refusal } from "../texts/refusals";
-import { assertionOptions, hasPasskey, verifyAssertion } from "./passkey_assertions";
-import { issueChallenge, takeAnsweredChallenge } from "./passkey_challenges";
-import { relyingPartyFor } from "./passkey_relying_party";
+import { requestOptions, verifyAssertion } from "./passkey_assertions";
+import { takeAnsweredChallenge } from "./passkey_challenges";
 
 /** What a payment's challenge is bound to, as the transfer reads it from its request. */
 export interface PaymentBinding {
@@ -26,7 +25,7 @@ function bindingText(binding: PaymentBinding): string {
   ]);
 }
 
-export async function paymentOptions(
+export function paymentOptions(
   ctx: AppContext,
   input: {
     user: UserRow;
@@ -35,15 +34,7 @@ export async function paymentOptions(
     binding: PaymentBinding;
   },
 ): Promise<PublicKeyCredentialRequestOptionsJSON> {
-  const rp = relyingPartyFor(ctx, input.origin);
-  if (!hasPasskey(ctx, input.user.id)) throw refusal("passkey_not_found");
-  const challenge = issueChallenge(
-    ctx,
-    { userId: input.user.id, sessionId: input.session.id },
-    "payment",
-    bindingText(input.binding),
-  );
-  return assertionOptions(ctx, rp, input.user.id, challenge);
+  return requestOptions(ctx, input, "payment", bindingText(input.binding));
 }
 
 /**

@@ -8,22 +8,14 @@ import type { SessionRow } from "../../db/auth_tokens";
 import type { UserRow } from "../../db/users";
 import { toUserRecord, type UserRecord } from "../records/users";
 import { refusal } from "../texts/refusals";
-import { assertionOptions, hasPasskey, verifyAssertion } from "./passkey_assertions";
-import { issueChallenge, takeAnsweredChallenge } from "./passkey_challenges";
-import { relyingPartyFor } from "./passkey_relying_party";
+import { requestOptions, verifyAssertion } from "./passkey_assertions";
+import { takeAnsweredChallenge } from "./passkey_challenges";
 
-export async function unlockOptions(
+export function unlockOptions(
   ctx: AppContext,
   input: { user: UserRow; session: SessionRow; origin: string | undefined },
 ): Promise<PublicKeyCredentialRequestOptionsJSON> {
-  const rp = relyingPartyFor(ctx, input.origin);
-  if (!hasPasskey(ctx, input.user.id)) throw refusal("passkey_not_found");
-  const challenge = issueChallenge(
-    ctx,
-    { userId: input.user.id, sessionId: input.session.id },
-    "unlock",
-  );
-  return assertionOptions(ctx, rp, input.user.id, challenge);
+  return requestOptions(ctx, input, "unlock");
 }
 
 /** The user record, as `/auth/me` answers it, once the assertion on this session's challenge holds. */
