@@ -1,6 +1,16 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
+import { contextOf } from "../src/context";
 import { addToBalance, findAccountById } from "../src/db/accounts";
+import { DATABASE_FILE, openDatabase } from "../src/db/database";
+import { feeAccountBalance } from "../src/db/fee_accounts";
+import { MIGRATIONS } from "../src/db/migrations";
+import { reconcileFeeAccounts } from "../src/domain/money/fee_ledger";
 import { reconcile } from "../src/domain/money/ledger";
+import { CURRENCIES } from "../src/domain/money/money";
 import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
 
 let fixtures: Fixtures;
@@ -51,5 +61,68 @@ describe("posting transactions", () => {
       { accountId: account.id, balanceCents: 501, ledgerCents: 500 },
     ]);
     addToBalance(fixtures.db, account.id, -1);
+  });
+});
+
+describe("fee accounts", () => {
+  it("are credited by an entry per fee, and the check names a fee account an entry went missing from", async () => {
+    const [sender, recipient] = [await fixtures.user(), await fixtures.user()];
+    const from = fixtures.account(sender, "USD", 10_000);
+    const to = fixtures.account(recipient, "USD");
+    const before = feeAccountBalance(fixtures.db, "USD");
+    const row = fixtures.transaction({
+      cents: 1_000,
+      feeCents: 30,
+      currency: "USD",
+      from: [sender, from],
+      to: [recipient, to],
+    });
+    expect(feeAccountBalance(fixtures.db, "USD") - before).toBe(30);
+    expect(reconcileFeeAccounts(fixtures.ctx)).toEqual([]);
+    const entry = fixtures.db
+      .prepare("SELECT * FROM fee_entries WHERE transaction_id = ?")
+      .get(row.id) as Record<string, unknown>;
+    fixtures.db.prepare("DELETE FROM fee_entries WHERE transaction_id = ?").run(row.id);
+    expect(reconcileFeeAccounts(fixtures.ctx)).toEqual([
+      { currency: "USD", balanceCents: before, ledgerCents: before + 30 },
+    ]);
+    fixtures.db
+      .prepare("INSERT INTO fee_entries (id, transaction_id, currency, cents) VALUES (?, ?, ?, ?)")
+      .run(entry.id, entry.transaction_id, entry.currency, entry.cents);
+  });
+
+  it("keep the balances of a database from before their entries, each fee carried as one", () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), "tilvaro-fees-"));
+    try {
+      const old = new Database(path.join(dataDir, DATABASE_FILE));
+      const before = MIGRATIONS.filter((m) => m.version < 17);
+      for (const m of before) old.exec(m.sql);
+      old.pragma(`user_version = ${before.at(-1)?.version}`);
+      old.exec(`
+        INSERT INTO users (id, nom, telephone, role, pin_hash, created_at)
+          VALUES (1, 'A', '30000001', 'client', 'x', '2025-01-01'),
+                 (2, 'B', '30000002', 'client', 'x', '2025-01-01');
+        INSERT INTO accounts (id, user_id, currency, solde_cents, created_at, opening_cents)
+          VALUES (1, 1, 'HTG', 10000, '2025-01-01', 11035), (2, 2, 'HTG', 1000, '2025-01-01', 0);
+        INSERT INTO transactions (code, type, status, montant_cents, commission_cents, currency,
+            from_user_id, to_user_id, from_account_id, to_account_id, created_at)
+          VALUES ('TRX-1', 'virement', 'complet', 600, 25, 'HTG', 1, 2, 1, 2, '2025-01-02'),
+                 ('TRX-2', 'virement', 'complet', 400, 10, 'HTG', 1, 2, 1, 2, '2025-01-03'),
+                 ('TRX-3', 'virement', 'annule', 400, 10, 'HTG', 1, 2, 1, 2, '2025-01-04');
+        -- 100 of the HTG balance came from before the fee accounts' history.
+        UPDATE fee_accounts SET solde_cents = 135 WHERE currency = 'HTG';
+      `);
+      old.close();
+      const db = openDatabase(dataDir);
+      const ctx = contextOf(db);
+      expect(CURRENCIES.map((c) => feeAccountBalance(db, c))).toEqual([0, 135, 0]);
+      expect(db.prepare("SELECT cents FROM fee_entries ORDER BY id").pluck().all()).toEqual([
+        25, 10,
+      ]);
+      expect([reconcile(ctx), reconcileFeeAccounts(ctx)]).toEqual([[], []]);
+      db.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

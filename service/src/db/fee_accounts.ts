@@ -1,34 +1,47 @@
-/** Queries of the fee accounts: one per currency, credited with the fees paid. */
+/**
+ * Queries of the fee accounts, one per currency. Each fee is appended as an entry of its
+ * currency's account instead of added to one balance row, which every transfer would queue on;
+ * an account's balance is its opening plus its entries.
+ */
 import type { Currency } from "./accounts";
 import type { Db } from "./database";
 import { statement } from "./statements";
 
 export interface FeeAccountSums {
   currency: Currency;
+  /** opening + the entries of the account */
   solde_cents: number;
   opening_cents: number;
   /** Fees of the completed transactions in this currency that an account paid. */
   fees_cents: number;
 }
 
-export function creditFeeAccount(db: Db, currency: Currency, cents: number): void {
-  statement(db, "UPDATE fee_accounts SET solde_cents = solde_cents + ? WHERE currency = ?").run(
-    cents,
+/** The fee entry of a completed transaction; at most one per transaction. */
+export function postFee(db: Db, transactionId: number, currency: Currency, cents: number): void {
+  statement(db, "INSERT INTO fee_entries (transaction_id, currency, cents) VALUES (?, ?, ?)").run(
+    transactionId,
     currency,
+    cents,
   );
 }
 
 export function feeAccountBalance(db: Db, currency: Currency): number {
-  const row = statement(db, "SELECT solde_cents FROM fee_accounts WHERE currency = ?").get(
-    currency,
-  ) as { solde_cents: number } | undefined;
+  const row = statement(
+    db,
+    `SELECT f.opening_cents + COALESCE((SELECT SUM(e.cents) FROM fee_entries e
+         WHERE e.currency = f.currency), 0) AS solde_cents
+       FROM fee_accounts f WHERE f.currency = ?`,
+  ).get(currency) as { solde_cents: number } | undefined;
   return row?.solde_cents ?? 0;
 }
 
+/** Each fee account's balance beside what the transactions say it was paid. */
 export function feeAccountSums(db: Db): FeeAccountSums[] {
   return statement(
     db,
-    `SELECT f.currency, f.solde_cents, f.opening_cents,
+    `SELECT f.currency, f.opening_cents,
+         f.opening_cents + COALESCE((SELECT SUM(e.cents) FROM fee_entries e
+           WHERE e.currency = f.currency), 0) AS solde_cents,
          COALESCE((SELECT SUM(commission_cents) FROM transactions t
            WHERE t.currency = f.currency AND t.status = 'complet'
              AND t.from_account_id IS NOT NULL), 0) AS fees_cents

@@ -377,4 +377,37 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX notifications_unread ON notifications (user_id) WHERE lu = 0;
     `,
   },
+  {
+    version: 17,
+    name: "fees as ledger rows of the fee accounts; stored images in the database",
+    sql: `
+      -- One row per fee a completed transaction paid: appended, never updated, so concurrent
+      -- transfers do not queue on one balance row per currency. Balance = opening + its rows.
+      CREATE TABLE fee_entries (
+        id INTEGER PRIMARY KEY,
+        transaction_id INTEGER NOT NULL UNIQUE REFERENCES transactions (id),
+        currency TEXT NOT NULL CHECK (currency IN ('DOP', 'HTG', 'USD')),
+        cents INTEGER NOT NULL CHECK (cents > 0)
+      );
+      CREATE INDEX fee_entries_currency ON fee_entries (currency);
+      INSERT INTO fee_entries (transaction_id, currency, cents)
+        SELECT id, currency, commission_cents FROM transactions
+          WHERE status = 'complet' AND from_account_id IS NOT NULL AND commission_cents > 0
+          ORDER BY id;
+      -- Each balance stays what it was: whatever its entries leave unexplained is its opening.
+      UPDATE fee_accounts SET opening_cents = solde_cents
+        - COALESCE((SELECT SUM(cents) FROM fee_entries e WHERE e.currency = fee_accounts.currency), 0);
+      ALTER TABLE fee_accounts DROP COLUMN solde_cents;
+
+      -- Uploaded documents, profile photos and any image once kept in the uploads folder:
+      -- every service process reads the same ones. folder is where the file was kept.
+      CREATE TABLE stored_images (
+        folder TEXT NOT NULL CHECK (folder IN ('documents', 'profiles', 'qr_codes', 'kyc', '.')),
+        name TEXT NOT NULL,
+        bytes BLOB NOT NULL,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (folder, name)
+      ) WITHOUT ROWID;
+    `,
+  },
 ];

@@ -3,7 +3,7 @@
 import { randomInt } from "node:crypto";
 import type { AppContext } from "../../context";
 import { addToBalance } from "../../db/accounts";
-import { creditFeeAccount } from "../../db/fee_accounts";
+import { postFee } from "../../db/fee_accounts";
 import {
   findCursorOfParty,
   insertTransaction,
@@ -52,9 +52,9 @@ export function newTransactionCode(nowMs: number): string {
 
 /**
  * Records a transaction and, when it is complete, moves the money: the sending account pays the
- * amount and the fee, the receiving account gets the amount, the fee account of the currency gets
- * the fee. Runs inside the caller's transaction when there is one; a balance that would go below
- * zero aborts it.
+ * amount and the fee, the receiving account gets the amount, and the fee is appended as an entry
+ * of the currency's fee account. Runs inside the caller's transaction when there is one; a
+ * balance that would go below zero aborts it.
  */
 export function postTransaction(ctx: AppContext, tx: NewTransaction): TransactionRow {
   return ctx.db.transaction(() => {
@@ -62,7 +62,7 @@ export function postTransaction(ctx: AppContext, tx: NewTransaction): Transactio
     if (tx.status === "complet") {
       if (tx.from_account_id !== null) {
         addToBalance(ctx.db, tx.from_account_id, -(tx.montant_cents + tx.commission_cents));
-        if (tx.commission_cents > 0) creditFeeAccount(ctx.db, tx.currency, tx.commission_cents);
+        if (tx.commission_cents > 0) postFee(ctx.db, row.id, tx.currency, tx.commission_cents);
       }
       if (tx.to_account_id !== null) addToBalance(ctx.db, tx.to_account_id, tx.montant_cents);
     }
