@@ -1,0 +1,19 @@
+/**
+ * The database as every query module and use case sees it, whatever the engine: plain SQL with
+ * `?` placeholders, written once in the subset SQLite and PostgreSQL both speak.
+ */
+export interface Db {
+  readonly engine: "sqlite" | "postgres";
+  all<T>(sql: string, params?: readonly unknown[]): Promise<T[]>;
+  get<T>(sql: string, params?: readonly unknown[]): Promise<T | undefined>;
+  run(sql: string, params?: readonly unknown[]): Promise<{ changes: number }>;
+  /** Several statements, no parameters. */
+  exec(sql: string): Promise<void>;
+  /**
+   * One use case, all or nothing. `work` may run more than once (PostgreSQL retries it on a
+   * serialization failure), so nothing outside the database happens inside it. Inside, use the
+   * handle it is given, never this one; on it, `transaction` nests as a savepoint.
+   */
+  transaction<T>(work: (tx: Db) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
