@@ -24,6 +24,17 @@ export default defineConfig({
           pool: "forks",
         },
       },
+      {
+        // The same tests on PostgreSQL: a throwaway server, a fresh database per service.
+        test: {
+          name: "service-pg",
+          include: ["service/test/postgres_db.test.ts"],
+          environment: "node",
+          pool: "forks",
+          env: { TEST_ENGINE: "postgres" },
+          globalSetup: ["service/test/support/pg_global_setup.ts"],
+        },
+      },
     ],
   },
 });

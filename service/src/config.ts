@@ -11,6 +11,8 @@ export interface ServiceConfig {
   host: string;
   /** Holds the SQLite file and the uploads folder. */
   dataDir: string;
+  /** `postgres://…`: the service's database is this PostgreSQL one instead of the data folder's SQLite file. */
+  databaseUrl: string | null;
   /** Seed the demo users and their data into an empty database. */
   demoSeed: boolean;
   /** When set, the built client is served from this folder at `/`. */
@@ -49,6 +51,7 @@ export function defaultConfig(overrides: Partial<ServiceConfig> = {}): ServiceCo
     port,
     host: "127.0.0.1",
     dataDir: DEFAULT_DATA_DIR,
+    databaseUrl: null,
     demoSeed: false,
     staticDir: null,
     logger: { level: "info" },
@@ -109,6 +112,18 @@ function rpId(value: string | undefined): string {
   return host;
 }
 
+/** `DATABASE_URL`: a PostgreSQL URL, or nothing for the SQLite file. Never echoed: it holds a password. */
+function databaseUrl(value: string | undefined): string | null {
+  if (value === undefined || value.trim() === "") return null;
+  const url = value.trim();
+  if (!/^postgres(ql)?:\/\/[^\s]+$/.test(url)) {
+    throw new Error(
+      "DATABASE_URL must be a PostgreSQL URL like postgres://user:password@host:5432/tilvaro (leave it unset for SQLite)",
+    );
+  }
+  return url;
+}
+
 /** Reads the environment; relative folders are taken from the current directory. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const port = env.PORT === undefined || env.PORT === "" ? 8080 : Number(env.PORT);
@@ -119,6 +134,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     port,
     host: env.HOST || "127.0.0.1",
     dataDir: env.DATA_DIR ? path.resolve(env.DATA_DIR) : DEFAULT_DATA_DIR,
+    databaseUrl: databaseUrl(env.DATABASE_URL),
     demoSeed: env.DEMO_SEED === "1",
     staticDir: env.STATIC_DIR ? path.resolve(env.STATIC_DIR) : null,
     logger: { level: logLevel(env.LOG_LEVEL) },

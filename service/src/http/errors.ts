@@ -1,6 +1,7 @@
 /** Refusals and framework errors turned into `{success:false, code, message}` answers. */
 import type { Socket } from "node:net";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { TransactionConflict } from "../db/postgres_db";
 import {
   isLocalText,
   type Language,
@@ -60,6 +61,12 @@ function refusalOfError(error: FastifyError): RefusalCode {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Refusal, request: FastifyRequest, reply) => {
     if (error instanceof Refusal) return sendRefusal(reply, error);
+    if (error instanceof TransactionConflict) {
+      return sendRefusal(
+        reply,
+        new Refusal("busy", undefined, { headers: { "Retry-After": "1" } }),
+      );
+    }
     const code = refusalOfError(error);
     if (code === "internal") request.log.error({ err: error }, "request failed");
     // Framework texts echo the request (URL, body excerpts): never sent, the catalogue's are.

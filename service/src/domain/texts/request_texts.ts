@@ -71,6 +71,13 @@ export const REQUEST_REFUSALS = {
     "Filt istorik la pa valab: yon kalite nou konnen, yon rechèch 100 karaktè pou pi plis ak dat tankou 2025-05-20.",
     "El filtro del historial no es válido: un tipo conocido, una búsqueda de 100 caracteres como máximo y fechas como 2025-05-20.",
   ),
+  // A use case that kept colliding with concurrent ones was given up whole: nothing was written.
+  busy: fixed(
+    503,
+    "Le service est très sollicité : rien n'a été enregistré, réessayez dans un instant.",
+    "Sèvis la chaje anpil: anyen pa anrejistre, eseye ankò nan yon ti moman.",
+    "El servicio está muy solicitado: no se registró nada, inténtelo de nuevo en un momento.",
+  ),
   internal: fixed(
     500,
     "Une erreur interne est survenue. Veuillez réessayer plus tard.",

@@ -1,0 +1,55 @@
+/**
+ * PostgreSQL's schema: the twin of each SQLite migration under the same number, each recorded
+ * once in schema_migrations. Processes starting together take an advisory lock, so one of them
+ * migrates and the others find the work done.
+ */
+import type pg from "pg";
+import type { Migration } from "./migrations";
+import { PG_BASE_MIGRATIONS } from "./pg_migrations_base";
+import { PG_SCALE_MIGRATIONS } from "./pg_migrations_scale";
+
+export const PG_MIGRATIONS: Migration[] = [...PG_BASE_MIGRATIONS, ...PG_SCALE_MIGRATIONS];
+
+/** Any fixed number, the same in every process of the service: the key of its migration lock. */
+const MIGRATION_LOCK = 7_319_304_221;
+
+/** Brings the database of the pool to the current schema; safe to run from several processes. */
+export async function migratePostgres(
+  pool: pg.Pool,
+  migrations: readonly Migration[] = PG_MIGRATIONS,
+): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query("SELECT pg_advisory_lock($1)", [MIGRATION_LOCK]);
+    try {
+      await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
+          version INTEGER PRIMARY KEY,
+          name TEXT NOT NULL,
+          applied_at TIMESTAMPTZ NOT NULL DEFAULT now()
+        )`);
+      const { rows } = await client.query<{ version: number }>(
+        "SELECT version FROM schema_migrations",
+      );
+      const applied = new Set(rows.map((row) => row.version));
+      for (const migration of migrations) {
+        if (applied.has(migration.version)) continue;
+        await client.query("BEGIN");
+        try {
+          await client.query(migration.sql);
+          await client.query("INSERT INTO schema_migrations (version, name) VALUES ($1, $2)", [
+            migration.version,
+            migration.name,
+          ]);
+          await client.query("COMMIT");
+        } catch (error) {
+          await client.query("ROLLBACK");
+          throw error;
+        }
+      }
+    } finally {
+      await client.query("SELECT pg_advisory_unlock($1)", [MIGRATION_LOCK]);
+    }
+  } finally {
+    client.release();
+  }
+}
