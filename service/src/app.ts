@@ -7,7 +7,7 @@ import { openDatabase } from "./db/database";
 import { seedDemoData } from "./demo/seed";
 import type { CardVault } from "./domain/records/card_crypto";
 import { openCardVault } from "./domain/records/card_key";
-import { prepareUploads } from "./domain/records/upload_files";
+import { carryUploadFiles } from "./domain/records/upload_files";
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from "./http/errors";
 import { installSecurityHeaders } from "./http/headers";
 import { installSuccessMessages } from "./http/language";
@@ -33,7 +33,7 @@ async function buildContext(config: ServiceConfig): Promise<{ ctx: AppContext; v
   try {
     const ctx = contextOf(db, config);
     const vault = openCardVault(ctx);
-    await prepareUploads(ctx);
+    await carryUploadFiles(ctx);
     return { ctx, vault };
   } catch (error) {
     db.close();

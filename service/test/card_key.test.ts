@@ -1,5 +1,6 @@
 import { execFile } from "node:child_process";
-import { readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import { promisify } from "node:util";
 import { afterEach, describe, expect, it } from "vitest";
@@ -238,5 +239,34 @@ describe("the card key at start", () => {
     expect(run.stderr).not.toMatch(/\n\s+at /);
     expect(run.stdout).not.toContain("listening");
     expect(() => statSync(keyFile)).toThrow(/ENOENT/);
+  }, 20_000);
+});
+
+describe("the card key made by processes starting together", () => {
+  it("is one key that every process reads whole, with nothing else left beside it", async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), "tilvaro-key-"));
+    try {
+      const keyFile = path.join(folder, "card.key");
+      const crypto = path.resolve(import.meta.dirname, "../src/domain/records/card_crypto.ts");
+      const startAt = Date.now() + 1_500;
+      const script = `const { loadOrCreateCardKey } = await import(${JSON.stringify(crypto)});
+        while (Date.now() < ${startAt}) {}
+        process.stdout.write(loadOrCreateCardKey(${JSON.stringify(keyFile)}).toString("hex"));`;
+      const keys = await Promise.all(
+        Array.from({ length: 6 }, async () => {
+          const { stdout } = await promisify(execFile)(
+            process.execPath,
+            ["--import", "tsx", "--input-type=module", "-e", script],
+            { cwd: path.resolve(import.meta.dirname, "..") },
+          );
+          return stdout;
+        }),
+      );
+      expect(new Set(keys).size).toBe(1);
+      expect(`${keys[0]}\n`).toBe(readFileSync(keyFile, "utf8"));
+      expect(readdirSync(folder)).toEqual(["card.key"]);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   }, 20_000);
 });

@@ -69,7 +69,6 @@ describe("the data folder", () => {
       ]) {
         expect(entries).toContain(file);
       }
-      expect(entries.some((e) => e.startsWith(path.join("uploads", "documents", "")))).toBe(true);
       expectPrivate(service.dataDir);
     } finally {
       fixtures.close();
@@ -80,8 +79,6 @@ describe("the data folder", () => {
   it("is made private from a folder that does not exist yet, with the demo data too", async () => {
     const dataDir = path.join(scratch(), "new", "data");
     await (await start(dataDir, true)).close();
-    // The demo photo and the demo identity card.
-    expect(readdirSync(path.join(dataDir, "uploads", "profiles"))).toHaveLength(2);
     expectPrivate(dataDir);
     await resetDemo(dataDir, { scryptCost: 1024 });
     expectPrivate(dataDir);
@@ -90,6 +87,9 @@ describe("the data folder", () => {
   it("tightens a folder of ours that others could read, and the files in it", async () => {
     const dataDir = scratch();
     await (await start(dataDir)).close();
+    // The uploads folders of an older service, with a file it kept that is no image.
+    mkdirSync(path.join(dataDir, "uploads", "profiles"), { recursive: true });
+    mkdirSync(path.join(dataDir, "uploads", "documents"));
     const loose = [
       [".", 0o755],
       [DATABASE_FILE, 0o644],
@@ -97,7 +97,7 @@ describe("the data folder", () => {
       ["uploads", 0o777],
       [path.join("uploads", "documents"), 0o755],
     ] as const;
-    const avatar = path.join(dataDir, "uploads", "profiles", "c0ffee0123456789.png");
+    const avatar = path.join(dataDir, "uploads", "profiles", "notes.txt");
     writeFileSync(avatar, "");
     chmodSync(avatar, 0o644);
     for (const [entry, mode] of loose) chmodSync(path.join(dataDir, entry), mode);
@@ -117,6 +117,5 @@ describe("the data folder", () => {
     expect(modeOf(dataDir)).toBe(0o775);
     // What the service makes inside is still its own, and private.
     expect(modeOf(path.join(dataDir, DATABASE_FILE))).toBe(0o600);
-    expect(modeOf(path.join(dataDir, "uploads"))).toBe(0o700);
   });
 });

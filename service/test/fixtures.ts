@@ -4,6 +4,7 @@ import { type AppContext, contextOf } from "../src/context";
 import { openDatabase } from "../src/db/database";
 import { insertKycFile, type NewKycFile } from "../src/db/kyc_files";
 import { insertNotification } from "../src/db/notifications";
+import { type ImageFolder, saveStoredImage } from "../src/db/stored_images";
 import { reconcileFeeAccounts } from "../src/domain/money/fee_ledger";
 import { reconcile } from "../src/domain/money/ledger";
 import type { Currency } from "../src/domain/money/money";
@@ -117,6 +118,11 @@ export class Fixtures {
       to_account_id: t.to?.[1]?.id ?? null,
       created_at: isoTime(at),
     });
+  }
+
+  /** An image kept under the name in the folder, as the images routes read it. */
+  image(folder: ImageFolder, name: string, bytes: Buffer): void {
+    saveStoredImage(this.db, folder, name, bytes, isoTime(this.service.clock.now()));
   }
 
   kyc(owner: FixtureUser, file: Partial<NewKycFile> = {}) {

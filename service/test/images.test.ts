@@ -3,6 +3,7 @@ import path from "node:path";
 import { inflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { avatarPng } from "../src/domain/records/png";
+import { carryUploadFiles } from "../src/domain/records/upload_files";
 import { type FixtureUser, setUpService } from "./fixtures";
 import { call, type TestService } from "./helpers";
 
@@ -27,6 +28,8 @@ setUpService(async (started) => {
     Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]),
   );
   mkdirSync(path.join(uploads, "kyc", "folder.png"));
+  // Kept on disk by an older service: what a start carries into the database.
+  await carryUploadFiles({ ...fixtures.ctx, uploadsDir: uploads });
   owner = await fixtures.user();
   other = await fixtures.user();
   fixtures.kyc(owner, {

@@ -1,8 +1,7 @@
-import { mkdirSync, writeFileSync } from "node:fs";
-import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { configFromEnv } from "../src/config";
 import { avatarPng } from "../src/domain/records/png";
+import { Fixtures } from "./fixtures";
 import { call, startTestService, type TestService } from "./helpers";
 
 let service: TestService;
@@ -14,9 +13,9 @@ beforeAll(async () => {
     logger: { level: "info", stream: { write: (line) => void lines.push(line) } },
   });
   app = service.app;
-  const profiles = path.join(service.dataDir, "uploads", "profiles");
-  mkdirSync(profiles, { recursive: true });
-  writeFileSync(path.join(profiles, "c0ffee0123456789.png"), avatarPng(8));
+  const fixtures = new Fixtures(service);
+  fixtures.image("profiles", "c0ffee0123456789.png", avatarPng(8));
+  fixtures.close();
 });
 afterAll(() => service.close());
 

@@ -21,9 +21,8 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, "index.html"), page("window.boot = 1;"));
   writeFileSync(path.join(dist, "assets", "app.js"), "console.log(1)");
   service = await startTestService({ staticDir: dist });
-  mkdirSync(path.join(service.dataDir, "uploads", "profiles"), { recursive: true });
-  writeFileSync(path.join(service.dataDir, "uploads", "profiles", "0a1b2c3d.png"), avatarPng(8));
   const fixtures = new Fixtures(service);
+  fixtures.image("profiles", "0a1b2c3d.png", avatarPng(8));
   await fixtures.user({ telephone: "34111222", pin: "1234" });
   fixtures.close();
 });

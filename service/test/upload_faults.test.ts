@@ -1,4 +1,4 @@
-import { readdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import { buildApp } from "../src/app";
@@ -9,33 +9,17 @@ import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
 import { call, type TestService } from "./helpers";
 import { jpeg, photoPart, png, upload } from "./multipart";
 
-/** Faults the next upload meets: its write fails part way, or the rename after the commit. */
-const faults = vi.hoisted(() => ({
-  write: null as string | null,
-  rename: null as string | null,
-}));
+/** The fault the next upload's bytes meet when the database writes them. */
+const faults = vi.hoisted(() => ({ write: null as string | null }));
 
-const failure = (code: string) => Object.assign(new Error(`${code}: simulated`), { code });
-
-vi.mock("node:fs/promises", async (importOriginal) => {
-  const real = await importOriginal<typeof import("node:fs/promises")>();
+vi.mock("../src/db/stored_images", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../src/db/stored_images")>();
   return {
     ...real,
-    open: async (...args: Parameters<typeof real.open>) => {
-      const handle = await real.open(...args);
+    saveStoredImage: (...args: Parameters<typeof real.saveStoredImage>) => {
       const code = faults.write;
-      if (code && args[1] === "wx") {
-        // As a full disk does: the file is made, some bytes land, then the write fails.
-        handle.writeFile = async (data) => {
-          await handle.write((data as Buffer).subarray(0, 8));
-          throw failure(code);
-        };
-      }
-      return handle;
-    },
-    rename: async (...args: Parameters<typeof real.rename>) => {
-      if (faults.rename) throw failure(faults.rename);
-      return real.rename(...args);
+      if (code) throw Object.assign(new Error(`${code}: simulated`), { code });
+      return real.saveStoredImage(...args);
     },
   };
 });
@@ -49,27 +33,30 @@ setUpService(async (started) => {
 const documents = () => path.join(service.dataDir, "uploads", "documents");
 const rowsOf = (owner: FixtureUser) =>
   fixtures.db.prepare("SELECT file_name FROM uploads WHERE user_id = ?").all(owner.user.id);
+const storedNames = () =>
+  fixtures.db
+    .prepare("SELECT name FROM stored_images WHERE folder = 'documents' ORDER BY name")
+    .pluck()
+    .all();
 
 describe("an upload that fails", () => {
   it.each([
-    ["the disk is full", { write: "ENOSPC" }, 503, "upload_not_stored"],
-    ["the quota is full", { write: "EDQUOT" }, 503, "upload_not_stored"],
-    ["the disk fails", { write: "EIO" }, 500, "internal"],
-    ["its file cannot be named after the commit", { rename: "EIO" }, 500, "internal"],
-  ])("when %s leaves no file and no row", async (_case, fault, status, code) => {
+    ["the database's disk is full", "SQLITE_FULL", 503, "upload_not_stored"],
+    ["the database's disk fails", "SQLITE_IOERR", 500, "internal"],
+  ])("when %s leaves no row and no image", async (_case, code, status, answer) => {
     const owner = await fixtures.user();
-    const before = readdirSync(documents());
-    Object.assign(faults, fault);
+    const before = storedNames();
+    faults.write = code;
     try {
       const res = await upload(service, owner, [photoPart(jpeg())]);
-      expect([res.statusCode, res.data.code]).toEqual([status, code]);
-      if (code === "upload_not_stored") {
+      expect([res.statusCode, res.data.code]).toEqual([status, answer]);
+      if (answer === "upload_not_stored") {
         expect(res.data.message).toBe(REFUSALS.upload_not_stored.text().fr);
       }
     } finally {
-      Object.assign(faults, { write: null, rename: null });
+      faults.write = null;
     }
-    expect(readdirSync(documents())).toEqual(before);
+    expect(storedNames()).toEqual(before);
     expect(rowsOf(owner)).toEqual([]);
     // The next one is stored as usual.
     expect((await upload(service, owner, [photoPart(png())])).statusCode).toBe(200);
@@ -77,21 +64,21 @@ describe("an upload that fails", () => {
   });
 });
 
-describe("a start after a killed service", () => {
-  it("finishes the uploads whose row was committed and removes every other leftover", async () => {
+describe("a start on the uploads folder of an older service", () => {
+  it("carries the uploads whose row was committed into the database and removes every other leftover", async () => {
     const owner = await fixtures.user();
-    expect((await upload(service, owner, [photoPart(jpeg())])).statusCode).toBe(200);
-    const uploaded = readdirSync(documents());
     // A process id above any the kernel hands out: surely no longer running.
     const gone = 2 ** 22 + 1;
     const name = (n: number) => `${String(n).repeat(32)}.jpg`;
-    insertUpload(fixtures.db, {
-      user_id: owner.user.id,
-      file_name: name(1),
-      mime_type: "image/jpeg",
-      size_bytes: 64,
-      created_at: new Date(service.clock.now()).toISOString(),
-    });
+    for (const n of [1, 6]) {
+      insertUpload(fixtures.db, {
+        user_id: owner.user.id,
+        file_name: name(n),
+        mime_type: "image/jpeg",
+        size_bytes: 64,
+        created_at: new Date(service.clock.now()).toISOString(),
+      });
+    }
     const leftovers = {
       // Killed after the commit, before the rename: the upload was made.
       [`.part-${gone}-${name(1)}`]: jpeg(),
@@ -102,7 +89,10 @@ describe("a start after a killed service", () => {
       [name(4)]: jpeg(),
       // Another process still running is writing this one.
       [`.part-1-${name(5)}`]: jpeg(),
+      // A finished upload.
+      [name(6)]: jpeg(),
     };
+    mkdirSync(documents(), { recursive: true });
     for (const [file, bytes] of Object.entries(leftovers)) {
       writeFileSync(path.join(documents(), file), bytes, { mode: 0o600 });
     }
@@ -111,14 +101,16 @@ describe("a start after a killed service", () => {
       defaultConfig({ dataDir: service.dataDir, logger: false, now: service.clock.now }),
     );
     try {
-      expect(readdirSync(documents()).sort()).toEqual(
-        [...uploaded, name(1), `.part-1-${name(5)}`].sort(),
-      );
-      const read = await call(again, {
-        url: `/api/images/direct/uploads/${name(1)}`,
-        headers: owner.auth,
-      });
-      expect([read.statusCode, read.headers["content-type"]]).toEqual([200, "image/jpeg"]);
+      expect(readdirSync(documents())).toEqual([`.part-1-${name(5)}`]);
+      const ours = [1, 2, 3, 4, 5, 6].map(name);
+      expect(storedNames().filter((n) => ours.includes(n as string))).toEqual([name(1), name(6)]);
+      for (const n of [1, 6]) {
+        const read = await call(again, {
+          url: `/api/images/direct/uploads/${name(n)}`,
+          headers: owner.auth,
+        });
+        expect([read.statusCode, read.headers["content-type"]]).toEqual([200, "image/jpeg"]);
+      }
     } finally {
       await again.close();
     }

@@ -1,5 +1,4 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { readdirSync } from "node:fs";
 import path from "node:path";
 import { afterAll, expect, it } from "vitest";
 import { buildApp } from "../src/app";
@@ -60,19 +59,22 @@ it("leaves after a SIGKILL during uploads nothing that a start does not set righ
   await Promise.race(uploads);
   const gone = new Promise((resolve) => server?.once("exit", resolve));
   server?.kill("SIGKILL");
-  // The start keeps the parts of a process still alive, so it must be gone first.
+  // Gone first, so that nothing of it writes after the check.
   await gone;
   await Promise.allSettled(uploads);
 
   const again = await buildApp(defaultConfig({ dataDir: service.dataDir, logger: false }));
   try {
-    const files = readdirSync(path.join(service.dataDir, "uploads", "documents")).sort();
     const rows = fixtures.db
       .prepare("SELECT file_name FROM uploads WHERE user_id = ? ORDER BY file_name")
-      .all(owner.user.id)
-      .map((r) => (r as { file_name: string }).file_name);
+      .pluck()
+      .all(owner.user.id);
+    const images = fixtures.db
+      .prepare("SELECT name FROM stored_images WHERE folder = 'documents' ORDER BY name")
+      .pluck()
+      .all();
     expect(rows.length).toBeGreaterThan(0);
-    expect(files).toEqual(rows);
+    expect(images).toEqual(rows);
   } finally {
     await again.close();
   }

@@ -1,4 +1,3 @@
-import { readdirSync, statSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { UPLOAD_MAX_BYTES, UPLOADS_PER_DAY } from "../src/domain/records/uploads";
@@ -8,14 +7,8 @@ import { type FormPart, jpeg, photoPart, png, upload, webp } from "./multipart";
 
 let service: TestService;
 let fixtures: Fixtures;
-const documents = () => path.join(service.dataDir, "uploads", "documents");
-const stored = () => {
-  try {
-    return readdirSync(documents());
-  } catch {
-    return [];
-  }
-};
+const stored = () =>
+  fixtures.db.prepare("SELECT name FROM stored_images WHERE folder = 'documents'").all();
 
 setUpService(async (started) => {
   ({ service, fixtures } = started);
@@ -36,7 +29,7 @@ describe("POST /upload", () => {
       expect(res.data.url).toMatch(/^uploads\/[0-9a-f]{32}\.[a-z]+$/);
       expect(res.data.url).toMatch(ext);
       const name = path.basename(res.data.url);
-      expect(statSync(path.join(documents(), name)).mode & 0o777).toBe(0o600);
+      expect(stored()).toContainEqual({ name });
 
       const url = `/api/images/direct/${res.data.url}`;
       const mine = await service.app.inject({ url, headers: owner.auth });

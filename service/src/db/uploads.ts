@@ -23,10 +23,6 @@ export function insertUpload(db: Db, upload: NewUpload): void {
   ).run(upload);
 }
 
-export function deleteUpload(db: Db, fileName: string): void {
-  statement(db, "DELETE FROM uploads WHERE file_name = ?").run(fileName);
-}
-
 export function findUploadByName(db: Db, fileName: string): UploadRow | undefined {
   return statement(db, "SELECT * FROM uploads WHERE file_name = ?").get(fileName) as
     | UploadRow

@@ -1,9 +1,8 @@
 /** The demo data: users, accounts and a history replayed through the domain. */
 import { randomBytes } from "node:crypto";
-import { mkdirSync, writeFileSync } from "node:fs";
-import path from "node:path";
 import type { AppContext } from "../context";
 import { insertKycFile } from "../db/kyc_files";
+import { saveStoredImage } from "../db/stored_images";
 import type { Currency } from "../domain/money/money";
 import {
   newTransactionCode,
@@ -86,13 +85,11 @@ export async function seedDemoData(ctx: AppContext): Promise<boolean> {
   const now = ctx.now();
   const hashes = await Promise.all(USERS.map((u) => hashPin(u.pin, ctx.config.scryptCost)));
   const photoName = `${randomBytes(16).toString("hex")}.png`;
-  const profilesDir = path.join(ctx.uploadsDir, "profiles");
-  mkdirSync(profilesDir, { recursive: true, mode: 0o700 });
-  writeFileSync(path.join(profilesDir, photoName), avatarPng(), { mode: 0o600 });
   const cardName = `${randomBytes(16).toString("hex")}.png`;
-  writeFileSync(path.join(profilesDir, cardName), idCardPng(), { mode: 0o600 });
 
   db.transaction(() => {
+    saveStoredImage(db, "profiles", photoName, avatarPng(), isoTime(now));
+    saveStoredImage(db, "profiles", cardName, idCardPng(), isoTime(now));
     const [client, second, agent] = USERS.map((u, i) =>
       createUser(ctx, {
         nom: u.nom,

@@ -1,8 +1,7 @@
 /** Routes of stored images: profile photos, QR codes and identity documents read by their owner. */
-import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
-import { readStoredImage } from "../domain/records/images";
+import { type ImageFolder, readStoredImage } from "../domain/records/images";
 import { isIdentityDocumentOf } from "../domain/records/kyc";
 import { userOfToken } from "../domain/sign_in/tokens";
 import { refusal } from "../domain/texts/refusals";
@@ -14,14 +13,13 @@ import { bearerToken } from "../http/guard";
  * only to their owner's token, and anyone else is answered as for a missing file.
  */
 export function registerImageRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const under = (...folders: string[]) => folders.map((f) => path.resolve(ctx.uploadsDir, f));
-  const publicRoutes: [string, string[]][] = [
-    ["/images/profile/:file", under("profiles")],
-    ["/images/qr-code/:file", under("qr_codes")],
+  const publicRoutes: [string, ImageFolder[]][] = [
+    ["/images/profile/:file", ["profiles"]],
+    ["/images/qr-code/:file", ["qr_codes"]],
   ];
   for (const [url, folders] of publicRoutes) {
     app.get<{ Params: { file: string } }>(url, async (request, reply) => {
-      const image = await readStoredImage(folders, request.params.file);
+      const image = readStoredImage(ctx, folders, request.params.file);
       if (!image) throw refusal("image_not_found");
       return reply
         .type(image.type)
@@ -33,7 +31,7 @@ export function registerImageRoutes(app: FastifyInstance, ctx: AppContext): void
   // Stored paths under storage/… lose their folders in the client's URLs.
   app.get<{ Params: { file: string } }>("/images/direct/:file", async (request, reply) => {
     const name = request.params.file;
-    const avatar = await readStoredImage(under("profiles"), name);
+    const avatar = readStoredImage(ctx, ["profiles"], name);
     if (avatar) {
       return reply
         .type(avatar.type)
@@ -44,7 +42,7 @@ export function registerImageRoutes(app: FastifyInstance, ctx: AppContext): void
     const user = token ? userOfToken(ctx, token, ctx.now()) : undefined;
     const document =
       user && isIdentityDocumentOf(ctx, user.id, name)
-        ? await readStoredImage(under("kyc", "."), name)
+        ? readStoredImage(ctx, ["kyc", "."], name)
         : null;
     if (!document) throw refusal("image_not_found");
     return reply

@@ -1,6 +1,14 @@
 /** Sealing card data at rest under a key kept beside the database. */
 import { createCipheriv, createDecipheriv, createHmac, hkdfSync, randomBytes } from "node:crypto";
-import { readFileSync, writeFileSync } from "node:fs";
+import {
+  closeSync,
+  fsyncSync,
+  linkSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { PRIVATE_FILE, tightenIfOurs } from "../../data_folder";
 
 const KEY_BYTES = 32;
@@ -88,18 +96,29 @@ export function readCardKey(file: string): Buffer | null {
   }
 }
 
-/** The key of the file, created (random, mode 0600) when there is none. */
+/**
+ * The key of the file, created (random, mode 0600) when there is none. The new key is written
+ * whole to a file of its own and then linked under the name, which fails when the name exists:
+ * processes starting together never read a half-written key nor make two.
+ */
 export function loadOrCreateCardKey(file: string): Buffer {
   const key = readCardKey(file);
   if (key) return key;
+  const draft = `${file}.${process.pid}.${randomBytes(6).toString("hex")}.new`;
   try {
-    writeFileSync(file, `${randomBytes(KEY_BYTES).toString("hex")}\n`, {
-      mode: PRIVATE_FILE,
-      flag: "wx",
-    });
+    const fd = openSync(draft, "wx", PRIVATE_FILE);
+    try {
+      writeFileSync(fd, `${randomBytes(KEY_BYTES).toString("hex")}\n`);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    linkSync(draft, file);
   } catch (error) {
-    // Another process created it first: use theirs.
+    // Another process linked its key first: use theirs.
     if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+  } finally {
+    rmSync(draft, { force: true });
   }
   return readKeyFile(file);
 }

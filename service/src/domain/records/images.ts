@@ -1,6 +1,8 @@
 /** Stored images: their names, their types by their bytes, and reading one. */
-import { open } from "node:fs/promises";
-import path from "node:path";
+import type { AppContext } from "../../context";
+import { findStoredImage, type ImageFolder } from "../../db/stored_images";
+
+export type { ImageFolder };
 
 /** Stored file names: random, one path segment, no leading dot (so never "." or ".."). */
 export const FILE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,199}$/;
@@ -22,31 +24,14 @@ export interface StoredImage {
   type: ImageType;
 }
 
-/** Reads an image file by name from the first folder that holds it; null when none does. */
-export async function readStoredImage(
-  folders: string[],
+/** The image of that name in the first folder that holds it; null when none does or it is no image. */
+export function readStoredImage(
+  ctx: AppContext,
+  folders: readonly ImageFolder[],
   name: string,
-): Promise<StoredImage | null> {
+): StoredImage | null {
   if (!FILE_NAME.test(name)) return null;
-  for (const folder of folders) {
-    const file = path.join(folder, name);
-    // Defence in depth: the name check already keeps the path inside the folder.
-    if (path.dirname(file) !== path.resolve(folder)) return null;
-    let handle: Awaited<ReturnType<typeof open>> | null = null;
-    try {
-      handle = await open(file, "r");
-      const stat = await handle.stat();
-      if (!stat.isFile()) continue;
-      const bytes = await handle.readFile();
-      const type = sniffImageType(bytes);
-      return type ? { bytes, type } : null;
-    } catch (error) {
-      const code = (error as NodeJS.ErrnoException).code;
-      if (code === "ENOENT" || code === "ENOTDIR" || code === "EISDIR") continue;
-      throw error;
-    } finally {
-      await handle?.close();
-    }
-  }
-  return null;
+  const bytes = findStoredImage(ctx.db, folders, name);
+  const type = bytes ? sniffImageType(bytes) : null;
+  return bytes && type ? { bytes, type } : null;
 }

@@ -1,45 +1,21 @@
 /**
- * The files of uploads: written under a temporary name, given their own name only once their row
- * is committed, so that neither a failed write nor a killed process leaves a file without a row.
+ * Images an older service kept as files in the data folder's uploads folder, carried into the
+ * database at start so that every process reads them; each file goes once its row is committed.
  */
-import { mkdir, open, readdir, rename, unlink } from "node:fs/promises";
+import { readdir, readFile, stat, unlink } from "node:fs/promises";
 import path from "node:path";
 import type { AppContext } from "../../context";
-import { makePrivateFolder, PRIVATE_FILE, PRIVATE_FOLDER, tightenIfOurs } from "../../data_folder";
+import { PRIVATE_FILE, PRIVATE_FOLDER, tightenIfOurs } from "../../data_folder";
+import { IMAGE_FOLDERS, type ImageFolder, saveStoredImage } from "../../db/stored_images";
 import { findUploadByName } from "../../db/uploads";
-import { FILE_NAME } from "./images";
-
-/** The folder of uploaded documents; never served without the owner's token. */
-const DOCUMENTS = "documents";
-/** The folders of uploaded images: documents, and the avatars the images routes serve. */
-const FOLDERS = [DOCUMENTS, "profiles"];
+import { isoTime } from "../time";
+import { FILE_NAME, sniffImageType } from "./images";
 
 /**
- * ".part-<pid>-<name>": the writer's process and the name it will have. The leading dot keeps it
- * out of FILE_NAME, so it is never served.
+ * ".part-<pid>-<name>": an upload the older service was writing, by its process and the name it
+ * would have had once its row was committed.
  */
 const PART = /^\.part-([0-9]+)-(.+)$/;
-
-export const documentsFolder = (ctx: AppContext) => path.join(ctx.uploadsDir, DOCUMENTS);
-
-export const partFileOf = (ctx: AppContext, fileName: string) =>
-  path.join(documentsFolder(ctx), `.part-${process.pid}-${fileName}`);
-
-/** Writes the bytes, flushed to the disk, to a new file; a failed write leaves nothing. */
-export async function writePart(file: string, bytes: Buffer): Promise<void> {
-  // Made at start; made again if someone removed it since.
-  await mkdir(path.dirname(file), { recursive: true, mode: PRIVATE_FOLDER });
-  const handle = await open(file, "wx", PRIVATE_FILE);
-  try {
-    await handle.writeFile(bytes);
-    await handle.sync();
-    await handle.close();
-  } catch (error) {
-    await handle.close().catch(() => undefined);
-    await unlink(file).catch(() => undefined);
-    throw error;
-  }
-}
 
 /** Whether the process of that id still runs (one of another user's counts as running). */
 function running(pid: number): boolean {
@@ -53,38 +29,62 @@ function running(pid: number): boolean {
 }
 
 /**
- * What a killed process left in the documents folder: a part whose row was committed is given
- * its name (the upload was made), any other part is removed, and so is a named file without a
- * row (left by a service that wrote files before their rows). Parts of a running process stay.
+ * The name a file of the folder is kept under; null for a leftover of an upload to remove,
+ * undefined for a file to leave alone. In documents only uploads whose row was committed count,
+ * a part among them once its writer is gone.
  */
-async function removeLeftovers(ctx: AppContext): Promise<void> {
-  const folder = documentsFolder(ctx);
-  for (const entry of await readdir(folder, { withFileTypes: true })) {
-    if (!entry.isFile()) continue;
-    const file = path.join(folder, entry.name);
-    const part = PART.exec(entry.name);
-    if (part) {
-      if (running(Number(part[1]))) continue;
-      if (FILE_NAME.test(part[2]) && findUploadByName(ctx.db, part[2])) {
-        await rename(file, path.join(folder, part[2]));
-      } else await unlink(file);
-    } else if (FILE_NAME.test(entry.name) && !findUploadByName(ctx.db, entry.name)) {
-      await unlink(file);
+function keptName(ctx: AppContext, folder: ImageFolder, file: string): string | null | undefined {
+  if (folder !== "documents") return FILE_NAME.test(file) ? file : undefined;
+  const part = PART.exec(file);
+  if (part && running(Number(part[1]))) return undefined;
+  const name = part ? part[2] : file;
+  return FILE_NAME.test(name) && findUploadByName(ctx.db, name) ? name : null;
+}
+
+/** The files of a folder an older service made, which is made private; none when it is not there. */
+async function filesOf(folder: string): Promise<string[]> {
+  if (!tightenIfOurs(folder, PRIVATE_FOLDER)) return [];
+  try {
+    return (await readdir(folder, { withFileTypes: true }))
+      .filter((entry) => entry.isFile())
+      .map((entry) => entry.name);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return [];
+    throw error;
+  }
+}
+
+/**
+ * At start: every image file of the uploads folder is put in the database (a name already there
+ * keeps its stored bytes) and then removed, as is any leftover of an upload; what stays is made
+ * private. Two processes
+ * starting together on the same folder carry each file once.
+ */
+export async function carryUploadFiles(ctx: AppContext): Promise<void> {
+  for (const folder of IMAGE_FOLDERS) {
+    const dir = path.join(ctx.uploadsDir, folder);
+    for (const file of await filesOf(dir)) {
+      const full = path.join(dir, file);
+      const name = keptName(ctx, folder, file);
+      if (name === undefined) {
+        tightenIfOurs(full, PRIVATE_FILE);
+        continue;
+      }
+      try {
+        if (name !== null) {
+          const [bytes, { mtime }] = await Promise.all([readFile(full), stat(full)]);
+          // What was never served as an image is not ours to take.
+          if (sniffImageType(bytes) === null && folder !== "documents") {
+            tightenIfOurs(full, PRIVATE_FILE);
+            continue;
+          }
+          saveStoredImage(ctx.db, folder, name, bytes, isoTime(mtime.getTime()));
+        }
+        await unlink(full);
+      } catch (error) {
+        // Carried and removed meanwhile by another process starting on the same folder.
+        if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+      }
     }
   }
-}
-
-/** Files an older service wrote with a looser mode (the demo's avatar was 0644). */
-async function tightenFiles(folder: string): Promise<void> {
-  for (const entry of await readdir(folder, { withFileTypes: true })) {
-    if (entry.isFile()) tightenIfOurs(path.join(folder, entry.name), PRIVATE_FILE);
-  }
-}
-
-/** At start: the upload folders made private, and what an interrupted upload left cleared. */
-export async function prepareUploads(ctx: AppContext): Promise<void> {
-  makePrivateFolder(ctx.uploadsDir);
-  for (const folder of FOLDERS) makePrivateFolder(path.join(ctx.uploadsDir, folder));
-  await removeLeftovers(ctx);
-  for (const folder of FOLDERS) await tightenFiles(path.join(ctx.uploadsDir, folder));
 }

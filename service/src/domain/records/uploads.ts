@@ -1,12 +1,9 @@
-/** Uploading images: type, size and daily count checked, stored under random names. */
+/** Uploading images: type, size and daily count checked, kept in the database under random names. */
 import { randomBytes } from "node:crypto";
-import { readFileSync } from "node:fs";
-import { readFile, rename, unlink } from "node:fs/promises";
-import path from "node:path";
 import type { AppContext } from "../../context";
+import { findStoredImage, saveStoredImage } from "../../db/stored_images";
 import {
   countUploadsSince,
-  deleteUpload,
   findUploadByName,
   insertUpload,
   type UploadRow,
@@ -15,7 +12,6 @@ import {
 import { refusal } from "../texts/refusals";
 import { isoTime } from "../time";
 import { FILE_NAME, sniffImageType } from "./images";
-import { documentsFolder, partFileOf, writePart } from "./upload_files";
 
 export type { UploadRow, UploadType };
 
@@ -33,8 +29,8 @@ const EXTENSIONS: Record<UploadType, string> = {
 /** References the API hands out for uploads: "uploads/<random name>". */
 const REFERENCE = /^\/?uploads\/([^/]+)$/;
 
-/** A full disk or quota: the photo could not be kept, which the client is told in words. */
-const NO_SPACE = new Set(["ENOSPC", "EDQUOT"]);
+/** The database's disk or quota is full: the photo could not be kept, which the client is told in words. */
+const NO_SPACE = new Set(["SQLITE_FULL", "53100"]);
 
 /** JPEG, PNG or WebP by their first bytes; whatever the sender said the type was. */
 function uploadTypeOf(bytes: Uint8Array): UploadType | null {
@@ -46,9 +42,10 @@ function referenceOf(fileName: string): string {
   return `uploads/${fileName}`;
 }
 
-const folderOf = documentsFolder;
-
-/** Stores a photo under a random name for its owner and gives the reference to quote. */
+/**
+ * Stores a photo under a random name for its owner and gives the reference to quote. Its row and
+ * its bytes are one write: every process reads it at once, and a killed one leaves neither half.
+ */
 export async function storeUpload(
   ctx: AppContext,
   userId: number,
@@ -61,14 +58,6 @@ export async function storeUpload(
     throw refusal("upload_quota");
   }
   const fileName = `${randomBytes(16).toString("hex")}.${EXTENSIONS[type]}`;
-  const part = partFileOf(ctx, fileName);
-  try {
-    await writePart(part, bytes);
-  } catch (error) {
-    if (NO_SPACE.has((error as NodeJS.ErrnoException).code ?? ""))
-      throw refusal("upload_not_stored");
-    throw error;
-  }
   try {
     ctx.db
       .transaction(() => {
@@ -76,25 +65,21 @@ export async function storeUpload(
         if (countUploadsSince(ctx.db, userId, since) >= UPLOADS_PER_DAY) {
           throw refusal("upload_quota");
         }
+        const createdAt = isoTime(ctx.now());
         insertUpload(ctx.db, {
           user_id: userId,
           file_name: fileName,
           mime_type: type,
           size_bytes: bytes.length,
-          created_at: isoTime(ctx.now()),
+          created_at: createdAt,
         });
+        saveStoredImage(ctx.db, "documents", fileName, bytes, createdAt);
       })
       .immediate();
   } catch (error) {
-    await unlink(part).catch(() => undefined);
-    throw error;
-  }
-  try {
-    await rename(part, path.join(folderOf(ctx), fileName));
-  } catch (error) {
-    // The row without its file would name nothing: both go.
-    deleteUpload(ctx.db, fileName);
-    await unlink(part).catch(() => undefined);
+    if (NO_SPACE.has(String((error as { code?: unknown }).code))) {
+      throw refusal("upload_not_stored");
+    }
     throw error;
   }
   return { url: referenceOf(fileName) };
@@ -113,20 +98,16 @@ export function ownUploadOfReference(
 }
 
 /**
- * Whether two uploads hold the same photo: the same stored file, or two files of the same bytes
- * (the same picture sent twice). Sizes are compared first, so files are read only when equal.
+ * Whether two uploads hold the same photo: the same stored image, or two of the same bytes (the
+ * same picture sent twice). Sizes are compared first, so bytes are read only when equal.
  */
 export function sameStoredPhoto(ctx: AppContext, a: UploadRow, b: UploadRow): boolean {
   if (a.id === b.id) return true;
   if (a.size_bytes !== b.size_bytes) return false;
-  try {
-    const bytesOf = (upload: UploadRow) => readFileSync(path.join(folderOf(ctx), upload.file_name));
-    return bytesOf(a).equals(bytesOf(b));
-  } catch (error) {
-    // A file that is gone cannot be told apart: the two rows stay two photos.
-    if ((error as NodeJS.ErrnoException).code === "ENOENT") return false;
-    throw error;
-  }
+  const bytesOf = (upload: UploadRow) => findStoredImage(ctx.db, ["documents"], upload.file_name);
+  const [first, second] = [bytesOf(a), bytesOf(b)];
+  // An image that is gone cannot be told apart: the two rows stay two photos.
+  return first !== undefined && second !== undefined && first.equals(second);
 }
 
 /** The reference an upload is quoted by, whichever spelling named it. */
@@ -145,11 +126,7 @@ export async function readOwnUpload(
 ): Promise<{ bytes: Buffer; type: UploadType }> {
   const upload = FILE_NAME.test(fileName) ? findUploadByName(ctx.db, fileName) : undefined;
   if (!upload || upload.user_id !== userId) throw refusal("image_not_found");
-  try {
-    const bytes = await readFile(path.join(folderOf(ctx), upload.file_name));
-    return { bytes, type: upload.mime_type };
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === "ENOENT") throw refusal("image_not_found");
-    throw error;
-  }
+  const bytes = findStoredImage(ctx.db, ["documents"], upload.file_name);
+  if (!bytes) throw refusal("image_not_found");
+  return { bytes, type: upload.mime_type };
 }
