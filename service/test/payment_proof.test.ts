@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { type AccountRow, findAccountById } from "../src/db/accounts";
+import { updateUserPinHash } from "../src/db/users";
+import { hashPin } from "../src/domain/sign_in/pins";
 import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
 import { call, type TestService } from "./helpers";
 
@@ -141,5 +143,49 @@ describe("the holder's proof of a payment", () => {
     expect((await pay({ pin: "1234" }, { language: "es" })).data.message).toBe(
       "PIN incorrecto: el pago no se realizó. Inténtelo de nuevo.",
     );
+  });
+});
+
+describe("a PIN proved by an earlier payment", () => {
+  const changes = {
+    "here, with the current PIN": async (pin: string) => {
+      const res = await call(service.app, {
+        method: "POST",
+        url: "/api/auth/change-pin",
+        headers: payer.auth,
+        payload: { current_pin: "2580", new_pin: pin },
+      });
+      expect(res.statusCode).toBe(200);
+    },
+    // Another process of the service writes the new hash; this one only reads it.
+    "by another process": async (pin: string) => {
+      updateUserPinHash(fixtures.db, payer.user.id, await hashPin(pin, 1024));
+    },
+  };
+
+  it.each(Object.entries(changes))(
+    "no longer moves money once it is changed %s",
+    async (_how, change) => {
+      expect((await pay({ pin: "2580" })).statusCode).toBe(201);
+      await change("1357");
+      expect((await pay({ pin: "2580" })).data.code).toBe("payment_pin_wrong");
+      expect((await pay({ pin: "1357" })).statusCode).toBe(201);
+      expect(balances()).toEqual([100_000 - 2 * 11_000, 20_000]);
+    },
+  );
+
+  it("still waits out a lock, and the wrong PINs after it count as before", async () => {
+    const address = "198.51.100.61";
+    expect((await pay({ pin: "2580" }, { address })).statusCode).toBe(201);
+    for (const pin of ["0001", "0002", "0003", "0004", "0005"]) {
+      expect((await pay({ pin }, { address })).data.code).toBe("payment_pin_wrong");
+    }
+    expect((await pay({ pin: "2580" }, { address })).data.code).toBe("telephone_locked");
+    service.clock.advance(2 * MINUTE);
+    expect((await pay({ pin: "2580" }, { address })).statusCode).toBe(201);
+    // The right PIN started the count again: four more failures do not lock.
+    for (const pin of ["0001", "0002", "0003", "0004"]) await pay({ pin }, { address });
+    expect((await pay({ pin: "2580" }, { address })).statusCode).toBe(201);
+    expect(balances()).toEqual([100_000 - 3 * 11_000, 30_000]);
   });
 });

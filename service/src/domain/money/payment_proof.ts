@@ -3,6 +3,7 @@ import type { AppContext } from "../../context";
 import type { UserRow } from "../../db/users";
 import { AttemptGuard } from "../sign_in/attempt_guard";
 import { verifyPaymentPasskey } from "../sign_in/passkey_payment";
+import { recallsPin } from "../sign_in/pin_memo";
 import { isFourDigitPin, verifyPin } from "../sign_in/pins";
 import { refusal } from "../texts/refusals";
 import type { Currency } from "./money";
@@ -35,9 +36,11 @@ export async function provePaymentHolder(
 ): Promise<void> {
   if (given(body.pin)) {
     const guard = new AttemptGuard(ctx.db, "login");
+    const pin = isFourDigitPin(body.pin) ? body.pin : "";
+    // The PIN this process last proved for this hash: no scrypt, and one write for the counters.
+    if (recallsPin(pin, user.pin_hash)) return guard.passed(user.telephone, address, ctx.now());
     // Counted as a failure before the check, so parallel guesses cannot outrun the lock.
     const attempt = guard.begin(user.telephone, address, ctx.now());
-    const pin = isFourDigitPin(body.pin) ? body.pin : "";
     if (!(await verifyPin(pin, user.pin_hash))) throw refusal("payment_pin_wrong");
     guard.succeeded(attempt, ctx.now());
     return;

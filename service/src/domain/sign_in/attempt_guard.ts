@@ -139,15 +139,31 @@ export class AttemptGuard {
 
   /** The check passed: the pair starts again, this attempt leaves the telephone's count. */
   succeeded(attempt: CountedAttempt, now: number): void {
-    deleteCounter(this.db, this.pairScope, `${attempt.telephone}|${attempt.address}`);
-    const row = findCounter(this.db, this.telephoneScope, attempt.telephone);
-    if (row) {
-      saveCounter(this.db, this.telephoneScope, attempt.telephone, {
-        ...row,
-        failures: Math.max(0, row.failures - 1),
-      });
-    }
-    if (this.kind === "login") saveKnownSignIn(this.db, attempt.telephone, attempt.address, now);
+    this.db
+      .transaction(() => {
+        deleteCounter(this.db, this.pairScope, `${attempt.telephone}|${attempt.address}`);
+        const row = findCounter(this.db, this.telephoneScope, attempt.telephone);
+        if (row) {
+          saveCounter(this.db, this.telephoneScope, attempt.telephone, {
+            ...row,
+            failures: Math.max(0, row.failures - 1),
+          });
+        }
+        if (this.kind === "login") {
+          saveKnownSignIn(this.db, attempt.telephone, attempt.address, now);
+        }
+      })
+      .immediate();
+  }
+
+  /**
+   * An attempt whose check is already known to pass: refused while locked as `begin` does,
+   * otherwise counted and taken back at once, in one write transaction.
+   */
+  passed(telephoneInput: string, address: string, now: number): void {
+    this.db
+      .transaction(() => this.succeeded(this.begin(telephoneInput, address, now), now))
+      .immediate();
   }
 
   /** Lifts every lock of the telephone (its owner proved who they are another way). */

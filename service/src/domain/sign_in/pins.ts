@@ -1,5 +1,6 @@
 /** PINs hashed with scrypt and a per-user salt, and checked in constant time. */
 import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from "node:crypto";
+import { recallsPin, rememberPin } from "./pin_memo";
 
 const KEY_LENGTH = 32;
 const BLOCK_SIZE = 8;
@@ -34,14 +35,18 @@ export async function hashPin(pin: string, cost: number): Promise<string> {
   ].join("$");
 }
 
+/** Whether `pin` is the one of `stored`: scrypt, unless this process just proved the same. */
 export async function verifyPin(pin: string, stored: string): Promise<boolean> {
   const parts = stored.split("$");
   if (parts.length !== 6 || parts[0] !== "scrypt") return false;
+  if (recallsPin(pin, stored)) return true;
   const [cost, blockSize, parallelism] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4], "base64url");
   const expected = Buffer.from(parts[5], "base64url");
   const key = await derive(pin, salt, optionsFor(cost, blockSize, parallelism));
-  return key.length === expected.length && timingSafeEqual(key, expected);
+  const right = key.length === expected.length && timingSafeEqual(key, expected);
+  if (right) rememberPin(pin, stored);
+  return right;
 }
 
 const dummyHashes = new Map<number, Promise<string>>();
