@@ -13,6 +13,8 @@ export interface ServiceConfig {
   dataDir: string;
   /** `postgres://…`: the service's database is this PostgreSQL one instead of the data folder's SQLite file. */
   databaseUrl: string | null;
+  /** PostgreSQL connections this process keeps at most. */
+  databasePoolSize: number;
   /** Seed the demo users and their data into an empty database. */
   demoSeed: boolean;
   /** When set, the built client is served from this folder at `/`. */
@@ -52,6 +54,7 @@ export function defaultConfig(overrides: Partial<ServiceConfig> = {}): ServiceCo
     host: "127.0.0.1",
     dataDir: DEFAULT_DATA_DIR,
     databaseUrl: null,
+    databasePoolSize: 10,
     demoSeed: false,
     staticDir: null,
     logger: { level: "info" },
@@ -124,6 +127,15 @@ function databaseUrl(value: string | undefined): string | null {
   return url;
 }
 
+function poolSize(value: string | undefined): number {
+  if (value === undefined || value === "") return 10;
+  const size = Number(value);
+  if (!Number.isInteger(size) || size < 1 || size > 1000) {
+    throw new Error(`DATABASE_POOL_SIZE must be a whole number from 1 to 1000, got "${value}"`);
+  }
+  return size;
+}
+
 /** Reads the environment; relative folders are taken from the current directory. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const port = env.PORT === undefined || env.PORT === "" ? 8080 : Number(env.PORT);
@@ -135,6 +147,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     host: env.HOST || "127.0.0.1",
     dataDir: env.DATA_DIR ? path.resolve(env.DATA_DIR) : DEFAULT_DATA_DIR,
     databaseUrl: databaseUrl(env.DATABASE_URL),
+    databasePoolSize: poolSize(env.DATABASE_POOL_SIZE),
     demoSeed: env.DEMO_SEED === "1",
     staticDir: env.STATIC_DIR ? path.resolve(env.STATIC_DIR) : null,
     logger: { level: logLevel(env.LOG_LEVEL) },

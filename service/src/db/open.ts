@@ -9,9 +9,11 @@ import { migratePostgres } from "./pg_migrations";
 import { postgresDb } from "./postgres_db";
 import { SqliteDb } from "./sqlite_db";
 
-export async function openDb(config: Pick<ServiceConfig, "databaseUrl" | "dataDir">): Promise<Db> {
+type DatabaseConfig = Pick<ServiceConfig, "databaseUrl" | "databasePoolSize" | "dataDir">;
+
+export async function openDb(config: DatabaseConfig): Promise<Db> {
   if (config.databaseUrl === null) return new SqliteDb(openDatabase(config.dataDir));
-  const db = postgresDb(config.databaseUrl);
+  const db = postgresDb(config.databaseUrl, { poolSize: config.databasePoolSize });
   try {
     await migratePostgres(db.pool);
   } catch (error) {
@@ -28,7 +30,7 @@ export async function openDb(config: Pick<ServiceConfig, "databaseUrl" | "dataDi
 }
 
 /** Where the data are, for a person to read: never the URL's user or password. */
-export function databaseLabel(config: Pick<ServiceConfig, "databaseUrl" | "dataDir">): string {
+export function databaseLabel(config: Pick<DatabaseConfig, "databaseUrl" | "dataDir">): string {
   if (config.databaseUrl === null) return `SQLite in the data folder ${config.dataDir}`;
   try {
     const url = new URL(config.databaseUrl);
