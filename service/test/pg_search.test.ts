@@ -75,7 +75,7 @@ describe.runIf(testEngine() === "postgres")("the history's search on PostgreSQL"
             description: f[7],
           });
         const row = await db.get<{ found: boolean }>(
-          "SELECT history_search(?, ?, ?, ?, ?, ?, ?, ?, ?) AS found",
+          "SELECT history_search(?, ?, ?, ?, ?, ?, ?, ?, ?) = 1 AS found",
           [query, ...f],
         );
         expect({ query, code: f[6], found: row?.found }).toEqual({
