@@ -378,6 +378,17 @@ export const MIGRATIONS: Migration[] = [
     `,
   },
   {
+    version: 16,
+    name: "a history narrowed to one kind walks only the rows of that kind",
+    sql: `
+      -- Deposits and withdrawals are a few rows of a long history, and a deposit never has the
+      -- client as its sender: walked down (party, time), such a page read the user's whole side.
+      -- The row id is named so that both orders of a page are the index's own in every engine.
+      CREATE INDEX transactions_from_type ON transactions (from_user_id, type, created_at, id);
+      CREATE INDEX transactions_to_type ON transactions (to_user_id, type, created_at, id);
+    `,
+  },
+  {
     version: 17,
     name: "fees as ledger rows of the fee accounts; stored images in the database",
     sql: `

@@ -49,14 +49,19 @@ export function listNotificationPage(
   limit: number,
   after: NotificationCursor | null,
 ): NotificationJoinRow[] {
+  // The cursor is a term of its own only when there is one: under an OR the walk could not start
+  // at it, and a page deep in the list would skip every row before it.
+  const from =
+    after === null
+      ? ""
+      : "AND n.created_at <= @atTime AND (n.created_at < @atTime OR n.id < @atId)";
   return statement(
     db,
     `SELECT n.id, n.user_id, n.titre, n.message, n.code, n.params, n.lu, n.created_at,
          t.id AS tx_id, t.code AS tx_code, t.type AS tx_type, t.status AS tx_status,
          t.montant_cents AS tx_montant_cents, t.currency AS tx_currency
        FROM notifications n LEFT JOIN transactions t ON t.id = n.transaction_id
-       WHERE n.user_id = @me AND (@atId IS NULL OR (n.created_at <= @atTime
-         AND (n.created_at < @atTime OR n.id < @atId)))
+       WHERE n.user_id = @me ${from}
        ORDER BY n.created_at DESC, n.id DESC LIMIT @limit`,
   ).all({
     me: userId,

@@ -76,7 +76,7 @@ export interface PageCursor {
   created_at: string;
 }
 
-/** One page of a user's history under a narrowing; `search` is matched by `matches`. */
+/** One page of a user's history under a narrowing, the search aside. */
 export interface HistoryPageQuery {
   limit: number;
   after: PageCursor | null;
@@ -86,75 +86,36 @@ export interface HistoryPageQuery {
   /** created_at from `since` included to `until` excluded, as ISO texts. */
   since: string | null;
   until: string | null;
-  search: string | null;
 }
 
-/** The fields a search reads, in the order the SQL function passes them. */
-export type SearchMatcher = (query: string, fields: readonly (string | null)[]) => boolean;
+export type PartySide = "from_user_id" | "to_user_id";
 
-const withSearch = new WeakSet<Db>();
-
-/** Registers the search as a SQL function of the connection, once. */
-function registerSearch(db: Db, matches: SearchMatcher): void {
-  if (withSearch.has(db)) return;
-  db.function("history_search", { deterministic: true, varargs: true }, (query, ...fields) =>
-    matches(String(query), fields as (string | null)[]) ? 1 : 0,
-  );
-  withSearch.add(db);
-}
+const JOINED_COLUMNS = `t.*,
+         s.id AS s_id, s.nom AS s_nom, s.prenom AS s_prenom, s.telephone AS s_telephone,
+         r.id AS r_id, r.nom AS r_nom, r.prenom AS r_prenom, r.telephone AS r_telephone`;
 
 const JOINS = `LEFT JOIN users s ON s.id = t.from_user_id
          LEFT JOIN users r ON r.id = t.to_user_id`;
 
 /**
- * One side's newest rows under the narrowing, walked down its (party, time) index: at most
- * `limit` rows, so the union below sorts at most twice a page. The SQL is made of fixed parts
- * only; every value is a bound parameter.
+ * The narrowing of one side, in the terms of its (party, type, time) or (party, time) index:
+ * equalities first, then the time range, so the walk starts at the cursor and stops at `limit`.
+ * Made of fixed parts only; every value is a bound parameter.
  */
-function sideQuery(column: "from_user_id" | "to_user_id", q: HistoryPageQuery): string {
+function sideWhere(column: PartySide, q: Omit<HistoryPageQuery, "sides" | "limit">): string {
   const where = [`t.${column} = @me`];
+  if (q.type !== null) where.push("t.type = @type");
   if (q.after !== null) {
     // The first term lets the walk start at the cursor instead of skipping the rows before it.
     where.push("t.created_at <= @atTime AND (t.created_at < @atTime OR t.id < @atId)");
   }
-  if (q.type !== null) where.push("t.type = @type");
   if (q.since !== null) where.push("t.created_at >= @since");
   if (q.until !== null) where.push("t.created_at < @until");
-  if (q.search !== null) {
-    where.push(
-      "history_search(@search, s.prenom, s.nom, s.telephone, r.prenom, r.nom, r.telephone, t.code, t.description)",
-    );
-  }
-  return `SELECT id, created_at FROM (
-      SELECT t.id, t.created_at FROM transactions t ${q.search !== null ? JOINS : ""}
-        WHERE ${where.join(" AND ")}
-        ORDER BY t.created_at DESC, t.id DESC LIMIT @limit)`;
+  return where.join(" AND ");
 }
 
-/** A page of the transactions the user sent or received, newest first, with both parties. */
-export function listTransactionPage(
-  db: Db,
-  userId: number,
-  q: HistoryPageQuery,
-  matches: SearchMatcher,
-): TransactionWithParties[] {
-  if (q.search !== null) registerSearch(db, matches);
-  const sides = [
-    q.sides !== "received" ? sideQuery("from_user_id", q) : null,
-    q.sides !== "sent" ? sideQuery("to_user_id", q) : null,
-  ].filter((side) => side !== null);
-  const rows = statement(
-    db,
-    `WITH page (id, created_at) AS (
-       ${sides.join(" UNION ")}
-       ORDER BY created_at DESC, id DESC LIMIT @limit)
-     SELECT t.*,
-         s.id AS s_id, s.nom AS s_nom, s.prenom AS s_prenom, s.telephone AS s_telephone,
-         r.id AS r_id, r.nom AS r_nom, r.prenom AS r_prenom, r.telephone AS r_telephone
-       FROM page JOIN transactions t ON t.id = page.id
-         ${JOINS}
-       ORDER BY page.created_at DESC, page.id DESC`,
-  ).all({
+function sideParams(userId: number, q: Omit<HistoryPageQuery, "sides">) {
+  return {
     me: userId,
     limit: q.limit,
     atTime: q.after?.created_at ?? null,
@@ -162,8 +123,10 @@ export function listTransactionPage(
     type: q.type,
     since: q.since,
     until: q.until,
-    search: q.search,
-  }) as JoinedRow[];
+  };
+}
+
+function withParties(rows: JoinedRow[]): TransactionWithParties[] {
   return rows.map(
     ({ s_id, s_nom, s_prenom, s_telephone, r_id, r_nom, r_prenom, r_telephone, ...row }) => ({
       ...row,
@@ -171,6 +134,83 @@ export function listTransactionPage(
       recipient: party(r_id, r_nom, r_prenom, r_telephone),
     }),
   );
+}
+
+/**
+ * A page of the transactions the user sent or received, newest first, with both parties: each
+ * side's newest `limit` rows from its index, so the union sorts at most twice a page.
+ */
+export function listTransactionPage(
+  db: Db,
+  userId: number,
+  q: HistoryPageQuery,
+): TransactionWithParties[] {
+  const sides: PartySide[] = [];
+  if (q.sides !== "received") sides.push("from_user_id");
+  if (q.sides !== "sent") sides.push("to_user_id");
+  const walks = sides.map(
+    (side) => `SELECT id, created_at FROM (
+      SELECT t.id, t.created_at FROM transactions t WHERE ${sideWhere(side, q)}
+        ORDER BY t.created_at DESC, t.id DESC LIMIT @limit)`,
+  );
+  const rows = statement(
+    db,
+    `WITH page (id, created_at) AS (
+       ${walks.join(" UNION ")}
+       ORDER BY created_at DESC, id DESC LIMIT @limit)
+     SELECT ${JOINED_COLUMNS}
+       FROM page JOIN transactions t ON t.id = page.id
+         ${JOINS}
+       ORDER BY page.created_at DESC, page.id DESC`,
+  ).all(sideParams(userId, q)) as JoinedRow[];
+  return withParties(rows);
+}
+
+/** What a search reads of a transaction: its place in the list and the texts it looks at. */
+export interface SearchedRow {
+  id: number;
+  created_at: string;
+  code: string;
+  description: string | null;
+  s_prenom: string | null;
+  s_nom: string | null;
+  s_telephone: string | null;
+  r_prenom: string | null;
+  r_nom: string | null;
+  r_telephone: string | null;
+}
+
+/**
+ * One side's rows under the narrowing, newest first, at most `limit` older than `after`: only
+ * the searched texts, since a search reads many rows to keep a few.
+ */
+export function listSearchedRows(
+  db: Db,
+  userId: number,
+  side: PartySide,
+  q: Omit<HistoryPageQuery, "sides">,
+): SearchedRow[] {
+  return statement(
+    db,
+    `SELECT t.id, t.created_at, t.code, t.description,
+         s.prenom AS s_prenom, s.nom AS s_nom, s.telephone AS s_telephone,
+         r.prenom AS r_prenom, r.nom AS r_nom, r.telephone AS r_telephone
+       FROM transactions t ${JOINS}
+       WHERE ${sideWhere(side, q)}
+       ORDER BY t.created_at DESC, t.id DESC LIMIT @limit`,
+  ).all(sideParams(userId, q)) as SearchedRow[];
+}
+
+/** The transactions of these ids with both parties, newest first. */
+export function listTransactionsByIds(db: Db, ids: readonly number[]): TransactionWithParties[] {
+  if (ids.length === 0) return [];
+  const rows = statement(
+    db,
+    `SELECT ${JOINED_COLUMNS} FROM transactions t ${JOINS}
+       WHERE t.id IN (${ids.map(() => "?").join(", ")})
+       ORDER BY t.created_at DESC, t.id DESC`,
+  ).all(...ids) as JoinedRow[];
+  return withParties(rows);
 }
 
 /** The user's transaction of this id, if the user is a party of it. */

@@ -21,7 +21,7 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: AppContext)
       const userId = ownUserId(request, request.params.userId);
       const query = request.query;
       const page = { limit: readPageLimit(query.limit), before: readBeforeId(query.before) };
-      const { rows, ...more } = listTransactionsOfUser(
+      const { rows, ...more } = await listTransactionsOfUser(
         ctx,
         userId,
         page,

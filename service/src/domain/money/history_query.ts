@@ -6,10 +6,9 @@
 import type { HistoryPageQuery } from "../../db/transactions";
 import { refusal } from "../texts/refusals";
 
-export type HistoryNarrowing = Pick<
-  HistoryPageQuery,
-  "sides" | "type" | "since" | "until" | "search"
->;
+export type HistoryNarrowing = Pick<HistoryPageQuery, "sides" | "type" | "since" | "until"> & {
+  search: string | null;
+};
 
 const KINDS: Record<string, Pick<HistoryNarrowing, "sides" | "type">> = {
   all: { sides: "both", type: null },

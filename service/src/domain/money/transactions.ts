@@ -17,7 +17,7 @@ import { type Page, pageOf } from "../pages";
 import type { PartyRecord } from "../records/users";
 import { refusal } from "../texts/refusals";
 import type { HistoryNarrowing } from "./history_query";
-import { searchOf } from "./history_search";
+import { searchedRows, searchOf } from "./history_search";
 import { type Currency, centsToAmount } from "./money";
 
 export type { NewTransaction, TransactionRow, TransactionStatus, TransactionType };
@@ -93,42 +93,26 @@ export function transactionRecord(
   };
 }
 
-/** The search of a page, compiled once per query text (a page calls it once per row). */
-function matcherFor() {
-  let last: { query: string; matches: ReturnType<typeof searchOf> } | null = null;
-  return (query: string, f: readonly (string | null)[]): boolean => {
-    if (last?.query !== query) last = { query, matches: searchOf(query) };
-    if (last.matches === null) return true;
-    const [sPrenom, sNom, sTel, rPrenom, rNom, rTel, code, description] = f;
-    return last.matches({
-      names: [`${sPrenom ?? ""} ${sNom ?? ""}`, `${rPrenom ?? ""} ${rNom ?? ""}`],
-      telephones: [sTel ?? "", rTel ?? ""],
-      code: code ?? "",
-      description,
-    });
-  };
-}
-const matches = matcherFor();
-
 /**
  * A page of what the user sent or received under the narrowing, newest first, with both
  * parties: at most `limit` rows older than the row `before`. A `before` that is not a row of the
  * user's (unknown, or someone else's) is refused the same way.
  */
-export function listTransactionsOfUser(
+export async function listTransactionsOfUser(
   ctx: AppContext,
   userId: number,
   page: { limit: number; before: number | null },
   narrowing: HistoryNarrowing,
-): Page<TransactionRecord> {
+): Promise<Page<TransactionRecord>> {
   const after = page.before === null ? null : findCursorOfParty(ctx.db, userId, page.before);
   if (after === undefined) throw refusal("page_before_unknown");
-  const read = listTransactionPage(
-    ctx.db,
-    userId,
-    { ...narrowing, limit: page.limit + 1, after },
-    matches,
-  );
+  const { search, ...narrowed } = narrowing;
+  const q = { ...narrowed, limit: page.limit + 1, after };
+  const matches = search === null ? null : searchOf(search);
+  const read =
+    matches === null
+      ? listTransactionPage(ctx.db, userId, q)
+      : await searchedRows(ctx.db, userId, q, matches);
   const { rows, ...more } = pageOf(read, page.limit);
   return { rows: rows.map((row) => transactionRecord(row, row.sender, row.recipient)), ...more };
 }
