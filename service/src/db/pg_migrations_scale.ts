@@ -3,6 +3,14 @@ import type { Migration } from "./migrations";
 
 export const PG_SCALE_MIGRATIONS: Migration[] = [
   {
+    version: 16,
+    name: "a history narrowed to one kind walks only the rows of that kind",
+    sql: `
+      CREATE INDEX transactions_from_type ON transactions (from_user_id, type, created_at, id);
+      CREATE INDEX transactions_to_type ON transactions (to_user_id, type, created_at, id);
+    `,
+  },
+  {
     version: 17,
     name: "fees as ledger rows of the fee accounts; stored images in the database",
     sql: `
