@@ -15,6 +15,7 @@ import { measureLighthouse } from "./lighthouse.mjs";
 import { measureMoneyClient } from "./money_client.mjs";
 import { measureRoundTrips } from "./round_trips.mjs";
 import { measureServiceLoad } from "./service_load.mjs";
+import { measureUserWaits } from "./user_waits.mjs";
 
 const dist = path.resolve("dist");
 if (!existsSync(path.join(dist, "index.html"))) execSync("npm run build", { stdio: "inherit" });
@@ -80,6 +81,7 @@ try {
   await browser.close();
   browser = undefined;
   await measureLighthouse(service.url);
+  await measureUserWaits(service.url);
   await measureServiceLoad(service.url, service.admin);
 } finally {
   await browser?.close();

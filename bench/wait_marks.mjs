@@ -1,0 +1,108 @@
+// The user of the waits measurement, living inside the page: it types and taps the moment the
+// sign-in form shows, taps the eye the moment the dashboard draws, and marks each moment on the
+// page's own clock (ms since navigation). Acting from inside spares each step a round trip to
+// this process, which on a 6× slower CPU would read as the app's time.
+import { t } from "./browser.mjs";
+
+/** In the page, before its first script: watches each frame until the balance shows. */
+function watchUserWaits(user) {
+  const marks = { form: null, tap: null, handled: null, drawn: null, balance: null, longTasks: [] };
+  window.__waits = marks;
+  performance.setResourceTimingBufferSize(5000);
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) marks.longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: "longtask", buffered: true });
+  } catch {
+    // No long-task timing: the timeline goes without its script work.
+  }
+  const shown = (el) => !!el && el.getClientRects().length > 0 && !el.closest("[hidden], [inert]");
+  const field = (text) => {
+    const label = [...document.querySelectorAll("label")].find(
+      (l) => l.textContent.replace(/\s*\*$/, "").trim() === text && shown(l),
+    );
+    return label?.htmlFor ? document.getElementById(label.htmlFor) : null;
+  };
+  const button = (name) =>
+    [...document.querySelectorAll("button")].find(
+      (b) => shown(b) && (b.getAttribute("aria-label") === name || b.textContent.trim() === name),
+    );
+  // The way React and the start-up script both see typing: the value set, then an input event.
+  const type = (input, value) => {
+    input.focus();
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(input, value);
+    input.dispatchEvent(
+      new InputEvent("input", { bubbles: true, inputType: "insertText", data: value }),
+    );
+  };
+  let scheduled = false;
+  const step = (frame) => {
+    scheduled = false;
+    if (marks.form === null) {
+      const phone = field(user.phoneLabel);
+      const pin = field(user.pinLabel);
+      if (!shown(button(user.submit)) || !shown(phone) || !shown(pin)) return;
+      // The user types and taps as this frame paints the form. The page handles that input
+      // when its main thread is next free, as it would a real tap's events: the time in
+      // between is part of the wait from the tap.
+      marks.form = frame;
+      marks.tap = frame;
+      setTimeout(() => {
+        type(phone, user.telephone);
+        type(pin, user.pin);
+        marks.handled = performance.now();
+        button(user.submit)?.click();
+      });
+    } else if (marks.drawn === null) {
+      const eye = button(user.showBalance);
+      if (!eye && !button(user.hideBalance)) return;
+      marks.drawn = frame;
+      eye?.click();
+    } else if (marks.balance === null) {
+      const line = document.querySelector('[data-testid="balance-line"]');
+      if (!/\d/.test(line?.textContent ?? "")) return;
+      marks.balance = frame;
+      observer.disconnect();
+    }
+  };
+  const schedule = () => {
+    if (scheduled) return;
+    scheduled = true;
+    requestAnimationFrame(step);
+  };
+  const observer = new MutationObserver(schedule);
+  // Nodes and texts only: attribute records, which styling churns out, would cost the page time.
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
+  schedule();
+}
+
+/** Call before the page's first navigation: `who` signs in, in Creole (the first screen's language). */
+export function installUser(page, who) {
+  return page.addInitScript(watchUserWaits, {
+    telephone: who.telephone,
+    pin: who.pin,
+    phoneLabel: t("ht", "Téléphone (8 chiffres)"),
+    pinLabel: t("ht", "PIN (4 chiffres)"),
+    submit: t("ht", "Se connecter"),
+    showBalance: t("ht", "Afficher le solde"),
+    hideBalance: t("ht", "Masquer le solde"),
+  });
+}
+
+/** Waits until the balance shows, then reads the marks and every resource's timing. */
+export async function readVisit(page, timeout = 90_000) {
+  await page.waitForFunction(() => window.__waits?.balance != null, undefined, {
+    timeout,
+    polling: 250,
+  });
+  return page.evaluate(() => ({
+    ...window.__waits,
+    resources: performance.getEntriesByType("resource").map((e) => ({
+      url: e.name,
+      start: e.startTime,
+      end: e.responseEnd,
+      bytes: e.transferSize,
+      body: e.encodedBodySize,
+    })),
+  }));
+}
