@@ -65,6 +65,39 @@ function run(file, args, ids) {
   });
 }
 
+// Stops the server and removes its folder once the process that started it is gone, even
+// killed; leaves as soon as the folder is gone (a normal stop).
+const WATCHDOG = `
+const { execFileSync } = require("node:child_process");
+const { existsSync, rmSync } = require("node:fs");
+const [owner, pgCtl, data, folder, uid, gid] = process.argv.slice(1);
+const ids = uid === "" ? {} : { uid: Number(uid), gid: Number(gid) };
+setInterval(() => {
+  if (!existsSync(folder)) process.exit(0);
+  try {
+    process.kill(Number(owner), 0);
+  } catch {
+    try {
+      execFileSync(pgCtl, ["stop", "-D", data, "-m", "immediate", "-s"], { ...ids, stdio: "ignore" });
+    } catch {}
+    rmSync(folder, { recursive: true, force: true });
+    process.exit(0);
+  }
+}, 1000);
+`;
+
+function watch(pgCtl, data, folder, ids) {
+  const args = [
+    String(process.pid),
+    pgCtl,
+    data,
+    folder,
+    String(ids.uid ?? ""),
+    String(ids.gid ?? ""),
+  ];
+  spawn(process.execPath, ["-e", WATCHDOG, ...args], { detached: true, stdio: "ignore" }).unref();
+}
+
 /**
  * Starts a throwaway server: `url` points at its `postgres` database as a superuser (to create
  * the databases of the tests); stop() ends it and removes its folder.
@@ -115,6 +148,7 @@ export async function startThrowawayServer() {
       ["start", "-D", data, "-w", "-s", "-l", path.join(folder, "log"), "-o", options],
       ids,
     );
+    watch(binary("pg_ctl"), data, folder, ids);
     const url = `postgres://${USER}:${password}@127.0.0.1:${port}/postgres`;
     return { url, stop };
   } catch (error) {
