@@ -257,7 +257,8 @@ describe.runIf(testEngine() === "postgres")("transactions on PostgreSQL", () => 
   it("run a deadlocked transaction again instead of failing it", async () => {
     const db = await bank();
     try {
-      expect(await crossed(db)).toBe(3);
+      // One of the two was chosen and ran again (more than once if it met the other again).
+      expect(await crossed(db)).toBeGreaterThanOrEqual(3);
       const rows = await db.all<{ cents: number }>("SELECT cents FROM purse ORDER BY id");
       expect(rows.map((r) => r.cents)).toEqual(Array(ACCOUNTS).fill(START));
     } finally {

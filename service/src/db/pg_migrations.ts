@@ -5,7 +5,6 @@
  */
 import type pg from "pg";
 import type { Migration } from "./migrations";
-import { PG_FUNCTIONS } from "./pg_functions";
 import { PG_BASE_MIGRATIONS } from "./pg_migrations_base";
 import { PG_SCALE_MIGRATIONS } from "./pg_migrations_scale";
 
@@ -14,7 +13,7 @@ export const PG_MIGRATIONS: Migration[] = [...PG_BASE_MIGRATIONS, ...PG_SCALE_MI
 /** Any fixed number, the same in every process of the service: the key of its migration lock. */
 const MIGRATION_LOCK = 7_319_304_221;
 
-/** Brings the database of the pool to the current schema and functions; safe from several processes at once. */
+/** Brings the database of the pool to the current schema; safe from several processes at once. */
 export async function migratePostgres(
   pool: pg.Pool,
   migrations: readonly Migration[] = PG_MIGRATIONS,
@@ -47,7 +46,6 @@ export async function migratePostgres(
           throw error;
         }
       }
-      await client.query(PG_FUNCTIONS);
     } finally {
       await client.query("SELECT pg_advisory_unlock($1)", [MIGRATION_LOCK]);
     }
