@@ -1,11 +1,14 @@
 // The service under concurrent clients: requests per second and latency percentiles per route,
 // from autocannon in this process against the bench's service.
+import http from "node:http";
 import os from "node:os";
 import autocannon from "autocannon";
 import { DEMO_CLIENT } from "./browser.mjs";
 
 const CONNECTIONS = 32;
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS || 10);
+// BENCH_LOAD_ONLY=transfers (a word of the route's line) measures only the matching routes.
+const ONLY = process.env.BENCH_LOAD_ONLY?.toLowerCase();
 
 const SECOND_CLIENT = { telephone: "37112233", pin: "4321" };
 const TRANSFER_CENTS = 1_000;
@@ -31,42 +34,68 @@ async function ledger(admin) {
 }
 
 /**
- * Each payment carries its payer's PIN, checked with scrypt and counted like a sign-in: one
- * payer and address with more than four payments in flight would lock as parallel guesses do,
- * so the load comes from eight payers on four connections each, as many phones would send it.
+ * Each payment carries its payer's PIN, checked and counted like a sign-in, and a phone sends
+ * one payment at a time: the load comes from as many payers as connections, each on its own.
+ * (Fewer payers each sending hundreds a second would also make every one of them walk a long
+ * day of its own transfers for the tier's daily sum, which no phone does.)
  */
-const PAYERS = 8;
-const CONNECTIONS_PER_PAYER = CONNECTIONS / PAYERS;
+const PAYERS = CONNECTIONS;
+/** The service takes 10 registrations an hour from one address: the payers come from several. */
+const PAYERS_PER_ADDRESS = 8;
 
-/** Opens the bench's payers: registered clients with gourdes to send. */
+/** POSTs JSON from a given loopback address (fetch cannot choose the address it leaves from). */
+function postFrom(localAddress, url, body) {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      { method: "POST", localAddress, headers: { "content-type": "application/json" } },
+      (res) => {
+        let text = "";
+        res.setEncoding("utf8");
+        res.on("data", (chunk) => {
+          text += chunk;
+        });
+        res.on("end", () => resolve({ status: res.statusCode, body: JSON.parse(text || "null") }));
+      },
+    );
+    request.on("error", reject);
+    request.end(JSON.stringify(body));
+  });
+}
+
+/** Registers one payer and opens its account in gourdes, with cash to send. */
+async function openPayer(session, run, telephone, i) {
+  const who = { telephone, pin: "2580" };
+  const from = `127.0.0.${2 + Math.floor(i / PAYERS_PER_ADDRESS)}`;
+  const { status, body } = await postFrom(from, `${session.baseUrl}/api/auth/register`, {
+    nom: `Bench Payer ${run} ${i}`,
+    telephone: who.telephone,
+    password: who.pin,
+    role: "client",
+  });
+  if (status !== 201 || !body?.data?.token) {
+    throw new Error(`registering a payer failed: ${status} ${body?.code ?? ""}`);
+  }
+  const opened = await fetch(`${session.baseUrl}/api/accounts`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${body.data.token}` },
+    body: JSON.stringify({ currency: "HTG" }),
+  });
+  if (!opened.ok) throw new Error(`opening a payer's account failed: ${opened.status}`);
+  await session.admin("cash-in", who.telephone, "100000", "HTG");
+  return { ...who, baseUrl: session.baseUrl, token: body.data.token };
+}
+
+/** Opens the bench's payers, a few at a time (each cash-in starts the admin command). */
 async function openPayers(session) {
   const run = Date.now().toString(36);
-  const first = 38_700_000 + (Date.now() % 10_000) * 10;
+  const first = 38_700_000 + (Date.now() % 1_000) * 100;
   const payers = [];
-  for (let i = 0; i < PAYERS; i++) {
-    const who = { telephone: String(first + i), pin: "2580" };
-    const res = await fetch(`${session.baseUrl}/api/auth/register`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({
-        nom: `Bench Payer ${run} ${i}`,
-        telephone: who.telephone,
-        password: who.pin,
-        role: "client",
-      }),
-    });
-    const body = await res.json();
-    if (res.status !== 201 || !body?.data?.token) {
-      throw new Error(`registering a payer failed: ${res.status} ${body?.code ?? ""}`);
-    }
-    const opened = await fetch(`${session.baseUrl}/api/accounts`, {
-      method: "POST",
-      headers: { "content-type": "application/json", authorization: `Bearer ${body.data.token}` },
-      body: JSON.stringify({ currency: "HTG" }),
-    });
-    if (!opened.ok) throw new Error(`opening a payer's account failed: ${opened.status}`);
-    await session.admin("cash-in", who.telephone, "100000", "HTG");
-    payers.push({ ...who, baseUrl: session.baseUrl, token: body.data.token });
+  for (let i = 0; i < PAYERS; i += PAYERS_PER_ADDRESS) {
+    const batch = Array.from({ length: Math.min(PAYERS_PER_ADDRESS, PAYERS - i) }, (_, k) =>
+      openPayer(session, run, String(first + i + k), i + k),
+    );
+    payers.push(...(await Promise.all(batch)));
   }
   return payers;
 }
@@ -83,6 +112,9 @@ const TRANSFERS = {
     const { admin } = session;
     await admin("set-limit", "depot", "50", "10000000", "100000000");
     await admin("set-limit", "virement", "10", "100000", "100000000");
+    // The payers' files are not validated: their daily sum is checked, under a day limit that
+    // no run reaches.
+    await admin("set-kyc-limit", "HTG", "10000", "10000000");
     session.payers = await openPayers(session);
     session.second = await signInOverHttp(session.baseUrl, SECOND_CLIENT);
     session.before = {
@@ -97,7 +129,7 @@ const TRANSFERS = {
       let n = 0;
       return {
         token: payer.token,
-        connections: CONNECTIONS_PER_PAYER,
+        connections: 1,
         method: "POST",
         path: "/api/transactions",
         body: {
@@ -212,6 +244,7 @@ export async function measureServiceLoad(baseUrl, admin) {
       `   ${"errors".padStart(6)}`,
   );
   for (const scenario of SCENARIOS) {
+    if (ONLY && !scenario.name.toLowerCase().includes(ONLY)) continue;
     try {
       await scenario.setup?.(session);
       // A scenario sends one load, or several at once (`runs`) whose results are summed.
