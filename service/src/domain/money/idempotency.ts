@@ -11,6 +11,8 @@ import { refusal } from "../texts/refusals";
 
 /** A key is honoured for a day: long enough for any retry, short enough to keep the table small. */
 const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
+const PRUNE_EVERY = 100;
+let savedSincePrune = 0;
 
 /** The `Idempotency-Key` header: absent gives null; a usable key is 1 to 255 visible characters. */
 export function readIdempotencyKey(header: string | string[] | undefined): string | null {
@@ -58,7 +60,9 @@ function rememberResult(
   transactionId: number,
   now: number,
 ): void {
-  deleteIdempotencyKeysBefore(ctx.db, now - KEY_LIFETIME_MS);
+  // Keys past their day are no longer read: the table is tidied now and then, not every time.
+  if (++savedSincePrune % PRUNE_EVERY === 0)
+    deleteIdempotencyKeysBefore(ctx.db, now - KEY_LIFETIME_MS);
   saveIdempotencyKey(ctx.db, {
     user_id: userId,
     key,

@@ -36,8 +36,22 @@ const WALL_CLOCK = new Intl.DateTimeFormat("en-GB", {
   hourCycle: "h23",
 });
 
+const HOUR_MS = 60 * 60 * 1000;
+/** Haiti's midnight is a whole UTC hour: the day's start is the same through each UTC hour. */
+let lastHour = Number.NaN;
+let lastStart = 0;
+
 /** The instant the day of `now` began in Haiti (a DST change day is off by its hour at most). */
 export function startOfDay(now: number): number {
+  const hour = Math.floor(now / HOUR_MS);
+  if (hour !== lastHour) {
+    lastStart = dayStartOf(hour * HOUR_MS);
+    lastHour = hour;
+  }
+  return lastStart;
+}
+
+function dayStartOf(now: number): number {
   const parts = Object.fromEntries(WALL_CLOCK.formatToParts(now).map((p) => [p.type, p.value]));
   const elapsed =
     (Number(parts.hour) * 3600 + Number(parts.minute) * 60 + Number(parts.second)) * 1000;

@@ -47,11 +47,26 @@ const TELEPHONE_RULE: LockRule = {
 const QUIET_RESET_MS = DAY_MS;
 /** How long a successful sign-in makes its address known to the telephone. */
 const KNOWN_FOR_MS = 90 * DAY_MS;
+/** A payment proved again from a known address renews it at most once a day. */
+const KNOWN_AGAIN_MS = DAY_MS;
 
 function lockMs(rule: LockRule, failures: number): number {
   if (failures < rule.lockAt) return 0;
   const doublings = Math.floor((failures - rule.lockAt) / rule.doubleEvery);
   return Math.min(rule.firstMs * 2 ** Math.min(doublings, 30), rule.longestMs);
+}
+
+/** The lock a counter has once it holds `failures`: a new one never shortens the last. */
+function lockedUntil(rule: LockRule, failures: number, row: CounterRow, now: number): number {
+  const ms = lockMs(rule, failures);
+  return ms > 0 ? Math.max(row.locked_until, now + ms) : row.locked_until;
+}
+
+/** A stored counter as it counts now: after a quiet day, from zero. */
+function liveCounter(row: CounterRow | undefined, now: number): CounterRow {
+  if (!row || row.last_at <= now - QUIET_RESET_MS)
+    return { failures: 0, locked_until: 0, last_at: now };
+  return row;
 }
 
 export type GuardKind = "login" | "reset";
@@ -89,47 +104,54 @@ export class AttemptGuard {
   }
 
   private live(scope: string, subject: string, now: number): CounterRow {
-    const row = findCounter(this.db, scope, subject);
-    if (!row || row.last_at <= now - QUIET_RESET_MS) {
-      return { failures: 0, locked_until: 0, last_at: now };
-    }
-    return row;
+    return liveCounter(findCounter(this.db, scope, subject), now);
   }
 
-  private count(scope: string, subject: string, rule: LockRule, now: number): void {
-    const row = this.live(scope, subject, now);
+  private count(scope: string, subject: string, rule: LockRule, row: CounterRow, now: number) {
     const failures = row.failures + 1;
-    const ms = lockMs(rule, failures);
     saveCounter(this.db, scope, subject, {
       failures,
-      locked_until: ms > 0 ? Math.max(row.locked_until, now + ms) : row.locked_until,
+      locked_until: lockedUntil(rule, failures, row, now),
       last_at: now,
     });
+  }
+
+  /** The pair's stored counter, the telephone's live one, and the refusal while either locks. */
+  private lockState(telephone: string, address: string, now: number) {
+    const pair = `${telephone}|${address}`;
+    const pairStored = findCounter(this.db, this.pairScope, pair);
+    const pairRow = liveCounter(pairStored, now);
+    const phoneRow = this.live(this.telephoneScope, telephone, now);
+    let refusal: Error | null = null;
+    if (pairRow.locked_until > now) {
+      refusal = tooManyAttempts("telephone_locked", pairRow.locked_until - now);
+    } else if (phoneRow.locked_until > now) {
+      // The telephone's own lock does not hold back an address it signed in from.
+      const known =
+        this.kind === "login" && isKnownSignIn(this.db, telephone, address, now - KNOWN_FOR_MS);
+      if (!known) refusal = tooManyAttempts("telephone_locked", phoneRow.locked_until - now);
+    }
+    return { refusal, pair, pairStored, pairRow, phoneRow };
+  }
+
+  /** Counters of numbers probed once would otherwise stay for good. */
+  private pruneNowAndThen(now: number): void {
+    if (++attemptsSincePrune % PRUNE_EVERY === 0) {
+      deleteQuietCounters(this.db, now - QUIET_RESET_MS, now);
+      deleteKnownSignInsBefore(this.db, now - KNOWN_FOR_MS);
+    }
   }
 
   /** Refuses while locked; otherwise counts the attempt as failed until `succeeded` says not. */
   begin(telephoneInput: string, address: string, now: number): CountedAttempt {
     const telephone = telephoneKey(telephoneInput);
-    const pair = `${telephone}|${address}`;
     const refusal = this.db
       .transaction(() => {
-        const pairRow = this.live(this.pairScope, pair, now);
-        if (pairRow.locked_until > now) {
-          return tooManyAttempts("telephone_locked", pairRow.locked_until - now);
-        }
-        const phoneRow = this.live(this.telephoneScope, telephone, now);
-        const known =
-          this.kind === "login" && isKnownSignIn(this.db, telephone, address, now - KNOWN_FOR_MS);
-        if (phoneRow.locked_until > now && !known) {
-          return tooManyAttempts("telephone_locked", phoneRow.locked_until - now);
-        }
-        this.count(this.pairScope, pair, PAIR_RULE, now);
-        this.count(this.telephoneScope, telephone, TELEPHONE_RULE, now);
-        // Counters of numbers probed once would otherwise stay for good.
-        if (++attemptsSincePrune % PRUNE_EVERY === 0) {
-          deleteQuietCounters(this.db, now - QUIET_RESET_MS, now);
-          deleteKnownSignInsBefore(this.db, now - KNOWN_FOR_MS);
-        }
+        const state = this.lockState(telephone, address, now);
+        if (state.refusal) return state.refusal;
+        this.count(this.pairScope, state.pair, PAIR_RULE, state.pairRow, now);
+        this.count(this.telephoneScope, telephone, TELEPHONE_RULE, state.phoneRow, now);
+        this.pruneNowAndThen(now);
         return null;
       })
       .immediate();
@@ -158,12 +180,34 @@ export class AttemptGuard {
 
   /**
    * An attempt whose check is already known to pass: refused while locked as `begin` does,
-   * otherwise counted and taken back at once, in one write transaction.
+   * otherwise what `begin` then `succeeded` would leave, in one write transaction that writes
+   * only what changes: no counter of the pair, the telephone's failures as they were (with the
+   * lock their next one starts, as counting it would have), the address known.
    */
   passed(telephoneInput: string, address: string, now: number): void {
-    this.db
-      .transaction(() => this.succeeded(this.begin(telephoneInput, address, now), now))
+    const telephone = telephoneKey(telephoneInput);
+    const refusal = this.db
+      .transaction(() => {
+        const state = this.lockState(telephone, address, now);
+        if (state.refusal) return state.refusal;
+        if (state.pairStored) deleteCounter(this.db, this.pairScope, state.pair);
+        const row = state.phoneRow;
+        const locked = lockedUntil(TELEPHONE_RULE, row.failures + 1, row, now);
+        if (row.failures > 0 || locked !== row.locked_until) {
+          saveCounter(this.db, this.telephoneScope, telephone, {
+            failures: row.failures,
+            locked_until: locked,
+            last_at: now,
+          });
+        }
+        this.pruneNowAndThen(now);
+        const knownLately =
+          this.kind !== "login" || isKnownSignIn(this.db, telephone, address, now - KNOWN_AGAIN_MS);
+        if (!knownLately) saveKnownSignIn(this.db, telephone, address, now);
+        return null;
+      })
       .immediate();
+    if (refusal) throw refusal;
   }
 
   /** Lifts every lock of the telephone (its owner proved who they are another way). */
