@@ -123,3 +123,39 @@ export async function applyHarshLink(page) {
     },
   };
 }
+
+/** A fixed piece of script work; its time says how fast the page's CPU was. */
+function fixedWork() {
+  const start = performance.now();
+  let sum = 0;
+  const rows = [];
+  for (let i = 0; i < 600_000; i += 1) {
+    rows.push({ id: i, text: `row ${i}` });
+    sum += rows[i].text.length + Math.sqrt(i);
+  }
+  rows.sort((a, b) => b.id - a.id || a.text.localeCompare(b.text));
+  return sum > 0 ? performance.now() - start : 0;
+}
+
+/**
+ * The median time of the fixed work in a page of `browser`, plain and under the CPU slowdown.
+ * Other work on this machine slows the throttled page further than the slowdown says, and the
+ * waits with it: these two figures show how loaded the machine was during a run.
+ */
+export async function cpuCheck(browser, times = 5) {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const session = await context.newCDPSession(page);
+    const median = async () => {
+      const runs = [];
+      for (let i = 0; i < times; i += 1) runs.push(await page.evaluate(fixedWork));
+      return runs.sort((a, b) => a - b)[Math.floor(times / 2)];
+    };
+    const plain = await median();
+    await session.send("Emulation.setCPUThrottlingRate", { rate: HARSH.cpuSlowdown });
+    return { plain, slowed: await median() };
+  } finally {
+    await context.close();
+  }
+}

@@ -6,21 +6,34 @@
 // moment the dashboard draws). A cold visit has a fresh profile; a repeat visit comes back to the
 // same profile, its service worker installed, after a first visit that signed out.
 //
-// Alone: `node bench/user_waits.mjs` (builds dist/ when it is missing; BENCH_WAITS_RUNS=1 for a
-// quick look, default 3; BENCH_PORT pins the service's port). `npm run bench` runs it with the rest.
+// Alone: `node bench/user_waits.mjs` measures dist/ as it is built (`npm run build` after a change;
+// built when missing); BENCH_WAITS_RUNS=1 for a quick look (default 3), BENCH_PORT pins the
+// service's port. `npm run bench` runs it with the rest.
+import { mkdtempSync, rmSync } from "node:fs";
+import { cpus, loadavg, tmpdir } from "node:os";
+import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { pathToFileURL } from "node:url";
 import { chromium, devices } from "@playwright/test";
 import { chromiumLaunch, DEMO_CLIENT, logOut } from "./browser.mjs";
-import { applyHarshLink, HARSH } from "./harsh_link.mjs";
+import { applyHarshLink, cpuCheck, HARSH } from "./harsh_link.mjs";
 import { installUser, readVisit } from "./wait_marks.mjs";
 import { printTimeline } from "./waits_timeline.mjs";
 
 const RUNS = Number(process.env.BENCH_WAITS_RUNS || 3);
 const GOALS = { coldMs: 5500, coldAimMs: 4500, repeatMs: 2000, tapToLoginMs: 300 };
 
-async function phoneContext(browser) {
-  return browser.newContext({ ...devices["Pixel 7"], viewport: { width: 390, height: 844 } });
+/**
+ * The browser on a profile kept in `dir`, as a phone keeps it between visits: its HTTP cache,
+ * its service worker and the compiled code of what the worker installed (an in-memory profile
+ * keeps no compiled code, which would make every repeat visit compile its scripts again).
+ */
+function openProfile(dir) {
+  return chromium.launchPersistentContext(dir, {
+    ...chromiumLaunch(),
+    ...devices["Pixel 7"],
+    viewport: { width: 390, height: 844 },
+  });
 }
 
 /** One visit on a new tab of `context`, throttled from its first request to its shown balance. */
@@ -32,6 +45,8 @@ async function visit(context, baseUrl) {
   await page.goto(baseUrl, { waitUntil: "commit" });
   const marks = await readVisit(page);
   const controlled = await page.evaluate(() => !!navigator.serviceWorker?.controller);
+  // What the worker fetched on the link, before the link is lifted for the steps after.
+  const workerFetches = link.workerFetches();
   await link.lift();
   const login = marks.resources.find((r) => new URL(r.url).pathname === "/api/auth/login");
   if (!login) throw new Error("the balance showed without a login request");
@@ -41,7 +56,7 @@ async function visit(context, baseUrl) {
       ...marks,
       login: login.start,
       controlled,
-      workerFetches: link.workerFetches(),
+      workerFetches,
       workerCpu: link.workerCpuSlowed(),
     },
   };
@@ -68,20 +83,33 @@ async function installed(page, timeoutMs = 180_000) {
   }
 }
 
-/** A fresh profile: the cold visit, a sign-out, the service worker's install, the repeat visit. */
-async function coldThenRepeat(browser, baseUrl) {
-  const context = await phoneContext(browser);
+/**
+ * A fresh profile: the cold visit, a sign-out, the service worker's install; then the browser
+ * closes and opens again on the same profile, as the user comes back, for the repeat visit.
+ */
+async function coldThenRepeat(baseUrl) {
+  const dir = mkdtempSync(path.join(tmpdir(), "tilvaro-waits-"));
   try {
-    const first = await visit(context, baseUrl);
-    await logOut(first.page, "ht");
-    // Installed: the precache is complete and the worker active; it serves the next tab.
-    await installed(first.page);
-    await first.page.close();
-    const again = await visit(context, baseUrl);
-    if (!again.result.controlled) throw new Error("the repeat visit was not served by the worker");
-    return { cold: first.result, repeat: again.result };
+    let context = await openProfile(dir);
+    let first;
+    try {
+      first = await visit(context, baseUrl);
+      await logOut(first.page, "ht");
+      await installed(first.page);
+    } finally {
+      await context.close();
+    }
+    context = await openProfile(dir);
+    try {
+      const again = await visit(context, baseUrl);
+      if (!again.result.controlled)
+        throw new Error("the repeat visit was not served by the worker");
+      return { cold: first.result, repeat: again.result };
+    } finally {
+      await context.close();
+    }
   } finally {
-    await context.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -152,20 +180,29 @@ export async function measureUserWaits(baseUrl, runs = RUNS) {
       `median of ${runs} (spread), from navigation:`,
   );
   const began = performance.now();
+  const checker = await chromium.launch(chromiumLaunch());
   const cold = [];
   const repeat = [];
-  for (let i = 0; i < runs; i += 1) {
-    // A browser of its own per run: no process-wide cache carries over to the next cold visit.
-    const browser = await chromium.launch(chromiumLaunch());
-    try {
-      const run = await coldThenRepeat(browser, baseUrl);
+  const checks = [];
+  const loads = [];
+  try {
+    for (let i = 0; i < runs; i += 1) {
+      checks.push(await cpuCheck(checker));
+      loads.push(loadavg()[0]);
+      const run = await coldThenRepeat(baseUrl);
       cold.push(run.cold);
       repeat.push(run.repeat);
-    } finally {
-      await browser.close();
     }
+  } finally {
+    await checker.close();
   }
   printTable(cold, repeat);
+  const ms = (values) => values.map((n) => Math.round(n)).join(", ");
+  console.log(
+    `  CPU check before each run: a fixed piece of script work took ${ms(checks.map((c) => c.slowed))} ms ` +
+      `in a slowed page (${ms(checks.map((c) => c.plain))} ms at full speed); ` +
+      `machine load ${loads.map((l) => l.toFixed(1)).join(", ")} on ${cpus().length} cores`,
+  );
   printWorkerLink(cold);
   const middle = (visits) =>
     [...visits].sort((a, b) => a.balance - b.balance)[Math.floor(visits.length / 2)];
@@ -176,9 +213,9 @@ export async function measureUserWaits(baseUrl, runs = RUNS) {
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const { execSync } = await import("node:child_process");
-  const { existsSync } = await import("node:fs");
   const { tsImport } = await import("tsx/esm/api");
-  if (!existsSync("dist/index.html")) execSync("npm run build", { stdio: "inherit" });
+  if (!(await import("node:fs")).existsSync("dist/index.html"))
+    execSync("npm run build", { stdio: "inherit" });
   const { startService, removeData } = await tsImport("../e2e/support/service.ts", import.meta.url);
   const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined;
   const service = await startService({ port });

@@ -100,6 +100,8 @@ export async function readVisit(page, timeout = 90_000) {
     resources: performance.getEntriesByType("resource").map((e) => ({
       url: e.name,
       start: e.startTime,
+      // Zero when the timing is not shared (a worker's answer); else when it went on a connection.
+      sent: e.requestStart,
       end: e.responseEnd,
       bytes: e.transferSize,
       body: e.encodedBodySize,

@@ -12,6 +12,9 @@ const isCode = (r) => /\/assets\/[^/]+\.(?:js|css)$/.test(new URL(r.url).pathnam
 // Nothing crossed the link: the HTTP cache or the service worker answered.
 const local = (r) => r.bytes === 0;
 
+// Waiting for a free connection (six per host over HTTP/1.1) before the request could be sent.
+const queued = (r) => (r.sent > r.start + 50 ? `, on a connection at ${sec(r.sent).trim()}` : "");
+
 /** Main-thread time in long tasks between `from` and `to`. */
 function busy(longTasks, from, to) {
   let total = 0;
@@ -33,7 +36,7 @@ function codeRows(at, label, files) {
       `${kb(sent.reduce((s, r) => s + r.bytes, 0))}), the last arrived at ${sec(last).trim()}`,
   );
   for (const r of [...sent].sort((a, b) => b.bytes - a.bytes).slice(0, 3))
-    at(r.start, `  ${pathOf(r.url)} ${kb(r.bytes)} → ${sec(r.end).trim()}`);
+    at(r.start, `  ${pathOf(r.url)} ${kb(r.bytes)}${queued(r)} → ${sec(r.end).trim()}`);
 }
 
 export function printTimeline(heading, v) {
@@ -62,13 +65,21 @@ export function printTimeline(heading, v) {
   for (const r of v.resources) {
     const p = new URL(r.url).pathname;
     if (!p.startsWith("/api/") || r === login || r.start < login.start) continue;
-    at(r.start, `read ${pathOf(r.url)} ${kb(r.bytes)} → ${sec(r.end).trim()}`);
+    at(r.start, `read ${pathOf(r.url)} ${kb(r.bytes)}${queued(r)} → ${sec(r.end).trim()}`);
   }
   at(
     v.drawn,
     `dashboard drawn (${Math.round(busy(v.longTasks, login.end, v.drawn))} ms of long tasks since the login answer)`,
   );
   at(v.balance, "balance visible");
+  const long = v.longTasks.filter(([start, duration]) => duration >= 100 && start < v.balance);
+  if (long.length > 0)
+    at(
+      long[0][0],
+      `long tasks of 100 ms or more (start +duration): ${long
+        .map(([start, duration]) => `${(start / 1000).toFixed(2)} +${Math.round(duration)}`)
+        .join(", ")}`,
+    );
   console.log(`  ${heading}:`);
   for (const [ms, text] of lines.sort((a, b) => a[0] - b[0]))
     console.log(`    ${sec(ms)}  ${text}`);
