@@ -2,8 +2,11 @@
 import { buildApp } from "./app";
 import { configFromEnv, StartUpError } from "./config";
 import { DEMO_SIGN_INS } from "./demo/seed";
+import { reportLoopDelayOnStdin } from "./loop_delay";
 
 const config = configFromEnv();
+// The bench asks the service itself how long its loop waited, apart from the load's own work.
+if (process.env.BENCH_LOOP_DELAY === "1") reportLoopDelayOnStdin();
 const app = await buildApp(config).catch((error: unknown) => {
   if (!(error instanceof StartUpError)) throw error;
   // A refusal to start, for the person running the service: what is wrong and what to do.

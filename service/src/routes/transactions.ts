@@ -21,11 +21,14 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: AppContext)
       const userId = ownUserId(request, request.params.userId);
       const query = request.query;
       const page = { limit: readPageLimit(query.limit), before: readBeforeId(query.before) };
+      // A connection closed before the answer: its search need not go on.
+      const gone = () => request.raw.socket?.destroyed === true;
       const { rows, ...more } = await listTransactionsOfUser(
         ctx,
         userId,
         page,
         readHistoryNarrowing(query),
+        gone,
       );
       return { success: true, data: rows, ...more };
     },

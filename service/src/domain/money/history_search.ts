@@ -63,7 +63,7 @@ export function searchOf(query: string): ((fields: SearchedFields) => boolean) |
 }
 
 /** How many rows of one side a search reads at a time, before it lets other requests run. */
-const CHUNK = 200;
+const CHUNK = 100;
 
 const newer = (a: SearchedRow, b: SearchedRow) =>
   a.created_at > b.created_at || (a.created_at === b.created_at && a.id > b.id);
@@ -81,13 +81,14 @@ function fieldsOf(row: SearchedRow): SearchedFields {
  * The newest `q.limit` rows of the narrowed history that the search finds, with both parties.
  * A search may match few rows of a long history, so each side is read down its index a chunk at
  * a time, newest first, the two merged; between chunks the event loop serves other requests, so
- * no search holds it longer than one chunk.
+ * no search holds it longer than one chunk. A walk stops once `gone` says no one awaits it.
  */
 export async function searchedRows(
   db: Db,
   userId: number,
   q: HistoryPageQuery,
   matches: (fields: SearchedFields) => boolean,
+  gone: () => boolean = () => false,
 ): Promise<TransactionWithParties[]> {
   const sides: PartySide[] = [];
   if (q.sides !== "received") sides.push("from_user_id");
@@ -102,6 +103,7 @@ export async function searchedRows(
   const found: number[] = [];
   let previous: number | null = null;
   while (found.length < q.limit) {
+    if (gone()) return [];
     let read = false;
     for (const walk of walks) {
       if (walk.at < walk.rows.length || walk.done) continue;

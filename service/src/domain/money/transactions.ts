@@ -19,6 +19,7 @@ import { refusal } from "../texts/refusals";
 import type { HistoryNarrowing } from "./history_query";
 import { searchedRows, searchOf } from "./history_search";
 import { type Currency, centsToAmount } from "./money";
+import { inTurn } from "./walk_turns";
 
 export type { NewTransaction, TransactionRow, TransactionStatus, TransactionType };
 
@@ -103,6 +104,8 @@ export async function listTransactionsOfUser(
   userId: number,
   page: { limit: number; before: number | null },
   narrowing: HistoryNarrowing,
+  /** Whether the asker has left: a search still waiting or walking for it then stops. */
+  gone: () => boolean = () => false,
 ): Promise<Page<TransactionRecord>> {
   const after = page.before === null ? null : findCursorOfParty(ctx.db, userId, page.before);
   if (after === undefined) throw refusal("page_before_unknown");
@@ -112,7 +115,7 @@ export async function listTransactionsOfUser(
   const read =
     matches === null
       ? listTransactionPage(ctx.db, userId, q)
-      : await searchedRows(ctx.db, userId, q, matches);
+      : await inTurn(userId, () => searchedRows(ctx.db, userId, q, matches, gone));
   const { rows, ...more } = pageOf(read, page.limit);
   return { rows: rows.map((row) => transactionRecord(row, row.sender, row.recipient)), ...more };
 }
