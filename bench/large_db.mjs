@@ -156,7 +156,8 @@ function bulkInsert(db, pinHash) {
   let accountNumber = 0;
   for (let i = 0; i < CLIENTS + AGENTS - 1; i++) {
     const agent = i >= CLIENTS;
-    const [prenom, nom] = [pick(PRENOMS), pick(NOMS)];
+    // The busy client's name is in no other client's, so a search for a name finds its others.
+    const [prenom, nom] = i === 0 ? ["Clotilde", "Beaubrun"] : [pick(PRENOMS), pick(NOMS)];
     const telephone = String((agent ? 42_000_000 : 40_000_000) + (agent ? i - CLIENTS : i));
     const language = pick(["ht", "es", null]);
     const { id } = insertUser.get(
@@ -184,9 +185,12 @@ function bulkInsert(db, pinHash) {
     `INSERT INTO notifications (user_id, titre, message, code, params, lu, transaction_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  // Each completed fee is an entry of its currency's fee account, as the service posts it.
+  const insertFee = db.prepare(
+    "INSERT INTO fee_entries (transaction_id, currency, cents) VALUES (?, ?, ?)",
+  );
   const net = new Map();
   const move = (account, cents) => net.set(account, (net.get(account) ?? 0) + cents);
-  const fees = { HTG: 0, DOP: 0 };
   const step = (now - first) / TRANSACTIONS;
   const recentFrom = now - 30 * 86_400_000;
   for (let n = 0; n < TRANSACTIONS; n++) {
@@ -228,7 +232,7 @@ function bulkInsert(db, pinHash) {
     if (status === "complet") {
       move(from.accounts[currency], -(cents + fee));
       move(to.accounts[currency], cents);
-      fees[currency] += fee;
+      if (fee > 0) insertFee.run(id, currency, fee);
     }
     // One notice per transaction, to the client it concerns, in the form the service writes.
     const [reader, notice] =
@@ -278,10 +282,6 @@ function bulkInsert(db, pinHash) {
     const raise = after < 0 ? -after + Math.floor(random() * 200_000) : 0;
     settle.run(raise, cents + raise, account);
   }
-  const credit = db.prepare(
-    "UPDATE fee_accounts SET solde_cents = solde_cents + ? WHERE currency = ?",
-  );
-  for (const [currency, cents] of Object.entries(fees)) credit.run(cents, currency);
 }
 
 async function build(stamp) {
@@ -293,11 +293,14 @@ async function build(stamp) {
   bulkInsert.texts = await tsImport("../service/src/domain/texts/notices.ts", import.meta.url);
   const { DATABASE_FILE } = await tsImport("../service/src/db/database.ts", import.meta.url);
   const db = new Database(path.join(DATA, DATABASE_FILE));
+  // One transaction written straight into the file, not through the write-ahead log.
+  db.pragma("journal_mode = DELETE");
   db.pragma("synchronous = OFF");
+  db.pragma("cache_size = -262144");
   db.pragma("foreign_keys = ON");
   const pinHash = await hashPin(PIN, config.scryptCost);
   db.transaction(() => bulkInsert(db, pinHash)).immediate();
-  db.pragma("wal_checkpoint(TRUNCATE)");
+  db.pragma("journal_mode = WAL");
   db.close();
   // The proof that every balance matches its ledger: the operator's own check.
   const { stdout } = await promisify(execFile)(
