@@ -6,9 +6,11 @@
 // moment the dashboard draws). A cold visit has a fresh profile; a repeat visit comes back to the
 // same profile, its service worker installed, after a first visit that signed out.
 //
+// Measured over the service's own HTTP/1.1 and over HTTP/2 through an HTTPS front.
+//
 // Alone: `node bench/user_waits.mjs` measures dist/ as it is built (`npm run build` after a change;
-// built when missing); BENCH_WAITS_RUNS=1 for a quick look (default 3), BENCH_PORT pins the
-// service's port. `npm run bench` runs it with the rest.
+// built when missing); BENCH_WAITS_RUNS=1 for a quick look (default 3), BENCH_WAITS_HTTP=1.1 or =2
+// for one protocol only, BENCH_PORT pins the service's port. `npm run bench` runs it with the rest.
 import { mkdtempSync, rmSync } from "node:fs";
 import { cpus, loadavg, tmpdir } from "node:os";
 import path from "node:path";
@@ -17,6 +19,7 @@ import { pathToFileURL } from "node:url";
 import { chromium, devices } from "@playwright/test";
 import { chromiumLaunch, DEMO_CLIENT, logOut } from "./browser.mjs";
 import { applyHarshLink, cpuCheck, HARSH } from "./harsh_link.mjs";
+import { ACCEPT_TEST_CERTIFICATE, startHttp2Front } from "./http2_front.mjs";
 import { installUser, readVisit } from "./wait_marks.mjs";
 import { printTimeline } from "./waits_timeline.mjs";
 
@@ -28,9 +31,9 @@ const GOALS = { coldMs: 5500, coldAimMs: 4500, repeatMs: 2000, tapToLoginMs: 300
  * its service worker and the compiled code of what the worker installed (an in-memory profile
  * keeps no compiled code, which would make every repeat visit compile its scripts again).
  */
-function openProfile(dir) {
+function openProfile(dir, args) {
   return chromium.launchPersistentContext(dir, {
-    ...chromiumLaunch(),
+    ...chromiumLaunch(...args),
     ...devices["Pixel 7"],
     viewport: { width: 390, height: 844 },
   });
@@ -87,10 +90,10 @@ async function installed(page, timeoutMs = 180_000) {
  * A fresh profile: the cold visit, a sign-out, the service worker's install; then the browser
  * closes and opens again on the same profile, as the user comes back, for the repeat visit.
  */
-async function coldThenRepeat(baseUrl) {
+async function coldThenRepeat(baseUrl, args) {
   const dir = mkdtempSync(path.join(tmpdir(), "tilvaro-waits-"));
   try {
-    let context = await openProfile(dir);
+    let context = await openProfile(dir, args);
     let first;
     try {
       first = await visit(context, baseUrl);
@@ -99,7 +102,7 @@ async function coldThenRepeat(baseUrl) {
     } finally {
       await context.close();
     }
-    context = await openProfile(dir);
+    context = await openProfile(dir, args);
     try {
       const again = await visit(context, baseUrl);
       if (!again.result.controlled)
@@ -174,10 +177,11 @@ function printWorkerLink(cold) {
   );
 }
 
-export async function measureUserWaits(baseUrl, runs = RUNS) {
+/** The runs over one protocol: the table, the checks, and the timelines of the median visits. */
+async function measureOver(protocol, baseUrl, args, runs) {
   console.log(
-    `\nWhat the user waits for (${HARSH.label}; the service worker on the same link), ` +
-      `median of ${runs} (spread), from navigation:`,
+    `\nWhat the user waits for over ${protocol} (${HARSH.label}; the service worker on the ` +
+      `same link), median of ${runs} (spread), from navigation:`,
   );
   const began = performance.now();
   const checker = await chromium.launch(chromiumLaunch());
@@ -189,7 +193,7 @@ export async function measureUserWaits(baseUrl, runs = RUNS) {
     for (let i = 0; i < runs; i += 1) {
       checks.push(await cpuCheck(checker));
       loads.push(loadavg()[0]);
-      const run = await coldThenRepeat(baseUrl);
+      const run = await coldThenRepeat(baseUrl, args);
       cold.push(run.cold);
       repeat.push(run.repeat);
     }
@@ -209,6 +213,22 @@ export async function measureUserWaits(baseUrl, runs = RUNS) {
   printTimeline("cold visit (median run)", middle(cold));
   printTimeline("repeat visit (median run)", middle(repeat));
   console.log(`  (measured in ${Math.round((performance.now() - began) / 1000)} s)`);
+}
+
+/**
+ * Over the service's own HTTP/1.1, as the goals were first measured, and over HTTP/2 through an
+ * HTTPS front, as a deployment behind TLS serves it. BENCH_WAITS_HTTP=1.1 or =2 runs only one.
+ */
+export async function measureUserWaits(serviceUrl, runs = RUNS) {
+  const only = process.env.BENCH_WAITS_HTTP;
+  if (only !== "2") await measureOver("HTTP/1.1", serviceUrl, [], runs);
+  if (only === "1.1") return;
+  const front = await startHttp2Front(serviceUrl);
+  try {
+    await measureOver("HTTP/2", front.url, [ACCEPT_TEST_CERTIFICATE], runs);
+  } finally {
+    await front.close();
+  }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
