@@ -36,9 +36,6 @@ export class StoredLimiter implements Limiter {
   /** The 429 to throw while the key's window is full, or null. */
   private full(key: string, now: number): Error | null {
     const since = now - this.windowMs;
-    // Each key is tidied when it comes back; the others now and then.
-    if (++this.hits % PRUNE_EVERY === 0) deleteAllAttemptsBefore(this.db, this.scope, since);
-    else deleteAttemptsBefore(this.db, this.scope, key, since);
     const { n, oldest } = attemptsSince(this.db, this.scope, key, since);
     if (n < this.limit) return null;
     return tooManyAttempts(this.refusalCode, (oldest ?? now) + this.windowMs - now);
@@ -47,6 +44,11 @@ export class StoredLimiter implements Limiter {
   hit(key: string, now: number): void {
     const refusal = this.db
       .transaction(() => {
+        // Each key is tidied when it counts again; the others now and then. The window's count
+        // reads only the rows inside it, so a check that counts nothing tidies nothing.
+        const since = now - this.windowMs;
+        if (++this.hits % PRUNE_EVERY === 0) deleteAllAttemptsBefore(this.db, this.scope, since);
+        else deleteAttemptsBefore(this.db, this.scope, key, since);
         const full = this.full(key, now);
         if (!full) insertAttempt(this.db, this.scope, key, now);
         return full;
