@@ -4,7 +4,7 @@ import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Db } from "../src/db/db";
 import { MIGRATIONS } from "../src/db/migrations";
-import { migratePostgres, PG_MIGRATIONS } from "../src/db/pg_migrations";
+import { migratePostgres, PG_MIGRATIONS, resetPostgres } from "../src/db/pg_migrations";
 import { numbered, type PostgresDb, postgresDb, TransactionConflict } from "../src/db/postgres_db";
 import { REFUSALS } from "../src/domain/texts/refusals";
 import { installErrorHandling } from "../src/http/errors";
@@ -152,6 +152,26 @@ describe.runIf(testEngine() === "postgres")("the PostgreSQL migrations", () => {
       expect(await postgresShape(pools[0])).toEqual(sqliteShape());
     } finally {
       await Promise.all(pools.map((pool) => pool.end()));
+    }
+  });
+
+  it("are run again from nothing by a reset, which leaves other tables alone", async () => {
+    const db = postgresDb(await freshDatabaseUrl());
+    try {
+      await db.run("UPDATE settings SET value = '9' WHERE key = 'fee_percent'");
+      await db.exec("CREATE TABLE not_ours (id BIGINT); INSERT INTO not_ours VALUES (1);");
+      await resetPostgres(db.pool);
+      await expect(db.get("SELECT value FROM settings WHERE key = 'fee_percent'")).resolves.toEqual(
+        {
+          value: "1",
+        },
+      );
+      await expect(db.get("SELECT COUNT(*) AS n FROM not_ours")).resolves.toEqual({ n: 1 });
+      await expect(db.get("SELECT COUNT(*) AS n FROM schema_migrations")).resolves.toEqual({
+        n: PG_MIGRATIONS.length,
+      });
+    } finally {
+      await db.close();
     }
   });
 
