@@ -77,7 +77,7 @@ describe.runIf(testEngine() === "postgres")("the PostgreSQL adapter", () => {
     await expect(db.get("SELECT ?::bigint + 2 AS n", [big])).rejects.toThrow(RangeError);
   });
 
-  it("counts changes, keeps binary values and takes named parameters", async () => {
+  it("counts changes, keeps binary values, takes named parameters and binds a NUL", async () => {
     await db.exec("CREATE TABLE blobs (id BIGINT PRIMARY KEY, data BYTEA NOT NULL)");
     const data = Buffer.from([0, 255, 10, 13]);
     await db.run("INSERT INTO blobs VALUES (?, ?), (?, ?)", [1, data, 2, data]);
@@ -86,6 +86,9 @@ describe.runIf(testEngine() === "postgres")("the PostgreSQL adapter", () => {
     const row = await db.get<{ data: Buffer }>("SELECT data FROM blobs WHERE id = ?", [3]);
     expect(row?.data.equals(data)).toBe(true);
     await expect(db.get("SELECT data FROM blobs WHERE id = ?", [4])).resolves.toBeUndefined();
+    await expect(db.get("SELECT ?::text = 'a\uFFFD' AS same", ["a\0"])).resolves.toEqual({
+      same: true,
+    });
     await expect(
       db.get("SELECT id FROM blobs WHERE id = @id AND data = @data AND id < @id + 1", [
         { id: 3, data },

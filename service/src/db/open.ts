@@ -29,6 +29,15 @@ export async function openDb(config: DatabaseConfig): Promise<Db> {
   return db;
 }
 
+/**
+ * Another connection to a database the service has opened (and so migrated): the admin
+ * command's, a test's or a second process's. On PostgreSQL nothing connects until the first query.
+ */
+export function connectDb(config: DatabaseConfig): Db {
+  if (config.databaseUrl === null) return openDatabase(config.dataDir);
+  return postgresDb(config.databaseUrl, { poolSize: config.databasePoolSize });
+}
+
 /** Where the data are, for a person to read: never the URL's user or password. */
 export function databaseLabel(config: Pick<DatabaseConfig, "databaseUrl" | "dataDir">): string {
   if (config.databaseUrl === null) return `SQLite in the data folder ${config.dataDir}`;

@@ -74,13 +74,24 @@ export function numbered(sql: string): Numbered {
   return { text, names };
 }
 
+/**
+ * PostgreSQL's text cannot hold U+0000, SQLite's can. The domain refuses control characters in
+ * every text it keeps, so a NUL only comes in hostile input looked up or counted (a telephone
+ * at sign-in): made U+FFFD, it matches nothing stored instead of failing the request.
+ */
+function bindable(value: unknown): unknown {
+  return typeof value === "string" && value.includes("\0")
+    ? value.replaceAll("\0", "\uFFFD")
+    : value;
+}
+
 /** The values in the order of the numbers: as given, or read by name from the one object. */
 function valuesOf(query: Numbered, params: readonly unknown[]): unknown[] {
-  if (query.names.length === 0) return [...params];
+  if (query.names.length === 0) return params.map(bindable);
   const named = params[0] as Record<string, unknown>;
   return query.names.map((name) => {
     if (!(name in named)) throw new Error(`no value for the parameter @${name}`);
-    return named[name];
+    return bindable(named[name]);
   });
 }
 
