@@ -126,14 +126,25 @@ function sideParams(userId: number, q: Omit<HistoryPageQuery, "sides">) {
   };
 }
 
+/** Each field named: spreading the rest of 21 columns cost more than the query itself. */
 function withParties(rows: JoinedRow[]): TransactionWithParties[] {
-  return rows.map(
-    ({ s_id, s_nom, s_prenom, s_telephone, r_id, r_nom, r_prenom, r_telephone, ...row }) => ({
-      ...row,
-      sender: party(s_id, s_nom, s_prenom, s_telephone),
-      recipient: party(r_id, r_nom, r_prenom, r_telephone),
-    }),
-  );
+  return rows.map((r) => ({
+    id: r.id,
+    code: r.code,
+    type: r.type,
+    status: r.status,
+    montant_cents: r.montant_cents,
+    commission_cents: r.commission_cents,
+    currency: r.currency,
+    from_user_id: r.from_user_id,
+    to_user_id: r.to_user_id,
+    from_account_id: r.from_account_id,
+    to_account_id: r.to_account_id,
+    created_at: r.created_at,
+    description: r.description,
+    sender: party(r.s_id, r.s_nom, r.s_prenom, r.s_telephone),
+    recipient: party(r.r_id, r.r_nom, r.r_prenom, r.r_telephone),
+  }));
 }
 
 /**
