@@ -2,7 +2,8 @@
 // screen loads and of each lazy chunk, the round trips from sign-in to a shown balance on a slow
 // link, the JS heap over repeated open/close cycles of every screen and language switches,
 // the fee requests sent and aborted while an amount is typed and the scanner's decoder size,
-// Lighthouse on the first screen, and the service's read routes under concurrent clients.
+// Lighthouse on the first screen, the service's read routes under concurrent clients, and the
+// same routes at a million rows beside the demo database, with the service's event-loop delay.
 // BENCH_PORT pins the service's port; the other BENCH_* settings are read where they apply.
 import { execSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
@@ -14,6 +15,7 @@ import { measureHeap } from "./heap.mjs";
 import { measureLighthouse } from "./lighthouse.mjs";
 import { measureMoneyClient } from "./money_client.mjs";
 import { measureRoundTrips } from "./round_trips.mjs";
+import { measureScale } from "./scale.mjs";
 import { measureServiceLoad } from "./service_load.mjs";
 import { measureUserWaits } from "./user_waits.mjs";
 
@@ -88,3 +90,5 @@ try {
   await service.stop();
   removeData(service);
 }
+// Its own services, on the demo database and on the large one (built once and cached).
+await measureScale();
