@@ -34,7 +34,7 @@ export async function openDb(config: DatabaseConfig): Promise<Db> {
  * command's, a test's or a second process's. On PostgreSQL nothing connects until the first query.
  */
 export function connectDb(config: DatabaseConfig): Db {
-  if (config.databaseUrl === null) return openDatabase(config.dataDir);
+  if (config.databaseUrl === null) return new SqliteDb(openDatabase(config.dataDir));
   return postgresDb(config.databaseUrl, { poolSize: config.databasePoolSize });
 }
 
