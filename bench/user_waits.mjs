@@ -171,9 +171,12 @@ function printWorkerLink(cold) {
   const fastest = Math.min(...durations);
   const throttled = fastest >= HARSH.latencyMs * 0.95;
   const cpu = cold.some((v) => v.workerCpu) ? "its CPU slowed too" : "its CPU not slowed";
+  // Its precache shares the link with the page's own fetches while the user waits.
+  const bytes = fetches.reduce((sum, f) => sum + f.bytes, 0) / cold.length;
   console.log(
-    `  service worker: ${fetches.length} network fetches during the cold visits, the fastest ` +
-      `${Math.round(fastest)} ms: ${throttled ? "on the link" : "NOT THROTTLED"}; ${cpu}`,
+    `  service worker: ${fetches.length} network fetches during the cold visits ` +
+      `(${(bytes / 1024).toFixed(1)} KB a visit), the fastest ${Math.round(fastest)} ms: ` +
+      `${throttled ? "on the link" : "NOT THROTTLED"}; ${cpu}`,
   );
 }
 
