@@ -45,47 +45,93 @@ const handedOver = (page: Page) =>
   page.waitForFunction(() => (window as { __boot?: unknown }).__boot === undefined);
 
 for (const lang of ["ht", "es"] as Lang[]) {
-  test(`${lang}: the login painted by index.html, typed on and submitted before the app takes over, signs in once; the next start checks first`, async ({
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 360, height: 640 },
+  ]) {
+    test(`${lang} at ${size.width}×${size.height}: the login painted by index.html, submitted before the app runs, is sent at once and taken over by the app; the next start checks first`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      const seen = await watch(page);
+      await savedLanguage(page, lang);
+      const logins: Request[] = [];
+      page.on("request", (r) => {
+        if (r.method() === "POST" && r.url().endsWith("/api/auth/login")) logins.push(r);
+      });
+      let loads = 0;
+      page.on("load", () => {
+        loads += 1;
+      });
+
+      const release = await holdScripts(page);
+      await page.goto("/", { waitUntil: "commit" });
+      // Painted from the HTML alone, in the saved language; no check screen without credentials.
+      await expect(page.getByRole("heading", { name: t(lang, "Connexion") })).toBeVisible();
+      await expect(page.locator("html")).toHaveAttribute("lang", lang);
+      await expect(page.getByText(t(lang, "Vérification de la connexion..."))).toHaveCount(0);
+      await snap(page, `login-prerendered-${lang}-${size.width}`);
+      await page.getByLabel(t(lang, "Téléphone (8 chiffres)")).fill(DEMO.client.telephone);
+      await page.getByLabel(t(lang, "PIN (4 chiffres)")).fill(DEMO.client.pin);
+      await page.getByLabel(t(lang, "PIN (4 chiffres)")).press("Enter");
+      // Sent by the start-up script while the app's code is still held back; the PIN left the page.
+      await expect.poll(() => logins.length).toBe(1);
+      expect(logins[0].postDataJSON()).toEqual({
+        telephone: DEMO.client.telephone,
+        password: DEMO.client.pin,
+      });
+      expect(logins[0].headers()["accept-language"]).toBe(lang);
+      await expect(page.getByLabel(t(lang, "PIN (4 chiffres)"))).toHaveValue("");
+      await snap(page, `login-sent-early-${lang}-${size.width}`);
+
+      release();
+      await handedOver(page);
+      await expectDashboard(page, lang);
+      await snap(page, `dashboard-after-early-login-${lang}-${size.width}`);
+      expect(logins).toHaveLength(1);
+      expect(loads).toBe(1);
+      expect(await seen.shifts()).toBe(0);
+
+      // Credentials stored: the next start shows the check screen, then the dashboard.
+      const again = await holdScripts(page);
+      await page.reload({ waitUntil: "commit" });
+      await expect(page.getByText(t(lang, "Vérification de la connexion..."))).toBeVisible();
+      await expect(page.getByRole("heading", { name: t(lang, "Connexion") })).toHaveCount(0);
+      again();
+      await expectDashboard(page, lang);
+      expect(logins).toHaveLength(1);
+      expect(seen.errors).toEqual([]);
+    });
+  }
+
+  test(`${lang}: a wrong PIN sent before the app runs is told on the hydrated form, the telephone kept`, async ({
     page,
   }) => {
-    const seen = await watch(page);
+    await page.setViewportSize({ width: 360, height: 640 });
     await savedLanguage(page, lang);
     const logins: Request[] = [];
     page.on("request", (r) => {
       if (r.method() === "POST" && r.url().endsWith("/api/auth/login")) logins.push(r);
     });
-    let loads = 0;
-    page.on("load", () => {
-      loads += 1;
-    });
-
     const release = await holdScripts(page);
     await page.goto("/", { waitUntil: "commit" });
-    // Painted from the HTML alone, in the saved language; no check screen without credentials.
-    await expect(page.getByRole("heading", { name: t(lang, "Connexion") })).toBeVisible();
-    await expect(page.locator("html")).toHaveAttribute("lang", lang);
-    await expect(page.getByText(t(lang, "Vérification de la connexion..."))).toHaveCount(0);
-    await snap(page, `login-prerendered-${lang}`);
-    await page.getByLabel(t(lang, "Téléphone (8 chiffres)")).fill(DEMO.client.telephone);
-    await page.getByLabel(t(lang, "PIN (4 chiffres)")).fill(DEMO.client.pin);
-    await page.getByLabel(t(lang, "PIN (4 chiffres)")).press("Enter");
-    expect(logins).toHaveLength(0);
-
+    const telephone = page.getByLabel(t(lang, "Téléphone (8 chiffres)"));
+    await telephone.fill(DEMO.client.telephone);
+    await page.getByLabel(t(lang, "PIN (4 chiffres)")).fill("9999");
+    await page.getByRole("button", { name: t(lang, "Se connecter") }).click();
+    await expect.poll(() => logins.length).toBe(1);
     release();
     await handedOver(page);
-    await expectDashboard(page, lang);
-    expect(logins).toHaveLength(1);
-    expect(loads).toBe(1);
-    expect(await seen.shifts()).toBe(0);
+    await expect(page.getByText(t(lang, "Téléphone ou PIN incorrect."))).toBeVisible();
+    await expect(telephone).toHaveValue(DEMO.client.telephone);
+    await expect(page.getByLabel(t(lang, "PIN (4 chiffres)"))).toHaveValue("");
+    await snap(page, `login-early-refused-${lang}`);
 
-    // Credentials stored: the next start shows the check screen, then the dashboard.
-    const again = await holdScripts(page);
-    await page.reload({ waitUntil: "commit" });
-    await expect(page.getByText(t(lang, "Vérification de la connexion..."))).toBeVisible();
-    await expect(page.getByRole("heading", { name: t(lang, "Connexion") })).toHaveCount(0);
-    again();
+    // The form is the app's own now: the right PIN signs in with a second request.
+    await page.getByLabel(t(lang, "PIN (4 chiffres)")).fill(DEMO.client.pin);
+    await page.getByRole("button", { name: t(lang, "Se connecter") }).click();
     await expectDashboard(page, lang);
-    expect(seen.errors).toEqual([]);
+    expect(logins).toHaveLength(2);
   });
 
   test(`${lang}: the hydrated login keeps what was typed and works like the app's own`, async ({

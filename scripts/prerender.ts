@@ -48,6 +48,8 @@ function logoPlaceholderRule(bundle: Rolldown.OutputBundle): string {
 export function prerenderLogin(): Plugin {
   let root = process.cwd();
   let skip = false;
+  // The service's base URL when the build names one: the start-up script sends an early login there.
+  let apiBase = "";
   return {
     name: "tilvaro-prerender-login",
     apply: "build",
@@ -55,6 +57,7 @@ export function prerenderLogin(): Plugin {
     configResolved(config) {
       root = config.root;
       skip = Boolean(config.build.ssr);
+      apiBase = String(config.env.VITE_API_BASE_URL ?? "").replace(/\/+$/, "");
     },
     async generateBundle(_options, bundle) {
       const page = bundle["index.html"];
@@ -96,6 +99,9 @@ export function prerenderLogin(): Plugin {
           .map((lang) => (rows(lang) ? ` data-rows-${lang}="/${rows(lang)}"` : ""))
           .join("");
         const placeholder = logoPlaceholderRule(bundle);
+        const apiAttribute = apiBase
+          ? ` data-api="${apiBase.replaceAll("&", "&amp;").replaceAll('"', "&quot;")}"`
+          : "";
         let html = String(page.source);
         const marks = ["<!--login-css-->", "<!--login-ht-->", "<!--login-es-->"];
         for (const mark of marks) {
@@ -108,7 +114,10 @@ export function prerenderLogin(): Plugin {
           )
           .replace(marks[1], bodyOf(ht))
           .replace(marks[2], `<template id="login-es">${bodyOf(es)}</template>`)
-          .replace('<div id="root">', `<div id="root" data-login="ht"${rowAttributes}>`)
+          .replace(
+            '<div id="root">',
+            `<div id="root" data-login="ht"${rowAttributes}${apiAttribute}>`,
+          )
           // The painted screen and its logo first: the script only takes over what is shown.
           .replace(
             '<script type="module" crossorigin src=',

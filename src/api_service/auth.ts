@@ -65,16 +65,40 @@ function isLockout(e: ServiceRefusal): boolean {
   return e.status === 429 || (e.code !== null && LOCKOUT_CODES.includes(e.code));
 }
 
+const LOGIN_ACCEPTS = (status: number) => status === 200 || status === 201;
+
 /** Signs in and stores the credentials; every failure is told by the result. */
-export async function signIn(telephone: string, password: string): Promise<SignIn> {
-  try {
-    const { body } = await call({
+export function signIn(telephone: string, password: string): Promise<SignIn> {
+  return settleSignIn(
+    call({
       url: ApiConfig.getLoginUrl(),
       method: "POST",
       json: { telephone, password },
       auth: "none",
-      accepts: (status) => status === 200 || status === 201,
-    });
+      accepts: LOGIN_ACCEPTS,
+    }),
+  );
+}
+
+/**
+ * Takes over the login request the start-up script sent before the app ran: its answer is read
+ * and stored exactly as signIn's, with the same time limit from now on.
+ */
+export function adoptSignIn(sent: Promise<Response>): Promise<SignIn> {
+  return settleSignIn(
+    call({
+      url: ApiConfig.getLoginUrl(),
+      method: "POST",
+      auth: "none",
+      accepts: LOGIN_ACCEPTS,
+      sent,
+    }),
+  );
+}
+
+async function settleSignIn(answer: Promise<{ body: unknown }>): Promise<SignIn> {
+  try {
+    const { body } = await answer;
     return await storeSignIn(body);
   } catch (e) {
     if (e instanceof ServiceRefusal) {

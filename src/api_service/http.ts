@@ -20,7 +20,21 @@ function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
   }
 }
 
-/** Sends one request. Rejects only when no response arrives (network failure). */
+/** The answer of a request already sent, or a rejection as soon as `signal` aborts. */
+function answerOf(sent: Promise<Response>, signal?: AbortSignal): Promise<Response> {
+  if (!signal) return sent;
+  return new Promise((resolve, reject) => {
+    const abort = () => reject(signal.reason);
+    if (signal.aborted) abort();
+    signal.addEventListener("abort", abort, { once: true });
+    sent.then(resolve, reject).finally(() => signal.removeEventListener("abort", abort));
+  });
+}
+
+/**
+ * Sends one request, or reads the answer of one already `sent` (by the start-up script). Rejects
+ * only when no response arrives (network failure, abort).
+ */
 export async function send(
   method: "GET" | "POST" | "PATCH" | "DELETE",
   url: string,
@@ -28,14 +42,17 @@ export async function send(
     headers?: Record<string, string>;
     body?: string | FormData;
     signal?: AbortSignal;
+    sent?: Promise<Response>;
   } = {},
 ): Promise<HttpResponse> {
-  const response = await fetch(url, {
-    method,
-    headers: options.headers,
-    body: options.body,
-    signal: options.signal,
-  });
+  const response = await (options.sent
+    ? answerOf(options.sent, options.signal)
+    : fetch(url, {
+        method,
+        headers: options.headers,
+        body: options.body,
+        signal: options.signal,
+      }));
   const bytes = await response.arrayBuffer();
   return { status: response.status, text: decodeBody(bytes, response.headers.get("content-type")) };
 }

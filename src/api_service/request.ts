@@ -64,6 +64,8 @@ export interface Call {
   decodesFirst?: boolean;
   /** False for an operation that never reads the answer's body (an empty 204 is no fault then). */
   readsBody?: boolean;
+  /** This very request, already sent by the start-up script: its answer is taken over. */
+  sent?: Promise<Response>;
 }
 
 /** An accepted answer: its status, the decoded body, and the envelope's payload. */
@@ -106,6 +108,7 @@ export async function call(c: Call): Promise<Answer> {
     token,
     body,
     signal: c.signal,
+    sent: c.sent,
   });
   if (outcome.kind === "no_answer") throw new NoAnswerError(outcome.reason);
   if (outcome.decodeError && c.decodesFirst) throw outcome.decodeError;

@@ -40,6 +40,8 @@ export interface RequestOptions {
   body?: string | FormData;
   /** The caller's abort, e.g. a superseded fee calculation. */
   signal?: AbortSignal;
+  /** The same request, already sent: its answer is read instead of sending another. */
+  sent?: Promise<Response>;
 }
 
 function decode(response: HttpResponse): Reply {
@@ -120,6 +122,7 @@ export async function request(url: string, options: RequestOptions = {}): Promis
       headers,
       body: options.body,
       signal: limit.signal,
+      sent: options.sent,
     });
     reportAnswered();
     const outcome = classify(decode(response));

@@ -4,10 +4,19 @@
  * submit, which it holds so the page does not reload. Once hydrated, the app takes them over.
  */
 
+/** A sign-in the start-up script sent for a submit made before the app took over. */
+export interface BootSignIn {
+  /** The telephone as sent (the PIN went with the request and is kept nowhere). */
+  telephone: string;
+  /** The login request's answer, not read yet. */
+  answer: Promise<Response>;
+}
+
 interface BootHandOver {
-  /** Field id → the text typed into it before the app took over. */
+  /** Field id → the text typed into it before the app took over (never the PIN once sent). */
   typed: Record<string, string>;
-  /** Stops holding submits; returns the form the client submitted meanwhile, if any. */
+  signIn: BootSignIn | null;
+  /** Stops holding submits; returns the form submitted meanwhile and not sent, if any. */
   release(): HTMLFormElement | null;
 }
 
@@ -29,6 +38,14 @@ export function takeTypedBeforeStart(id: string): string | null {
   const text = typed[id];
   delete typed[id];
   return text;
+}
+
+/** The sign-in the start-up script sent, once: its answer is read by one taker only. */
+export function takeBootSignIn(): BootSignIn | null {
+  const boot = typeof window === "undefined" ? undefined : window.__boot;
+  const signIn = boot?.signIn ?? null;
+  if (boot) boot.signIn = null;
+  return signIn;
 }
 
 /** Ends the hand-over: a submit made before the app took over is sent now, once. */

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { trAny } from "../../i18n/app_localizations";
 import { API, installFakeService } from "../../test_support/fake_service";
 import { fakeUi } from "../../test_support/fake_ui";
+import type { BootSignIn } from "../../ui/boot";
 import { LoginPageState } from "./login_page";
 
 const fake = installFakeService();
@@ -188,5 +189,66 @@ describe("LoginPageState.login: outcomes", () => {
     await state.login();
     await new Promise((r) => setTimeout(r, 0));
     expect(state.state.loading).toBe(false);
+  });
+});
+
+describe("LoginPageState: a sign-in the start-up script sent before the app took over", () => {
+  /** The request as index.html's script sends it, through the same fake service. */
+  function sentEarly(): BootSignIn {
+    const answer = fetch(`${API}/auth/login`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", "Accept-Language": "ht" },
+      body: JSON.stringify({ telephone: "34999888", password: PASSWORD }),
+    });
+    answer.catch(() => {});
+    return { telephone: "34999888", answer };
+  }
+
+  function adopting(early: BootSignIn | null, onLoginSuccess = vi.fn()) {
+    const take = vi.fn().mockReturnValueOnce(early).mockReturnValue(null);
+    const state = new LoginPageState({ onShowRegister: vi.fn(), onLoginSuccess }, fakeUi(), take);
+    return { state, take, onLoginSuccess };
+  }
+
+  it("takes the answer over once: one request, credentials stored, the dashboard follows", async () => {
+    loginAnswer(200, CLIENT);
+    const { state, take, onLoginSuccess } = adopting(sentEarly());
+    state.start();
+    expect(state.state).toMatchObject({ loading: true, telephone: "34999888", pin: "" });
+    await vi.waitFor(() => expect(onLoginSuccess).toHaveBeenCalledOnce());
+    expect(fake.sent.filter((r) => r.path === "/auth/login")).toHaveLength(1);
+    expect(fake.store().values.get("user_id")).toBe("5");
+    expect(fake.store().values.get("access_token")).toBe("tok-login-1a2b");
+    expect(take).toHaveBeenCalledOnce();
+    for (const line of fake.lines) expect(line).not.toContain(PASSWORD);
+    expect(JSON.stringify(state.state)).not.toContain(PASSWORD);
+  });
+
+  it.each([
+    ["a refusal", () => loginAnswer(401, { message: "bad" }), "Téléphone ou PIN incorrect."],
+    [
+      "no answer",
+      () => fake.use(http.post(`${API}/auth/login`, () => HttpResponse.error())),
+      "Pas de connexion au service. Vérifiez votre connexion puis réessayez.",
+    ],
+  ])(
+    "%s shows as a normal login's, the telephone kept and the PIN to type again",
+    async (_, answer, message) => {
+      answer();
+      const { state, onLoginSuccess } = adopting(sentEarly());
+      state.start();
+      await vi.waitFor(() => expect(state.state.loading).toBe(false));
+      expect(state.state.error?.()).toBe(trAny(message));
+      expect(state.state).toMatchObject({ telephone: "34999888", pin: "" });
+      expect(onLoginSuccess).not.toHaveBeenCalled();
+      expect(fake.sent).toHaveLength(1);
+    },
+  );
+
+  it("without one, nothing is sent until the client presses", async () => {
+    const { state } = adopting(null);
+    state.start();
+    expect(state.state.loading).toBe(false);
+    expect(fake.sent).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 import { Button } from "@mui/material";
 import { useRef } from "react";
-import { ApiService } from "../../api_service";
+import { ApiService, type SignIn } from "../../api_service";
 import { tr, trAny } from "../../i18n/app_localizations";
+import { type BootSignIn, takeBootSignIn } from "../../ui/boot";
 import { useScreenState } from "../../ui/screen_state";
 import { appUi, type UiPort, useUi } from "../../ui/ui_port";
 import { FormLinks } from "../../widgets/form_fields";
@@ -26,8 +27,19 @@ export class LoginPageState extends CredentialsState<LoginPageSnapshot> {
   constructor(
     private readonly callbacks: LoginPageProps,
     private readonly ui: UiPort = appUi,
+    private readonly bootSignIn: () => BootSignIn | null = takeBootSignIn,
   ) {
     super(EMPTY_CREDENTIALS);
+  }
+
+  /** A sign-in tapped before the app took over was sent by the start-up script: its answer is ours. */
+  protected override onMount(): void {
+    const early = this.bootSignIn();
+    if (early === null) return;
+    console.log("LOGIN SENT BEFORE THE APP STARTED - TAKING ITS ANSWER OVER");
+    this.setState({ telephone: early.telephone, pin: "" });
+    this.begin();
+    void this.finish(ApiService.adoptSignIn(early.answer));
   }
 
   login = async (): Promise<void> => {
@@ -35,8 +47,12 @@ export class LoginPageState extends CredentialsState<LoginPageSnapshot> {
     this.begin();
     const typed = this.checked("Veuillez remplir tous les champs.");
     if (typed === null) return;
-    // signIn tells every failure by its result.
-    const outcome = await ApiService.signIn(typed.telephone, typed.pin);
+    await this.finish(ApiService.signIn(typed.telephone, typed.pin));
+  };
+
+  /** signIn tells every failure by its result. */
+  private async finish(signIn: Promise<SignIn>): Promise<void> {
+    const outcome = await signIn;
     if (outcome.kind === "signed_in") {
       console.log("LOGIN SUCCESSFUL - CALLING onLoginSuccess");
       // The form stays busy until the dashboard replaces it (the hand-over asks for the language).
@@ -54,7 +70,7 @@ export class LoginPageState extends CredentialsState<LoginPageSnapshot> {
       this.setState({ error: () => (ours ? tr(outcome.text) : trAny(outcome.message)) });
     }
     this.setState({ loading: false });
-  };
+  }
 
   showRegister = () => this.callbacks.onShowRegister();
 
