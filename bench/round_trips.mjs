@@ -53,10 +53,13 @@ async function signInToBalance(page, api, heading) {
 
   const path = api.records.filter((r) => r.start >= tap && r.start <= shown);
   const later = api.records.filter((r) => r.start > shown);
-  const balance = path
-    .filter((r) => r.path.startsWith("/api/accounts/balance") && r.end !== null && r.end <= shown)
-    .at(-1);
-  if (!balance) throw new Error("no balance request answered before the balance showed");
+  const answeredBy = (test) =>
+    path.filter((r) => test(r.path) && r.end !== null && r.end <= shown).at(-1);
+  // A first sign-in shows the balance the accounts list carries; otherwise it is asked for.
+  const balance =
+    answeredBy((p) => p.startsWith("/api/accounts/balance")) ??
+    answeredBy((p) => p === "/api/accounts");
+  if (!balance) throw new Error("no balance or accounts answer before the balance showed");
   const chains = chainsOf(path);
   const chain = chains.get(balance);
 

@@ -851,18 +851,39 @@ describe("loads started with the sign-in", () => {
     expect(balanceQueries()).toHaveLength(2);
   });
 
-  it("a balance asked for a pair that is not shown is dropped and the shown pair asked", async () => {
+  it("a balance asked for a pair that is not shown is dropped; the list's figure of the shown one is used", async () => {
     // The stored account is not owned: the first account (HTG) is shown in its own currency.
     serve({ "get /accounts": { data: [{ id: 2, currency: "HTG", solde: 1250 }] } });
     await store().setString(PREF_KEYS.preferredAccountCurrency, "DOP");
     preloadDashboard(USER_ID);
     const s = new ClientDashboardPageState(USER_ID, fakeUi());
     await s.fetchProfile();
-    expect(balanceQueries()).toEqual([
-      "?currency=DOP&display_currency=DOP",
-      "?currency=HTG&display_currency=HTG",
-    ]);
-    expect(onScreen(s.state).accountCurrency).toBe("HTG");
+    expect(balanceQueries()).toEqual(["?currency=DOP&display_currency=DOP"]);
+    expect(onScreen(s.state)).toMatchObject({ accountCurrency: "HTG", displayedBalance: 125000 });
+  });
+
+  it.each([
+    ["no account remembered: the first account's own figure in the list", null, null, [], 90000],
+    [
+      "a display in another currency remembered: that balance is asked",
+      null,
+      "HTG",
+      ["?currency=DOP&display_currency=HTG"],
+      211550,
+    ],
+  ])("on a first sign-in, %s", async (_, account, display, asked, shown) => {
+    serve();
+    if (account) await store().setString(PREF_KEYS.preferredAccountCurrency, account);
+    if (display) await store().setString(PREF_KEYS.preferredDisplayCurrency, display);
+    preloadDashboard(USER_ID);
+    const s = new ClientDashboardPageState(USER_ID, fakeUi());
+    await s.fetchProfile();
+    expect(balanceQueries()).toEqual(asked);
+    expect(onScreen(s.state)).toMatchObject({ accountCurrency: "DOP", displayedBalance: shown });
+
+    // Later reads ask the service for the balance itself.
+    await s.fetchProfile();
+    expect(balanceQueries()).toHaveLength(asked.length + 1);
   });
 
   it("belong to the user they were started for only", async () => {

@@ -26,6 +26,16 @@ import {
   usdConfigured,
 } from "./dashboard_types";
 
+/**
+ * A first sign-in remembers no account, so no balance was asked with the list: the list's own
+ * figure for the account shown in its own currency is that balance, and it comes a round trip
+ * sooner than asking for it.
+ */
+function balanceInList(accounts: readonly Account[], pair: BalancePair): DashboardLoads["balance"] {
+  const cents = accounts.find((a) => a.currency === pair.account)?.balanceCents ?? null;
+  return cents === null ? null : { ...pair, answer: Promise.resolve(cents) };
+}
+
 /** A read in the background keeps what is shown when it fails, instead of the failure. */
 export interface ReadOptions {
   keepShown?: boolean;
@@ -106,6 +116,8 @@ export class DashboardAccountsState extends ScreenState<DashboardState> {
       const asked = early?.balance ?? null;
       if (asked && asked.account === pair.account && asked.display === pair.display) {
         earlyBalance = asked;
+      } else if (early && datedAt === null && pair.display === pair.account) {
+        earlyBalance = balanceInList(accounts, pair);
       }
       await ApiService.setPreferredAccountCurrency(pair.account);
       this.setAccounts({ list: Load.ready(accounts), shown: pair });
