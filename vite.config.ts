@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { dashboardChunk } from "./scripts/dashboard_chunk";
 import { precompress } from "./scripts/precompress";
 import { prerenderLogin } from "./scripts/prerender";
 
@@ -42,6 +43,17 @@ export default defineConfig({
   build: {
     // The logo files stay files: index.html preloads them, and the script must not carry them.
     assetsInlineLimit: (file) => (file.includes("/assets/logo/") ? false : undefined),
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // The first screen's modules stay in the entry's chunk, whoever else imports them.
+            { name: "index", tags: ["$initial"], priority: 3 },
+            dashboardChunk(import.meta.dirname),
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: { "/api": { target: serviceUrl, changeOrigin: false } },

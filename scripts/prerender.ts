@@ -91,13 +91,28 @@ export function prerenderLogin(): Plugin {
         const css = ht.css + (es.css === ht.css ? "" : es.css);
         // The sign-in rows of each language: the start-up script has the browser fetch the saved
         // language's with the entry script, not after it (the app waits for them to hydrate).
-        const rows = (lang: string) =>
+        const rowsOf = (subsystem: string) => (lang: string) =>
           Object.values(bundle).find(
-            (c) => c.type === "chunk" && c.facadeModuleId?.endsWith(`/src/i18n/${lang}/sign_in.ts`),
+            (c) =>
+              c.type === "chunk" && c.facadeModuleId?.endsWith(`/src/i18n/${lang}/${subsystem}.ts`),
           )?.fileName;
+        const rows = rowsOf("sign_in");
+        const nextRows = rowsOf("dashboard");
+        // The dashboard's code and rows, which the start-up script has fetched once the client
+        // starts typing, in case that comes before the app has taken over.
+        const next = Object.values(bundle).find(
+          (c) =>
+            c.type === "chunk" &&
+            c.moduleIds.some((id) => id.endsWith("/src/pages/client_dashboard_page.tsx")),
+        )?.fileName;
         const rowAttributes = ["ht", "es"]
-          .map((lang) => (rows(lang) ? ` data-rows-${lang}="/${rows(lang)}"` : ""))
-          .join("");
+          .map(
+            (lang) =>
+              (rows(lang) ? ` data-rows-${lang}="/${rows(lang)}"` : "") +
+              (nextRows(lang) ? ` data-next-${lang}="/${nextRows(lang)}"` : ""),
+          )
+          .join("")
+          .concat(next ? ` data-next="/${next}"` : "");
         const placeholder = logoPlaceholderRule(bundle);
         const apiAttribute = apiBase
           ? ` data-api="${apiBase.replaceAll("&", "&amp;").replaceAll('"', "&quot;")}"`

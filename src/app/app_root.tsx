@@ -30,7 +30,13 @@ function RootScreen({ app, s }: { app: MyAppState; s: MyAppSnapshot }) {
     return <ScreenView request={{ screen: "ClientDashboardPage", args: { userId: s.userId } }} />;
   }
   // The first screen: in the main bundle, never behind a lazy load.
-  return <LoginPage onShowRegister={app.showRegister} onLoginSuccess={app.onLoginSuccess} />;
+  return (
+    <LoginPage
+      onShowRegister={app.showRegister}
+      onLoginSuccess={app.onLoginSuccess}
+      onTyping={app.typing}
+    />
+  );
 }
 
 /**

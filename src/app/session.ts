@@ -50,10 +50,11 @@ async function handOver(
   lock: LockGate = appLock,
 ): Promise<number | null> {
   lock.signedIn();
-  signInLikely();
   const userId = await ApiService.getUserId();
+  // The reads first: the code they wait for is then read and run while they are on their way.
+  if (userId !== null) preload(userId);
+  signInLikely();
   if (userId !== null) {
-    preload(userId);
     // Another holder may have used this device: nothing of theirs stays. Not awaited: only
     // other holders' rows go, so the dashboard's first answers, kept meanwhile, are safe.
     void keepOnlyHolder(userId);
@@ -161,6 +162,9 @@ export class MyAppState extends ScreenState<MyAppSnapshot> {
     this.setState({ signedIn: true, userId, checking: false });
   }
 
+  /** Typing on the login screen: the dashboard's code is fetched while the client types. */
+  typing = (): void => this.signInLikely();
+
   /** "Réessayer" of the no-connection screen. */
   retry = (): void => {
     this.setState({ offline: false, checking: true });
@@ -230,6 +234,7 @@ export function showLoginAfterLogout(
           args: { onShowLogin: () => ui.back(), onRegistered: onLoginSuccess },
         }),
       onLoginSuccess,
+      onTyping: signInLikely,
     },
   });
 }

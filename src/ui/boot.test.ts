@@ -42,6 +42,7 @@ beforeEach(() => {
 
 afterEach(() => {
   window.__boot?.release();
+  for (const link of document.head.querySelectorAll("link")) link.remove();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   window.__boot = undefined;
@@ -106,6 +107,28 @@ describe("the start-up script's sign-in, before the app takes over", () => {
     releaseBootSubmit();
     expect(again).toHaveBeenCalledOnce();
   });
+
+  it.each([
+    [null, "/assets/rows-ht.js"],
+    ["es", "/assets/rows-es.js"],
+  ])(
+    "typing (saved language %s) has the dashboard's code and rows fetched, once",
+    (saved, rows) => {
+      if (saved) localStorage.setItem("preferred_language", saved);
+      paintLogin(
+        ' data-next="/assets/dashboard.js" data-next-ht="/assets/rows-ht.js" data-next-es="/assets/rows-es.js"',
+      );
+      const preloads = () =>
+        [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) =>
+          l.getAttribute("href"),
+        );
+      const before = preloads();
+      type("tel", "3");
+      type("tel", "34");
+      type("pin", "1");
+      expect(preloads().slice(before.length)).toEqual(["/assets/dashboard.js", rows]);
+    },
+  );
 
   it("sends to the service the build names", () => {
     paintLogin(' data-api="https://service.example/api"');

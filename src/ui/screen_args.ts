@@ -10,7 +10,11 @@ type NoArgs = Record<string, never>;
  */
 export interface ScreenArgs {
   ClientDashboardPage: { userId: number };
-  LoginPage: { onShowRegister: () => void; onLoginSuccess: () => void | Promise<void> };
+  LoginPage: {
+    onShowRegister: () => void;
+    onLoginSuccess: () => void | Promise<void>;
+    onTyping?: () => void;
+  };
   RegisterPage: { onShowLogin: () => void; onRegistered: () => void | Promise<void> };
   ChangePinPage: { onChanged?: () => void };
   TransactionsPage: { userId: number };

@@ -68,6 +68,21 @@ describe("LoginPageState.login: form rules", () => {
     expect(state.state.pin).toBe(kept);
   });
 
+  it("tells the host once that the client started typing, whichever field comes first", () => {
+    const onTyping = vi.fn();
+    const state = new LoginPageState({
+      onShowRegister: vi.fn(),
+      onLoginSuccess: vi.fn(),
+      onTyping,
+    });
+    state.togglePinHidden();
+    expect(onTyping).not.toHaveBeenCalled();
+    state.setPin("1");
+    state.setTelephone("3");
+    state.setPin("12");
+    expect(onTyping).toHaveBeenCalledOnce();
+  });
+
   it("sends what the fields kept; they still hold it after a refusal", async () => {
     loginAnswer(401, { message: "no" });
     const { state } = screen();

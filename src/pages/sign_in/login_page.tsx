@@ -14,6 +14,8 @@ import { SignInScaffold } from "./sign_in_scaffold";
 export interface LoginPageProps {
   onShowRegister: () => void;
   onLoginSuccess: () => void | Promise<void>;
+  /** The client starts typing: a sign-in is likely, what follows it can be fetched. */
+  onTyping?: () => void;
 }
 
 /** `success` is a confirmation under the form, e.g. after a PIN reset. */
@@ -30,6 +32,17 @@ export class LoginPageState extends CredentialsState<LoginPageSnapshot> {
     private readonly bootSignIn: () => BootSignIn | null = takeBootSignIn,
   ) {
     super(EMPTY_CREDENTIALS);
+  }
+
+  private typing = false;
+
+  /** The first edit of either field tells the host once. */
+  protected override patch(patch: Partial<LoginPageSnapshot>): void {
+    if (!this.typing && ("telephone" in patch || "pin" in patch)) {
+      this.typing = true;
+      this.callbacks.onTyping?.();
+    }
+    super.patch(patch);
   }
 
   /** A sign-in tapped before the app took over was sent by the start-up script: its answer is ours. */
@@ -101,6 +114,7 @@ export function LoginPage(props: LoginPageProps) {
         {
           onShowRegister: () => latest.current.onShowRegister(),
           onLoginSuccess: () => latest.current.onLoginSuccess(),
+          onTyping: () => latest.current.onTyping?.(),
         },
         ui,
       ),
