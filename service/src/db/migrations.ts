@@ -421,4 +421,15 @@ export const MIGRATIONS: Migration[] = [
       ) WITHOUT ROWID;
     `,
   },
+  {
+    version: 18,
+    name: "the day's sum of a sender's transfers read from one index",
+    sql: `
+      -- The tier's daily limit sums what the sender sent today at every transfer: walked down
+      -- (sender, type, time), each of the day's rows was read from the table for its currency,
+      -- status and amount, more of them with every transfer of a busy day.
+      CREATE INDEX transactions_sent_day
+        ON transactions (from_user_id, type, currency, created_at, status, montant_cents);
+    `,
+  },
 ];

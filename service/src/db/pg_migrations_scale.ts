@@ -38,4 +38,12 @@ export const PG_SCALE_MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    version: 18,
+    name: "the day's sum of a sender's transfers read from one index",
+    sql: `
+      CREATE INDEX transactions_sent_day
+        ON transactions (from_user_id, type, currency, created_at, status, montant_cents);
+    `,
+  },
 ];
