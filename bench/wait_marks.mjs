@@ -1,21 +1,32 @@
 // The user of the waits measurement, living inside the page: it types and taps the moment the
-// sign-in form shows, taps the eye the moment the dashboard draws, and marks each moment on the
+// sign-in form is painted, taps the eye the moment the dashboard draws, and marks each moment on the
 // page's own clock (ms since navigation). Acting from inside spares each step a round trip to
 // this process, which on a 6× slower CPU would read as the app's time.
 import { t } from "./browser.mjs";
 
 /** In the page, before its first script: watches each frame until the balance shows. */
 function watchUserWaits(user) {
-  const marks = { form: null, tap: null, handled: null, drawn: null, balance: null, longTasks: [] };
+  const marks = {
+    ...{ form: null, tap: null, handled: null, drawn: null, balance: null },
+    ...{ longTasks: [], frames: [] },
+  };
   window.__waits = marks;
   performance.setResourceTimingBufferSize(5000);
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) marks.longTasks.push([e.startTime, e.duration]);
-    }).observe({ type: "longtask", buffered: true });
-  } catch {
-    // No long-task timing: the timeline goes without its script work.
-  }
+  const observe = (type, keep) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(keep)).observe({
+        type,
+        buffered: true,
+      });
+    } catch {
+      // Not timed by this browser: the timeline goes without it.
+    }
+  };
+  observe("longtask", (e) => marks.longTasks.push([e.startTime, e.duration]));
+  // Frames of 50 ms or more, from their rendering's start to their end after paint.
+  observe("long-animation-frame", (e) =>
+    marks.frames.push([e.renderStart, e.startTime + e.duration]),
+  );
   const shown = (el) => !!el && el.getClientRects().length > 0 && !el.closest("[hidden], [inert]");
   const field = (text) => {
     const label = [...document.querySelectorAll("label")].find(
@@ -42,22 +53,29 @@ function watchUserWaits(user) {
       const phone = field(user.phoneLabel);
       const pin = field(user.pinLabel);
       if (!shown(button(user.submit)) || !shown(phone) || !shown(pin)) return;
-      // The user types and taps as this frame paints the form. The page handles that input
-      // when its main thread is next free, as it would a real tap's events: the time in
+      // The user types and taps once the browser has presented the form. The page handles that
+      // input when its main thread is next free, as it would a real tap's events: the time in
       // between is part of the wait from the tap.
       marks.form = frame;
-      marks.tap = frame;
-      setTimeout(() => {
+      const tap = () => {
+        // The first paint's entry appears once the browser has presented it (its observers are
+        // told later, at a low priority that a real tap's events do not wait for).
+        if (performance.getEntriesByName("first-contentful-paint").length === 0) {
+          setTimeout(tap, 4);
+          return;
+        }
         type(phone, user.telephone);
         type(pin, user.pin);
         marks.handled = performance.now();
         button(user.submit)?.click();
-      });
+      };
+      setTimeout(tap);
     } else if (marks.drawn === null) {
       const eye = button(user.showBalance);
       if (!eye && !button(user.hideBalance)) return;
       marks.drawn = frame;
-      eye?.click();
+      // Tapped after this frame, which draws it.
+      if (eye) setTimeout(() => eye.click());
     } else if (marks.balance === null) {
       const line = document.querySelector('[data-testid="balance-line"]');
       if (!/\d/.test(line?.textContent ?? "")) return;
@@ -95,8 +113,10 @@ export async function readVisit(page, timeout = 90_000) {
     timeout,
     polling: 250,
   });
-  return page.evaluate(() => ({
+  const visit = await page.evaluate(() => ({
     ...window.__waits,
+    // The browser's own first paint, to check the form's mark against.
+    firstPaint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
     resources: performance.getEntriesByType("resource").map((e) => ({
       url: e.name,
       start: e.startTime,
@@ -107,4 +127,19 @@ export async function readVisit(page, timeout = 90_000) {
       body: e.encodedBodySize,
     })),
   }));
+  // A mark is taken as its frame starts rendering; what it shows is seen once the frame is
+  // painted, which on a slow CPU is a good part of a second later for a whole new screen.
+  const painted = (mark) => {
+    const frame = visit.frames.find(([render, end]) => render <= mark + 1 && mark <= end);
+    return frame ? frame[1] : mark;
+  };
+  // The form is the page's first content: it cannot be seen before the browser presents that.
+  const form = Math.max(painted(visit.form), visit.firstPaint || 0);
+  return {
+    ...visit,
+    form,
+    tap: form,
+    drawn: painted(visit.drawn),
+    balance: painted(visit.balance),
+  };
 }

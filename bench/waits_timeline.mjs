@@ -44,7 +44,7 @@ export function printTimeline(heading, v) {
   const at = (ms, text) => lines.push([ms, text]);
   const entry = v.resources.find((r) => /\/assets\/index-[^/]+\.js$/.test(r.url));
   const login = v.resources.find((r) => new URL(r.url).pathname === "/api/auth/login");
-  at(v.form, "form visible");
+  at(v.form, `form visible (the browser's first contentful paint: ${sec(v.firstPaint).trim()})`);
   at(v.handled, "the page handled the typing and the tap");
   if (entry) {
     const from = local(entry) ? "from a cache" : `${kb(entry.bytes)} over the link`;
