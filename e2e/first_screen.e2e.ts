@@ -41,6 +41,10 @@ async function watch(page: Page) {
   };
 }
 
+/** The dashboard's first reads that carry the holder's data, the rates aside. */
+const DASHBOARD_READS =
+  /^\/api\/(users\/\d+|kyc\/user\/\d+|accounts|fees|notifications\/unread\/count|transactions\/user\/\d+)$/;
+
 const handedOver = (page: Page) =>
   page.waitForFunction(() => (window as { __boot?: unknown }).__boot === undefined);
 
@@ -56,8 +60,11 @@ for (const lang of ["ht", "es"] as Lang[]) {
       const seen = await watch(page);
       await savedLanguage(page, lang);
       const logins: Request[] = [];
+      const reads: string[] = [];
       page.on("request", (r) => {
         if (r.method() === "POST" && r.url().endsWith("/api/auth/login")) logins.push(r);
+        const { pathname } = new URL(r.url());
+        if (r.method() === "GET" && DASHBOARD_READS.test(pathname)) reads.push(pathname);
       });
       let loads = 0;
       page.on("load", () => {
@@ -83,10 +90,14 @@ for (const lang of ["ht", "es"] as Lang[]) {
       expect(logins[0].headers()["accept-language"]).toBe(lang);
       await expect(page.getByLabel(t(lang, "PIN (4 chiffres)"))).toHaveValue("");
       await snap(page, `login-sent-early-${lang}-${size.width}`);
+      // Signed in: the dashboard's reads leave too, its code still held back.
+      await expect.poll(() => new Set(reads).size).toBe(6);
 
       release();
       await handedOver(page);
       await expectDashboard(page, lang);
+      // The app took each answer over instead of asking again.
+      expect(reads).toHaveLength(new Set(reads).size);
       await snap(page, `dashboard-after-early-login-${lang}-${size.width}`);
       expect(logins).toHaveLength(1);
       expect(loads).toBe(1);

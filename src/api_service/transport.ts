@@ -6,6 +6,7 @@ import { AppLanguage } from "../i18n/app_localizations";
 import { reportAnswered, reportUnanswered } from "../platform/connection";
 import { type HttpResponse, send } from "./http";
 import { isRecord } from "./records/json";
+import { takeSentEarly } from "./sent_early";
 
 /** After this long without an answer, a request counts as unanswered. */
 export const REQUEST_TIME_LIMIT_MS = 20_000;
@@ -116,13 +117,14 @@ export async function request(url: string, options: RequestOptions = {}): Promis
   // Operations built on the config's default headers put the token there themselves.
   const carriesToken = hasHeader(headers, "authorization");
 
+  const method = options.method ?? "GET";
   const limit = timeLimit(options.signal);
   try {
-    const response = await send(options.method ?? "GET", url, {
+    const response = await send(method, url, {
       headers,
       body: options.body,
       signal: limit.signal,
-      sent: options.sent,
+      sent: options.sent ?? takeSentEarly(method, url, headers) ?? undefined,
     });
     reportAnswered();
     const outcome = classify(decode(response));

@@ -4,6 +4,7 @@
  * sign-in tap, not four. The requests are exactly the dashboard's own; only their start moves.
  */
 import { ApiService } from "../../api_service";
+import { dropSentEarly } from "../../api_service/sent_early";
 import { RECENT_ROWS } from "./dashboard_types";
 
 type Answer<F extends (...args: never[]) => unknown> = ReturnType<F>;
@@ -35,7 +36,7 @@ function held<T>(p: Promise<T>): Promise<T> {
 async function startLoads(userId: number): Promise<DashboardLoads> {
   const account = await ApiService.getPreferredAccountCurrency();
   const display = (await ApiService.getPreferredDisplayCurrency()) ?? account;
-  return {
+  const loads: DashboardLoads = {
     user: held(ApiService.fetchUserInfo(userId)),
     kyc: held(ApiService.fetchKycInfo()),
     accounts: held(ApiService.fetchAccounts()),
@@ -48,6 +49,10 @@ async function startLoads(userId: number): Promise<DashboardLoads> {
         ? { account, display, answer: held(ApiService.fetchAccountBalance(account, display)) }
         : null,
   };
+  // Each read takes what the start-up script sent for it as it leaves; once all have answered,
+  // whatever none took goes, with its token.
+  void Promise.allSettled([...Object.values(loads), loads.balance?.answer]).then(dropSentEarly);
+  return loads;
 }
 
 /** Starts the dashboard's loads for this user; the dashboard opened next takes them. */
@@ -65,4 +70,5 @@ export function takePreloaded(userId: number): Promise<DashboardLoads> | null {
 /** Sign-out: nothing started for one client may reach the next one's dashboard. */
 export function dropPreloaded(): void {
   started = null;
+  dropSentEarly();
 }
