@@ -46,6 +46,11 @@ function watchUserWaits(user) {
       new InputEvent("input", { bubbles: true, inputType: "insertText", data: value }),
     );
   };
+  // The browser runs input before the page's other waiting tasks; so do the user's steps.
+  const asInput = (work, delay = 0) =>
+    globalThis.scheduler?.postTask
+      ? globalThis.scheduler.postTask(work, { priority: "user-blocking", delay })
+      : setTimeout(work, delay);
   let scheduled = false;
   const step = (frame) => {
     scheduled = false;
@@ -61,7 +66,7 @@ function watchUserWaits(user) {
         // The first paint's entry appears once the browser has presented it (its observers are
         // told later, at a low priority that a real tap's events do not wait for).
         if (performance.getEntriesByName("first-contentful-paint").length === 0) {
-          setTimeout(tap, 4);
+          asInput(tap, 4);
           return;
         }
         type(phone, user.telephone);
@@ -69,13 +74,13 @@ function watchUserWaits(user) {
         marks.handled = performance.now();
         button(user.submit)?.click();
       };
-      setTimeout(tap);
+      asInput(tap);
     } else if (marks.drawn === null) {
       const eye = button(user.showBalance);
       if (!eye && !button(user.hideBalance)) return;
       marks.drawn = frame;
       // Tapped after this frame, which draws it.
-      if (eye) setTimeout(() => eye.click());
+      if (eye) asInput(() => eye.click());
     } else if (marks.balance === null) {
       const line = document.querySelector('[data-testid="balance-line"]');
       if (!/\d/.test(line?.textContent ?? "")) return;

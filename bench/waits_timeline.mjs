@@ -50,12 +50,13 @@ export function printTimeline(heading, v) {
     const from = local(entry) ? "from a cache" : `${kb(entry.bytes)} over the link`;
     at(entry.end, `entry script arrived (${from}, asked at ${sec(entry.start).trim()})`);
   }
-  const after = Math.max(entry?.end ?? 0, v.tap);
+  // The script work the login waited for: since the entry arrived, if it arrived in between.
+  const entryFirst = entry && entry.end > v.tap && entry.end < login.start;
+  const after = entryFirst ? entry.end : v.tap;
   at(
     login.start,
     `login request leaves (${Math.round(busy(v.longTasks, after, login.start))} ms of long tasks ` +
-      `since ${entry && entry.end > v.tap ? "the entry arrived" : "the tap"}); answered at ` +
-      sec(login.end).trim(),
+      `since ${entryFirst ? "the entry arrived" : "the tap"}); answered at ${sec(login.end).trim()}`,
   );
   const code = v.resources.filter((r) => isCode(r) && r.start >= v.tap && r !== entry);
   const codeBefore = code.filter((r) => r.start < login.start);
