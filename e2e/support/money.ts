@@ -80,7 +80,11 @@ export function balanceCents(service: RunningService, telephone: string, currenc
 export function feeAccountCents(service: RunningService, currency = "HTG"): number {
   return readDb(service, (db) => {
     const row = db
-      .prepare("SELECT solde_cents AS cents FROM fee_accounts WHERE currency = ?")
+      .prepare(
+        `SELECT f.opening_cents + COALESCE((SELECT SUM(e.cents) FROM fee_entries e
+           WHERE e.currency = f.currency), 0) AS cents
+         FROM fee_accounts f WHERE f.currency = ?`,
+      )
       .get(currency) as { cents: number };
     return row.cents;
   });
