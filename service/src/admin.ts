@@ -12,7 +12,8 @@ import { KYC_LIMITS_USAGE, KycLimitsCommandError, runKycLimitsCommand } from "./
 import { MONEY_USAGE, MoneyCommandError, runMoneyCommand } from "./admin_money";
 import { DEFAULT_DATA_DIR, defaultConfig, StartUpError } from "./config";
 import { type AppContext, contextOf } from "./context";
-import { type Db, openDatabase } from "./db/database";
+import { openDatabase } from "./db/database";
+import type { Db } from "./db/db";
 import { resetDemo } from "./demo/reset";
 import { DEMO_SIGN_INS } from "./demo/seed";
 import { parseScaled } from "./domain/money/money";
@@ -56,8 +57,8 @@ export class AdminError extends Error {}
 
 const onOff = (value: string): string => (value === "1" ? "on" : "off");
 
-function describeSettings(ctx: AppContext): string {
-  const s = readSettings(ctx);
+async function describeSettings(ctx: AppContext): Promise<string> {
+  const s = await readSettings(ctx);
   return [
     `rates:        ${onOff(s.rates_enabled)}`,
     `htg_per_dop:  ${s.htg_per_dop}`,
@@ -67,15 +68,15 @@ function describeSettings(ctx: AppContext): string {
   ].join("\n");
 }
 
-function change(
+async function change(
   ctx: AppContext,
   key: SettingKey,
   value: string,
   label: string = key,
   show: (stored: string) => string = (stored) => stored,
-): string {
-  const before = readSettings(ctx)[key];
-  writeSetting(ctx, key, value);
+): Promise<string> {
+  const before = (await readSettings(ctx))[key];
+  await writeSetting(ctx, key, value);
   return before === value
     ? `${label}: ${show(value)} (unchanged)`
     : `${label}: ${show(before)} -> ${show(value)}`;
@@ -92,41 +93,41 @@ function canonical(text: string): string {
 }
 
 /** Runs one command and returns what to print; throws AdminError for a bad command. */
-export function runAdmin(db: Db, args: string[]): string {
+export async function runAdmin(db: Db, args: string[]): Promise<string> {
   const ctx = contextOf(db);
   const [command, first, second] = args;
   switch (command) {
     case "show":
-      return describeSettings(ctx);
+      return await describeSettings(ctx);
     case "set-rate": {
       const key = first === "dop" ? "htg_per_dop" : first === "usd" ? "htg_per_usd" : null;
       if (!key) throw new AdminError('set-rate takes "dop" or "usd" and a value');
       if (second === undefined || parseRate(second) === null) {
         throw new AdminError("a rate is a number above 0 with at most 6 decimals, e.g. 2.35");
       }
-      const lines = [change(ctx, key, canonical(second))];
-      if (key === "htg_per_usd" && readSettings(ctx).usd_configured !== "1") {
+      const lines = [await change(ctx, key, canonical(second))];
+      if (key === "htg_per_usd" && (await readSettings(ctx)).usd_configured !== "1") {
         lines.push('note: the dollar is off; "usd on" offers it');
       }
       return lines.join("\n");
     }
     case "usd":
-      return change(ctx, "usd_configured", switchValue(first, "usd"), "usd", onOff);
+      return await change(ctx, "usd_configured", switchValue(first, "usd"), "usd", onOff);
     case "rates":
-      return change(ctx, "rates_enabled", switchValue(first, "rates"), "rates", onOff);
+      return await change(ctx, "rates_enabled", switchValue(first, "rates"), "rates", onOff);
     case "set-fee": {
       if (first === "percent") {
         const value = second === undefined ? null : parseScaled(second, 4);
         if (value === null || value > 100n * 10_000n) {
           throw new AdminError("the fee percent is a number from 0 to 100, e.g. 1.5");
         }
-        return change(ctx, "fee_percent", canonical(second as string), "fee percent");
+        return await change(ctx, "fee_percent", canonical(second as string), "fee percent");
       }
       if (first === "min") {
         if (second === undefined || parseScaled(second, 2) === null) {
           throw new AdminError("the smallest fee is an amount of gourdes, e.g. 10 or 12.50");
         }
-        return change(ctx, "fee_min_htg", canonical(second), "fee minimum (HTG)");
+        return await change(ctx, "fee_min_htg", canonical(second), "fee minimum (HTG)");
       }
       throw new AdminError('set-fee takes "percent" or "min" and a value');
     }
@@ -141,7 +142,7 @@ export function runAdmin(db: Db, args: string[]): string {
           `a reason goes with rejete only, on one line of at most ${KYC_REASON_MAX} characters`,
         );
       }
-      const outcome = decideKyc(ctx, first, second, Date.now(), reason);
+      const outcome = await decideKyc(ctx, first, second, Date.now(), reason);
       if (outcome.kind === "no_user") throw new AdminError(`no user has the telephone ${first}`);
       if (outcome.kind === "no_file") throw new AdminError(`${first} has no KYC file yet`);
       const why = reason === null ? "" : ` (${reason})`;
@@ -152,7 +153,7 @@ export function runAdmin(db: Db, args: string[]): string {
     case "--help":
       return USAGE;
     default: {
-      const done = runMoneyCommand(ctx, args) ?? runKycLimitsCommand(ctx, args);
+      const done = (await runMoneyCommand(ctx, args)) ?? (await runKycLimitsCommand(ctx, args));
       if (done === null) throw new AdminError(`unknown command "${command}"`);
       return done;
     }
@@ -172,11 +173,11 @@ async function main(): Promise<void> {
     if (process.argv[2] === "withdraw-lost-cards") {
       const keyFile = process.env.CARD_KEY_FILE ? path.resolve(process.env.CARD_KEY_FILE) : null;
       console.log(
-        withdrawLostCards(contextOf(db, defaultConfig({ dataDir, cardKeyFile: keyFile }))),
+        await withdrawLostCards(contextOf(db, defaultConfig({ dataDir, cardKeyFile: keyFile }))),
       );
       return;
     }
-    console.log(runAdmin(db, process.argv.slice(2)));
+    console.log(await runAdmin(db, process.argv.slice(2)));
   } catch (error) {
     if (
       !(
@@ -191,7 +192,7 @@ async function main(): Promise<void> {
     console.error(`Error: ${error.message}\n\n${USAGE}`);
     process.exitCode = 2;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

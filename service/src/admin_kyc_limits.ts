@@ -15,8 +15,8 @@ export const KYC_LIMITS_USAGE = `  kyc-limits                print what a client
 /** A command's misuse, printed with the usage by the admin tool. */
 export class KycLimitsCommandError extends Error {}
 
-function describe(ctx: AppContext): string {
-  const rows = kycTierLimits(ctx).map(
+async function describe(ctx: AppContext): Promise<string> {
+  const rows = (await kycTierLimits(ctx)).map(
     (r) =>
       `${r.currency}  ${formatCents(r.per_transfer_cents)} per transfer, ${formatCents(r.per_day_cents)} per day`,
   );
@@ -34,9 +34,9 @@ function amountOf(text: string | undefined, what: string): number {
 }
 
 /** Runs a command of these; null when the command is not one of them. */
-export function runKycLimitsCommand(ctx: AppContext, args: string[]): string | null {
+export async function runKycLimitsCommand(ctx: AppContext, args: string[]): Promise<string | null> {
   const [command, currency, perTransfer, perDay] = args;
-  if (command === "kyc-limits") return describe(ctx);
+  if (command === "kyc-limits") return await describe(ctx);
   if (command !== "set-kyc-limit") return null;
   if (!isCurrency(currency)) {
     throw new KycLimitsCommandError(`set-kyc-limit takes ${CURRENCIES.join(", ")} and two amounts`);
@@ -49,6 +49,6 @@ export function runKycLimitsCommand(ctx: AppContext, args: string[]): string | n
   if (row.per_day_cents < row.per_transfer_cents) {
     throw new KycLimitsCommandError("the limit per day must not be below the limit per transfer");
   }
-  setKycTierLimits(ctx, row);
-  return describe(ctx);
+  await setKycTierLimits(ctx, row);
+  return await describe(ctx);
 }

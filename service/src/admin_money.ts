@@ -39,7 +39,7 @@ function amountOf(text: string | undefined, what: string): number {
   return cents;
 }
 
-function cash(ctx: AppContext, type: CashType, args: string[]): string {
+async function cash(ctx: AppContext, type: CashType, args: string[]): Promise<string> {
   const [telephone, amount, currency] = args;
   if (telephone === undefined || !isCurrency(currency)) {
     throw new MoneyCommandError(
@@ -48,9 +48,11 @@ function cash(ctx: AppContext, type: CashType, args: string[]): string {
   }
   const cents = amountOf(amount, "the amount");
   try {
-    const target = targetOfTelephone(ctx, telephone, currency);
-    const { record } = moveCash(ctx, null, target, type, cents, null);
-    const balance = formatCents(findAccountById(ctx.db, target.account.id)?.solde_cents ?? 0);
+    const target = await targetOfTelephone(ctx, telephone, currency);
+    const { record } = await moveCash(ctx, null, target, type, cents, null);
+    const balance = formatCents(
+      (await findAccountById(ctx.db, target.account.id))?.solde_cents ?? 0,
+    );
     const fee = record.commission_totale > 0 ? `, fee ${record.commission_totale.toFixed(2)}` : "";
     return `${record.code}: ${type} ${formatCents(cents)} ${currency}${fee} for ${telephone}; balance ${balance} ${currency} (client notified)`;
   } catch (error) {
@@ -59,15 +61,15 @@ function cash(ctx: AppContext, type: CashType, args: string[]): string {
   }
 }
 
-function describeFloats(ctx: AppContext): string {
-  const floats = agentFloats(ctx);
+async function describeFloats(ctx: AppContext): Promise<string> {
+  const floats = await agentFloats(ctx);
   if (floats.length === 0) return "no agent holds a float yet";
   return floats
     .map((f) => `agent ${f.telephone}: ${formatCents(f.cents)} ${f.currency}`)
     .join("\n");
 }
 
-function topUp(ctx: AppContext, args: string[]): string {
+async function topUp(ctx: AppContext, args: string[]): Promise<string> {
   const [telephone, amount, currency] = args;
   if (telephone === undefined || !isCurrency(currency)) {
     throw new MoneyCommandError(
@@ -75,28 +77,31 @@ function topUp(ctx: AppContext, args: string[]): string {
     );
   }
   const cents = amountOf(amount, "the amount");
-  const agent = agentOfTelephone(ctx, telephone);
+  const agent = await agentOfTelephone(ctx, telephone);
   if (agent === null) throw new MoneyCommandError(`no agent has the telephone ${telephone}`);
-  const { row, float } = topUpFloat(ctx, agent, cents, currency);
+  const { row, float } = await topUpFloat(ctx, agent, cents, currency);
   return `${row.code}: float of ${telephone} topped up by ${formatCents(cents)} ${currency}; float ${formatCents(float.solde_cents)} ${currency}`;
 }
 
-function describeLimits(ctx: AppContext): string {
-  return LIMITED_TYPES.map((type) => {
-    const l = limitRowOf(ctx, type);
+async function describeLimits(ctx: AppContext): Promise<string> {
+  const rows = await Promise.all(LIMITED_TYPES.map((type) => limitRowOf(ctx, type)));
+  return LIMITED_TYPES.map((type, i) => {
+    const l = rows[i];
     return `${type.padEnd(9)} ${formatCents(l.montant_min_cents)} - ${formatCents(l.montant_max_cents)} HTG, balance at most ${formatCents(l.solde_max_cents)} HTG`;
   }).join("\n");
 }
 
-function describeLedger(ctx: AppContext): string {
-  const fees = CURRENCIES.map((c) => `fees ${c}: ${formatCents(feeAccountBalance(ctx.db, c))}`);
-  const held = agentFloats(ctx);
+async function describeLedger(ctx: AppContext): Promise<string> {
+  const fees: string[] = [];
+  for (const c of CURRENCIES)
+    fees.push(`fees ${c}: ${formatCents(await feeAccountBalance(ctx.db, c))}`);
+  const held = await agentFloats(ctx);
   const floats = CURRENCIES.map((c) => {
     const cents = held.filter((f) => f.currency === c).reduce((sum, f) => sum + f.cents, 0);
     return `floats ${c}: ${formatCents(cents)}`;
   });
-  const accounts = reconcile(ctx);
-  const feeAccounts = reconcileFeeAccounts(ctx);
+  const accounts = await reconcile(ctx);
+  const feeAccounts = await reconcileFeeAccounts(ctx);
   const verdict =
     accounts.length === 0 && feeAccounts.length === 0
       ? "every balance matches its ledger"
@@ -114,19 +119,19 @@ function describeLedger(ctx: AppContext): string {
 }
 
 /** Runs a money command; null when the command is not one of these. */
-export function runMoneyCommand(ctx: AppContext, args: string[]): string | null {
+export async function runMoneyCommand(ctx: AppContext, args: string[]): Promise<string | null> {
   const [command, ...rest] = args;
   switch (command) {
     case "cash-in":
-      return cash(ctx, "depot", rest);
+      return await cash(ctx, "depot", rest);
     case "cash-out":
-      return cash(ctx, "retrait", rest);
+      return await cash(ctx, "retrait", rest);
     case "floats":
-      return describeFloats(ctx);
+      return await describeFloats(ctx);
     case "float-topup":
-      return topUp(ctx, rest);
+      return await topUp(ctx, rest);
     case "limits":
-      return describeLimits(ctx);
+      return await describeLimits(ctx);
     case "set-limit": {
       const [type, min, max, soldeMax] = rest;
       if (!isLimitedType(type)) {
@@ -143,11 +148,11 @@ export function runMoneyCommand(ctx: AppContext, args: string[]): string | null 
       if (row.montant_max_cents < row.montant_min_cents) {
         throw new MoneyCommandError("the maximum must not be below the minimum");
       }
-      setLimits(ctx, row);
-      return describeLimits(ctx);
+      await setLimits(ctx, row);
+      return await describeLimits(ctx);
     }
     case "ledger":
-      return describeLedger(ctx);
+      return await describeLedger(ctx);
     default:
       return null;
   }

@@ -3,7 +3,8 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController
 import type { ServiceConfig } from "./config";
 import { type AppContext, contextOf } from "./context";
 import { startCheckpointer } from "./db/checkpointer";
-import { openDatabase } from "./db/database";
+import { openDb } from "./db/open";
+import { SqliteDb } from "./db/sqlite_db";
 import { seedDemoData } from "./demo/seed";
 import type { CardVault } from "./domain/records/card_crypto";
 import { openCardVault } from "./domain/records/card_key";
@@ -29,14 +30,14 @@ declare module "fastify" {
  * card vault. Anything that keeps the folder from being served stops the start here.
  */
 async function buildContext(config: ServiceConfig): Promise<{ ctx: AppContext; vault: CardVault }> {
-  const db = openDatabase(config.dataDir);
+  const db = await openDb(config);
   try {
     const ctx = contextOf(db, config);
-    const vault = openCardVault(ctx);
+    const vault = await openCardVault(ctx);
     await carryUploadFiles(ctx);
     return { ctx, vault };
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
 }
@@ -68,10 +69,10 @@ function serverOptions(config: ServiceConfig): FastifyServerOptions {
 /** What every request goes through, whatever its route. */
 function installParsersAndHooks(app: FastifyInstance, ctx: AppContext): void {
   installAccessLog(app);
-  const checkpointer = startCheckpointer(ctx.db);
+  const checkpointer = ctx.db instanceof SqliteDb ? startCheckpointer(ctx.db) : null;
   app.addHook("onClose", async () => {
-    await checkpointer.stop();
-    ctx.db.close();
+    await checkpointer?.stop();
+    await ctx.db.close();
   });
   app.decorateRequest("user", null);
   app.decorateRequest("session", null);

@@ -1,7 +1,7 @@
 /** The context every use case runs in: the database, the configuration, the clock and the shared limiters. */
 import path from "node:path";
 import { defaultConfig, type ServiceConfig } from "./config";
-import type { Db } from "./db/database";
+import type { Db } from "./db/db";
 import { lookupLimiter } from "./domain/records/lookup_limits";
 import { type Limiter, StoredLimiter } from "./domain/sign_in/address_limits";
 
@@ -31,17 +31,26 @@ export function contextOf(db: Db, config: ServiceConfig = defaultConfig()): AppC
     now: config.now,
     uploadsDir: path.join(config.dataDir, "uploads"),
     attemptsByAddress: new StoredLimiter(
-      db,
       "sign_in",
       config.addressAttemptLimit,
       config.addressWindowMs,
     ),
     registrationsByAddress: new StoredLimiter(
-      db,
       "register",
       config.registrationLimit,
       config.registrationWindowMs,
     ),
-    lookupsByUser: lookupLimiter(db),
+    lookupsByUser: lookupLimiter(),
   };
+}
+
+/**
+ * Runs one use case in one transaction, its steps on a context whose database is the
+ * transaction's handle. `work` may run more than once: it only reads and writes the database.
+ */
+export function inTransaction<T>(
+  ctx: AppContext,
+  work: (tx: AppContext) => Promise<T>,
+): Promise<T> {
+  return ctx.db.transaction((db) => work({ ...ctx, db }));
 }

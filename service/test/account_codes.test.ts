@@ -23,7 +23,7 @@ const generate = (id: number, who = owner) =>
 
 describe("account lookup", () => {
   it("gives any signed-in client the holder's name and telephone and the currency, nothing else", async () => {
-    const account = fixtures.account(owner, "HTG", 123_400);
+    const account = await fixtures.account(owner, "HTG", 123_400);
     const res = await lookup(account.id);
     expect(res.statusCode).toBe(200);
     expect(res.data.data).toEqual({
@@ -41,7 +41,7 @@ describe("account lookup", () => {
 
   it("finds neither an unknown id nor an agent's account, and needs a token", async () => {
     const agent = await fixtures.user({ role: "agent" });
-    const agentAccount = fixtures.account(agent, "HTG");
+    const agentAccount = await fixtures.account(agent, "HTG");
     for (const id of [999_999, "abc", "0", "1e3", agentAccount.id]) {
       const res = await lookup(id);
       expect([res.statusCode, res.data.code]).toEqual([404, "account_not_found"]);
@@ -51,7 +51,7 @@ describe("account lookup", () => {
 
   it("is limited per user, so that ids cannot be walked to collect names", async () => {
     const walker = await fixtures.user();
-    const account = fixtures.account(owner, "DOP");
+    const account = await fixtures.account(owner, "DOP");
     const answers = [];
     for (let i = 0; i < LOOKUPS_PER_MINUTE + 1; i++)
       answers.push(await lookup(account.id + i, walker));
@@ -68,7 +68,7 @@ describe("account lookup", () => {
 
 describe("QR code generation", () => {
   it("gives the owner a new picture of the same payload each time, and the account keeps it", async () => {
-    const account = fixtures.account(owner, "USD");
+    const account = await fixtures.account(owner, "USD");
     const payload = {
       account_id: account.id,
       telephone: owner.user.telephone,
@@ -79,7 +79,7 @@ describe("QR code generation", () => {
     expect(first.data.message).toBe("QR code généré avec succès.");
     const { card_qr: reference, qr_code_base64: picture } = first.data.data;
     expect(reference).toMatch(/^QR-[0-9A-F]{12}$/);
-    expect(findAccountById(fixtures.db, account.id)?.card_qr).toBe(reference);
+    expect((await findAccountById(fixtures.db, account.id))?.card_qr).toBe(reference);
     // The picture is exactly the account's payload drawn for this reference.
     expect(picture).toBe((await accountQrPng(payload, reference)).toString("base64"));
 
@@ -95,10 +95,10 @@ describe("QR code generation", () => {
   });
 
   it("refuses another user's account and an unknown one, leaving the code as it was", async () => {
-    const account = fixtures.account(payer, "HTG");
+    const account = await fixtures.account(payer, "HTG");
     const refused = await generate(account.id, owner);
     expect([refused.statusCode, refused.data.code]).toEqual([403, "forbidden"]);
-    expect(findAccountById(fixtures.db, account.id)?.card_qr).toBe(account.card_qr);
+    expect((await findAccountById(fixtures.db, account.id))?.card_qr).toBe(account.card_qr);
     const unknown = await generate(999_999);
     expect([unknown.statusCode, unknown.data.code]).toEqual([404, "account_not_found"]);
   });

@@ -1,7 +1,8 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { runAdmin } from "../src/admin";
 import { contextOf } from "../src/context";
-import { type Db, openDatabase } from "../src/db/database";
+import { openDatabase } from "../src/db/database";
+import type { Db } from "../src/db/db";
 import { readSettings, SETTING_KEYS, writeSetting } from "../src/domain/money/settings";
 import { accountQrPng } from "../src/domain/records/qr";
 import { type Fixtures, setUpService } from "./fixtures";
@@ -20,10 +21,10 @@ setUpService(async (started) => {
   app = service.app;
   admin = openDatabase(service.dataDir);
   const c = await fixtures.user({ nom: "Baptiste", prenom: "Marie-Claire" });
-  fixtures.account(c, "HTG", 2_500_000);
-  fixtures.account(c, "DOP", 700_000);
+  await fixtures.account(c, "HTG", 2_500_000);
+  await fixtures.account(c, "DOP", 700_000);
   const s = await fixtures.user();
-  fixtures.account(s, "HTG", 325_000);
+  await fixtures.account(s, "HTG", 325_000);
   client = { token: c.token, userId: c.user.id, telephone: c.user.telephone };
   second = { token: s.token, userId: s.user.id };
 });
@@ -31,16 +32,16 @@ afterAll(() => admin.close());
 
 /** Runs a test body that changes stored settings, and puts every setting back afterwards. */
 async function withSettings(body: () => Promise<void>): Promise<void> {
-  const before = readSettings(contextOf(admin));
+  const before = await readSettings(contextOf(admin));
   try {
     await body();
   } finally {
-    for (const key of SETTING_KEYS) writeSetting(contextOf(admin), key, before[key]);
+    for (const key of SETTING_KEYS) await writeSetting(contextOf(admin), key, before[key]);
   }
 }
 
-function setting(...args: string[]) {
-  runAdmin(admin, args);
+async function setting(...args: string[]) {
+  await runAdmin(admin, args);
 }
 
 function openAccount(payload: Record<string, unknown>, token: string) {
@@ -106,13 +107,13 @@ describe("account creation", () => {
   );
 
   it("refuses a USD account while the dollar is not configured, and opens it once it is", async () => {
-    const open = () => openAccount({ solde: 0, currency: "USD" }, second.token);
+    const open = async () => await openAccount({ solde: 0, currency: "USD" }, second.token);
     await withSettings(async () => {
-      setting("usd", "off");
+      await setting("usd", "off");
       const refused = await open();
       expect(refused.statusCode).toBe(422);
       expect(refused.data.message).toMatch(/USD\/HTG/);
-      setting("usd", "on");
+      await setting("usd", "on");
       expect((await open()).statusCode).toBe(201);
     });
   });
@@ -156,11 +157,11 @@ describe("account of a user with its QR code", () => {
     const url = `/api/accounts/user/${client.userId}?currency=HTG`;
     const first = (await get(url)).data.data.qr_code_base64;
     const marker = Buffer.from("stored picture");
-    admin.prepare("UPDATE qr_images SET png = ?").run(marker);
+    await admin.run("UPDATE qr_images SET png = ?", [marker]);
     const second = (await get(url)).data.data.qr_code_base64;
     expect(Buffer.from(second, "base64").equals(marker)).toBe(true);
     expect(second).not.toBe(first);
-    admin.prepare("DELETE FROM qr_images").run();
+    await admin.run("DELETE FROM qr_images");
   });
 
   it("answers 404 for a client without an account and for another user's id", async () => {
@@ -199,7 +200,7 @@ describe("converted balance", () => {
 
   it("follows a rate changed while the service runs", async () => {
     await withSettings(async () => {
-      setting("set-rate", "dop", "2.35");
+      await setting("set-rate", "dop", "2.35");
       expect((await balance("DOP", "HTG")).data.display_balance).toBe(16450);
       expect((await get("/api/accounts")).data.data[1].equivalent_htg).toBe(16450);
     });
@@ -224,19 +225,19 @@ describe("converted balance", () => {
   });
 
   it("refuses a dollar conversion while the dollar is not configured", async () => {
-    setting("usd", "off");
+    await setting("usd", "off");
     try {
       const res = await balance("DOP", "USD");
       expect(res.statusCode).toBe(422);
       expect(res.data.message).toMatch(/USD\/HTG/);
       expect((await balance("DOP", "HTG")).statusCode).toBe(200);
     } finally {
-      setting("usd", "on");
+      await setting("usd", "on");
     }
   });
 
   it("answers 503 for a conversion while the rates are off; same-currency balances still work", async () => {
-    setting("rates", "off");
+    await setting("rates", "off");
     try {
       const res = await balance("DOP", "HTG");
       expect(res.statusCode).toBe(503);
@@ -250,7 +251,7 @@ describe("converted balance", () => {
       expect(htg.equivalent_htg).toBe(25000);
       expect(dop.equivalent_htg).toBeNull();
     } finally {
-      setting("rates", "on");
+      await setting("rates", "on");
     }
   });
 });
@@ -269,14 +270,14 @@ describe("exchange rates and fees", () => {
 
   it("sends no dollar rate while the dollar is off, and 503 while the rates are off", async () => {
     await withSettings(async () => {
-      setting("usd", "off");
+      await setting("usd", "off");
       expect((await rates()).data.data).toEqual({
         htg_per_dop: 2.2,
         htg_per_usd: null,
         usd_configured: false,
       });
-      setting("usd", "on");
-      setting("rates", "off");
+      await setting("usd", "on");
+      await setting("rates", "off");
       const off = await rates();
       expect(off.statusCode).toBe(503);
       expect(off.data).toEqual({
@@ -284,7 +285,7 @@ describe("exchange rates and fees", () => {
         code: "rates_unavailable",
         message: "Taux de change indisponible.",
       });
-      setting("rates", "on");
+      await setting("rates", "on");
       expect((await rates()).statusCode).toBe(200);
     });
   });
@@ -298,7 +299,7 @@ describe("exchange rates and fees", () => {
       frais_minimum_htg: 10,
     });
     await withSettings(async () => {
-      setting("set-fee", "percent", "1.5");
+      await setting("set-fee", "percent", "1.5");
       const withToken = await get("/api/fees");
       expect(withToken.data.data.pourcentage).toBe(1.5);
     });

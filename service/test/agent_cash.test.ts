@@ -22,14 +22,14 @@ let account: AccountRow;
 setUpService(async (started) => {
   ({ service, fixtures } = started);
   agent = await fixtures.user({ role: "agent", prenom: "Fritz", nom: "Dorvil" });
-  runAdmin(fixtures.db, ["float-topup", agent.user.telephone, "100000", "HTG"]);
+  await runAdmin(fixtures.db, ["float-topup", agent.user.telephone, "100000", "HTG"]);
 });
 beforeEach(async () => {
   client = await fixtures.user({ pin: "2468" });
-  account = fixtures.account(client, "HTG", 100_000);
+  account = await fixtures.account(client, "HTG", 100_000);
 });
 
-const cents = () => findAccountById(fixtures.db, account.id)?.solde_cents;
+const cents = async () => (await findAccountById(fixtures.db, account.id))?.solde_cents;
 const qrOf = (telephone = client.user.telephone, id: unknown = account.id) =>
   JSON.stringify({ account_id: id, telephone, nom: "Test Client" });
 
@@ -42,21 +42,22 @@ function cash(body: Record<string, unknown>, who = agent, headers: Record<string
   });
 }
 
-const lastNotice = (user: FixtureUser) => fixtures.notices(user)[0];
-const floatCents = (who: FixtureUser, currency: Currency = "HTG") =>
-  findAccountOfUser(fixtures.db, who.user.id, currency)?.solde_cents;
+const lastNotice = async (user: FixtureUser) => (await fixtures.notices(user))[0];
+const floatCents = async (who: FixtureUser, currency: Currency = "HTG") =>
+  (await findAccountOfUser(fixtures.db, who.user.id, currency))?.solde_cents;
 
 /** Every cent of a currency the service holds: accounts, agents' floats and the fee account. */
-const moneyHeld = (currency: Currency) =>
+const moneyHeld = async (currency: Currency) =>
   (
-    fixtures.db
-      .prepare("SELECT COALESCE(SUM(solde_cents), 0) AS n FROM accounts WHERE currency = ?")
-      .get(currency) as { n: number }
-  ).n + feeAccountBalance(fixtures.db, currency);
+    (await fixtures.db.get(
+      "SELECT COALESCE(SUM(solde_cents), 0) AS n FROM accounts WHERE currency = ?",
+      [currency],
+    )) as { n: number }
+  ).n + (await feeAccountBalance(fixtures.db, currency));
 
 describe("cash at an agent", () => {
   it("deposits on the scanned account, recorded with the agent, and tells the client", async () => {
-    updateUserLanguage(fixtures.db, client.user.id, "ht");
+    await updateUserLanguage(fixtures.db, client.user.id, "ht");
     const res = await cash({});
     expect(res.statusCode).toBe(201);
     const tx: Json = res.data.data;
@@ -68,8 +69,8 @@ describe("cash at an agent", () => {
       from_user_id: agent.user.id,
       to_user_id: client.user.id,
     });
-    expect(cents()).toBe(150_000);
-    expect(lastNotice(client)).toEqual({
+    expect(await cents()).toBe(150_000);
+    expect(await lastNotice(client)).toEqual({
       titre: "Depo resevwa",
       message: `Yon depo 500,00\u00a0HTG antre sou kont ou pa ajan Fritz Dorvil. Kòd: ${tx.code}.`,
     });
@@ -77,16 +78,16 @@ describe("cash at an agent", () => {
     expect((await cash({ qr: qrOf(client.user.telephone, String(account.id)) })).statusCode).toBe(
       201,
     );
-    fixtures.expectLedgersBalanced();
+    await fixtures.expectLedgersBalanced();
   });
 
   it("withdraws with the holder's PIN only, paying the fee", async () => {
-    const feesBefore = feeAccountBalance(fixtures.db, "HTG");
+    const feesBefore = await feeAccountBalance(fixtures.db, "HTG");
     const missing = await cash({ type: "retrait" });
     expect([missing.statusCode, missing.data.code]).toEqual([422, "holder_pin_required"]);
     const wrong = await cash({ type: "retrait", pin: "1111" });
     expect([wrong.statusCode, wrong.data.code]).toEqual([403, "holder_pin_wrong"]);
-    expect(cents()).toBe(100_000);
+    expect(await cents()).toBe(100_000);
 
     const res = await cash({ type: "retrait", pin: "2468", montant: 200 });
     expect(res.statusCode).toBe(201);
@@ -96,17 +97,17 @@ describe("cash at an agent", () => {
       from_user_id: client.user.id,
       to_user_id: agent.user.id,
     });
-    expect(cents()).toBe(100_000 - 20_000 - 1_000);
-    expect(feeAccountBalance(fixtures.db, "HTG") - feesBefore).toBe(1_000);
-    expect(lastNotice(client).titre).toBe("Retrè fèt");
-    fixtures.expectLedgersBalanced();
+    expect(await cents()).toBe(100_000 - 20_000 - 1_000);
+    expect((await feeAccountBalance(fixtures.db, "HTG")) - feesBefore).toBe(1_000);
+    expect((await lastNotice(client)).titre).toBe("Retrè fèt");
+    await fixtures.expectLedgersBalanced();
   });
 
   it("locks the holder's PIN after repeated wrong tries, as a sign-in would", async () => {
     for (let i = 0; i < 6; i++) await cash({ type: "retrait", pin: "0000" });
     const locked = await cash({ type: "retrait", pin: "2468" });
     expect([locked.statusCode, locked.data.code]).toEqual([429, "telephone_locked"]);
-    expect(cents()).toBe(100_000);
+    expect(await cents()).toBe(100_000);
     const signIn = await call(service.app, {
       method: "POST",
       url: "/api/auth/login",
@@ -143,22 +144,22 @@ describe("cash at an agent", () => {
       "insufficient_balance",
     ],
   ])("refuses %s and moves nothing", async (_case, body, status, code) => {
-    fixtures.account(client, "DOP");
+    await fixtures.account(client, "DOP");
     const res = await cash(body());
     expect([res.statusCode, res.data.code]).toEqual([status, code]);
-    expect(cents()).toBe(100_000);
+    expect(await cents()).toBe(100_000);
   });
 
   it("keeps the balance within the deposit limit", async () => {
-    runAdmin(fixtures.db, ["set-limit", "depot", "50", "100000", "1500"]);
+    await runAdmin(fixtures.db, ["set-limit", "depot", "50", "100000", "1500"]);
     const over = await cash({ montant: 500.01 });
     const within = await cash({ montant: 500 });
-    runAdmin(fixtures.db, ["set-limit", "depot", "50", "100000", "500000"]);
+    await runAdmin(fixtures.db, ["set-limit", "depot", "50", "100000", "500000"]);
     expect([over.statusCode, over.data.code]).toEqual([422, "balance_limit_exceeded"]);
     expect(over.data.message).toBe(
       "Ce montant porterait le solde du compte au-delà de la limite autorisée de 1500.00 HTG.",
     );
-    expect([within.statusCode, cents()]).toEqual([201, 150_000]);
+    expect([within.statusCode, await cents()]).toEqual([201, 150_000]);
   });
 
   it("is for agents only, and a repeated request with its key moves cash once", async () => {
@@ -169,30 +170,33 @@ describe("cash at an agent", () => {
     const again = await cash({}, agent, key);
     expect(again.data.data).toEqual(first.data.data);
     expect(again.headers["idempotent-replayed"]).toBe("true");
-    expect(cents()).toBe(150_000);
+    expect(await cents()).toBe(150_000);
   });
 });
 
 describe("an agent's float", () => {
   it("pays a deposit and takes a withdrawal, and no cent is created or lost", async () => {
-    const floatBefore = floatCents(agent) as number;
-    const heldBefore = moneyHeld("HTG");
+    const floatBefore = (await floatCents(agent)) as number;
+    const heldBefore = await moneyHeld("HTG");
     expect((await cash({ montant: 500 })).statusCode).toBe(201);
-    expect([floatCents(agent), cents()]).toEqual([floatBefore - 50_000, 150_000]);
+    expect([await floatCents(agent), await cents()]).toEqual([floatBefore - 50_000, 150_000]);
 
     const out = await cash({ type: "retrait", pin: "2468", montant: 200 });
     expect(out.data.data.commission_totale).toBe(10);
     // the client pays 200 and the 10 fee; the float gets the 200 the agent handed out
-    expect([floatCents(agent), cents()]).toEqual([floatBefore - 30_000, 150_000 - 21_000]);
-    expect(moneyHeld("HTG")).toBe(heldBefore);
-    fixtures.expectLedgersBalanced();
+    expect([await floatCents(agent), await cents()]).toEqual([
+      floatBefore - 30_000,
+      150_000 - 21_000,
+    ]);
+    expect(await moneyHeld("HTG")).toBe(heldBefore);
+    await fixtures.expectLedgersBalanced();
   });
 
   it("refuses a deposit it cannot pay, in the reader's language, and moves nothing", async () => {
     const poor = await fixtures.user({ role: "agent" });
-    runAdmin(fixtures.db, ["float-topup", poor.user.telephone, "120", "HTG"]);
-    const dop = fixtures.account(client, "DOP");
-    const heldBefore = moneyHeld("HTG");
+    await runAdmin(fixtures.db, ["float-topup", poor.user.telephone, "120", "HTG"]);
+    const dop = await fixtures.account(client, "DOP");
+    const heldBefore = await moneyHeld("HTG");
     const answers = await Promise.all(
       (["fr", "ht", "es"] as const).map((lang) =>
         cash({ montant: 500 }, poor, { "accept-language": lang }),
@@ -210,33 +214,39 @@ describe("an agent's float", () => {
     const qr = JSON.stringify({ account_id: dop.id, telephone: client.user.telephone });
     const noFloat = await cash({ qr, montant: 100 }, poor);
     expect([noFloat.statusCode, noFloat.data.code]).toEqual([422, "agent_float_insufficient"]);
-    expect(floatCents(poor, "DOP")).toBeUndefined();
-    expect([floatCents(poor), cents(), moneyHeld("HTG")]).toEqual([12_000, 100_000, heldBefore]);
+    expect(await floatCents(poor, "DOP")).toBeUndefined();
+    expect([await floatCents(poor), await cents(), await moneyHeld("HTG")]).toEqual([
+      12_000,
+      100_000,
+      heldBefore,
+    ]);
 
     // a withdrawal needs no float: it opens one in the currency and fills it
     const out = await cash({ type: "retrait", pin: "2468", montant: 100 }, poor);
     expect(out.statusCode).toBe(201);
-    expect(floatCents(poor)).toBe(22_000);
-    fixtures.expectLedgersBalanced();
+    expect(await floatCents(poor)).toBe(22_000);
+    await fixtures.expectLedgersBalanced();
   });
 
   it("is topped up and shown by admin commands, and checked by the ledger", async () => {
     const fresh = await fixtures.user({ role: "agent" });
     const tel = fresh.user.telephone;
-    expect(runAdmin(fixtures.db, ["float-topup", tel, "2500.50", "DOP"])).toMatch(
+    expect(await runAdmin(fixtures.db, ["float-topup", tel, "2500.50", "DOP"])).toMatch(
       new RegExp(
         `^TRX-\\d{8}-\\w{6}: float of ${tel} topped up by 2500.50 DOP; float 2500.50 DOP$`,
       ),
     );
-    expect(runAdmin(fixtures.db, ["float-topup", tel, "100", "DOP"])).toMatch(/float 2600.50 DOP$/);
-    expect(runAdmin(fixtures.db, ["floats"])).toContain(`agent ${tel}: 2600.50 DOP`);
+    expect(await runAdmin(fixtures.db, ["float-topup", tel, "100", "DOP"])).toMatch(
+      /float 2600.50 DOP$/,
+    );
+    expect(await runAdmin(fixtures.db, ["floats"])).toContain(`agent ${tel}: 2600.50 DOP`);
     // the top-ups are movements of the float, so its balance is explained by them
     expect(
-      fixtures.db
-        .prepare("SELECT opening_cents FROM accounts WHERE user_id = ?")
-        .get(fresh.user.id),
+      await fixtures.db.get("SELECT opening_cents FROM accounts WHERE user_id = ?", [
+        fresh.user.id,
+      ]),
     ).toEqual({ opening_cents: 0 });
-    const ledger = runAdmin(fixtures.db, ["ledger"]);
+    const ledger = await runAdmin(fixtures.db, ["ledger"]);
     expect(ledger).toMatch(/^floats DOP: \d+\.\d\d$/m);
     expect(ledger).toMatch(/every balance matches its ledger$/);
 
@@ -245,18 +255,18 @@ describe("an agent's float", () => {
       [["float-topup", tel, "-5", "HTG"], /the amount is an amount above 0/],
       [["float-topup", tel, "100", "EUR"], /float-topup takes an agent's telephone/],
     ] as const) {
-      expect(() => runAdmin(fixtures.db, [...args])).toThrow(message);
+      await expect(runAdmin(fixtures.db, [...args])).rejects.toThrow(message);
     }
 
-    const float = findAccountOfUser(fixtures.db, fresh.user.id, "DOP") as AccountRow;
-    addToBalance(fixtures.db, float.id, 1);
-    expect(reconcile(fixtures.ctx)).toEqual([
+    const float = (await findAccountOfUser(fixtures.db, fresh.user.id, "DOP")) as AccountRow;
+    await addToBalance(fixtures.db, float.id, 1);
+    expect(await reconcile(fixtures.ctx)).toEqual([
       { accountId: float.id, balanceCents: 260_051, ledgerCents: 260_050 },
     ]);
-    expect(runAdmin(fixtures.db, ["ledger"])).toContain(
+    expect(await runAdmin(fixtures.db, ["ledger"])).toContain(
       `account ${float.id}: balance 2600.51, ledger 2600.50`,
     );
-    addToBalance(fixtures.db, float.id, -1);
+    await addToBalance(fixtures.db, float.id, -1);
   });
 
   it("cannot be sent to anybody by transfer", async () => {
@@ -272,22 +282,24 @@ describe("an agent's float", () => {
       },
     });
     expect([res.statusCode, res.data.code]).toEqual([403, "clients_only"]);
-    expect(cents()).toBe(100_000);
+    expect(await cents()).toBe(100_000);
   });
 });
 
 describe("cash at the counter (admin command)", () => {
-  it("cashes in and out by telephone, with the fee and the client notified", () => {
+  it("cashes in and out by telephone, with the fee and the client notified", async () => {
     const tel = client.user.telephone;
-    expect(runAdmin(fixtures.db, ["cash-in", tel, "250.50", "HTG"])).toMatch(
+    expect(await runAdmin(fixtures.db, ["cash-in", tel, "250.50", "HTG"])).toMatch(
       new RegExp(`^TRX-\\d{8}-\\w{6}: depot 250.50 HTG for ${tel}; balance 1250.50 HTG`),
     );
-    expect(lastNotice(client).message).toMatch(/^Yon depo 250,50\u00a0HTG antre sou kont ou\. Kòd/);
-    expect(runAdmin(fixtures.db, ["cash-out", tel, "100", "HTG"])).toMatch(
+    expect((await lastNotice(client)).message).toMatch(
+      /^Yon depo 250,50\u00a0HTG antre sou kont ou\. Kòd/,
+    );
+    expect(await runAdmin(fixtures.db, ["cash-out", tel, "100", "HTG"])).toMatch(
       /retrait 100.00 HTG, fee 10.00 for \d+; balance 1140.50 HTG/,
     );
-    expect(cents()).toBe(114_050);
-    expect(runAdmin(fixtures.db, ["ledger"])).toMatch(/every balance matches its ledger$/);
+    expect(await cents()).toBe(114_050);
+    expect(await runAdmin(fixtures.db, ["ledger"])).toMatch(/every balance matches its ledger$/);
   });
 
   it.each<[string[], RegExp]>([
@@ -296,9 +308,9 @@ describe("cash at the counter (admin command)", () => {
     [["cash-in", "CLIENT", "abc", "HTG"], /the amount is an amount above 0/],
     [["cash-in", "39999999", "100", "HTG"], /^Aucun client n'a ce numéro/],
     [["cash-in", "CLIENT", "100", "DOP"], /^Ce client n'a pas de compte en DOP/],
-  ])("refuses %j", (args, message) => {
+  ])("refuses %j", async (args, message) => {
     const withTelephone = args.map((a) => (a === "CLIENT" ? client.user.telephone : a));
-    expect(() => runAdmin(fixtures.db, withTelephone)).toThrow(message);
-    expect(cents()).toBe(100_000);
+    await expect(runAdmin(fixtures.db, withTelephone)).rejects.toThrow(message);
+    expect(await cents()).toBe(100_000);
   });
 });

@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { type Db, openDatabase } from "../src/db/database";
+import { openDatabase } from "../src/db/database";
+import type { Db } from "../src/db/db";
 import { AttemptGuard } from "../src/domain/sign_in/attempt_guard";
 
 const MINUTE = 60 * 1000;
@@ -22,30 +23,41 @@ function freshDb(): Db {
   return openDatabase(folder);
 }
 
+/** A guard over its own database. */
+interface Guarded {
+  guard: AttemptGuard;
+  db: Db;
+}
+
 /** Failed attempts `ago` before NOW, from this address or each from another one. */
-function failures(guard: AttemptGuard, n: number, from: "here" | "elsewhere", ago = 10_000) {
+async function failures(
+  { guard, db }: Guarded,
+  n: number,
+  from: "here" | "elsewhere",
+  ago = 10_000,
+) {
   for (let i = 0; i < n; i++) {
-    guard.begin(PHONE, from === "here" ? HERE : `198.51.100.${i + 1}`, NOW - ago);
+    await guard.begin(db, PHONE, from === "here" ? HERE : `198.51.100.${i + 1}`, NOW - ago);
   }
 }
 
 /** What the counters decide from: live counts and locks (a quiet or empty one is none). */
-function state(db: Db) {
-  const counters = db
-    .prepare(
-      `SELECT scope, subject, failures, locked_until FROM attempt_counters
-         WHERE last_at > ? AND (failures > 0 OR locked_until > ?) ORDER BY scope, subject`,
-    )
-    .all(NOW - DAY, NOW);
-  const known = db
-    .prepare("SELECT telephone, address FROM known_sign_ins WHERE last_at > ? ORDER BY address")
-    .all(NOW - 90 * DAY);
+async function state(db: Db) {
+  const counters = await db.all(
+    `SELECT scope, subject, failures, locked_until FROM attempt_counters
+       WHERE last_at > ? AND (failures > 0 OR locked_until > ?) ORDER BY scope, subject`,
+    [NOW - DAY, NOW],
+  );
+  const known = await db.all(
+    "SELECT telephone, address FROM known_sign_ins WHERE last_at > ? ORDER BY address",
+    [NOW - 90 * DAY],
+  );
   return { counters, known };
 }
 
-function outcome(run: () => void): string {
+async function outcome(run: () => Promise<void>): Promise<string> {
   try {
-    run();
+    await run();
     return "passed";
   } catch (error) {
     return (error as { code?: string }).code ?? String(error);
@@ -53,18 +65,18 @@ function outcome(run: () => void): string {
 }
 
 describe("an attempt already known to pass", () => {
-  const before: Record<string, (guard: AttemptGuard) => void> = {
-    "a telephone never tried": () => {},
+  const before: Record<string, (guarded: Guarded) => Promise<void>> = {
+    "a telephone never tried": async () => {},
     "three failures from this address": (g) => failures(g, 3, "here"),
     "nineteen failures from elsewhere (the next one locks the telephone)": (g) =>
       failures(g, 19, "elsewhere"),
     "failures a quiet day ago": (g) => failures(g, 4, "here", DAY + MINUTE),
     "this address locked": (g) => failures(g, 5, "here"),
     "the telephone locked, this address unknown": (g) => failures(g, 20, "elsewhere"),
-    "the telephone locked, this address known": (g) => {
-      const attempt = g.begin(PHONE, HERE, NOW - 2 * DAY);
-      g.succeeded(attempt, NOW - 2 * DAY);
-      failures(g, 20, "elsewhere");
+    "the telephone locked, this address known": async (g) => {
+      const attempt = await g.guard.begin(g.db, PHONE, HERE, NOW - 2 * DAY);
+      await g.guard.succeeded(g.db, attempt, NOW - 2 * DAY);
+      await failures(g, 20, "elsewhere");
     },
   };
 
@@ -72,21 +84,23 @@ describe("an attempt already known to pass", () => {
 
   it.each(Object.entries(before))(
     "leaves what counting and taking back would: %s",
-    (name, setUp) => {
-      const counted = freshDb();
-      const passed = freshDb();
-      const countedGuard = new AttemptGuard(counted, "login");
-      const passedGuard = new AttemptGuard(passed, "login");
-      setUp(countedGuard);
-      setUp(passedGuard);
-      const expected = outcome(() =>
-        countedGuard.succeeded(countedGuard.begin(PHONE, HERE, NOW), NOW),
+    async (name, setUp) => {
+      const counted = { guard: new AttemptGuard("login"), db: freshDb() };
+      const passed = { guard: new AttemptGuard("login"), db: freshDb() };
+      await setUp(counted);
+      await setUp(passed);
+      const expected = await outcome(async () =>
+        counted.guard.succeeded(
+          counted.db,
+          await counted.guard.begin(counted.db, PHONE, HERE, NOW),
+          NOW,
+        ),
       );
-      expect(outcome(() => passedGuard.passed(PHONE, HERE, NOW))).toBe(expected);
+      expect(await outcome(() => passed.guard.passed(passed.db, PHONE, HERE, NOW))).toBe(expected);
       expect(expected).toBe(refused.has(name) ? "telephone_locked" : "passed");
-      expect(state(passed)).toEqual(state(counted));
-      counted.close();
-      passed.close();
+      expect(await state(passed.db)).toEqual(await state(counted.db));
+      await counted.db.close();
+      await passed.db.close();
     },
   );
 });

@@ -99,7 +99,7 @@ describe("attempts per client address", () => {
     });
     const fixtures = new Fixtures(limited);
     await fixtures.user({ telephone: "34999888", pin: "1234" });
-    fixtures.close();
+    await fixtures.close();
     const send = (telephone: string, password: string, remoteAddress = "203.0.113.7") =>
       call(limited.app, {
         method: "POST",

@@ -16,7 +16,7 @@ import { call, startTestService, type TestService } from "./helpers";
 const opened: { service: TestService; fixtures: Fixtures }[] = [];
 afterEach(async () => {
   for (const { service, fixtures } of opened.splice(0)) {
-    fixtures.close();
+    await fixtures.close();
     await service.close();
   }
 });
@@ -85,8 +85,8 @@ const lostCard = (userId: number, now: number): NewCard => ({
   adresse_facturation: null,
   created_at: new Date(now).toISOString(),
 });
-const checkValueOf = (fixtures: Fixtures) =>
-  fixtures.db.prepare("SELECT value FROM settings WHERE key = 'card_key_check'").get();
+const checkValueOf = async (fixtures: Fixtures) =>
+  await fixtures.db.get("SELECT value FROM settings WHERE key = 'card_key_check'");
 
 describe("the card key at start", () => {
   it("is made for a folder without cards, private, kept, and made again when lost there", async () => {
@@ -97,18 +97,18 @@ describe("the card key at start", () => {
     const key = readFileSync(keyFile, "utf8");
     expect(key).toMatch(/^[0-9a-f]{64}\n$/);
     expect(statSync(keyFile).mode & 0o777).toBe(0o600);
-    expect(checkValueOf(fixtures)).toBeDefined();
+    expect(await checkValueOf(fixtures)).toBeDefined();
     await service.app.close();
 
     await (await restart(service)).close();
     expect(readFileSync(keyFile, "utf8")).toBe(key);
 
     // No sealed card needs it: a new key is made, and its check value replaces the old one.
-    const before = checkValueOf(fixtures);
+    const before = await checkValueOf(fixtures);
     rmSync(keyFile);
     await (await restart(service)).close();
     expect(readFileSync(keyFile, "utf8")).not.toBe(key);
-    expect(checkValueOf(fixtures)).not.toEqual(before);
+    expect(await checkValueOf(fixtures)).not.toEqual(before);
   });
 
   it("says so when the key file cannot be made where it was asked for", async () => {
@@ -160,23 +160,23 @@ describe("the card key at start", () => {
   it("checks cards sealed before there was a check value by opening them", async () => {
     const { service, fixtures, owner, cardId, keyFile } = await folderWithCard();
     const key = readFileSync(keyFile, "utf8");
-    const dropCheck = () =>
-      fixtures.db.prepare("DELETE FROM settings WHERE key = 'card_key_check'").run();
+    const dropCheck = async () =>
+      await fixtures.db.run("DELETE FROM settings WHERE key = 'card_key_check'");
 
-    dropCheck();
+    await dropCheck();
     writeFileSync(keyFile, OTHER_KEY);
     const refused = await restart(service).catch((error: unknown) => error);
     expect((refused as Error).message).toMatch(/does not open the card sealed in the database/);
-    expect(checkValueOf(fixtures)).toBeUndefined();
+    expect(await checkValueOf(fixtures)).toBeUndefined();
 
     writeFileSync(keyFile, key);
     await revealed(service, owner, cardId);
-    expect(checkValueOf(fixtures)).toBeDefined();
+    expect(await checkValueOf(fixtures)).toBeDefined();
 
     // What a lost key used to leave: a new key made, and later cards sealed under it.
-    dropCheck();
+    await dropCheck();
     const other = await fixtures.user();
-    insertCard(fixtures.db, lostCard(other.user.id, service.clock.now()));
+    await insertCard(fixtures.db, lostCard(other.user.id, service.clock.now()));
     const mixed = await restart(service).catch((error: unknown) => error);
     expect((mixed as Error).message).toMatch(/does not open 1 of the 2 cards sealed/);
   });
@@ -207,21 +207,21 @@ describe("the card key at start", () => {
     // The new card is sealed under the new key, which the next start checks as usual.
     writeFileSync(keyFile, OTHER_KEY);
     await expect(restart(service)).rejects.toThrow(/does not open the card sealed/);
-    expect(fixtures.db.prepare("SELECT COUNT(*) AS n FROM cards").get()).toEqual({ n: 2 });
+    expect(await fixtures.db.get("SELECT COUNT(*) AS n FROM cards")).toEqual({ n: 2 });
   }, 20_000);
 
   it("withdraws only the cards the key file cannot open, and never on a damaged file", async () => {
     const { service, fixtures, owner, cardId, keyFile } = await folderWithCard();
     const other = await fixtures.user();
-    insertCard(fixtures.db, lostCard(other.user.id, service.clock.now()));
-    const withdraw = () =>
-      withdrawLostCards(contextOf(fixtures.db, defaultConfig({ dataDir: service.dataDir })));
+    await insertCard(fixtures.db, lostCard(other.user.id, service.clock.now()));
+    const withdraw = async () =>
+      await withdrawLostCards(contextOf(fixtures.db, defaultConfig({ dataDir: service.dataDir })));
 
     const key = readFileSync(keyFile, "utf8");
     writeFileSync(keyFile, "not a key\n");
-    expect(withdraw).toThrow(/holds no usable key/);
+    await expect(withdraw()).rejects.toThrow(/holds no usable key/);
     writeFileSync(keyFile, key);
-    expect(withdraw()).toMatch(/^1 card withdrawn, 1 kept \(opened by .*card\.key\)\.$/);
+    expect(await withdraw()).toMatch(/^1 card withdrawn, 1 kept \(opened by .*card\.key\)\.$/);
     expect(await revealed(service, owner, cardId)).toMatch(/^[0-9]{16}$/);
   });
 

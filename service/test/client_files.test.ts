@@ -102,10 +102,10 @@ describe("compressed API answers", () => {
   it("compresses a large JSON answer when asked, and leaves small ones and other askers alone", async () => {
     const fixtures = new Fixtures(bare);
     const owner = await fixtures.user();
-    const htg = fixtures.account(owner, "HTG");
+    const htg = await fixtures.account(owner, "HTG");
     // Enough history for an answer past the compression threshold.
-    for (let i = 0; i < 12; i++) fixtures.transaction({ cents: 100 + i, to: [owner, htg] });
-    fixtures.close();
+    for (let i = 0; i < 12; i++) await fixtures.transaction({ cents: 100 + i, to: [owner, htg] });
+    await fixtures.close();
     const url = `/api/transactions/user/${owner.user.id}`;
     const plain = await call(bare.app, { url, headers: owner.auth });
     expect(plain.headers["content-encoding"]).toBeUndefined();

@@ -71,7 +71,7 @@ describe("the data folder", () => {
       }
       expectPrivate(service.dataDir);
     } finally {
-      fixtures.close();
+      await fixtures.close();
       await service.close();
     }
   });

@@ -49,11 +49,11 @@ describe("fee calculation", () => {
   });
 
   it("follows the fee rule the admin sets, and refuses what is no amount", async () => {
-    runAdmin(fixtures.db, ["set-fee", "percent", "2.5"]);
-    runAdmin(fixtures.db, ["set-fee", "min", "0"]);
+    await runAdmin(fixtures.db, ["set-fee", "percent", "2.5"]);
+    await runAdmin(fixtures.db, ["set-fee", "min", "0"]);
     expect((await feeOf({ amount: 10 })).data.data).toMatchObject({ frais: 0.25, total: 10.25 });
-    runAdmin(fixtures.db, ["set-fee", "percent", "1"]);
-    runAdmin(fixtures.db, ["set-fee", "min", "10"]);
+    await runAdmin(fixtures.db, ["set-fee", "percent", "1"]);
+    await runAdmin(fixtures.db, ["set-fee", "min", "10"]);
     for (const amount of [0, -1, "1,5", null, 10.001]) {
       const res = await feeOf({ amount });
       expect([res.statusCode, res.data.code]).toEqual([422, "amount_invalid"]);
@@ -72,9 +72,9 @@ describe("fee calculation", () => {
   });
 
   it("is refused for pesos while the rates are switched off", async () => {
-    runAdmin(fixtures.db, ["rates", "off"]);
+    await runAdmin(fixtures.db, ["rates", "off"]);
     const res = await feeOf({ amount: 100, currency: "DOP" });
-    runAdmin(fixtures.db, ["rates", "on"]);
+    await runAdmin(fixtures.db, ["rates", "on"]);
     expect([res.statusCode, res.data.code]).toEqual([503, "rates_unavailable"]);
   });
 });
@@ -108,19 +108,19 @@ describe("limits", () => {
         currency: "HTG",
       },
     ]);
-    runAdmin(fixtures.db, ["set-limit", "retrait", "25", "20000.50", "300000"]);
+    await runAdmin(fixtures.db, ["set-limit", "retrait", "25", "20000.50", "300000"]);
     expect((await list()).data[2]).toMatchObject({
       montant_min: 25,
       montant_max: 20000.5,
       solde_max: 300000,
     });
-    expect(() => runAdmin(fixtures.db, ["set-limit", "retrait", "100", "50", "300000"])).toThrow(
-      /maximum must not be below the minimum/,
-    );
-    expect(() => runAdmin(fixtures.db, ["set-limit", "carte", "1", "2", "3"])).toThrow(
+    await expect(
+      runAdmin(fixtures.db, ["set-limit", "retrait", "100", "50", "300000"]),
+    ).rejects.toThrow(/maximum must not be below the minimum/);
+    await expect(runAdmin(fixtures.db, ["set-limit", "carte", "1", "2", "3"])).rejects.toThrow(
       /set-limit takes/,
     );
-    runAdmin(fixtures.db, ["set-limit", "retrait", "50", "50000", "500000"]);
+    await runAdmin(fixtures.db, ["set-limit", "retrait", "50", "50000", "500000"]);
   });
 
   const validate = (payload: Record<string, unknown>, headers: Record<string, string> = {}) =>

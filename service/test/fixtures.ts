@@ -50,21 +50,22 @@ export class Fixtures {
     this.ctx = contextOf(this.db);
   }
 
-  close(): void {
-    this.db.close();
+  async close(): Promise<void> {
+    await this.db.close();
   }
 
   /** The titles and messages a user was sent, newest first. */
-  notices(owner: FixtureUser): { titre: string; message: string }[] {
-    return this.db
-      .prepare("SELECT titre, message FROM notifications WHERE user_id = ? ORDER BY id DESC")
-      .all(owner.user.id) as { titre: string; message: string }[];
+  notices(owner: FixtureUser): Promise<{ titre: string; message: string }[]> {
+    return this.db.all<{ titre: string; message: string }>(
+      "SELECT titre, message FROM notifications WHERE user_id = ? ORDER BY id DESC",
+      [owner.user.id],
+    );
   }
 
   /** Every account and every fee account agrees with its ledger. */
-  expectLedgersBalanced(): void {
-    expect(reconcile(this.ctx)).toEqual([]);
-    expect(reconcileFeeAccounts(this.ctx)).toEqual([]);
+  async expectLedgersBalanced(): Promise<void> {
+    expect(await reconcile(this.ctx)).toEqual([]);
+    expect(await reconcileFeeAccounts(this.ctx)).toEqual([]);
   }
 
   async user(
@@ -72,7 +73,7 @@ export class Fixtures {
   ): Promise<FixtureUser> {
     const pin = options.pin ?? "1111";
     const now = this.service.clock.now();
-    const user = createUser(this.ctx, {
+    const user = await createUser(this.ctx, {
       nom: options.nom ?? "Client",
       prenom: options.prenom ?? "Test",
       telephone: options.telephone ?? String(nextTelephone++),
@@ -80,12 +81,12 @@ export class Fixtures {
       pinHash: await hashPin(pin, 1024),
       createdAt: isoTime(now - 30 * DAY_MS),
     });
-    const token = issueToken(this.ctx, user.id, now, 30 * DAY_MS);
+    const token = await issueToken(this.ctx, user.id, now, 30 * DAY_MS);
     return { user, token, pin, auth: bearer(token) };
   }
 
-  account(owner: FixtureUser, currency: Currency, openingCents = 0): AccountRow {
-    return openAccount(
+  async account(owner: FixtureUser, currency: Currency, openingCents = 0): Promise<AccountRow> {
+    return await openAccount(
       this.ctx,
       owner.user.id,
       currency,
@@ -94,7 +95,7 @@ export class Fixtures {
     );
   }
 
-  transaction(t: {
+  async transaction(t: {
     type?: TransactionType;
     status?: TransactionStatus;
     cents: number;
@@ -103,9 +104,9 @@ export class Fixtures {
     from?: Party | null;
     to?: Party | null;
     daysAgo?: number;
-  }): TransactionRow {
+  }): Promise<TransactionRow> {
     const at = this.service.clock.now() - (t.daysAgo ?? 1) * DAY_MS;
-    return postTransaction(this.ctx, {
+    return await postTransaction(this.ctx, {
       code: newTransactionCode(at),
       type: t.type ?? "virement",
       status: t.status ?? "complet",
@@ -121,13 +122,13 @@ export class Fixtures {
   }
 
   /** An image kept under the name in the folder, as the images routes read it. */
-  image(folder: ImageFolder, name: string, bytes: Buffer): void {
-    saveStoredImage(this.db, folder, name, bytes, isoTime(this.service.clock.now()));
+  async image(folder: ImageFolder, name: string, bytes: Buffer): Promise<void> {
+    return await saveStoredImage(this.db, folder, name, bytes, isoTime(this.service.clock.now()));
   }
 
-  kyc(owner: FixtureUser, file: Partial<NewKycFile> = {}) {
+  async kyc(owner: FixtureUser, file: Partial<NewKycFile> = {}) {
     const at = isoTime(this.service.clock.now() - 10 * DAY_MS);
-    return insertKycFile(this.db, {
+    return await insertKycFile(this.db, {
       type_kyc: "personnel",
       statut: "complet",
       nom: owner.user.nom,
@@ -140,7 +141,7 @@ export class Fixtures {
     });
   }
 
-  notification(
+  async notification(
     owner: FixtureUser,
     n: {
       titre?: string;
@@ -152,8 +153,8 @@ export class Fixtures {
       tx?: TransactionRow;
       daysAgo?: number;
     },
-  ): void {
-    insertNotification(this.db, {
+  ): Promise<void> {
+    return await insertNotification(this.db, {
       user_id: owner.user.id,
       titre: n.titre ?? "Avis",
       message: n.message ?? "Un avis.",
@@ -181,7 +182,7 @@ export function setUpService(
     await ready(started);
   });
   afterAll(async () => {
-    started?.fixtures.close();
+    await started?.fixtures.close();
     await started?.service.close();
   });
 }

@@ -12,9 +12,11 @@ setUpService(async (started) => {
   ({ service, fixtures } = started);
   client = await fixtures.user({ pin: "2468" });
   agent = await fixtures.user({ role: "agent" });
-  const htg = fixtures.account(client, "HTG", 100_000);
-  fixtures.kyc(client);
-  fixtures.notification(client, { tx: fixtures.transaction({ cents: 100, to: [client, htg] }) });
+  const htg = await fixtures.account(client, "HTG", 100_000);
+  await fixtures.kyc(client);
+  await fixtures.notification(client, {
+    tx: await fixtures.transaction({ cents: 100, to: [client, htg] }),
+  });
 });
 
 type Method = "GET" | "POST" | "PATCH";

@@ -32,11 +32,11 @@ setUpService(async (started) => {
   await carryUploadFiles({ ...fixtures.ctx, uploadsDir: uploads });
   owner = await fixtures.user();
   other = await fixtures.user();
-  fixtures.kyc(owner, {
+  await fixtures.kyc(owner, {
     photo_identite: `storage/uploads/profiles/${photo}`,
     photo_carte_identite: "storage/uploads/kyc/selfie.jpg",
   });
-  fixtures.kyc(other);
+  await fixtures.kyc(other);
 });
 
 describe("stored images", () => {

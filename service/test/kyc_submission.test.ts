@@ -68,7 +68,7 @@ describe("POST /kyc/client", () => {
     });
     expect((await fileOf(owner)).data.data.statut).toBe("en_attente");
 
-    runAdmin(fixtures.db, ["kyc", owner.user.telephone, "rejete", "Photo", "floue"]);
+    await runAdmin(fixtures.db, ["kyc", owner.user.telephone, "rejete", "Photo", "floue"]);
     expect((await fileOf(owner)).data.data).toMatchObject({
       statut: "rejete",
       motif_rejet: "Photo floue",
@@ -95,7 +95,7 @@ describe("POST /kyc/client", () => {
     ["complet", "kyc_already_validated", "Su expediente KYC ya está validado"],
   ])("keeps a file %s as it is: %s", async (statut, code, message) => {
     const owner = await fixtures.user();
-    const before = fixtures.kyc(owner, { statut, adresse: "18, rue Capois" });
+    const before = await fixtures.kyc(owner, { statut, adresse: "18, rue Capois" });
     const res = await submit(owner, await form(owner), "es");
     expect(res.statusCode).toBe(409);
     expect(res.data).toMatchObject({ success: false, code });
@@ -231,7 +231,7 @@ describe("POST /kyc/client", () => {
 
     // The photo on file, sent back in another spelling for the other slot, is still the same
     // (sent again once the file was refused: one under review is not replaced).
-    runAdmin(fixtures.db, ["kyc", owner.user.telephone, "rejete"]);
+    await runAdmin(fixtures.db, ["kyc", owner.user.telephone, "rejete"]);
     const resent = await submit(owner, {
       ...(await form(owner)),
       photo_identite: face,
@@ -252,9 +252,9 @@ describe("POST /kyc/client", () => {
 describe("admin command kyc", () => {
   it("decides the file and notifies the client in their language", async () => {
     const owner = await fixtures.user();
-    updateUserLanguage(fixtures.db, owner.user.id, "es");
+    await updateUserLanguage(fixtures.db, owner.user.id, "es");
     await submit(owner, await form(owner));
-    expect(runAdmin(fixtures.db, ["kyc", owner.user.telephone, "rejete"])).toBe(
+    expect(await runAdmin(fixtures.db, ["kyc", owner.user.telephone, "rejete"])).toBe(
       `kyc ${owner.user.telephone}: en_attente -> rejete (client notified)`,
     );
     expect((await fileOf(owner)).data.data.statut).toBe("rejete");
@@ -276,7 +276,7 @@ describe("admin command kyc", () => {
   ])("refuses %j", async (args, message) => {
     const owner = await fixtures.user();
     const argv = args.map((a) => (a === "PHONE" ? owner.user.telephone : a));
-    expect(() => runAdmin(fixtures.db, argv)).toThrow(AdminError);
-    expect(() => runAdmin(fixtures.db, argv)).toThrow(message);
+    await expect(runAdmin(fixtures.db, argv)).rejects.toThrow(AdminError);
+    await expect(runAdmin(fixtures.db, argv)).rejects.toThrow(message);
   });
 });

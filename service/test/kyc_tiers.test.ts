@@ -19,13 +19,13 @@ setUpService(async (started) => {
 beforeEach(async () => {
   // Noon in Port-au-Prince (UTC-4 in May): the day's transfers are all after its midnight.
   service.clock.ms = Date.UTC(2025, 4, 20, 16, 0, 0);
-  runAdmin(fixtures.db, ["set-kyc-limit", "HTG", "10000", "25000"]);
+  await runAdmin(fixtures.db, ["set-kyc-limit", "HTG", "10000", "25000"]);
   sender = await fixtures.user();
   payee = await fixtures.user();
-  senderHtg = fixtures.account(sender, "HTG", 6_000_000);
-  fixtures.account(sender, "DOP", 1_000_000);
-  fixtures.account(sender, "USD", 100_000);
-  for (const currency of ["HTG", "DOP", "USD"] as const) fixtures.account(payee, currency);
+  senderHtg = await fixtures.account(sender, "HTG", 6_000_000);
+  await fixtures.account(sender, "DOP", 1_000_000);
+  await fixtures.account(sender, "USD", 100_000);
+  for (const currency of ["HTG", "DOP", "USD"] as const) await fixtures.account(payee, currency);
 });
 
 function send(montant: number, currency = "HTG", language = "fr") {
@@ -44,7 +44,7 @@ function send(montant: number, currency = "HTG", language = "fr") {
   });
 }
 
-const balance = () => findAccountById(fixtures.db, senderHtg.id)?.solde_cents;
+const balance = async () => (await findAccountById(fixtures.db, senderHtg.id))?.solde_cents;
 
 describe("transfers without a validated KYC file", () => {
   it("refuse one transfer above the tier, with its own code, and move nothing", async () => {
@@ -54,7 +54,7 @@ describe("transfers without a validated KYC file", () => {
     expect(res.data.message).toBe(
       "San dosye KYC valide, yon transfè pa ka depase 10000.00 HTG. Fè valide dosye KYC ou a pou w ka voye plis.",
     );
-    expect(balance()).toBe(6_000_000);
+    expect(await balance()).toBe(6_000_000);
     expect((await send(10_000)).statusCode).toBe(201);
   });
 
@@ -72,7 +72,7 @@ describe("transfers without a validated KYC file", () => {
     expect((await send(5_000.01)).data.code).toBe("kyc_tier_day_max");
     service.clock.ms = Date.UTC(2025, 4, 21, 4, 0, 0);
     expect((await send(5_000.01)).statusCode).toBe(201);
-    fixtures.expectLedgersBalanced();
+    await fixtures.expectLedgersBalanced();
   });
 
   it.each([
@@ -80,10 +80,10 @@ describe("transfers without a validated KYC file", () => {
     ["a file under review", "en_attente"],
     ["a refused file", "rejete"],
   ])("hold a client with %s to the tier, and a validated file lifts it", async (_, statut) => {
-    if (statut !== null) fixtures.kyc(sender, { statut });
+    if (statut !== null) await fixtures.kyc(sender, { statut });
     expect((await send(20_000)).data.code).toBe("kyc_tier_transfer_max");
-    if (statut === null) fixtures.kyc(sender, { statut: "complet" });
-    else runAdmin(fixtures.db, ["kyc", sender.user.telephone, "complet"]);
+    if (statut === null) await fixtures.kyc(sender, { statut: "complet" });
+    else await runAdmin(fixtures.db, ["kyc", sender.user.telephone, "complet"]);
     expect((await send(20_000)).statusCode).toBe(201);
     expect((await send(30_000)).statusCode).toBe(201);
     // Above the limit every client has, the usual refusal.
@@ -105,7 +105,7 @@ describe("transfers without a validated KYC file", () => {
 describe("the limits answer", () => {
   it("gives both tiers per currency, the one that applies and what was sent today", async () => {
     await send(1_500);
-    fixtures.transaction({ cents: 900_000, from: [sender, senderHtg], to: null, daysAgo: 1 });
+    await fixtures.transaction({ cents: 900_000, from: [sender, senderHtg], to: null, daysAgo: 1 });
     const tiers = async () =>
       (await call(service.app, { url: "/api/parameter-limits/client", headers: sender.auth })).data
         .paliers;
@@ -131,23 +131,23 @@ describe("the limits answer", () => {
         envoye_aujourdhui: 0,
       },
     ]);
-    fixtures.kyc(sender);
+    await fixtures.kyc(sender);
     expect((await tiers()).applique).toBe("kyc_valide");
-    runAdmin(fixtures.db, ["rates", "off"]);
+    await runAdmin(fixtures.db, ["rates", "off"]);
     try {
       expect((await tiers()).par_devise[1].kyc_valide.par_virement).toBeNull();
     } finally {
-      runAdmin(fixtures.db, ["rates", "on"]);
+      await runAdmin(fixtures.db, ["rates", "on"]);
     }
   });
 });
 
 describe("admin commands of the tier", () => {
   it("show and change a currency's limits, which apply at once", async () => {
-    expect(runAdmin(fixtures.db, ["kyc-limits"])).toContain(
+    expect(await runAdmin(fixtures.db, ["kyc-limits"])).toContain(
       "USD  75.00 per transfer, 190.00 per day",
     );
-    expect(runAdmin(fixtures.db, ["set-kyc-limit", "HTG", "2000", "3000.50"])).toContain(
+    expect(await runAdmin(fixtures.db, ["set-kyc-limit", "HTG", "2000", "3000.50"])).toContain(
       "HTG  2000.00 per transfer, 3000.50 per day",
     );
     expect((await send(2_000.01)).data.code).toBe("kyc_tier_transfer_max");
@@ -158,8 +158,8 @@ describe("admin commands of the tier", () => {
     [["set-kyc-limit", "HTG", "0", "20"], /per transfer is an amount above 0/],
     [["set-kyc-limit", "HTG", "10"], /per day is an amount above 0/],
     [["set-kyc-limit", "HTG", "30", "20"], /must not be below/],
-  ])("refuse %j", (args, message) => {
-    expect(() => runAdmin(fixtures.db, args)).toThrow(message);
+  ])("refuse %j", async (args, message) => {
+    await expect(runAdmin(fixtures.db, args)).rejects.toThrow(message);
   });
 });
 

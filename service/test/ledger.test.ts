@@ -23,25 +23,25 @@ setUpService(async (started) => {
   payee = await fixtures.user();
 });
 
-const balance = (id: number) => findAccountById(fixtures.db, id)?.solde_cents;
+const balance = async (id: number) => (await findAccountById(fixtures.db, id))?.solde_cents;
 
 describe("posting transactions", () => {
-  it("moves money only for complete ones: the payer pays amount and fee, the payee gets the amount", () => {
-    const from = fixtures.account(payer, "HTG", 10_000);
-    const to = fixtures.account(payee, "HTG");
+  it("moves money only for complete ones: the payer pays amount and fee, the payee gets the amount", async () => {
+    const from = await fixtures.account(payer, "HTG", 10_000);
+    const to = await fixtures.account(payee, "HTG");
     const sides = { from: [payer, from], to: [payee, to] } as const;
-    fixtures.transaction({ cents: 2_500, feeCents: 25, ...sides });
+    await fixtures.transaction({ cents: 2_500, feeCents: 25, ...sides });
     for (const status of ["en_attente", "annule", "refuse"] as const) {
-      fixtures.transaction({ status, cents: 1_000, feeCents: 10, ...sides });
+      await fixtures.transaction({ status, cents: 1_000, feeCents: 10, ...sides });
     }
-    expect([balance(from.id), balance(to.id)]).toEqual([7_475, 2_500]);
-    expect(reconcile(fixtures.ctx)).toEqual([]);
+    expect([await balance(from.id), await balance(to.id)]).toEqual([7_475, 2_500]);
+    expect(await reconcile(fixtures.ctx)).toEqual([]);
   });
 
-  it("refuses a debit past the balance and records nothing of it", () => {
-    const from = fixtures.account(payer, "DOP", 1_000);
-    const to = fixtures.account(payee, "DOP");
-    expect(() =>
+  it("refuses a debit past the balance and records nothing of it", async () => {
+    const from = await fixtures.account(payer, "DOP", 1_000);
+    const to = await fixtures.account(payee, "DOP");
+    await expect(
       fixtures.transaction({
         cents: 995,
         feeCents: 10,
@@ -49,49 +49,51 @@ describe("posting transactions", () => {
         from: [payer, from],
         to: [payee, to],
       }),
-    ).toThrow(/CHECK constraint/);
-    expect([balance(from.id), balance(to.id)]).toEqual([1_000, 0]);
-    expect(reconcile(fixtures.ctx)).toEqual([]);
+    ).rejects.toThrow(/CHECK constraint/);
+    expect([await balance(from.id), await balance(to.id)]).toEqual([1_000, 0]);
+    expect(await reconcile(fixtures.ctx)).toEqual([]);
   });
 
-  it("reports an account whose balance moved outside the ledger", () => {
-    const account = fixtures.account(payer, "USD", 500);
-    addToBalance(fixtures.db, account.id, 1);
-    expect(reconcile(fixtures.ctx)).toEqual([
+  it("reports an account whose balance moved outside the ledger", async () => {
+    const account = await fixtures.account(payer, "USD", 500);
+    await addToBalance(fixtures.db, account.id, 1);
+    expect(await reconcile(fixtures.ctx)).toEqual([
       { accountId: account.id, balanceCents: 501, ledgerCents: 500 },
     ]);
-    addToBalance(fixtures.db, account.id, -1);
+    await addToBalance(fixtures.db, account.id, -1);
   });
 });
 
 describe("fee accounts", () => {
   it("are credited by an entry per fee, and the check names a fee account an entry went missing from", async () => {
     const [sender, recipient] = [await fixtures.user(), await fixtures.user()];
-    const from = fixtures.account(sender, "USD", 10_000);
-    const to = fixtures.account(recipient, "USD");
-    const before = feeAccountBalance(fixtures.db, "USD");
-    const row = fixtures.transaction({
+    const from = await fixtures.account(sender, "USD", 10_000);
+    const to = await fixtures.account(recipient, "USD");
+    const before = await feeAccountBalance(fixtures.db, "USD");
+    const row = await fixtures.transaction({
       cents: 1_000,
       feeCents: 30,
       currency: "USD",
       from: [sender, from],
       to: [recipient, to],
     });
-    expect(feeAccountBalance(fixtures.db, "USD") - before).toBe(30);
-    expect(reconcileFeeAccounts(fixtures.ctx)).toEqual([]);
-    const entry = fixtures.db
-      .prepare("SELECT * FROM fee_entries WHERE transaction_id = ?")
-      .get(row.id) as Record<string, unknown>;
-    fixtures.db.prepare("DELETE FROM fee_entries WHERE transaction_id = ?").run(row.id);
-    expect(reconcileFeeAccounts(fixtures.ctx)).toEqual([
+    expect((await feeAccountBalance(fixtures.db, "USD")) - before).toBe(30);
+    expect(await reconcileFeeAccounts(fixtures.ctx)).toEqual([]);
+    const entry = (await fixtures.db.get<Record<string, unknown>>(
+      "SELECT * FROM fee_entries WHERE transaction_id = ?",
+      [row.id],
+    )) as Record<string, unknown>;
+    await fixtures.db.run("DELETE FROM fee_entries WHERE transaction_id = ?", [row.id]);
+    expect(await reconcileFeeAccounts(fixtures.ctx)).toEqual([
       { currency: "USD", balanceCents: before, ledgerCents: before + 30 },
     ]);
-    fixtures.db
-      .prepare("INSERT INTO fee_entries (id, transaction_id, currency, cents) VALUES (?, ?, ?, ?)")
-      .run(entry.id, entry.transaction_id, entry.currency, entry.cents);
+    await fixtures.db.run(
+      "INSERT INTO fee_entries (id, transaction_id, currency, cents) VALUES (?, ?, ?, ?)",
+      [entry.id, entry.transaction_id, entry.currency, entry.cents],
+    );
   });
 
-  it("keep the balances of a database from before their entries, each fee carried as one", () => {
+  it("keep the balances of a database from before their entries, each fee carried as one", async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), "tilvaro-fees-"));
     try {
       const old = new Database(path.join(dataDir, DATABASE_FILE));
@@ -115,12 +117,15 @@ describe("fee accounts", () => {
       old.close();
       const db = openDatabase(dataDir);
       const ctx = contextOf(db);
-      expect(CURRENCIES.map((c) => feeAccountBalance(db, c))).toEqual([0, 135, 0]);
-      expect(db.prepare("SELECT cents FROM fee_entries ORDER BY id").pluck().all()).toEqual([
-        25, 10,
+      expect(
+        await Promise.all(CURRENCIES.map(async (c) => await feeAccountBalance(db, c))),
+      ).toEqual([0, 135, 0]);
+      expect(await db.all("SELECT cents FROM fee_entries ORDER BY id")).toEqual([
+        { cents: 25 },
+        { cents: 10 },
       ]);
-      expect([reconcile(ctx), reconcileFeeAccounts(ctx)]).toEqual([[], []]);
-      db.close();
+      expect([await reconcile(ctx), await reconcileFeeAccounts(ctx)]).toEqual([[], []]);
+      await db.close();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }

@@ -23,9 +23,9 @@ setUpService(async (started) => {
   });
   other = await fixtures.user({ prenom: "Ménélas", nom: "Théodore", telephone: "38445566" });
   const agent = await fixtures.user({ role: "agent", telephone: "31000000" });
-  const htg = fixtures.account(me, "HTG", 10_000_000);
-  const pierreHtg = fixtures.account(pierre, "HTG", 10_000_000);
-  const otherHtg = fixtures.account(other, "HTG", 10_000_000);
+  const htg = await fixtures.account(me, "HTG", 10_000_000);
+  const pierreHtg = await fixtures.account(pierre, "HTG", 10_000_000);
+  const otherHtg = await fixtures.account(other, "HTG", 10_000_000);
   const rows: TransactionRow[] = [];
   for (let i = 0; i < 120; i++) {
     // Over 60 days, five at the very same second now and then: the id breaks the tie.
@@ -51,7 +51,7 @@ setUpService(async (started) => {
                   to: [agent, null] as const,
                 }
               : { cents: 100 + i, from: [me, htg] as const, to: [other, otherHtg] as const };
-    rows.push(fixtures.transaction({ ...t, daysAgo }));
+    rows.push(await fixtures.transaction({ ...t, daysAgo }));
   }
   for (let i = 0; i < 75; i++) {
     // Three at the same second each time: the id breaks the tie.
@@ -61,8 +61,8 @@ setUpService(async (started) => {
       daysAgo: 40 - Math.floor(i / 3),
     });
   }
-  fixtures.notification(other, { titre: "Avis de Théodore" });
-  theirs = fixtures.transaction({
+  await fixtures.notification(other, { titre: "Avis de Théodore" });
+  theirs = await fixtures.transaction({
     cents: 500,
     from: [pierre, pierreHtg],
     to: [other, otherHtg],
@@ -199,15 +199,14 @@ describe("the history narrowed by the service", () => {
 describe("notifications in pages", () => {
   const notices = (query = "", who = me) =>
     call(service.app, { url: `/api/notifications/user/${who.user.id}${query}`, headers: who.auth });
-  const rowsOf = () =>
-    fixtures.db
-      .prepare(
-        "SELECT id, lu FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC",
-      )
-      .all(me.user.id) as { id: number; lu: number }[];
+  const rowsOf = async () =>
+    await fixtures.db.all<{ id: number; lu: number }>(
+      "SELECT id, lu FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC",
+      [me.user.id],
+    );
 
   it("walks every notification once, newest first, with the unread count of them all", async () => {
-    const all = rowsOf();
+    const all = await rowsOf();
     const unread = all.filter((n) => n.lu === 0).length;
     const first = await notices();
     expect(first.data.data).toHaveLength(50);
@@ -231,9 +230,9 @@ describe("notifications in pages", () => {
       expect((await notices(`?limit=${limit}`)).data.code).toBe("page_limit_invalid");
     }
     const theirId = (
-      fixtures.db.prepare("SELECT id FROM notifications WHERE user_id = ?").get(other.user.id) as {
-        id: number;
-      }
+      (await fixtures.db.get("SELECT id FROM notifications WHERE user_id = ?", [
+        other.user.id,
+      ])) as { id: number }
     ).id;
     const foreign = await notices(`?before=${theirId}`);
     expect([foreign.statusCode, foreign.data.code]).toEqual([400, "page_before_unknown"]);

@@ -16,9 +16,9 @@ setUpService(async ({ service: started, fixtures }) => {
   me = await fixtures.user({ prenom: "Rose", nom: "Dorvil" });
   const pierre = await fixtures.user({ prenom: "Jean", nom: "Pierre" });
   const theo = await fixtures.user({ prenom: "Ménélas", nom: "Théodore" });
-  const htg = fixtures.account(me, "HTG", 100_000_000);
-  const pierreHtg = fixtures.account(pierre, "HTG", 100_000_000);
-  const theoHtg = fixtures.account(theo, "HTG", 100_000_000);
+  const htg = await fixtures.account(me, "HTG", 100_000_000);
+  const pierreHtg = await fixtures.account(pierre, "HTG", 100_000_000);
+  const theoHtg = await fixtures.account(theo, "HTG", 100_000_000);
   const rows: TransactionRow[] = [];
   for (let i = 0; i < 900; i++) {
     // Six at the very same second each time, so ties fall across the reads' ends.
@@ -29,10 +29,12 @@ setUpService(async ({ service: started, fixtures }) => {
         : i % 3 === 1
           ? [[theo, theoHtg] as const, [me, htg] as const]
           : [[me, htg] as const, [theo, theoHtg] as const];
-    rows.push(fixtures.transaction({ cents: 100 + i, from, to, daysAgo }));
+    rows.push(await fixtures.transaction({ cents: 100 + i, from, to, daysAgo }));
   }
   // One of the holder's rows on both sides: listed once.
-  rows.push(fixtures.transaction({ cents: 999, from: [me, htg], to: [me, htg], daysAgo: 45 }));
+  rows.push(
+    await fixtures.transaction({ cents: 999, from: [me, htg], to: [me, htg], daysAgo: 45 }),
+  );
   mine = rows.sort((a, b) =>
     a.created_at === b.created_at ? b.id - a.id : a.created_at < b.created_at ? 1 : -1,
   );

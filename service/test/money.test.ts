@@ -51,18 +51,18 @@ describe("conversion in cents", () => {
 });
 
 describe("admin command", () => {
-  it("changes the stored settings and says what changed", () => {
+  it("changes the stored settings and says what changed", async () => {
     const dir = mkdtempSync(path.join(tmpdir(), "tilvaro-admin-"));
     const db = openDatabase(dir);
     try {
-      expect(runAdmin(db, ["set-rate", "dop", "2.350"])).toBe("htg_per_dop: 2.2 -> 2.35");
-      expect(runAdmin(db, ["set-rate", "usd", "132"])).toBe("htg_per_usd: 131 -> 132");
-      expect(runAdmin(db, ["usd", "off"])).toBe("usd: on -> off");
-      expect(runAdmin(db, ["usd", "off"])).toBe("usd: off (unchanged)");
-      expect(runAdmin(db, ["rates", "off"])).toBe("rates: on -> off");
-      expect(runAdmin(db, ["set-fee", "percent", "1.5"])).toBe("fee percent: 1 -> 1.5");
-      expect(runAdmin(db, ["set-fee", "min", "12.50"])).toBe("fee minimum (HTG): 10 -> 12.5");
-      expect(readSettings(contextOf(db))).toEqual({
+      expect(await runAdmin(db, ["set-rate", "dop", "2.350"])).toBe("htg_per_dop: 2.2 -> 2.35");
+      expect(await runAdmin(db, ["set-rate", "usd", "132"])).toBe("htg_per_usd: 131 -> 132");
+      expect(await runAdmin(db, ["usd", "off"])).toBe("usd: on -> off");
+      expect(await runAdmin(db, ["usd", "off"])).toBe("usd: off (unchanged)");
+      expect(await runAdmin(db, ["rates", "off"])).toBe("rates: on -> off");
+      expect(await runAdmin(db, ["set-fee", "percent", "1.5"])).toBe("fee percent: 1 -> 1.5");
+      expect(await runAdmin(db, ["set-fee", "min", "12.50"])).toBe("fee minimum (HTG): 10 -> 12.5");
+      expect(await readSettings(contextOf(db))).toEqual({
         rates_enabled: "0",
         htg_per_dop: "2.35",
         htg_per_usd: "132",
@@ -70,9 +70,9 @@ describe("admin command", () => {
         fee_percent: "1.5",
         fee_min_htg: "12.5",
       });
-      expect(runAdmin(db, ["show"])).toMatch(/htg_per_dop: {2}2\.35/);
+      expect(await runAdmin(db, ["show"])).toMatch(/htg_per_dop: {2}2\.35/);
     } finally {
-      db.close();
+      await db.close();
       rmSync(dir, { recursive: true, force: true });
     }
   });
@@ -88,15 +88,15 @@ describe("admin command", () => {
     [["set-fee", "min", "1.234"]],
     [["set-fee", "max", "3"]],
     [["reboot"]],
-  ])("refuses %j and changes nothing", (args) => {
+  ])("refuses %j and changes nothing", async (args) => {
     const dir = mkdtempSync(path.join(tmpdir(), "tilvaro-admin-"));
     const db = openDatabase(dir);
     try {
-      const before = readSettings(contextOf(db));
-      expect(() => runAdmin(db, args)).toThrow();
-      expect(readSettings(contextOf(db))).toEqual(before);
+      const before = await readSettings(contextOf(db));
+      await expect(runAdmin(db, args)).rejects.toThrow();
+      expect(await readSettings(contextOf(db))).toEqual(before);
     } finally {
-      db.close();
+      await db.close();
       rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -25,8 +25,8 @@ setUpService(async (started) => {
 beforeEach(async () => {
   payer = await fixtures.user({ prenom: "Marie-Claire", nom: "Baptiste" });
   payee = await fixtures.user({ prenom: "Jean-Robert", nom: "Pierre-Louis" });
-  fixtures.account(payer, "HTG", 1_000_000);
-  fixtures.account(payee, "HTG");
+  await fixtures.account(payer, "HTG", 1_000_000);
+  await fixtures.account(payee, "HTG");
 });
 
 async function listOf(who: FixtureUser, language?: string): Promise<Json[]> {
@@ -59,7 +59,7 @@ async function transfer(description?: string): Promise<Json> {
 describe("notifications in the reader's language", () => {
   it("writes both sides of a transfer in the language each read asks for", async () => {
     // Saved in Creole: a Spanish read still gets Spanish, from the same stored row.
-    updateUserLanguage(fixtures.db, payee.user.id, "ht");
+    await updateUserLanguage(fixtures.db, payee.user.id, "ht");
     const tx = await transfer("Lekòl");
     const cases: [FixtureUser, string, string, string][] = [
       [
@@ -93,24 +93,34 @@ describe("notifications in the reader's language", () => {
   });
 
   it("reads the account's language when the request asks for none", async () => {
-    updateUserLanguage(fixtures.db, payee.user.id, "es");
+    await updateUserLanguage(fixtures.db, payee.user.id, "es");
     await transfer();
     expect((await listOf(payee))[0].titre).toBe("Transferencia recibida");
-    updateUserLanguage(fixtures.db, payee.user.id, "ht");
+    await updateUserLanguage(fixtures.db, payee.user.id, "ht");
     expect((await listOf(payee))[0].titre).toBe("Transfè resevwa");
   });
 
   it("keeps the stored text of a row without a code, or whose code or values cannot be read", async () => {
     const stored = { titre: "Avi", message: "Yon ansyen avi." };
-    fixtures.notification(payee, { ...stored, daysAgo: 4 });
-    fixtures.notification(payee, { ...stored, code: "no_such_notice", params: "{}", daysAgo: 3 });
-    fixtures.notification(payee, {
+    await fixtures.notification(payee, { ...stored, daysAgo: 4 });
+    await fixtures.notification(payee, {
+      ...stored,
+      code: "no_such_notice",
+      params: "{}",
+      daysAgo: 3,
+    });
+    await fixtures.notification(payee, {
       ...stored,
       code: "deposit",
       params: '{"amount":1}',
       daysAgo: 2,
     });
-    fixtures.notification(payee, { ...stored, code: "deposit", params: "not json", daysAgo: 1 });
+    await fixtures.notification(payee, {
+      ...stored,
+      code: "deposit",
+      params: "not json",
+      daysAgo: 1,
+    });
     for (const language of ["es", "ht", "fr"]) {
       const list = await listOf(payee, language);
       expect(list.map((n) => [n.titre, n.message])).toEqual(
@@ -119,7 +129,7 @@ describe("notifications in the reader's language", () => {
     }
   });
 
-  it("keeps the rows of a database from before codes, shown as they were written", () => {
+  it("keeps the rows of a database from before codes, shown as they were written", async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), "tilvaro-notices-"));
     try {
       const old = new Database(path.join(dataDir, DATABASE_FILE));
@@ -131,14 +141,16 @@ describe("notifications in the reader's language", () => {
           VALUES (1, 'Transfè resevwa', 'Ou resevwa 750.00 HTG.', 0, '2025-01-02T00:00:00Z');`);
       old.close();
       const db = openDatabase(dataDir);
-      expect(db.pragma("user_version", { simple: true })).toBe(MIGRATIONS.at(-1)?.version);
-      const [row] = listNotifications(contextOf(db), 1, "es").rows;
+      expect(db.connection.pragma("user_version", { simple: true })).toBe(
+        MIGRATIONS.at(-1)?.version,
+      );
+      const [row] = (await listNotifications(contextOf(db), 1, "es")).rows;
       expect([row.titre, row.message, row.lu]).toEqual([
         "Transfè resevwa",
         "Ou resevwa 750.00 HTG.",
         false,
       ]);
-      db.close();
+      await db.close();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }

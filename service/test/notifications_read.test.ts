@@ -11,8 +11,9 @@ setUpService(async (started) => {
 
 async function withNotifications(unread: number, read = 0): Promise<FixtureUser> {
   const owner = await fixtures.user();
-  for (let i = 0; i < unread; i++) fixtures.notification(owner, { titre: `Avis ${i}`, daysAgo: i });
-  for (let i = 0; i < read; i++) fixtures.notification(owner, { read: true });
+  for (let i = 0; i < unread; i++)
+    await fixtures.notification(owner, { titre: `Avis ${i}`, daysAgo: i });
+  for (let i = 0; i < read; i++) await fixtures.notification(owner, { read: true });
   return owner;
 }
 

@@ -43,8 +43,8 @@ async function assertionFor(holder: FixtureUser, device: TestAuthenticator): Pro
   return device.assert(options.data.data);
 }
 
-const prove = (holder: FixtureUser, passkey: Json, binding: PaymentBinding = BOUND) =>
-  provePaymentHolder(ctx, holder.user, { passkey }, binding, "203.0.113.9");
+const prove = async (holder: FixtureUser, passkey: Json, binding: PaymentBinding = BOUND) =>
+  await provePaymentHolder(ctx, holder.user, { passkey }, binding, "203.0.113.9");
 
 describe("a passkey as the proof of one payment", () => {
   it("issues request options naming the holder's passkeys, for 2 minutes", async () => {
@@ -175,13 +175,14 @@ describe("a passkey as the proof of one payment", () => {
 });
 
 describe("a transfer proved with a passkey", () => {
-  const balance = (account: AccountRow) => findAccountById(fixtures.db, account.id)?.solde_cents;
+  const balance = async (account: AccountRow) =>
+    (await findAccountById(fixtures.db, account.id))?.solde_cents;
 
   it("moves the money it was made for once, replays with a fresh proof, and moves nothing otherwise", async () => {
     const { holder, device } = await holderWithPasskey();
     const payee = await fixtures.user();
-    const from = fixtures.account(holder, "HTG", 100_000);
-    const to = fixtures.account(payee, "HTG");
+    const from = await fixtures.account(holder, "HTG", 100_000);
+    const to = await fixtures.account(payee, "HTG");
     const order = { to_telephone: payee.user.telephone, montant: "250.50", currency: "HTG" };
     const assertion = async (key: string) => {
       const options = await paymentOptions(holder, order, key);
@@ -205,7 +206,7 @@ describe("a transfer proved with a passkey", () => {
         "another recipient",
         async () => {
           const other = await fixtures.user();
-          fixtures.account(other, "HTG");
+          await fixtures.account(other, "HTG");
           return pay("k-1", {
             to_telephone: other.user.telephone,
             passkey: await assertion("k-1"),
@@ -217,17 +218,17 @@ describe("a transfer proved with a passkey", () => {
       const answer = await attempt();
       expect([name, answer.statusCode, answer.data.code]).toEqual([name, 403, "passkey_refused"]);
     }
-    expect([balance(from), balance(to)]).toEqual([100_000, 0]);
+    expect([await balance(from), await balance(to)]).toEqual([100_000, 0]);
 
     const proof = await assertion("k-1");
     const paid = await pay("k-1", { passkey: proof });
     expect(paid.statusCode).toBe(201);
-    expect([balance(from), balance(to)]).toEqual([100_000 - 25_050 - 1_000, 25_050]);
+    expect([await balance(from), await balance(to)]).toEqual([100_000 - 25_050 - 1_000, 25_050]);
     // The same assertion again is a second use; a fresh one with the same key replays.
     expect((await pay("k-1", { passkey: proof })).data.code).toBe("passkey_refused");
     const replayed = await pay("k-1", { passkey: await assertion("k-1") });
     expect([replayed.statusCode, replayed.headers["idempotent-replayed"]]).toEqual([201, "true"]);
     expect(replayed.data.data).toEqual(paid.data.data);
-    expect([balance(from), balance(to)]).toEqual([100_000 - 25_050 - 1_000, 25_050]);
+    expect([await balance(from), await balance(to)]).toEqual([100_000 - 25_050 - 1_000, 25_050]);
   });
 });

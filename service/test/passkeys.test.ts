@@ -296,7 +296,7 @@ describe("passkey unlock", () => {
 describe("a PIN reset", () => {
   it("removes every passkey of the holder", async () => {
     const holder = await fixtures.user();
-    fixtures.kyc(holder, { cin_nif: "PK123456" });
+    await fixtures.kyc(holder, { cin_nif: "PK123456" });
     await enrolPasskey(app(), holder.token);
     await enrolPasskey(app(), await signIn(holder));
     const asked = await call(app(), {
@@ -316,9 +316,10 @@ describe("a PIN reset", () => {
     expect(reset.statusCode).toBe(200);
     const fresh = await signIn({ ...holder, pin: "9753" });
     expect((await passkeyCall(app(), fresh, "GET", "")).data.data).toEqual([]);
-    const left = fixtures.db
-      .prepare("SELECT count(*) AS n FROM passkey_challenges WHERE user_id = ?")
-      .get(holder.user.id) as { n: number };
-    expect(left.n).toBe(0);
+    const left = await fixtures.db.get<{ n: number }>(
+      "SELECT count(*) AS n FROM passkey_challenges WHERE user_id = ?",
+      [holder.user.id],
+    );
+    expect(left?.n).toBe(0);
   });
 });

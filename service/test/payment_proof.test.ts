@@ -20,12 +20,14 @@ setUpService(async (started) => {
 beforeEach(async () => {
   payer = await fixtures.user({ pin: "2580" });
   payee = await fixtures.user();
-  payerHtg = fixtures.account(payer, "HTG", 100_000);
-  payeeHtg = fixtures.account(payee, "HTG");
+  payerHtg = await fixtures.account(payer, "HTG", 100_000);
+  payeeHtg = await fixtures.account(payee, "HTG");
 });
 
 const balances = () =>
-  [payerHtg, payeeHtg].map((a) => findAccountById(fixtures.db, a.id)?.solde_cents);
+  Promise.all(
+    [payerHtg, payeeHtg].map(async (a) => (await findAccountById(fixtures.db, a.id))?.solde_cents),
+  );
 
 function pay(
   proof: Record<string, unknown>,
@@ -57,7 +59,7 @@ describe("the holder's proof of a payment", () => {
   it("moves the money with the right PIN", async () => {
     const res = await pay({ pin: "2580" });
     expect(res.statusCode).toBe(201);
-    expect(balances()).toEqual([100_000 - 10_000 - 1_000, 10_000]);
+    expect(await balances()).toEqual([100_000 - 10_000 - 1_000, 10_000]);
   });
 
   it.each([
@@ -96,7 +98,7 @@ describe("the holder's proof of a payment", () => {
     async (_case, proof, code, message) => {
       const res = await pay(proof);
       expect([res.statusCode, res.data.code, res.data.message]).toEqual([403, code, message]);
-      expect(balances()).toEqual([100_000, 0]);
+      expect(await balances()).toEqual([100_000, 0]);
       const history = await call(service.app, {
         url: `/api/transactions/user/${payer.user.id}`,
         headers: payer.auth,
@@ -116,7 +118,7 @@ describe("the holder's proof of a payment", () => {
     expect([locked.statusCode, locked.data.code]).toEqual([429, "telephone_locked"]);
     expect(locked.data.message).toMatch(/^Twòp tantativ/);
     expect((await signIn("2580", address)).statusCode).toBe(429);
-    expect(balances()).toEqual([100_000, 0]);
+    expect(await balances()).toEqual([100_000, 0]);
     service.clock.advance(2 * MINUTE);
     expect((await pay({ pin: "2580" }, { address })).statusCode).toBe(201);
     // The right PIN starts the count again.
@@ -133,7 +135,7 @@ describe("the holder's proof of a payment", () => {
     expect([first.statusCode, again.statusCode]).toEqual([201, 201]);
     expect(again.headers["idempotent-replayed"]).toBe("true");
     expect(again.data.data).toEqual(first.data.data);
-    expect(balances()).toEqual([100_000 - 10_000 - 1_000, 10_000]);
+    expect(await balances()).toEqual([100_000 - 10_000 - 1_000, 10_000]);
   });
 
   it("says so in the reader's language", async () => {
@@ -159,7 +161,7 @@ describe("a PIN proved by an earlier payment", () => {
     },
     // Another process of the service writes the new hash; this one only reads it.
     "by another process": async (pin: string) => {
-      updateUserPinHash(fixtures.db, payer.user.id, await hashPin(pin, 1024));
+      await updateUserPinHash(fixtures.db, payer.user.id, await hashPin(pin, 1024));
     },
   };
 
@@ -170,7 +172,7 @@ describe("a PIN proved by an earlier payment", () => {
       await change("1357");
       expect((await pay({ pin: "2580" })).data.code).toBe("payment_pin_wrong");
       expect((await pay({ pin: "1357" })).statusCode).toBe(201);
-      expect(balances()).toEqual([100_000 - 2 * 11_000, 20_000]);
+      expect(await balances()).toEqual([100_000 - 2 * 11_000, 20_000]);
     },
   );
 
@@ -186,6 +188,6 @@ describe("a PIN proved by an earlier payment", () => {
     // The right PIN started the count again: four more failures do not lock.
     for (const pin of ["0001", "0002", "0003", "0004"]) await pay({ pin }, { address });
     expect((await pay({ pin: "2580" }, { address })).statusCode).toBe(201);
-    expect(balances()).toEqual([100_000 - 3 * 11_000, 30_000]);
+    expect(await balances()).toEqual([100_000 - 3 * 11_000, 30_000]);
   });
 });

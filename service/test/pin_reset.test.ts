@@ -10,16 +10,16 @@ setUpService(async (started) => {
   service = started.service;
   fixtures = started.fixtures;
   app = service.app;
-  fixtures.kyc(await fixtures.user({ telephone: "34999888", pin: "1234" }), {
+  await fixtures.kyc(await fixtures.user({ telephone: "34999888", pin: "1234" }), {
     cin_nif: "AB123456",
   });
   await fixtures.user({ telephone: "37112233", pin: "4321" });
-  fixtures.kyc(await fixtures.user({ telephone: "36000000", pin: "2468" }), {
+  await fixtures.kyc(await fixtures.user({ telephone: "36000000", pin: "2468" }), {
     cin_nif: "0034567891",
   });
   const agent = await fixtures.user({ telephone: "31000000", pin: "0000", role: "agent" });
   // An agent's file must not open a PIN reset either.
-  fixtures.kyc(agent, { cin_nif: "AB123456" });
+  await fixtures.kyc(agent, { cin_nif: "AB123456" });
 });
 
 function request(identifiant_valeur: unknown, cin_nif: unknown, identifiant_type: unknown = "CIN") {
@@ -105,10 +105,11 @@ describe("PIN reset", () => {
   });
 
   it("takes the number shown when the account opened while there is no KYC file, and the file's once there is one", async () => {
-    const recorded = fixtures.db.prepare("UPDATE users SET cin_nif = ? WHERE telephone = ?");
-    recorded.run("EF345678", "37112233");
-    recorded.run("ZZ999999", "34999888");
-    recorded.run("GH000111", "31000000");
+    const recorded = (cinNif: string, telephone: string) =>
+      fixtures.db.run("UPDATE users SET cin_nif = ? WHERE telephone = ?", [cinNif, telephone]);
+    await recorded("EF345678", "37112233");
+    await recorded("ZZ999999", "34999888");
+    await recorded("GH000111", "31000000");
     try {
       const [noFile, fileWins, agent] = await Promise.all([
         request("37112233", " ef345678"),
@@ -119,7 +120,7 @@ describe("PIN reset", () => {
       expect(noFile.data.ticket).toMatch(/^[A-Za-z0-9_-]{32,}$/);
       expect([fileWins.statusCode, agent.statusCode]).toEqual([400, 400]);
     } finally {
-      fixtures.db.prepare("UPDATE users SET cin_nif = NULL").run();
+      await fixtures.db.run("UPDATE users SET cin_nif = NULL");
     }
   });
 

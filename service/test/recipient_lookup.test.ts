@@ -17,16 +17,16 @@ setUpService(async (started) => {
     nom: "Pierre-Louis",
     telephone: "37112233",
   });
-  fixtures.account(holder, "DOP", 987_600);
-  fixtures.account(holder, "HTG", 123_400);
+  await fixtures.account(holder, "DOP", 987_600);
+  await fixtures.account(holder, "HTG", 123_400);
   agent = await fixtures.user({ prenom: "Fritz", nom: "Dorvil", role: "agent" });
-  fixtures.account(agent, "HTG", 50_000);
+  await fixtures.account(agent, "HTG", 50_000);
 });
 
 // Every lookup counts in the payer's window: tests that make many take a payer of their own.
 async function newPayer(): Promise<FixtureUser> {
   const payer = await fixtures.user();
-  fixtures.account(payer, "HTG", 100_000);
+  await fixtures.account(payer, "HTG", 100_000);
   return payer;
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { TransactionRow } from "../src/domain/money/transactions";
 import { KYC_FILE_FIELDS } from "../src/domain/records/kyc_fields";
 import { type Fixtures, setUpService } from "./fixtures";
 import { bearer, call, register, type TestService } from "./helpers";
@@ -19,10 +20,10 @@ setUpService(async (started) => {
     telephone: "37112233",
   });
   const agent = await fixtures.user({ role: "agent", telephone: "31000000" });
-  const htg = fixtures.account(c, "HTG", 100_000);
-  const dop = fixtures.account(c, "DOP");
-  const other = fixtures.account(s, "HTG", 100_000);
-  fixtures.kyc(c, { cin_nif: "AB123456" });
+  const htg = await fixtures.account(c, "HTG", 100_000);
+  const dop = await fixtures.account(c, "DOP");
+  const other = await fixtures.account(s, "HTG", 100_000);
+  await fixtures.kyc(c, { cin_nif: "AB123456" });
   // One of every kind and state, spread over days, newest last.
   const history = [
     { type: "approvisionnement", cents: 20_000, to: [c, htg], daysAgo: 9 },
@@ -43,15 +44,16 @@ setUpService(async (started) => {
       daysAgo: 1,
     },
   ] as const;
-  const rows = history.map((t) => fixtures.transaction(t));
-  fixtures.notification(c, { read: true, daysAgo: 20 });
-  fixtures.notification(c, { read: true, tx: rows[3], daysAgo: 6 });
-  fixtures.notification(c, { read: true, tx: rows[5], daysAgo: 4 });
-  fixtures.notification(c, { tx: rows[7], daysAgo: 2 });
-  fixtures.notification(c, { tx: rows[8], daysAgo: 1.5 });
-  fixtures.notification(c, { tx: rows[9], daysAgo: 1 });
-  fixtures.notification(s, { read: true, daysAgo: 20 });
-  fixtures.notification(s, { tx: rows[2], daysAgo: 7 });
+  const rows: TransactionRow[] = [];
+  for (const t of history) rows.push(await fixtures.transaction(t));
+  await fixtures.notification(c, { read: true, daysAgo: 20 });
+  await fixtures.notification(c, { read: true, tx: rows[3], daysAgo: 6 });
+  await fixtures.notification(c, { read: true, tx: rows[5], daysAgo: 4 });
+  await fixtures.notification(c, { tx: rows[7], daysAgo: 2 });
+  await fixtures.notification(c, { tx: rows[8], daysAgo: 1.5 });
+  await fixtures.notification(c, { tx: rows[9], daysAgo: 1 });
+  await fixtures.notification(s, { read: true, daysAgo: 20 });
+  await fixtures.notification(s, { tx: rows[2], daysAgo: 7 });
   client = { token: c.token, userId: c.user.id };
   second = { token: s.token, userId: s.user.id };
 });

@@ -12,7 +12,7 @@ let ticket: string;
 setUpService(async (started) => {
   ({ service, fixtures } = started);
   client = await fixtures.user();
-  fixtures.kyc(client, { cin_nif: "GH123456" });
+  await fixtures.kyc(client, { cin_nif: "GH123456" });
   const asked = await call(service.app, {
     method: "POST",
     url: "/api/resetpass",
@@ -73,12 +73,12 @@ describe("refusal codes", () => {
   });
 
   it("answers usd_not_configured for a dollar account while the dollar is withheld", async () => {
-    runAdmin(fixtures.db, ["usd", "off"]);
+    await runAdmin(fixtures.db, ["usd", "off"]);
     try {
       const res = await call(service.app, json("POST", "/api/accounts", { currency: "USD" }));
       expect([res.statusCode, res.data.code]).toEqual([422, "usd_not_configured"]);
     } finally {
-      runAdmin(fixtures.db, ["usd", "on"]);
+      await runAdmin(fixtures.db, ["usd", "on"]);
     }
   });
 });

@@ -14,8 +14,8 @@ beforeAll(async () => {
   });
   app = service.app;
   const fixtures = new Fixtures(service);
-  fixtures.image("profiles", "c0ffee0123456789.png", avatarPng(8));
-  fixtures.close();
+  await fixtures.image("profiles", "c0ffee0123456789.png", avatarPng(8));
+  await fixtures.close();
 });
 afterAll(() => service.close());
 

@@ -22,9 +22,9 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, "assets", "app.js"), "console.log(1)");
   service = await startTestService({ staticDir: dist });
   const fixtures = new Fixtures(service);
-  fixtures.image("profiles", "0a1b2c3d.png", avatarPng(8));
+  await fixtures.image("profiles", "0a1b2c3d.png", avatarPng(8));
   await fixtures.user({ telephone: "34111222", pin: "1234" });
-  fixtures.close();
+  await fixtures.close();
 });
 afterAll(async () => {
   await service.close();

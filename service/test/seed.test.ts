@@ -48,15 +48,15 @@ describe("demo data", () => {
     expect(kyc.photo_carte_identite).not.toBe(kyc.photo_identite);
   });
 
-  it("has balances that equal their ledger, in every account and fee account", () => {
+  it("has balances that equal their ledger, in every account and fee account", async () => {
     const db = openDatabase(service.dataDir);
     try {
-      expect(reconcile(contextOf(db))).toEqual([]);
-      expect(reconcileFeeAccounts(contextOf(db))).toEqual([]);
+      expect(await reconcile(contextOf(db))).toEqual([]);
+      expect(await reconcileFeeAccounts(contextOf(db))).toEqual([]);
       // the demo's completed transfer and withdrawal paid 15, 10 and 20 HTG
-      expect(feeAccountBalance(db, "HTG")).toBe(4_500);
+      expect(await feeAccountBalance(db, "HTG")).toBe(4_500);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
@@ -81,10 +81,10 @@ describe("demo data", () => {
       expect(oldest).toMatchObject({ type: "depot", sender: { telephone: "31000000" } });
       const db = openDatabase(service.dataDir);
       try {
-        const brought = db.prepare("SELECT SUM(opening_cents) AS n FROM accounts").get();
+        const brought = await db.get("SELECT SUM(opening_cents) AS n FROM accounts");
         expect(brought).toEqual({ n: 0 });
       } finally {
-        db.close();
+        await db.close();
       }
     },
   );
@@ -261,9 +261,9 @@ describe("demo data", () => {
       }
       const db = openDatabase(dataDir);
       try {
-        expect(reconcile(contextOf(db))).toEqual([]);
+        expect(await reconcile(contextOf(db))).toEqual([]);
       } finally {
-        db.close();
+        await db.close();
       }
     } finally {
       rmSync(dataDir, { recursive: true, force: true });

@@ -50,7 +50,7 @@ describe("attempts sent all at once", () => {
 
   it("checks at most five CIN/NIF of fifty parallel PIN reset requests", async () => {
     const owner = await fixtures.user();
-    fixtures.kyc(owner, { cin_nif: "EF000042" });
+    await fixtures.kyc(owner, { cin_nif: "EF000042" });
     const guesses = Array.from({ length: 50 }, (_, i) => `EF0000${String(i).padStart(2, "0")}`);
     const answers = await Promise.all(guesses.map((g) => askReset(owner.user.telephone, g)));
     const n = statuses(answers);

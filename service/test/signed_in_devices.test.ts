@@ -83,7 +83,7 @@ describe("signed-in devices", () => {
     }
     const body = listed.body;
     for (const secret of [phone, laptop, owner.token]) expect(body).not.toContain(secret);
-    const hashes = fixtures.db.prepare("SELECT token_hash FROM auth_tokens").all() as Json[];
+    const hashes = await fixtures.db.all<Json>("SELECT token_hash FROM auth_tokens");
     for (const { token_hash } of hashes) expect(body).not.toContain(token_hash);
   });
 
@@ -100,19 +100,19 @@ describe("signed-in devices", () => {
 
   it("writes a session's last use at most once a minute", async () => {
     const owner = await fixtures.user();
-    const lastUsed = () =>
+    const lastUsed = async () =>
       (
-        fixtures.db
-          .prepare("SELECT last_used_at FROM auth_tokens WHERE user_id = ?")
-          .get(owner.user.id) as Json
+        await fixtures.db.get<Json>("SELECT last_used_at FROM auth_tokens WHERE user_id = ?", [
+          owner.user.id,
+        ])
       ).last_used_at;
-    const issued = lastUsed();
+    const issued = await lastUsed();
     service.clock.advance(30 * 1000);
     await me(owner.token);
-    expect(lastUsed()).toBe(issued);
+    expect(await lastUsed()).toBe(issued);
     service.clock.advance(31 * 1000);
     await me(owner.token);
-    expect(lastUsed()).toBe(service.clock.now());
+    expect(await lastUsed()).toBe(service.clock.now());
   });
 
   it("signs one session out: its next request gets 401, the others go on", async () => {
@@ -228,7 +228,7 @@ describe("PIN change", () => {
 describe("PIN reset", () => {
   it("ends every session of the holder", async () => {
     const { owner, phone, laptop } = await holderOnTwoDevices("7531");
-    fixtures.kyc(owner, { cin_nif: "GH123456" });
+    await fixtures.kyc(owner, { cin_nif: "GH123456" });
     const asked = await call(service.app, {
       method: "POST",
       url: "/api/resetpass",

@@ -1,5 +1,5 @@
 import Database from "better-sqlite3";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Db } from "../src/db/db";
 import { SqliteDb } from "../src/db/sqlite_db";
 
@@ -76,6 +76,26 @@ describe("SQLite transactions over one connection", () => {
       db.transaction(async () => db.transaction(async (tx) => count(tx))),
     ).rejects.toThrow(/handle/);
     expect(await count()).toBe(0);
+  });
+
+  it("fails a use that waited 5 s for a transaction that does not end, and serves the next", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    try {
+      let finish!: () => void;
+      const stuck = db.transaction(() => new Promise<void>((resolve) => (finish = resolve)));
+      const failure = (error: Error) => error.message;
+      const waiting = count().catch(failure);
+      await vi.advanceTimersByTimeAsync(4_900);
+      const late = count().catch(failure);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(await waiting).toMatch(/busy for 5000 ms/);
+      expect(await late).toMatch(/busy for 5000 ms/);
+      finish();
+      await stuck;
+      expect(await count()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("refuses a transaction's handle used after its end", async () => {

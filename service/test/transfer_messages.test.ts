@@ -24,8 +24,8 @@ setUpService(async (started) => {
 beforeEach(async () => {
   payer = await fixtures.user({ prenom: "Marie", nom: "Payeur" });
   payee = await fixtures.user({ prenom: "Jean", nom: "Receveur" });
-  fixtures.account(payer, "HTG", 100_000);
-  payeeHtg = fixtures.account(payee, "HTG");
+  await fixtures.account(payer, "HTG", 100_000);
+  payeeHtg = await fixtures.account(payee, "HTG");
 });
 
 function send(body: Record<string, unknown>, headers: Record<string, string> = {}) {
@@ -49,28 +49,30 @@ const history = async (who: FixtureUser) =>
 
 describe("a transfer's message", () => {
   it("is kept trimmed, answered, listed on both sides and told in the recipient's notice", async () => {
-    updateUserLanguage(fixtures.db, payee.user.id, "es");
+    await updateUserLanguage(fixtures.db, payee.user.id, "es");
     const res = await send({ description: "  Pou lekòl Ti Jak 📚  " });
     expect(res.statusCode).toBe(201);
     const tx = res.data.data;
     expect(tx.description).toBe("Pou lekòl Ti Jak 📚");
-    expect(findTransactionById(fixtures.db, tx.id)?.description).toBe("Pou lekòl Ti Jak 📚");
+    expect((await findTransactionById(fixtures.db, tx.id))?.description).toBe(
+      "Pou lekòl Ti Jak 📚",
+    );
     for (const who of [payer, payee]) {
       expect((await history(who))[0]).toMatchObject({
         id: tx.id,
         description: "Pou lekòl Ti Jak 📚",
       });
     }
-    expect(fixtures.notices(payee)[0].message).toBe(
+    expect((await fixtures.notices(payee))[0].message).toBe(
       `Recibió 100.00\u00a0HTG de Marie Payeur. Código: ${tx.code}. Mensaje: «Pou lekòl Ti Jak 📚»`,
     );
     // The sender's own notice carries it too, in the sender's language.
-    expect(fixtures.notices(payer)[0].message).toBe(
+    expect((await fixtures.notices(payer))[0].message).toBe(
       `Ou voye 100,00\u00a0HTG bay Jean Receveur (frè: 10,00\u00a0HTG). Kòd: ${tx.code}. Mesaj: « Pou lekòl Ti Jak 📚 »`,
     );
-    updateUserLanguage(fixtures.db, payee.user.id, "ht");
+    await updateUserLanguage(fixtures.db, payee.user.id, "ht");
     const creole = await send({ description: "Mèsi" });
-    expect(fixtures.notices(payee)[0].message).toBe(
+    expect((await fixtures.notices(payee))[0].message).toBe(
       `Ou resevwa 100,00\u00a0HTG nan men Marie Payeur. Kòd: ${creole.data.data.code}. Mesaj: « Mèsi »`,
     );
   });
@@ -79,7 +81,7 @@ describe("a transfer's message", () => {
     for (const description of [undefined, null, "   "]) {
       const res = await send({ description });
       expect([res.statusCode, res.data.data.description]).toEqual([201, null]);
-      expect(fixtures.notices(payee)[0].message).toBe(
+      expect((await fixtures.notices(payee))[0].message).toBe(
         `Ou resevwa 100,00\u00a0HTG nan men Marie Payeur. Kòd: ${res.data.data.code}.`,
       );
     }
@@ -97,7 +99,7 @@ describe("a transfer's message", () => {
   ])("with %s answers %i", async (_case, description, status, code) => {
     const res = await send({ description });
     expect([res.statusCode, res.data.code]).toEqual([status, code]);
-    expect(findAccountById(fixtures.db, payeeHtg.id)?.solde_cents).toBe(
+    expect((await findAccountById(fixtures.db, payeeHtg.id))?.solde_cents).toBe(
       status === 201 ? 10_000 : 0,
     );
   });
@@ -117,12 +119,12 @@ describe("a transfer's message", () => {
     await send({}, plain);
     expect((await send({ description: "Loyer" }, plain)).data.code).toBe("idempotency_key_reused");
     expect((await send({ description: "" }, plain)).headers["idempotent-replayed"]).toBe("true");
-    expect(findAccountById(fixtures.db, payeeHtg.id)?.solde_cents).toBe(20_000);
+    expect((await findAccountById(fixtures.db, payeeHtg.id))?.solde_cents).toBe(20_000);
   });
 });
 
 describe("the message column", () => {
-  it("is added to a database that holds transactions from before it, which read as none", () => {
+  it("is added to a database that holds transactions from before it, which read as none", async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), "tilvaro-migrate-"));
     try {
       const old = new Database(path.join(dataDir, DATABASE_FILE));
@@ -133,9 +135,11 @@ describe("the message column", () => {
           'HTG', '2025-01-01T00:00:00.000Z')`);
       old.close();
       const db = openDatabase(dataDir);
-      expect(db.pragma("user_version", { simple: true })).toBe(MIGRATIONS.at(-1)?.version);
-      expect(findTransactionById(db, 1)?.description).toBeNull();
-      db.close();
+      expect(db.connection.pragma("user_version", { simple: true })).toBe(
+        MIGRATIONS.at(-1)?.version,
+      );
+      expect((await findTransactionById(db, 1))?.description).toBeNull();
+      await db.close();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }

@@ -11,7 +11,7 @@ import { Refusal } from "../src/domain/texts/refusals";
 const [dataDir, from, to, tries, startAt] = process.argv.slice(2);
 const db = openDatabase(dataDir);
 const ctx = contextOf(db);
-const sender = findUserByTelephone(db, from);
+const sender = await findUserByTelephone(db, from);
 if (!sender) throw new Error(`no sender ${from}`);
 while (Date.now() < Number(startAt)) {
   // wait for the others
@@ -19,7 +19,7 @@ while (Date.now() < Number(startAt)) {
 const outcome = { made: 0, refused: 0 };
 for (let i = 0; i < Number(tries); i++) {
   try {
-    transfer(
+    await transfer(
       ctx,
       sender,
       { toTelephone: to, amountCents: 1_000, currency: "HTG", description: null },
@@ -31,5 +31,5 @@ for (let i = 0; i < Number(tries); i++) {
     outcome.refused++;
   }
 }
-db.close();
+await db.close();
 process.stdout.write(JSON.stringify(outcome));

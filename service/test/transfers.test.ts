@@ -25,11 +25,12 @@ setUpService(async (started) => {
 beforeEach(async () => {
   payer = await fixtures.user({ prenom: "Marie", nom: "Payeur" });
   payee = await fixtures.user({ prenom: "Jean", nom: "Receveur" });
-  payerHtg = fixtures.account(payer, "HTG", 100_000);
-  payeeHtg = fixtures.account(payee, "HTG");
+  payerHtg = await fixtures.account(payer, "HTG", 100_000);
+  payeeHtg = await fixtures.account(payee, "HTG");
 });
 
-const cents = (account: AccountRow) => findAccountById(fixtures.db, account.id)?.solde_cents;
+const cents = async (account: AccountRow) =>
+  (await findAccountById(fixtures.db, account.id))?.solde_cents;
 
 function send(
   from: FixtureUser,
@@ -56,8 +57,8 @@ function send(
 
 describe("a transfer", () => {
   it("debits amount + fee, credits the amount and the fee account, and answers the record", async () => {
-    updateUserLanguage(fixtures.db, payee.user.id, "es");
-    const feesBefore = feeAccountBalance(fixtures.db, "HTG");
+    await updateUserLanguage(fixtures.db, payee.user.id, "es");
+    const feesBefore = await feeAccountBalance(fixtures.db, "HTG");
     const res = await send(payer, { montant: 250.5 });
     expect(res.statusCode).toBe(201);
     const tx: Json = res.data.data;
@@ -77,18 +78,21 @@ describe("a transfer", () => {
     });
     expect(tx.code).toMatch(/^TRX-\d{8}-[2-9A-HJ-NP-Z]{6}$/);
     expect(res.data.message).toBe("Transfert effectué avec succès.");
-    expect([cents(payerHtg), cents(payeeHtg)]).toEqual([100_000 - 25_050 - 1_000, 25_050]);
-    expect(feeAccountBalance(fixtures.db, "HTG") - feesBefore).toBe(1_000);
-    fixtures.expectLedgersBalanced();
+    expect([await cents(payerHtg), await cents(payeeHtg)]).toEqual([
+      100_000 - 25_050 - 1_000,
+      25_050,
+    ]);
+    expect((await feeAccountBalance(fixtures.db, "HTG")) - feesBefore).toBe(1_000);
+    await fixtures.expectLedgersBalanced();
 
     // The payer never saved a language and reads Creole, the app's default; the payee chose Spanish.
-    expect(fixtures.notices(payer)).toEqual([
+    expect(await fixtures.notices(payer)).toEqual([
       {
         titre: "Transfè voye",
         message: `Ou voye 250,50\u00a0HTG bay Jean Receveur (frè: 10,00\u00a0HTG). Kòd: ${tx.code}.`,
       },
     ]);
-    expect(fixtures.notices(payee)).toEqual([
+    expect(await fixtures.notices(payee)).toEqual([
       {
         titre: "Transferencia recibida",
         message: `Recibió 250.50\u00a0HTG de Marie Payeur. Código: ${tx.code}.`,
@@ -97,16 +101,16 @@ describe("a transfer", () => {
   });
 
   it("is charged the percent above the minimum, in the currency of the transfer", async () => {
-    const payerDop = fixtures.account(payer, "DOP", 100_000);
-    const payeeDop = fixtures.account(payee, "DOP");
-    fixtures.transaction({ type: "depot", cents: 1_000_000, to: [payer, payerHtg] });
+    const payerDop = await fixtures.account(payer, "DOP", 100_000);
+    const payeeDop = await fixtures.account(payee, "DOP");
+    await fixtures.transaction({ type: "depot", cents: 1_000_000, to: [payer, payerHtg] });
     const big = await send(payer, { montant: 5000 });
     expect(big.data.data.commission_totale).toBe(50);
     // 10 HTG at 2.2 HTG a peso is 4.55 DOP
     const dop = await send(payer, { montant: 100, currency: "DOP" });
     expect(dop.data.data.commission_totale).toBe(4.55);
-    expect([cents(payerDop), cents(payeeDop)]).toEqual([100_000 - 10_455, 10_000]);
-    fixtures.expectLedgersBalanced();
+    expect([await cents(payerDop), await cents(payeeDop)]).toEqual([100_000 - 10_455, 10_000]);
+    await fixtures.expectLedgersBalanced();
   });
 });
 
@@ -148,12 +152,12 @@ describe("a refused transfer", () => {
   ])("for %s moves nothing", async (_case, body, status, code) => {
     const res = await send(payer, body());
     expect([res.statusCode, res.data.code, res.data.success]).toEqual([status, code, false]);
-    expect([cents(payerHtg), cents(payeeHtg)]).toEqual([100_000, 0]);
-    fixtures.expectLedgersBalanced();
+    expect([await cents(payerHtg), await cents(payeeHtg)]).toEqual([100_000, 0]);
+    await fixtures.expectLedgersBalanced();
   });
 
   it("names the missing account on either side", async () => {
-    fixtures.account(payer, "DOP", 10_000);
+    await fixtures.account(payer, "DOP", 10_000);
     const res = await send(payer, { currency: "DOP", montant: 20 });
     expect([res.statusCode, res.data.code]).toEqual([422, "recipient_currency_not_held"]);
     expect(res.data.message).toBe("Le destinataire n'a pas de compte en DOP.");
@@ -175,7 +179,7 @@ describe("a refused transfer", () => {
     expect([toAgent.statusCode, toAgent.data.code]).toEqual([404, "recipient_unknown"]);
 
     const rich = await fixtures.user();
-    fixtures.account(rich, "HTG", 49_999_000);
+    await fixtures.account(rich, "HTG", 49_999_000);
     const full = await send(payer, { to_telephone: rich.user.telephone, montant: 20 });
     expect([full.statusCode, full.data.code]).toEqual([422, "recipient_balance_limit"]);
 
@@ -185,7 +189,7 @@ describe("a refused transfer", () => {
       payload: { to_telephone: payee.user.telephone, montant: 10, currency: "HTG" },
     });
     expect(anonymous.statusCode).toBe(401);
-    expect([cents(payerHtg), cents(payeeHtg)]).toEqual([100_000, 0]);
+    expect([await cents(payerHtg), await cents(payeeHtg)]).toEqual([100_000, 0]);
   });
 });
 
@@ -211,7 +215,7 @@ describe("probing telephones through transfers", () => {
     ).toBe("insufficient_balance");
     service.clock.advance(60_001);
     expect((await send(payer, {})).statusCode).toBe(201);
-    expect(cents(payeeHtg)).toBe(10_000);
+    expect(await cents(payeeHtg)).toBe(10_000);
   });
 });
 
@@ -221,12 +225,12 @@ describe("probing clients through transfers", () => {
     const clients: FixtureUser[] = [];
     for (let i = 0; i < 60; i++) {
       const c = await fixtures.user();
-      for (const currency of held[i % held.length]) fixtures.account(c, currency, 5_000);
+      for (const currency of held[i % held.length]) await fixtures.account(c, currency, 5_000);
       clients.push(c);
     }
     // 5.00 HTG: below what the smallest transfer and its fee need
     const prober = await fixtures.user();
-    fixtures.account(prober, "HTG", 500);
+    await fixtures.account(prober, "HTG", 500);
     const answers = [];
     for (const [i, c] of clients.entries()) {
       const currency = i % 2 === 0 ? "HTG" : "DOP";
@@ -249,7 +253,7 @@ describe("probing clients through transfers", () => {
     }
     expect([...seen.values()].map((s) => s.size)).toEqual([1, 1]);
     const other = await fixtures.user();
-    fixtures.account(other, "HTG", 500);
+    await fixtures.account(other, "HTG", 500);
     const unknown = await send(other, {
       from_telephone: other.user.telephone,
       to_telephone: "39999999",
@@ -272,7 +276,7 @@ describe("probing clients through transfers", () => {
       lookups.push(await send(payer, { to_telephone: String(39_100_000 + i), montant: 10 }));
     }
     expect(lookups.filter((a) => a.statusCode === 429)).toHaveLength(1);
-    expect(cents(payeeHtg)).toBe((LOOKUPS_PER_MINUTE + 5) * 1_000);
+    expect(await cents(payeeHtg)).toBe((LOOKUPS_PER_MINUTE + 5) * 1_000);
   });
 });
 
@@ -285,13 +289,16 @@ describe("a repeated transfer", () => {
     expect(again.data.data).toEqual(first.data.data);
     expect(again.headers["idempotent-replayed"]).toBe("true");
     expect(again.data.message).toBe("Transfè a fèt avèk siksè.");
-    expect([cents(payerHtg), cents(payeeHtg)]).toEqual([100_000 - 10_000 - 1_000, 10_000]);
+    expect([await cents(payerHtg), await cents(payeeHtg)]).toEqual([
+      100_000 - 10_000 - 1_000,
+      10_000,
+    ]);
 
     // Without a key, or with a new one, the same request is a new transfer.
     await send(payer, {});
     await send(payer, {}, { "idempotency-key": "another" });
-    expect(cents(payeeHtg)).toBe(30_000);
-    fixtures.expectLedgersBalanced();
+    expect(await cents(payeeHtg)).toBe(30_000);
+    await fixtures.expectLedgersBalanced();
   });
 
   it("refuses a key reused for another transfer, and a malformed key", async () => {
@@ -301,17 +308,17 @@ describe("a repeated transfer", () => {
     expect([other.statusCode, other.data.code]).toEqual([422, "idempotency_key_reused"]);
     const long = await send(payer, {}, { "idempotency-key": "x".repeat(256) });
     expect([long.statusCode, long.data.code]).toEqual([400, "idempotency_key_invalid"]);
-    expect(cents(payeeHtg)).toBe(10_000);
+    expect(await cents(payeeHtg)).toBe(10_000);
   });
 
   it("keeps keys apart per user, lets a refused try be retried, and forgets a key after a day", async () => {
     const key = { "idempotency-key": "shared-key" };
     const refused = await send(payer, { montant: 995 }, key);
     expect(refused.data.code).toBe("insufficient_balance");
-    fixtures.transaction({ type: "depot", cents: 50_000, to: [payer, payerHtg] });
+    await fixtures.transaction({ type: "depot", cents: 50_000, to: [payer, payerHtg] });
     expect((await send(payer, { montant: 995 }, key)).statusCode).toBe(201);
 
-    fixtures.account(payee, "DOP");
+    await fixtures.account(payee, "DOP");
     const otherUser = await send(
       payee,
       { from_telephone: payee.user.telephone, to_telephone: payer.user.telephone, montant: 50 },
@@ -321,7 +328,7 @@ describe("a repeated transfer", () => {
 
     service.clock.advance(24 * 60 * 60 * 1000 + 1);
     expect((await send(payer, { montant: 995 }, key)).data.code).toBe("insufficient_balance");
-    fixtures.expectLedgersBalanced();
+    await fixtures.expectLedgersBalanced();
   });
 });
 
@@ -329,8 +336,8 @@ describe("concurrent transfers", () => {
   it("from an account that can afford 10 of 25: exactly 10 pass and every cent is accounted for", async () => {
     // 100.00 + 10.00 fee each, and 1,100.00 HTG in the account
     const poor = await fixtures.user();
-    const poorHtg = fixtures.account(poor, "HTG", 110_000);
-    const feesBefore = feeAccountBalance(fixtures.db, "HTG");
+    const poorHtg = await fixtures.account(poor, "HTG", 110_000);
+    const feesBefore = await feeAccountBalance(fixtures.db, "HTG");
     // Parallel PINs from one address lock as parallel sign-ins do: each request comes from an
     // address the holder already proved their PIN from.
     const addresses = Array.from({ length: 25 }, (_, i) => `198.51.100.${i + 1}`);
@@ -357,17 +364,17 @@ describe("concurrent transfers", () => {
     const statuses = answers.map((a) => a.statusCode);
     expect(statuses.filter((s) => s === 201)).toHaveLength(10);
     expect(answers.filter((a) => a.data.code === "insufficient_balance")).toHaveLength(15);
-    expect([cents(poorHtg), cents(payeeHtg)]).toEqual([0, 100_000]);
-    expect(feeAccountBalance(fixtures.db, "HTG") - feesBefore).toBe(10_000);
+    expect([await cents(poorHtg), await cents(payeeHtg)]).toEqual([0, 100_000]);
+    expect((await feeAccountBalance(fixtures.db, "HTG")) - feesBefore).toBe(10_000);
     const codes = new Set(answers.filter((a) => a.statusCode === 201).map((a) => a.data.data.code));
     expect(codes.size).toBe(10);
-    fixtures.expectLedgersBalanced();
+    await fixtures.expectLedgersBalanced();
   });
 
   it("from several processes at once never spend the same balance twice", async () => {
-    // 20.00 HTG a transfer (10.00 and the 10.00 minimum fee); the account affords 60 of them
+    // 20.00 HTG a await transfer (10.00 and the 10.00 minimum fee); the account affords 60 of them
     const shared = await fixtures.user();
-    const sharedHtg = fixtures.account(shared, "HTG", 120_000);
+    const sharedHtg = await fixtures.account(shared, "HTG", 120_000);
     const tsx = path.resolve(import.meta.dirname, "../../node_modules/.bin/tsx");
     const worker = path.join(import.meta.dirname, "transfer_worker.ts");
     const startAt = String(Date.now() + 2_000);
@@ -385,7 +392,7 @@ describe("concurrent transfers", () => {
     const made = outcomes.reduce((sum, o) => sum + o.made, 0);
     expect(made).toBe(60);
     expect(outcomes.reduce((sum, o) => sum + o.refused, 0)).toBe(100);
-    expect([cents(sharedHtg), cents(payeeHtg)]).toEqual([0, 60_000]);
-    fixtures.expectLedgersBalanced();
+    expect([await cents(sharedHtg), await cents(payeeHtg)]).toEqual([0, 60_000]);
+    await fixtures.expectLedgersBalanced();
   }, 20_000);
 });

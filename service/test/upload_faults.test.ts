@@ -31,13 +31,14 @@ setUpService(async (started) => {
 });
 
 const documents = () => path.join(service.dataDir, "uploads", "documents");
-const rowsOf = (owner: FixtureUser) =>
-  fixtures.db.prepare("SELECT file_name FROM uploads WHERE user_id = ?").all(owner.user.id);
-const storedNames = () =>
-  fixtures.db
-    .prepare("SELECT name FROM stored_images WHERE folder = 'documents' ORDER BY name")
-    .pluck()
-    .all();
+const rowsOf = async (owner: FixtureUser) =>
+  await fixtures.db.all("SELECT file_name FROM uploads WHERE user_id = ?", [owner.user.id]);
+const storedNames = async () =>
+  (
+    await fixtures.db.all<{ name: string }>(
+      "SELECT name FROM stored_images WHERE folder = 'documents' ORDER BY name",
+    )
+  ).map((row) => row.name);
 
 describe("an upload that fails", () => {
   it.each([
@@ -45,7 +46,7 @@ describe("an upload that fails", () => {
     ["the database's disk fails", "SQLITE_IOERR", 500, "internal"],
   ])("when %s leaves no row and no image", async (_case, code, status, answer) => {
     const owner = await fixtures.user();
-    const before = storedNames();
+    const before = await storedNames();
     faults.write = code;
     try {
       const res = await upload(service, owner, [photoPart(jpeg())]);
@@ -56,11 +57,11 @@ describe("an upload that fails", () => {
     } finally {
       faults.write = null;
     }
-    expect(storedNames()).toEqual(before);
-    expect(rowsOf(owner)).toEqual([]);
+    expect(await storedNames()).toEqual(before);
+    expect(await rowsOf(owner)).toEqual([]);
     // The next one is stored as usual.
     expect((await upload(service, owner, [photoPart(png())])).statusCode).toBe(200);
-    expect(rowsOf(owner)).toHaveLength(1);
+    expect(await rowsOf(owner)).toHaveLength(1);
   });
 });
 
@@ -71,7 +72,7 @@ describe("a start on the uploads folder of an older service", () => {
     const gone = 2 ** 22 + 1;
     const name = (n: number) => `${String(n).repeat(32)}.jpg`;
     for (const n of [1, 6]) {
-      insertUpload(fixtures.db, {
+      await insertUpload(fixtures.db, {
         user_id: owner.user.id,
         file_name: name(n),
         mime_type: "image/jpeg",
@@ -103,7 +104,7 @@ describe("a start on the uploads folder of an older service", () => {
     try {
       expect(readdirSync(documents())).toEqual([`.part-1-${name(5)}`]);
       const ours = [1, 2, 3, 4, 5, 6].map(name);
-      expect(storedNames().filter((n) => ours.includes(n as string))).toEqual([name(1), name(6)]);
+      expect((await storedNames()).filter((n) => ours.includes(n))).toEqual([name(1), name(6)]);
       for (const n of [1, 6]) {
         const read = await call(again, {
           url: `/api/images/direct/uploads/${name(n)}`,

@@ -13,7 +13,7 @@ let fixtures: Fixtures;
 let server: ChildProcess | undefined;
 afterAll(async () => {
   server?.kill("SIGKILL");
-  fixtures?.close();
+  await fixtures?.close();
   await service?.close();
 });
 
@@ -41,7 +41,7 @@ it("leaves after a SIGKILL during uploads nothing that a start does not set righ
   fixtures = new Fixtures(service);
   const owner = await fixtures.user();
   // The server runs on the real clock, not the test's.
-  const token = issueToken(fixtures.ctx, owner.user.id, Date.now(), 60 * 60 * 1000);
+  const token = await issueToken(fixtures.ctx, owner.user.id, Date.now(), 60 * 60 * 1000);
   await service.app.close();
 
   const port = await startServer(service.dataDir);
@@ -65,14 +65,17 @@ it("leaves after a SIGKILL during uploads nothing that a start does not set righ
 
   const again = await buildApp(defaultConfig({ dataDir: service.dataDir, logger: false }));
   try {
-    const rows = fixtures.db
-      .prepare("SELECT file_name FROM uploads WHERE user_id = ? ORDER BY file_name")
-      .pluck()
-      .all(owner.user.id);
-    const images = fixtures.db
-      .prepare("SELECT name FROM stored_images WHERE folder = 'documents' ORDER BY name")
-      .pluck()
-      .all();
+    const rows = (
+      await fixtures.db.all<{ file_name: string }>(
+        "SELECT file_name FROM uploads WHERE user_id = ? ORDER BY file_name",
+        [owner.user.id],
+      )
+    ).map((row) => row.file_name);
+    const images = (
+      await fixtures.db.all<{ name: string }>(
+        "SELECT name FROM stored_images WHERE folder = 'documents' ORDER BY name",
+      )
+    ).map((row) => row.name);
     expect(rows.length).toBeGreaterThan(0);
     expect(images).toEqual(rows);
   } finally {

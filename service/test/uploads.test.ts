@@ -7,8 +7,8 @@ import { type FormPart, jpeg, photoPart, png, upload, webp } from "./multipart";
 
 let service: TestService;
 let fixtures: Fixtures;
-const stored = () =>
-  fixtures.db.prepare("SELECT name FROM stored_images WHERE folder = 'documents'").all();
+const stored = async () =>
+  await fixtures.db.all("SELECT name FROM stored_images WHERE folder = 'documents'");
 
 setUpService(async (started) => {
   ({ service, fixtures } = started);
@@ -29,7 +29,7 @@ describe("POST /upload", () => {
       expect(res.data.url).toMatch(/^uploads\/[0-9a-f]{32}\.[a-z]+$/);
       expect(res.data.url).toMatch(ext);
       const name = path.basename(res.data.url);
-      expect(stored()).toContainEqual({ name });
+      expect(await stored()).toContainEqual({ name });
 
       const url = `/api/images/direct/${res.data.url}`;
       const mine = await service.app.inject({ url, headers: owner.auth });
@@ -80,10 +80,10 @@ describe("POST /upload", () => {
     ["two photos", [photoPart(png()), photoPart(png())], 400, "upload_form"],
   ])("refuses %s and stores nothing", async (_case, parts, status, code) => {
     const owner = await fixtures.user();
-    const before = stored().length;
+    const before = (await stored()).length;
     const res = await upload(service, owner, parts);
     expect([res.statusCode, res.data.code]).toEqual([status, code]);
-    expect(stored().length).toBe(before);
+    expect((await stored()).length).toBe(before);
   });
 
   it.each([

@@ -1,7 +1,6 @@
 /** Queries of the accounts table: balances in cents and each account's QR code reference. */
 import type { Currency } from "../domain/money/money";
-import type { Db } from "./database";
-import { statement } from "./statements";
+import { type Db, inserted } from "./db";
 
 export type { Currency };
 
@@ -16,53 +15,54 @@ export interface AccountRow {
 }
 
 /** The user's accounts, oldest first. */
-export function listAccountsOfUser(db: Db, userId: number): AccountRow[] {
-  return statement(db, "SELECT * FROM accounts WHERE user_id = ? ORDER BY created_at, id").all(
+export async function listAccountsOfUser(db: Db, userId: number): Promise<AccountRow[]> {
+  return db.all<AccountRow>("SELECT * FROM accounts WHERE user_id = ? ORDER BY created_at, id", [
     userId,
-  ) as AccountRow[];
+  ]);
 }
 
-export function findAccountOfUser(
+export async function findAccountOfUser(
   db: Db,
   userId: number,
   currency: Currency,
-): AccountRow | undefined {
-  return statement(db, "SELECT * FROM accounts WHERE user_id = ? AND currency = ?").get(
+): Promise<AccountRow | undefined> {
+  return db.get<AccountRow>("SELECT * FROM accounts WHERE user_id = ? AND currency = ?", [
     userId,
     currency,
-  ) as AccountRow | undefined;
+  ]);
 }
 
-export function findAccountById(db: Db, id: number): AccountRow | undefined {
-  return statement(db, "SELECT * FROM accounts WHERE id = ?").get(id) as AccountRow | undefined;
+export async function findAccountById(db: Db, id: number): Promise<AccountRow | undefined> {
+  return db.get<AccountRow>("SELECT * FROM accounts WHERE id = ?", [id]);
 }
 
-export function insertAccount(
+export async function insertAccount(
   db: Db,
   userId: number,
   currency: Currency,
   createdAt: string,
   openingCents: number,
   cardQr: string,
-): AccountRow {
-  const result = statement(
-    db,
-    `INSERT INTO accounts (user_id, currency, solde_cents, opening_cents, card_qr, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(userId, currency, openingCents, openingCents, cardQr, createdAt);
-  return findAccountById(db, Number(result.lastInsertRowid)) as AccountRow;
+): Promise<AccountRow> {
+  return inserted(
+    await db.get<AccountRow>(
+      `INSERT INTO accounts (user_id, currency, solde_cents, opening_cents, card_qr, created_at)
+         VALUES (?, ?, ?, ?, ?, ?) RETURNING *`,
+      [userId, currency, openingCents, openingCents, cardQr, createdAt],
+    ),
+  );
 }
 
-export function updateCardQr(db: Db, accountId: number, cardQr: string): void {
-  statement(db, "UPDATE accounts SET card_qr = ? WHERE id = ?").run(cardQr, accountId);
+export async function updateCardQr(db: Db, accountId: number, cardQr: string): Promise<void> {
+  await db.run("UPDATE accounts SET card_qr = ? WHERE id = ?", [cardQr, accountId]);
 }
 
 /** Moves a balance by a number of cents; the table refuses a balance below zero. */
-export function addToBalance(db: Db, accountId: number, deltaCents: number): void {
-  statement(db, "UPDATE accounts SET solde_cents = solde_cents + ? WHERE id = ?").run(
+export async function addToBalance(db: Db, accountId: number, deltaCents: number): Promise<void> {
+  await db.run("UPDATE accounts SET solde_cents = solde_cents + ? WHERE id = ?", [
     deltaCents,
     accountId,
-  );
+  ]);
 }
 
 export interface LedgerSums {
@@ -75,18 +75,15 @@ export interface LedgerSums {
 }
 
 /** Every account with the sums of its completed movements. */
-export function ledgerSumsOfAccounts(db: Db): LedgerSums[] {
-  return statement(
-    db,
-    `SELECT a.id, a.solde_cents, a.opening_cents,
+export async function ledgerSumsOfAccounts(db: Db): Promise<LedgerSums[]> {
+  return db.all<LedgerSums>(`SELECT a.id, a.solde_cents, a.opening_cents,
          COALESCE((SELECT SUM(montant_cents) FROM transactions
            WHERE to_account_id = a.id AND status = 'complet'), 0) AS credits_cents,
          COALESCE((SELECT SUM(montant_cents) FROM transactions
            WHERE from_account_id = a.id AND status = 'complet'), 0) AS debits_cents,
          COALESCE((SELECT SUM(commission_cents) FROM transactions
            WHERE from_account_id = a.id AND status = 'complet'), 0) AS fees_cents
-       FROM accounts a ORDER BY a.id`,
-  ).all() as LedgerSums[];
+       FROM accounts a ORDER BY a.id`);
 }
 
 export interface FloatRow extends AccountRow {
@@ -94,10 +91,7 @@ export interface FloatRow extends AccountRow {
 }
 
 /** Every agent's float account (an agent's accounts are its floats), by agent then currency. */
-export function listAgentFloats(db: Db): FloatRow[] {
-  return statement(
-    db,
-    `SELECT a.*, u.telephone FROM accounts a JOIN users u ON u.id = a.user_id
-       WHERE u.role = 'agent' ORDER BY u.telephone, a.currency`,
-  ).all() as FloatRow[];
+export async function listAgentFloats(db: Db): Promise<FloatRow[]> {
+  return db.all<FloatRow>(`SELECT a.*, u.telephone FROM accounts a JOIN users u ON u.id = a.user_id
+       WHERE u.role = 'agent' ORDER BY u.telephone, a.currency`);
 }

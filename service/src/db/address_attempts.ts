@@ -1,36 +1,50 @@
 /** Queries of the address_attempts table: attempts per client address in a sliding window. */
-import type { Db } from "./database";
-import { statement } from "./statements";
+import type { Db } from "./db";
 
-export function attemptsSince(
+export async function attemptsSince(
   db: Db,
   scope: string,
   address: string,
   since: number,
-): { n: number; oldest: number | null } {
-  return statement(
-    db,
+): Promise<{ n: number; oldest: number | null }> {
+  const row = await db.get<{ n: number; oldest: number | null }>(
     "SELECT COUNT(*) AS n, MIN(at) AS oldest FROM address_attempts WHERE scope = ? AND address = ? AND at > ?",
-  ).get(scope, address, since) as { n: number; oldest: number | null };
+    [scope, address, since],
+  );
+  return row ?? { n: 0, oldest: null };
 }
 
-export function insertAttempt(db: Db, scope: string, address: string, at: number): void {
-  statement(db, "INSERT INTO address_attempts (scope, address, at) VALUES (?, ?, ?)").run(
+export async function insertAttempt(
+  db: Db,
+  scope: string,
+  address: string,
+  at: number,
+): Promise<void> {
+  await db.run("INSERT INTO address_attempts (scope, address, at) VALUES (?, ?, ?)", [
     scope,
     address,
     at,
-  );
+  ]);
 }
 
-export function deleteAttemptsBefore(db: Db, scope: string, address: string, before: number): void {
-  statement(db, "DELETE FROM address_attempts WHERE scope = ? AND address = ? AND at <= ?").run(
+export async function deleteAttemptsBefore(
+  db: Db,
+  scope: string,
+  address: string,
+  before: number,
+): Promise<void> {
+  await db.run("DELETE FROM address_attempts WHERE scope = ? AND address = ? AND at <= ?", [
     scope,
     address,
     before,
-  );
+  ]);
 }
 
 /** Attempts of every address that fell out of the window, so the table stays small. */
-export function deleteAllAttemptsBefore(db: Db, scope: string, before: number): void {
-  statement(db, "DELETE FROM address_attempts WHERE scope = ? AND at <= ?").run(scope, before);
+export async function deleteAllAttemptsBefore(
+  db: Db,
+  scope: string,
+  before: number,
+): Promise<void> {
+  await db.run("DELETE FROM address_attempts WHERE scope = ? AND at <= ?", [scope, before]);
 }

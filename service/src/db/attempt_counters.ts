@@ -1,6 +1,5 @@
 /** Queries of the attempt_counters table: failed attempts and locks per telephone and address. */
-import type { Db } from "./database";
-import { statement } from "./statements";
+import type { Db } from "./db";
 
 export interface CounterRow {
   failures: number;
@@ -8,40 +7,53 @@ export interface CounterRow {
   last_at: number;
 }
 
-export function findCounter(db: Db, scope: string, subject: string): CounterRow | undefined {
-  return statement(
-    db,
+export async function findCounter(
+  db: Db,
+  scope: string,
+  subject: string,
+): Promise<CounterRow | undefined> {
+  return db.get<CounterRow>(
     "SELECT failures, locked_until, last_at FROM attempt_counters WHERE scope = ? AND subject = ?",
-  ).get(scope, subject) as CounterRow | undefined;
+    [scope, subject],
+  );
 }
 
-export function saveCounter(db: Db, scope: string, subject: string, row: CounterRow): void {
-  statement(
-    db,
+export async function saveCounter(
+  db: Db,
+  scope: string,
+  subject: string,
+  row: CounterRow,
+): Promise<void> {
+  await db.run(
     `INSERT INTO attempt_counters (scope, subject, failures, locked_until, last_at)
      VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (scope, subject) DO UPDATE SET failures = excluded.failures,
        locked_until = excluded.locked_until, last_at = excluded.last_at`,
-  ).run(scope, subject, row.failures, row.locked_until, row.last_at);
+    [scope, subject, row.failures, row.locked_until, row.last_at],
+  );
 }
 
-export function deleteCounter(db: Db, scope: string, subject: string): void {
-  statement(db, "DELETE FROM attempt_counters WHERE scope = ? AND subject = ?").run(scope, subject);
+export async function deleteCounter(db: Db, scope: string, subject: string): Promise<void> {
+  await db.run("DELETE FROM attempt_counters WHERE scope = ? AND subject = ?", [scope, subject]);
 }
 
 /** Every counter of a scope whose subject starts with the prefix (all pairs of a telephone). */
-export function deleteCountersStartingWith(db: Db, scope: string, prefix: string): void {
-  statement(db, "DELETE FROM attempt_counters WHERE scope = ? AND substr(subject, 1, ?) = ?").run(
+export async function deleteCountersStartingWith(
+  db: Db,
+  scope: string,
+  prefix: string,
+): Promise<void> {
+  await db.run("DELETE FROM attempt_counters WHERE scope = ? AND substr(subject, 1, ?) = ?", [
     scope,
     prefix.length,
     prefix,
-  );
+  ]);
 }
 
 /** Counters quiet since `before` and no longer locking: they would start from zero anyway. */
-export function deleteQuietCounters(db: Db, before: number, now: number): void {
-  statement(db, "DELETE FROM attempt_counters WHERE last_at <= ? AND locked_until <= ?").run(
+export async function deleteQuietCounters(db: Db, before: number, now: number): Promise<void> {
+  await db.run("DELETE FROM attempt_counters WHERE last_at <= ? AND locked_until <= ?", [
     before,
     now,
-  );
+  ]);
 }

@@ -1,7 +1,7 @@
 /** A worker thread that checkpoints the SQLite write-ahead log off the request path. */
 import { createRequire } from "node:module";
 import { Worker } from "node:worker_threads";
-import type { Db } from "./database";
+import type { SqliteDb } from "./sqlite_db";
 
 // Plain CommonJS, so the worker needs no TypeScript loader.
 const WORKER = `
@@ -39,7 +39,8 @@ export interface Checkpointer {
  * start again. So every `finishMs` the serving connection, between two requests, checkpoints the
  * few pages written since the thread's last copy, and the log restarts.
  */
-export function startCheckpointer(db: Db, copyMs = 50, finishMs = 250): Checkpointer {
+export function startCheckpointer(sqlite: SqliteDb, copyMs = 50, finishMs = 250): Checkpointer {
+  const db = sqlite.connection;
   db.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
   const worker = new Worker(WORKER, {
     eval: true,
@@ -52,7 +53,8 @@ export function startCheckpointer(db: Db, copyMs = 50, finishMs = 250): Checkpoi
   worker.unref();
   const exited = new Promise<void>((resolve) => worker.once("exit", () => resolve()));
   const finisher = setInterval(() => {
-    if (!db.open || db.inTransaction) return;
+    // between two requests only: a checkpoint inside a transaction would hold it up
+    if (!db.open || sqlite.busy) return;
     try {
       db.pragma("wal_checkpoint(PASSIVE)");
     } catch {

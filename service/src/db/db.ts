@@ -17,3 +17,9 @@ export interface Db {
   transaction<T>(work: (tx: Db) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
+
+/** The row an `INSERT … RETURNING` gave back: there is always one when the insert did not throw. */
+export function inserted<T>(row: T | undefined): T {
+  if (row === undefined) throw new Error("INSERT … RETURNING gave no row");
+  return row;
+}

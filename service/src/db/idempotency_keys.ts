@@ -1,6 +1,5 @@
 /** Queries of the idempotency_keys table: the movement each user's key already made. */
-import type { Db } from "./database";
-import { statement } from "./statements";
+import type { Db } from "./db";
 
 export interface IdempotencyRow {
   user_id: number;
@@ -10,28 +9,28 @@ export interface IdempotencyRow {
   created_at: number;
 }
 
-export function findIdempotencyKey(
+export async function findIdempotencyKey(
   db: Db,
   userId: number,
   key: string,
-): IdempotencyRow | undefined {
-  return statement(db, "SELECT * FROM idempotency_keys WHERE user_id = ? AND key = ?").get(
+): Promise<IdempotencyRow | undefined> {
+  return db.get<IdempotencyRow>("SELECT * FROM idempotency_keys WHERE user_id = ? AND key = ?", [
     userId,
     key,
-  ) as IdempotencyRow | undefined;
+  ]);
 }
 
 /** Stores a key; an expired one of the same user and text is replaced. */
-export function saveIdempotencyKey(db: Db, row: IdempotencyRow): void {
-  statement(
-    db,
+export async function saveIdempotencyKey(db: Db, row: IdempotencyRow): Promise<void> {
+  await db.run(
     `INSERT INTO idempotency_keys (user_id, key, request_hash, transaction_id, created_at)
-     VALUES (@user_id, @key, @request_hash, @transaction_id, @created_at)
+     VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (user_id, key) DO UPDATE SET request_hash = excluded.request_hash,
        transaction_id = excluded.transaction_id, created_at = excluded.created_at`,
-  ).run(row);
+    [row.user_id, row.key, row.request_hash, row.transaction_id, row.created_at],
+  );
 }
 
-export function deleteIdempotencyKeysBefore(db: Db, before: number): void {
-  statement(db, "DELETE FROM idempotency_keys WHERE created_at < ?").run(before);
+export async function deleteIdempotencyKeysBefore(db: Db, before: number): Promise<void> {
+  await db.run("DELETE FROM idempotency_keys WHERE created_at < ?", [before]);
 }

@@ -1,24 +1,33 @@
 /** Queries of the known_sign_ins table: the addresses a telephone signed in from before. */
-import type { Db } from "./database";
-import { statement } from "./statements";
+import type { Db } from "./db";
 
-export function isKnownSignIn(db: Db, telephone: string, address: string, since: number): boolean {
+export async function isKnownSignIn(
+  db: Db,
+  telephone: string,
+  address: string,
+  since: number,
+): Promise<boolean> {
   return (
-    statement(
-      db,
+    (await db.get(
       "SELECT 1 FROM known_sign_ins WHERE telephone = ? AND address = ? AND last_at > ?",
-    ).get(telephone, address, since) !== undefined
+      [telephone, address, since],
+    )) !== undefined
   );
 }
 
-export function saveKnownSignIn(db: Db, telephone: string, address: string, at: number): void {
-  statement(
-    db,
+export async function saveKnownSignIn(
+  db: Db,
+  telephone: string,
+  address: string,
+  at: number,
+): Promise<void> {
+  await db.run(
     `INSERT INTO known_sign_ins (telephone, address, last_at) VALUES (?, ?, ?)
      ON CONFLICT (telephone, address) DO UPDATE SET last_at = excluded.last_at`,
-  ).run(telephone, address, at);
+    [telephone, address, at],
+  );
 }
 
-export function deleteKnownSignInsBefore(db: Db, before: number): void {
-  statement(db, "DELETE FROM known_sign_ins WHERE last_at <= ?").run(before);
+export async function deleteKnownSignInsBefore(db: Db, before: number): Promise<void> {
+  await db.run("DELETE FROM known_sign_ins WHERE last_at <= ?", [before]);
 }

@@ -5,8 +5,7 @@ import {
   type KycFileField,
   type KycSubmittedField,
 } from "../domain/records/kyc_fields";
-import type { Db } from "./database";
-import { statement } from "./statements";
+import type { Db } from "./db";
 
 /** The KYC file as the API sends it: texts or null, integers or null. */
 export interface KycRow extends Record<KycFileField, string | number | null> {
@@ -38,26 +37,25 @@ const COLUMNS: readonly KycFileField[] = KYC_FILE_FIELDS;
 export type NewKycFile = Partial<Omit<KycRow, "id" | "user_id" | "created_at" | "updated_at">> &
   Pick<KycRow, "user_id" | "created_at" | "updated_at">;
 
-export function findKycFile(db: Db, userId: number): KycRow | undefined {
-  return statement(db, `SELECT ${COLUMNS.join(", ")} FROM kyc_files WHERE user_id = ?`).get(
-    userId,
-  ) as KycRow | undefined;
+export async function findKycFile(db: Db, userId: number): Promise<KycRow | undefined> {
+  return db.get<KycRow>(`SELECT ${COLUMNS.join(", ")} FROM kyc_files WHERE user_id = ?`, [userId]);
 }
 
-export function findCinNif(db: Db, userId: number): string | null {
-  const row = statement(db, "SELECT cin_nif FROM kyc_files WHERE user_id = ?").get(userId) as
-    | { cin_nif: string | null }
-    | undefined;
+export async function findCinNif(db: Db, userId: number): Promise<string | null> {
+  const row = await db.get<{ cin_nif: string | null }>(
+    "SELECT cin_nif FROM kyc_files WHERE user_id = ?",
+    [userId],
+  );
   return row?.cin_nif ?? null;
 }
 
-export function insertKycFile(db: Db, file: NewKycFile): KycRow {
+export async function insertKycFile(db: Db, file: NewKycFile): Promise<KycRow> {
   const columns = Object.keys(file).filter((k) => (COLUMNS as readonly string[]).includes(k));
-  statement(
-    db,
-    `INSERT INTO kyc_files (${columns.join(", ")}) VALUES (${columns.map((c) => `@${c}`).join(", ")})`,
-  ).run(file);
-  return findKycFile(db, file.user_id) as KycRow;
+  await db.run(
+    `INSERT INTO kyc_files (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
+    columns.map((c) => file[c as keyof NewKycFile]),
+  );
+  return (await findKycFile(db, file.user_id)) as KycRow;
 }
 
 /** The six texts a client submits for their file. */
@@ -72,7 +70,7 @@ export interface KycFileFields extends KycTexts {
 
 const REPLACED = ["type_kyc", "statut", ...KYC_SUBMITTED_FIELDS] as const;
 const REPLACE_SQL = `INSERT INTO kyc_files (user_id, ${REPLACED.join(", ")}, created_at, updated_at)
-  VALUES (@user_id, ${REPLACED.map((f) => `@${f}`).join(", ")}, @at, @at)
+  VALUES (?, ${REPLACED.map(() => "?").join(", ")}, ?, ?)
   ON CONFLICT (user_id) DO UPDATE SET
     ${[...REPLACED, "updated_at"].map((f) => `${f} = excluded.${f}`).join(", ")},
     motif_rejet = NULL`;
@@ -81,23 +79,29 @@ const REPLACE_SQL = `INSERT INTO kyc_files (user_id, ${REPLACED.join(", ")}, cre
  * Creates the user's file or replaces its fields (a refusal's reason goes with the old ones);
  * the file keeps its id and creation time.
  */
-export function replaceKycFile(db: Db, userId: number, fields: KycFileFields): KycRow {
-  statement(db, REPLACE_SQL).run({ user_id: userId, ...fields });
-  return findKycFile(db, userId) as KycRow;
+export async function replaceKycFile(
+  db: Db,
+  userId: number,
+  fields: KycFileFields,
+): Promise<KycRow> {
+  await db.run(REPLACE_SQL, [userId, ...REPLACED.map((f) => fields[f]), fields.at, fields.at]);
+  return (await findKycFile(db, userId)) as KycRow;
 }
 
 /** Records a decision; `reason` is kept for a refusal and cleared otherwise. */
-export function updateKycStatus(
+export async function updateKycStatus(
   db: Db,
   userId: number,
   statut: string,
   at: string,
   reason: string | null = null,
-): boolean {
+): Promise<boolean> {
   return (
-    statement(
-      db,
-      "UPDATE kyc_files SET statut = ?, updated_at = ?, motif_rejet = ? WHERE user_id = ?",
-    ).run(statut, at, reason, userId).changes > 0
+    (
+      await db.run(
+        "UPDATE kyc_files SET statut = ?, updated_at = ?, motif_rejet = ? WHERE user_id = ?",
+        [statut, at, reason, userId],
+      )
+    ).changes > 0
   );
 }

@@ -1,6 +1,5 @@
 /** Queries of the notifications table, joined with the transaction each one tells of. */
-import type { Db } from "./database";
-import { statement } from "./statements";
+import type { Db } from "./db";
 
 export interface NotificationJoinRow {
   id: number;
@@ -43,77 +42,69 @@ export interface NotificationCursor {
  * A page of the user's notifications newest first, each with its transaction's summary: at most
  * `limit` rows older than `after`, walked down the (user, time) index.
  */
-export function listNotificationPage(
+export async function listNotificationPage(
   db: Db,
   userId: number,
   limit: number,
   after: NotificationCursor | null,
-): NotificationJoinRow[] {
+): Promise<NotificationJoinRow[]> {
   // The cursor is a term of its own only when there is one: under an OR the walk could not start
   // at it, and a page deep in the list would skip every row before it.
-  const from =
-    after === null
-      ? ""
-      : "AND n.created_at <= @atTime AND (n.created_at < @atTime OR n.id < @atId)";
-  return statement(
-    db,
+  const from = after === null ? "" : "AND n.created_at <= ? AND (n.created_at < ? OR n.id < ?)";
+  return db.all<NotificationJoinRow>(
     `SELECT n.id, n.user_id, n.titre, n.message, n.code, n.params, n.lu, n.created_at,
          t.id AS tx_id, t.code AS tx_code, t.type AS tx_type, t.status AS tx_status,
          t.montant_cents AS tx_montant_cents, t.currency AS tx_currency
        FROM notifications n LEFT JOIN transactions t ON t.id = n.transaction_id
-       WHERE n.user_id = @me ${from}
-       ORDER BY n.created_at DESC, n.id DESC LIMIT @limit`,
-  ).all({
-    me: userId,
-    limit,
-    atId: after?.id ?? null,
-    atTime: after?.created_at ?? null,
-  }) as NotificationJoinRow[];
+       WHERE n.user_id = ? ${from}
+       ORDER BY n.created_at DESC, n.id DESC LIMIT ?`,
+    after === null
+      ? [userId, limit]
+      : [userId, after.created_at, after.created_at, after.id, limit],
+  );
 }
 
 /** The user's notification of this id, if it is theirs. */
-export function findNotificationCursor(
+export async function findNotificationCursor(
   db: Db,
   userId: number,
   id: number,
-): NotificationCursor | undefined {
-  return statement(db, "SELECT id, created_at FROM notifications WHERE id = ? AND user_id = ?").get(
-    id,
-    userId,
-  ) as NotificationCursor | undefined;
+): Promise<NotificationCursor | undefined> {
+  return db.get<NotificationCursor>(
+    "SELECT id, created_at FROM notifications WHERE id = ? AND user_id = ?",
+    [id, userId],
+  );
 }
 
-export function countUnread(db: Db, userId: number): number {
-  return (
-    statement(db, "SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND lu = 0").get(
-      userId,
-    ) as {
-      n: number;
-    }
-  ).n;
+export async function countUnread(db: Db, userId: number): Promise<number> {
+  const row = await db.get<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND lu = 0",
+    [userId],
+  );
+  return row?.n ?? 0;
 }
 
-export function insertNotification(db: Db, n: NewNotification): void {
-  statement(
-    db,
+export async function insertNotification(db: Db, n: NewNotification): Promise<void> {
+  await db.run(
     `INSERT INTO notifications (user_id, titre, message, code, params, lu, transaction_id, created_at)
-     VALUES (@user_id, @titre, @message, @code, @params, @lu, @transaction_id, @created_at)`,
-  ).run(n);
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    [n.user_id, n.titre, n.message, n.code, n.params, n.lu, n.transaction_id, n.created_at],
+  );
 }
 
-export function findNotificationOwner(db: Db, id: number): number | undefined {
-  const row = statement(db, "SELECT user_id FROM notifications WHERE id = ?").get(id) as
-    | { user_id: number }
-    | undefined;
+export async function findNotificationOwner(db: Db, id: number): Promise<number | undefined> {
+  const row = await db.get<{ user_id: number }>("SELECT user_id FROM notifications WHERE id = ?", [
+    id,
+  ]);
   return row?.user_id;
 }
 
-export function markNotificationRead(db: Db, id: number): void {
-  statement(db, "UPDATE notifications SET lu = 1 WHERE id = ?").run(id);
+export async function markNotificationRead(db: Db, id: number): Promise<void> {
+  await db.run("UPDATE notifications SET lu = 1 WHERE id = ?", [id]);
 }
 
 /** Marks every unread notification of the user; gives how many changed. */
-export function markAllNotificationsRead(db: Db, userId: number): number {
-  return statement(db, "UPDATE notifications SET lu = 1 WHERE user_id = ? AND lu = 0").run(userId)
+export async function markAllNotificationsRead(db: Db, userId: number): Promise<number> {
+  return (await db.run("UPDATE notifications SET lu = 1 WHERE user_id = ? AND lu = 0", [userId]))
     .changes;
 }

@@ -7,12 +7,11 @@ import { openDatabase } from "./database";
 import type { Db } from "./db";
 import { migratePostgres } from "./pg_migrations";
 import { postgresDb } from "./postgres_db";
-import { SqliteDb } from "./sqlite_db";
 
 type DatabaseConfig = Pick<ServiceConfig, "databaseUrl" | "databasePoolSize" | "dataDir">;
 
 export async function openDb(config: DatabaseConfig): Promise<Db> {
-  if (config.databaseUrl === null) return new SqliteDb(openDatabase(config.dataDir));
+  if (config.databaseUrl === null) return openDatabase(config.dataDir);
   const db = postgresDb(config.databaseUrl, { poolSize: config.databasePoolSize });
   try {
     await migratePostgres(db.pool);
@@ -34,7 +33,7 @@ export async function openDb(config: DatabaseConfig): Promise<Db> {
  * command's, a test's or a second process's. On PostgreSQL nothing connects until the first query.
  */
 export function connectDb(config: DatabaseConfig): Db {
-  if (config.databaseUrl === null) return new SqliteDb(openDatabase(config.dataDir));
+  if (config.databaseUrl === null) return openDatabase(config.dataDir);
   return postgresDb(config.databaseUrl, { poolSize: config.databasePoolSize });
 }
 

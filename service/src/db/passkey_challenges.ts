@@ -1,6 +1,5 @@
 /** Queries of the passkey_challenges table: single-use challenges of passkey ceremonies. */
-import type { Db } from "./database";
-import { statement } from "./statements";
+import type { Db } from "./db";
 
 export type ChallengePurpose = "registration" | "unlock" | "payment";
 
@@ -23,53 +22,53 @@ export interface NewPasskeyChallenge {
   expiresAt: number;
 }
 
-export function insertPasskeyChallenge(db: Db, row: NewPasskeyChallenge): void {
-  statement(
-    db,
+export async function insertPasskeyChallenge(db: Db, row: NewPasskeyChallenge): Promise<void> {
+  await db.run(
     `INSERT INTO passkey_challenges (challenge, user_id, session_id, purpose, binding, expires_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(row.challenge, row.userId, row.sessionId, row.purpose, row.binding, row.expiresAt);
-}
-
-export function deleteExpiredChallenges(db: Db, now: number): void {
-  statement(db, "DELETE FROM passkey_challenges WHERE expires_at <= ?").run(now);
-}
-
-/** Keeps only the user's `keep` latest challenges. */
-export function deleteOlderChallenges(db: Db, userId: number, keep: number): void {
-  statement(
-    db,
-    `DELETE FROM passkey_challenges WHERE user_id = ? AND id NOT IN
-       (SELECT id FROM passkey_challenges WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
-  ).run(userId, userId, keep);
-}
-
-/** Removes the session's earlier challenges of one purpose: only its latest ceremony counts. */
-export function deleteSessionChallenges(
-  db: Db,
-  sessionId: number,
-  purpose: ChallengePurpose,
-): void {
-  statement(db, "DELETE FROM passkey_challenges WHERE session_id = ? AND purpose = ?").run(
-    sessionId,
-    purpose,
+    [row.challenge, row.userId, row.sessionId, row.purpose, row.binding, row.expiresAt],
   );
 }
 
+export async function deleteExpiredChallenges(db: Db, now: number): Promise<void> {
+  await db.run("DELETE FROM passkey_challenges WHERE expires_at <= ?", [now]);
+}
+
+/** Keeps only the user's `keep` latest challenges. */
+export async function deleteOlderChallenges(db: Db, userId: number, keep: number): Promise<void> {
+  await db.run(
+    `DELETE FROM passkey_challenges WHERE user_id = ? AND id NOT IN
+       (SELECT id FROM passkey_challenges WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
+    [userId, userId, keep],
+  );
+}
+
+/** Removes the session's earlier challenges of one purpose: only its latest ceremony counts. */
+export async function deleteSessionChallenges(
+  db: Db,
+  sessionId: number,
+  purpose: ChallengePurpose,
+): Promise<void> {
+  await db.run("DELETE FROM passkey_challenges WHERE session_id = ? AND purpose = ?", [
+    sessionId,
+    purpose,
+  ]);
+}
+
 /** Takes the user's live challenge of that text and purpose out of the table: it serves once. */
-export function takePasskeyChallenge(
+export async function takePasskeyChallenge(
   db: Db,
   query: { challenge: string; userId: number; purpose: ChallengePurpose; now: number },
-): PasskeyChallengeRow | undefined {
-  const row = statement(
-    db,
+): Promise<PasskeyChallengeRow | undefined> {
+  const row = await db.get<PasskeyChallengeRow>(
     `DELETE FROM passkey_challenges
        WHERE challenge = ? AND user_id = ? AND purpose = ?
        RETURNING *`,
-  ).get(query.challenge, query.userId, query.purpose) as PasskeyChallengeRow | undefined;
+    [query.challenge, query.userId, query.purpose],
+  );
   return row && row.expires_at > query.now ? row : undefined;
 }
 
-export function deleteChallengesOfUser(db: Db, userId: number): void {
-  statement(db, "DELETE FROM passkey_challenges WHERE user_id = ?").run(userId);
+export async function deleteChallengesOfUser(db: Db, userId: number): Promise<void> {
+  await db.run("DELETE FROM passkey_challenges WHERE user_id = ?", [userId]);
 }

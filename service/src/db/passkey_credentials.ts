@@ -1,7 +1,6 @@
 /** Queries of the passkey_credentials table: each holder's passkeys, their public keys and counters. */
 import type { AuthenticatorTransportFuture } from "@simplewebauthn/server";
-import type { Db } from "./database";
-import { statement } from "./statements";
+import type { Db } from "./db";
 
 export type CredentialDeviceType = "singleDevice" | "multiDevice";
 
@@ -57,61 +56,64 @@ export function transportsOf(row: PasskeyCredentialRow): AuthenticatorTransportF
   }
 }
 
-export function insertPasskeyCredential(db: Db, row: NewPasskeyCredential): void {
-  statement(
-    db,
+export async function insertPasskeyCredential(db: Db, row: NewPasskeyCredential): Promise<void> {
+  await db.run(
     `INSERT INTO passkey_credentials
        (public_id, user_id, user_handle, credential_id, public_key, counter, transports,
         device_type, backed_up, device_label, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    row.publicId,
-    row.userId,
-    row.userHandle,
-    row.credentialId,
-    Buffer.from(row.publicKey),
-    row.counter,
-    JSON.stringify(row.transports.filter((t) => TRANSPORTS.includes(t))),
-    row.deviceType,
-    row.backedUp ? 1 : 0,
-    row.deviceLabel,
-    row.createdAt,
+    [
+      row.publicId,
+      row.userId,
+      row.userHandle,
+      row.credentialId,
+      Buffer.from(row.publicKey),
+      row.counter,
+      JSON.stringify(row.transports.filter((t) => TRANSPORTS.includes(t))),
+      row.deviceType,
+      row.backedUp ? 1 : 0,
+      row.deviceLabel,
+      row.createdAt,
+    ],
   );
 }
 
 /** The holder's passkeys, the latest enrolled first. */
-export function listPasskeyCredentials(db: Db, userId: number): PasskeyCredentialRow[] {
-  return statement(
-    db,
+export async function listPasskeyCredentials(
+  db: Db,
+  userId: number,
+): Promise<PasskeyCredentialRow[]> {
+  return db.all<PasskeyCredentialRow>(
     "SELECT * FROM passkey_credentials WHERE user_id = ? ORDER BY created_at DESC, id DESC",
-  ).all(userId) as PasskeyCredentialRow[];
+    [userId],
+  );
 }
 
 /** The holder's passkey of that credential id; another holder's is not found. */
-export function findPasskeyCredential(
+export async function findPasskeyCredential(
   db: Db,
   userId: number,
   credentialId: string,
-): PasskeyCredentialRow | undefined {
-  return statement(
-    db,
+): Promise<PasskeyCredentialRow | undefined> {
+  return db.get<PasskeyCredentialRow>(
     "SELECT * FROM passkey_credentials WHERE user_id = ? AND credential_id = ?",
-  ).get(userId, credentialId) as PasskeyCredentialRow | undefined;
+    [userId, credentialId],
+  );
 }
 
-export function credentialIdTaken(db: Db, credentialId: string): boolean {
+export async function credentialIdTaken(db: Db, credentialId: string): Promise<boolean> {
   return (
-    statement(db, "SELECT 1 FROM passkey_credentials WHERE credential_id = ?").get(credentialId) !==
+    (await db.get("SELECT 1 FROM passkey_credentials WHERE credential_id = ?", [credentialId])) !==
     undefined
   );
 }
 
 /** The handle the holder's authenticators already keep, when they have a passkey. */
-export function findUserHandle(db: Db, userId: number): string | undefined {
-  const row = statement(
-    db,
+export async function findUserHandle(db: Db, userId: number): Promise<string | undefined> {
+  const row = await db.get<{ user_handle: string }>(
     "SELECT user_handle FROM passkey_credentials WHERE user_id = ? ORDER BY id LIMIT 1",
-  ).get(userId) as { user_handle: string } | undefined;
+    [userId],
+  );
   return row?.user_handle;
 }
 
@@ -119,39 +121,47 @@ export function findUserHandle(db: Db, userId: number): string | undefined {
  * Records a use: the new counter only when it moved forward from the one read (or both are 0,
  * as authenticators that keep no counter send), so two uses at once cannot both pass.
  */
-export function recordPasskeyUse(
+export async function recordPasskeyUse(
   db: Db,
   id: number,
   use: { readCounter: number; newCounter: number; backedUp: boolean; now: number },
-): boolean {
+): Promise<boolean> {
   return (
-    statement(
-      db,
-      `UPDATE passkey_credentials SET counter = ?, backed_up = ?, last_used_at = ?
+    (
+      await db.run(
+        `UPDATE passkey_credentials SET counter = ?, backed_up = ?, last_used_at = ?
          WHERE id = ? AND counter = ? AND (? > counter OR (? = 0 AND counter = 0))`,
-    ).run(
-      use.newCounter,
-      use.backedUp ? 1 : 0,
-      use.now,
-      id,
-      use.readCounter,
-      use.newCounter,
-      use.newCounter,
+        [
+          use.newCounter,
+          use.backedUp ? 1 : 0,
+          use.now,
+          id,
+          use.readCounter,
+          use.newCounter,
+          use.newCounter,
+        ],
+      )
     ).changes > 0
   );
 }
 
 /** Removes the holder's passkey of that public id; false when there is none. */
-export function deletePasskeyOfUser(db: Db, userId: number, publicId: string): boolean {
+export async function deletePasskeyOfUser(
+  db: Db,
+  userId: number,
+  publicId: string,
+): Promise<boolean> {
   return (
-    statement(db, "DELETE FROM passkey_credentials WHERE user_id = ? AND public_id = ?").run(
-      userId,
-      publicId,
+    (
+      await db.run("DELETE FROM passkey_credentials WHERE user_id = ? AND public_id = ?", [
+        userId,
+        publicId,
+      ])
     ).changes > 0
   );
 }
 
 /** Removes every passkey of the holder; how many. */
-export function deletePasskeysOfUser(db: Db, userId: number): number {
-  return statement(db, "DELETE FROM passkey_credentials WHERE user_id = ?").run(userId).changes;
+export async function deletePasskeysOfUser(db: Db, userId: number): Promise<number> {
+  return (await db.run("DELETE FROM passkey_credentials WHERE user_id = ?", [userId])).changes;
 }

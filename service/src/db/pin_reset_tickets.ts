@@ -1,43 +1,44 @@
 /** Queries of the pin_reset_tickets table: the short-lived tickets of a PIN reset. */
-import type { Db } from "./database";
-import { statement } from "./statements";
+import type { Db } from "./db";
 
-export function deleteUnusedTickets(db: Db, userId: number): void {
-  statement(db, "DELETE FROM pin_reset_tickets WHERE user_id = ? AND used_at IS NULL").run(userId);
+export async function deleteUnusedTickets(db: Db, userId: number): Promise<void> {
+  await db.run("DELETE FROM pin_reset_tickets WHERE user_id = ? AND used_at IS NULL", [userId]);
 }
 
-export function insertTicket(
+export async function insertTicket(
   db: Db,
   userId: number,
   ticketHash: string,
   createdAt: number,
   expiresAt: number,
-): void {
-  statement(
-    db,
+): Promise<void> {
+  await db.run(
     `INSERT INTO pin_reset_tickets (user_id, ticket_hash, created_at, expires_at)
      VALUES (?, ?, ?, ?)`,
-  ).run(userId, ticketHash, createdAt, expiresAt);
+    [userId, ticketHash, createdAt, expiresAt],
+  );
 }
 
-export function findLiveTicket(
+export async function findLiveTicket(
   db: Db,
   ticketHash: string,
   now: number,
-): { id: number; user_id: number } | undefined {
-  return statement(
-    db,
+): Promise<{ id: number; user_id: number } | undefined> {
+  return db.get<{ id: number; user_id: number }>(
     `SELECT id, user_id FROM pin_reset_tickets
        WHERE ticket_hash = ? AND used_at IS NULL AND expires_at > ?`,
-  ).get(ticketHash, now) as { id: number; user_id: number } | undefined;
+    [ticketHash, now],
+  );
 }
 
 /** Uses the ticket up; false when another request used it first. */
-export function markTicketUsed(db: Db, ticketId: number, now: number): boolean {
+export async function markTicketUsed(db: Db, ticketId: number, now: number): Promise<boolean> {
   return (
-    statement(db, "UPDATE pin_reset_tickets SET used_at = ? WHERE id = ? AND used_at IS NULL").run(
-      now,
-      ticketId,
+    (
+      await db.run("UPDATE pin_reset_tickets SET used_at = ? WHERE id = ? AND used_at IS NULL", [
+        now,
+        ticketId,
+      ])
     ).changes === 1
   );
 }

@@ -1,21 +1,18 @@
 /** Queries of the settings table: the stored rates and fee rule, by key. */
-import type { Db } from "./database";
-import { statement } from "./statements";
+import type { Db } from "./db";
 
-export function readSettingRows(db: Db): { key: string; value: string }[] {
-  return statement(db, "SELECT key, value FROM settings").all() as { key: string; value: string }[];
+export async function readSettingRows(db: Db): Promise<{ key: string; value: string }[]> {
+  return db.all<{ key: string; value: string }>("SELECT key, value FROM settings");
 }
 
-export function readSetting(db: Db, key: string): string | undefined {
-  const row = statement(db, "SELECT value FROM settings WHERE key = ?").get(key) as
-    | { value: string }
-    | undefined;
+export async function readSetting(db: Db, key: string): Promise<string | undefined> {
+  const row = await db.get<{ value: string }>("SELECT value FROM settings WHERE key = ?", [key]);
   return row?.value;
 }
 
-export function saveSetting(db: Db, key: string, value: string): void {
-  statement(
-    db,
+export async function saveSetting(db: Db, key: string, value: string): Promise<void> {
+  await db.run(
     "INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
-  ).run(key, value);
+    [key, value],
+  );
 }

@@ -6,6 +6,20 @@ import type { Db } from "./db";
 /** Who holds the connection between two awaits: a transaction, or a waiter it was handed to. */
 type Holder = SqliteTransaction | "handed";
 
+interface Waiter {
+  resolve: () => void;
+  reject: (error: Error) => void;
+}
+
+/** How long a use waits for the connection before it fails, as SQLite's busy timeout does. */
+const BUSY_MS = 5000;
+
+/**
+ * Under tests, a use of the connection from inside the transaction holding it fails at once
+ * instead of after BUSY_MS. Off otherwise: tracking the transaction costs every promise a hook.
+ */
+const CHECK_HANDLES = process.env.NODE_ENV === "test";
+
 /**
  * better-sqlite3 runs each statement at once, but a transaction's work awaits between its
  * statements, and the other requests' statements would run on the same connection in between:
@@ -17,8 +31,11 @@ export class SqliteDb implements Db {
   readonly engine = "sqlite";
   private readonly statements = new Map<string, Database.Statement>();
   private holder: Holder | null = null;
-  private readonly waiting: (() => void)[] = [];
-  private readonly current = new AsyncLocalStorage<SqliteTransaction>();
+  private readonly waiting: Waiter[] = [];
+  private readonly current = CHECK_HANDLES ? new AsyncLocalStorage<SqliteTransaction>() : null;
+  private watchdog: NodeJS.Timeout | null = null;
+  /** Counts the hand-overs of the connection, so the watchdog sees whether it moved. */
+  private handovers = 0;
 
   constructor(readonly connection: Database.Database) {}
 
@@ -88,7 +105,7 @@ export class SqliteDb implements Db {
       this.prepared("BEGIN IMMEDIATE").run();
       let result: T;
       try {
-        result = await this.current.run(tx, () => work(tx));
+        result = await (this.current ? this.current.run(tx, () => work(tx)) : work(tx));
       } catch (error) {
         if (this.connection.inTransaction) this.prepared("ROLLBACK").run();
         throw error;
@@ -109,24 +126,44 @@ export class SqliteDb implements Db {
 
   /**
    * Waits until the connection is this caller's. A caller inside the holding transaction that
-   * uses the connection instead of the transaction's handle would wait for itself forever:
-   * that is a fault of the caller, refused at once.
+   * uses the connection instead of the transaction's handle would wait for itself: a fault of
+   * the caller, refused at once under tests, and after BUSY_MS otherwise.
    */
   private turn(): Promise<void> {
-    const inside = this.current.getStore();
+    const inside = this.current?.getStore();
     if (inside !== undefined && inside === this.holder) {
       return Promise.reject(
         new Error("Inside a transaction, use the handle it was given, not the connection"),
       );
     }
-    return new Promise((resolve) => this.waiting.push(resolve));
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ resolve, reject });
+      if (this.watchdog === null) this.watch();
+    });
+  }
+
+  /** Fails the waiters when the same holder still has the connection BUSY_MS later. */
+  private watch(): void {
+    const handovers = this.handovers;
+    this.watchdog = setTimeout(() => {
+      this.watchdog = null;
+      if (this.waiting.length === 0) return;
+      if (this.handovers !== handovers) {
+        this.watch();
+        return;
+      }
+      const error = new Error(`The database connection stayed busy for ${BUSY_MS} ms`);
+      for (const waiter of this.waiting.splice(0)) waiter.reject(error);
+    }, BUSY_MS);
+    this.watchdog.unref();
   }
 
   /** Hands the connection to the first waiter, or frees it. */
   private handOn(): void {
+    this.handovers += 1;
     const next = this.waiting.shift();
     this.holder = next === undefined ? null : "handed";
-    next?.();
+    next?.resolve();
   }
 }
 

@@ -1,7 +1,6 @@
 /** Queries of the transactions table, with the parties of each transaction. */
 import type { Currency } from "./accounts";
-import type { Db } from "./database";
-import { statement } from "./statements";
+import { type Db, inserted } from "./db";
 import type { UserRow } from "./users";
 
 export type TransactionType = "virement" | "depot" | "retrait" | "approvisionnement";
@@ -37,22 +36,32 @@ export interface TransactionWithParties extends TransactionRow {
   recipient: PartyColumns | null;
 }
 
-export function insertTransaction(db: Db, tx: NewTransaction): TransactionRow {
+export async function insertTransaction(db: Db, tx: NewTransaction): Promise<TransactionRow> {
   const row = { ...tx, description: tx.description ?? null };
-  const result = statement(
-    db,
+  const added = await db.get<{ id: number }>(
     `INSERT INTO transactions (code, type, status, montant_cents, commission_cents, currency,
          from_user_id, to_user_id, from_account_id, to_account_id, created_at, description)
-       VALUES (@code, @type, @status, @montant_cents, @commission_cents, @currency,
-         @from_user_id, @to_user_id, @from_account_id, @to_account_id, @created_at, @description)`,
-  ).run(row);
-  return { id: Number(result.lastInsertRowid), ...row };
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    [
+      row.code,
+      row.type,
+      row.status,
+      row.montant_cents,
+      row.commission_cents,
+      row.currency,
+      row.from_user_id,
+      row.to_user_id,
+      row.from_account_id,
+      row.to_account_id,
+      row.created_at,
+      row.description,
+    ],
+  );
+  return { id: inserted(added).id, ...row };
 }
 
-export function findTransactionById(db: Db, id: number): TransactionRow | undefined {
-  return statement(db, "SELECT * FROM transactions WHERE id = ?").get(id) as
-    | TransactionRow
-    | undefined;
+export async function findTransactionById(db: Db, id: number): Promise<TransactionRow | undefined> {
+  return db.get<TransactionRow>("SELECT * FROM transactions WHERE id = ?", [id]);
 }
 
 interface JoinedRow extends TransactionRow {
@@ -102,28 +111,31 @@ const JOINS = `LEFT JOIN users s ON s.id = t.from_user_id
  * equalities first, then the time range, so the walk starts at the cursor and stops at `limit`.
  * Made of fixed parts only; every value is a bound parameter.
  */
-function sideWhere(column: PartySide, q: Omit<HistoryPageQuery, "sides" | "limit">): string {
-  const where = [`t.${column} = @me`];
-  if (q.type !== null) where.push("t.type = @type");
+function sideWhere(
+  column: PartySide,
+  userId: number,
+  q: Omit<HistoryPageQuery, "sides" | "limit">,
+): { sql: string; params: unknown[] } {
+  const where = [`t.${column} = ?`];
+  const params: unknown[] = [userId];
+  if (q.type !== null) {
+    where.push("t.type = ?");
+    params.push(q.type);
+  }
   if (q.after !== null) {
     // The first term lets the walk start at the cursor instead of skipping the rows before it.
-    where.push("t.created_at <= @atTime AND (t.created_at < @atTime OR t.id < @atId)");
+    where.push("t.created_at <= ? AND (t.created_at < ? OR t.id < ?)");
+    params.push(q.after.created_at, q.after.created_at, q.after.id);
   }
-  if (q.since !== null) where.push("t.created_at >= @since");
-  if (q.until !== null) where.push("t.created_at < @until");
-  return where.join(" AND ");
-}
-
-function sideParams(userId: number, q: Omit<HistoryPageQuery, "sides">) {
-  return {
-    me: userId,
-    limit: q.limit,
-    atTime: q.after?.created_at ?? null,
-    atId: q.after?.id ?? null,
-    type: q.type,
-    since: q.since,
-    until: q.until,
-  };
+  if (q.since !== null) {
+    where.push("t.created_at >= ?");
+    params.push(q.since);
+  }
+  if (q.until !== null) {
+    where.push("t.created_at < ?");
+    params.push(q.until);
+  }
+  return { sql: where.join(" AND "), params };
 }
 
 /** Each field named: spreading the rest of 21 columns cost more than the query itself. */
@@ -151,29 +163,33 @@ function withParties(rows: JoinedRow[]): TransactionWithParties[] {
  * A page of the transactions the user sent or received, newest first, with both parties: each
  * side's newest `limit` rows from its index, so the union sorts at most twice a page.
  */
-export function listTransactionPage(
+export async function listTransactionPage(
   db: Db,
   userId: number,
   q: HistoryPageQuery,
-): TransactionWithParties[] {
+): Promise<TransactionWithParties[]> {
   const sides: PartySide[] = [];
   if (q.sides !== "received") sides.push("from_user_id");
   if (q.sides !== "sent") sides.push("to_user_id");
-  const walks = sides.map(
-    (side) => `SELECT id, created_at FROM (
-      SELECT t.id, t.created_at FROM transactions t WHERE ${sideWhere(side, q)}
-        ORDER BY t.created_at DESC, t.id DESC LIMIT @limit)`,
-  );
-  const rows = statement(
-    db,
+  const walks = sides.map((side) => {
+    const where = sideWhere(side, userId, q);
+    return {
+      sql: `SELECT id, created_at FROM (
+      SELECT t.id, t.created_at FROM transactions t WHERE ${where.sql}
+        ORDER BY t.created_at DESC, t.id DESC LIMIT ?) AS ${side}_walk`,
+      params: [...where.params, q.limit],
+    };
+  });
+  const rows = await db.all<JoinedRow>(
     `WITH page (id, created_at) AS (
-       ${walks.join(" UNION ")}
-       ORDER BY created_at DESC, id DESC LIMIT @limit)
+       ${walks.map((walk) => walk.sql).join(" UNION ")}
+       ORDER BY created_at DESC, id DESC LIMIT ?)
      SELECT ${JOINED_COLUMNS}
        FROM page JOIN transactions t ON t.id = page.id
          ${JOINS}
        ORDER BY page.created_at DESC, page.id DESC`,
-  ).all(sideParams(userId, q)) as JoinedRow[];
+    [...walks.flatMap((walk) => walk.params), q.limit],
+  );
   return withParties(rows);
 }
 
@@ -195,71 +211,86 @@ export interface SearchedRow {
  * One side's rows under the narrowing, newest first, at most `limit` older than `after`: only
  * the searched texts, since a search reads many rows to keep a few.
  */
-export function listSearchedRows(
+export async function listSearchedRows(
   db: Db,
   userId: number,
   side: PartySide,
   q: Omit<HistoryPageQuery, "sides">,
-): SearchedRow[] {
-  return statement(
-    db,
+): Promise<SearchedRow[]> {
+  const where = sideWhere(side, userId, q);
+  return db.all<SearchedRow>(
     `SELECT t.id, t.created_at, t.code, t.description,
          s.prenom AS s_prenom, s.nom AS s_nom, s.telephone AS s_telephone,
          r.prenom AS r_prenom, r.nom AS r_nom, r.telephone AS r_telephone
        FROM transactions t ${JOINS}
-       WHERE ${sideWhere(side, q)}
-       ORDER BY t.created_at DESC, t.id DESC LIMIT @limit`,
-  ).all(sideParams(userId, q)) as SearchedRow[];
+       WHERE ${where.sql}
+       ORDER BY t.created_at DESC, t.id DESC LIMIT ?`,
+    [...where.params, q.limit],
+  );
 }
 
 /** The transactions of these ids with both parties, newest first. */
-export function listTransactionsByIds(db: Db, ids: readonly number[]): TransactionWithParties[] {
+export async function listTransactionsByIds(
+  db: Db,
+  ids: readonly number[],
+): Promise<TransactionWithParties[]> {
   if (ids.length === 0) return [];
-  const rows = statement(
-    db,
+  const rows = await db.all<JoinedRow>(
     `SELECT ${JOINED_COLUMNS} FROM transactions t ${JOINS}
        WHERE t.id IN (${ids.map(() => "?").join(", ")})
        ORDER BY t.created_at DESC, t.id DESC`,
-  ).all(...ids) as JoinedRow[];
+    [...ids],
+  );
   return withParties(rows);
 }
 
 /** The user's transaction of this id, if the user is a party of it. */
-export function findCursorOfParty(db: Db, userId: number, id: number): PageCursor | undefined {
-  return statement(
-    db,
+export async function findCursorOfParty(
+  db: Db,
+  userId: number,
+  id: number,
+): Promise<PageCursor | undefined> {
+  return db.get<PageCursor>(
     `SELECT id, created_at FROM transactions
        WHERE id = ? AND (from_user_id = ? OR to_user_id = ?)`,
-  ).get(id, userId, userId) as PageCursor | undefined;
+    [id, userId, userId],
+  );
 }
 
 /** Whether the sender completed a transfer in the currency to the telephone's holder since then. */
-export function paidSince(
+export async function paidSince(
   db: Db,
   senderId: number,
   toTelephone: string,
   currency: Currency,
   sinceIso: string,
-): boolean {
+): Promise<boolean> {
   return (
-    statement(
-      db,
+    (await db.get(
       `SELECT 1 FROM transactions t JOIN users r ON r.id = t.to_user_id
          WHERE t.from_user_id = ? AND r.telephone = ? AND t.currency = ?
            AND t.type = 'virement' AND t.status = 'complet' AND t.created_at >= ?
          LIMIT 1`,
-    ).get(senderId, toTelephone, currency, sinceIso) !== undefined
+      [senderId, toTelephone, currency, sinceIso],
+    )) !== undefined
   );
 }
 
 /** What the user sent in transfers of the currency since `since` (an ISO time of the same form). */
-export function sentSince(db: Db, userId: number, currency: Currency, since: string): number {
+export async function sentSince(
+  db: Db,
+  userId: number,
+  currency: Currency,
+  since: string,
+): Promise<number> {
   return (
-    statement(
-      db,
-      `SELECT COALESCE(SUM(montant_cents), 0) AS cents FROM transactions
+    (
+      await db.get<{ cents: number }>(
+        `SELECT COALESCE(SUM(montant_cents), 0) AS cents FROM transactions
          WHERE from_user_id = ? AND created_at >= ? AND type = 'virement' AND currency = ?
            AND status IN ('complet', 'en_attente')`,
-    ).get(userId, since, currency) as { cents: number }
-  ).cents;
+        [userId, since, currency],
+      )
+    )?.cents ?? 0
+  );
 }

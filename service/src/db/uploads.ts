@@ -1,6 +1,5 @@
 /** Queries of the uploads table: the images a user uploaded. */
-import type { Db } from "./database";
-import { statement } from "./statements";
+import type { Db } from "./db";
 
 export type UploadType = "image/jpeg" | "image/png" | "image/webp";
 
@@ -15,26 +14,23 @@ export interface UploadRow {
 
 export type NewUpload = Omit<UploadRow, "id">;
 
-export function insertUpload(db: Db, upload: NewUpload): void {
-  statement(
-    db,
+export async function insertUpload(db: Db, upload: NewUpload): Promise<void> {
+  await db.run(
     `INSERT INTO uploads (user_id, file_name, mime_type, size_bytes, created_at)
-     VALUES (@user_id, @file_name, @mime_type, @size_bytes, @created_at)`,
-  ).run(upload);
+     VALUES (?, ?, ?, ?, ?)`,
+    [upload.user_id, upload.file_name, upload.mime_type, upload.size_bytes, upload.created_at],
+  );
 }
 
-export function findUploadByName(db: Db, fileName: string): UploadRow | undefined {
-  return statement(db, "SELECT * FROM uploads WHERE file_name = ?").get(fileName) as
-    | UploadRow
-    | undefined;
+export async function findUploadByName(db: Db, fileName: string): Promise<UploadRow | undefined> {
+  return db.get<UploadRow>("SELECT * FROM uploads WHERE file_name = ?", [fileName]);
 }
 
 /** Uploads of the user made at or after `since` (an ISO time of the same form). */
-export function countUploadsSince(db: Db, userId: number, since: string): number {
-  return (
-    statement(db, "SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND created_at >= ?").get(
-      userId,
-      since,
-    ) as { n: number }
-  ).n;
+export async function countUploadsSince(db: Db, userId: number, since: string): Promise<number> {
+  const row = await db.get<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND created_at >= ?",
+    [userId, since],
+  );
+  return row?.n ?? 0;
 }

@@ -1,6 +1,5 @@
 /** Queries of the users table: clients and agents with their PIN hash and language. */
-import type { Db } from "./database";
-import { statement } from "./statements";
+import { type Db, inserted } from "./db";
 
 export type Role = "client" | "agent";
 
@@ -27,43 +26,45 @@ export interface NewUser {
   cinNif?: string | null;
 }
 
-export function findUserById(db: Db, id: number): UserRow | undefined {
-  return statement(db, "SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
+export async function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
+  return db.get<UserRow>("SELECT * FROM users WHERE id = ?", [id]);
 }
 
-export function findUserByTelephone(db: Db, telephone: string): UserRow | undefined {
-  return statement(db, "SELECT * FROM users WHERE telephone = ?").get(telephone) as
-    | UserRow
-    | undefined;
+export async function findUserByTelephone(db: Db, telephone: string): Promise<UserRow | undefined> {
+  return db.get<UserRow>("SELECT * FROM users WHERE telephone = ?", [telephone]);
 }
 
-export function countUsers(db: Db): number {
-  return (statement(db, "SELECT COUNT(*) AS n FROM users").get() as { n: number }).n;
+export async function countUsers(db: Db): Promise<number> {
+  return (await db.get<{ n: number }>("SELECT COUNT(*) AS n FROM users"))?.n ?? 0;
 }
 
-export function insertUser(db: Db, user: NewUser): UserRow {
-  const result = statement(
-    db,
+export async function insertUser(db: Db, user: NewUser): Promise<UserRow> {
+  const row = await db.get<UserRow>(
     `INSERT INTO users (nom, prenom, telephone, role, pin_hash, created_at, cin_nif)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    user.nom,
-    user.prenom,
-    user.telephone,
-    user.role,
-    user.pinHash,
-    user.createdAt,
-    user.cinNif ?? null,
+       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+    [
+      user.nom,
+      user.prenom,
+      user.telephone,
+      user.role,
+      user.pinHash,
+      user.createdAt,
+      user.cinNif ?? null,
+    ],
   );
-  return findUserById(db, Number(result.lastInsertRowid)) as UserRow;
+  return inserted(row);
 }
 
-export function updateUserLanguage(db: Db, userId: number, language: "ht" | "es"): void {
-  statement(db, "UPDATE users SET language = ? WHERE id = ?").run(language, userId);
+export async function updateUserLanguage(
+  db: Db,
+  userId: number,
+  language: "ht" | "es",
+): Promise<void> {
+  await db.run("UPDATE users SET language = ? WHERE id = ?", [language, userId]);
 }
 
-export function updateUserPinHash(db: Db, userId: number, pinHash: string): void {
-  statement(db, "UPDATE users SET pin_hash = ? WHERE id = ?").run(pinHash, userId);
+export async function updateUserPinHash(db: Db, userId: number, pinHash: string): Promise<void> {
+  await db.run("UPDATE users SET pin_hash = ? WHERE id = ?", [pinHash, userId]);
 }
 
 export function isUniqueViolation(error: unknown): boolean {

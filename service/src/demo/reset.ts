@@ -27,6 +27,6 @@ export async function resetDemo(
     const ctx = contextOf(db, config);
     await seedDemoData(ctx);
   } finally {
-    db.close();
+    await db.close();
   }
 }

@@ -1,6 +1,6 @@
 /** The demo data: users, accounts and a history replayed through the domain. */
 import { randomBytes } from "node:crypto";
-import type { AppContext } from "../context";
+import { type AppContext, inTransaction } from "../context";
 import { insertKycFile } from "../db/kyc_files";
 import { saveStoredImage } from "../db/stored_images";
 import type { Currency } from "../domain/money/money";
@@ -79,29 +79,32 @@ const USERS: DemoUser[] = [
 
 /** Seeds the demo data into an empty database; a database that has users is left alone. */
 export async function seedDemoData(ctx: AppContext): Promise<boolean> {
-  const { db } = ctx;
-  if (anyUser(ctx)) return false;
+  if (await anyUser(ctx)) return false;
 
   const now = ctx.now();
   const hashes = await Promise.all(USERS.map((u) => hashPin(u.pin, ctx.config.scryptCost)));
   const photoName = `${randomBytes(16).toString("hex")}.png`;
   const cardName = `${randomBytes(16).toString("hex")}.png`;
 
-  db.transaction(() => {
-    saveStoredImage(db, "profiles", photoName, avatarPng(), isoTime(now));
-    saveStoredImage(db, "profiles", cardName, idCardPng(), isoTime(now));
-    const [client, second, agent] = USERS.map((u, i) =>
-      createUser(ctx, {
-        nom: u.nom,
-        prenom: u.prenom,
-        telephone: u.telephone,
-        role: u.role,
-        pinHash: hashes[i],
-        createdAt: isoTime(now - u.joinedDaysAgo * DAY_MS),
-        cinNif: u.cinNif ?? null,
-      }),
-    );
-    insertKycFile(db, {
+  await inTransaction(ctx, async (tx) => {
+    await saveStoredImage(tx.db, "profiles", photoName, avatarPng(), isoTime(now));
+    await saveStoredImage(tx.db, "profiles", cardName, idCardPng(), isoTime(now));
+    const users: UserRow[] = [];
+    for (const [i, u] of USERS.entries()) {
+      users.push(
+        await createUser(tx, {
+          nom: u.nom,
+          prenom: u.prenom,
+          telephone: u.telephone,
+          role: u.role,
+          pinHash: hashes[i],
+          createdAt: isoTime(now - u.joinedDaysAgo * DAY_MS),
+          cinNif: u.cinNif ?? null,
+        }),
+      );
+    }
+    const [client, second, agent] = users;
+    await insertKycFile(tx.db, {
       user_id: client.id,
       type_kyc: "personnel",
       statut: "complet",
@@ -114,8 +117,8 @@ export async function seedDemoData(ctx: AppContext): Promise<boolean> {
       created_at: isoTime(now - 230 * DAY_MS),
       updated_at: isoTime(now - 226 * DAY_MS),
     });
-    seedMoney(ctx, now, client, second, agent);
-  }).immediate();
+    await seedMoney(tx, now, client, second, agent);
+  });
   return true;
 }
 
@@ -141,17 +144,23 @@ interface DemoNotification {
 }
 
 /** Accounts, a history of every kind and state over the last weeks, and notifications. */
-function seedMoney(ctx: AppContext, now: number, client: UserRow, second: UserRow, agent: UserRow) {
+async function seedMoney(
+  ctx: AppContext,
+  now: number,
+  client: UserRow,
+  second: UserRow,
+  agent: UserRow,
+) {
   const at = (ago: number) => isoTime(now - ago);
   // Every balance is explained by the history: each account opens empty and is first filled by
   // a cash deposit at the agent, whose float the operator topped up before.
   const accounts = {
-    clientHtg: openAccount(ctx, client.id, "HTG", at(238 * DAY_MS)),
-    clientDop: openAccount(ctx, client.id, "DOP", at(60 * DAY_MS)),
-    secondHtg: openAccount(ctx, second.id, "HTG", at(94 * DAY_MS)),
-    floatHtg: openAccount(ctx, agent.id, "HTG", at(300 * DAY_MS)),
-    floatDop: openAccount(ctx, agent.id, "DOP", at(300 * DAY_MS)),
-    floatUsd: openAccount(ctx, agent.id, "USD", at(300 * DAY_MS)),
+    clientHtg: await openAccount(ctx, client.id, "HTG", at(238 * DAY_MS)),
+    clientDop: await openAccount(ctx, client.id, "DOP", at(60 * DAY_MS)),
+    secondHtg: await openAccount(ctx, second.id, "HTG", at(94 * DAY_MS)),
+    floatHtg: await openAccount(ctx, agent.id, "HTG", at(300 * DAY_MS)),
+    floatDop: await openAccount(ctx, agent.id, "DOP", at(300 * DAY_MS)),
+    floatUsd: await openAccount(ctx, agent.id, "USD", at(300 * DAY_MS)),
   };
   const floats = { HTG: accounts.floatHtg, DOP: accounts.floatDop, USD: accounts.floatUsd };
   const accountOf = (user: UserRow | null, currency: Currency) => {
@@ -187,7 +196,7 @@ function seedMoney(ctx: AppContext, now: number, client: UserRow, second: UserRo
   for (const [key, type, status, amount, fee, currency, from, to, ago] of [...history].sort(
     (a, b) => b[8] - a[8],
   )) {
-    const row = postTransaction(ctx, {
+    const row = await postTransaction(ctx, {
       code: newTransactionCode(now - ago),
       type,
       status,
@@ -267,7 +276,7 @@ function seedMoney(ctx: AppContext, now: number, client: UserRow, second: UserRo
     },
   ];
   for (const n of notes) {
-    notify(ctx, n.user, n.text, {
+    await notify(ctx, n.user, n.text, {
       lu: n.read ? 1 : 0,
       transaction_id: n.tx === null ? null : (ids.get(n.tx)?.id ?? null),
       created_at: at(n.ago),

@@ -35,7 +35,7 @@ const unauthenticated = () =>
 function authenticate(ctx: AppContext): preHandlerAsyncHookHandler {
   return async (request) => {
     const token = bearerToken(request);
-    const found = token ? sessionOfToken(ctx, token, ctx.now()) : undefined;
+    const found = token ? await sessionOfToken(ctx, token, ctx.now()) : undefined;
     if (!found) throw unauthenticated();
     request.user = found.user;
     request.session = found.session;

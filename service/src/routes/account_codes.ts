@@ -11,7 +11,7 @@ import { parseAccountId } from "../http/input";
 export function registerAccountCodeRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { accountId: string } }>("/accounts/:accountId", async (request) => {
     const accountId = parseAccountId(request.params.accountId);
-    return { success: true, data: lookUpPayeeAccount(ctx, currentUser(request), accountId) };
+    return { success: true, data: await lookUpPayeeAccount(ctx, currentUser(request), accountId) };
   });
 
   app.post<{ Params: { accountId: string } }>(

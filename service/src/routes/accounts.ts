@@ -13,12 +13,12 @@ import { requireObject } from "../http/input";
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get("/accounts", async (request) => {
-    return { success: true, data: accountRecordsOf(ctx, currentUser(request).id) };
+    return { success: true, data: await accountRecordsOf(ctx, currentUser(request).id) };
   });
 
   app.post("/accounts", async (request, reply) => {
     const body = requireObject(request.body);
-    const data = openClientAccount(ctx, currentUser(request).id, body.currency);
+    const data = await openClientAccount(ctx, currentUser(request).id, body.currency);
     reply.code(201);
     return { success: true, message: NOTICES.account_created, data };
   });
@@ -38,7 +38,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     "/accounts/balance",
     async (request) => {
       const { currency, display_currency: display } = request.query;
-      return { success: true, ...balanceOf(ctx, currentUser(request).id, currency, display) };
+      return {
+        success: true,
+        ...(await balanceOf(ctx, currentUser(request).id, currency, display)),
+      };
     },
   );
 }

@@ -21,12 +21,12 @@ export function registerAgentRoutes(app: FastifyInstance, ctx: AppContext): void
     const amountCents = parseAmountCents(body.montant);
     if (amountCents === null) throw refusal("amount_invalid");
     const key = readIdempotencyKey(request.headers["idempotency-key"]);
-    const target = targetOfQr(ctx, body.qr);
+    const target = await targetOfQr(ctx, body.qr);
     // Anyone may photograph a payment code, so taking money out needs the holder's own PIN.
     if (type === "retrait") {
       await confirmHolderPin(ctx, target.holder, body.pin, clientAddress(request));
     }
-    const outcome = moveCash(ctx, agent, target, type, amountCents, key);
+    const outcome = await moveCash(ctx, agent, target, type, amountCents, key);
     if (outcome.replayed) reply.header("Idempotent-Replayed", "true");
     reply.code(201);
     return {

@@ -41,7 +41,7 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: AppContext): voi
 export function registerSessionRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post("/auth/logout", async (request) => {
     const token = bearerToken(request);
-    if (token) signOut(ctx, token);
+    if (token) await signOut(ctx, token);
     return { success: true, message: NOTICES.signed_out };
   });
 
@@ -63,7 +63,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.patch("/auth/language", async (request) => {
     const body = requireObject(request.body);
-    const language = saveLanguage(ctx, currentUser(request).id, body.language);
+    const language = await saveLanguage(ctx, currentUser(request).id, body.language);
     return { success: true, message: NOTICES.language_saved, data: { language } };
   });
 }

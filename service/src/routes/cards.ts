@@ -9,12 +9,13 @@ import { optionalText, parseId, requireObject } from "../http/input";
 
 /** `vault` was opened at start, once its key was known to open the sealed cards. */
 export function registerCardRoutes(app: FastifyInstance, ctx: AppContext, vault: CardVault): void {
-  app.get<{ Params: { userId: string } }>("/cards/user/:userId", async (request) =>
-    listCards(ctx, ownUserId(request, request.params.userId)),
+  app.get<{ Params: { userId: string } }>(
+    "/cards/user/:userId",
+    async (request) => await listCards(ctx, ownUserId(request, request.params.userId)),
   );
 
   app.post("/cards/generate", async (request, reply) => {
-    const { card, created } = generateCard(ctx, vault, currentUser(request));
+    const { card, created } = await generateCard(ctx, vault, currentUser(request));
     if (created)
       return reply.code(201).send({ success: true, message: NOTICES.card_generated, data: card });
     // The client recognises this answer by its exact French text and translates it itself.

@@ -7,10 +7,10 @@ import { publishedRates } from "../domain/money/rates";
 /** Public settings: exchange rates and the fee rule (no token needed). */
 export function registerCurrencyRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get("/currency/exchange-rate", async () => {
-    return { success: true, data: publishedRates(ctx) };
+    return { success: true, data: await publishedRates(ctx) };
   });
 
   app.get("/fees", async () => {
-    return { success: true, data: readFeeSettings(ctx) };
+    return { success: true, data: await readFeeSettings(ctx) };
   });
 }

@@ -20,7 +20,7 @@ export function registerFeeRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!isCurrency(currency)) throw refusal("currency_unsupported");
     const amountCents = parseAmountCents(body.amount);
     if (amountCents === null) throw refusal("amount_invalid");
-    const fee = feeCents(ctx, kind, amountCents, currency);
+    const fee = await feeCents(ctx, kind, amountCents, currency);
     return {
       success: true,
       data: {

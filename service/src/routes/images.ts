@@ -19,7 +19,7 @@ export function registerImageRoutes(app: FastifyInstance, ctx: AppContext): void
   ];
   for (const [url, folders] of publicRoutes) {
     app.get<{ Params: { file: string } }>(url, async (request, reply) => {
-      const image = readStoredImage(ctx, folders, request.params.file);
+      const image = await readStoredImage(ctx, folders, request.params.file);
       if (!image) throw refusal("image_not_found");
       return reply
         .type(image.type)
@@ -31,7 +31,7 @@ export function registerImageRoutes(app: FastifyInstance, ctx: AppContext): void
   // Stored paths under storage/… lose their folders in the client's URLs.
   app.get<{ Params: { file: string } }>("/images/direct/:file", async (request, reply) => {
     const name = request.params.file;
-    const avatar = readStoredImage(ctx, ["profiles"], name);
+    const avatar = await readStoredImage(ctx, ["profiles"], name);
     if (avatar) {
       return reply
         .type(avatar.type)
@@ -39,10 +39,10 @@ export function registerImageRoutes(app: FastifyInstance, ctx: AppContext): void
         .send(avatar.bytes);
     }
     const token = bearerToken(request);
-    const user = token ? userOfToken(ctx, token, ctx.now()) : undefined;
+    const user = token ? await userOfToken(ctx, token, ctx.now()) : undefined;
     const document =
-      user && isIdentityDocumentOf(ctx, user.id, name)
-        ? readStoredImage(ctx, ["kyc", "."], name)
+      user && (await isIdentityDocumentOf(ctx, user.id, name))
+        ? await readStoredImage(ctx, ["kyc", "."], name)
         : null;
     if (!document) throw refusal("image_not_found");
     return reply

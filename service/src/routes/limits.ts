@@ -22,7 +22,11 @@ export function registerLimitRoutes(app: FastifyInstance, ctx: AppContext): void
   /** The limits every client has, and the signed-in client's tiers (`paliers`) by KYC file. */
   app.get("/parameter-limits/client", async (request) => {
     const userId = currentUser(request).id;
-    return { success: true, data: limitRecords(ctx), paliers: kycTiersOf(ctx, userId, ctx.now()) };
+    return {
+      success: true,
+      data: await limitRecords(ctx),
+      paliers: await kycTiersOf(ctx, userId, ctx.now()),
+    };
   });
 
   /**
@@ -37,7 +41,7 @@ export function registerLimitRoutes(app: FastifyInstance, ctx: AppContext): void
     if (!isCurrency(currency)) throw refusal("currency_unsupported");
     const amountCents = parseAmountCents(body.montant);
     if (amountCents === null) throw refusal("amount_invalid");
-    const verdict = checkLimits(
+    const verdict = await checkLimits(
       ctx,
       currentUser(request).id,
       type,

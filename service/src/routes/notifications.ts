@@ -28,25 +28,28 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
         limit: readPageLimit(request.query.limit),
         before: readBeforeId(request.query.before),
       };
-      const { rows, ...more } = listNotifications(ctx, userId, language, page);
-      return { success: true, data: rows, ...more, unread_count: unreadCount(ctx, userId) };
+      const { rows, ...more } = await listNotifications(ctx, userId, language, page);
+      return { success: true, data: rows, ...more, unread_count: await unreadCount(ctx, userId) };
     },
   );
 
   app.get("/notifications/unread/count", async (request) => {
-    return { success: true, data: { unread_count: unreadCount(ctx, currentUser(request).id) } };
+    return {
+      success: true,
+      data: { unread_count: await unreadCount(ctx, currentUser(request).id) },
+    };
   });
 
   // Both answer the count left, so a client can update its bell without asking again.
   app.patch<{ Params: { id: string } }>("/notifications/:id/read", async (request) => {
     const me = currentUser(request).id;
-    markRead(ctx, me, parseId(request.params.id));
-    return { success: true, data: { unread_count: unreadCount(ctx, me) } };
+    await markRead(ctx, me, parseId(request.params.id));
+    return { success: true, data: { unread_count: await unreadCount(ctx, me) } };
   });
 
   app.patch("/notifications/mark-all-read", async (request) => {
     const me = currentUser(request).id;
-    const marked = markAllRead(ctx, me);
-    return { success: true, data: { marked, unread_count: unreadCount(ctx, me) } };
+    const marked = await markAllRead(ctx, me);
+    return { success: true, data: { marked, unread_count: await unreadCount(ctx, me) } };
   });
 }

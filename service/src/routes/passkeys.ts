@@ -55,11 +55,11 @@ export function registerPasskeyRoutes(app: FastifyInstance, ctx: AppContext): vo
   });
 
   app.get("/auth/passkeys", async (request) => {
-    return { success: true, data: listPasskeys(ctx, currentUser(request).id) };
+    return { success: true, data: await listPasskeys(ctx, currentUser(request).id) };
   });
 
   app.delete<{ Params: { id: string } }>("/auth/passkeys/:id", async (request) => {
-    removePasskey(ctx, currentUser(request).id, request.params.id);
+    await removePasskey(ctx, currentUser(request).id, request.params.id);
     return { success: true };
   });
 

@@ -9,7 +9,7 @@ import { optionalText, requireObject } from "../http/input";
 export function registerPinResetRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post("/resetpass", async (request, reply) => {
     const body = requireObject(request.body);
-    const ticket = requestPinReset(ctx, {
+    const ticket = await requestPinReset(ctx, {
       type: optionalText(body, "identifiant_type"),
       telephone: optionalText(body, "identifiant_valeur") ?? "",
       cinNif: optionalText(body, "cin_nif") ?? "",

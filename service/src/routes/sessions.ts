@@ -13,17 +13,21 @@ import { requireObject } from "../http/input";
 
 export function registerSignedInDeviceRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get("/auth/sessions", async (request) => {
-    const data = listSessions(ctx, currentUser(request).id, currentSession(request));
+    const data = await listSessions(ctx, currentUser(request).id, currentSession(request));
     return { success: true, data };
   });
 
   app.delete<{ Params: { id: string } }>("/auth/sessions/:id", async (request) => {
-    revokeSession(ctx, currentUser(request).id, request.params.id);
+    await revokeSession(ctx, currentUser(request).id, request.params.id);
     return { success: true, message: NOTICES.session_signed_out };
   });
 
   app.post("/auth/sessions/revoke-others", async (request) => {
-    const revoked = revokeOtherSessions(ctx, currentUser(request).id, currentSession(request));
+    const revoked = await revokeOtherSessions(
+      ctx,
+      currentUser(request).id,
+      currentSession(request),
+    );
     return { success: true, message: NOTICES.other_sessions_signed_out, data: { revoked } };
   });
 

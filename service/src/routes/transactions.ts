@@ -42,7 +42,7 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: AppContext)
     const { amountCents, currency, toTelephone } = order;
     const binding = { idempotencyKey: key, amountCents, currency, toTelephone };
     await provePaymentHolder(ctx, sender, body, binding, clientAddress(request));
-    const outcome = transferToLookedUpRecipient(ctx, sender, order, key);
+    const outcome = await transferToLookedUpRecipient(ctx, sender, order, key);
     if (outcome.replayed) reply.header("Idempotent-Replayed", "true");
     reply.code(201);
     return { success: true, message: NOTICES.transfer_done, data: outcome.record };

@@ -12,13 +12,13 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
       const { telephone, currency } = request.query;
       return {
         success: true,
-        data: lookUpRecipient(ctx, currentUser(request), { telephone, currency }),
+        data: await lookUpRecipient(ctx, currentUser(request), { telephone, currency }),
       };
     },
   );
 
   app.get<{ Params: { userId: string } }>("/users/:userId", async (request) => {
     const id = ownUserId(request, request.params.userId);
-    return { success: true, data: userRecordOf(ctx, id) };
+    return { success: true, data: await userRecordOf(ctx, id) };
   });
 }

@@ -29,7 +29,7 @@ export interface CashTarget {
  * must be the holder's: a code whose telephone does not match was forged or belongs to a number
  * that changed hands, and no cash moves on it.
  */
-export function targetOfQr(ctx: AppContext, qr: unknown): CashTarget {
+export async function targetOfQr(ctx: AppContext, qr: unknown): Promise<CashTarget> {
   if (typeof qr !== "string") throw refusal("qr_invalid");
   let payload: unknown;
   try {
@@ -46,8 +46,8 @@ export function targetOfQr(ctx: AppContext, qr: unknown): CashTarget {
         ? Number(rawId)
         : NaN;
   if (!Number.isSafeInteger(id) || typeof telephone !== "string") throw refusal("qr_invalid");
-  const account = findAccountById(ctx.db, id);
-  const holder = account ? findUserById(ctx.db, account.user_id) : undefined;
+  const account = await findAccountById(ctx.db, id);
+  const holder = account ? await findUserById(ctx.db, account.user_id) : undefined;
   if (!account || !holder || holder.role !== "client" || holder.telephone !== telephone) {
     throw refusal("qr_invalid");
   }
@@ -55,14 +55,14 @@ export function targetOfQr(ctx: AppContext, qr: unknown): CashTarget {
 }
 
 /** The account of a client's telephone in a currency, for the operator's command. */
-export function targetOfTelephone(
+export async function targetOfTelephone(
   ctx: AppContext,
   telephone: string,
   currency: Currency,
-): CashTarget {
-  const holder = findUserByTelephone(ctx.db, telephone);
+): Promise<CashTarget> {
+  const holder = await findUserByTelephone(ctx.db, telephone);
   if (holder?.role !== "client") throw refusal("recipient_unknown");
-  const account = findAccountOfUser(ctx.db, holder.id, currency);
+  const account = await findAccountOfUser(ctx.db, holder.id, currency);
   if (!account) throw new Refusal("client_currency_not_held", { currency });
   return { holder, account };
 }
@@ -75,26 +75,26 @@ export type CashOutcome = MovementOutcome;
  * deposit is paid from it (refused when it is short), a withdrawal is paid into it. The
  * client's limits apply; a withdrawal pays the fee rule.
  */
-export function moveCash(
+export async function moveCash(
   ctx: AppContext,
   agent: UserRow | null,
   target: CashTarget,
   type: CashType,
   amountCents: number,
   idempotencyKey: string | null,
-): CashOutcome {
+): Promise<CashOutcome> {
   const keyed = keyedRequest(agent?.id ?? null, idempotencyKey, "cash", {
     account: target.account.id,
     type,
     cents: amountCents,
   });
-  return moveMoney(ctx, keyed, () => {
+  return moveMoney(ctx, keyed, async (tx) => {
     // Read again inside the write transaction: the balance may have moved since the QR was read.
-    const account = findAccountById(ctx.db, target.account.id) as AccountRow;
+    const account = (await findAccountById(tx.db, target.account.id)) as AccountRow;
     const { holder } = target;
     const holderSide = { user: holder, account };
     // Opened inside the write transaction: a refused deposit leaves no empty float behind.
-    const float = agent === null ? null : floatOf(ctx, agent, account.currency);
+    const float = agent === null ? null : await floatOf(tx, agent, account.currency);
     const agentSide = { user: agent, account: float };
     const agentName = agent === null ? null : displayName(agent);
     const notice = type === "depot" ? depositNotice : withdrawalNotice;
@@ -103,13 +103,13 @@ export function moveCash(
       amountCents,
       currency: account.currency,
       from: type === "depot" ? agentSide : holderSide,
-      to: () => (type === "depot" ? holderSide : agentSide),
+      to: async () => (type === "depot" ? holderSide : agentSide),
       debitRefusal:
         type === "depot" && float !== null
           ? (needed) => floatShortRefusal(float, needed)
           : undefined,
       // A float has no balance limit: it is the agent's working money, not a client's account.
-      creditRefusal: type === "depot" ? () => balanceLimitRefusal(ctx, "depot") : null,
+      creditRefusal: type === "depot" ? () => balanceLimitRefusal(tx, "depot") : null,
       notices: (amounts) => [
         { user: holder, text: (code) => notice({ ...amounts, code, agent: agentName }) },
       ],

@@ -3,7 +3,7 @@
  * the client from it, a withdrawal pays the client's money into it; the operator tops it up
  * against the cash the agent hands over. An agent's accounts are its floats.
  */
-import type { AppContext } from "../../context";
+import { type AppContext, inTransaction } from "../../context";
 import { type AccountRow, findAccountOfUser, listAgentFloats } from "../../db/accounts";
 import { findUserByTelephone, type UserRow } from "../../db/users";
 import { openAccount } from "../records/accounts";
@@ -15,10 +15,14 @@ import { recordMovement } from "./movements";
 import type { TransactionRow } from "./transactions";
 
 /** The agent's float in a currency, opened empty the first time it is needed. */
-export function floatOf(ctx: AppContext, agent: UserRow, currency: Currency): AccountRow {
+export async function floatOf(
+  ctx: AppContext,
+  agent: UserRow,
+  currency: Currency,
+): Promise<AccountRow> {
   return (
-    findAccountOfUser(ctx.db, agent.id, currency) ??
-    openAccount(ctx, agent.id, currency, isoTime(ctx.now()))
+    (await findAccountOfUser(ctx.db, agent.id, currency)) ??
+    (await openAccount(ctx, agent.id, currency, isoTime(ctx.now())))
   );
 }
 
@@ -32,8 +36,11 @@ export function floatShortRefusal(float: AccountRow, neededCents: number): Refus
 }
 
 /** The agent of a telephone, for the operator's commands; null when no agent has it. */
-export function agentOfTelephone(ctx: AppContext, telephone: string): UserRow | null {
-  const agent = findUserByTelephone(ctx.db, telephone);
+export async function agentOfTelephone(
+  ctx: AppContext,
+  telephone: string,
+): Promise<UserRow | null> {
+  const agent = await findUserByTelephone(ctx.db, telephone);
   return agent?.role === "agent" ? agent : null;
 }
 
@@ -41,33 +48,31 @@ export function agentOfTelephone(ctx: AppContext, telephone: string): UserRow | 
  * The operator tops up an agent's float (the agent handed over that much cash): a completed
  * top-up into the float, so that its balance stays explained by its movements.
  */
-export function topUpFloat(
+export async function topUpFloat(
   ctx: AppContext,
   agent: UserRow,
   amountCents: number,
   currency: Currency,
-): { row: TransactionRow; float: AccountRow } {
-  return ctx.db
-    .transaction(() => {
-      const now = ctx.now();
-      const float = floatOf(ctx, agent, currency);
-      const row = recordMovement(
-        ctx,
-        now,
-        {
-          type: "approvisionnement",
-          amountCents,
-          feeCents: 0,
-          currency,
-          from: { user: null, accountId: null },
-          to: { user: agent, accountId: float.id },
-          description: null,
-        },
-        [],
-      );
-      return { row, float: findAccountOfUser(ctx.db, agent.id, currency) as AccountRow };
-    })
-    .immediate();
+): Promise<{ row: TransactionRow; float: AccountRow }> {
+  return inTransaction(ctx, async (tx) => {
+    const now = tx.now();
+    const float = await floatOf(tx, agent, currency);
+    const row = await recordMovement(
+      tx,
+      now,
+      {
+        type: "approvisionnement",
+        amountCents,
+        feeCents: 0,
+        currency,
+        from: { user: null, accountId: null },
+        to: { user: agent, accountId: float.id },
+        description: null,
+      },
+      [],
+    );
+    return { row, float: (await findAccountOfUser(tx.db, agent.id, currency)) as AccountRow };
+  });
 }
 
 export interface FloatBalance {
@@ -76,8 +81,8 @@ export interface FloatBalance {
   cents: number;
 }
 
-export function agentFloats(ctx: AppContext): FloatBalance[] {
-  return listAgentFloats(ctx.db).map((f) => ({
+export async function agentFloats(ctx: AppContext): Promise<FloatBalance[]> {
+  return (await listAgentFloats(ctx.db)).map((f) => ({
     telephone: f.telephone,
     currency: f.currency,
     cents: f.solde_cents,

@@ -11,8 +11,8 @@ export interface FeeLedgerMismatch {
 }
 
 /** Every fee account whose balance differs from the fees it was paid; empty when all agree. */
-export function reconcileFeeAccounts(ctx: AppContext): FeeLedgerMismatch[] {
-  return feeAccountSums(ctx.db)
+export async function reconcileFeeAccounts(ctx: AppContext): Promise<FeeLedgerMismatch[]> {
+  return (await feeAccountSums(ctx.db))
     .map((f) => ({
       currency: f.currency,
       balanceCents: f.solde_cents,

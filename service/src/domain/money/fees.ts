@@ -43,8 +43,8 @@ interface Rule {
   minText: string;
 }
 
-function readRule(ctx: AppContext): Rule {
-  const s = readSettings(ctx);
+async function readRule(ctx: AppContext): Promise<Rule> {
+  const s = await readSettings(ctx);
   return {
     percent: parseScaled(s.fee_percent, PERCENT_DECIMALS) ?? 0n,
     minHtgCents: parseScaled(s.fee_min_htg, 2) ?? 0n,
@@ -56,7 +56,7 @@ function readRule(ctx: AppContext): Rule {
 const isFree = (kind: FeeKind) => kind === "agent_to_client_depot";
 
 /** The rule of one kind of operation, as `GET /fees` publishes it. */
-function feeSettingsOf(ctx: AppContext, kind: FeeKind): FeeSettings {
+async function feeSettingsOf(ctx: AppContext, kind: FeeKind): Promise<FeeSettings> {
   if (isFree(kind)) {
     return {
       type_transaction: kind,
@@ -65,7 +65,7 @@ function feeSettingsOf(ctx: AppContext, kind: FeeKind): FeeSettings {
       description: "Gratuit.",
     };
   }
-  const rule = readRule(ctx);
+  const rule = await readRule(ctx);
   const percent = Number(rule.percentText) || 0;
   const minimum = Number(rule.minText) || 0;
   return {
@@ -77,22 +77,22 @@ function feeSettingsOf(ctx: AppContext, kind: FeeKind): FeeSettings {
 }
 
 /** The transfer rule, which is what a client pays. */
-export function readFeeSettings(ctx: AppContext): FeeSettings {
-  return feeSettingsOf(ctx, "client_to_client");
+export async function readFeeSettings(ctx: AppContext): Promise<FeeSettings> {
+  return await feeSettingsOf(ctx, "client_to_client");
 }
 
 /**
  * The fee of an amount, in cents of its currency, rounded half up to the cent. Throws the rates
  * refusal when the minimum must be converted and the rates are unavailable.
  */
-export function feeCents(
+export async function feeCents(
   ctx: AppContext,
   kind: FeeKind,
   amountCents: number,
   currency: Currency,
-): number {
+): Promise<number> {
   if (isFree(kind)) return 0;
-  const rule = readRule(ctx);
+  const rule = await readRule(ctx);
   const byPercent = mulDivRound(
     BigInt(amountCents),
     rule.percent,
@@ -101,16 +101,16 @@ export function feeCents(
   const minimum =
     rule.minHtgCents === 0n || currency === "HTG"
       ? rule.minHtgCents
-      : BigInt(convertCents(Number(rule.minHtgCents), "HTG", currency, readRates(ctx)));
+      : BigInt(convertCents(Number(rule.minHtgCents), "HTG", currency, await readRates(ctx)));
   return Number(byPercent > minimum ? byPercent : minimum);
 }
 
 /** The fee of an operation's amount, by the operation's rule. */
-export function operationFeeCents(
+export async function operationFeeCents(
   ctx: AppContext,
   operation: FeeOperation,
   amountCents: number,
   currency: Currency,
-): number {
-  return feeCents(ctx, KIND_OF_OPERATION[operation], amountCents, currency);
+): Promise<number> {
+  return await feeCents(ctx, KIND_OF_OPERATION[operation], amountCents, currency);
 }

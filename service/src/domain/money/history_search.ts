@@ -4,7 +4,7 @@
  * digits and the marks people write a number with finds the telephones that hold it.
  */
 import { setImmediate } from "node:timers/promises";
-import type { Db } from "../../db/database";
+import type { Db } from "../../db/db";
 import {
   type HistoryPageQuery,
   listSearchedRows,
@@ -107,7 +107,7 @@ export async function searchedRows(
     let read = false;
     for (const walk of walks) {
       if (walk.at < walk.rows.length || walk.done) continue;
-      walk.rows = listSearchedRows(db, userId, walk.side, {
+      walk.rows = await listSearchedRows(db, userId, walk.side, {
         ...q,
         after: walk.after,
         limit: CHUNK,

@@ -17,9 +17,9 @@ export async function confirmHolderPin(
   address: string,
 ): Promise<void> {
   if (!isFourDigitPin(pin)) throw refusal("holder_pin_required");
-  const guard = new AttemptGuard(ctx.db, "login");
+  const guard = new AttemptGuard("login");
   // Counted as a failure before the check, as sign-in does, so parallel guesses gain nothing.
-  const attempt = guard.begin(holder.telephone, address, ctx.now());
+  const attempt = await guard.begin(ctx.db, holder.telephone, address, ctx.now());
   if (!(await verifyPin(pin, holder.pin_hash))) throw refusal("holder_pin_wrong");
-  guard.succeeded(attempt, ctx.now());
+  await guard.succeeded(ctx.db, attempt, ctx.now());
 }

@@ -1,7 +1,7 @@
 /** Idempotency keys: a retried movement answers what the first one did. */
 
 import { createHash } from "node:crypto";
-import type { AppContext } from "../../context";
+import { type AppContext, inTransaction } from "../../context";
 import {
   deleteIdempotencyKeysBefore,
   findIdempotencyKey,
@@ -39,31 +39,32 @@ function requestFingerprint(operation: string, fields: Record<string, unknown>):
  * a different request is refused rather than silently answered with the first one's result.
  * Called inside the operation's write transaction, so two requests with one key cannot both pass.
  */
-function earlierResult(
+async function earlierResult(
   ctx: AppContext,
   userId: number,
   key: string,
   fingerprint: string,
   now: number,
-): number | null {
-  const row = findIdempotencyKey(ctx.db, userId, key);
+): Promise<number | null> {
+  const row = await findIdempotencyKey(ctx.db, userId, key);
   if (!row || row.created_at <= now - KEY_LIFETIME_MS) return null;
   if (row.request_hash !== fingerprint) throw refusal("idempotency_key_reused");
   return row.transaction_id;
 }
 
-function rememberResult(
+async function rememberResult(
   ctx: AppContext,
   userId: number,
   key: string,
   fingerprint: string,
   transactionId: number,
   now: number,
-): void {
+): Promise<void> {
   // Keys past their day are no longer read: the table is tidied now and then, not every time.
-  if (++savedSincePrune % PRUNE_EVERY === 0)
-    deleteIdempotencyKeysBefore(ctx.db, now - KEY_LIFETIME_MS);
-  saveIdempotencyKey(ctx.db, {
+  if (++savedSincePrune % PRUNE_EVERY === 0) {
+    await deleteIdempotencyKeysBefore(ctx.db, now - KEY_LIFETIME_MS);
+  }
+  await saveIdempotencyKey(ctx.db, {
     user_id: userId,
     key,
     request_hash: fingerprint,
@@ -96,24 +97,22 @@ export function keyedRequest(
  * writes. With a key, a repeated request answers the earlier movement again instead of moving
  * the money twice.
  */
-export function moveOnce<R>(
+export async function moveOnce<R>(
   ctx: AppContext,
   now: number,
   keyed: KeyedRequest | null,
-  replay: (transactionId: number) => R,
-  move: () => { transactionId: number; result: R },
-): { result: R; replayed: boolean } {
-  return ctx.db
-    .transaction(() => {
-      if (keyed !== null) {
-        const earlier = earlierResult(ctx, keyed.userId, keyed.key, keyed.fingerprint, now);
-        if (earlier !== null) return { result: replay(earlier), replayed: true };
-      }
-      const { transactionId, result } = move();
-      if (keyed !== null) {
-        rememberResult(ctx, keyed.userId, keyed.key, keyed.fingerprint, transactionId, now);
-      }
-      return { result, replayed: false };
-    })
-    .immediate();
+  replay: (tx: AppContext, transactionId: number) => Promise<R>,
+  move: (tx: AppContext) => Promise<{ transactionId: number; result: R }>,
+): Promise<{ result: R; replayed: boolean }> {
+  return inTransaction(ctx, async (tx) => {
+    if (keyed !== null) {
+      const earlier = await earlierResult(tx, keyed.userId, keyed.key, keyed.fingerprint, now);
+      if (earlier !== null) return { result: await replay(tx, earlier), replayed: true };
+    }
+    const { transactionId, result } = await move(tx);
+    if (keyed !== null) {
+      await rememberResult(tx, keyed.userId, keyed.key, keyed.fingerprint, transactionId, now);
+    }
+    return { result, replayed: false };
+  });
 }

@@ -13,8 +13,8 @@ export interface LedgerMismatch {
  * Every account whose balance differs from its ledger; empty when all reconcile. Money moves
  * only by complete transactions, so this must always be empty.
  */
-export function reconcile(ctx: AppContext): LedgerMismatch[] {
-  return ledgerSumsOfAccounts(ctx.db)
+export async function reconcile(ctx: AppContext): Promise<LedgerMismatch[]> {
+  return (await ledgerSumsOfAccounts(ctx.db))
     .map((a) => ({
       accountId: a.id,
       balanceCents: a.solde_cents,

@@ -29,8 +29,8 @@ export interface LimitRecord {
   currency: typeof LIMIT_CURRENCY;
 }
 
-export function limitRecords(ctx: AppContext): LimitRecord[] {
-  return listLimits(ctx.db).map((row) => ({
+export async function limitRecords(ctx: AppContext): Promise<LimitRecord[]> {
+  return (await listLimits(ctx.db)).map((row) => ({
     transaction_type: row.transaction_type,
     montant_min: centsToAmount(row.montant_min_cents),
     montant_max: centsToAmount(row.montant_max_cents),
@@ -39,27 +39,27 @@ export function limitRecords(ctx: AppContext): LimitRecord[] {
   }));
 }
 
-function limitOf(ctx: AppContext, type: LimitedType): LimitRow {
-  const row = findLimit(ctx.db, type);
+async function limitOf(ctx: AppContext, type: LimitedType): Promise<LimitRow> {
+  const row = await findLimit(ctx.db, type);
   // The migration writes all three types and nothing deletes them.
   if (!row) throw new Error(`no limits stored for ${type}`);
   return row;
 }
 
-function inHtg(ctx: AppContext, cents: number, currency: Currency): number {
+async function inHtg(ctx: AppContext, cents: number, currency: Currency): Promise<number> {
   if (currency === LIMIT_CURRENCY) return cents;
-  return convertCents(cents, currency, LIMIT_CURRENCY, readRates(ctx));
+  return convertCents(cents, currency, LIMIT_CURRENCY, await readRates(ctx));
 }
 
 /** Throws the out-of-limits refusal when one operation's amount is outside its type's range. */
-export function assertAmountWithinLimits(
+export async function assertAmountWithinLimits(
   ctx: AppContext,
   type: LimitedType,
   amountCents: number,
   currency: Currency,
-): void {
-  const limit = limitOf(ctx, type);
-  const htg = inHtg(ctx, amountCents, currency);
+): Promise<void> {
+  const limit = await limitOf(ctx, type);
+  const htg = await inHtg(ctx, amountCents, currency);
   if (htg < limit.montant_min_cents) {
     throw new Refusal("amount_below_min", {
       kind: type,
@@ -78,18 +78,18 @@ export function assertAmountWithinLimits(
  * Whether an account may hold a balance after a credit of this type. The refusal is chosen by
  * the caller: a client is told their own limit, a sender only that the recipient cannot receive.
  */
-export function balanceWithinLimit(
+export async function balanceWithinLimit(
   ctx: AppContext,
   type: LimitedType,
   balanceCents: number,
   currency: Currency,
-): boolean {
-  return inHtg(ctx, balanceCents, currency) <= limitOf(ctx, type).solde_max_cents;
+): Promise<boolean> {
+  return (await inHtg(ctx, balanceCents, currency)) <= (await limitOf(ctx, type)).solde_max_cents;
 }
 
-export function balanceLimitRefusal(ctx: AppContext, type: LimitedType): Refusal {
+export async function balanceLimitRefusal(ctx: AppContext, type: LimitedType): Promise<Refusal> {
   return new Refusal("balance_limit_exceeded", {
-    limit: formatCents(limitOf(ctx, type).solde_max_cents),
+    limit: formatCents((await limitOf(ctx, type)).solde_max_cents),
   });
 }
 
@@ -115,27 +115,28 @@ export function assertBalanceCovers(
  * client's KYC tier, for a debit the balance it needs with the fee, and for a deposit the
  * balance limit. The operation itself checks again.
  */
-export function checkLimits(
+export async function checkLimits(
   ctx: AppContext,
   userId: number,
   type: LimitedType,
   amountCents: number,
   balanceCents: number | null,
   currency: Currency,
-): LimitVerdict {
+): Promise<LimitVerdict> {
   try {
-    assertAmountWithinLimits(ctx, type, amountCents, currency);
-    if (type === "virement") assertWithinKycTier(ctx, userId, amountCents, currency, ctx.now());
+    await assertAmountWithinLimits(ctx, type, amountCents, currency);
+    if (type === "virement")
+      await assertWithinKycTier(ctx, userId, amountCents, currency, ctx.now());
     if (balanceCents !== null) {
       if (type !== "depot") {
-        const fee = operationFeeCents(ctx, type, amountCents, currency);
+        const fee = await operationFeeCents(ctx, type, amountCents, currency);
         assertBalanceCovers(balanceCents, amountCents + fee, currency);
       }
       if (
         type === "depot" &&
-        !balanceWithinLimit(ctx, type, balanceCents + amountCents, currency)
+        !(await balanceWithinLimit(ctx, type, balanceCents + amountCents, currency))
       ) {
-        throw balanceLimitRefusal(ctx, type);
+        throw await balanceLimitRefusal(ctx, type);
       }
     }
     return { is_valid: true, refusal: null };
@@ -147,10 +148,10 @@ export function checkLimits(
 }
 
 /** Stores new limits for a type (the admin command); amounts in cents of gourdes. */
-export function setLimits(ctx: AppContext, row: LimitRow): void {
-  saveLimit(ctx.db, row);
+export async function setLimits(ctx: AppContext, row: LimitRow): Promise<void> {
+  await saveLimit(ctx.db, row);
 }
 
-export function limitRowOf(ctx: AppContext, type: LimitedType): LimitRow {
-  return { ...limitOf(ctx, type) };
+export async function limitRowOf(ctx: AppContext, type: LimitedType): Promise<LimitRow> {
+  return { ...(await limitOf(ctx, type)) };
 }

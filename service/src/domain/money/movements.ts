@@ -46,18 +46,18 @@ export interface Notice {
  * notifies each party in their saved language. Must run inside the caller's write transaction,
  * which has checked every rule before.
  */
-export function recordMovement(
+export async function recordMovement(
   ctx: AppContext,
   now: number,
   m: Movement,
   notices: Notice[],
-): TransactionRow {
+): Promise<TransactionRow> {
   const createdAt = isoTime(now);
   let row: TransactionRow | undefined;
   // A code is six random characters a day: a clash is rare but possible, so draw again.
   for (let attempt = 0; row === undefined; attempt++) {
     try {
-      row = postTransaction(ctx, {
+      row = await postTransaction(ctx, {
         code: newTransactionCode(now),
         type: m.type,
         status: "complet",
@@ -76,7 +76,7 @@ export function recordMovement(
     }
   }
   for (const notice of notices) {
-    notify(ctx, notice.user, notice.text(row.code), {
+    await notify(ctx, notice.user, notice.text(row.code), {
       lu: 0,
       transaction_id: row.id,
       created_at: createdAt,
@@ -108,11 +108,11 @@ export interface MovementPlan {
    * Read only once the debit is known to be covered, so that a refused sender learns nothing of
    * whom they named.
    */
-  to: () => MovementSide;
+  to: () => Promise<MovementSide>;
   /** The refusal when the debited account cannot pay; a client's insufficient balance otherwise. */
   debitRefusal?: (neededCents: number) => Refusal;
   /** The refusal when the credited account would go past its balance limit; null: no limit. */
-  creditRefusal: (() => Refusal) | null;
+  creditRefusal: (() => Refusal | Promise<Refusal>) | null;
   /** The sender's message, kept with the record (transfers only). */
   description?: string | null;
   /** Who is told, and what. */
@@ -131,41 +131,41 @@ export interface MovementOutcome {
  * (amount + fee); then the receiving side and its balance limit; then the record, its notices
  * and the answer.
  */
-export function moveMoney(
+export async function moveMoney(
   ctx: AppContext,
   keyed: KeyedRequest | null,
-  plan: () => MovementPlan,
-): MovementOutcome {
+  plan: (tx: AppContext) => Promise<MovementPlan>,
+): Promise<MovementOutcome> {
   const now = ctx.now();
-  const { result, replayed } = moveOnce(
+  const { result, replayed } = await moveOnce(
     ctx,
     now,
     keyed,
-    (id) => recordOfMovement(ctx, id),
-    () => {
-      const p = plan();
+    (tx, id) => recordOfMovement(tx, id),
+    async (tx) => {
+      const p = await plan(tx);
       const { type, amountCents, currency, from } = p;
-      assertAmountWithinLimits(ctx, type, amountCents, currency);
+      await assertAmountWithinLimits(tx, type, amountCents, currency);
       if (type === "virement" && from.user !== null) {
-        assertWithinKycTier(ctx, from.user.id, amountCents, currency, now);
+        await assertWithinKycTier(tx, from.user.id, amountCents, currency, now);
       }
-      const fee = operationFeeCents(ctx, type, amountCents, currency);
+      const fee = await operationFeeCents(tx, type, amountCents, currency);
       if (from.account !== null) {
         const needed = amountCents + fee;
         if (p.debitRefusal && from.account.solde_cents < needed) throw p.debitRefusal(needed);
         assertBalanceCovers(from.account.solde_cents, needed, currency);
       }
-      const to = p.to();
+      const to = await p.to();
       if (
         to.account !== null &&
         p.creditRefusal !== null &&
-        !balanceWithinLimit(ctx, type, to.account.solde_cents + amountCents, currency)
+        !(await balanceWithinLimit(tx, type, to.account.solde_cents + amountCents, currency))
       ) {
-        throw p.creditRefusal();
+        throw await p.creditRefusal();
       }
       const amounts = { amountCents, feeCents: fee, currency };
-      const row = recordMovement(
-        ctx,
+      const row = await recordMovement(
+        tx,
         now,
         {
           type,
@@ -214,12 +214,15 @@ export function movementRecord(
 }
 
 /** The record of a movement made earlier, answered again for a repeated request. */
-export function recordOfMovement(ctx: AppContext, transactionId: number): MovementRecord {
-  const row = findTransactionById(ctx.db, transactionId);
+export async function recordOfMovement(
+  ctx: AppContext,
+  transactionId: number,
+): Promise<MovementRecord> {
+  const row = await findTransactionById(ctx.db, transactionId);
   if (!row) throw new Error(`idempotency key names a missing transaction ${transactionId}`);
-  const party = (id: number | null) => {
-    const user = id === null ? undefined : findUserById(ctx.db, id);
+  const party = async (id: number | null) => {
+    const user = id === null ? undefined : await findUserById(ctx.db, id);
     return user ? partyOf(user) : null;
   };
-  return movementRecord(row, party(row.from_user_id), party(row.to_user_id));
+  return movementRecord(row, await party(row.from_user_id), await party(row.to_user_id));
 }

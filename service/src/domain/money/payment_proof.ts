@@ -35,16 +35,17 @@ export async function provePaymentHolder(
   address: string,
 ): Promise<void> {
   if (given(body.pin)) {
-    const guard = new AttemptGuard(ctx.db, "login");
+    const guard = new AttemptGuard("login");
     const pin = isFourDigitPin(body.pin) ? body.pin : "";
     // The PIN this process last proved for this hash: no scrypt, and one write for the counters.
-    if (recallsPin(pin, user.pin_hash)) return guard.passed(user.telephone, address, ctx.now());
+    if (recallsPin(pin, user.pin_hash))
+      return await guard.passed(ctx.db, user.telephone, address, ctx.now());
     // Counted as a failure before the check, so parallel guesses cannot outrun the lock.
-    const attempt = guard.begin(user.telephone, address, ctx.now());
+    const attempt = await guard.begin(ctx.db, user.telephone, address, ctx.now());
     if (!(await verifyPin(pin, user.pin_hash))) throw refusal("payment_pin_wrong");
-    guard.succeeded(attempt, ctx.now());
+    await guard.succeeded(ctx.db, attempt, ctx.now());
     return;
   }
-  if (given(body.passkey)) return verifyPaymentPasskey(ctx, user, body.passkey, binding);
+  if (given(body.passkey)) return await verifyPaymentPasskey(ctx, user, body.passkey, binding);
   throw refusal("payment_proof_required");
 }

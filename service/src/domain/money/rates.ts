@@ -21,8 +21,8 @@ export function parseRate(text: string): bigint | null {
   return value !== null && value > 0n ? value : null;
 }
 
-export function readRates(ctx: AppContext): Rates {
-  const s = readSettings(ctx);
+export async function readRates(ctx: AppContext): Promise<Rates> {
+  const s = await readSettings(ctx);
   const usdRate = parseRate(s.htg_per_usd);
   return {
     enabled: s.rates_enabled === "1" && parseRate(s.htg_per_dop) !== null,
@@ -72,12 +72,12 @@ function rateNumber(text: string): number {
 }
 
 /** The rates as `/currency/exchange-rate` publishes them; refused while they are off. */
-export function publishedRates(ctx: AppContext): {
+export async function publishedRates(ctx: AppContext): Promise<{
   htg_per_dop: number;
   htg_per_usd: number | null;
   usd_configured: boolean;
-} {
-  const rates = readRates(ctx);
+}> {
+  const rates = await readRates(ctx);
   if (!rates.enabled) throw refusal("rates_unavailable");
   return {
     htg_per_dop: rateNumber(rates.htgPerDop),

@@ -16,14 +16,14 @@ export const SETTING_KEYS = [
 ] as const;
 export type SettingKey = (typeof SETTING_KEYS)[number];
 
-export function readSettings(ctx: AppContext): Record<SettingKey, string> {
-  const values = Object.fromEntries(readSettingRows(ctx.db).map((r) => [r.key, r.value]));
+export async function readSettings(ctx: AppContext): Promise<Record<SettingKey, string>> {
+  const values = Object.fromEntries((await readSettingRows(ctx.db)).map((r) => [r.key, r.value]));
   return Object.fromEntries(SETTING_KEYS.map((k) => [k, values[k] ?? ""])) as Record<
     SettingKey,
     string
   >;
 }
 
-export function writeSetting(ctx: AppContext, key: SettingKey, value: string): void {
-  saveSetting(ctx.db, key, value);
+export async function writeSetting(ctx: AppContext, key: SettingKey, value: string): Promise<void> {
+  await saveSetting(ctx.db, key, value);
 }

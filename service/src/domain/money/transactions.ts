@@ -1,7 +1,7 @@
 /** Transaction records: codes, the balance moves of a completed one, and the history. */
 
 import { randomInt } from "node:crypto";
-import type { AppContext } from "../../context";
+import { type AppContext, inTransaction } from "../../context";
 import { addToBalance } from "../../db/accounts";
 import { postFee } from "../../db/fee_accounts";
 import {
@@ -57,18 +57,27 @@ export function newTransactionCode(nowMs: number): string {
  * of the currency's fee account. Runs inside the caller's transaction when there is one; a
  * balance that would go below zero aborts it.
  */
-export function postTransaction(ctx: AppContext, tx: NewTransaction): TransactionRow {
-  return ctx.db.transaction(() => {
-    const row = insertTransaction(ctx.db, tx);
-    if (tx.status === "complet") {
-      if (tx.from_account_id !== null) {
-        addToBalance(ctx.db, tx.from_account_id, -(tx.montant_cents + tx.commission_cents));
-        if (tx.commission_cents > 0) postFee(ctx.db, row.id, tx.currency, tx.commission_cents);
+export async function postTransaction(
+  ctx: AppContext,
+  record: NewTransaction,
+): Promise<TransactionRow> {
+  return inTransaction(ctx, async (tx) => {
+    const row = await insertTransaction(tx.db, record);
+    if (record.status === "complet") {
+      if (record.from_account_id !== null) {
+        await addToBalance(
+          tx.db,
+          record.from_account_id,
+          -(record.montant_cents + record.commission_cents),
+        );
+        if (record.commission_cents > 0)
+          await postFee(tx.db, row.id, record.currency, record.commission_cents);
       }
-      if (tx.to_account_id !== null) addToBalance(ctx.db, tx.to_account_id, tx.montant_cents);
+      if (record.to_account_id !== null)
+        await addToBalance(tx.db, record.to_account_id, record.montant_cents);
     }
     return row;
-  })();
+  });
 }
 
 /** A transaction as every answer gives it, with its two parties. */
@@ -107,14 +116,14 @@ export async function listTransactionsOfUser(
   /** Whether the asker has left: a search still waiting or walking for it then stops. */
   gone: () => boolean = () => false,
 ): Promise<Page<TransactionRecord>> {
-  const after = page.before === null ? null : findCursorOfParty(ctx.db, userId, page.before);
+  const after = page.before === null ? null : await findCursorOfParty(ctx.db, userId, page.before);
   if (after === undefined) throw refusal("page_before_unknown");
   const { search, ...narrowed } = narrowing;
   const q = { ...narrowed, limit: page.limit + 1, after };
   const matches = search === null ? null : searchOf(search);
   const read =
     matches === null
-      ? listTransactionPage(ctx.db, userId, q)
+      ? await listTransactionPage(ctx.db, userId, q)
       : await inTurn(userId, () => searchedRows(ctx.db, userId, q, matches, gone));
   const { rows, ...more } = pageOf(read, page.limit);
   return { rows: rows.map((row) => transactionRecord(row, row.sender, row.recipient)), ...more };

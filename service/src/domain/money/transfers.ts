@@ -73,12 +73,12 @@ export type TransferOutcome = MovementOutcome;
  * write transaction. The sender pays amount + fee; the recipient gets the amount; the fee goes
  * to the fee account.
  */
-export function transfer(
+export async function transfer(
   ctx: AppContext,
   sender: UserRow,
   order: TransferOrder,
   idempotencyKey: string | null,
-): TransferOutcome {
+): Promise<TransferOutcome> {
   // A message changes the request; without one the key promises what it did before messages.
   const keyed = keyedRequest(sender.id, idempotencyKey, "transfer", {
     to: order.toTelephone,
@@ -86,19 +86,19 @@ export function transfer(
     currency: order.currency,
     ...(order.description === null ? {} : { description: order.description }),
   });
-  return moveMoney(ctx, keyed, () => {
+  return moveMoney(ctx, keyed, async (tx) => {
     const { currency } = order;
     // An agent's accounts are its floats: they pay deposits at its counter, not transfers.
     if (sender.role !== "client") throw refusal("clients_only");
     if (order.toTelephone === sender.telephone) throw refusal("self_transfer");
-    const from = findAccountOfUser(ctx.db, sender.id, currency);
+    const from = await findAccountOfUser(tx.db, sender.id, currency);
     if (!from) throw new Refusal("no_account_in", { currency });
     // Looked up only once the sender could pay: a sender who cannot learns nothing of them.
     let recipient: UserRow | undefined;
-    const payee = () => {
-      recipient = findUserByTelephone(ctx.db, order.toTelephone);
+    const payee = async () => {
+      recipient = await findUserByTelephone(tx.db, order.toTelephone);
       if (recipient?.role !== "client") throw refusal("recipient_unknown");
-      const to = findAccountOfUser(ctx.db, recipient.id, currency);
+      const to = await findAccountOfUser(tx.db, recipient.id, currency);
       if (!to) throw new Refusal("recipient_currency_not_held", { currency });
       return { user: recipient, account: to };
     };

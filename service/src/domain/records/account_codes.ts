@@ -16,9 +16,12 @@ export interface PayeeAccount {
 }
 
 /** Any signed-in client may look an account up; only client accounts are found. */
-export function payeeAccount(ctx: AppContext, accountId: number | null): PayeeAccount {
-  const account = accountId === null ? undefined : findAccountById(ctx.db, accountId);
-  const holder = account ? findUserById(ctx.db, account.user_id) : undefined;
+export async function payeeAccount(
+  ctx: AppContext,
+  accountId: number | null,
+): Promise<PayeeAccount> {
+  const account = accountId === null ? undefined : await findAccountById(ctx.db, accountId);
+  const holder = account ? await findUserById(ctx.db, account.user_id) : undefined;
   if (!account || !holder || holder.role !== "client") throw refusal("account_not_found");
   return {
     id: account.id,
@@ -45,7 +48,7 @@ export async function regenerateCode(
   accountId: number | null,
   now: number,
 ): Promise<GeneratedCode> {
-  const account = accountId === null ? undefined : findAccountById(ctx.db, accountId);
+  const account = accountId === null ? undefined : await findAccountById(ctx.db, accountId);
   if (!account) throw refusal("account_not_found");
   if (account.user_id !== owner.id) throw refusal("forbidden");
   const before = maskOfReference(account.card_qr);
@@ -60,7 +63,7 @@ export async function regenerateCode(
     reference,
     now,
   );
-  updateCardQr(ctx.db, account.id, reference);
+  await updateCardQr(ctx.db, account.id, reference);
   return {
     account_id: account.id,
     card_qr: reference,

@@ -40,9 +40,9 @@ function toAccountRecord(row: AccountRow, rates: Rates): AccountRecord {
   };
 }
 
-export function accountRecordsOf(ctx: AppContext, userId: number): AccountRecord[] {
-  const rates = readRates(ctx);
-  return listAccountsOfUser(ctx.db, userId).map((a) => toAccountRecord(a, rates));
+export async function accountRecordsOf(ctx: AppContext, userId: number): Promise<AccountRecord[]> {
+  const rates = await readRates(ctx);
+  return (await listAccountsOfUser(ctx.db, userId)).map((a) => toAccountRecord(a, rates));
 }
 
 /**
@@ -50,17 +50,24 @@ export function accountRecordsOf(ctx: AppContext, userId: number): AccountRecord
  * (0 for every account a client opens; tests may bring a balance forward), and with a QR
  * code reference, so that it can be paid into and shown to an agent from the first day.
  */
-export function openAccount(
+export async function openAccount(
   ctx: AppContext,
   userId: number,
   currency: Currency,
   createdAt: string,
   openingCents = 0,
-): AccountRow {
+): Promise<AccountRow> {
   const taken = () => new Refusal("account_taken", { currency });
-  if (findAccountOfUser(ctx.db, userId, currency)) throw taken();
+  if (await findAccountOfUser(ctx.db, userId, currency)) throw taken();
   try {
-    return insertAccount(ctx.db, userId, currency, createdAt, openingCents, newCodeReference());
+    return await insertAccount(
+      ctx.db,
+      userId,
+      currency,
+      createdAt,
+      openingCents,
+      newCodeReference(),
+    );
   } catch (error) {
     if (isUniqueViolation(error)) throw taken();
     throw error;
@@ -68,11 +75,11 @@ export function openAccount(
 }
 
 /** A client opens an account: always empty, whatever balance the request names. */
-export function openClientAccount(ctx: AppContext, userId: number, currency: unknown) {
+export async function openClientAccount(ctx: AppContext, userId: number, currency: unknown) {
   if (!isCurrency(currency)) throw refusal("currency_unsupported");
-  const rates = readRates(ctx);
+  const rates = await readRates(ctx);
   if (currency === "USD" && rates.htgPerUsd === null) throw refusal("usd_not_configured");
-  const account = openAccount(ctx, userId, currency, isoTime(ctx.now()));
+  const account = await openAccount(ctx, userId, currency, isoTime(ctx.now()));
   return toAccountRecord(account, rates);
 }
 
@@ -86,12 +93,12 @@ export async function accountWithQr(
   wanted: unknown,
   onQrFailure: (error: unknown) => void,
 ): Promise<AccountWithQr> {
-  const accounts = listAccountsOfUser(ctx.db, userId);
+  const accounts = await listAccountsOfUser(ctx.db, userId);
   if (accounts.length === 0) throw refusal("no_accounts");
   const account = accounts.find((a) => a.currency === wanted) ?? accounts[0];
-  const owner = findUserById(ctx.db, userId);
+  const owner = await findUserById(ctx.db, userId);
   if (!owner) throw refusal("user_not_found");
-  const record = toAccountRecord(account, readRates(ctx));
+  const record = toAccountRecord(account, await readRates(ctx));
   try {
     const png = await storedAccountQrPng(
       ctx,
@@ -114,16 +121,16 @@ export interface Balance {
   display_balance: number;
 }
 
-export function balanceOf(
+export async function balanceOf(
   ctx: AppContext,
   userId: number,
   currency: unknown,
   display: unknown,
-): Balance {
+): Promise<Balance> {
   if (!isCurrency(currency) || !isCurrency(display)) throw refusal("currency_unsupported");
-  const account = findAccountOfUser(ctx.db, userId, currency);
+  const account = await findAccountOfUser(ctx.db, userId, currency);
   if (!account) throw new Refusal("no_account_in", { currency });
-  const converted = convertCents(account.solde_cents, currency, display, readRates(ctx));
+  const converted = convertCents(account.solde_cents, currency, display, await readRates(ctx));
   return {
     currency,
     display_currency: display,

@@ -1,7 +1,7 @@
 /** The card key at start: checked against the sealed cards, made only for a folder without any. */
 import path from "node:path";
 import { StartUpError } from "../../config";
-import type { AppContext } from "../../context";
+import { type AppContext, inTransaction } from "../../context";
 import { countSealedCards, eachSealedCard, withdrawCard } from "../../db/cards";
 import { readSetting, saveSetting } from "../../db/settings";
 import { CardVault, loadOrCreateCardKey, readCardKey } from "./card_crypto";
@@ -58,9 +58,9 @@ function keyFor(file: string, sealed: number): Buffer {
   }
 }
 
-function unopenedCards(ctx: AppContext, vault: CardVault): number {
+async function unopenedCards(ctx: AppContext, vault: CardVault): Promise<number> {
   let unopened = 0;
-  for (const card of eachSealedCard(ctx.db)) if (!vaultOpensCard(vault, card)) unopened += 1;
+  for await (const card of eachSealedCard(ctx.db)) if (!vaultOpensCard(vault, card)) unopened += 1;
   return unopened;
 }
 
@@ -69,26 +69,25 @@ function unopenedCards(ctx: AppContext, vault: CardVault): number {
  * value, or, for cards sealed before there was one, by opening each of them. A folder without
  * cards gets a key (made when there is none) and the check value of it.
  */
-export function openCardVault(ctx: AppContext): CardVault {
+export async function openCardVault(ctx: AppContext): Promise<CardVault> {
   const file = cardKeyFileOf(ctx);
-  return ctx.db
-    .transaction(() => {
-      const sealed = countSealedCards(ctx.db);
-      const vault = new CardVault(keyFor(file, sealed));
-      const check = vault.checkValue();
-      const stored = readSetting(ctx.db, CHECK_SETTING);
-      if (sealed > 0 && stored !== check) {
-        const unopened = stored === undefined ? unopenedCards(ctx, vault) : sealed;
-        if (unopened > 0) {
-          throw new StartUpError(
-            `The card key in ${file} does not open ${unopened === sealed ? "the" : `${unopened} of the`} ${sealed === 1 ? "card" : `${sealed} cards`} sealed in the database. ${restore(file)}`,
-          );
-        }
+  // The key file is read (or made) before the transaction, which touches the database alone.
+  const vault = new CardVault(keyFor(file, await countSealedCards(ctx.db)));
+  const check = vault.checkValue();
+  return inTransaction(ctx, async (tx) => {
+    const sealed = await countSealedCards(tx.db);
+    const stored = await readSetting(tx.db, CHECK_SETTING);
+    if (sealed > 0 && stored !== check) {
+      const unopened = stored === undefined ? await unopenedCards(tx, vault) : sealed;
+      if (unopened > 0) {
+        throw new StartUpError(
+          `The card key in ${file} does not open ${unopened === sealed ? "the" : `${unopened} of the`} ${sealed === 1 ? "card" : `${sealed} cards`} sealed in the database. ${restore(file)}`,
+        );
       }
-      if (stored !== check) saveSetting(ctx.db, CHECK_SETTING, check);
-      return vault;
-    })
-    .immediate();
+    }
+    if (stored !== check) await saveSetting(tx.db, CHECK_SETTING, check);
+    return vault;
+  });
 }
 
 /**
@@ -96,7 +95,7 @@ export function openCardVault(ctx: AppContext): CardVault {
  * file) is withdrawn, so its holder can generate a new one and the service starts again. A file
  * that holds no usable key is refused: it may only be damaged, and the cards not lost.
  */
-export function withdrawLostCards(ctx: AppContext): string {
+export async function withdrawLostCards(ctx: AppContext): Promise<string> {
   const file = cardKeyFileOf(ctx);
   let key: Buffer | null;
   try {
@@ -108,22 +107,18 @@ export function withdrawLostCards(ctx: AppContext): string {
     );
   }
   const vault = key ? new CardVault(key) : null;
-  return ctx.db
-    .transaction(() => {
-      const lost: number[] = [];
-      for (const card of eachSealedCard(ctx.db)) {
-        if (!vault || !vaultOpensCard(vault, card)) lost.push(card.id);
-      }
-      for (const id of lost) withdrawCard(ctx.db, id);
-      const withdrawn = lost.length;
-      if (vault) saveSetting(ctx.db, CHECK_SETTING, vault.checkValue());
-      const kept = countSealedCards(ctx.db);
-      return (
-        `${withdrawn} card${withdrawn === 1 ? "" : "s"} withdrawn, ${kept} kept` +
-        (vault
-          ? ` (opened by ${file}).`
-          : `; ${file} is missing, so the next start makes a new key.`)
-      );
-    })
-    .immediate();
+  return inTransaction(ctx, async (tx) => {
+    const lost: number[] = [];
+    for await (const card of eachSealedCard(tx.db)) {
+      if (!vault || !vaultOpensCard(vault, card)) lost.push(card.id);
+    }
+    for (const id of lost) await withdrawCard(tx.db, id);
+    const withdrawn = lost.length;
+    if (vault) await saveSetting(tx.db, CHECK_SETTING, vault.checkValue());
+    const kept = await countSealedCards(tx.db);
+    return (
+      `${withdrawn} card${withdrawn === 1 ? "" : "s"} withdrawn, ${kept} kept` +
+      (vault ? ` (opened by ${file}).` : `; ${file} is missing, so the next start makes a new key.`)
+    );
+  });
 }

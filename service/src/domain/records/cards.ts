@@ -1,5 +1,5 @@
 /** A client's cards: listing, generating and revealing one after the PIN. */
-import type { AppContext } from "../../context";
+import { type AppContext, inTransaction } from "../../context";
 import {
   type CardRow,
   findActiveCard,
@@ -73,45 +73,43 @@ function maskedCard(card: CardRow): MaskedCard {
   };
 }
 
-export function listCards(ctx: AppContext, userId: number): MaskedCard[] {
-  return listCardsOfUser(ctx.db, userId).map(maskedCard);
+export async function listCards(ctx: AppContext, userId: number): Promise<MaskedCard[]> {
+  return (await listCardsOfUser(ctx.db, userId)).map(maskedCard);
 }
 
 /**
  * Issues the user's card unless they hold an active one. The check and the insert share one
  * write transaction, and the database allows one active card per user besides.
  */
-export function generateCard(
+export async function generateCard(
   ctx: AppContext,
   vault: CardVault,
   user: UserRow,
-): { card: MaskedCard; created: boolean } {
-  return ctx.db
-    .transaction(() => {
-      const active = findActiveCard(ctx.db, user.id);
-      if (active) return { card: maskedCard(active), created: false };
-      let numero = newCardNumber();
-      while (fingerprintTaken(ctx.db, vault.fingerprint(numero))) numero = newCardNumber();
-      const number_fingerprint = vault.fingerprint(numero);
-      const secrets: CardSecrets = { numero, code: newSecurityCode(), cvv: newCvv() };
-      const now = ctx.now();
-      const row = insertCard(ctx.db, {
-        user_id: user.id,
-        statut: "active",
-        nom_titulaire: displayName(user),
-        last4: numero.slice(-4),
-        number_fingerprint,
-        secrets: vault.seal(
-          JSON.stringify(secrets),
-          contextOf({ user_id: user.id, number_fingerprint }),
-        ),
-        date_expiration: expiryDate(now),
-        adresse_facturation: findKycFile(ctx.db, user.id)?.adresse ?? null,
-        created_at: isoTime(now),
-      });
-      return { card: maskedCard(row), created: true };
-    })
-    .immediate();
+): Promise<{ card: MaskedCard; created: boolean }> {
+  return inTransaction(ctx, async (tx) => {
+    const active = await findActiveCard(tx.db, user.id);
+    if (active) return { card: maskedCard(active), created: false };
+    let numero = newCardNumber();
+    while (await fingerprintTaken(tx.db, vault.fingerprint(numero))) numero = newCardNumber();
+    const number_fingerprint = vault.fingerprint(numero);
+    const secrets: CardSecrets = { numero, code: newSecurityCode(), cvv: newCvv() };
+    const now = tx.now();
+    const row = await insertCard(tx.db, {
+      user_id: user.id,
+      statut: "active",
+      nom_titulaire: displayName(user),
+      last4: numero.slice(-4),
+      number_fingerprint,
+      secrets: vault.seal(
+        JSON.stringify(secrets),
+        contextOf({ user_id: user.id, number_fingerprint }),
+      ),
+      date_expiration: expiryDate(now),
+      adresse_facturation: (await findKycFile(tx.db, user.id))?.adresse ?? null,
+      created_at: isoTime(now),
+    });
+    return { card: maskedCard(row), created: true };
+  });
 }
 
 /**
@@ -124,18 +122,18 @@ export async function revealCard(
   user: UserRow,
   input: { cardId: number | null; pin: string | undefined; address: string },
 ): Promise<CardDetails> {
-  const card = input.cardId === null ? undefined : findCard(ctx.db, input.cardId);
+  const card = input.cardId === null ? undefined : await findCard(ctx.db, input.cardId);
   // Someone else's card answers as a missing one, so card ids cannot be probed.
   if (!card || card.user_id !== user.id) throw refusal("card_not_found");
   // Its key was lost for good: nothing is left to show.
   if (card.secrets === "") throw refusal("card_withdrawn");
   if (!isFourDigitPin(input.pin)) throw refusal("pin_format");
-  ctx.attemptsByAddress.hit(input.address, ctx.now());
-  const guard = new AttemptGuard(ctx.db, "login");
+  await ctx.attemptsByAddress.hit(ctx.db, input.address, ctx.now());
+  const guard = new AttemptGuard("login");
   // Counted as a failure before the check, as sign-in does, so parallel guesses gain nothing.
-  const attempt = guard.begin(user.telephone, input.address, ctx.now());
+  const attempt = await guard.begin(ctx.db, user.telephone, input.address, ctx.now());
   if (!(await verifyPin(input.pin, user.pin_hash))) throw refusal("pin_incorrect");
-  guard.succeeded(attempt, ctx.now());
+  await guard.succeeded(ctx.db, attempt, ctx.now());
   const secrets = JSON.parse(vault.open(card.secrets, contextOf(card))) as CardSecrets;
   return {
     id: card.id,

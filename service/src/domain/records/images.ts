@@ -25,13 +25,13 @@ export interface StoredImage {
 }
 
 /** The image of that name in the first folder that holds it; null when none does or it is no image. */
-export function readStoredImage(
+export async function readStoredImage(
   ctx: AppContext,
   folders: readonly ImageFolder[],
   name: string,
-): StoredImage | null {
+): Promise<StoredImage | null> {
   if (!FILE_NAME.test(name)) return null;
-  const bytes = findStoredImage(ctx.db, folders, name);
+  const bytes = await findStoredImage(ctx.db, folders, name);
   const type = bytes ? sniffImageType(bytes) : null;
   return bytes && type ? { bytes, type } : null;
 }

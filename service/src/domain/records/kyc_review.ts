@@ -1,5 +1,5 @@
 /** A reviewer's decision on a KYC file, and the client's notification of it. */
-import type { AppContext } from "../../context";
+import { type AppContext, inTransaction } from "../../context";
 import { findKycFile, updateKycStatus } from "../../db/kyc_files";
 import { findUserByTelephone } from "../../db/users";
 import { notice } from "../texts/notices";
@@ -36,23 +36,21 @@ export function cleanKycReason(text: string): string | null {
  * Records a reviewer's decision on the client's file and notifies the client; a refusal may
  * keep its reason (already cleaned), which the client's KYC screen shows.
  */
-export function decideKyc(
+export async function decideKyc(
   ctx: AppContext,
   telephone: string,
   decision: KycDecision,
   now: number,
   reason: string | null = null,
-): KycReviewOutcome {
-  return ctx.db
-    .transaction((): KycReviewOutcome => {
-      const user = findUserByTelephone(ctx.db, telephone);
-      if (!user) return { kind: "no_user" };
-      const file = findKycFile(ctx.db, user.id);
-      if (!file) return { kind: "no_file" };
-      const at = isoTime(now);
-      updateKycStatus(ctx.db, user.id, decision, at, decision === "rejete" ? reason : null);
-      notify(ctx, user, KYC_NOTICES[decision], { lu: 0, transaction_id: null, created_at: at });
-      return { kind: "decided", userId: user.id, before: file.statut };
-    })
-    .immediate();
+): Promise<KycReviewOutcome> {
+  return inTransaction(ctx, async (tx) => {
+    const user = await findUserByTelephone(tx.db, telephone);
+    if (!user) return { kind: "no_user" };
+    const file = await findKycFile(tx.db, user.id);
+    if (!file) return { kind: "no_file" };
+    const at = isoTime(now);
+    await updateKycStatus(tx.db, user.id, decision, at, decision === "rejete" ? reason : null);
+    await notify(tx, user, KYC_NOTICES[decision], { lu: 0, transaction_id: null, created_at: at });
+    return { kind: "decided", userId: user.id, before: file.statut };
+  });
 }

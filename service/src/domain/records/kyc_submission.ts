@@ -1,5 +1,5 @@
 /** A client's KYC submission: its fields checked, then the file replaced. */
-import type { AppContext } from "../../context";
+import { type AppContext, inTransaction } from "../../context";
 import { findKycFile, type KycRow, type KycTexts, replaceKycFile } from "../../db/kyc_files";
 import { type LocalText, Refusal, refusal, refusalText } from "../texts/refusals";
 import { isoTime } from "../time";
@@ -76,17 +76,17 @@ type Photo = { upload: UploadRow } | { kept: string };
  * slot (the form sends back what it was given when the photo is not changed). The two must be
  * two stored photos, whatever spelling names them. Gives the references to store.
  */
-function checkPhotos(
+async function checkPhotos(
   ctx: AppContext,
   userId: number,
   input: KycSubmission,
   current: KycRow | undefined,
-): Pick<KycSubmission, "photo_identite" | "photo_carte_identite"> {
+): Promise<Pick<KycSubmission, "photo_identite" | "photo_carte_identite">> {
   const errors: Errors = {};
   const photos: Partial<Record<KycField, Photo>> = {};
   for (const key of PHOTOS) {
     const reference = input[key];
-    const upload = ownUploadOfReference(ctx, userId, reference);
+    const upload = await ownUploadOfReference(ctx, userId, reference);
     if (upload) photos[key] = { upload };
     else if (current !== undefined && current[key] === reference) photos[key] = { kept: reference };
     else {
@@ -96,14 +96,14 @@ function checkPhotos(
   }
   const face = photos.photo_identite;
   const card = photos.photo_carte_identite;
-  if (Object.keys(errors).length === 0 && face && card && samePhoto(ctx, face, card)) {
+  if (Object.keys(errors).length === 0 && face && card && (await samePhoto(ctx, face, card))) {
     errors.photo_carte_identite = [refusalText("kyc_photos_same")];
   }
   if (Object.keys(errors).length > 0 || !face || !card) refuse(errors);
   return { photo_identite: referenceOfPhoto(face), photo_carte_identite: referenceOfPhoto(card) };
 }
 
-function samePhoto(ctx: AppContext, a: Photo, b: Photo): boolean {
+async function samePhoto(ctx: AppContext, a: Photo, b: Photo): Promise<boolean> {
   if ("upload" in a && "upload" in b) return sameStoredPhoto(ctx, a.upload, b.upload);
   return referenceOfPhoto(a) === referenceOfPhoto(b);
 }
@@ -122,25 +122,23 @@ function assertReplaceable(current: KycRow | undefined): void {
 }
 
 /** Creates the user's file, or replaces a refused one, pending review; `created` tells which. */
-export function submitKyc(
+export async function submitKyc(
   ctx: AppContext,
   userId: number,
   raw: Partial<Record<KycField, string>>,
-): { file: KycRow; created: boolean } {
+): Promise<{ file: KycRow; created: boolean }> {
   const input = checkKycTexts(raw);
-  return ctx.db
-    .transaction(() => {
-      const current = findKycFile(ctx.db, userId);
-      assertReplaceable(current);
-      const photos = checkPhotos(ctx, userId, input, current);
-      const file = replaceKycFile(ctx.db, userId, {
-        ...input,
-        ...photos,
-        type_kyc: "personnel",
-        statut: "en_attente",
-        at: isoTime(ctx.now()),
-      });
-      return { file, created: current === undefined };
-    })
-    .immediate();
+  return inTransaction(ctx, async (tx) => {
+    const current = await findKycFile(tx.db, userId);
+    assertReplaceable(current);
+    const photos = await checkPhotos(tx, userId, input, current);
+    const file = await replaceKycFile(tx.db, userId, {
+      ...input,
+      ...photos,
+      type_kyc: "personnel",
+      statut: "en_attente",
+      at: isoTime(tx.now()),
+    });
+    return { file, created: current === undefined };
+  });
 }

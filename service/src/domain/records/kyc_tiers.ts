@@ -59,20 +59,20 @@ function dayStartOf(now: number): number {
 }
 
 /** A file counts once a reviewer accepted it (both spellings the service has used). */
-export function kycTierOf(ctx: AppContext, userId: number): KycTier {
-  return isValidatedStatus(findKycFile(ctx.db, userId)?.statut) ? "kyc_valide" : "sans_kyc";
+export async function kycTierOf(ctx: AppContext, userId: number): Promise<KycTier> {
+  return isValidatedStatus((await findKycFile(ctx.db, userId))?.statut) ? "kyc_valide" : "sans_kyc";
 }
 
-function tierLimitOf(ctx: AppContext, currency: Currency): KycTierRow {
-  const row = findKycTierLimit(ctx.db, currency);
+async function tierLimitOf(ctx: AppContext, currency: Currency): Promise<KycTierRow> {
+  const row = await findKycTierLimit(ctx.db, currency);
   // The migration writes all three currencies and nothing deletes them.
   if (!row) throw new Error(`no KYC tier limits stored for ${currency}`);
   return row;
 }
 
 /** What the user already sent today in this currency. */
-export function sentToday(ctx: AppContext, userId: number, currency: Currency, now: number) {
-  return sentSince(ctx.db, userId, currency, isoTime(startOfDay(now)));
+export async function sentToday(ctx: AppContext, userId: number, currency: Currency, now: number) {
+  return await sentSince(ctx.db, userId, currency, isoTime(startOfDay(now)));
 }
 
 /**
@@ -80,22 +80,22 @@ export function sentToday(ctx: AppContext, userId: number, currency: Currency, n
  * tier allows, in one transfer or in the day. Run inside the transfer's write transaction, so
  * parallel transfers cannot pass the day's limit together.
  */
-export function assertWithinKycTier(
+export async function assertWithinKycTier(
   ctx: AppContext,
   userId: number,
   amountCents: number,
   currency: Currency,
   now: number,
-): void {
-  if (kycTierOf(ctx, userId) === "kyc_valide") return;
-  const limit = tierLimitOf(ctx, currency);
+): Promise<void> {
+  if ((await kycTierOf(ctx, userId)) === "kyc_valide") return;
+  const limit = await tierLimitOf(ctx, currency);
   if (amountCents > limit.per_transfer_cents) {
     throw new Refusal("kyc_tier_transfer_max", {
       limit: formatCents(limit.per_transfer_cents),
       currency,
     });
   }
-  const sent = sentToday(ctx, userId, currency, now);
+  const sent = await sentToday(ctx, userId, currency, now);
   if (sent + amountCents > limit.per_day_cents) {
     throw new Refusal("kyc_tier_day_max", {
       limit: formatCents(limit.per_day_cents),
@@ -120,35 +120,41 @@ export interface KycTiersRecord {
   par_devise: KycTierRecord[];
 }
 
-export function kycTiersOf(ctx: AppContext, userId: number, now: number): KycTiersRecord {
-  const rates = readRates(ctx);
+export async function kycTiersOf(
+  ctx: AppContext,
+  userId: number,
+  now: number,
+): Promise<KycTiersRecord> {
+  const rates = await readRates(ctx);
   // Read from the table, not through the limits module, which checks the tier itself.
-  const transferMaxHtg = findLimit(ctx.db, "virement")?.montant_max_cents ?? 0;
+  const transferMaxHtg = (await findLimit(ctx.db, "virement"))?.montant_max_cents ?? 0;
   return {
-    applique: kycTierOf(ctx, userId),
-    par_devise: listKycTierLimits(ctx.db).map((row) => {
-      const validated = tryConvertCents(transferMaxHtg, "HTG", row.currency, rates);
-      return {
-        currency: row.currency,
-        sans_kyc: {
-          par_virement: centsToAmount(row.per_transfer_cents),
-          par_jour: centsToAmount(row.per_day_cents),
-        },
-        kyc_valide: {
-          par_virement: validated === null ? null : centsToAmount(validated),
-          par_jour: null,
-        },
-        envoye_aujourdhui: centsToAmount(sentToday(ctx, userId, row.currency, now)),
-      };
-    }),
+    applique: await kycTierOf(ctx, userId),
+    par_devise: await Promise.all(
+      (await listKycTierLimits(ctx.db)).map(async (row) => {
+        const validated = tryConvertCents(transferMaxHtg, "HTG", row.currency, rates);
+        return {
+          currency: row.currency,
+          sans_kyc: {
+            par_virement: centsToAmount(row.per_transfer_cents),
+            par_jour: centsToAmount(row.per_day_cents),
+          },
+          kyc_valide: {
+            par_virement: validated === null ? null : centsToAmount(validated),
+            par_jour: null,
+          },
+          envoye_aujourdhui: centsToAmount(await sentToday(ctx, userId, row.currency, now)),
+        };
+      }),
+    ),
   };
 }
 
-export function kycTierLimits(ctx: AppContext): KycTierRow[] {
-  return listKycTierLimits(ctx.db);
+export async function kycTierLimits(ctx: AppContext): Promise<KycTierRow[]> {
+  return await listKycTierLimits(ctx.db);
 }
 
 /** Stores a currency's tier limits (the admin command); amounts in its cents. */
-export function setKycTierLimits(ctx: AppContext, row: KycTierRow): void {
-  saveKycTierLimit(ctx.db, row);
+export async function setKycTierLimits(ctx: AppContext, row: KycTierRow): Promise<void> {
+  await saveKycTierLimit(ctx.db, row);
 }

@@ -54,16 +54,17 @@ function storedValues(params: string | null): unknown {
  * and values; a row that has no code (written before codes) or whose values cannot be read keeps
  * the text it was stored with.
  */
-export function listNotifications(
+export async function listNotifications(
   ctx: AppContext,
   userId: number,
   language: Language,
   page: { limit: number; before: number | null } = { limit: DEFAULT_PAGE, before: null },
-): Page<NotificationRecord> {
-  const after = page.before === null ? null : findNotificationCursor(ctx.db, userId, page.before);
+): Promise<Page<NotificationRecord>> {
+  const after =
+    page.before === null ? null : await findNotificationCursor(ctx.db, userId, page.before);
   if (after === undefined) throw refusal("page_before_unknown");
   const { rows, ...more } = pageOf(
-    listNotificationPage(ctx.db, userId, page.limit + 1, after),
+    await listNotificationPage(ctx.db, userId, page.limit + 1, after),
     page.limit,
   );
   return { rows: rows.map((row) => notificationRecord(row, language)), ...more };
@@ -93,8 +94,8 @@ function notificationRecord(row: NotificationJoinRow, language: Language): Notif
   };
 }
 
-export function unreadCount(ctx: AppContext, userId: number): number {
-  return countUnread(ctx.db, userId);
+export async function unreadCount(ctx: AppContext, userId: number): Promise<number> {
+  return await countUnread(ctx.db, userId);
 }
 
 /** Creole when the user never chose: the app's own first language. */
@@ -106,16 +107,16 @@ export function readerLanguage(saved: "ht" | "es" | null): Language {
  * Stores the notification as its code and values, which are written in the reader's language
  * each time it is read; its texts in the recipient's saved language are kept beside them.
  */
-export function notify(
+export async function notify(
   ctx: AppContext,
   recipient: { id: number; language: "ht" | "es" | null },
   notice: CodedNotice,
   n: Omit<NewNotification, "user_id" | "titre" | "message" | "code" | "params">,
-): void {
+): Promise<void> {
   const language = readerLanguage(recipient.language);
   const text = noticeText(notice.code, notice.values);
   if (text === null) throw new Error(`notification ${notice.code} has values that do not fit it`);
-  insertNotification(ctx.db, {
+  await insertNotification(ctx.db, {
     ...n,
     user_id: recipient.id,
     titre: text.titre[language],
@@ -126,14 +127,14 @@ export function notify(
 }
 
 /** Marks one of the user's notifications read; marking it again changes nothing. */
-export function markRead(ctx: AppContext, userId: number, id: number | null): void {
-  const owner = id === null ? undefined : findNotificationOwner(ctx.db, id);
+export async function markRead(ctx: AppContext, userId: number, id: number | null): Promise<void> {
+  const owner = id === null ? undefined : await findNotificationOwner(ctx.db, id);
   // Someone else's answers as a missing one, so ids cannot be probed.
   if (owner !== userId) throw refusal("notification_not_found");
-  markNotificationRead(ctx.db, id as number);
+  await markNotificationRead(ctx.db, id as number);
 }
 
 /** Gives how many notifications were unread. */
-export function markAllRead(ctx: AppContext, userId: number): number {
-  return markAllNotificationsRead(ctx.db, userId);
+export async function markAllRead(ctx: AppContext, userId: number): Promise<number> {
+  return await markAllNotificationsRead(ctx.db, userId);
 }

@@ -54,9 +54,9 @@ export async function storedAccountQrPng(
   const key = createHash("sha256")
     .update(`${JSON.stringify(payload)}|${maskOfReference(reference) ?? "auto"}`)
     .digest("hex");
-  const stored = findQrImage(ctx.db, key);
+  const stored = await findQrImage(ctx.db, key);
   if (stored) return stored;
   const png = await accountQrPng(payload, reference);
-  saveQrImage(ctx.db, key, png, now);
+  await saveQrImage(ctx.db, key, png, now);
   return png;
 }

@@ -12,13 +12,13 @@ import { readTelephone } from "./telephones";
 import { maskedName } from "./users";
 
 /** The payer's lookup of an account by its id: each one counts, found or not. */
-export function lookUpPayeeAccount(
+export async function lookUpPayeeAccount(
   ctx: AppContext,
   payer: UserRow,
   accountId: number | null,
-): PayeeAccount {
-  ctx.lookupsByUser.hit(String(payer.id), ctx.now());
-  return payeeAccount(ctx, accountId);
+): Promise<PayeeAccount> {
+  await ctx.lookupsByUser.hit(ctx.db, String(payer.id), ctx.now());
+  return await payeeAccount(ctx, accountId);
 }
 
 /** What a payer learns of the holder of a telephone: never the full name, never a balance. */
@@ -38,21 +38,21 @@ const CURRENCY_ORDER: readonly Currency[] = ["HTG", "DOP", "USD"];
  * one, whatever it answers). An agent's number answers like an unknown one, so that roles cannot
  * be probed; with `currency`, a holder without an account in it is refused.
  */
-export function lookUpRecipient(
+export async function lookUpRecipient(
   ctx: AppContext,
   payer: UserRow,
   query: { telephone: unknown; currency: unknown },
-): RecipientRecord {
-  ctx.lookupsByUser.hit(String(payer.id), ctx.now());
+): Promise<RecipientRecord> {
+  await ctx.lookupsByUser.hit(ctx.db, String(payer.id), ctx.now());
   const wanted = query.currency;
   if (wanted !== undefined && !isCurrency(wanted)) throw refusal("currency_unsupported");
   const written = typeof query.telephone === "string" ? query.telephone.trim() : "";
   if (written === "") throw refusal("recipient_required");
   const telephone = readTelephone(written);
   if (telephone === payer.telephone) throw refusal("self_transfer");
-  const holder = findUserByTelephone(ctx.db, telephone);
+  const holder = await findUserByTelephone(ctx.db, telephone);
   if (holder?.role !== "client") throw refusal("recipient_unknown");
-  const held = new Set(listAccountsOfUser(ctx.db, holder.id).map((a) => a.currency));
+  const held = new Set((await listAccountsOfUser(ctx.db, holder.id)).map((a) => a.currency));
   if (wanted !== undefined && !held.has(wanted)) {
     throw new Refusal("recipient_currency_not_held", { currency: wanted });
   }
@@ -73,19 +73,19 @@ export const RECENT_RECIPIENT_MS = 30 * 24 * 60 * 60 * 1000;
  * transfer itself says nothing of the recipient until the sender could pay); while the
  * sender's window is full, no recipient is looked up at all.
  */
-export function transferToLookedUpRecipient(
+export async function transferToLookedUpRecipient(
   ctx: AppContext,
   sender: UserRow,
   order: TransferOrder,
   idempotencyKey: string | null,
-): TransferOutcome {
+): Promise<TransferOutcome> {
   const key = String(sender.id);
   const now = ctx.now();
   const since = isoTime(now - RECENT_RECIPIENT_MS);
-  if (paidSince(ctx.db, sender.id, order.toTelephone, order.currency, since)) {
-    ctx.lookupsByUser.assertRoom(key, now);
+  if (await paidSince(ctx.db, sender.id, order.toTelephone, order.currency, since)) {
+    await ctx.lookupsByUser.assertRoom(ctx.db, key, now);
   } else {
-    ctx.lookupsByUser.hit(key, now);
+    await ctx.lookupsByUser.hit(ctx.db, key, now);
   }
-  return transfer(ctx, sender, order, idempotencyKey);
+  return await transfer(ctx, sender, order, idempotencyKey);
 }

@@ -33,12 +33,16 @@ function running(pid: number): boolean {
  * undefined for a file to leave alone. In documents only uploads whose row was committed count,
  * a part among them once its writer is gone.
  */
-function keptName(ctx: AppContext, folder: ImageFolder, file: string): string | null | undefined {
+async function keptName(
+  ctx: AppContext,
+  folder: ImageFolder,
+  file: string,
+): Promise<string | null | undefined> {
   if (folder !== "documents") return FILE_NAME.test(file) ? file : undefined;
   const part = PART.exec(file);
   if (part && running(Number(part[1]))) return undefined;
   const name = part ? part[2] : file;
-  return FILE_NAME.test(name) && findUploadByName(ctx.db, name) ? name : null;
+  return FILE_NAME.test(name) && (await findUploadByName(ctx.db, name)) ? name : null;
 }
 
 /** The files of a folder an older service made, which is made private; none when it is not there. */
@@ -65,7 +69,7 @@ export async function carryUploadFiles(ctx: AppContext): Promise<void> {
     const dir = path.join(ctx.uploadsDir, folder);
     for (const file of await filesOf(dir)) {
       const full = path.join(dir, file);
-      const name = keptName(ctx, folder, file);
+      const name = await keptName(ctx, folder, file);
       if (name === undefined) {
         tightenIfOurs(full, PRIVATE_FILE);
         continue;
@@ -78,7 +82,7 @@ export async function carryUploadFiles(ctx: AppContext): Promise<void> {
             tightenIfOurs(full, PRIVATE_FILE);
             continue;
           }
-          saveStoredImage(ctx.db, folder, name, bytes, isoTime(mtime.getTime()));
+          await saveStoredImage(ctx.db, folder, name, bytes, isoTime(mtime.getTime()));
         }
         await unlink(full);
       } catch (error) {

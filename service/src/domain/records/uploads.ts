@@ -1,6 +1,6 @@
 /** Uploading images: type, size and daily count checked, kept in the database under random names. */
 import { randomBytes } from "node:crypto";
-import type { AppContext } from "../../context";
+import { type AppContext, inTransaction } from "../../context";
 import { findStoredImage, saveStoredImage } from "../../db/stored_images";
 import {
   countUploadsSince,
@@ -54,28 +54,26 @@ export async function storeUpload(
   const type = uploadTypeOf(bytes);
   if (!type) throw refusal("upload_not_image");
   const since = isoTime(ctx.now() - DAY_MS);
-  if (countUploadsSince(ctx.db, userId, since) >= UPLOADS_PER_DAY) {
+  if ((await countUploadsSince(ctx.db, userId, since)) >= UPLOADS_PER_DAY) {
     throw refusal("upload_quota");
   }
   const fileName = `${randomBytes(16).toString("hex")}.${EXTENSIONS[type]}`;
   try {
-    ctx.db
-      .transaction(() => {
-        // Counted again inside the write: parallel uploads cannot pass the quota together.
-        if (countUploadsSince(ctx.db, userId, since) >= UPLOADS_PER_DAY) {
-          throw refusal("upload_quota");
-        }
-        const createdAt = isoTime(ctx.now());
-        insertUpload(ctx.db, {
-          user_id: userId,
-          file_name: fileName,
-          mime_type: type,
-          size_bytes: bytes.length,
-          created_at: createdAt,
-        });
-        saveStoredImage(ctx.db, "documents", fileName, bytes, createdAt);
-      })
-      .immediate();
+    await inTransaction(ctx, async (tx) => {
+      // Counted again inside the write: parallel uploads cannot pass the quota together.
+      if ((await countUploadsSince(tx.db, userId, since)) >= UPLOADS_PER_DAY) {
+        throw refusal("upload_quota");
+      }
+      const createdAt = isoTime(tx.now());
+      await insertUpload(tx.db, {
+        user_id: userId,
+        file_name: fileName,
+        mime_type: type,
+        size_bytes: bytes.length,
+        created_at: createdAt,
+      });
+      await saveStoredImage(tx.db, "documents", fileName, bytes, createdAt);
+    });
   } catch (error) {
     if (NO_SPACE.has(String((error as { code?: unknown }).code))) {
       throw refusal("upload_not_stored");
@@ -86,14 +84,14 @@ export async function storeUpload(
 }
 
 /** The upload a reference names, when it is one of the user's own; undefined otherwise. */
-export function ownUploadOfReference(
+export async function ownUploadOfReference(
   ctx: AppContext,
   userId: number,
   reference: string,
-): UploadRow | undefined {
+): Promise<UploadRow | undefined> {
   const name = REFERENCE.exec(reference)?.[1];
   if (!name || !FILE_NAME.test(name)) return undefined;
-  const upload = findUploadByName(ctx.db, name);
+  const upload = await findUploadByName(ctx.db, name);
   return upload?.user_id === userId ? upload : undefined;
 }
 
@@ -101,11 +99,15 @@ export function ownUploadOfReference(
  * Whether two uploads hold the same photo: the same stored image, or two of the same bytes (the
  * same picture sent twice). Sizes are compared first, so bytes are read only when equal.
  */
-export function sameStoredPhoto(ctx: AppContext, a: UploadRow, b: UploadRow): boolean {
+export async function sameStoredPhoto(
+  ctx: AppContext,
+  a: UploadRow,
+  b: UploadRow,
+): Promise<boolean> {
   if (a.id === b.id) return true;
   if (a.size_bytes !== b.size_bytes) return false;
   const bytesOf = (upload: UploadRow) => findStoredImage(ctx.db, ["documents"], upload.file_name);
-  const [first, second] = [bytesOf(a), bytesOf(b)];
+  const [first, second] = [await bytesOf(a), await bytesOf(b)];
   // An image that is gone cannot be told apart: the two rows stay two photos.
   return first !== undefined && second !== undefined && first.equals(second);
 }
@@ -124,9 +126,9 @@ export async function readOwnUpload(
   userId: number,
   fileName: string,
 ): Promise<{ bytes: Buffer; type: UploadType }> {
-  const upload = FILE_NAME.test(fileName) ? findUploadByName(ctx.db, fileName) : undefined;
+  const upload = FILE_NAME.test(fileName) ? await findUploadByName(ctx.db, fileName) : undefined;
   if (!upload || upload.user_id !== userId) throw refusal("image_not_found");
-  const bytes = findStoredImage(ctx.db, ["documents"], upload.file_name);
+  const bytes = await findStoredImage(ctx.db, ["documents"], upload.file_name);
   if (!bytes) throw refusal("image_not_found");
   return { bytes, type: upload.mime_type };
 }

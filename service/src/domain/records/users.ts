@@ -51,17 +51,17 @@ export function maskedName(user: { nom: string; prenom: string }): string {
 }
 
 /** The user record of an id; a user that disappeared meanwhile is not found. */
-export function userRecordOf(ctx: AppContext, id: number): UserRecord {
-  const row = findUserById(ctx.db, id);
+export async function userRecordOf(ctx: AppContext, id: number): Promise<UserRecord> {
+  const row = await findUserById(ctx.db, id);
   if (!row) throw refusal("user_not_found");
   return toUserRecord(row);
 }
 
 /** A user with an already hashed PIN (registration validates first; demo data and tests not). */
-export function createUser(ctx: AppContext, user: NewUser): UserRow {
-  return insertUser(ctx.db, user);
+export async function createUser(ctx: AppContext, user: NewUser): Promise<UserRow> {
+  return await insertUser(ctx.db, user);
 }
 
-export function anyUser(ctx: AppContext): boolean {
-  return countUsers(ctx.db) > 0;
+export async function anyUser(ctx: AppContext): Promise<boolean> {
+  return (await countUsers(ctx.db)) > 0;
 }

@@ -5,7 +5,7 @@ import {
   deleteAttemptsBefore,
   insertAttempt,
 } from "../../db/address_attempts";
-import type { Db } from "../../db/database";
+import type { Db } from "../../db/db";
 import { tooManyAttempts } from "../texts/refusals";
 
 const PRUNE_EVERY = 500;
@@ -15,7 +15,7 @@ type WindowRefusal = "address_locked" | "lookups_limited";
 /** Counts attempts of one kind per key (a client address, a user) and refuses past a limit. */
 export interface Limiter {
   /** Counts one attempt; throws a 429 when the key has used up its window. */
-  hit(key: string, now: number): void;
+  hit(db: Db, key: string, now: number): Promise<void>;
 }
 
 /**
@@ -26,7 +26,6 @@ export class StoredLimiter implements Limiter {
   private hits = 0;
 
   constructor(
-    private readonly db: Db,
     private readonly scope: string,
     private readonly limit: number,
     private readonly windowMs: number,
@@ -34,32 +33,30 @@ export class StoredLimiter implements Limiter {
   ) {}
 
   /** The 429 to throw while the key's window is full, or null. */
-  private full(key: string, now: number): Error | null {
+  private async full(db: Db, key: string, now: number): Promise<Error | null> {
     const since = now - this.windowMs;
-    const { n, oldest } = attemptsSince(this.db, this.scope, key, since);
+    const { n, oldest } = await attemptsSince(db, this.scope, key, since);
     if (n < this.limit) return null;
     return tooManyAttempts(this.refusalCode, (oldest ?? now) + this.windowMs - now);
   }
 
-  hit(key: string, now: number): void {
-    const refusal = this.db
-      .transaction(() => {
-        // Each key is tidied when it counts again; the others now and then. The window's count
-        // reads only the rows inside it, so a check that counts nothing tidies nothing.
-        const since = now - this.windowMs;
-        if (++this.hits % PRUNE_EVERY === 0) deleteAllAttemptsBefore(this.db, this.scope, since);
-        else deleteAttemptsBefore(this.db, this.scope, key, since);
-        const full = this.full(key, now);
-        if (!full) insertAttempt(this.db, this.scope, key, now);
-        return full;
-      })
-      .immediate();
+  async hit(db: Db, key: string, now: number): Promise<void> {
+    const refusal = await db.transaction(async (tx) => {
+      // Each key is tidied when it counts again; the others now and then. The window's count
+      // reads only the rows inside it, so a check that counts nothing tidies nothing.
+      const since = now - this.windowMs;
+      if (++this.hits % PRUNE_EVERY === 0) await deleteAllAttemptsBefore(tx, this.scope, since);
+      else await deleteAttemptsBefore(tx, this.scope, key, since);
+      const full = await this.full(tx, key, now);
+      if (!full) await insertAttempt(tx, this.scope, key, now);
+      return full;
+    });
     if (refusal) throw refusal;
   }
 
   /** Throws the 429 while the key's window is full, without counting. */
-  assertRoom(key: string, now: number): void {
-    const refusal = this.full(key, now);
+  async assertRoom(db: Db, key: string, now: number): Promise<void> {
+    const refusal = await this.full(db, key, now);
     if (refusal) throw refusal;
   }
 }

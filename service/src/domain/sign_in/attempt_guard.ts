@@ -7,7 +7,7 @@ import {
   findCounter,
   saveCounter,
 } from "../../db/attempt_counters";
-import type { Db } from "../../db/database";
+import type { Db } from "../../db/db";
 import { deleteKnownSignInsBefore, isKnownSignIn, saveKnownSignIn } from "../../db/known_sign_ins";
 import { tooManyAttempts } from "../texts/refusals";
 
@@ -95,21 +95,25 @@ export class AttemptGuard {
   private readonly pairScope: string;
   private readonly telephoneScope: string;
 
-  constructor(
-    private readonly db: Db,
-    readonly kind: GuardKind,
-  ) {
+  constructor(readonly kind: GuardKind) {
     this.pairScope = `${kind}:pair`;
     this.telephoneScope = `${kind}:telephone`;
   }
 
-  private live(scope: string, subject: string, now: number): CounterRow {
-    return liveCounter(findCounter(this.db, scope, subject), now);
+  private async live(db: Db, scope: string, subject: string, now: number): Promise<CounterRow> {
+    return liveCounter(await findCounter(db, scope, subject), now);
   }
 
-  private count(scope: string, subject: string, rule: LockRule, row: CounterRow, now: number) {
+  private async count(
+    db: Db,
+    scope: string,
+    subject: string,
+    rule: LockRule,
+    row: CounterRow,
+    now: number,
+  ): Promise<void> {
     const failures = row.failures + 1;
-    saveCounter(this.db, scope, subject, {
+    await saveCounter(db, scope, subject, {
       failures,
       locked_until: lockedUntil(rule, failures, row, now),
       last_at: now,
@@ -117,65 +121,66 @@ export class AttemptGuard {
   }
 
   /** The pair's stored counter, the telephone's live one, and the refusal while either locks. */
-  private lockState(telephone: string, address: string, now: number) {
+  private async lockState(db: Db, telephone: string, address: string, now: number) {
     const pair = `${telephone}|${address}`;
-    const pairStored = findCounter(this.db, this.pairScope, pair);
+    const pairStored = await findCounter(db, this.pairScope, pair);
     const pairRow = liveCounter(pairStored, now);
-    const phoneRow = this.live(this.telephoneScope, telephone, now);
+    const phoneRow = await this.live(db, this.telephoneScope, telephone, now);
     let refusal: Error | null = null;
     if (pairRow.locked_until > now) {
       refusal = tooManyAttempts("telephone_locked", pairRow.locked_until - now);
     } else if (phoneRow.locked_until > now) {
       // The telephone's own lock does not hold back an address it signed in from.
       const known =
-        this.kind === "login" && isKnownSignIn(this.db, telephone, address, now - KNOWN_FOR_MS);
+        this.kind === "login" && (await isKnownSignIn(db, telephone, address, now - KNOWN_FOR_MS));
       if (!known) refusal = tooManyAttempts("telephone_locked", phoneRow.locked_until - now);
     }
     return { refusal, pair, pairStored, pairRow, phoneRow };
   }
 
   /** Counters of numbers probed once would otherwise stay for good. */
-  private pruneNowAndThen(now: number): void {
+  private async pruneNowAndThen(db: Db, now: number): Promise<void> {
     if (++attemptsSincePrune % PRUNE_EVERY === 0) {
-      deleteQuietCounters(this.db, now - QUIET_RESET_MS, now);
-      deleteKnownSignInsBefore(this.db, now - KNOWN_FOR_MS);
+      await deleteQuietCounters(db, now - QUIET_RESET_MS, now);
+      await deleteKnownSignInsBefore(db, now - KNOWN_FOR_MS);
     }
   }
 
   /** Refuses while locked; otherwise counts the attempt as failed until `succeeded` says not. */
-  begin(telephoneInput: string, address: string, now: number): CountedAttempt {
+  async begin(
+    db: Db,
+    telephoneInput: string,
+    address: string,
+    now: number,
+  ): Promise<CountedAttempt> {
     const telephone = telephoneKey(telephoneInput);
-    const refusal = this.db
-      .transaction(() => {
-        const state = this.lockState(telephone, address, now);
-        if (state.refusal) return state.refusal;
-        this.count(this.pairScope, state.pair, PAIR_RULE, state.pairRow, now);
-        this.count(this.telephoneScope, telephone, TELEPHONE_RULE, state.phoneRow, now);
-        this.pruneNowAndThen(now);
-        return null;
-      })
-      .immediate();
+    const refusal = await db.transaction(async (tx) => {
+      const state = await this.lockState(tx, telephone, address, now);
+      if (state.refusal) return state.refusal;
+      await this.count(tx, this.pairScope, state.pair, PAIR_RULE, state.pairRow, now);
+      await this.count(tx, this.telephoneScope, telephone, TELEPHONE_RULE, state.phoneRow, now);
+      await this.pruneNowAndThen(tx, now);
+      return null;
+    });
     if (refusal) throw refusal;
     return { telephone, address };
   }
 
   /** The check passed: the pair starts again, this attempt leaves the telephone's count. */
-  succeeded(attempt: CountedAttempt, now: number): void {
-    this.db
-      .transaction(() => {
-        deleteCounter(this.db, this.pairScope, `${attempt.telephone}|${attempt.address}`);
-        const row = findCounter(this.db, this.telephoneScope, attempt.telephone);
-        if (row) {
-          saveCounter(this.db, this.telephoneScope, attempt.telephone, {
-            ...row,
-            failures: Math.max(0, row.failures - 1),
-          });
-        }
-        if (this.kind === "login") {
-          saveKnownSignIn(this.db, attempt.telephone, attempt.address, now);
-        }
-      })
-      .immediate();
+  async succeeded(db: Db, attempt: CountedAttempt, now: number): Promise<void> {
+    await db.transaction(async (tx) => {
+      await deleteCounter(tx, this.pairScope, `${attempt.telephone}|${attempt.address}`);
+      const row = await findCounter(tx, this.telephoneScope, attempt.telephone);
+      if (row) {
+        await saveCounter(tx, this.telephoneScope, attempt.telephone, {
+          ...row,
+          failures: Math.max(0, row.failures - 1),
+        });
+      }
+      if (this.kind === "login") {
+        await saveKnownSignIn(tx, attempt.telephone, attempt.address, now);
+      }
+    });
   }
 
   /**
@@ -184,36 +189,35 @@ export class AttemptGuard {
    * only what changes: no counter of the pair, the telephone's failures as they were (with the
    * lock their next one starts, as counting it would have), the address known.
    */
-  passed(telephoneInput: string, address: string, now: number): void {
+  async passed(db: Db, telephoneInput: string, address: string, now: number): Promise<void> {
     const telephone = telephoneKey(telephoneInput);
-    const refusal = this.db
-      .transaction(() => {
-        const state = this.lockState(telephone, address, now);
-        if (state.refusal) return state.refusal;
-        if (state.pairStored) deleteCounter(this.db, this.pairScope, state.pair);
-        const row = state.phoneRow;
-        const locked = lockedUntil(TELEPHONE_RULE, row.failures + 1, row, now);
-        if (row.failures > 0 || locked !== row.locked_until) {
-          saveCounter(this.db, this.telephoneScope, telephone, {
-            failures: row.failures,
-            locked_until: locked,
-            last_at: now,
-          });
-        }
-        this.pruneNowAndThen(now);
-        const knownLately =
-          this.kind !== "login" || isKnownSignIn(this.db, telephone, address, now - KNOWN_AGAIN_MS);
-        if (!knownLately) saveKnownSignIn(this.db, telephone, address, now);
-        return null;
-      })
-      .immediate();
+    const refusal = await db.transaction(async (tx) => {
+      const state = await this.lockState(tx, telephone, address, now);
+      if (state.refusal) return state.refusal;
+      if (state.pairStored) await deleteCounter(tx, this.pairScope, state.pair);
+      const row = state.phoneRow;
+      const locked = lockedUntil(TELEPHONE_RULE, row.failures + 1, row, now);
+      if (row.failures > 0 || locked !== row.locked_until) {
+        await saveCounter(tx, this.telephoneScope, telephone, {
+          failures: row.failures,
+          locked_until: locked,
+          last_at: now,
+        });
+      }
+      await this.pruneNowAndThen(tx, now);
+      const knownLately =
+        this.kind !== "login" ||
+        (await isKnownSignIn(tx, telephone, address, now - KNOWN_AGAIN_MS));
+      if (!knownLately) await saveKnownSignIn(tx, telephone, address, now);
+      return null;
+    });
     if (refusal) throw refusal;
   }
 
   /** Lifts every lock of the telephone (its owner proved who they are another way). */
-  clearTelephone(telephoneInput: string): void {
+  async clearTelephone(db: Db, telephoneInput: string): Promise<void> {
     const telephone = telephoneKey(telephoneInput);
-    deleteCountersStartingWith(this.db, this.pairScope, `${telephone}|`);
-    deleteCounter(this.db, this.telephoneScope, telephone);
+    await deleteCountersStartingWith(db, this.pairScope, `${telephone}|`);
+    await deleteCounter(db, this.telephoneScope, telephone);
   }
 }

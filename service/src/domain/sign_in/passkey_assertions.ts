@@ -31,9 +31,9 @@ export async function requestOptions(
   binding: string | null = null,
 ): Promise<PublicKeyCredentialRequestOptionsJSON> {
   const rp = relyingPartyFor(ctx, input.origin);
-  const credentials = listPasskeyCredentials(ctx.db, input.user.id);
+  const credentials = await listPasskeyCredentials(ctx.db, input.user.id);
   if (credentials.length === 0) throw refusal("passkey_not_found");
-  const challenge = issueChallenge(
+  const challenge = await issueChallenge(
     ctx,
     { userId: input.user.id, sessionId: input.session.id },
     purpose,
@@ -63,7 +63,7 @@ export async function verifyAssertion(
 ): Promise<PasskeyCredentialRow> {
   const credentialId = (response as { id?: unknown } | null)?.id;
   if (typeof credentialId !== "string") throw refusal("passkey_refused");
-  const credential = findPasskeyCredential(ctx.db, userId, credentialId);
+  const credential = await findPasskeyCredential(ctx.db, userId, credentialId);
   if (!credential) throw refusal("passkey_refused");
   const rp = configuredRelyingParty(ctx);
   let verified: Awaited<ReturnType<typeof verifyAuthenticationResponse>>;
@@ -85,7 +85,7 @@ export async function verifyAssertion(
     throw refusal("passkey_refused");
   }
   if (!verified.verified) throw refusal("passkey_refused");
-  const recorded = recordPasskeyUse(ctx.db, credential.id, {
+  const recorded = await recordPasskeyUse(ctx.db, credential.id, {
     readCounter: credential.counter,
     newCounter: verified.authenticationInfo.newCounter,
     backedUp: verified.authenticationInfo.credentialBackedUp,

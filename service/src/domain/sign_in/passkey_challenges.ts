@@ -1,6 +1,6 @@
 /** The single-use challenges of passkey ceremonies: issued for one purpose, taken once. */
 import { randomBytes } from "node:crypto";
-import type { AppContext } from "../../context";
+import { type AppContext, inTransaction } from "../../context";
 import {
   type ChallengePurpose,
   deleteExpiredChallenges,
@@ -20,29 +20,27 @@ const LIVE_CHALLENGES_PER_USER = 10;
  * A new random challenge (base64url) stored for one ceremony. A registration or an unlock
  * replaces the session's earlier one of its kind; a payment's is bound to that payment.
  */
-export function issueChallenge(
+export async function issueChallenge(
   ctx: AppContext,
   owner: { userId: number; sessionId: number },
   purpose: ChallengePurpose,
   binding: string | null = null,
-): string {
+): Promise<string> {
   const challenge = randomBytes(32).toString("base64url");
   const now = ctx.now();
-  ctx.db
-    .transaction(() => {
-      deleteExpiredChallenges(ctx.db, now);
-      if (purpose !== "payment") deleteSessionChallenges(ctx.db, owner.sessionId, purpose);
-      insertPasskeyChallenge(ctx.db, {
-        challenge,
-        userId: owner.userId,
-        sessionId: owner.sessionId,
-        purpose,
-        binding,
-        expiresAt: now + CHALLENGE_TTL_MS,
-      });
-      deleteOlderChallenges(ctx.db, owner.userId, LIVE_CHALLENGES_PER_USER);
-    })
-    .immediate();
+  await inTransaction(ctx, async (tx) => {
+    await deleteExpiredChallenges(tx.db, now);
+    if (purpose !== "payment") await deleteSessionChallenges(tx.db, owner.sessionId, purpose);
+    await insertPasskeyChallenge(tx.db, {
+      challenge,
+      userId: owner.userId,
+      sessionId: owner.sessionId,
+      purpose,
+      binding,
+      expiresAt: now + CHALLENGE_TTL_MS,
+    });
+    await deleteOlderChallenges(tx.db, owner.userId, LIVE_CHALLENGES_PER_USER);
+  });
   return challenge;
 }
 
@@ -63,14 +61,14 @@ export function answeredChallenge(response: unknown): string {
  * Takes the user's live challenge that the response answered, for that purpose: whatever the
  * outcome of the check that follows, it never serves again.
  */
-export function takeAnsweredChallenge(
+export async function takeAnsweredChallenge(
   ctx: AppContext,
   userId: number,
   response: unknown,
   purpose: ChallengePurpose,
-): PasskeyChallengeRow {
+): Promise<PasskeyChallengeRow> {
   const challenge = answeredChallenge(response);
-  const taken = takePasskeyChallenge(ctx.db, { challenge, userId, purpose, now: ctx.now() });
+  const taken = await takePasskeyChallenge(ctx.db, { challenge, userId, purpose, now: ctx.now() });
   if (!taken) throw refusal("passkey_refused");
   return taken;
 }

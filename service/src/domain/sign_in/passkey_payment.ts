@@ -25,7 +25,7 @@ function bindingText(binding: PaymentBinding): string {
   ]);
 }
 
-export function paymentOptions(
+export async function paymentOptions(
   ctx: AppContext,
   input: {
     user: UserRow;
@@ -34,7 +34,7 @@ export function paymentOptions(
     binding: PaymentBinding;
   },
 ): Promise<PublicKeyCredentialRequestOptionsJSON> {
-  return requestOptions(ctx, input, "payment", bindingText(input.binding));
+  return await requestOptions(ctx, input, "payment", bindingText(input.binding));
 }
 
 /**
@@ -48,7 +48,7 @@ export async function verifyPaymentPasskey(
   assertion: unknown,
   binding: PaymentBinding,
 ): Promise<void> {
-  const taken = takeAnsweredChallenge(ctx, user.id, assertion, "payment");
+  const taken = await takeAnsweredChallenge(ctx, user.id, assertion, "payment");
   if (binding.idempotencyKey === null || taken.binding !== bindingText(binding)) {
     throw refusal("passkey_refused");
   }

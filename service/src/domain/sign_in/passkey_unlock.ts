@@ -11,11 +11,11 @@ import { refusal } from "../texts/refusals";
 import { requestOptions, verifyAssertion } from "./passkey_assertions";
 import { takeAnsweredChallenge } from "./passkey_challenges";
 
-export function unlockOptions(
+export async function unlockOptions(
   ctx: AppContext,
   input: { user: UserRow; session: SessionRow; origin: string | undefined },
 ): Promise<PublicKeyCredentialRequestOptionsJSON> {
-  return requestOptions(ctx, input, "unlock");
+  return await requestOptions(ctx, input, "unlock");
 }
 
 /** The user record, as `/auth/me` answers it, once the assertion on this session's challenge holds. */
@@ -23,7 +23,7 @@ export async function unlockWithPasskey(
   ctx: AppContext,
   input: { user: UserRow; session: SessionRow; response: unknown },
 ): Promise<UserRecord> {
-  const taken = takeAnsweredChallenge(ctx, input.user.id, input.response, "unlock");
+  const taken = await takeAnsweredChallenge(ctx, input.user.id, input.response, "unlock");
   if (taken.session_id !== input.session.id) throw refusal("passkey_refused");
   await verifyAssertion(ctx, input.user.id, input.response, taken.challenge);
   return toUserRecord(input.user);

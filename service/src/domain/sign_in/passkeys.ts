@@ -6,7 +6,7 @@ import {
   type RegistrationResponseJSON,
   verifyRegistrationResponse,
 } from "@simplewebauthn/server";
-import type { AppContext } from "../../context";
+import { type AppContext, inTransaction } from "../../context";
 import type { SessionRow } from "../../db/auth_tokens";
 import {
   credentialIdTaken,
@@ -62,13 +62,13 @@ async function proveHolderForEnrolment(
     if (ctx.now() - input.session.created_at <= FRESH_SIGN_IN_MS) return;
     throw refusal("passkey_pin_required");
   }
-  ctx.attemptsByAddress.hit(input.address, ctx.now());
-  const guard = new AttemptGuard(ctx.db, "login");
+  await ctx.attemptsByAddress.hit(ctx.db, input.address, ctx.now());
+  const guard = new AttemptGuard("login");
   // Counted as a failure before the check, so parallel guesses cannot outrun the lock.
-  const attempt = guard.begin(user.telephone, input.address, ctx.now());
+  const attempt = await guard.begin(ctx.db, user.telephone, input.address, ctx.now());
   const pin = isFourDigitPin(input.pin) ? input.pin : "";
   if (!(await verifyPin(pin, user.pin_hash))) throw refusal("passkey_pin_wrong");
-  guard.succeeded(attempt, ctx.now());
+  await guard.succeeded(ctx.db, attempt, ctx.now());
 }
 
 /** Options for enrolling a passkey of this device, bound to the session that asked. */
@@ -85,8 +85,8 @@ export async function registrationOptions(
   const rp = relyingPartyFor(ctx, input.origin);
   await proveHolderForEnrolment(ctx, input);
   const { user, session } = input;
-  const handle = findUserHandle(ctx.db, user.id) ?? randomBytes(32).toString("base64url");
-  const challenge = issueChallenge(
+  const handle = (await findUserHandle(ctx.db, user.id)) ?? randomBytes(32).toString("base64url");
+  const challenge = await issueChallenge(
     ctx,
     { userId: user.id, sessionId: session.id },
     "registration",
@@ -102,7 +102,7 @@ export async function registrationOptions(
     challenge: Buffer.from(challenge, "base64url"),
     timeout: CHALLENGE_TTL_MS,
     attestationType: "none",
-    excludeCredentials: listPasskeyCredentials(ctx.db, user.id).map((row) => ({
+    excludeCredentials: (await listPasskeyCredentials(ctx.db, user.id)).map((row) => ({
       id: row.credential_id,
       transports: transportsOf(row),
     })),
@@ -131,7 +131,7 @@ export async function enrolPasskey(
   input: { user: UserRow; session: SessionRow; response: unknown; deviceLabel: string },
 ): Promise<Omit<PasskeyRecord, "last_used_at" | "credential_id">> {
   const { user, session } = input;
-  const taken = takeAnsweredChallenge(ctx, user.id, input.response, "registration");
+  const taken = await takeAnsweredChallenge(ctx, user.id, input.response, "registration");
   if (taken.session_id !== session.id || taken.binding === null) throw refusal("passkey_refused");
   const rp = configuredRelyingParty(ctx);
   let verified: Awaited<ReturnType<typeof verifyRegistrationResponse>>;
@@ -151,33 +151,36 @@ export async function enrolPasskey(
   const info = verified.registrationInfo;
   const publicId = randomBytes(16).toString("base64url");
   const createdAt = ctx.now();
-  ctx.db
-    .transaction(() => {
-      if (credentialIdTaken(ctx.db, info.credential.id)) throw refusal("passkey_refused");
-      insertPasskeyCredential(ctx.db, {
-        publicId,
-        userId: user.id,
-        userHandle: taken.binding as string,
-        credentialId: info.credential.id,
-        publicKey: info.credential.publicKey,
-        counter: info.credential.counter,
-        transports: info.credential.transports ?? [],
-        deviceType: info.credentialDeviceType,
-        backedUp: info.credentialBackedUp,
-        deviceLabel: input.deviceLabel,
-        createdAt,
-      });
-    })
-    .immediate();
+  await inTransaction(ctx, async (tx) => {
+    if (await credentialIdTaken(tx.db, info.credential.id)) throw refusal("passkey_refused");
+    await insertPasskeyCredential(tx.db, {
+      publicId,
+      userId: user.id,
+      userHandle: taken.binding as string,
+      credentialId: info.credential.id,
+      publicKey: info.credential.publicKey,
+      counter: info.credential.counter,
+      transports: info.credential.transports ?? [],
+      deviceType: info.credentialDeviceType,
+      backedUp: info.credentialBackedUp,
+      deviceLabel: input.deviceLabel,
+      createdAt,
+    });
+  });
   return { id: publicId, device_label: input.deviceLabel, created_at: isoTime(createdAt) };
 }
 
-export function listPasskeys(ctx: AppContext, userId: number): PasskeyRecord[] {
-  return listPasskeyCredentials(ctx.db, userId).map(toPasskeyRecord);
+export async function listPasskeys(ctx: AppContext, userId: number): Promise<PasskeyRecord[]> {
+  return (await listPasskeyCredentials(ctx.db, userId)).map(toPasskeyRecord);
 }
 
 /** Removes one of the holder's passkeys; another holder's id answers as an id of none. */
-export function removePasskey(ctx: AppContext, userId: number, publicId: unknown): void {
+export async function removePasskey(
+  ctx: AppContext,
+  userId: number,
+  publicId: unknown,
+): Promise<void> {
   const valid = typeof publicId === "string" && PUBLIC_ID.test(publicId);
-  if (!valid || !deletePasskeyOfUser(ctx.db, userId, publicId)) throw refusal("passkey_not_found");
+  if (!valid || !(await deletePasskeyOfUser(ctx.db, userId, publicId)))
+    throw refusal("passkey_not_found");
 }

@@ -1,5 +1,5 @@
 /** Changing the PIN from a signed-in session: the current PIN, then the new one. */
-import type { AppContext } from "../../context";
+import { type AppContext, inTransaction } from "../../context";
 import type { SessionRow } from "../../db/auth_tokens";
 import { findUserById, type UserRow, updateUserPinHash } from "../../db/users";
 import { refusal } from "../texts/refusals";
@@ -22,30 +22,27 @@ export async function changePin(
     address: string;
   },
 ): Promise<number> {
-  const { db } = ctx;
   const { user, session } = input;
   // Told from the typed text alone, before any PIN is checked or counted.
   if (!isFourDigitPin(input.newPin)) throw refusal("new_pin_format");
   const newPin = input.newPin;
-  ctx.attemptsByAddress.hit(input.address, ctx.now());
-  const guard = new AttemptGuard(db, "login");
+  await ctx.attemptsByAddress.hit(ctx.db, input.address, ctx.now());
+  const guard = new AttemptGuard("login");
   // Counted as a failure before the check, so parallel guesses cannot outrun the lock.
-  const attempt = guard.begin(user.telephone, input.address, ctx.now());
+  const attempt = await guard.begin(ctx.db, user.telephone, input.address, ctx.now());
   const currentPin = isFourDigitPin(input.currentPin) ? input.currentPin : "";
   if (!(await verifyPin(currentPin, user.pin_hash))) throw refusal("current_pin_wrong");
   if (newPin === currentPin) {
-    guard.succeeded(attempt, ctx.now());
+    await guard.succeeded(ctx.db, attempt, ctx.now());
     throw refusal("new_pin_same");
   }
   const pinHash = await hashPin(newPin, ctx.config.scryptCost);
-  return db
-    .transaction(() => {
-      guard.succeeded(attempt, ctx.now());
-      // Read again: a PIN reset may have ended this session while the new PIN was hashed.
-      const stored = findUserById(db, user.id);
-      if (!stored || stored.pin_hash !== user.pin_hash) throw refusal("unauthenticated");
-      updateUserPinHash(db, user.id, pinHash);
-      return revokeAllTokens(ctx, user.id, ctx.now(), session.id);
-    })
-    .immediate();
+  return inTransaction(ctx, async (tx) => {
+    await guard.succeeded(tx.db, attempt, tx.now());
+    // Read again: a PIN reset may have ended this session while the new PIN was hashed.
+    const stored = await findUserById(tx.db, user.id);
+    if (!stored || stored.pin_hash !== user.pin_hash) throw refusal("unauthenticated");
+    await updateUserPinHash(tx.db, user.id, pinHash);
+    return await revokeAllTokens(tx, user.id, tx.now(), session.id);
+  });
 }

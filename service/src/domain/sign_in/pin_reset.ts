@@ -1,6 +1,6 @@
 /** Resetting a forgotten PIN with an identity number, then a short-lived ticket. */
 import { randomBytes, timingSafeEqual } from "node:crypto";
-import type { AppContext } from "../../context";
+import { type AppContext, inTransaction } from "../../context";
 import { findCinNif } from "../../db/kyc_files";
 import { deleteChallengesOfUser } from "../../db/passkey_challenges";
 import { deletePasskeysOfUser } from "../../db/passkey_credentials";
@@ -42,10 +42,15 @@ function identityMatches(given: string, onFile: string | null | undefined): bool
 }
 
 /** A new single-use ticket; the client's earlier unused tickets stop working. */
-function issueResetTicket(ctx: AppContext, userId: number, now: number, ttlMs: number): string {
+async function issueResetTicket(
+  ctx: AppContext,
+  userId: number,
+  now: number,
+  ttlMs: number,
+): Promise<string> {
   const ticket = randomBytes(24).toString("base64url");
-  deleteUnusedTickets(ctx.db, userId);
-  insertTicket(ctx.db, userId, digest(ticket), now, now + ttlMs);
+  await deleteUnusedTickets(ctx.db, userId);
+  await insertTicket(ctx.db, userId, digest(ticket), now, now + ttlMs);
   return ticket;
 }
 
@@ -54,10 +59,10 @@ function issueResetTicket(ctx: AppContext, userId: number, now: number, ttlMs: n
  * recorded when an agent opened the account) and issues a ticket. Every mismatch gives the
  * same refusal, so it does not tell which of the two values was wrong.
  */
-export function requestPinReset(
+export async function requestPinReset(
   ctx: AppContext,
   input: { type: string | undefined; telephone: string; cinNif: string; address: string },
-): string {
+): Promise<string> {
   const { db } = ctx;
   const telephone = input.telephone.trim();
   const cinNif = input.cinNif.trim();
@@ -68,22 +73,20 @@ export function requestPinReset(
   if (!IDENTITY_SHAPES[type].test(normaliseIdentity(cinNif))) {
     throw refusal("identity_number_shape", { type });
   }
-  ctx.attemptsByAddress.hit(input.address, ctx.now());
-  const guard = new AttemptGuard(db, "reset");
-  const attempt = guard.begin(telephone, input.address, ctx.now());
+  await ctx.attemptsByAddress.hit(ctx.db, input.address, ctx.now());
+  const guard = new AttemptGuard("reset");
+  const attempt = await guard.begin(ctx.db, telephone, input.address, ctx.now());
 
-  const user = findUserByTelephone(db, telephone);
+  const user = await findUserByTelephone(db, telephone);
   // The file is looked up whether or not the number exists, to keep both paths alike.
-  const fileCinNif = findCinNif(db, user?.id ?? 0);
+  const fileCinNif = await findCinNif(db, user?.id ?? 0);
   // The KYC file's number is the reviewed one; without it, the one shown when the account opened.
   const onFile = user?.role === "client" ? (fileCinNif ?? user.cin_nif) : null;
   if (!user || !identityMatches(cinNif, onFile)) throw refusal("reset_not_verified");
-  return db
-    .transaction(() => {
-      guard.succeeded(attempt, ctx.now());
-      return issueResetTicket(ctx, user.id, ctx.now(), ctx.config.resetTicketTtlMs);
-    })
-    .immediate();
+  return inTransaction(ctx, async (tx) => {
+    await guard.succeeded(tx.db, attempt, tx.now());
+    return await issueResetTicket(tx, user.id, tx.now(), tx.config.resetTicketTtlMs);
+  });
 }
 
 /**
@@ -95,27 +98,26 @@ export async function completePinReset(
   input: { ticket: string; pin: unknown; address: string },
 ): Promise<void> {
   const { db } = ctx;
-  ctx.attemptsByAddress.hit(input.address, ctx.now());
-  if (!findLiveTicket(db, digest(input.ticket), ctx.now())) throw refusal("reset_ticket_dead");
+  await ctx.attemptsByAddress.hit(ctx.db, input.address, ctx.now());
+  if (!(await findLiveTicket(db, digest(input.ticket), ctx.now())))
+    throw refusal("reset_ticket_dead");
   // A malformed PIN leaves the ticket usable for a corrected one.
   if (!isFourDigitPin(input.pin)) throw refusal("new_pin_format");
   const pinHash = await hashPin(input.pin, ctx.config.scryptCost);
-  const changed = db
-    .transaction(() => {
-      // Read again: the ticket may have been used or replaced while the PIN was hashed.
-      const live = findLiveTicket(db, digest(input.ticket), ctx.now());
-      if (!live || !markTicketUsed(db, live.id, ctx.now())) return false;
-      const user = findUserById(db, live.user_id);
-      if (!user) return false;
-      updateUserPinHash(db, user.id, pinHash);
-      revokeAllTokens(ctx, user.id, ctx.now());
-      // Whoever held the phone may have enrolled their own passkey: they all go with the PIN.
-      deletePasskeysOfUser(db, user.id);
-      deleteChallengesOfUser(db, user.id);
-      new AttemptGuard(db, "login").clearTelephone(user.telephone);
-      new AttemptGuard(db, "reset").clearTelephone(user.telephone);
-      return true;
-    })
-    .immediate();
+  const changed = await inTransaction(ctx, async (tx) => {
+    // Read again: the ticket may have been used or replaced while the PIN was hashed.
+    const live = await findLiveTicket(tx.db, digest(input.ticket), tx.now());
+    if (!live || !(await markTicketUsed(tx.db, live.id, tx.now()))) return false;
+    const user = await findUserById(tx.db, live.user_id);
+    if (!user) return false;
+    await updateUserPinHash(tx.db, user.id, pinHash);
+    await revokeAllTokens(tx, user.id, tx.now());
+    // Whoever held the phone may have enrolled their own passkey: they all go with the PIN.
+    await deletePasskeysOfUser(tx.db, user.id);
+    await deleteChallengesOfUser(tx.db, user.id);
+    await new AttemptGuard("login").clearTelephone(tx.db, user.telephone);
+    await new AttemptGuard("reset").clearTelephone(tx.db, user.telephone);
+    return true;
+  });
   if (!changed) throw refusal("reset_ticket_dead");
 }

@@ -1,5 +1,5 @@
 /** Signing in, registering and signing out. */
-import type { AppContext } from "../../context";
+import { type AppContext, inTransaction } from "../../context";
 import {
   findUserByTelephone,
   insertUser,
@@ -30,21 +30,21 @@ export async function signIn(
 ): Promise<Session> {
   const { db } = ctx;
   const telephone = input.telephone.trim();
-  ctx.attemptsByAddress.hit(input.address, ctx.now());
+  await ctx.attemptsByAddress.hit(ctx.db, input.address, ctx.now());
   if (telephone === "") throw refusal("invalid_credentials");
-  const guard = new AttemptGuard(db, "login");
+  const guard = new AttemptGuard("login");
   // Counted as a failure before the check, so parallel attempts cannot outrun the lock.
-  const attempt = guard.begin(telephone, input.address, ctx.now());
+  const attempt = await guard.begin(ctx.db, telephone, input.address, ctx.now());
 
-  const user = findUserByTelephone(db, telephone);
+  const user = await findUserByTelephone(db, telephone);
   // Unknown numbers are checked against a dummy hash so both refusals take as long.
   const stored = user?.pin_hash ?? (await dummyPinHash(ctx.config.scryptCost));
   const matches = await verifyPin(input.password, stored);
   if (!user || !matches) throw refusal("invalid_credentials");
-  const token = db.transaction(() => {
-    guard.succeeded(attempt, ctx.now());
-    return issueToken(ctx, user.id, ctx.now(), ctx.config.tokenTtlMs, input.deviceLabel);
-  })();
+  const token = await inTransaction(ctx, async (tx) => {
+    await guard.succeeded(tx.db, attempt, tx.now());
+    return await issueToken(tx, user.id, tx.now(), tx.config.tokenTtlMs, input.deviceLabel);
+  });
   return { user: toUserRecord(user), token };
 }
 
@@ -60,7 +60,7 @@ export async function register(
   },
 ): Promise<Session> {
   const { db } = ctx;
-  ctx.registrationsByAddress.hit(input.address, ctx.now());
+  await ctx.registrationsByAddress.hit(ctx.db, input.address, ctx.now());
   const nom = input.nom.trim();
   const telephone = input.telephone.trim();
   const { password } = input;
@@ -71,27 +71,31 @@ export async function register(
   if (!/^[0-9]{8}$/.test(telephone)) errors.telephone = [refusalText("telephone_format")];
   if (!isFourDigitPin(password)) errors.password = [refusalText("password_format")];
   // Whether a number is taken is told only to a request that is valid in every other way.
-  if (Object.keys(errors).length === 0 && findUserByTelephone(db, telephone)) {
+  if (Object.keys(errors).length === 0 && (await findUserByTelephone(db, telephone))) {
     errors.telephone = [refusalText("telephone_taken")];
   }
   if (Object.keys(errors).length > 0) throw invalidData(errors);
 
   const pinHash = await hashPin(password, ctx.config.scryptCost);
   try {
-    return db
-      .transaction(() => {
-        const user: UserRow = insertUser(db, {
-          nom,
-          prenom: "",
-          telephone,
-          role: "client",
-          pinHash,
-          createdAt: isoTime(ctx.now()),
-        });
-        const token = issueToken(ctx, user.id, ctx.now(), ctx.config.tokenTtlMs, input.deviceLabel);
-        return { user: toUserRecord(user), token };
-      })
-      .immediate();
+    return inTransaction(ctx, async (tx) => {
+      const user: UserRow = await insertUser(tx.db, {
+        nom,
+        prenom: "",
+        telephone,
+        role: "client",
+        pinHash,
+        createdAt: isoTime(tx.now()),
+      });
+      const token = await issueToken(
+        tx,
+        user.id,
+        tx.now(),
+        tx.config.tokenTtlMs,
+        input.deviceLabel,
+      );
+      return { user: toUserRecord(user), token };
+    });
   } catch (error) {
     // Two registrations of the same number at once: the second loses here.
     if (isUniqueViolation(error))
@@ -114,16 +118,20 @@ function nameRefusal(nom: string): LocalText | null {
   return null;
 }
 
-export function signOut(ctx: AppContext, token: string): void {
-  revokeToken(ctx, token, ctx.now());
+export async function signOut(ctx: AppContext, token: string): Promise<void> {
+  await revokeToken(ctx, token, ctx.now());
 }
 
 function isUserLanguage(value: unknown): value is UserLanguage {
   return LANGUAGES.includes(value as UserLanguage);
 }
 
-export function saveLanguage(ctx: AppContext, userId: number, language: unknown): UserLanguage {
+export async function saveLanguage(
+  ctx: AppContext,
+  userId: number,
+  language: unknown,
+): Promise<UserLanguage> {
   if (!isUserLanguage(language)) throw refusal("language_unsupported");
-  updateUserLanguage(ctx.db, userId, language);
+  await updateUserLanguage(ctx.db, userId, language);
   return language;
 }

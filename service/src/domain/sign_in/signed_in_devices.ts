@@ -17,8 +17,12 @@ export interface SessionRecord {
 const PUBLIC_ID = /^(?:[A-Za-z0-9_-]{22}|[0-9a-f]{32})$/;
 
 /** The holder's live sessions, the latest used first, the caller's marked `current`. */
-export function listSessions(ctx: AppContext, userId: number, caller: SessionRow): SessionRecord[] {
-  return listLiveSessions(ctx.db, userId, ctx.now()).map((row) => ({
+export async function listSessions(
+  ctx: AppContext,
+  userId: number,
+  caller: SessionRow,
+): Promise<SessionRecord[]> {
+  return (await listLiveSessions(ctx.db, userId, ctx.now())).map((row) => ({
     id: row.public_id,
     device_label: row.device_label,
     created_at: isoTime(row.created_at),
@@ -31,14 +35,22 @@ export function listSessions(ctx: AppContext, userId: number, caller: SessionRow
  * Signs out one of the holder's sessions. Another holder's id is answered as an id of no
  * session, so ids cannot be probed.
  */
-export function revokeSession(ctx: AppContext, userId: number, publicId: unknown): void {
+export async function revokeSession(
+  ctx: AppContext,
+  userId: number,
+  publicId: unknown,
+): Promise<void> {
   const valid = typeof publicId === "string" && PUBLIC_ID.test(publicId);
-  if (!valid || !revokeSessionOfUser(ctx.db, userId, publicId, ctx.now())) {
+  if (!valid || !(await revokeSessionOfUser(ctx.db, userId, publicId, ctx.now()))) {
     throw refusal("session_not_found");
   }
 }
 
 /** Signs out every session of the holder but the caller's; how many were signed out. */
-export function revokeOtherSessions(ctx: AppContext, userId: number, caller: SessionRow): number {
-  return revokeAllTokens(ctx, userId, ctx.now(), caller.id);
+export async function revokeOtherSessions(
+  ctx: AppContext,
+  userId: number,
+  caller: SessionRow,
+): Promise<number> {
+  return await revokeAllTokens(ctx, userId, ctx.now(), caller.id);
 }

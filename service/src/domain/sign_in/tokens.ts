@@ -24,16 +24,16 @@ export function digest(secret: string): string {
 }
 
 /** A new random 256-bit bearer token for the user, named to them by a public id and a label. */
-export function issueToken(
+export async function issueToken(
   ctx: AppContext,
   userId: number,
   now: number,
   ttlMs: number,
   deviceLabel = "",
-): string {
+): Promise<string> {
   const token = randomBytes(32).toString("base64url");
-  deleteExpiredTokens(ctx.db, userId, now);
-  insertToken(ctx.db, {
+  await deleteExpiredTokens(ctx.db, userId, now);
+  await insertToken(ctx.db, {
     userId,
     tokenHash: digest(token),
     publicId: randomBytes(16).toString("base64url"),
@@ -45,34 +45,38 @@ export function issueToken(
 }
 
 /** The user and session of a live token; its last use is recorded, at most once a minute. */
-export function sessionOfToken(
+export async function sessionOfToken(
   ctx: AppContext,
   token: string,
   now: number,
-): { user: UserRow; session: SessionRow } | undefined {
-  const found = findSessionOfToken(ctx.db, digest(token), now);
+): Promise<{ user: UserRow; session: SessionRow } | undefined> {
+  const found = await findSessionOfToken(ctx.db, digest(token), now);
   if (found && now - found.session.last_used_at >= TOUCH_EVERY_MS) {
-    touchSession(ctx.db, found.session.id, now);
+    await touchSession(ctx.db, found.session.id, now);
     found.session.last_used_at = now;
   }
   return found;
 }
 
 /** The user of a token that is neither expired nor revoked. */
-export function userOfToken(ctx: AppContext, token: string, now: number): UserRow | undefined {
-  return findSessionOfToken(ctx.db, digest(token), now)?.user;
+export async function userOfToken(
+  ctx: AppContext,
+  token: string,
+  now: number,
+): Promise<UserRow | undefined> {
+  return (await findSessionOfToken(ctx.db, digest(token), now))?.user;
 }
 
-export function revokeToken(ctx: AppContext, token: string, now: number): void {
-  revokeTokenHash(ctx.db, digest(token), now);
+export async function revokeToken(ctx: AppContext, token: string, now: number): Promise<void> {
+  await revokeTokenHash(ctx.db, digest(token), now);
 }
 
 /** Ends every session of the user, or every one but `keepSessionId`; how many ended. */
-export function revokeAllTokens(
+export async function revokeAllTokens(
   ctx: AppContext,
   userId: number,
   now: number,
   keepSessionId: number | null = null,
-): number {
-  return revokeTokensOfUser(ctx.db, userId, now, keepSessionId);
+): Promise<number> {
+  return await revokeTokensOfUser(ctx.db, userId, now, keepSessionId);
 }

@@ -14,11 +14,11 @@ export async function unlockWithPin(
   input: { user: UserRow; pin: unknown; address: string },
 ): Promise<void> {
   const { user } = input;
-  ctx.attemptsByAddress.hit(input.address, ctx.now());
-  const guard = new AttemptGuard(ctx.db, "login");
+  await ctx.attemptsByAddress.hit(ctx.db, input.address, ctx.now());
+  const guard = new AttemptGuard("login");
   // Counted as a failure before the check, so parallel guesses cannot outrun the lock.
-  const attempt = guard.begin(user.telephone, input.address, ctx.now());
+  const attempt = await guard.begin(ctx.db, user.telephone, input.address, ctx.now());
   const pin = isFourDigitPin(input.pin) ? input.pin : "";
   if (!(await verifyPin(pin, user.pin_hash))) throw refusal("unlock_pin_wrong");
-  guard.succeeded(attempt, ctx.now());
+  await guard.succeeded(ctx.db, attempt, ctx.now());
 }
