@@ -125,6 +125,14 @@ describe("registration probes", () => {
     expect(valid.data.errors).toEqual({ telephone: ["Ce numéro de téléphone est déjà utilisé."] });
   });
 
+  it("gives the second of two registrations of one number at once the taken telephone", async () => {
+    const same = { nom: "Ti Jan", telephone: "34777666", password: "1234" };
+    const answers = await Promise.all([registerFrom(app, same), registerFrom(app, same)]);
+    expect(answers.map((res) => res.statusCode).sort()).toEqual([201, 422]);
+    const lost = answers.find((res) => res.statusCode === 422);
+    expect(lost?.data.errors).toEqual({ telephone: ["Ce numéro de téléphone est déjà utilisé."] });
+  });
+
   it("limits registrations per address, valid or not, and keeps other addresses free", async () => {
     const limited = await startTestService({ registrationLimit: 3 });
     try {

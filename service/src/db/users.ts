@@ -67,10 +67,9 @@ export async function updateUserPinHash(db: Db, userId: number, pinHash: string)
   await db.run("UPDATE users SET pin_hash = ? WHERE id = ?", [pinHash, userId]);
 }
 
+/** A unique constraint refused the write: SQLite's code, or PostgreSQL's 23505. */
 export function isUniqueViolation(error: unknown): boolean {
-  return (
-    typeof error === "object" &&
-    error !== null &&
-    (error as { code?: unknown }).code === "SQLITE_CONSTRAINT_UNIQUE"
-  );
+  if (typeof error !== "object" || error === null) return false;
+  const { code } = error as { code?: unknown };
+  return code === "SQLITE_CONSTRAINT_UNIQUE" || code === "23505";
 }

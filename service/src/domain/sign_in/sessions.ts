@@ -78,7 +78,7 @@ export async function register(
 
   const pinHash = await hashPin(password, ctx.config.scryptCost);
   try {
-    return inTransaction(ctx, async (tx) => {
+    return await inTransaction(ctx, async (tx) => {
       const user: UserRow = await insertUser(tx.db, {
         nom,
         prenom: "",
