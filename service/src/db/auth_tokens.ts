@@ -124,10 +124,10 @@ export async function revokeTokensOfUser(
   now: number,
   keepId: number | null = null,
 ): Promise<number> {
-  return (
-    await db.run(
-      "UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND id IS NOT ?",
-      [now, userId, keepId],
-    )
-  ).changes;
+  const sql = "UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL";
+  const done =
+    keepId === null
+      ? await db.run(sql, [now, userId])
+      : await db.run(`${sql} AND id <> ?`, [now, userId, keepId]);
+  return done.changes;
 }
