@@ -17,6 +17,7 @@ import { measureMoneyClient } from "./money_client.mjs";
 import { measureRoundTrips } from "./round_trips.mjs";
 import { measureScale } from "./scale.mjs";
 import { measureServiceLoad } from "./service_load.mjs";
+import { measureTransfersAtScale } from "./transfers_scale.mjs";
 import { measureUserWaits } from "./user_waits.mjs";
 
 const dist = path.resolve("dist");
@@ -92,3 +93,4 @@ try {
 }
 // Its own services, on the demo database and on the large one (built once and cached).
 await measureScale();
+await measureTransfersAtScale();

@@ -232,6 +232,59 @@ function runAutocannon(options) {
   });
 }
 
+/** Runs one scenario and prints its line; gives its figures, or null when it failed. */
+async function runScenario(scenario, session) {
+  const { baseUrl } = session;
+  try {
+    await scenario.setup?.(session);
+    // A scenario sends one load, or several at once (`runs`) whose results are summed.
+    const runs = scenario.runs?.(session) ?? [scenario.request(session)];
+    const results = await Promise.all(
+      runs.map(({ path, method = "GET", body, setupRequest, token, connections }) =>
+        runAutocannon({
+          url: `${baseUrl}${path}`,
+          method,
+          body: body === undefined ? undefined : JSON.stringify(body),
+          headers: {
+            authorization: `Bearer ${token ?? session.token}`,
+            "accept-encoding": "gzip, deflate, br",
+            ...(body === undefined ? {} : { "content-type": "application/json" }),
+          },
+          // autocannon takes a per-request hook only inside `requests`
+          requests: setupRequest === undefined ? undefined : [{ setupRequest }],
+          connections: connections ?? CONNECTIONS,
+          duration: SECONDS,
+          skipAggregateResult: runs.length > 1,
+        }),
+      ),
+    );
+    const result =
+      runs.length > 1
+        ? autocannon.aggregateResult(results, { url: baseUrl, connections: CONNECTIONS })
+        : results[0];
+    const failed = result.errors + result.timeouts + result.non2xx;
+    // Summed runs keep no per-second samples: their rate is their total over the run.
+    const perSecond = runs.length > 1 ? result.requests.total / SECONDS : result.requests.average;
+    console.log(
+      `  ${scenario.name.padEnd(46)} ${Math.round(perSecond).toString().padStart(8)}` +
+        ` ${`${result.latency.p50} ms`.padStart(8)} ${`${result.latency.p99} ms`.padStart(8)}` +
+        `   ${String(failed).padStart(6)}`,
+    );
+    const note = await scenario.check?.(session, result);
+    if (note) console.log(`    ${note}`);
+    return { perSecond, p50: result.latency.p50, p99: result.latency.p99, failed };
+  } catch (e) {
+    console.log(`  ${scenario.name}: not measured (${e instanceof Error ? e.message : e})`);
+    return null;
+  }
+}
+
+/** The transfers alone on a running service: its line, and its figures (null: not measured). */
+export async function measureTransfers(baseUrl, admin, label = TRANSFERS.name) {
+  const session = { ...(await signInOverHttp(baseUrl)), admin };
+  return runScenario({ ...TRANSFERS, name: label }, session);
+}
+
 /** `admin(...args)` runs the service's admin command against the bench's database. */
 export async function measureServiceLoad(baseUrl, admin) {
   const session = { ...(await signInOverHttp(baseUrl)), admin };
@@ -245,45 +298,6 @@ export async function measureServiceLoad(baseUrl, admin) {
   );
   for (const scenario of SCENARIOS) {
     if (ONLY && !scenario.name.toLowerCase().includes(ONLY)) continue;
-    try {
-      await scenario.setup?.(session);
-      // A scenario sends one load, or several at once (`runs`) whose results are summed.
-      const runs = scenario.runs?.(session) ?? [scenario.request(session)];
-      const results = await Promise.all(
-        runs.map(({ path, method = "GET", body, setupRequest, token, connections }) =>
-          runAutocannon({
-            url: `${baseUrl}${path}`,
-            method,
-            body: body === undefined ? undefined : JSON.stringify(body),
-            headers: {
-              authorization: `Bearer ${token ?? session.token}`,
-              "accept-encoding": "gzip, deflate, br",
-              ...(body === undefined ? {} : { "content-type": "application/json" }),
-            },
-            // autocannon takes a per-request hook only inside `requests`
-            requests: setupRequest === undefined ? undefined : [{ setupRequest }],
-            connections: connections ?? CONNECTIONS,
-            duration: SECONDS,
-            skipAggregateResult: runs.length > 1,
-          }),
-        ),
-      );
-      const result =
-        runs.length > 1
-          ? autocannon.aggregateResult(results, { url: baseUrl, connections: CONNECTIONS })
-          : results[0];
-      const failed = result.errors + result.timeouts + result.non2xx;
-      // Summed runs keep no per-second samples: their rate is their total over the run.
-      const perSecond = runs.length > 1 ? result.requests.total / SECONDS : result.requests.average;
-      console.log(
-        `  ${scenario.name.padEnd(46)} ${Math.round(perSecond).toString().padStart(8)}` +
-          ` ${`${result.latency.p50} ms`.padStart(8)} ${`${result.latency.p99} ms`.padStart(8)}` +
-          `   ${String(failed).padStart(6)}`,
-      );
-      const note = await scenario.check?.(session, result);
-      if (note) console.log(`    ${note}`);
-    } catch (e) {
-      console.log(`  ${scenario.name}: not measured (${e instanceof Error ? e.message : e})`);
-    }
+    await runScenario(scenario, session);
   }
 }
