@@ -135,7 +135,10 @@ export async function readVisit(page, timeout = 90_000) {
   // A mark is taken as its frame starts rendering; what it shows is seen once the frame is
   // painted, which on a slow CPU is a good part of a second later for a whole new screen.
   const painted = (mark) => {
-    const frame = visit.frames.find(([render, end]) => render <= mark + 1 && mark <= end);
+    // A long frame that rendered nothing has no render start (0): it painted no mark.
+    const frame = visit.frames.find(
+      ([render, end]) => render > 0 && render <= mark + 1 && mark <= end,
+    );
     return frame ? frame[1] : mark;
   };
   // The form is the page's first content: it cannot be seen before the browser presents that.
