@@ -10,10 +10,10 @@ import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { KYC_LIMITS_USAGE, KycLimitsCommandError, runKycLimitsCommand } from "./admin_kyc_limits";
 import { MONEY_USAGE, MoneyCommandError, runMoneyCommand } from "./admin_money";
-import { DEFAULT_DATA_DIR, defaultConfig, StartUpError } from "./config";
+import { databaseConfigFromEnv, defaultConfig, StartUpError } from "./config";
 import { type AppContext, contextOf } from "./context";
-import { openDatabase } from "./db/database";
 import type { Db } from "./db/db";
+import { databaseLabel, openDb } from "./db/open";
 import { resetDemo } from "./demo/reset";
 import { DEMO_SIGN_INS } from "./demo/seed";
 import { parseScaled } from "./domain/money/money";
@@ -161,14 +161,15 @@ export async function runAdmin(db: Db, args: string[]): Promise<string> {
 }
 
 async function main(): Promise<void> {
-  const dataDir = process.env.DATA_DIR ? path.resolve(process.env.DATA_DIR) : DEFAULT_DATA_DIR;
+  const data = databaseConfigFromEnv();
+  const { dataDir } = data;
   if (process.argv[2] === "reset-demo") {
-    await resetDemo(dataDir);
-    console.log(`Fresh demo data in ${dataDir}. Demo sign-ins (telephone / PIN):`);
+    await resetDemo(dataDir, data);
+    console.log(`Fresh demo data in the ${databaseLabel(data)}. Demo sign-ins (telephone / PIN):`);
     for (const demo of DEMO_SIGN_INS) console.log(`  ${demo.telephone} / ${demo.pin}  ${demo.who}`);
     return;
   }
-  const db = openDatabase(dataDir);
+  const db = await openDb(data);
   try {
     if (process.argv[2] === "withdraw-lost-cards") {
       const keyFile = process.env.CARD_KEY_FILE ? path.resolve(process.env.CARD_KEY_FILE) : null;

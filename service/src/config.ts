@@ -136,6 +136,17 @@ function poolSize(value: string | undefined): number {
   return size;
 }
 
+/** Where the data are, from the environment: the data folder and, for PostgreSQL, the database. */
+export function databaseConfigFromEnv(
+  env: NodeJS.ProcessEnv = process.env,
+): Pick<ServiceConfig, "dataDir" | "databaseUrl" | "databasePoolSize"> {
+  return {
+    dataDir: env.DATA_DIR ? path.resolve(env.DATA_DIR) : DEFAULT_DATA_DIR,
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    databasePoolSize: poolSize(env.DATABASE_POOL_SIZE),
+  };
+}
+
 /** Reads the environment; relative folders are taken from the current directory. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const port = env.PORT === undefined || env.PORT === "" ? 8080 : Number(env.PORT);
@@ -145,9 +156,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
   return defaultConfig({
     port,
     host: env.HOST || "127.0.0.1",
-    dataDir: env.DATA_DIR ? path.resolve(env.DATA_DIR) : DEFAULT_DATA_DIR,
-    databaseUrl: databaseUrl(env.DATABASE_URL),
-    databasePoolSize: poolSize(env.DATABASE_POOL_SIZE),
+    ...databaseConfigFromEnv(env),
     demoSeed: env.DEMO_SEED === "1",
     staticDir: env.STATIC_DIR ? path.resolve(env.STATIC_DIR) : null,
     logger: { level: logLevel(env.LOG_LEVEL) },

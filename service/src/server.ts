@@ -1,6 +1,7 @@
 /** The service's entry point: listens on the configured port and closes cleanly on a signal. */
 import { buildApp } from "./app";
 import { configFromEnv, StartUpError } from "./config";
+import { databaseLabel } from "./db/open";
 import { DEMO_SIGN_INS } from "./demo/seed";
 import { reportLoopDelayOnStdin } from "./loop_delay";
 
@@ -43,6 +44,7 @@ const port = typeof address === "object" && address ? address.port : config.port
 const host = config.host.includes(":") ? `[${config.host}]` : config.host;
 console.log(`Tilvaro service listening on http://${host}:${port}`);
 console.log(`Data folder: ${config.dataDir}`);
+if (config.databaseUrl !== null) console.log(`Database: ${databaseLabel(config)}`);
 if (config.staticDir) console.log(`Serving the client from ${config.staticDir}`);
 if (app.demoData === "seeded") {
   console.log("Demo data seeded into the empty database. Demo sign-ins (telephone / PIN):");
