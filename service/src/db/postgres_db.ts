@@ -133,7 +133,8 @@ export interface RetryPolicy {
   maxDelayMs: number;
 }
 
-const DEFAULT_RETRIES: RetryPolicy = { attempts: 12, maxDelayMs: 200 };
+// About 1.4 s of waits at most: a use case on rows many others change at once gets through.
+const DEFAULT_RETRIES: RetryPolicy = { attempts: 20, maxDelayMs: 100 };
 
 function retried(error: unknown): boolean {
   return RETRIED_CODES.has((error as { code?: string } | null)?.code ?? "");

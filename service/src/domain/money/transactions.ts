@@ -64,17 +64,18 @@ export async function postTransaction(
   return inTransaction(ctx, async (tx) => {
     const row = await insertTransaction(tx.db, record);
     if (record.status === "complet") {
+      const changes: [number, number][] = [];
       if (record.from_account_id !== null) {
-        await addToBalance(
-          tx.db,
-          record.from_account_id,
-          -(record.montant_cents + record.commission_cents),
-        );
+        changes.push([record.from_account_id, -(record.montant_cents + record.commission_cents)]);
         if (record.commission_cents > 0)
           await postFee(tx.db, row.id, record.currency, record.commission_cents);
       }
-      if (record.to_account_id !== null)
-        await addToBalance(tx.db, record.to_account_id, record.montant_cents);
+      if (record.to_account_id !== null) changes.push([record.to_account_id, record.montant_cents]);
+      // Lowest id first: two transfers between the same accounts in opposite directions then
+      // wait for each other instead of each holding the row the other needs (a deadlock).
+      for (const [accountId, cents] of changes.sort((a, b) => a[0] - b[0])) {
+        await addToBalance(tx.db, accountId, cents);
+      }
     }
     return row;
   });
