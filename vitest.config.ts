@@ -28,7 +28,7 @@ export default defineConfig({
         // The same tests on PostgreSQL: a throwaway server, a fresh database per service.
         test: {
           name: "service-pg",
-          include: ["service/test/postgres_db.test.ts"],
+          include: ["service/test/**/*.test.ts"],
           environment: "node",
           pool: "forks",
           env: { TEST_ENGINE: "postgres" },

@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { runAdmin } from "../src/admin";
 import { contextOf } from "../src/context";
-import { openDatabase } from "../src/db/database";
 import type { Db } from "../src/db/db";
+import { connectDb } from "../src/db/open";
 import { readSettings, SETTING_KEYS, writeSetting } from "../src/domain/money/settings";
 import { accountQrPng } from "../src/domain/records/qr";
 import { type Fixtures, setUpService } from "./fixtures";
@@ -19,7 +19,7 @@ let second: { token: string; userId: number };
 setUpService(async (started) => {
   ({ service, fixtures } = started);
   app = service.app;
-  admin = openDatabase(service.dataDir);
+  admin = connectDb(service.config);
   const c = await fixtures.user({ nom: "Baptiste", prenom: "Marie-Claire" });
   await fixtures.account(c, "HTG", 2_500_000);
   await fixtures.account(c, "DOP", 700_000);

@@ -11,7 +11,7 @@ import { insertCard, type NewCard } from "../src/db/cards";
 import { CardVault } from "../src/domain/records/card_crypto";
 import { withdrawLostCards } from "../src/domain/records/card_key";
 import { Fixtures, type FixtureUser } from "./fixtures";
-import { call, startTestService, type TestService } from "./helpers";
+import { call, sameData, sameDataEnv, startTestService, type TestService } from "./helpers";
 
 const opened: { service: TestService; fixtures: Fixtures }[] = [];
 afterEach(async () => {
@@ -41,7 +41,7 @@ async function folderWithCard() {
 const restart = (service: TestService) =>
   buildApp(
     defaultConfig({
-      dataDir: service.dataDir,
+      ...sameData(service),
       logger: false,
       scryptCost: 1024,
       now: service.clock.now,
@@ -118,7 +118,7 @@ describe("the card key at start", () => {
     await service.app.close();
     const keyFile = path.join(service.dataDir, "no such folder", "card.key");
     const refused = await buildApp(
-      defaultConfig({ dataDir: service.dataDir, logger: false, cardKeyFile: keyFile }),
+      defaultConfig({ ...sameData(service), logger: false, cardKeyFile: keyFile }),
     ).catch((error: unknown) => error);
     expect(refused).toBeInstanceOf(StartUpError);
     expect((refused as Error).message).toMatch(/card\.key could not be made: ENOENT/);
@@ -185,7 +185,7 @@ describe("the card key at start", () => {
     const { service, fixtures, owner, cardId, keyFile } = await folderWithCard();
     rmSync(keyFile);
     const run = await runScript("src/admin.ts", ["withdraw-lost-cards"], {
-      DATA_DIR: service.dataDir,
+      ...sameDataEnv(service),
     });
     expect(run.stdout).toMatch(/^1 card withdrawn, 0 kept; .*card\.key is missing/);
 
@@ -215,7 +215,7 @@ describe("the card key at start", () => {
     const other = await fixtures.user();
     await insertCard(fixtures.db, lostCard(other.user.id, service.clock.now()));
     const withdraw = async () =>
-      await withdrawLostCards(contextOf(fixtures.db, defaultConfig({ dataDir: service.dataDir })));
+      await withdrawLostCards(contextOf(fixtures.db, defaultConfig({ ...sameData(service) })));
 
     const key = readFileSync(keyFile, "utf8");
     writeFileSync(keyFile, "not a key\n");
@@ -229,7 +229,7 @@ describe("the card key at start", () => {
     const { service, keyFile } = await folderWithCard();
     rmSync(keyFile);
     const run = await runScript("src/server.ts", [], {
-      DATA_DIR: service.dataDir,
+      ...sameDataEnv(service),
       PORT: "0",
       DEMO_SEED: "",
     }).catch((error: { code: number; stdout: string; stderr: string }) => error);

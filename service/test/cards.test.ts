@@ -15,7 +15,7 @@ import {
   TEST_CARD_PREFIX,
 } from "../src/domain/records/card_numbers";
 import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
-import { call, login, type TestService } from "./helpers";
+import { call, login, sameData, type TestService } from "./helpers";
 
 let service: TestService;
 let fixtures: Fixtures;
@@ -51,6 +51,31 @@ const reveal = (owner: FixtureUser, cardId: number, body: unknown, remoteAddress
     headers: owner.auth,
     remoteAddress,
   });
+
+/** Everything the database holds, as text: the SQLite file and its log, or every PostgreSQL table. */
+async function storedBytes(service: TestService): Promise<string> {
+  if (service.config.databaseUrl === null) {
+    return [DATABASE_FILE, `${DATABASE_FILE}-wal`]
+      .map((f) => {
+        try {
+          return readFileSync(path.join(service.dataDir, f)).toString("latin1");
+        } catch {
+          return "";
+        }
+      })
+      .join("");
+  }
+  const db = await service.openDb();
+  try {
+    const tables = await db.all<{ name: string }>(
+      "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public'",
+    );
+    const rows = await Promise.all(tables.map((t) => db.all(`SELECT * FROM "${t.name}"`)));
+    return JSON.stringify(rows);
+  } finally {
+    await db.close();
+  }
+}
 
 describe("card numbers", () => {
   it.each([
@@ -228,7 +253,7 @@ describe("cards of a client", () => {
     // A second service on the same data folder reads the same key: cards survive a restart.
     const again = await buildApp(
       defaultConfig({
-        dataDir: service.dataDir,
+        ...sameData(service),
         logger: false,
         scryptCost: 1024,
         now: service.clock.now,
@@ -245,16 +270,7 @@ describe("cards of a client", () => {
 
     const keyFile = path.join(service.dataDir, "card.key");
     expect(statSync(keyFile).mode & 0o777).toBe(0o600);
-    const files = [DATABASE_FILE, `${DATABASE_FILE}-wal`].map((f) => path.join(service.dataDir, f));
-    const stored = files
-      .map((f) => {
-        try {
-          return readFileSync(f).toString("latin1");
-        } catch {
-          return "";
-        }
-      })
-      .join("");
+    const stored = await storedBytes(service);
     expect(stored).toContain(card.nom_titulaire);
     for (const secret of [numero, `"cvv":"${cvv}"`, `"code":"${code}"`, '"numero"']) {
       expect(stored).not.toContain(secret);

@@ -18,6 +18,7 @@ import { resetDemo } from "../src/demo/reset";
 import { Fixtures } from "./fixtures";
 import { call, startTestService, type TestService } from "./helpers";
 import { jpeg, photoPart, upload } from "./multipart";
+import { testEngine } from "./support/engines";
 
 const folders: string[] = [];
 afterEach(() => {
@@ -61,12 +62,11 @@ describe("the data folder", () => {
       expect((await upload(service, owner, [photoPart(jpeg())])).statusCode).toBe(200);
       await call(service.app, { method: "POST", url: "/api/cards/generate", headers: owner.auth });
       const entries = Object.keys(modesUnder(service.dataDir));
-      for (const file of [
-        DATABASE_FILE,
-        `${DATABASE_FILE}-wal`,
-        `${DATABASE_FILE}-shm`,
-        "card.key",
-      ]) {
+      const database =
+        testEngine() === "sqlite"
+          ? [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`]
+          : [];
+      for (const file of [...database, "card.key"]) {
         expect(entries).toContain(file);
       }
       expectPrivate(service.dataDir);

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, expect } from "vitest";
 import type { ServiceConfig } from "../src/config";
 import { type AppContext, contextOf } from "../src/context";
-import { openDatabase } from "../src/db/database";
 import { insertKycFile, type NewKycFile } from "../src/db/kyc_files";
 import { insertNotification } from "../src/db/notifications";
+import { connectDb } from "../src/db/open";
 import { type ImageFolder, saveStoredImage } from "../src/db/stored_images";
 import { reconcileFeeAccounts } from "../src/domain/money/fee_ledger";
 import { reconcile } from "../src/domain/money/ledger";
@@ -46,7 +46,7 @@ export class Fixtures {
   readonly ctx: AppContext;
 
   constructor(private readonly service: TestService) {
-    this.db = openDatabase(service.dataDir);
+    this.db = connectDb(service.config);
     this.ctx = contextOf(this.db);
   }
 

@@ -4,7 +4,10 @@ import path from "node:path";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import { buildApp } from "../src/app";
 import { defaultConfig, type ServiceConfig } from "../src/config";
+import type { Db } from "../src/db/db";
+import { openDb } from "../src/db/open";
 import type { RegisteredRoute } from "../src/routes";
+import { dropTestDatabase, freshDatabaseUrl, testEngine } from "./support/engines";
 
 /** A clock the test moves by hand. */
 export class TestClock {
@@ -19,6 +22,10 @@ export interface TestService {
   app: FastifyInstance;
   clock: TestClock;
   dataDir: string;
+  /** What the service was built with: its data folder and, on PostgreSQL, its database. */
+  config: ServiceConfig;
+  /** Another connection to the service's database, as the admin command or a second process has. */
+  openDb(): Promise<Db>;
   close(): Promise<void>;
 }
 
@@ -28,27 +35,44 @@ export async function startTestService(
 ): Promise<TestService> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "tilvaro-service-"));
   const clock = new TestClock();
-  const app = await buildApp(
-    defaultConfig({
-      dataDir,
-      logger: false,
-      now: clock.now,
-      scryptCost: 1024,
-      // Each file signs in often from one address; the limit has a test of its own.
-      addressAttemptLimit: 1000,
-      registrationLimit: 1000,
-      ...overrides,
-    }),
-  );
+  // On PostgreSQL a database of its own, unless it is started on another service's data.
+  const ownDatabase = testEngine() === "postgres" && overrides.databaseUrl === undefined;
+  const databaseUrl = ownDatabase ? await freshDatabaseUrl() : (overrides.databaseUrl ?? null);
+  const config = defaultConfig({
+    dataDir,
+    databaseUrl,
+    logger: false,
+    now: clock.now,
+    scryptCost: 1024,
+    // Each file signs in often from one address; the limit has a test of its own.
+    addressAttemptLimit: 1000,
+    registrationLimit: 1000,
+    ...overrides,
+  });
+  const app = await buildApp(config);
   return {
     app,
     clock,
     dataDir,
+    config,
+    openDb: () => openDb(config),
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
+      if (ownDatabase && databaseUrl !== null) await dropTestDatabase(databaseUrl);
     },
   };
+}
+
+/** Where a test service keeps its data, for another service on the same: the folder and its database. */
+export function sameData(service: TestService): Pick<ServiceConfig, "dataDir" | "databaseUrl"> {
+  return { dataDir: service.dataDir, databaseUrl: service.config.databaseUrl };
+}
+
+/** The same as the environment of a child process. */
+export function sameDataEnv(service: TestService): Record<string, string> {
+  const url = service.config.databaseUrl;
+  return { DATA_DIR: service.dataDir, ...(url === null ? {} : { DATABASE_URL: url }) };
 }
 
 /** The routes buildApp registers, read from a service started for that alone. */

@@ -49,7 +49,7 @@ describe("posting transactions", () => {
         from: [payer, from],
         to: [payee, to],
       }),
-    ).rejects.toThrow(/CHECK constraint/);
+    ).rejects.toThrow(/check constraint/i);
     expect([await balance(from.id), await balance(to.id)]).toEqual([1_000, 0]);
     expect(await reconcile(fixtures.ctx)).toEqual([]);
   });

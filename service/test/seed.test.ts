@@ -5,13 +5,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../src/app";
 import { defaultConfig } from "../src/config";
 import { contextOf } from "../src/context";
-import { openDatabase } from "../src/db/database";
 import { feeAccountBalance } from "../src/db/fee_accounts";
+import { connectDb } from "../src/db/open";
 import { resetDemo } from "../src/demo/reset";
 import { DEMO_SIGN_INS } from "../src/demo/seed";
 import { reconcileFeeAccounts } from "../src/domain/money/fee_ledger";
 import { reconcile } from "../src/domain/money/ledger";
-import { bearer, call, login, startTestService, type TestService } from "./helpers";
+import { bearer, call, login, sameData, startTestService, type TestService } from "./helpers";
+import { freshDatabaseUrl } from "./support/engines";
 
 let service: TestService;
 let app: TestService["app"];
@@ -49,7 +50,7 @@ describe("demo data", () => {
   });
 
   it("has balances that equal their ledger, in every account and fee account", async () => {
-    const db = openDatabase(service.dataDir);
+    const db = connectDb(service.config);
     try {
       expect(await reconcile(contextOf(db))).toEqual([]);
       expect(await reconcileFeeAccounts(contextOf(db))).toEqual([]);
@@ -79,7 +80,7 @@ describe("demo data", () => {
       // the first movement of each account is the cash deposit at the agent that opened it
       const oldest = list.filter((t: { status: string }) => t.status === "complet").at(-1);
       expect(oldest).toMatchObject({ type: "depot", sender: { telephone: "31000000" } });
-      const db = openDatabase(service.dataDir);
+      const db = connectDb(service.config);
       try {
         const brought = await db.get("SELECT SUM(opening_cents) AS n FROM accounts");
         expect(brought).toEqual({ n: 0 });
@@ -208,7 +209,7 @@ describe("demo data", () => {
     const count = (await before.get(`/api/transactions/user/${before.userId}`)).data.data.length;
     const again = await buildApp(
       defaultConfig({
-        dataDir: service.dataDir,
+        ...sameData(service),
         logger: false,
         demoSeed: true,
         scryptCost: 1024,
@@ -232,7 +233,13 @@ describe("demo data", () => {
 
   it("starts again from fresh demo data with reset-demo, whatever the folder held", async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), "tilvaro-reset-"));
-    const options = { logger: false as const, scryptCost: 1024, now: service.clock.now };
+    const options = {
+      logger: false as const,
+      scryptCost: 1024,
+      now: service.clock.now,
+      // On PostgreSQL, the database of a service that ran on it: what a reset must empty.
+      databaseUrl: service.config.databaseUrl === null ? null : await freshDatabaseUrl(),
+    };
     try {
       const before = await buildApp(defaultConfig({ dataDir, demoSeed: true, ...options }));
       await call(before, {
@@ -259,7 +266,7 @@ describe("demo data", () => {
       } finally {
         await after.close();
       }
-      const db = openDatabase(dataDir);
+      const db = connectDb(defaultConfig({ dataDir, ...options }));
       try {
         expect(await reconcile(contextOf(db))).toEqual([]);
       } finally {

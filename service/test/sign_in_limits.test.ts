@@ -4,7 +4,7 @@ import { defaultConfig } from "../src/config";
 import { LOOKUPS_PER_MINUTE } from "../src/domain/records/lookup_limits";
 import { addressKey } from "../src/http/guard";
 import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
-import { call, type TestService } from "./helpers";
+import { call, sameData, type TestService } from "./helpers";
 
 let service: TestService;
 let fixtures: Fixtures;
@@ -115,7 +115,7 @@ describe("limits across a restart", () => {
     async (_, limit, send) => {
       const who = await fixtures.user();
       const config = defaultConfig({
-        dataDir: service.dataDir,
+        ...sameData(service),
         logger: false,
         now: service.clock.now,
         scryptCost: 1024,

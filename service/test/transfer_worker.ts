@@ -1,15 +1,16 @@
 // A second process sending transfers through the domain on its own connection, for the test of
-// writers in several processes. Arguments: data folder, sender and recipient telephones, tries,
+// writers in several processes. Arguments: where the data are (the data folder and database, as
+// JSON), sender and recipient telephones, tries,
 // and the clock time at which to start (so that every process is running before any sends).
 
 import { contextOf } from "../src/context";
-import { openDatabase } from "../src/db/database";
+import { connectDb } from "../src/db/open";
 import { findUserByTelephone } from "../src/db/users";
 import { transfer } from "../src/domain/money/transfers";
 import { Refusal } from "../src/domain/texts/refusals";
 
-const [dataDir, from, to, tries, startAt] = process.argv.slice(2);
-const db = openDatabase(dataDir);
+const [data, from, to, tries, startAt] = process.argv.slice(2);
+const db = connectDb({ ...JSON.parse(data), databasePoolSize: 2 });
 const ctx = contextOf(db);
 const sender = await findUserByTelephone(db, from);
 if (!sender) throw new Error(`no sender ${from}`);

@@ -8,7 +8,7 @@ import { updateUserLanguage } from "../src/db/users";
 import type { Currency } from "../src/domain/money/money";
 import { LOOKUPS_PER_MINUTE } from "../src/domain/records/lookup_limits";
 import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
-import { call, type Json, type TestService } from "./helpers";
+import { call, type Json, sameData, type TestService } from "./helpers";
 
 let service: TestService;
 let fixtures: Fixtures;
@@ -381,7 +381,7 @@ describe("concurrent transfers", () => {
     const runs = Array.from({ length: 4 }, () =>
       promisify(execFile)(tsx, [
         worker,
-        service.dataDir,
+        JSON.stringify(sameData(service)),
         shared.user.telephone,
         payee.user.telephone,
         "40",

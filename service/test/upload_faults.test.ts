@@ -6,7 +6,7 @@ import { defaultConfig } from "../src/config";
 import { insertUpload } from "../src/db/uploads";
 import { REFUSALS } from "../src/domain/texts/refusals";
 import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
-import { call, type TestService } from "./helpers";
+import { call, sameData, type TestService } from "./helpers";
 import { jpeg, photoPart, png, upload } from "./multipart";
 
 /** The fault the next upload's bytes meet when the database writes them. */
@@ -99,7 +99,7 @@ describe("a start on the uploads folder of an older service", () => {
     }
 
     const again = await buildApp(
-      defaultConfig({ dataDir: service.dataDir, logger: false, now: service.clock.now }),
+      defaultConfig({ ...sameData(service), logger: false, now: service.clock.now }),
     );
     try {
       expect(readdirSync(documents())).toEqual([`.part-1-${name(5)}`]);

@@ -5,7 +5,7 @@ import { buildApp } from "../src/app";
 import { defaultConfig } from "../src/config";
 import { issueToken } from "../src/domain/sign_in/tokens";
 import { Fixtures } from "./fixtures";
-import { startTestService, type TestService } from "./helpers";
+import { sameData, sameDataEnv, startTestService, type TestService } from "./helpers";
 import { jpeg } from "./multipart";
 
 let service: TestService;
@@ -18,11 +18,11 @@ afterAll(async () => {
 });
 
 /** Starts the real server on the data folder and gives its port once it listens. */
-function startServer(dataDir: string): Promise<number> {
+function startServer(data: Record<string, string>): Promise<number> {
   // Node itself with tsx's loader, not the tsx command, whose child would outlive the SIGKILL.
   server = spawn(process.execPath, ["--import", "tsx", path.join("src", "server.ts")], {
     cwd: path.resolve(import.meta.dirname, ".."),
-    env: { ...process.env, DATA_DIR: dataDir, PORT: "0", LOG_LEVEL: "silent", DEMO_SEED: "" },
+    env: { ...process.env, ...data, PORT: "0", LOG_LEVEL: "silent", DEMO_SEED: "" },
     stdio: ["ignore", "pipe", "inherit"],
   });
   return new Promise((resolve, reject) => {
@@ -44,7 +44,7 @@ it("leaves after a SIGKILL during uploads nothing that a start does not set righ
   const token = await issueToken(fixtures.ctx, owner.user.id, Date.now(), 60 * 60 * 1000);
   await service.app.close();
 
-  const port = await startServer(service.dataDir);
+  const port = await startServer(sameDataEnv(service));
   const send = () => {
     const form = new FormData();
     form.append("file", new Blob([jpeg(512 * 1024)]), "photo.jpg");
@@ -63,7 +63,7 @@ it("leaves after a SIGKILL during uploads nothing that a start does not set righ
   await gone;
   await Promise.allSettled(uploads);
 
-  const again = await buildApp(defaultConfig({ dataDir: service.dataDir, logger: false }));
+  const again = await buildApp(defaultConfig({ ...sameData(service), logger: false }));
   try {
     const rows = (
       await fixtures.db.all<{ file_name: string }>(
