@@ -15,7 +15,7 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import type { ReactNode } from "react";
+import { type ReactNode, startTransition, useEffect, useState } from "react";
 import { errorText } from "../../core/errors";
 import { tr } from "../../i18n/app_localizations";
 import { closedLook, runOnline } from "../../ui/offline_action";
@@ -74,6 +74,36 @@ const NAV_ENTRIES: readonly NavEntry[] = [
 
 const NAV_HEIGHT = 56;
 
+/** The sections under the balance: the converter, the quick actions, the recent transactions. */
+function BelowBalance({
+  screen,
+  state,
+}: {
+  screen: ClientDashboardPageState;
+  state: DashboardState;
+}) {
+  const ui = useUi();
+  return (
+    <>
+      <CurrencyConverterCard
+        state={state}
+        onRefreshRate={() => void screen.fetchExchangeRate()}
+        onAmountChange={(text) => screen.setConverterAmount(text)}
+        onTargetChange={(target) => screen.setConverterTarget(target)}
+      />
+      <QuickActions
+        kycStanding={kycStandingOf(state.profile)}
+        onOpen={(action) => void screen.openQuickAction(action)}
+      />
+      <RecentTransactions
+        value={state.recent}
+        userId={screen.userId}
+        onShowAll={() => ui.open({ screen: "TransactionsPage", args: { userId: screen.userId } })}
+      />
+    </>
+  );
+}
+
 export function DashboardView({
   screen,
   state,
@@ -84,6 +114,12 @@ export function DashboardView({
   const ui = useUi();
   const online = useOnline();
   const since = datedSince(state);
+  // The first draw is the client and the balance; the sections under them follow in a
+  // transition, so that on a slow phone their drawing does not hold the balance back.
+  const [below, setBelow] = useState(false);
+  useEffect(() => {
+    if (!state.loading && !below) startTransition(() => setBelow(true));
+  }, [state.loading, below]);
   const sections = (
     <Stack spacing={2} sx={{ p: 2, maxWidth: 640, mx: "auto" }}>
       <ProfileSection
@@ -106,21 +142,7 @@ export function DashboardView({
         }}
         onCreateAccount={() => void screen.showCreateAccountDialog()}
       />
-      <CurrencyConverterCard
-        state={state}
-        onRefreshRate={() => void screen.fetchExchangeRate()}
-        onAmountChange={(text) => screen.setConverterAmount(text)}
-        onTargetChange={(target) => screen.setConverterTarget(target)}
-      />
-      <QuickActions
-        kycStanding={kycStandingOf(state.profile)}
-        onOpen={(action) => void screen.openQuickAction(action)}
-      />
-      <RecentTransactions
-        value={state.recent}
-        userId={screen.userId}
-        onShowAll={() => ui.open({ screen: "TransactionsPage", args: { userId: screen.userId } })}
-      />
+      {below ? <BelowBalance screen={screen} state={state} /> : null}
     </Stack>
   );
   return (
