@@ -242,7 +242,28 @@ describe("the card key at start", () => {
   }, 20_000);
 });
 
-describe("the card key made by processes starting together", () => {
+describe("the card key of several processes", () => {
+  it("is the one the database names, or the process seals no card with it", async () => {
+    const service = await startTestService();
+    const fixtures = new Fixtures(service);
+    opened.push({ service, fixtures });
+    const owner = await fixtures.user();
+    const ours = await checkValueOf(fixtures);
+    // A peer started meanwhile with another key file and named its key in the database.
+    const other = new CardVault(Buffer.from(OTHER_KEY.trim(), "hex")).checkValue();
+    await fixtures.db.run("UPDATE settings SET value = ? WHERE key = 'card_key_check'", [other]);
+    const generate = () =>
+      call(service.app, { method: "POST", url: "/api/cards/generate", headers: owner.auth });
+    expect((await generate()).statusCode).toBe(500);
+    expect(
+      await fixtures.db.all("SELECT id FROM cards WHERE user_id = ?", [owner.user.id]),
+    ).toEqual([]);
+    await fixtures.db.run("UPDATE settings SET value = ? WHERE key = 'card_key_check'", [
+      (ours as { value: string }).value,
+    ]);
+    expect((await generate()).statusCode).toBe(201);
+  });
+
   it("is one key that every process reads whole, with nothing else left beside it", async () => {
     const folder = mkdtempSync(path.join(tmpdir(), "tilvaro-key-"));
     try {

@@ -12,6 +12,8 @@ import {
 import { PRIVATE_FILE, tightenIfOurs } from "../../data_folder";
 
 const KEY_BYTES = 32;
+/** The settings row holding the check value of the key the cards are sealed with. */
+export const CARD_KEY_CHECK = "card_key_check";
 const IV_BYTES = 12;
 const TAG_BYTES = 16;
 const FORMAT = "v1";

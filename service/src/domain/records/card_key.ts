@@ -2,14 +2,14 @@
 import path from "node:path";
 import { StartUpError } from "../../config";
 import { type AppContext, inTransaction } from "../../context";
+import { makePrivateFolder } from "../../data_folder";
 import { countSealedCards, eachSealedCard, withdrawCard } from "../../db/cards";
 import { readSetting, saveSetting } from "../../db/settings";
-import { CardVault, loadOrCreateCardKey, readCardKey } from "./card_crypto";
+import { CARD_KEY_CHECK, CardVault, loadOrCreateCardKey, readCardKey } from "./card_crypto";
 import { vaultOpensCard } from "./cards";
 
 export const CARD_KEY_FILE = "card.key";
-/** The settings row holding the check value of the key the cards are sealed with. */
-const CHECK_SETTING = "card_key_check";
+const CHECK_SETTING = CARD_KEY_CHECK;
 
 export function cardKeyFileOf(ctx: AppContext): string {
   return ctx.config.cardKeyFile ?? path.join(ctx.config.dataDir, CARD_KEY_FILE);
@@ -71,6 +71,8 @@ async function unopenedCards(ctx: AppContext, vault: CardVault): Promise<number>
  */
 export async function openCardVault(ctx: AppContext): Promise<CardVault> {
   const file = cardKeyFileOf(ctx);
+  // On PostgreSQL nothing else needs the data folder: the key kept there may be its first file.
+  if (ctx.config.cardKeyFile === null) makePrivateFolder(ctx.config.dataDir);
   // The key file is read (or made) before the transaction, which touches the database alone.
   const vault = new CardVault(keyFor(file, await countSealedCards(ctx.db)));
   const check = vault.checkValue();

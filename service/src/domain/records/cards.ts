@@ -9,12 +9,13 @@ import {
   listCardsOfUser,
 } from "../../db/cards";
 import { findKycFile } from "../../db/kyc_files";
+import { readSetting } from "../../db/settings";
 import type { UserRow } from "../../db/users";
 import { AttemptGuard } from "../sign_in/attempt_guard";
 import { isFourDigitPin, verifyPin } from "../sign_in/pins";
 import { refusal } from "../texts/refusals";
 import { isoTime } from "../time";
-import type { CardVault } from "./card_crypto";
+import { CARD_KEY_CHECK, type CardVault } from "./card_crypto";
 import { expiryDate, maskCardNumber, newCardNumber, newCvv, newSecurityCode } from "./card_numbers";
 import { displayName } from "./users";
 
@@ -92,6 +93,13 @@ export async function generateCard(
     let numero = newCardNumber();
     while (await fingerprintTaken(tx.db, vault.fingerprint(numero))) numero = newCardNumber();
     const number_fingerprint = vault.fingerprint(numero);
+    // A process given another key than the one the check value names (another CARD_KEY_FILE
+    // than its peers') would seal a card that they cannot open: it seals nothing.
+    if ((await readSetting(tx.db, CARD_KEY_CHECK)) !== vault.checkValue()) {
+      throw new Error(
+        "this process's card key is not the one the database's cards are sealed with",
+      );
+    }
     const secrets: CardSecrets = { numero, code: newSecurityCode(), cvv: newCvv() };
     const now = tx.now();
     const row = await insertCard(tx.db, {
