@@ -11,6 +11,7 @@ import path from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { tsImport } from "tsx/esm/api";
 import { launchBrowser } from "./browser.mjs";
+import { measureEngines } from "./engines.mjs";
 import { measureHeap } from "./heap.mjs";
 import { measureLighthouse } from "./lighthouse.mjs";
 import { measureMoneyClient } from "./money_client.mjs";
@@ -94,3 +95,5 @@ try {
 // Its own services, on the demo database and on the large one (built once and cached).
 await measureScale();
 await measureTransfersAtScale();
+// Its own services, on SQLite and on a throwaway PostgreSQL server.
+await measureEngines();

@@ -100,9 +100,10 @@ function watch(pgCtl, data, folder, ids) {
 
 /**
  * Starts a throwaway server: `url` points at its `postgres` database as a superuser (to create
- * the databases of the tests); stop() ends it and removes its folder.
+ * the databases of the tests); stop() ends it and removes its folder. `settings` ("name=value")
+ * override the test server's, as the bench does for durability.
  */
-export async function startThrowawayServer() {
+export async function startThrowawayServer({ settings = [] } = {}) {
   const ids = owner();
   const folder = mkdtempSync(path.join(tmpdir(), "tilvaro-pg-"));
   const data = path.join(folder, "data");
@@ -142,6 +143,7 @@ export async function startThrowawayServer() {
       "-c shared_buffers=128MB",
       // A deadlock costs a test this long before one side is chosen to run again.
       "-c deadlock_timeout=50ms",
+      ...settings.map((setting) => `-c ${setting}`),
     ].join(" ");
     await run(
       binary("pg_ctl"),
