@@ -167,16 +167,19 @@ function printWorkerLink(cold) {
     console.log("  service worker: sent no network fetch during the cold visits");
     return;
   }
-  const durations = fetches.map((f) => (f.end - f.start) * 1000);
-  const fastest = Math.min(...durations);
-  const throttled = fastest >= HARSH.latencyMs * 0.95;
+  const ms = (f) => (f.end - f.start) * 1000;
+  const fast = fetches.filter((f) => ms(f) < HARSH.latencyMs * 0.95);
   const cpu = cold.some((v) => v.workerCpu) ? "its CPU slowed too" : "its CPU not slowed";
   // Its precache shares the link with the page's own fetches while the user waits.
   const bytes = fetches.reduce((sum, f) => sum + f.bytes, 0) / cold.length;
+  const verdict =
+    fast.length === 0
+      ? `each took the link's latency or more (the fastest ${Math.round(Math.min(...fetches.map(ms)))} ms)`
+      : `${fast.length} faster than the link's latency: ` +
+        fast.map((f) => `${new URL(f.url).pathname} ${Math.round(ms(f))} ms`).join(", ");
   console.log(
     `  service worker: ${fetches.length} network fetches during the cold visits ` +
-      `(${(bytes / 1024).toFixed(1)} KB a visit), the fastest ${Math.round(fastest)} ms: ` +
-      `${throttled ? "on the link" : "NOT THROTTLED"}; ${cpu}`,
+      `(${(bytes / 1024).toFixed(1)} KB a visit); ${verdict}; ${cpu}`,
   );
 }
 
@@ -234,7 +237,7 @@ export async function measureUserWaits(serviceUrl, runs = RUNS) {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const { execSync } = await import("node:child_process");
   const { tsImport } = await import("tsx/esm/api");
   if (!(await import("node:fs")).existsSync("dist/index.html"))
