@@ -1,6 +1,7 @@
+import { createServer } from "node:net";
 import { describe, expect, it } from "vitest";
-import { configFromEnv } from "../src/config";
-import { databaseLabel } from "../src/db/open";
+import { configFromEnv, defaultConfig, StartUpError } from "../src/config";
+import { databaseLabel, openDb } from "../src/db/open";
 
 describe("choosing the database from the environment", () => {
   it.each([
@@ -37,5 +38,22 @@ describe("choosing the database from the environment", () => {
     });
     expect(label).toBe("PostgreSQL database tilvaro on db.internal:5432");
     expect(databaseLabel({ databaseUrl: null, dataDir: "/srv/data" })).toContain("/srv/data");
+  });
+
+  it("stops the start with a plain message, and no password, when the server cannot be reached", async () => {
+    // A port that was free a moment ago: nothing listens there.
+    const port = await new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, "127.0.0.1", () => {
+        const { port } = probe.address() as { port: number };
+        probe.close(() => resolve(port));
+      });
+    });
+    const config = defaultConfig({
+      databaseUrl: `postgres://app:s3cret@127.0.0.1:${port}/tilvaro`,
+    });
+    const opened = openDb(config);
+    await expect(opened).rejects.toBeInstanceOf(StartUpError);
+    await expect(opened).rejects.toThrow(`PostgreSQL database tilvaro on 127.0.0.1:${port}`);
+    await expect(opened).rejects.not.toThrow(/s3cret/);
   });
 });
