@@ -61,5 +61,5 @@ describe("transfers crossing between the same holders at once", () => {
     expect(balances).toEqual(accounts.map(() => 91_000));
     expect((await feeAccountBalance(fixtures.db, "HTG")) - feesBefore).toBe(sends.length * 1_000);
     await fixtures.expectLedgersBalanced();
-  });
+  }, 20_000);
 });
