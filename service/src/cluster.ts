@@ -61,7 +61,7 @@ async function runPrimary(config: ServiceConfig): Promise<void> {
     if (listening === count) {
       const host = config.host.includes(":") ? `[${config.host}]` : config.host;
       console.log(
-        `Tilvaro cluster: ${count} service processes listening on http://${host}:${address.port}`,
+        `Tilvaro cluster: ${count} service process${count === 1 ? "" : "es"} listening on http://${host}:${address.port}`,
       );
       console.log(`Database: ${databaseLabel(config)}`);
     }
