@@ -58,23 +58,19 @@ function watchUserWaits(user) {
       const phone = field(user.phoneLabel);
       const pin = field(user.pinLabel);
       if (!shown(button(user.submit)) || !shown(phone) || !shown(pin)) return;
-      // The user types and taps once the browser has presented the form. The page handles that
-      // input when its main thread is next free, as it would a real tap's events: the time in
-      // between is part of the wait from the tap.
+      // The user types and taps as the screen shows the form: one display refresh after this
+      // frame is painted. The page handles that input when its main thread is next free, as it
+      // would a real tap's events: the time in between is part of the wait from the tap.
+      // (Waiting for the first paint's timing entry instead would wait for the main thread
+      // too: the browser hands the page that entry in a task.)
       marks.form = frame;
       const tap = () => {
-        // The first paint's entry appears once the browser has presented it (its observers are
-        // told later, at a low priority that a real tap's events do not wait for).
-        if (performance.getEntriesByName("first-contentful-paint").length === 0) {
-          asInput(tap, 4);
-          return;
-        }
         type(phone, user.telephone);
         type(pin, user.pin);
         marks.handled = performance.now();
         button(user.submit)?.click();
       };
-      asInput(tap);
+      asInput(() => asInput(tap, 17));
     } else if (marks.drawn === null) {
       const eye = button(user.showBalance);
       if (!eye && !button(user.hideBalance)) return;
@@ -146,7 +142,8 @@ export async function readVisit(page, timeout = 90_000) {
   return {
     ...visit,
     form,
-    tap: form,
+    // The presented paint can come a little after the page has handled the tap it drew.
+    tap: Math.min(form, visit.handled),
     drawn: painted(visit.drawn),
     balance: painted(visit.balance),
   };
