@@ -50,8 +50,11 @@ export async function startService(options: { port?: number } = {}): Promise<Run
   const dataDir = mkdtempSync(path.join(tmpdir(), "tilvaro-e2e-"));
   const port = options.port ?? (await freePort());
   const url = `http://127.0.0.1:${port}`;
+  // Journeys test the app, not the engine: each runs on a SQLite file of its own, even where the
+  // shell names a PostgreSQL database that every journey would otherwise share and reseed.
+  const { DATABASE_URL: _shared, ...inherited } = process.env;
   const env = {
-    ...process.env,
+    ...inherited,
     PORT: String(port),
     HOST: "127.0.0.1",
     DATA_DIR: dataDir,
