@@ -74,7 +74,7 @@ function RecipientLine({ check }: { check: RecipientStatus }) {
   if (check.kind === "checking") {
     return (
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1 }} aria-live="polite">
-        <CircularProgress size={16} />
+        <CircularProgress size={16} aria-hidden />
         <Typography variant="body2" color="text.secondary">
           {tr("Vérification du destinataire en cours...")}
         </Typography>

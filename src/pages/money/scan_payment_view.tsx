@@ -78,7 +78,7 @@ export function ScanPaymentView({ screen, s }: { screen: ScanQrPageState; s: Sca
         <Card>
           <CardContent>
             <Box role="status" sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-              <CircularProgress size={18} />
+              <CircularProgress size={18} aria-hidden />
               <Typography>{tr("Récupération des informations...")}</Typography>
             </Box>
           </CardContent>
