@@ -130,6 +130,39 @@ describe("the start-up script's sign-in, before the app takes over", () => {
     },
   );
 
+  it("asks for the dashboard's code only once the app's own script has come", () => {
+    const arrived: string[] = [];
+    let notify = () => {};
+    vi.spyOn(performance, "getEntriesByName").mockImplementation(
+      (name) => (arrived.includes(name) ? [{ name }] : []) as PerformanceEntryList,
+    );
+    vi.stubGlobal(
+      "PerformanceObserver",
+      class {
+        constructor(callback: () => void) {
+          notify = callback;
+        }
+        observe() {}
+        disconnect() {
+          notify = () => {};
+        }
+      },
+    );
+    paintLogin(' data-next="/assets/dashboard.js"');
+    const entry = document.createElement("script");
+    entry.type = "module";
+    entry.setAttribute("src", "/assets/index.js");
+    document.body.append(entry);
+    const dashboard = () => document.head.querySelector('link[href="/assets/dashboard.js"]');
+
+    type("tel", "3");
+    notify();
+    expect(dashboard()).toBeNull();
+    arrived.push(entry.src);
+    notify();
+    expect(dashboard()).not.toBeNull();
+  });
+
   it("sends to the service the build names", () => {
     paintLogin(' data-api="https://service.example/api"');
     type("tel", "34999888");
