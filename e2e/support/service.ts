@@ -63,10 +63,18 @@ export async function startService(options: { port?: number } = {}): Promise<Run
     STATIC_DIR: process.env.E2E_DIST ?? path.join(ROOT, "dist"),
   };
   let child: ChildProcess;
+  let halting: ChildProcess | null = null;
   let output = "";
   const launch = async () => {
     output = "";
     child = spawn(TSX, ["service/src/server.ts"], { cwd: ROOT, env, stdio: "pipe" });
+    const started = child;
+    // A service that dies under a journey shows there only as refused connections: say why.
+    started.once("exit", (code, signal) => {
+      if (started !== halting) {
+        console.error(`service ${url} exited (${code ?? signal}):\n${output.slice(-4000)}`);
+      }
+    });
     child.stdout?.on("data", (d) => {
       output += d;
     });
@@ -77,6 +85,7 @@ export async function startService(options: { port?: number } = {}): Promise<Run
   };
   const halt = async () => {
     if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+    halting = child;
     await new Promise<void>((resolve) => {
       child.once("exit", () => resolve());
       child.kill("SIGTERM");
