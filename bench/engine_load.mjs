@@ -4,7 +4,6 @@
 // money is checked. No two connections touch the same account, so what is measured is the
 // engine and the processes, not one row that every transfer waits for.
 import { request } from "node:http";
-import { createServer } from "node:net";
 import autocannon from "autocannon";
 
 const CONNECTIONS = 32;
@@ -15,17 +14,6 @@ const FEE_CENTS = 1_000;
 const PIN = "2580";
 // Registrations are limited per address: the clients register from several loopback addresses.
 const PER_ADDRESS = 8;
-
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** A JSON request from a loopback address of its own (the service limits some per address). */
 function json(baseUrl, path, { method = "GET", body, token, from = "127.0.0.1" } = {}) {

@@ -10,7 +10,8 @@ import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { promisify } from "node:util";
 import { createDatabase, startThrowawayServer } from "../scripts/pg_test_server.mjs";
-import { freePort, measureTransfers } from "./engine_load.mjs";
+import { measureTransfers } from "./engine_load.mjs";
+import { freePort, stopChild, waitUntilUp } from "./service_child.mjs";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 const RUNS = Number(process.env.BENCH_ENGINE_RUNS || 3);
@@ -24,18 +25,6 @@ const SETUPS = [
 // and flushed at checkpoints as SQLite's WAL at synchronous=NORMAL does, so a crash loses no
 // committed state and power loss at most the last commits.
 const BENCH_SERVER = ["fsync=on", "full_page_writes=on", "synchronous_commit=off"];
-
-async function waitUntilUp(url, child, output) {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the service stopped:\n${output()}`);
-    try {
-      if ((await fetch(`${url}/api/currency/exchange-rate`)).status < 500) return;
-    } catch {}
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
-  throw new Error(`the service did not start:\n${output()}`);
-}
 
 /** A service on a fresh database: SQLite's server, or the cluster of `workers` on PostgreSQL. */
 async function launch(workers, pgServerUrl) {
@@ -68,12 +57,7 @@ async function launch(workers, pgServerUrl) {
   child.stderr.on("data", keep);
   const url = `http://127.0.0.1:${port}`;
   const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      await new Promise((resolve) => {
-        child.once("exit", resolve);
-        child.kill("SIGTERM");
-      });
-    }
+    await stopChild(child);
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {

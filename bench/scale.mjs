@@ -6,13 +6,13 @@
 // BENCH_SCALE_RATE the steady mix's requests per second.
 import { spawn } from "node:child_process";
 import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
 import { DEMO_CLIENT } from "./browser.mjs";
 import { largeDatabase } from "./large_db.mjs";
+import { freePort, stopChild, waitUntilUp } from "./service_child.mjs";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const CONNECTIONS = 32;
@@ -33,17 +33,6 @@ const ROUTES = [
   ["unread count", () => "/api/notifications/unread/count"],
   ["fees", () => "/api/fees"],
 ];
-
-async function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once("error", reject);
-    srv.listen(0, "127.0.0.1", () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 /** The service on a data folder of its own, in a child process that reports its loop delay. */
 async function startService(dataDir, env) {
@@ -67,17 +56,7 @@ async function startService(dataDir, env) {
     output = (output + d).slice(-20_000);
   });
   const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the service stopped:\n${output}`);
-    if (Date.now() > deadline) throw new Error(`the service did not start:\n${output}`);
-    const up = await fetch(`${url}/api/fees`).then(
-      (r) => r.status < 500,
-      () => false,
-    );
-    if (up) break;
-    await new Promise((r) => setTimeout(r, 200));
-  }
+  await waitUntilUp(url, child, () => output);
   return {
     url,
     pid: child.pid,
@@ -87,12 +66,7 @@ async function startService(dataDir, env) {
         waiting.push(resolve);
         child.stdin.write("report\n");
       }),
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once("exit", resolve);
-        child.kill("SIGTERM");
-      }),
+    stop: () => stopChild(child),
   };
 }
 

@@ -3,27 +3,16 @@
 // database's folder is copied for the run: the cached one is never served.
 import { execFile, spawn } from "node:child_process";
 import { cpSync, mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { largeDatabase } from "./large_db.mjs";
+import { freePort, stopChild, waitUntilUp } from "./service_child.mjs";
 import { measureTransfers } from "./service_load.mjs";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const TSX = path.join(ROOT, "node_modules/.bin/tsx");
-
-async function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once("error", reject);
-    srv.listen(0, "127.0.0.1", () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 /** The service on a data folder (demo data added when it is empty) and its admin command. */
 async function startOn(dataDir) {
@@ -45,28 +34,13 @@ async function startOn(dataDir) {
     errors = (errors + d).slice(-10_000);
   });
   const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the service stopped:\n${errors}`);
-    if (Date.now() > deadline) throw new Error(`the service did not start:\n${errors}`);
-    const up = await fetch(`${url}/api/fees`).then(
-      (r) => r.status < 500,
-      () => false,
-    );
-    if (up) break;
-    await new Promise((r) => setTimeout(r, 200));
-  }
+  await waitUntilUp(url, child, () => errors);
   return {
     url,
     admin: async (...args) =>
       (await promisify(execFile)(TSX, ["service/src/admin.ts", ...args], { cwd: ROOT, env }))
         .stdout,
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once("exit", resolve);
-        child.kill("SIGTERM");
-      }),
+    stop: () => stopChild(child),
   };
 }
 
