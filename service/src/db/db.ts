@@ -23,3 +23,19 @@ export function inserted<T>(row: T | undefined): T {
   if (row === undefined) throw new Error("INSERT … RETURNING gave no row");
   return row;
 }
+
+let savepoints = 0;
+
+/** Runs work inside a transaction as a savepoint of its own, undone alone when the work fails. */
+export async function inSavepoint<T>(tx: Db, work: (tx: Db) => Promise<T>): Promise<T> {
+  const name = `nested_${++savepoints}`;
+  await tx.exec(`SAVEPOINT ${name}`);
+  try {
+    const result = await work(tx);
+    await tx.exec(`RELEASE ${name}`);
+    return result;
+  } catch (error) {
+    await tx.exec(`ROLLBACK TO ${name}; RELEASE ${name}`);
+    throw error;
+  }
+}

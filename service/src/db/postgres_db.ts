@@ -4,7 +4,7 @@
  * finds it conflicted with another.
  */
 import pg from "pg";
-import type { Db } from "./db";
+import { type Db, inSavepoint } from "./db";
 
 /** Cents and ids are integers below 2^53: a larger one is a fault, never rounded silently. */
 function safeInteger(text: string): number {
@@ -181,8 +181,6 @@ class PgQueries {
   }
 }
 
-let savepoints = 0;
-
 /** The statements of one transaction, on the connection it holds. */
 class PgTransaction extends PgQueries implements Db {
   finished = false;
@@ -198,17 +196,8 @@ class PgTransaction extends PgQueries implements Db {
   }
 
   /** A nested use case: a savepoint, undone alone when its work fails. */
-  async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
-    const name = `nested_${++savepoints}`;
-    await this.exec(`SAVEPOINT ${name}`);
-    try {
-      const result = await work(this);
-      await this.exec(`RELEASE ${name}`);
-      return result;
-    } catch (error) {
-      await this.exec(`ROLLBACK TO ${name}; RELEASE ${name}`);
-      throw error;
-    }
+  transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    return inSavepoint(this, work);
   }
 
   async close(): Promise<void> {

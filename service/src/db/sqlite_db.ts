@@ -1,7 +1,7 @@
 /** The Db interface over one better-sqlite3 connection, its statements compiled once. */
 import { AsyncLocalStorage } from "node:async_hooks";
 import type Database from "better-sqlite3";
-import type { Db } from "./db";
+import { type Db, inSavepoint } from "./db";
 
 /** Who holds the connection between two awaits: a transaction, or a waiter it was handed to. */
 type Holder = SqliteTransaction | "handed";
@@ -167,8 +167,6 @@ export class SqliteDb implements Db {
   }
 }
 
-let savepoints = 0;
-
 /** The handle a transaction's work is given: statements on the connection it holds. */
 class SqliteTransaction implements Db {
   readonly engine = "sqlite";
@@ -199,17 +197,8 @@ class SqliteTransaction implements Db {
   }
 
   /** A nested use case: a savepoint, undone alone when its work fails. */
-  async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
-    const name = `nested_${++savepoints}`;
-    await this.exec(`SAVEPOINT ${name}`);
-    try {
-      const result = await work(this);
-      await this.exec(`RELEASE ${name}`);
-      return result;
-    } catch (error) {
-      await this.exec(`ROLLBACK TO ${name}; RELEASE ${name}`);
-      throw error;
-    }
+  transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    return inSavepoint(this, work);
   }
 
   async close(): Promise<void> {
