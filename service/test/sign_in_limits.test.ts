@@ -5,7 +5,6 @@ import { LOOKUPS_PER_MINUTE } from "../src/domain/records/lookup_limits";
 import { addressKey } from "../src/http/guard";
 import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
 import { call, sameData, type TestService } from "./helpers";
-import { testEngine } from "./support/engines";
 
 let service: TestService;
 let fixtures: Fixtures;
@@ -40,25 +39,29 @@ const statuses = (answers: { statusCode: number }[]) =>
   }, {});
 
 describe("attempts sent all at once", () => {
-  it("checks at most five PINs of fifty parallel sign-ins, the right one among them", async () => {
-    // On PostgreSQL the fifty are counted one committed transaction after another, retried in
-    // between, so the right PIN, checked early, can clear the counters while others still wait
-    // to be counted, and those count again from zero: there every guess is wrong.
-    const owner = await fixtures.user({ pin: testEngine() === "sqlite" ? "4826" : "9999" });
+  // A right answer starts the pair's count again, so wrong ones still waiting to be counted
+  // (on PostgreSQL, retried between committed transactions) may be checked five more times.
+  const wrongChecksAllowed = (rightAnswers: number) => 5 * (1 + rightAnswers);
+
+  it("checks at most five PINs of fifty parallel sign-ins on either side of the right one", async () => {
+    const owner = await fixtures.user({ pin: "4826" });
     const pins = Array.from({ length: 50 }, (_, i) => String(4800 + i));
     const answers = await Promise.all(pins.map((pin) => signIn(owner.user.telephone, pin)));
     const n = statuses(answers);
-    expect((n[401] ?? 0) + (n[200] ?? 0)).toBeLessThanOrEqual(5);
-    expect(n[429]).toBeGreaterThanOrEqual(45);
+    expect(n[200] ?? 0).toBeLessThanOrEqual(1);
+    expect(n[401] ?? 0).toBeLessThanOrEqual(wrongChecksAllowed(n[200] ?? 0));
+    expect(n[429]).toBeGreaterThanOrEqual(40);
   });
 
-  it("checks at most five CIN/NIF of fifty parallel PIN reset requests", async () => {
+  it("checks at most five CIN/NIF of fifty parallel PIN reset requests on either side of the right one", async () => {
     const owner = await fixtures.user();
     await fixtures.kyc(owner, { cin_nif: "EF000042" });
     const guesses = Array.from({ length: 50 }, (_, i) => `EF0000${String(i).padStart(2, "0")}`);
     const answers = await Promise.all(guesses.map((g) => askReset(owner.user.telephone, g)));
     const n = statuses(answers);
-    expect((n[400] ?? 0) + (n[201] ?? 0)).toBeLessThanOrEqual(5);
+    expect(n[201] ?? 0).toBeLessThanOrEqual(1);
+    expect(n[400] ?? 0).toBeLessThanOrEqual(wrongChecksAllowed(n[201] ?? 0));
+    expect(n[429]).toBeGreaterThanOrEqual(40);
   });
 });
 
