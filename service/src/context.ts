@@ -1,7 +1,7 @@
 /** The context every use case runs in: the database, the configuration, the clock and the shared limiters. */
 import path from "node:path";
 import { defaultConfig, type ServiceConfig } from "./config";
-import type { Db } from "./db/db";
+import type { Db, TransactionMode } from "./db/db";
 import { lookupLimiter } from "./domain/records/lookup_limits";
 import { type Limiter, StoredLimiter } from "./domain/sign_in/address_limits";
 
@@ -51,6 +51,7 @@ export function contextOf(db: Db, config: ServiceConfig = defaultConfig()): AppC
 export function inTransaction<T>(
   ctx: AppContext,
   work: (tx: AppContext) => Promise<T>,
+  mode?: TransactionMode,
 ): Promise<T> {
-  return ctx.db.transaction((db) => work({ ...ctx, db }));
+  return ctx.db.transaction((db) => work({ ...ctx, db }), mode);
 }

@@ -11,6 +11,7 @@ import { MIGRATIONS } from "../src/db/migrations";
 import { reconcileFeeAccounts } from "../src/domain/money/fee_ledger";
 import { reconcile } from "../src/domain/money/ledger";
 import { CURRENCIES } from "../src/domain/money/money";
+import { BalanceShort } from "../src/domain/money/transactions";
 import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
 
 let fixtures: Fixtures;
@@ -49,7 +50,7 @@ describe("posting transactions", () => {
         from: [payer, from],
         to: [payee, to],
       }),
-    ).rejects.toThrow(/check constraint/i);
+    ).rejects.toBeInstanceOf(BalanceShort);
     expect([await balance(from.id), await balance(to.id)]).toEqual([1_000, 0]);
     expect(await reconcile(fixtures.ctx)).toEqual([]);
   });

@@ -57,6 +57,24 @@ export async function updateCardQr(db: Db, accountId: number, cardQr: string): P
   await db.run("UPDATE accounts SET card_qr = ? WHERE id = ?", [cardQr, accountId]);
 }
 
+/**
+ * Moves a balance by a number of cents and gives the new one, or undefined when a debit would
+ * take it below zero (then nothing changes). The update waits for any other writer of the row
+ * and checks its committed balance, so two movements cannot pass one check together.
+ */
+export async function moveBalance(
+  db: Db,
+  accountId: number,
+  deltaCents: number,
+): Promise<number | undefined> {
+  const row = await db.get<{ solde_cents: number }>(
+    `UPDATE accounts SET solde_cents = solde_cents + ?
+       WHERE id = ? AND solde_cents + ? >= 0 RETURNING solde_cents`,
+    [deltaCents, accountId, deltaCents],
+  );
+  return row?.solde_cents;
+}
+
 /** Moves a balance by a number of cents; the table refuses a balance below zero. */
 export async function addToBalance(db: Db, accountId: number, deltaCents: number): Promise<void> {
   await db.run("UPDATE accounts SET solde_cents = solde_cents + ? WHERE id = ?", [

@@ -1,4 +1,13 @@
 /**
+ * How a transaction keeps out the others. "serializable": as if the use cases ran one after
+ * another, whatever they read. "row_locks": the work locks the rows its checks depend on before
+ * it reads them (`lockUserRow`) and changes balances only by guarded updates; on PostgreSQL it
+ * then runs at READ COMMITTED, where reading a range no longer conflicts with other users'
+ * inserts into the same index pages. SQLite runs every transaction alone, either way.
+ */
+export type TransactionMode = "serializable" | "row_locks";
+
+/**
  * The database as every query module and use case sees it, whatever the engine: plain SQL with
  * `?` placeholders, written once in the subset SQLite and PostgreSQL both speak.
  */
@@ -12,9 +21,10 @@ export interface Db {
   /**
    * One use case, all or nothing. `work` may run more than once (PostgreSQL retries it on a
    * serialization failure), so nothing outside the database happens inside it. Inside, use the
-   * handle it is given, never this one; on it, `transaction` nests as a savepoint.
+   * handle it is given, never this one; on it, `transaction` nests as a savepoint (of the outer
+   * transaction's mode).
    */
-  transaction<T>(work: (tx: Db) => Promise<T>): Promise<T>;
+  transaction<T>(work: (tx: Db) => Promise<T>, mode?: TransactionMode): Promise<T>;
   close(): Promise<void>;
 }
 

@@ -4,7 +4,7 @@
  * finds it conflicted with another.
  */
 import pg from "pg";
-import { type Db, inSavepoint } from "./db";
+import { type Db, inSavepoint, type TransactionMode } from "./db";
 
 /** Cents and ids are integers below 2^53: a larger one is a fault, never rounded silently. */
 function safeInteger(text: string): number {
@@ -216,14 +216,22 @@ export class PostgresDb extends PgQueries implements Db {
   /**
    * One use case, SERIALIZABLE: PostgreSQL answers 40001 (or 40P01 for a deadlock) rather than
    * let two transactions interleave, and the work runs again after a random wait. Nothing of a
-   * failed run stays; after the last, TransactionConflict.
+   * failed run stays; after the last, TransactionConflict. With "row_locks", READ COMMITTED: the
+   * work's own locks keep the others out, and only a deadlock runs it again.
    */
-  async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+  async transaction<T>(
+    work: (tx: Db) => Promise<T>,
+    mode: TransactionMode = "serializable",
+  ): Promise<T> {
+    const begin =
+      mode === "row_locks"
+        ? "BEGIN ISOLATION LEVEL READ COMMITTED"
+        : "BEGIN ISOLATION LEVEL SERIALIZABLE";
     for (let attempt = 0; ; attempt++) {
       const client = await this.pool.connect();
       let broken: Error | undefined;
       try {
-        await client.query("BEGIN ISOLATION LEVEL SERIALIZABLE");
+        await client.query(begin);
         const tx = new PgTransaction(client, this.names);
         try {
           const result = await work(tx);

@@ -30,6 +30,17 @@ export async function findUserById(db: Db, id: number): Promise<UserRow | undefi
   return db.get<UserRow>("SELECT * FROM users WHERE id = ?", [id]);
 }
 
+/**
+ * Holds the user's row until the transaction ends, so that the user's other use cases of the
+ * kind wait (on PostgreSQL, in a "row_locks" transaction). FOR NO KEY UPDATE: rows that refer
+ * to the user (a notification, a transaction) can still be written by others meanwhile. SQLite's
+ * write transaction already holds the whole database.
+ */
+export async function lockUserRow(db: Db, id: number): Promise<void> {
+  if (db.engine === "postgres")
+    await db.get("SELECT id FROM users WHERE id = ? FOR NO KEY UPDATE", [id]);
+}
+
 export async function findUserByTelephone(db: Db, telephone: string): Promise<UserRow | undefined> {
   return db.get<UserRow>("SELECT * FROM users WHERE telephone = ?", [telephone]);
 }

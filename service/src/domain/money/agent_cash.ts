@@ -88,7 +88,7 @@ export async function moveCash(
     type,
     cents: amountCents,
   });
-  return moveMoney(ctx, keyed, async (tx) => {
+  return moveMoney(ctx, agent?.id ?? null, keyed, async (tx) => {
     // Read again inside the write transaction: the balance may have moved since the QR was read.
     const account = (await findAccountById(tx.db, target.account.id)) as AccountRow;
     const { holder } = target;

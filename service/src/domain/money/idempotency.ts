@@ -7,6 +7,7 @@ import {
   findIdempotencyKey,
   saveIdempotencyKey,
 } from "../../db/idempotency_keys";
+import { lockUserRow } from "../../db/users";
 import { refusal } from "../texts/refusals";
 
 /** A key is honoured for a day: long enough for any retry, short enough to keep the table small. */
@@ -92,27 +93,38 @@ export function keyedRequest(
 }
 
 /**
- * Runs a money movement in one write transaction taken before the first read (`BEGIN
- * IMMEDIATE`), so that no other writer moves the same balance between the checks and the
- * writes. With a key, a repeated request answers the earlier movement again instead of moving
- * the money twice.
+ * Runs a money movement in one write transaction. The initiator's row is locked before the
+ * first read (on SQLite the write transaction, `BEGIN IMMEDIATE`, holds everything), so that
+ * their movements do not interleave; the balances are held by the movement's guarded updates.
+ * With a key, a repeated request answers the earlier movement again instead of moving the money
+ * twice.
  */
 export async function moveOnce<R>(
   ctx: AppContext,
   now: number,
+  initiatorId: number | null,
   keyed: KeyedRequest | null,
   replay: (tx: AppContext, transactionId: number) => Promise<R>,
   move: (tx: AppContext) => Promise<{ transactionId: number; result: R }>,
 ): Promise<{ result: R; replayed: boolean }> {
-  return inTransaction(ctx, async (tx) => {
-    if (keyed !== null) {
-      const earlier = await earlierResult(tx, keyed.userId, keyed.key, keyed.fingerprint, now);
-      if (earlier !== null) return { result: await replay(tx, earlier), replayed: true };
-    }
-    const { transactionId, result } = await move(tx);
-    if (keyed !== null) {
-      await rememberResult(tx, keyed.userId, keyed.key, keyed.fingerprint, transactionId, now);
-    }
-    return { result, replayed: false };
-  });
+  // A key is its owner's: without the owner's lock, two requests with one key could both pass.
+  if (keyed !== null && keyed.userId !== initiatorId) {
+    throw new Error("an idempotency key belongs to the movement's initiator");
+  }
+  return inTransaction(
+    ctx,
+    async (tx) => {
+      if (initiatorId !== null) await lockUserRow(tx.db, initiatorId);
+      if (keyed !== null) {
+        const earlier = await earlierResult(tx, keyed.userId, keyed.key, keyed.fingerprint, now);
+        if (earlier !== null) return { result: await replay(tx, earlier), replayed: true };
+      }
+      const { transactionId, result } = await move(tx);
+      if (keyed !== null) {
+        await rememberResult(tx, keyed.userId, keyed.key, keyed.fingerprint, transactionId, now);
+      }
+      return { result, replayed: false };
+    },
+    "row_locks",
+  );
 }

@@ -99,15 +99,18 @@ export interface LimitVerdict {
   refusal: Refusal | null;
 }
 
+/** The refusal of a debit the balance cannot pay with its fee. */
+export function insufficientBalance(neededCents: number, currency: Currency): Refusal {
+  return new Refusal("insufficient_balance", { needed: formatCents(neededCents), currency });
+}
+
 /** A debit needs the balance for its amount and its fee. */
 export function assertBalanceCovers(
   balanceCents: number,
   neededCents: number,
   currency: Currency,
 ): void {
-  if (balanceCents < neededCents) {
-    throw new Refusal("insufficient_balance", { needed: formatCents(neededCents), currency });
-  }
+  if (balanceCents < neededCents) throw insufficientBalance(neededCents, currency);
 }
 
 /**

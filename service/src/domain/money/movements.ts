@@ -12,13 +12,15 @@ import { operationFeeCents } from "./fees";
 import { type KeyedRequest, moveOnce } from "./idempotency";
 import {
   assertAmountWithinLimits,
-  assertBalanceCovers,
   balanceWithinLimit,
+  insufficientBalance,
   type LimitedType,
 } from "./limits";
 import type { CodedNotice } from "./movement_notices";
 import {
+  BalanceShort,
   newTransactionCode,
+  type PostedTransaction,
   postTransaction,
   type TransactionRecord,
   type TransactionRow,
@@ -51,9 +53,9 @@ export async function recordMovement(
   now: number,
   m: Movement,
   notices: Notice[],
-): Promise<TransactionRow> {
+): Promise<PostedTransaction> {
   const createdAt = isoTime(now);
-  let row: TransactionRow | undefined;
+  let row: PostedTransaction | undefined;
   // A code is six random characters a day: a clash is rare but possible, so draw again.
   for (let attempt = 0; row === undefined; attempt++) {
     try {
@@ -129,10 +131,13 @@ export interface MovementOutcome {
  * The one recipe of a movement, in one write transaction (and at most once per key): `plan`
  * reads and checks the paying side; then the amount's limits, the fee, the debited balance
  * (amount + fee); then the receiving side and its balance limit; then the record, its notices
- * and the answer.
+ * and the answer. `initiatorId` is the user whose own facts the checks read (their keys, what
+ * they sent today): their row is locked first, so their movements run one after another; the
+ * balances are held by the record's guarded updates and checked again on what they leave.
  */
 export async function moveMoney(
   ctx: AppContext,
+  initiatorId: number | null,
   keyed: KeyedRequest | null,
   plan: (tx: AppContext) => Promise<MovementPlan>,
 ): Promise<MovementOutcome> {
@@ -140,6 +145,7 @@ export async function moveMoney(
   const { result, replayed } = await moveOnce(
     ctx,
     now,
+    initiatorId,
     keyed,
     (tx, id) => recordOfMovement(tx, id),
     async (tx) => {
@@ -150,34 +156,44 @@ export async function moveMoney(
         await assertWithinKycTier(tx, from.user.id, amountCents, currency, now);
       }
       const fee = await operationFeeCents(tx, type, amountCents, currency);
-      if (from.account !== null) {
-        const needed = amountCents + fee;
-        if (p.debitRefusal && from.account.solde_cents < needed) throw p.debitRefusal(needed);
-        assertBalanceCovers(from.account.solde_cents, needed, currency);
-      }
+      const needed = amountCents + fee;
+      const cannotPay = () => p.debitRefusal?.(needed) ?? insufficientBalance(needed, currency);
+      if (from.account !== null && from.account.solde_cents < needed) throw cannotPay();
       const to = await p.to();
-      if (
-        to.account !== null &&
-        p.creditRefusal !== null &&
-        !(await balanceWithinLimit(tx, type, to.account.solde_cents + amountCents, currency))
-      ) {
-        throw await p.creditRefusal();
+      const creditAllowed = async (balanceCents: number) =>
+        to.account === null ||
+        p.creditRefusal === null ||
+        (await balanceWithinLimit(tx, type, balanceCents, currency));
+      if (to.account !== null && !(await creditAllowed(to.account.solde_cents + amountCents))) {
+        throw await (p.creditRefusal as () => Refusal | Promise<Refusal>)();
       }
       const amounts = { amountCents, feeCents: fee, currency };
-      const row = await recordMovement(
-        tx,
-        now,
-        {
-          type,
-          amountCents,
-          feeCents: fee,
-          currency,
-          from: { user: from.user, accountId: from.account?.id ?? null },
-          to: { user: to.user, accountId: to.account?.id ?? null },
-          description: p.description ?? null,
-        },
-        p.notices(amounts),
-      );
+      let row: PostedTransaction;
+      try {
+        row = await recordMovement(
+          tx,
+          now,
+          {
+            type,
+            amountCents,
+            feeCents: fee,
+            currency,
+            from: { user: from.user, accountId: from.account?.id ?? null },
+            to: { user: to.user, accountId: to.account?.id ?? null },
+            description: p.description ?? null,
+          },
+          p.notices(amounts),
+        );
+      } catch (error) {
+        // Another movement took the money between the read above and the debit.
+        if (error instanceof BalanceShort) throw cannotPay();
+        throw error;
+      }
+      // Likewise a credit that landed meanwhile: the limit holds for the balance now reached.
+      const reached = to.account === null ? undefined : row.balancesAfter.get(to.account.id);
+      if (reached !== undefined && !(await creditAllowed(reached))) {
+        throw await (p.creditRefusal as () => Refusal | Promise<Refusal>)();
+      }
       const party = (user: UserRow | null) => (user === null ? null : partyOf(user));
       return {
         transactionId: row.id,

@@ -2,7 +2,7 @@
 
 import { randomInt } from "node:crypto";
 import { type AppContext, inTransaction } from "../../context";
-import { addToBalance } from "../../db/accounts";
+import { moveBalance } from "../../db/accounts";
 import { postFee } from "../../db/fee_accounts";
 import {
   findCursorOfParty,
@@ -51,18 +51,32 @@ export function newTransactionCode(nowMs: number): string {
   return `TRX-${day}-${suffix}`;
 }
 
+/** A debit the account's committed balance cannot pay: the movement is given up whole. */
+export class BalanceShort extends Error {
+  constructor(readonly accountId: number) {
+    super(`account ${accountId} cannot pay the debit`);
+    this.name = "BalanceShort";
+  }
+}
+
+/** A recorded transaction with the balances its accounts have after it (none while pending). */
+export interface PostedTransaction extends TransactionRow {
+  balancesAfter: ReadonlyMap<number, number>;
+}
+
 /**
  * Records a transaction and, when it is complete, moves the money: the sending account pays the
  * amount and the fee, the receiving account gets the amount, and the fee is appended as an entry
- * of the currency's fee account. Runs inside the caller's transaction when there is one; a
- * balance that would go below zero aborts it.
+ * of the currency's fee account. Runs inside the caller's transaction when there is one; a debit
+ * the committed balance cannot pay throws BalanceShort and changes nothing.
  */
 export async function postTransaction(
   ctx: AppContext,
   record: NewTransaction,
-): Promise<TransactionRow> {
+): Promise<PostedTransaction> {
   return inTransaction(ctx, async (tx) => {
     const row = await insertTransaction(tx.db, record);
+    const balancesAfter = new Map<number, number>();
     if (record.status === "complet") {
       const changes: [number, number][] = [];
       if (record.from_account_id !== null) {
@@ -74,10 +88,12 @@ export async function postTransaction(
       // Lowest id first: two transfers between the same accounts in opposite directions then
       // wait for each other instead of each holding the row the other needs (a deadlock).
       for (const [accountId, cents] of changes.sort((a, b) => a[0] - b[0])) {
-        await addToBalance(tx.db, accountId, cents);
+        const after = await moveBalance(tx.db, accountId, cents);
+        if (after === undefined) throw new BalanceShort(accountId);
+        balancesAfter.set(accountId, after);
       }
     }
-    return row;
+    return { ...row, balancesAfter };
   });
 }
 

@@ -86,7 +86,7 @@ export async function transfer(
     currency: order.currency,
     ...(order.description === null ? {} : { description: order.description }),
   });
-  return moveMoney(ctx, keyed, async (tx) => {
+  return moveMoney(ctx, sender.id, keyed, async (tx) => {
     const { currency } = order;
     // An agent's accounts are its floats: they pay deposits at its counter, not transfers.
     if (sender.role !== "client") throw refusal("clients_only");
