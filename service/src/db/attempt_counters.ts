@@ -18,6 +18,43 @@ export async function findCounter(
   );
 }
 
+/** A pair's and a telephone's counters, and when the pair's address last proved the PIN. */
+export interface PairState {
+  pair: CounterRow | undefined;
+  telephone: CounterRow | undefined;
+  /** known_sign_ins' last_at of the telephone and address; undefined when never. */
+  knownAt: number | undefined;
+}
+
+/** Everything a proved PIN's counting reads, in one statement (one snapshot). */
+export async function findPairState(
+  db: Db,
+  keys: {
+    pairScope: string;
+    pair: string;
+    telephoneScope: string;
+    telephone: string;
+    address: string;
+  },
+): Promise<PairState> {
+  const rows = await db.all<CounterRow & { kind: string }>(
+    `SELECT scope AS kind, failures, locked_until, last_at FROM attempt_counters
+       WHERE (scope = ? AND subject = ?) OR (scope = ? AND subject = ?)
+     UNION ALL
+     SELECT 'known' AS kind, 0, 0, last_at FROM known_sign_ins WHERE telephone = ? AND address = ?`,
+    [keys.pairScope, keys.pair, keys.telephoneScope, keys.telephone, keys.telephone, keys.address],
+  );
+  const of = (kind: string) => {
+    const row = rows.find((r) => r.kind === kind);
+    return row && { failures: row.failures, locked_until: row.locked_until, last_at: row.last_at };
+  };
+  return {
+    pair: of(keys.pairScope),
+    telephone: of(keys.telephoneScope),
+    knownAt: rows.find((r) => r.kind === "known")?.last_at,
+  };
+}
+
 export async function saveCounter(
   db: Db,
   scope: string,

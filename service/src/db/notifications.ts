@@ -85,10 +85,25 @@ export async function countUnread(db: Db, userId: number): Promise<number> {
 }
 
 export async function insertNotification(db: Db, n: NewNotification): Promise<void> {
+  await insertNotifications(db, [n]);
+}
+
+/** Several notifications in one statement (both parties of a movement). */
+export async function insertNotifications(db: Db, list: readonly NewNotification[]): Promise<void> {
+  if (list.length === 0) return;
   await db.run(
     `INSERT INTO notifications (user_id, titre, message, code, params, lu, transaction_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    [n.user_id, n.titre, n.message, n.code, n.params, n.lu, n.transaction_id, n.created_at],
+     VALUES ${Array(list.length).fill("(?, ?, ?, ?, ?, ?, ?, ?)").join(", ")}`,
+    list.flatMap((n) => [
+      n.user_id,
+      n.titre,
+      n.message,
+      n.code,
+      n.params,
+      n.lu,
+      n.transaction_id,
+      n.created_at,
+    ]),
   );
 }
 

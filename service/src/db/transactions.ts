@@ -1,6 +1,6 @@
 /** Queries of the transactions table, with the parties of each transaction. */
 import type { Currency } from "./accounts";
-import { type Db, inserted } from "./db";
+import type { Db } from "./db";
 import type { UserRow } from "./users";
 
 export type TransactionType = "virement" | "depot" | "retrait" | "approvisionnement";
@@ -36,12 +36,17 @@ export interface TransactionWithParties extends TransactionRow {
   recipient: PartyColumns | null;
 }
 
-export async function insertTransaction(db: Db, tx: NewTransaction): Promise<TransactionRow> {
+/** Adds the row; undefined when its code is taken (nothing is added then, and no error aborts). */
+export async function insertTransaction(
+  db: Db,
+  tx: NewTransaction,
+): Promise<TransactionRow | undefined> {
   const row = { ...tx, description: tx.description ?? null };
   const added = await db.get<{ id: number }>(
     `INSERT INTO transactions (code, type, status, montant_cents, commission_cents, currency,
          from_user_id, to_user_id, from_account_id, to_account_id, created_at, description)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (code) DO NOTHING RETURNING id`,
     [
       row.code,
       row.type,
@@ -57,7 +62,7 @@ export async function insertTransaction(db: Db, tx: NewTransaction): Promise<Tra
       row.description,
     ],
   );
-  return { id: inserted(added).id, ...row };
+  return added && { id: added.id, ...row };
 }
 
 export async function findTransactionById(db: Db, id: number): Promise<TransactionRow | undefined> {

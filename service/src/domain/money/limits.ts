@@ -57,19 +57,20 @@ export async function assertAmountWithinLimits(
   type: LimitedType,
   amountCents: number,
   currency: Currency,
+  limit?: LimitRow,
 ): Promise<void> {
-  const limit = await limitOf(ctx, type);
+  const row = limit ?? (await limitOf(ctx, type));
   const htg = await inHtg(ctx, amountCents, currency);
-  if (htg < limit.montant_min_cents) {
+  if (htg < row.montant_min_cents) {
     throw new Refusal("amount_below_min", {
       kind: type,
-      limit: formatCents(limit.montant_min_cents),
+      limit: formatCents(row.montant_min_cents),
     });
   }
-  if (htg > limit.montant_max_cents) {
+  if (htg > row.montant_max_cents) {
     throw new Refusal("amount_above_max", {
       kind: type,
-      limit: formatCents(limit.montant_max_cents),
+      limit: formatCents(row.montant_max_cents),
     });
   }
 }
@@ -77,14 +78,17 @@ export async function assertAmountWithinLimits(
 /**
  * Whether an account may hold a balance after a credit of this type. The refusal is chosen by
  * the caller: a client is told their own limit, a sender only that the recipient cannot receive.
+ * `limit`: the type's row when the caller has read it already.
  */
 export async function balanceWithinLimit(
   ctx: AppContext,
   type: LimitedType,
   balanceCents: number,
   currency: Currency,
+  limit?: LimitRow,
 ): Promise<boolean> {
-  return (await inHtg(ctx, balanceCents, currency)) <= (await limitOf(ctx, type)).solde_max_cents;
+  const row = limit ?? (await limitOf(ctx, type));
+  return (await inHtg(ctx, balanceCents, currency)) <= row.solde_max_cents;
 }
 
 export async function balanceLimitRefusal(ctx: AppContext, type: LimitedType): Promise<Refusal> {

@@ -2,9 +2,9 @@
 import type { AppContext } from "../../context";
 import type { AccountRow, Currency } from "../../db/accounts";
 import { findTransactionById } from "../../db/transactions";
-import { findUserById, isUniqueViolation, type UserRow } from "../../db/users";
+import { findUserById, type UserRow } from "../../db/users";
 import { assertWithinKycTier } from "../records/kyc_tiers";
-import { notify } from "../records/notifications";
+import { notifyAll } from "../records/notifications";
 import type { PartyRecord } from "../records/users";
 import type { Refusal } from "../texts/refusals";
 import { isoTime } from "../time";
@@ -15,13 +15,14 @@ import {
   balanceWithinLimit,
   insufficientBalance,
   type LimitedType,
+  limitRowOf,
 } from "./limits";
 import type { CodedNotice } from "./movement_notices";
 import {
   BalanceShort,
   newTransactionCode,
   type PostedTransaction,
-  postTransaction,
+  postWithin,
   type TransactionRecord,
   type TransactionRow,
   type TransactionType,
@@ -58,32 +59,27 @@ export async function recordMovement(
   let row: PostedTransaction | undefined;
   // A code is six random characters a day: a clash is rare but possible, so draw again.
   for (let attempt = 0; row === undefined; attempt++) {
-    try {
-      row = await postTransaction(ctx, {
-        code: newTransactionCode(now),
-        type: m.type,
-        status: "complet",
-        montant_cents: m.amountCents,
-        commission_cents: m.feeCents,
-        currency: m.currency,
-        from_user_id: m.from.user?.id ?? null,
-        to_user_id: m.to.user?.id ?? null,
-        from_account_id: m.from.accountId,
-        to_account_id: m.to.accountId,
-        created_at: createdAt,
-        description: m.description,
-      });
-    } catch (error) {
-      if (!isUniqueViolation(error) || attempt >= 5) throw error;
-    }
-  }
-  for (const notice of notices) {
-    await notify(ctx, notice.user, notice.text(row.code), {
-      lu: 0,
-      transaction_id: row.id,
+    if (attempt > 5) throw new Error("no free transaction code after six draws");
+    row = await postWithin(ctx, {
+      code: newTransactionCode(now),
+      type: m.type,
+      status: "complet",
+      montant_cents: m.amountCents,
+      commission_cents: m.feeCents,
+      currency: m.currency,
+      from_user_id: m.from.user?.id ?? null,
+      to_user_id: m.to.user?.id ?? null,
+      from_account_id: m.from.accountId,
+      to_account_id: m.to.accountId,
       created_at: createdAt,
+      description: m.description,
     });
   }
+  const fields = { lu: 0 as const, transaction_id: row.id, created_at: createdAt };
+  await notifyAll(
+    ctx,
+    notices.map((n) => ({ recipient: n.user, notice: n.text(row.code), fields })),
+  );
   return row;
 }
 
@@ -151,7 +147,8 @@ export async function moveMoney(
     async (tx) => {
       const p = await plan(tx);
       const { type, amountCents, currency, from } = p;
-      await assertAmountWithinLimits(tx, type, amountCents, currency);
+      const limit = await limitRowOf(tx, type);
+      await assertAmountWithinLimits(tx, type, amountCents, currency, limit);
       if (type === "virement" && from.user !== null) {
         await assertWithinKycTier(tx, from.user.id, amountCents, currency, now);
       }
@@ -163,7 +160,7 @@ export async function moveMoney(
       const creditAllowed = async (balanceCents: number) =>
         to.account === null ||
         p.creditRefusal === null ||
-        (await balanceWithinLimit(tx, type, balanceCents, currency));
+        (await balanceWithinLimit(tx, type, balanceCents, currency, limit));
       if (to.account !== null && !(await creditAllowed(to.account.solde_cents + amountCents))) {
         throw await (p.creditRefusal as () => Refusal | Promise<Refusal>)();
       }

@@ -67,33 +67,45 @@ export interface PostedTransaction extends TransactionRow {
 /**
  * Records a transaction and, when it is complete, moves the money: the sending account pays the
  * amount and the fee, the receiving account gets the amount, and the fee is appended as an entry
- * of the currency's fee account. Runs inside the caller's transaction when there is one; a debit
- * the committed balance cannot pay throws BalanceShort and changes nothing.
+ * of the currency's fee account. On a transaction's handle: undefined when the code is taken
+ * (nothing is written), BalanceShort when the committed balance cannot pay the debit (the
+ * caller's transaction must then be given up).
  */
+export async function postWithin(
+  tx: AppContext,
+  record: NewTransaction,
+): Promise<PostedTransaction | undefined> {
+  const row = await insertTransaction(tx.db, record);
+  if (row === undefined) return undefined;
+  const balancesAfter = new Map<number, number>();
+  if (record.status === "complet") {
+    const changes: [number, number][] = [];
+    if (record.from_account_id !== null) {
+      changes.push([record.from_account_id, -(record.montant_cents + record.commission_cents)]);
+      if (record.commission_cents > 0)
+        await postFee(tx.db, row.id, record.currency, record.commission_cents);
+    }
+    if (record.to_account_id !== null) changes.push([record.to_account_id, record.montant_cents]);
+    // Lowest id first: two transfers between the same accounts in opposite directions then
+    // wait for each other instead of each holding the row the other needs (a deadlock).
+    for (const [accountId, cents] of changes.sort((a, b) => a[0] - b[0])) {
+      const after = await moveBalance(tx.db, accountId, cents);
+      if (after === undefined) throw new BalanceShort(accountId);
+      balancesAfter.set(accountId, after);
+    }
+  }
+  return { ...row, balancesAfter };
+}
+
+/** `postWithin` as a use case of its own: all of it or nothing, its code taken an error. */
 export async function postTransaction(
   ctx: AppContext,
   record: NewTransaction,
 ): Promise<PostedTransaction> {
   return inTransaction(ctx, async (tx) => {
-    const row = await insertTransaction(tx.db, record);
-    const balancesAfter = new Map<number, number>();
-    if (record.status === "complet") {
-      const changes: [number, number][] = [];
-      if (record.from_account_id !== null) {
-        changes.push([record.from_account_id, -(record.montant_cents + record.commission_cents)]);
-        if (record.commission_cents > 0)
-          await postFee(tx.db, row.id, record.currency, record.commission_cents);
-      }
-      if (record.to_account_id !== null) changes.push([record.to_account_id, record.montant_cents]);
-      // Lowest id first: two transfers between the same accounts in opposite directions then
-      // wait for each other instead of each holding the row the other needs (a deadlock).
-      for (const [accountId, cents] of changes.sort((a, b) => a[0] - b[0])) {
-        const after = await moveBalance(tx.db, accountId, cents);
-        if (after === undefined) throw new BalanceShort(accountId);
-        balancesAfter.set(accountId, after);
-      }
-    }
-    return { ...row, balancesAfter };
+    const posted = await postWithin(tx, record);
+    if (posted === undefined) throw new Error(`transaction code ${record.code} is taken`);
+    return posted;
   });
 }
 

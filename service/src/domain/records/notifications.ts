@@ -4,7 +4,7 @@ import {
   countUnread,
   findNotificationCursor,
   findNotificationOwner,
-  insertNotification,
+  insertNotifications,
   listNotificationPage,
   markAllNotificationsRead,
   markNotificationRead,
@@ -103,27 +103,45 @@ export function readerLanguage(saved: "ht" | "es" | null): Language {
   return saved ?? "ht";
 }
 
+type NoticeFields = Omit<NewNotification, "user_id" | "titre" | "message" | "code" | "params">;
+
+/** One notice to one recipient, with its own fields. */
+export interface Notification {
+  recipient: { id: number; language: "ht" | "es" | null };
+  notice: CodedNotice;
+  fields: NoticeFields;
+}
+
+function notificationRow({ recipient, notice, fields }: Notification): NewNotification {
+  const language = readerLanguage(recipient.language);
+  const text = noticeText(notice.code, notice.values);
+  if (text === null) throw new Error(`notification ${notice.code} has values that do not fit it`);
+  return {
+    ...fields,
+    user_id: recipient.id,
+    titre: text.titre[language],
+    message: text.message[language],
+    code: notice.code,
+    params: JSON.stringify(notice.values),
+  };
+}
+
 /**
  * Stores the notification as its code and values, which are written in the reader's language
  * each time it is read; its texts in the recipient's saved language are kept beside them.
  */
 export async function notify(
   ctx: AppContext,
-  recipient: { id: number; language: "ht" | "es" | null },
+  recipient: Notification["recipient"],
   notice: CodedNotice,
-  n: Omit<NewNotification, "user_id" | "titre" | "message" | "code" | "params">,
+  fields: NoticeFields,
 ): Promise<void> {
-  const language = readerLanguage(recipient.language);
-  const text = noticeText(notice.code, notice.values);
-  if (text === null) throw new Error(`notification ${notice.code} has values that do not fit it`);
-  await insertNotification(ctx.db, {
-    ...n,
-    user_id: recipient.id,
-    titre: text.titre[language],
-    message: text.message[language],
-    code: notice.code,
-    params: JSON.stringify(notice.values),
-  });
+  await notifyAll(ctx, [{ recipient, notice, fields }]);
+}
+
+/** Several notifications as `notify` stores each, in one write. */
+export async function notifyAll(ctx: AppContext, list: readonly Notification[]): Promise<void> {
+  await insertNotifications(ctx.db, list.map(notificationRow));
 }
 
 /** Marks one of the user's notifications read; marking it again changes nothing. */

@@ -5,6 +5,7 @@ import {
   deleteCountersStartingWith,
   deleteQuietCounters,
   findCounter,
+  findPairState,
   saveCounter,
 } from "../../db/attempt_counters";
 import type { Db } from "../../db/db";
@@ -191,6 +192,7 @@ export class AttemptGuard {
    */
   async passed(db: Db, telephoneInput: string, address: string, now: number): Promise<void> {
     const telephone = telephoneKey(telephoneInput);
+    if (await this.passesUnchanged(db, telephone, address, now)) return;
     const refusal = await db.transaction(async (tx) => {
       const state = await this.lockState(tx, telephone, address, now);
       if (state.refusal) return state.refusal;
@@ -212,6 +214,36 @@ export class AttemptGuard {
       return null;
     });
     if (refusal) throw refusal;
+  }
+
+  /**
+   * The usual case of `passed`, read in one statement outside any transaction: no counter of
+   * the pair, no failure of the telephone, no lock, and the address known lately. Then the
+   * transaction would write nothing and refuse nothing.
+   */
+  private async passesUnchanged(
+    db: Db,
+    telephone: string,
+    address: string,
+    now: number,
+  ): Promise<boolean> {
+    // Counters are tidied by the attempts that write them; this one writes none.
+    if (this.kind !== "login") return false;
+    const state = await findPairState(db, {
+      pairScope: this.pairScope,
+      pair: `${telephone}|${address}`,
+      telephoneScope: this.telephoneScope,
+      telephone,
+      address,
+    });
+    if (state.pair !== undefined || state.knownAt === undefined) return false;
+    if (state.knownAt <= now - KNOWN_AGAIN_MS) return false;
+    const phone = liveCounter(state.telephone, now);
+    return (
+      phone.failures === 0 &&
+      phone.locked_until <= now &&
+      lockedUntil(TELEPHONE_RULE, 1, phone, now) === phone.locked_until
+    );
   }
 
   /** Lifts every lock of the telephone (its owner proved who they are another way). */
