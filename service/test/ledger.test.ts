@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
-import { contextOf } from "../src/context";
+import { contextOf, inTransaction } from "../src/context";
 import { addToBalance, findAccountById } from "../src/db/accounts";
 import { DATABASE_FILE, openDatabase } from "../src/db/database";
 import { feeAccountBalance } from "../src/db/fee_accounts";
@@ -11,7 +11,7 @@ import { MIGRATIONS } from "../src/db/migrations";
 import { reconcileFeeAccounts } from "../src/domain/money/fee_ledger";
 import { reconcile } from "../src/domain/money/ledger";
 import { CURRENCIES } from "../src/domain/money/money";
-import { BalanceShort } from "../src/domain/money/transactions";
+import { BalanceShort, postWithin } from "../src/domain/money/transactions";
 import { type Fixtures, type FixtureUser, setUpService } from "./fixtures";
 
 let fixtures: Fixtures;
@@ -36,6 +36,23 @@ describe("posting transactions", () => {
       await fixtures.transaction({ status, cents: 1_000, feeCents: 10, ...sides });
     }
     expect([await balance(from.id), await balance(to.id)]).toEqual([7_475, 2_500]);
+    expect(await reconcile(fixtures.ctx)).toEqual([]);
+  });
+
+  it("posts nothing under a code already taken, and leaves the transaction usable for another draw", async () => {
+    const [one, other] = [await fixtures.user(), await fixtures.user()];
+    const from = await fixtures.account(one, "USD", 1_000);
+    const to = await fixtures.account(other, "USD");
+    const sides = { currency: "USD", from: [one, from], to: [other, to] } as const;
+    const first = await fixtures.transaction({ cents: 100, ...sides });
+    const { id: _, ...record } = first;
+    const [taken, redrawn] = await inTransaction(fixtures.ctx, async (tx) => [
+      await postWithin(tx, { ...record, montant_cents: 200 }),
+      await postWithin(tx, { ...record, code: `${first.code}X`, montant_cents: 300 }),
+    ]);
+    expect(taken).toBeUndefined();
+    expect(redrawn?.balancesAfter.get(from.id)).toBe(600);
+    expect([await balance(from.id), await balance(to.id)]).toEqual([600, 400]);
     expect(await reconcile(fixtures.ctx)).toEqual([]);
   });
 
