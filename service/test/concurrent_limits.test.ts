@@ -93,15 +93,18 @@ describe("limits under parallel movements", () => {
     await fixtures.account(payee, "HTG");
     await provePin(holder);
     const qr = JSON.stringify({ account_id: account.id, telephone: holder.user.telephone });
-    const withdraw = () =>
+    // The holder's PIN counts as a try before its check: parallel tries from one counter lock as
+    // parallel guesses do, so each withdrawal comes from a counter of its own.
+    const withdraw = (counter: number) =>
       call(service.app, {
         method: "POST",
         url: "/api/agent/cash",
         headers: agent.auth,
         payload: { qr, montant: 100, type: "retrait", pin: "2468" },
+        remoteAddress: `198.51.100.${counter}`,
       });
     const answers = await Promise.all(
-      Array.from({ length: 20 }, (_, i) => (i % 2 === 0 ? send(holder, payee, 100) : withdraw())),
+      Array.from({ length: 20 }, (_, i) => (i % 2 === 0 ? send(holder, payee, 100) : withdraw(i))),
     );
     const made = answers.filter((a) => a.statusCode === 201);
     const refused = answers.filter((a) => a.statusCode !== 201);
