@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { runAdmin } from "../src/admin";
 import {
   type AccountRow,
-  addToBalance,
   findAccountById,
   findAccountOfUser,
+  moveBalance,
 } from "../src/db/accounts";
 import { feeAccountBalance } from "../src/db/fee_accounts";
 import { updateUserLanguage } from "../src/db/users";
@@ -259,14 +259,14 @@ describe("an agent's float", () => {
     }
 
     const float = (await findAccountOfUser(fixtures.db, fresh.user.id, "DOP")) as AccountRow;
-    await addToBalance(fixtures.db, float.id, 1);
+    await moveBalance(fixtures.db, float.id, 1);
     expect(await reconcile(fixtures.ctx)).toEqual([
       { accountId: float.id, balanceCents: 260_051, ledgerCents: 260_050 },
     ]);
     expect(await runAdmin(fixtures.db, ["ledger"])).toContain(
       `account ${float.id}: balance 2600.51, ledger 2600.50`,
     );
-    await addToBalance(fixtures.db, float.id, -1);
+    await moveBalance(fixtures.db, float.id, -1);
   });
 
   it("cannot be sent to anybody by transfer", async () => {

@@ -4,7 +4,7 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
 import { contextOf, inTransaction } from "../src/context";
-import { addToBalance, findAccountById } from "../src/db/accounts";
+import { findAccountById, moveBalance } from "../src/db/accounts";
 import { DATABASE_FILE, openDatabase } from "../src/db/database";
 import { feeAccountBalance } from "../src/db/fee_accounts";
 import { MIGRATIONS } from "../src/db/migrations";
@@ -74,11 +74,11 @@ describe("posting transactions", () => {
 
   it("reports an account whose balance moved outside the ledger", async () => {
     const account = await fixtures.account(payer, "USD", 500);
-    await addToBalance(fixtures.db, account.id, 1);
+    await moveBalance(fixtures.db, account.id, 1);
     expect(await reconcile(fixtures.ctx)).toEqual([
       { accountId: account.id, balanceCents: 501, ledgerCents: 500 },
     ]);
-    await addToBalance(fixtures.db, account.id, -1);
+    await moveBalance(fixtures.db, account.id, -1);
   });
 });
 

@@ -75,14 +75,6 @@ export async function moveBalance(
   return row?.solde_cents;
 }
 
-/** Moves a balance by a number of cents; the table refuses a balance below zero. */
-export async function addToBalance(db: Db, accountId: number, deltaCents: number): Promise<void> {
-  await db.run("UPDATE accounts SET solde_cents = solde_cents + ? WHERE id = ?", [
-    deltaCents,
-    accountId,
-  ]);
-}
-
 export interface LedgerSums {
   id: number;
   solde_cents: number;
