@@ -19,7 +19,10 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-/** The processes whose parent is `pid`, read from /proc. */
+/**
+ * The service processes the primary `pid` started, read from /proc: its children that run the
+ * cluster's script (the TypeScript loader may have a child of its own beside them).
+ */
 function workersOf(pid: number): number[] {
   return readdirSync("/proc")
     .filter((name) => /^\d+$/.test(name))
@@ -27,7 +30,10 @@ function workersOf(pid: number): number[] {
       try {
         // "pid (comm) state ppid …": the command may hold blanks, so read after its ")".
         const stat = readFileSync(`/proc/${name}/stat`, "utf8");
-        return Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]) === pid;
+        const parent = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
+        return (
+          parent === pid && readFileSync(`/proc/${name}/cmdline`, "utf8").includes("cluster.ts")
+        );
       } catch {
         return false;
       }
