@@ -95,6 +95,35 @@ describe.runIf(testEngine() === "postgres")("the PostgreSQL adapter", () => {
       ]),
     ).resolves.toEqual({ id: 3 });
   });
+
+  it("answers a read sent ahead once, and never after the transaction wrote", async () => {
+    // Each run of the read gives the next number: which answer is kept shows in the numbers.
+    await db.exec("CREATE SEQUENCE ahead_runs; CREATE TABLE touched (n BIGINT)");
+    const read = (tx: Db) => tx.get<{ v: number }>("SELECT nextval('ahead_runs') AS v");
+    const seen = await db.transaction(async (tx) => {
+      tx.ahead?.(() => [read(tx)]);
+      const first = [await read(tx), await read(tx)];
+      tx.ahead?.(() => [read(tx)]);
+      await tx.run("INSERT INTO touched VALUES (1)");
+      return [...first, await read(tx)];
+    }, "row_locks");
+    // 1 kept, 2 read again; 3 was sent ahead but the write came before its use, so 4 is read.
+    expect(seen.map((r) => r?.v)).toEqual([1, 2, 4]);
+  });
+
+  it("sends statements together and answers each in order", async () => {
+    await db.exec("CREATE TABLE sent (id BIGINT PRIMARY KEY)");
+    const answers = await db.transaction((tx) =>
+      tx.together
+        ? tx.together(() => [
+            tx.run("INSERT INTO sent VALUES (1), (2)"),
+            tx.get("SELECT COUNT(*) AS n FROM sent"),
+            tx.run("DELETE FROM sent WHERE id = 1"),
+          ])
+        : Promise.resolve([]),
+    );
+    expect(answers).toEqual([{ changes: 2 }, { n: 2 }, { changes: 1 }]);
+  });
 });
 
 /** Tables with their columns, and the indexes (partial ones with their condition), of a schema. */

@@ -25,7 +25,22 @@ export interface Db {
    * transaction's mode).
    */
   transaction<T>(work: (tx: Db) => Promise<T>, mode?: TransactionMode): Promise<T>;
+  /**
+   * Inside a transaction: reads the work is about to make, sent now in one write where the
+   * engine gains by it (PostgreSQL: one round trip instead of one each). Each result is kept for
+   * the same query with the same values that follows, once, until the transaction writes. Only
+   * plain reads: no locking read, nothing that writes. SQLite, which has no round trips, runs
+   * none of them.
+   */
+  ahead?(reads: () => readonly Promise<unknown>[]): void;
+  /** Inside a transaction: statements sent together and answered in order; their results. */
+  together?<T>(statements: () => readonly Promise<T>[]): Promise<T[]>;
   close(): Promise<void>;
+}
+
+/** Statements sent together where the engine can, else one after another; their results. */
+export function together<T>(db: Db, statements: () => readonly Promise<T>[]): Promise<T[]> {
+  return db.together ? db.together(statements) : Promise.all(statements());
 }
 
 /** The row an `INSERT … RETURNING` gave back: there is always one when the insert did not throw. */

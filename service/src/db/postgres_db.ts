@@ -181,18 +181,81 @@ class PgQueries {
   }
 }
 
+/** The socket under a client's connection (pg keeps it as `connection.stream`). */
+function socketOf(client: pg.PoolClient): { cork(): void; uncork(): void } {
+  return (client as unknown as { connection: { stream: { cork(): void; uncork(): void } } })
+    .connection.stream;
+}
+
+/** A plain read, whose result may be kept for the same read later in the transaction. */
+const PLAIN_READ = /^\s*SELECT\b(?![\s\S]*\bFOR\s+(NO\s+KEY\s+|KEY\s+)?(UPDATE|SHARE)\b)/i;
+
 /** The statements of one transaction, on the connection it holds. */
 class PgTransaction extends PgQueries implements Db {
   finished = false;
+  /** Reads sent ahead, by query and values, until one takes its result or the work writes. */
+  private kept: Map<string, Promise<pg.QueryResult>> | null = null;
+  private keeping = false;
 
-  protected override async query<T>(sql: string, params?: readonly unknown[]) {
+  constructor(
+    private readonly client: pg.PoolClient,
+    names: StatementNames,
+  ) {
+    super(client, names);
+  }
+
+  protected override async query<T>(sql: string, params: readonly unknown[] = []) {
     if (this.finished) throw new Error("This transaction has ended");
-    return super.query<T>(sql, params);
+    if (!PLAIN_READ.test(sql)) {
+      this.kept = null;
+      return super.query<T>(sql, params);
+    }
+    const key = this.kept || this.keeping ? `${sql}\0${JSON.stringify(params)}` : "";
+    const sent = this.kept?.get(key);
+    if (sent) {
+      this.kept?.delete(key);
+      return sent;
+    }
+    const result = super.query<T>(sql, params);
+    if (this.keeping) {
+      this.kept ??= new Map();
+      this.kept.set(key, result);
+      // Taken later, or never: a failure is told to whoever takes it (the next statements fail too).
+      result.catch(() => {});
+    }
+    return result;
   }
 
   override async exec(sql: string): Promise<void> {
     if (this.finished) throw new Error("This transaction has ended");
+    this.kept = null;
     await super.exec(sql);
+  }
+
+  /** The socket holds what is written until every statement is queued: one write for all. */
+  private corked<R>(send: () => R): R {
+    const stream = socketOf(this.client);
+    stream.cork();
+    try {
+      return send();
+    } finally {
+      stream.uncork();
+    }
+  }
+
+  ahead(reads: () => readonly Promise<unknown>[]): void {
+    this.corked(() => {
+      this.keeping = true;
+      try {
+        for (const read of reads()) read.catch(() => {});
+      } finally {
+        this.keeping = false;
+      }
+    });
+  }
+
+  together<T>(statements: () => readonly Promise<T>[]): Promise<T[]> {
+    return Promise.all(this.corked(statements));
   }
 
   /** A nested use case: a savepoint, undone alone when its work fails. */
@@ -231,10 +294,16 @@ export class PostgresDb extends PgQueries implements Db {
       const client = await this.pool.connect();
       let broken: Error | undefined;
       try {
-        await client.query(begin);
+        // Sent with the statements the work starts with in this tick, in one write.
+        const stream = socketOf(client);
+        stream.cork();
+        process.nextTick(() => stream.uncork());
+        const begun = client.query(begin);
+        begun.catch(() => {});
         const tx = new PgTransaction(client, this.names);
         try {
           const result = await work(tx);
+          await begun;
           await client.query("COMMIT");
           return result;
         } finally {
@@ -273,6 +342,8 @@ export function postgresDb(url: string, options: PostgresOptions = {}): Postgres
     connectionString: url,
     max: options.poolSize ?? 10,
     types: TYPES,
+    // Statements sent together go out together and are answered in order.
+    pipeline: true,
   });
   // An idle connection the server ended: the pool has dropped it and the next query opens another.
   pool.on("error", () => {});

@@ -106,6 +106,7 @@ export async function moveOnce<R>(
   keyed: KeyedRequest | null,
   replay: (tx: AppContext, transactionId: number) => Promise<R>,
   move: (tx: AppContext) => Promise<{ transactionId: number; result: R }>,
+  ahead?: (tx: AppContext) => readonly Promise<unknown>[],
 ): Promise<{ result: R; replayed: boolean }> {
   // A key is its owner's: without the owner's lock, two requests with one key could both pass.
   if (keyed !== null && keyed.userId !== initiatorId) {
@@ -114,7 +115,13 @@ export async function moveOnce<R>(
   return inTransaction(
     ctx,
     async (tx) => {
-      if (initiatorId !== null) await lockUserRow(tx.db, initiatorId);
+      const locked = initiatorId === null ? null : lockUserRow(tx.db, initiatorId);
+      // What the movement reads first goes with the lock; the server reads it once it holds it.
+      tx.db.ahead?.(() => [
+        ...(keyed === null ? [] : [findIdempotencyKey(tx.db, keyed.userId, keyed.key)]),
+        ...(ahead?.(tx) ?? []),
+      ]);
+      await locked;
       if (keyed !== null) {
         const earlier = await earlierResult(tx, keyed.userId, keyed.key, keyed.fingerprint, now);
         if (earlier !== null) return { result: await replay(tx, earlier), replayed: true };

@@ -60,26 +60,34 @@ export async function recordMovement(
   // A code is six random characters a day: a clash is rare but possible, so draw again.
   for (let attempt = 0; row === undefined; attempt++) {
     if (attempt > 5) throw new Error("no free transaction code after six draws");
-    row = await postWithin(ctx, {
-      code: newTransactionCode(now),
-      type: m.type,
-      status: "complet",
-      montant_cents: m.amountCents,
-      commission_cents: m.feeCents,
-      currency: m.currency,
-      from_user_id: m.from.user?.id ?? null,
-      to_user_id: m.to.user?.id ?? null,
-      from_account_id: m.from.accountId,
-      to_account_id: m.to.accountId,
-      created_at: createdAt,
-      description: m.description,
-    });
+    row = await postWithin(
+      ctx,
+      {
+        code: newTransactionCode(now),
+        type: m.type,
+        status: "complet",
+        montant_cents: m.amountCents,
+        commission_cents: m.feeCents,
+        currency: m.currency,
+        from_user_id: m.from.user?.id ?? null,
+        to_user_id: m.to.user?.id ?? null,
+        from_account_id: m.from.accountId,
+        to_account_id: m.to.accountId,
+        created_at: createdAt,
+        description: m.description,
+      },
+      // The notices go with the record's own writes.
+      (posted) =>
+        notifyAll(
+          ctx,
+          notices.map((n) => ({
+            recipient: n.user,
+            notice: n.text(posted.code),
+            fields: { lu: 0 as const, transaction_id: posted.id, created_at: createdAt },
+          })),
+        ),
+    );
   }
-  const fields = { lu: 0 as const, transaction_id: row.id, created_at: createdAt };
-  await notifyAll(
-    ctx,
-    notices.map((n) => ({ recipient: n.user, notice: n.text(row.code), fields })),
-  );
   return row;
 }
 
@@ -136,6 +144,8 @@ export async function moveMoney(
   initiatorId: number | null,
   keyed: KeyedRequest | null,
   plan: (tx: AppContext) => Promise<MovementPlan>,
+  /** Reads the plan will make, sent ahead with the first statements (see `Db.ahead`). */
+  ahead?: (tx: AppContext, now: number) => readonly Promise<unknown>[],
 ): Promise<MovementOutcome> {
   const now = ctx.now();
   const { result, replayed } = await moveOnce(
@@ -197,6 +207,7 @@ export async function moveMoney(
         result: movementRecord(row, party(from.user), party(to.user)),
       };
     },
+    ahead && ((tx) => ahead(tx, now)),
   );
   return { record: result, replayed };
 }

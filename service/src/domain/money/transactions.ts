@@ -3,6 +3,7 @@
 import { randomInt } from "node:crypto";
 import { type AppContext, inTransaction } from "../../context";
 import { moveBalance } from "../../db/accounts";
+import { together } from "../../db/db";
 import { postFee } from "../../db/fee_accounts";
 import {
   findCursorOfParty,
@@ -67,33 +68,42 @@ export interface PostedTransaction extends TransactionRow {
 /**
  * Records a transaction and, when it is complete, moves the money: the sending account pays the
  * amount and the fee, the receiving account gets the amount, and the fee is appended as an entry
- * of the currency's fee account. On a transaction's handle: undefined when the code is taken
- * (nothing is written), BalanceShort when the committed balance cannot pay the debit (the
+ * of the currency's fee account; `alongside` writes what goes with the record once it has its
+ * id (its notices), sent with those moves. On a transaction's handle: undefined when the code is
+ * taken (nothing is written), BalanceShort when the committed balance cannot pay the debit (the
  * caller's transaction must then be given up).
  */
 export async function postWithin(
   tx: AppContext,
   record: NewTransaction,
+  alongside?: (row: TransactionRow) => Promise<void>,
 ): Promise<PostedTransaction | undefined> {
   const row = await insertTransaction(tx.db, record);
   if (row === undefined) return undefined;
-  const balancesAfter = new Map<number, number>();
+  const fee =
+    record.status === "complet" && record.from_account_id !== null && record.commission_cents > 0;
+  const changes: [number, number][] = [];
   if (record.status === "complet") {
-    const changes: [number, number][] = [];
     if (record.from_account_id !== null) {
       changes.push([record.from_account_id, -(record.montant_cents + record.commission_cents)]);
-      if (record.commission_cents > 0)
-        await postFee(tx.db, row.id, record.currency, record.commission_cents);
     }
     if (record.to_account_id !== null) changes.push([record.to_account_id, record.montant_cents]);
-    // Lowest id first: two transfers between the same accounts in opposite directions then
-    // wait for each other instead of each holding the row the other needs (a deadlock).
-    for (const [accountId, cents] of changes.sort((a, b) => a[0] - b[0])) {
-      const after = await moveBalance(tx.db, accountId, cents);
-      if (after === undefined) throw new BalanceShort(accountId);
-      balancesAfter.set(accountId, after);
-    }
   }
+  // Lowest id first: two transfers between the same accounts in opposite directions then
+  // wait for each other instead of each holding the row the other needs (a deadlock).
+  changes.sort((a, b) => a[0] - b[0]);
+  // Sent together: none of them needs another's answer.
+  const [, , ...after] = await together<unknown>(tx.db, () => [
+    fee ? postFee(tx.db, row.id, record.currency, record.commission_cents) : Promise.resolve(),
+    alongside ? alongside(row) : Promise.resolve(),
+    ...changes.map(([accountId, cents]) => moveBalance(tx.db, accountId, cents)),
+  ]);
+  const balancesAfter = new Map<number, number>();
+  changes.forEach(([accountId], i) => {
+    const balance = after[i];
+    if (typeof balance !== "number") throw new BalanceShort(accountId);
+    balancesAfter.set(accountId, balance);
+  });
   return { ...row, balancesAfter };
 }
 

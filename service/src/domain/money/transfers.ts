@@ -1,15 +1,19 @@
 /** A transfer between two clients' accounts. */
 import type { AppContext } from "../../context";
 import { findAccountOfUser } from "../../db/accounts";
+import { findKycTierLimit } from "../../db/kyc_tier_limits";
 import { findUserByTelephone, type UserRow } from "../../db/users";
+import { kycTierOf, sentToday } from "../records/kyc_tiers";
 import { readTelephone } from "../records/telephones";
 import { displayName } from "../records/users";
 import { Refusal, refusal } from "../texts/refusals";
 import { parseAmountCents } from "./amounts";
 import { keyedRequest } from "./idempotency";
+import { limitRowOf } from "./limits";
 import { type Currency, isCurrency } from "./money";
 import { transferReceivedNotice, transferSentNotice } from "./movement_notices";
-import { type MovementOutcome, moveMoney } from "./movements";
+import { type MovementOutcome, type MovementPlan, moveMoney } from "./movements";
+import { readSettings } from "./settings";
 
 /** What `POST /transactions` asks for, checked field by field before any data is read. */
 export interface TransferOrder {
@@ -86,7 +90,17 @@ export async function transfer(
     currency: order.currency,
     ...(order.description === null ? {} : { description: order.description }),
   });
-  return moveMoney(ctx, sender.id, keyed, async (tx) => {
+  return moveMoney(ctx, sender.id, keyed, plan, (tx, now) => [
+    findAccountOfUser(tx.db, sender.id, order.currency),
+    findUserByTelephone(tx.db, order.toTelephone),
+    limitRowOf(tx, "virement"),
+    kycTierOf(tx, sender.id),
+    findKycTierLimit(tx.db, order.currency),
+    sentToday(tx, sender.id, order.currency, now),
+    readSettings(tx),
+  ]);
+
+  async function plan(tx: AppContext): Promise<MovementPlan> {
     const { currency } = order;
     // An agent's accounts are its floats: they pay deposits at its counter, not transfers.
     if (sender.role !== "client") throw refusal("clients_only");
@@ -134,5 +148,5 @@ export async function transfer(
         },
       ],
     };
-  });
+  }
 }
