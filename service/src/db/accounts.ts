@@ -32,6 +32,19 @@ export async function findAccountOfUser(
   ]);
 }
 
+/** The account in a currency of the user of a telephone: a payee's, found from what was typed. */
+export async function findAccountOfTelephone(
+  db: Db,
+  telephone: string,
+  currency: Currency,
+): Promise<AccountRow | undefined> {
+  return db.get<AccountRow>(
+    `SELECT a.* FROM accounts a JOIN users u ON u.id = a.user_id
+       WHERE u.telephone = ? AND a.currency = ?`,
+    [telephone, currency],
+  );
+}
+
 export async function findAccountById(db: Db, id: number): Promise<AccountRow | undefined> {
   return db.get<AccountRow>("SELECT * FROM accounts WHERE id = ?", [id]);
 }

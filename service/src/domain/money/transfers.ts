@@ -1,6 +1,6 @@
 /** A transfer between two clients' accounts. */
 import type { AppContext } from "../../context";
-import { findAccountOfUser } from "../../db/accounts";
+import { findAccountOfTelephone, findAccountOfUser } from "../../db/accounts";
 import { findKycTierLimit } from "../../db/kyc_tier_limits";
 import { findUserByTelephone, type UserRow } from "../../db/users";
 import { kycTierOf, sentToday } from "../records/kyc_tiers";
@@ -90,9 +90,11 @@ export async function transfer(
     currency: order.currency,
     ...(order.description === null ? {} : { description: order.description }),
   });
+  // What the recipe below reads, sent with the sender's lock in one write (see Db.ahead).
   return moveMoney(ctx, sender.id, keyed, plan, (tx, now) => [
     findAccountOfUser(tx.db, sender.id, order.currency),
     findUserByTelephone(tx.db, order.toTelephone),
+    findAccountOfTelephone(tx.db, order.toTelephone, order.currency),
     limitRowOf(tx, "virement"),
     kycTierOf(tx, sender.id),
     findKycTierLimit(tx.db, order.currency),
@@ -107,12 +109,13 @@ export async function transfer(
     if (order.toTelephone === sender.telephone) throw refusal("self_transfer");
     const from = await findAccountOfUser(tx.db, sender.id, currency);
     if (!from) throw new Refusal("no_account_in", { currency });
-    // Looked up only once the sender could pay: a sender who cannot learns nothing of them.
+    // Checked only once the sender could pay: a sender who cannot learns nothing of them (the
+    // reads themselves may have gone ahead with the others).
     let recipient: UserRow | undefined;
     const payee = async () => {
       recipient = await findUserByTelephone(tx.db, order.toTelephone);
       if (recipient?.role !== "client") throw refusal("recipient_unknown");
-      const to = await findAccountOfUser(tx.db, recipient.id, currency);
+      const to = await findAccountOfTelephone(tx.db, order.toTelephone, currency);
       if (!to) throw new Refusal("recipient_currency_not_held", { currency });
       return { user: recipient, account: to };
     };
