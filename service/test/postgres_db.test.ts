@@ -115,10 +115,10 @@ describe.runIf(testEngine() === "postgres")("the PostgreSQL adapter", () => {
     await db.exec("CREATE TABLE sent (id BIGINT PRIMARY KEY)");
     const answers = await db.transaction((tx) =>
       tx.together
-        ? tx.together(() => [
-            tx.run("INSERT INTO sent VALUES (1), (2)"),
-            tx.get("SELECT COUNT(*) AS n FROM sent"),
-            tx.run("DELETE FROM sent WHERE id = 1"),
+        ? tx.together((on) => [
+            on.run("INSERT INTO sent VALUES (1), (2)"),
+            on.get("SELECT COUNT(*) AS n FROM sent"),
+            on.run("DELETE FROM sent WHERE id = 1"),
           ])
         : Promise.resolve([]),
     );

@@ -33,14 +33,17 @@ export interface Db {
    * none of them.
    */
   ahead?(reads: () => readonly Promise<unknown>[]): void;
-  /** Inside a transaction: statements sent together and answered in order; their results. */
-  together?<T>(statements: () => readonly Promise<T>[]): Promise<T[]>;
+  /**
+   * Statements sent together on one connection and answered in order; their results. Each runs
+   * on the handle given (outside a transaction, each still commits alone).
+   */
+  together?<T>(statements: (db: Db) => readonly Promise<T>[]): Promise<T[]>;
   close(): Promise<void>;
 }
 
 /** Statements sent together where the engine can, else one after another; their results. */
-export function together<T>(db: Db, statements: () => readonly Promise<T>[]): Promise<T[]> {
-  return db.together ? db.together(statements) : Promise.all(statements());
+export function together<T>(db: Db, statements: (db: Db) => readonly Promise<T>[]): Promise<T[]> {
+  return db.together ? db.together(statements) : Promise.all(statements(db));
 }
 
 /** The row an `INSERT … RETURNING` gave back: there is always one when the insert did not throw. */

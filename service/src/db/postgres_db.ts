@@ -254,8 +254,8 @@ class PgTransaction extends PgQueries implements Db {
     });
   }
 
-  together<T>(statements: () => readonly Promise<T>[]): Promise<T[]> {
-    return Promise.all(this.corked(statements));
+  together<T>(statements: (db: Db) => readonly Promise<T>[]): Promise<T[]> {
+    return Promise.all(this.corked(() => statements(this)));
   }
 
   /** A nested use case: a savepoint, undone alone when its work fails. */
@@ -265,6 +265,17 @@ class PgTransaction extends PgQueries implements Db {
 
   async close(): Promise<void> {
     throw new Error("A transaction's handle does not close the connection");
+  }
+}
+
+/** Statements on one connection of the pool, outside any transaction, each committing alone. */
+class PgConnection extends PgQueries implements Db {
+  async transaction<T>(): Promise<T> {
+    throw new Error("A use case's transaction begins on the database, not on one connection");
+  }
+
+  async close(): Promise<void> {
+    throw new Error("A connection lent for statements sent together is not closed by them");
   }
 }
 
@@ -322,6 +333,25 @@ export class PostgresDb extends PgQueries implements Db {
         client.release(broken);
       }
       await backOff(attempt, this.retries);
+    }
+  }
+
+  /** Outside a transaction: one connection of the pool for all of them, each committing alone. */
+  async together<T>(statements: (db: Db) => readonly Promise<T>[]): Promise<T[]> {
+    const client = await this.pool.connect();
+    try {
+      const on = new PgConnection(client, this.names);
+      const stream = socketOf(client);
+      stream.cork();
+      let sent: readonly Promise<T>[];
+      try {
+        sent = statements(on);
+      } finally {
+        stream.uncork();
+      }
+      return await Promise.all(sent);
+    } finally {
+      client.release();
     }
   }
 

@@ -93,10 +93,10 @@ export async function postWithin(
   // wait for each other instead of each holding the row the other needs (a deadlock).
   changes.sort((a, b) => a[0] - b[0]);
   // Sent together: none of them needs another's answer.
-  const [, , ...after] = await together<unknown>(tx.db, () => [
-    fee ? postFee(tx.db, row.id, record.currency, record.commission_cents) : Promise.resolve(),
+  const [, , ...after] = await together<unknown>(tx.db, (db) => [
+    fee ? postFee(db, row.id, record.currency, record.commission_cents) : Promise.resolve(),
     alongside ? alongside(row) : Promise.resolve(),
-    ...changes.map(([accountId, cents]) => moveBalance(tx.db, accountId, cents)),
+    ...changes.map(([accountId, cents]) => moveBalance(db, accountId, cents)),
   ]);
   const balancesAfter = new Map<number, number>();
   changes.forEach(([accountId], i) => {

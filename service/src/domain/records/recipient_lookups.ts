@@ -1,6 +1,7 @@
 /** Accounts and telephones a user looks up to pay someone, counted per user. */
 import type { AppContext } from "../../context";
 import { listAccountsOfUser } from "../../db/accounts";
+import { together } from "../../db/db";
 import { paidSince } from "../../db/transactions";
 import { findUserByTelephone, type UserRow } from "../../db/users";
 import { type Currency, isCurrency } from "../money/money";
@@ -82,10 +83,15 @@ export async function transferToLookedUpRecipient(
   const key = String(sender.id);
   const now = ctx.now();
   const since = isoTime(now - RECENT_RECIPIENT_MS);
-  if (await paidSince(ctx.db, sender.id, order.toTelephone, order.currency, since)) {
-    await ctx.lookupsByUser.assertRoom(ctx.db, key, now);
-  } else {
-    await ctx.lookupsByUser.hit(ctx.db, key, now);
-  }
+  // Both read at once; the window's refusal counts only for a recipient paid lately.
+  const [paid, room] = await together<unknown>(ctx.db, (db) => [
+    paidSince(db, sender.id, order.toTelephone, order.currency, since),
+    ctx.lookupsByUser.assertRoom(db, key, now).then(
+      () => null,
+      (full: unknown) => full,
+    ),
+  ]);
+  if (!paid) await ctx.lookupsByUser.hit(ctx.db, key, now);
+  else if (room !== null) throw room;
   return await transfer(ctx, sender, order, idempotencyKey);
 }
