@@ -5,6 +5,7 @@
 // engine and the processes, not one row that every transfer waits for.
 import { request } from "node:http";
 import autocannon from "autocannon";
+import { ledgerOf, readUntilStill, runAutocannon, transfersConserved } from "./money_check.mjs";
 
 const CONNECTIONS = 32;
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS || 10);
@@ -53,15 +54,6 @@ async function htgCents(baseUrl, token) {
   return Math.round(body.data.find((a) => a.currency === "HTG").solde * 100);
 }
 
-async function ledger(admin) {
-  const text = await admin("ledger");
-  const fees = /fees HTG: (\d+)\.(\d\d)/.exec(text);
-  return {
-    fees: fees ? Number(fees[1]) * 100 + Number(fees[2]) : Number.NaN,
-    balanced: /every balance matches its ledger/.test(text),
-  };
-}
-
 /** A client with an account in gourdes, registered from the address given. */
 async function openClient(baseUrl, telephone, from) {
   const registered = await json(baseUrl, "/api/auth/register", {
@@ -96,12 +88,6 @@ async function openPairs(baseUrl, admin) {
   return payers.map((payer, i) => ({ payer, payee: payees[i] }));
 }
 
-function runAutocannon(options) {
-  return new Promise((resolve, reject) => {
-    autocannon(options, (error, result) => (error ? reject(error) : resolve(result)));
-  });
-}
-
 /** The money of every payer and payee and of the fee account, read until it stops moving. */
 async function readMoney(baseUrl, pairs, admin) {
   const read = async () => {
@@ -111,14 +97,9 @@ async function readMoney(baseUrl, pairs, admin) {
       payers += await htgCents(baseUrl, payer.token);
       payees += await htgCents(baseUrl, payee.token);
     }
-    return { payers, payees, ...(await ledger(admin)) };
+    return { payers, payees, ...(await ledgerOf(admin)) };
   };
-  let last = await read();
-  for (let again = await read(); JSON.stringify(again) !== JSON.stringify(last); ) {
-    last = again;
-    again = await read();
-  }
-  return last;
+  return readUntilStill(read);
 }
 
 /** Transfers per second, p50/p99 in ms, failed requests, and whether the money was conserved. */
@@ -166,15 +147,15 @@ export async function measureTransfers(baseUrl, admin) {
   const moved = {
     payers: before.payers - after.payers,
     payees: after.payees - before.payees,
-    fees: after.fees - before.fees,
+    fees: after.feeCents - before.feeCents,
   };
-  const made = moved.payees / CENTS;
-  const conserved =
-    Number.isInteger(made) &&
-    made >= result["2xx"] &&
-    moved.fees === made * FEE_CENTS &&
-    moved.payers === moved.payees + moved.fees &&
-    after.balanced;
+  const { conserved } = transfersConserved({
+    moved,
+    answered: result["2xx"],
+    amountCents: CENTS,
+    feeCents: FEE_CENTS,
+    balanced: after.balanced,
+  });
   return {
     rate: result["2xx"] / SECONDS,
     p50: result.latency.p50,

@@ -3,15 +3,14 @@
 // (npm run service:cluster), each on a fresh database with the demo data, money checked after
 // every run. BENCH_ENGINE_RUNS runs per setup (default 3), medians printed; BENCH_LOAD_SECONDS
 // long each (default 10). PostgreSQL is a throwaway server started here, fsync on.
-import { execFile, spawn } from "node:child_process";
+import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
-import { promisify } from "node:util";
 import { createDatabase, startThrowawayServer } from "../scripts/pg_test_server.mjs";
 import { measureTransfers } from "./engine_load.mjs";
-import { freePort, stopChild, waitUntilUp } from "./service_child.mjs";
+import { adminOf, freePort, serviceEnv, stopChild, waitUntilUp } from "./service_child.mjs";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 const RUNS = Number(process.env.BENCH_ENGINE_RUNS || 3);
@@ -30,16 +29,11 @@ const BENCH_SERVER = ["fsync=on", "full_page_writes=on", "synchronous_commit=off
 async function launch(workers, pgServerUrl) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), "tilvaro-engines-"));
   const port = await freePort();
-  const env = {
-    ...process.env,
-    PORT: String(port),
-    HOST: "127.0.0.1",
-    DATA_DIR: dataDir,
-    DEMO_SEED: "1",
+  const env = serviceEnv(port, dataDir, {
     // One access line per request costs both engines alike; the engines are measured here.
     LOG_LEVEL: "warn",
     UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE || String(os.availableParallelism()),
-  };
+  });
   if (workers > 0) env.DATABASE_URL = await createDatabase(pgServerUrl);
   else delete env.DATABASE_URL;
   const entry = workers > 0 ? ["src/cluster.ts", "--workers", String(workers)] : ["src/server.ts"];
@@ -66,14 +60,7 @@ async function launch(workers, pgServerUrl) {
     await stop();
     throw error;
   }
-  const admin = async (...args) =>
-    (
-      await promisify(execFile)(process.execPath, ["--import", "tsx", "src/admin.ts", ...args], {
-        cwd: path.join(ROOT, "service"),
-        env,
-      })
-    ).stdout;
-  return { url, admin, stop };
+  return { url, admin: adminOf(env), stop };
 }
 
 const median = (values) => {

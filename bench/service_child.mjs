@@ -1,16 +1,34 @@
 // What every bench module that starts a service in a child process needs: a free port, the wait
 // until it answers, and its stop.
-import { createServer } from "node:net";
+import { execFile } from "node:child_process";
+import path from "node:path";
+import { promisify } from "node:util";
 
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
+export { freePort } from "../scripts/free_port.mjs";
+
+const SERVICE = path.resolve(import.meta.dirname, "..", "service");
+
+/** The environment of a service on a loopback port and a data folder, with the demo data. */
+export function serviceEnv(port, dataDir, more = {}) {
+  return {
+    ...process.env,
+    PORT: String(port),
+    HOST: "127.0.0.1",
+    DATA_DIR: dataDir,
+    DEMO_SEED: "1",
+    ...more,
+  };
+}
+
+/** The admin command of the service of that environment: its output. */
+export function adminOf(env) {
+  return async (...args) =>
+    (
+      await promisify(execFile)(process.execPath, ["--import", "tsx", "src/admin.ts", ...args], {
+        cwd: SERVICE,
+        env,
+      })
+    ).stdout;
 }
 
 /** Resolves once the service answers below 500; fails with its output when it stops or hangs. */

@@ -4,6 +4,7 @@ import http from "node:http";
 import os from "node:os";
 import autocannon from "autocannon";
 import { DEMO_CLIENT } from "./browser.mjs";
+import { ledgerOf, readUntilStill, runAutocannon, transfersConserved } from "./money_check.mjs";
 
 const CONNECTIONS = 32;
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS || 10);
@@ -21,16 +22,6 @@ async function htgCents(session) {
   });
   const account = (await res.json()).data.find((a) => a.currency === "HTG");
   return Math.round(account.solde * 100);
-}
-
-/** The fee account of gourdes, read from the admin tool's ledger, and whether all reconcile. */
-async function ledger(admin) {
-  const text = await admin("ledger");
-  const fees = /fees HTG: (\d+)\.(\d\d)/.exec(text);
-  return {
-    feeCents: fees ? Number(fees[1]) * 100 + Number(fees[2]) : Number.NaN,
-    balanced: /every balance matches its ledger/.test(text),
-  };
 }
 
 /**
@@ -120,7 +111,7 @@ const TRANSFERS = {
     session.before = {
       payers: await payersCents(session.payers),
       payee: await htgCents(session.second),
-      ...(await ledger(admin)),
+      ...(await ledgerOf(admin)),
     };
   },
   runs: (session) => {
@@ -151,30 +142,25 @@ const TRANSFERS = {
     const read = async () => ({
       payers: await payersCents(session.payers),
       payee: await htgCents(session.second),
-      ...(await ledger(session.admin)),
+      ...(await ledgerOf(session.admin)),
     });
     // Requests still in flight when the load stopped complete meanwhile: read until it is still.
-    let after = await read();
-    for (let again = await read(); JSON.stringify(again) !== JSON.stringify(after); ) {
-      after = again;
-      again = await read();
-    }
+    const after = await readUntilStill(read);
     const moved = {
-      payer: session.before.payers - after.payers,
-      payee: after.payee - session.before.payee,
+      payers: session.before.payers - after.payers,
+      payees: after.payee - session.before.payee,
       fees: after.feeCents - session.before.feeCents,
     };
-    // The service also completes the requests still in flight when the load stops.
-    const made = moved.payee / TRANSFER_CENTS;
-    const conserved =
-      Number.isInteger(made) &&
-      made >= result["2xx"] &&
-      moved.fees === made * TRANSFER_FEE_CENTS &&
-      moved.payer === moved.payee + moved.fees &&
-      after.balanced;
+    const { made, conserved } = transfersConserved({
+      moved,
+      answered: result["2xx"],
+      amountCents: TRANSFER_CENTS,
+      feeCents: TRANSFER_FEE_CENTS,
+      balanced: after.balanced,
+    });
     const line =
       `${made} transfers made (${result["2xx"]} answered within the run); senders ` +
-      `-${(moved.payer / 100).toFixed(2)}, recipient +${(moved.payee / 100).toFixed(2)}, fee ` +
+      `-${(moved.payers / 100).toFixed(2)}, recipient +${(moved.payees / 100).toFixed(2)}, fee ` +
       `account +${(moved.fees / 100).toFixed(2)} HTG: ` +
       (conserved ? "money conserved, every balance matches its ledger" : "MONEY NOT CONSERVED");
     if (!conserved) throw new Error(line);
@@ -224,12 +210,6 @@ async function signInOverHttp(baseUrl, who = DEMO_CLIENT) {
   if (!res.ok || !body?.data?.token)
     throw new Error(`sign-in for the load run failed: ${res.status}`);
   return { baseUrl, token: body.data.token, userId: body.data.user.id };
-}
-
-function runAutocannon(options) {
-  return new Promise((resolve, reject) => {
-    autocannon(options, (error, result) => (error ? reject(error) : resolve(result)));
-  });
 }
 
 /** Runs one scenario and prints its line; gives its figures, or null when it failed. */

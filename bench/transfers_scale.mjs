@@ -1,29 +1,21 @@
 // Transfers with the PIN on the demo database and on the large one (bench/large_db.mjs), each
 // in a service of its own started the same way, side by side with the ratio. The large
 // database's folder is copied for the run: the cached one is never served.
-import { execFile, spawn } from "node:child_process";
+import { spawn } from "node:child_process";
 import { cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { promisify } from "node:util";
 import { largeDatabase } from "./large_db.mjs";
-import { freePort, stopChild, waitUntilUp } from "./service_child.mjs";
+import { adminOf, freePort, serviceEnv, stopChild, waitUntilUp } from "./service_child.mjs";
 import { measureTransfers } from "./service_load.mjs";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-const TSX = path.join(ROOT, "node_modules/.bin/tsx");
 
 /** The service on a data folder (demo data added when it is empty) and its admin command. */
 async function startOn(dataDir) {
   const port = await freePort();
-  const env = {
-    ...process.env,
-    PORT: String(port),
-    HOST: "127.0.0.1",
-    DATA_DIR: dataDir,
-    DEMO_SEED: "1",
-  };
+  const env = serviceEnv(port, dataDir);
   const child = spawn(process.execPath, ["--import", "tsx", "service/src/server.ts"], {
     cwd: ROOT,
     env,
@@ -37,9 +29,7 @@ async function startOn(dataDir) {
   await waitUntilUp(url, child, () => errors);
   return {
     url,
-    admin: async (...args) =>
-      (await promisify(execFile)(TSX, ["service/src/admin.ts", ...args], { cwd: ROOT, env }))
-        .stdout,
+    admin: adminOf(env),
     stop: () => stopChild(child),
   };
 }
