@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect } from "vitest";
 import type { ServiceConfig } from "../src/config";
 import { type AppContext, contextOf } from "../src/context";
 import { insertKycFile, type NewKycFile } from "../src/db/kyc_files";
-import { insertNotification } from "../src/db/notifications";
+import { insertNotifications } from "../src/db/notifications";
 import { connectDb } from "../src/db/open";
 import { type ImageFolder, saveStoredImage } from "../src/db/stored_images";
 import { reconcileFeeAccounts } from "../src/domain/money/fee_ledger";
@@ -154,16 +154,18 @@ export class Fixtures {
       daysAgo?: number;
     },
   ): Promise<void> {
-    return await insertNotification(this.db, {
-      user_id: owner.user.id,
-      titre: n.titre ?? "Avis",
-      message: n.message ?? "Un avis.",
-      code: n.code ?? null,
-      params: n.params ?? null,
-      lu: n.read ? 1 : 0,
-      transaction_id: n.tx?.id ?? null,
-      created_at: isoTime(this.service.clock.now() - (n.daysAgo ?? 1) * DAY_MS),
-    });
+    return await insertNotifications(this.db, [
+      {
+        user_id: owner.user.id,
+        titre: n.titre ?? "Avis",
+        message: n.message ?? "Un avis.",
+        code: n.code ?? null,
+        params: n.params ?? null,
+        lu: n.read ? 1 : 0,
+        transaction_id: n.tx?.id ?? null,
+        created_at: isoTime(this.service.clock.now() - (n.daysAgo ?? 1) * DAY_MS),
+      },
+    ]);
   }
 }
 

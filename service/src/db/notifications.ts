@@ -84,10 +84,6 @@ export async function countUnread(db: Db, userId: number): Promise<number> {
   return row?.n ?? 0;
 }
 
-export async function insertNotification(db: Db, n: NewNotification): Promise<void> {
-  await insertNotifications(db, [n]);
-}
-
 /** Several notifications in one statement (both parties of a movement). */
 export async function insertNotifications(db: Db, list: readonly NewNotification[]): Promise<void> {
   if (list.length === 0) return;
